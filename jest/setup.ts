@@ -1,0 +1,91 @@
+// Jest setup for the React Native (jest-expo) project: mocks for native-only modules.
+import 'react-native-gesture-handler/jestSetup';
+
+// Reanimated 4 / worklets: the official mock, then reanimated's own test helpers.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+require('react-native-reanimated').setUpTests();
+
+// Mocks shipped by the libraries themselves.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+
+// Native views replaced by a View that keeps its props.
+function mockView(testID: string) {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const NativeStandIn = (props: object) => React.createElement(View, { testID, ...props });
+  NativeStandIn.displayName = `NativeStandIn(${testID})`;
+  return NativeStandIn;
+}
+jest.mock('react-native-webview', () => ({ __esModule: true, WebView: mockView('webview'), default: mockView('webview') }));
+jest.mock('react-native-pdf', () => ({ __esModule: true, default: mockView('pdf') }));
+jest.mock('lottie-react-native', () => ({ __esModule: true, default: mockView('lottie') }));
+jest.mock('expo-video', () => ({
+  __esModule: true,
+  VideoView: mockView('video-view'),
+  useVideoPlayer: (source: unknown, setup?: (p: unknown) => void) => {
+    const player = {
+      source,
+      playing: false,
+      loop: false,
+      currentTime: 0,
+      play: jest.fn(),
+      pause: jest.fn(),
+      replace: jest.fn(),
+      release: jest.fn(),
+      addListener: jest.fn(() => ({ remove: jest.fn() })),
+    };
+    setup?.(player);
+    return player;
+  },
+  createVideoPlayer: jest.fn(),
+}));
+
+// Native modules whose API mirrors Node's: backed by the real Node implementation.
+jest.mock('react-native-tcp-socket', () => {
+  const net = jest.requireActual('node:net');
+  const api = { createConnection: net.createConnection, connect: net.connect, createServer: net.createServer, Socket: net.Socket, Server: net.Server };
+  return { __esModule: true, default: api, ...api };
+});
+jest.mock('react-native-quick-crypto', () => ({
+  __esModule: true,
+  default: jest.requireActual('node:crypto'),
+  ...jest.requireActual('node:crypto'),
+  install: jest.fn(),
+}));
+jest.mock('expo-sqlite', () => require('./mocks/expo-sqlite'));
+
+// Push messaging and payments: inert stand-ins.
+jest.mock('@react-native-firebase/app', () => ({
+  __esModule: true,
+  getApp: jest.fn(() => ({ name: '[DEFAULT]' })),
+  initializeApp: jest.fn(async () => ({ name: '[DEFAULT]' })),
+  getApps: jest.fn(() => []),
+  default: { app: jest.fn(() => ({ name: '[DEFAULT]' })) },
+}));
+jest.mock('@react-native-firebase/messaging', () => ({
+  __esModule: true,
+  getMessaging: jest.fn(() => ({})),
+  getToken: jest.fn(async () => 'test-fcm-token'),
+  onMessage: jest.fn(() => jest.fn()),
+  onTokenRefresh: jest.fn(() => jest.fn()),
+  getInitialNotification: jest.fn(async () => null),
+  onNotificationOpenedApp: jest.fn(() => jest.fn()),
+  requestPermission: jest.fn(async () => 1),
+  deleteToken: jest.fn(async () => undefined),
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
+  default: jest.fn(() => ({ getToken: jest.fn(async () => 'test-fcm-token'), onMessage: jest.fn(() => jest.fn()) })),
+}));
+jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn(async () => ({ razorpay_payment_id: 'pay_test' })) } }));
+
+// expo-linking reads the scheme from Constants.expoConfig, which is empty under jest: feed it app.json.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const expoConfig = require('../app.json').expo;
+  const Constants = { ...actual.default, expoConfig, manifest: expoConfig, executionEnvironment: 'bare', linkingUri: expoConfig.scheme + '://' };
+  return { __esModule: true, ...actual, default: Constants };
+});

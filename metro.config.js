@@ -1,0 +1,18 @@
+// Metro configuration: the Expo defaults plus what the web build needs.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// expo-sqlite on web loads its wasm as an asset.
+config.resolver.assetExts.push('wasm');
+// Lottie animation files are shipped as assets.
+config.resolver.assetExts.push('lottie');
+
+// expo-sqlite's synchronous API on web needs SharedArrayBuffer, hence cross-origin isolation.
+config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
+  res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+  return middleware(req, res, next);
+};
+
+module.exports = config;

@@ -1,0 +1,84 @@
+// Settings compiled into the build. Each comes from an EXPO_PUBLIC_* variable at bundle time (read with
+// literal names so the bundler can inline them) and falls back to the production default. Nothing
+// secret belongs here.
+
+export interface PushProjectOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface AppConfigValues {
+  /** HTTPS base address of the REST server, path ending in "/api". */
+  apiBaseUrl: string;
+  /** The school's public web site holding the policy pages. */
+  policySiteUrl: string;
+  /** Host names probed for connectivity (the second is tried when the first does not answer in time). */
+  connectivityProbeHost: string;
+  connectivityFallbackHost: string;
+  push: PushProjectOptions;
+  supportWhatsApp: string;
+  supportPhone: string;
+  supportEmail: string;
+  notificationChannelId: string;
+  notificationChannelName: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function pick(value: string | undefined, fallback: string): string {
+  const v = value?.trim();
+  return v ? v : fallback;
+}
+
+/** Builds the settings from an environment map (the bundle's inlined variables, or a test's own). */
+export function readAppConfig(env: Env): AppConfigValues {
+  return {
+    apiBaseUrl: pick(env.EXPO_PUBLIC_API_BASE_URL, 'https://api.vornkelvo.com/api').replace(/\/+$/, ''),
+    policySiteUrl: pick(env.EXPO_PUBLIC_POLICY_SITE_URL, 'https://www.vornkelvo.com').replace(/\/+$/, ''),
+    connectivityProbeHost: pick(env.EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST, 'google.com'),
+    connectivityFallbackHost: pick(env.EXPO_PUBLIC_CONNECTIVITY_FALLBACK_HOST, 'cloudflare.com'),
+    push: {
+      apiKey: pick(env.EXPO_PUBLIC_PUSH_API_KEY, ''),
+      appId: pick(env.EXPO_PUBLIC_PUSH_APP_ID, ''),
+      messagingSenderId: pick(env.EXPO_PUBLIC_PUSH_SENDER_ID, ''),
+      projectId: pick(env.EXPO_PUBLIC_PUSH_PROJECT_ID, ''),
+      storageBucket: pick(env.EXPO_PUBLIC_PUSH_STORAGE_BUCKET, ''),
+    },
+    supportWhatsApp: pick(env.EXPO_PUBLIC_SUPPORT_WHATSAPP, '919000000000'),
+    supportPhone: pick(env.EXPO_PUBLIC_SUPPORT_PHONE, '+919000000000'),
+    supportEmail: pick(env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@vornkelvo.com'),
+    notificationChannelId: 'vorn_notifications',
+    notificationChannelName: 'Vorn Notifications',
+  };
+}
+
+// Literal references, so that the bundler inlines the values at build time.
+const buildEnv: Env = {
+  EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+  EXPO_PUBLIC_POLICY_SITE_URL: process.env.EXPO_PUBLIC_POLICY_SITE_URL,
+  EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST: process.env.EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST,
+  EXPO_PUBLIC_CONNECTIVITY_FALLBACK_HOST: process.env.EXPO_PUBLIC_CONNECTIVITY_FALLBACK_HOST,
+  EXPO_PUBLIC_PUSH_API_KEY: process.env.EXPO_PUBLIC_PUSH_API_KEY,
+  EXPO_PUBLIC_PUSH_APP_ID: process.env.EXPO_PUBLIC_PUSH_APP_ID,
+  EXPO_PUBLIC_PUSH_SENDER_ID: process.env.EXPO_PUBLIC_PUSH_SENDER_ID,
+  EXPO_PUBLIC_PUSH_PROJECT_ID: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
+  EXPO_PUBLIC_PUSH_STORAGE_BUCKET: process.env.EXPO_PUBLIC_PUSH_STORAGE_BUCKET,
+  EXPO_PUBLIC_SUPPORT_WHATSAPP: process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP,
+  EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
+  EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+};
+
+let current: AppConfigValues = readAppConfig(buildEnv);
+
+/** The settings of this build. */
+export function appConfig(): AppConfigValues {
+  return current;
+}
+
+/** Test-only: replaces some settings (for example the API base address of a local server). */
+export function overrideAppConfigForTests(values: Partial<AppConfigValues>): void {
+  current = { ...readAppConfig(buildEnv), ...values };
+}

@@ -1,0 +1,67 @@
+// The platform seam. Everything outside src/platform/ reaches native services only through `platform()`.
+// On the device (and the web build) each service is created on first use from its implementation file;
+// tests install Node or in-memory implementations of the same interfaces with `installPlatform`.
+import type { AppLifecycle } from './app_lifecycle';
+import type { HostLookup } from './host_lookup';
+import type { HttpTransport } from './http';
+import type { PreferencesStore } from './preferences';
+import type { SecureKeyStore } from './secure_store';
+import type { SystemUi } from './system_ui';
+import type { UrlLauncher } from './url_launcher';
+
+export interface Platform {
+  secureStore: SecureKeyStore;
+  preferences: PreferencesStore;
+  http: HttpTransport;
+  hostLookup: HostLookup;
+  urlLauncher: UrlLauncher;
+  systemUi: SystemUi;
+  appLifecycle: AppLifecycle;
+}
+
+type Factories = { [K in keyof Platform]: () => Platform[K] };
+
+// Device factories are required lazily so that Node tests never load a native module they did not ask for.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const deviceFactories: Factories = {
+  secureStore: () => require('./secure_store').createSecureKeyStore(),
+  preferences: () => require('./preferences').createPreferencesStore(),
+  http: () => require('./http').createHttpTransport(),
+  hostLookup: () => require('./host_lookup').createHostLookup(),
+  urlLauncher: () => require('./url_launcher').createUrlLauncher(),
+  systemUi: () => require('./system_ui').createSystemUi(),
+  appLifecycle: () => require('./app_lifecycle').createAppLifecycle(),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+let installed: Partial<Platform> = {};
+
+const view = new Proxy({} as Platform, {
+  get(_target, prop: string) {
+    const key = prop as keyof Platform;
+    if (!(key in deviceFactories)) return undefined;
+    let service = installed[key];
+    if (service === undefined) {
+      service = deviceFactories[key]();
+      installed = { ...installed, [key]: service };
+    }
+    return service;
+  },
+});
+
+/** The platform services in use. */
+export function platform(): Platform {
+  return view;
+}
+
+/** Replaces some or all services (tests, or a build that brings its own). Later calls override earlier ones. */
+export function installPlatform(services: Partial<Platform>): void {
+  installed = { ...installed, ...services };
+}
+
+/** Forgets every installed service; the next use creates the defaults again. */
+export function resetPlatform(): void {
+  installed = {};
+}
+
+export type { AppLifecycle, HostLookup, HttpTransport, PreferencesStore, SecureKeyStore, SystemUi, UrlLauncher };

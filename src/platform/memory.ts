@@ -1,0 +1,76 @@
+// In-memory platform services: for tests, and as the same interfaces' simplest honest implementation.
+import type { AppLifecycle } from './app_lifecycle';
+import { TypedPreferences, type TextKeyValue } from './preferences';
+import type { SecureKeyStore } from './secure_store';
+import type { StatusBarIcons, SystemUi } from './system_ui';
+import type { UrlLauncher } from './url_launcher';
+
+export class MemorySecureKeyStore implements SecureKeyStore {
+  readonly entries = new Map<string, string>();
+  async getItem(key: string): Promise<string | null> {
+    return this.entries.get(key) ?? null;
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+  }
+  async deleteItem(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+}
+
+export class MemoryTextKeyValue implements TextKeyValue {
+  readonly entries = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.entries.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+}
+
+export class MemoryPreferences extends TypedPreferences {
+  readonly text: MemoryTextKeyValue;
+  constructor(text: MemoryTextKeyValue = new MemoryTextKeyValue()) {
+    super(text);
+    this.text = text;
+  }
+}
+
+/** Records what was opened; `refuse` lists addresses no app would take. */
+export class RecordingUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  readonly refuse = new Set<string>();
+  async canOpen(url: string): Promise<boolean> {
+    return !this.refuse.has(url);
+  }
+  async open(url: string): Promise<boolean> {
+    if (this.refuse.has(url)) return false;
+    this.opened.push(url);
+    return true;
+  }
+}
+
+export class RecordingSystemUi implements SystemUi {
+  statusBar: StatusBarIcons | null = null;
+  setTransparentStatusBar(icons: StatusBarIcons): void {
+    this.statusBar = icons;
+  }
+}
+
+/** Lifecycle whose resume events the test sends with `resume()`. */
+export class ManualAppLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<() => void>();
+  onResume(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  resume(): void {
+    for (const l of [...this.listeners]) l();
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}

@@ -1,0 +1,30 @@
+// Opens addresses outside the app: the browser, the YouTube app, WhatsApp and the dialler.
+import * as Linking from 'expo-linking';
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  /** Answers false when no app took the address. */
+  open(url: string): Promise<boolean>;
+}
+
+export class DeviceUrlLauncher implements UrlLauncher {
+  async canOpen(url: string): Promise<boolean> {
+    try {
+      return await Linking.canOpenURL(url);
+    } catch {
+      return false;
+    }
+  }
+  async open(url: string): Promise<boolean> {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+export function createUrlLauncher(): UrlLauncher {
+  return new DeviceUrlLauncher();
+}
