@@ -33,13 +33,24 @@ function pick(value: string | undefined, fallback: string): string {
   return v ? v : fallback;
 }
 
+/**
+ * A relative address ("/api") is resolved against the page's own origin: the browser demo build is
+ * served by the demo server on whatever port it was given. On the device there is no page origin, and
+ * the address stays as it is (device builds set an absolute HTTPS address).
+ */
+function resolveAgainstPage(address: string): string {
+  if (!address.startsWith('/')) return address;
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && origin !== 'null' ? origin + address : address;
+}
+
 /** Builds the settings from an environment map (the bundle's inlined variables, or a test's own). */
 export function readAppConfig(env: Env): AppConfigValues {
   return {
-    apiBaseUrl: pick(env.EXPO_PUBLIC_API_BASE_URL, 'https://api.vornkelvo.com/api').replace(/\/+$/, ''),
+    apiBaseUrl: resolveAgainstPage(pick(env.EXPO_PUBLIC_API_BASE_URL, 'https://api.vornkelvo.com/api').replace(/\/+$/, '')),
     policySiteUrl: pick(env.EXPO_PUBLIC_POLICY_SITE_URL, 'https://www.vornkelvo.com').replace(/\/+$/, ''),
-    connectivityProbeHost: pick(env.EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST, 'google.com'),
-    connectivityFallbackHost: pick(env.EXPO_PUBLIC_CONNECTIVITY_FALLBACK_HOST, 'cloudflare.com'),
+    connectivityProbeHost: resolveAgainstPage(pick(env.EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST, 'google.com')),
+    connectivityFallbackHost: resolveAgainstPage(pick(env.EXPO_PUBLIC_CONNECTIVITY_FALLBACK_HOST, 'cloudflare.com')),
     push: {
       apiKey: pick(env.EXPO_PUBLIC_PUSH_API_KEY, ''),
       appId: pick(env.EXPO_PUBLIC_PUSH_APP_ID, ''),

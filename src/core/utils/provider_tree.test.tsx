@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { ChangeNotifier } from './change_notifier';
+import { ProviderTree, provideLazy, provideValue, useRead, useWatch } from './provider_tree';
+
+class Counter extends ChangeNotifier {
+  count = 0;
+  disposed = 0;
+  increment() {
+    this.count += 1;
+    this.notifyListeners();
+  }
+  override dispose() {
+    this.disposed += 1;
+    super.dispose();
+  }
+}
+class Lazy extends Counter {}
+class Other extends ChangeNotifier {}
+
+const renders = { watcher: 0, reader: 0, other: 0 };
+
+function Watcher() {
+  renders.watcher += 1;
+  const counter = useWatch(Counter);
+  return <Text>count {counter.count}</Text>;
+}
+function Reader() {
+  renders.reader += 1;
+  const counter = useRead(Counter);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => counter.increment()}>
+      <Text>add</Text>
+    </Pressable>
+  );
+}
+function OtherWatcher() {
+  renders.other += 1;
+  useWatch(Other);
+  return null;
+}
+function LazyUser() {
+  const lazy = useWatch(Lazy);
+  return <Text>lazy {lazy.count}</Text>;
+}
+
+beforeEach(() => {
+  renders.watcher = renders.reader = renders.other = 0;
+});
+
+test('a notify re-renders the views that watch that holder, and only those', () => {
+  const counter = new Counter();
+  render(
+    <ProviderTree provisions={[provideValue(Counter, counter), provideValue(Other, new Other())]}>
+      <Watcher />
+      <Reader />
+      <OtherWatcher />
+    </ProviderTree>,
+  );
+  const before = { ...renders };
+  fireEvent.press(screen.getByRole('button'));
+  expect(screen.getByText('count 1')).toBeTruthy();
+  expect(renders.watcher).toBe(before.watcher + 1);
+  expect(renders.reader).toBe(before.reader);
+  expect(renders.other).toBe(before.other);
+});
+
+test('a lazy holder is made on its first lookup only, and disposal takes only what the tree made', () => {
+  const given = new Counter();
+  const create = jest.fn(() => new Lazy());
+  const tree = (children: React.ReactNode) => (
+    <ProviderTree provisions={[provideValue(Counter, given), provideLazy(Lazy, create)]}>{children}</ProviderTree>
+  );
+  const view = render(tree(<Watcher />));
+  expect(create).not.toHaveBeenCalled();
+
+  view.rerender(tree(<><Watcher /><LazyUser /><LazyUser /></>));
+  expect(create).toHaveBeenCalledTimes(1);
+  const made = create.mock.results[0].value as Lazy;
+  act(() => made.increment());
+  expect(screen.getAllByText('lazy 1')).toHaveLength(2);
+
+  view.unmount();
+  expect(made.disposed).toBe(1);
+  expect(given.disposed).toBe(0);
+});
+
+test('looking up something nobody published says what is missing', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => render(<ProviderTree provisions={[]}><Watcher /></ProviderTree>)).toThrow(/Counter/);
+});
