@@ -4,7 +4,10 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { HostLookup } from './host_lookup';
 import type { HttpTransport } from './http';
+import type { LocalNotifications } from './local_notifications';
+import type { PaymentSheet } from './payment_sheet';
 import type { PreferencesStore } from './preferences';
+import type { PushMessaging } from './push_messaging';
 import type { SecureKeyStore } from './secure_store';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
@@ -17,6 +20,9 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   systemUi: SystemUi;
   appLifecycle: AppLifecycle;
+  pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
+  paymentSheet: PaymentSheet;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -31,6 +37,9 @@ const deviceFactories: Factories = {
   urlLauncher: () => require('./url_launcher').createUrlLauncher(),
   systemUi: () => require('./system_ui').createSystemUi(),
   appLifecycle: () => require('./app_lifecycle').createAppLifecycle(),
+  pushMessaging: () => require('./push_messaging').createPushMessaging(),
+  localNotifications: () => require('./local_notifications').createLocalNotifications(),
+  paymentSheet: () => require('./payment_sheet').createPaymentSheet(),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -64,4 +73,15 @@ export function resetPlatform(): void {
   installed = {};
 }
 
-export type { AppLifecycle, HostLookup, HttpTransport, PreferencesStore, SecureKeyStore, SystemUi, UrlLauncher };
+export type {
+  AppLifecycle,
+  HostLookup,
+  HttpTransport,
+  LocalNotifications,
+  PaymentSheet,
+  PreferencesStore,
+  PushMessaging,
+  SecureKeyStore,
+  SystemUi,
+  UrlLauncher,
+};

@@ -10,6 +10,8 @@ import { HostLookupSocketError, HostLookupTimeoutError, type HostLookup } from '
 import { TypedPreferences, type TextKeyValue } from '../preferences';
 import type { SecureKeyStore } from '../secure_store';
 import { ManualAppLifecycle, RecordingSystemUi, RecordingUrlLauncher } from '../memory';
+import { UnavailablePaymentSheet } from '../memory_payment';
+import { UnavailableLocalNotifications, UnavailablePushMessaging } from '../memory_push';
 
 /** A JSON file of string entries, rewritten on every change. */
 export class JsonFileKeyValue implements TextKeyValue {
@@ -96,5 +98,9 @@ export function createNodePlatform(dir: string, hostLookup: HostLookup = new Nod
     urlLauncher: new RecordingUrlLauncher(),
     systemUi: new RecordingSystemUi(),
     appLifecycle: new ManualAppLifecycle(),
+    // Node has no push delivery and no payment sheet: the stand-ins answer "nothing" and log it.
+    pushMessaging: new UnavailablePushMessaging('Node'),
+    localNotifications: new UnavailableLocalNotifications('Node'),
+    paymentSheet: new UnavailablePaymentSheet('Node'),
   };
 }
