@@ -29,6 +29,9 @@ export class MemoryTextKeyValue implements TextKeyValue {
   async remove(key: string): Promise<void> {
     this.entries.delete(key);
   }
+  async clear(): Promise<void> {
+    this.entries.clear();
+  }
 }
 
 export class MemoryPreferences extends TypedPreferences {

@@ -11,6 +11,8 @@ export interface PreferencesStore {
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Removes every key of this store. */
+  clear(): Promise<void>;
 }
 
 /** Raw text storage underneath a typed preferences store. */
@@ -18,6 +20,7 @@ export interface TextKeyValue {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  clear(): Promise<void>;
 }
 
 /**
@@ -71,12 +74,16 @@ export class TypedPreferences implements PreferencesStore {
   remove(key: string): Promise<void> {
     return this.backend.remove(key);
   }
+  clear(): Promise<void> {
+    return this.backend.clear();
+  }
 }
 
 const asyncStorageBackend: TextKeyValue = {
   get: (key) => AsyncStorage.getItem(key),
   set: (key, value) => AsyncStorage.setItem(key, value),
   remove: (key) => AsyncStorage.removeItem(key),
+  clear: () => AsyncStorage.clear(),
 };
 
 export function createPreferencesStore(): PreferencesStore {

@@ -40,6 +40,9 @@ export class JsonFileKeyValue implements TextKeyValue {
     delete entries[key];
     this.save(entries);
   }
+  async clear(): Promise<void> {
+    this.save({});
+  }
 }
 
 export class FileSecureKeyStore implements SecureKeyStore {
