@@ -1,0 +1,77 @@
+// Live classes: the class list, the room a join answers with, and the class chat.
+import { Json } from '../../core/utils/json';
+
+export class LiveClass {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly subject: string | null,
+    readonly mentorName: string,
+    readonly startsAt: Date | null,
+    /** "SCHEDULED" or "LIVE", compared as sent. */
+    readonly status: string,
+    readonly watchingCount: number,
+    readonly reminderSet: boolean,
+    readonly hasLiveAccess: boolean,
+  ) {}
+
+  static fromJson(json: unknown): LiveClass {
+    const m = Json.obj(json);
+    return new LiveClass(
+      Json.str(m.id),
+      Json.str(m.title),
+      Json.strOrNull(m.subject),
+      Json.str(m.mentorName),
+      Json.dateOrNull(m.startsAt),
+      Json.str(m.status, 'SCHEDULED'),
+      Json.intVal(m.watchingCount),
+      Json.boolVal(m.reminderSet),
+      Json.boolVal(m.hasLiveAccess),
+    );
+  }
+
+  get isLive(): boolean {
+    return this.status === 'LIVE';
+  }
+  get isScheduled(): boolean {
+    return this.status === 'SCHEDULED';
+  }
+
+  withReminder(reminderSet: boolean): LiveClass {
+    return new LiveClass(
+      this.id,
+      this.title,
+      this.subject,
+      this.mentorName,
+      this.startsAt,
+      this.status,
+      this.watchingCount,
+      reminderSet,
+      this.hasLiveAccess,
+    );
+  }
+}
+
+export class LiveRoom {
+  constructor(
+    readonly mentorName: string,
+    readonly youtubeId: string | null,
+    readonly watchingCount: number,
+  ) {}
+  static fromJson(json: unknown): LiveRoom {
+    const m = Json.obj(json);
+    return new LiveRoom(Json.str(m.mentorName), Json.strOrNull(m.youtubeId), Json.intVal(m.watchingCount));
+  }
+}
+
+export class LiveChatMessage {
+  constructor(
+    readonly message: string,
+    readonly userName: string | null,
+    readonly createdAt: Date | null,
+  ) {}
+  static fromJson(json: unknown): LiveChatMessage {
+    const m = Json.obj(json);
+    return new LiveChatMessage(Json.str(m.message), Json.strOrNull(Json.obj(m.user).name), Json.dateOrNull(m.createdAt));
+  }
+}
