@@ -1,0 +1,204 @@
+// The route table of the root navigator: normalises a route name, turns a query string into arguments,
+// picks the screen for the path and the page transition. Paths outside the table open the landing page.
+import type { ReactElement } from 'react';
+
+import { AppLog } from '../core/utils/app_log';
+import { ForgotPasswordScreen } from '../screens/auth/forgot_password_screen';
+import { CreateAccountScreen } from '../screens/auth/create_account_screen';
+import { LoginScreen } from '../screens/auth/login_screen';
+import { OtpScreen } from '../screens/auth/otp_screen';
+import { ResetPasswordScreen } from '../screens/auth/reset_password_screen';
+import { HomeFirstTimeScreen } from '../screens/home/home_first_time_screen';
+import { HomeShell } from '../screens/home/home_shell';
+import { LandingScreen } from '../screens/landingscreen/landing_screen';
+import { OnboardingBoardScreen } from '../screens/onboarding/onboarding_board_screen';
+import { OnboardingClassScreen } from '../screens/onboarding/onboarding_class_screen';
+import { SplashScreen } from '../screens/splash/splash_screen';
+import { AppInfoScreen } from '../screens/profile/app_info_screen';
+import { AskDoubtScreen } from '../screens/course/ask_doubt_screen';
+import { AssignmentScreen } from '../screens/assignment/assignment_screen';
+import { AssignmentsScreen } from '../screens/assignment/assignments_screen';
+import { ByModuleScreen } from '../screens/store/by_module_screen';
+import { CartScreen } from '../screens/cart/cart_screen';
+import { ChangePasswordScreen } from '../screens/profile/change_password_screen';
+import { CheckoutScreen } from '../screens/cart/checkout_screen';
+import { CompleteProfileScreen } from '../screens/cart/complete_profile_screen';
+import { CourseDetailScreen } from '../screens/store/course_detail_screen';
+import { CurriculumScreen } from '../screens/course/curriculum_screen';
+import { DeleteAccountScreen } from '../screens/profile/delete_account_screen';
+import { DownloadsScreen } from '../screens/learning/downloads_screen';
+import { EditProfileScreen } from '../screens/profile/edit_profile_screen';
+import { EmptyLibraryScreen } from '../screens/learning/empty_library_screen';
+import { HelpScreen } from '../screens/profile/help_screen';
+import { LessonDetailScreen } from '../screens/lessons/lesson_detail_screen';
+import { LessonsScreen } from '../screens/lessons/lessons_screen';
+import { LiveRoomScreen } from '../screens/learning/live_room_screen';
+import { ModulesScreen } from '../screens/modules/modules_screen';
+import { NotificationsScreen } from '../screens/common/notifications_screen';
+import { OrderConfirmedScreen } from '../screens/cart/order_confirmed_screen';
+import { OrderDetailScreen } from '../screens/cart/order_detail_screen';
+import { PaymentFailedScreen } from '../screens/cart/payment_failed_screen';
+import { PaymentResponseScreen } from '../screens/cart/payment_response_screen';
+import { PdfViewerScreen } from '../screens/course/pdf_viewer_screen';
+import { PoliciesScreen } from '../screens/profile/policies_screen';
+import { ProgressScreen } from '../screens/subject/progress_screen';
+import { PurchaseHistoryScreen } from '../screens/profile/purchase_history_screen';
+import { QuizScreen } from '../screens/quiz/quiz_screen';
+import { SubjectDashboardScreen } from '../screens/learning/subject_dashboard_screen';
+import { SubjectProgressScreen } from '../screens/subject/subject_progress_screen';
+import { SupportChatScreen } from '../screens/profile/support_chat_screen';
+import { TestAttemptScreen } from '../screens/assessment/test_attempt_screen';
+import { TestResultScreen } from '../screens/assessment/test_result_screen';
+import { VideoPlayerScreen } from '../screens/course/video_player_screen';
+import { argInt, argsMap } from './route_args';
+
+export type PageTransition = 'fade' | 'fadeSlide';
+
+/** The two page transitions of every named route. */
+export const AppPageRoute = {
+  /** The incoming page fades in (280 ms forward, 300 ms back); the page below stays. */
+  fade: { forwardMs: 280, reverseMs: 300, animation: 'fade' as const },
+  /** Fades in while sliding up from 3.5% of its height (360 ms forward, 260 ms back). */
+  fadeSlide: { forwardMs: 360, reverseMs: 260, animation: 'fade_from_bottom' as const },
+};
+
+/** A route as the table resolved it: the normalised path, its arguments, and whether the table holds it. */
+export interface ResolvedRoute {
+  path: string;
+  args: unknown;
+  transition: PageTransition;
+  known: boolean;
+}
+
+const FADE_PATHS = new Set(['/', '/welcome', '/home', '/store']);
+
+type PageBuilder = (args: unknown) => ReactElement;
+const simple =
+  (Screen: (props: { args?: unknown }) => ReactElement): PageBuilder =>
+  (args) => <Screen args={args} />;
+
+/** The table, in the order rows are tried. */
+const TABLE: readonly (readonly [string, PageBuilder])[] = [
+  ['/', () => <SplashScreen />],
+  ['/welcome', simple(LandingScreen)],
+  ['/landing', simple(LandingScreen)],
+  [
+    '/login',
+    (args) => {
+      const message = argsMap(args)?.message;
+      return <LoginScreen args={args} message={typeof message === 'string' ? message : null} />;
+    },
+  ],
+  ['/create-account', simple(CreateAccountScreen)],
+  ['/otp', simple(OtpScreen)],
+  ['/forgot-password', simple(ForgotPasswordScreen)],
+  ['/reset-password', simple(ResetPasswordScreen)],
+  ['/onboarding/board', simple(OnboardingBoardScreen)],
+  ['/onboarding/class', simple(OnboardingClassScreen)],
+  ['/home', (args) => <HomeShell args={args} initialIndex={argInt(args, 'initialIndex') ?? 0} />],
+  ['/store', (args) => <HomeShell args={args} initialIndex={1} />],
+  ['/home/first-time', () => <HomeFirstTimeScreen />],
+  ['/notifications', simple(NotificationsScreen)],
+  ['/search', (args) => <HomeShell args={args} initialIndex={7} />],
+  ['/course/detail', simple(CourseDetailScreen)],
+  ['/course/by-module', simple(ByModuleScreen)],
+  ['/subject/detail', simple(SubjectDashboardScreen)],
+  ['/subject/modules', simple(ModulesScreen)],
+  ['/subject/lessons', simple(LessonsScreen)],
+  ['/subject/lesson-detail', simple(LessonDetailScreen)],
+  ['/subject/quiz', simple(QuizScreen)],
+  ['/subject/assignment', simple(AssignmentScreen)],
+  ['/subject/progress', simple(SubjectProgressScreen)],
+  ['/cart', simple(CartScreen)],
+  ['/checkout', simple(CheckoutScreen)],
+  ['/order/confirmed', simple(OrderConfirmedScreen)],
+  ['/payment/response', simple(PaymentResponseScreen)],
+  [
+    '/payment/failed',
+    (args) => <PaymentFailedScreen args={args} cancelled={argsMap(args)?.cancelled === true} />,
+  ],
+  ['/profile/complete-kyc', simple(CompleteProfileScreen)],
+  ['/course/curriculum', simple(CurriculumScreen)],
+  ['/learn/video', simple(VideoPlayerScreen)],
+  ['/learn/notes', simple(PdfViewerScreen)],
+  ['/learn/ask-doubt', simple(AskDoubtScreen)],
+  ['/live/schedule', (args) => <HomeShell args={args} initialIndex={2} />],
+  ['/live/room', simple(LiveRoomScreen)],
+  ['/learn/downloads', simple(DownloadsScreen)],
+  ['/profile/edit', simple(EditProfileScreen)],
+  ['/profile/change-password', simple(ChangePasswordScreen)],
+  ['/profile/purchases', simple(PurchaseHistoryScreen)],
+  ['/order/detail', simple(OrderDetailScreen)],
+  ['/profile/delete-account', simple(DeleteAccountScreen)],
+  ['/help', simple(HelpScreen)],
+  [
+    '/help/support-chat',
+    (args) => {
+      const map = argsMap(args);
+      const copy = map ? Object.fromEntries(Object.entries(map).map(([k, v]) => [String(k), v])) : null;
+      return <SupportChatScreen args={args} initialContext={copy} />;
+    },
+  ],
+  ['/profile/app-info', simple(AppInfoScreen)],
+  ['/profile/policies', simple(PoliciesScreen)],
+  ['/learnings/empty', simple(EmptyLibraryScreen)],
+  ['/assignments', simple(AssignmentsScreen)],
+  ['/test/attempt', simple(TestAttemptScreen)],
+  ['/test/result', simple(TestResultScreen)],
+  ['/progress', simple(ProgressScreen)],
+];
+
+const BY_PATH = new Map(TABLE);
+
+/** Every path of the root table, in table order. */
+export const ROOT_ROUTE_PATHS: readonly string[] = TABLE.map(([path]) => path);
+
+/** Splits a route name into its normalised path and its query parameters (decoded texts). */
+export function parseRouteName(name: string | null | undefined): { path: string; query: Record<string, string> | null } {
+  const raw = name ?? '';
+  let url: URL;
+  try {
+    url = new URL(raw, 'vorn://app');
+  } catch {
+    return { path: '/', query: null };
+  }
+  let path = raw.startsWith('/') || raw === '' ? url.pathname : url.pathname;
+  if (path === '') path = '/';
+  if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1);
+  let query: Record<string, string> | null = null;
+  url.searchParams.forEach((value, key) => {
+    query ??= {};
+    query[key] = value;
+  });
+  return { path, query };
+}
+
+export const AppRouter = {
+  /** Resolves a route name and its arguments; never fails (unknown paths open the landing page). */
+  onGenerateRoute(settings: { name?: string | null; arguments?: unknown }): ResolvedRoute {
+    const { path, query } = parseRouteName(settings.name);
+    AppLog.line(`[PAYMENT TRACE] AppRouter.onGenerateRoute path=${path} queryKeys=[${Object.keys(query ?? {}).join(', ')}].`);
+    if (path === '/home') {
+      AppLog.line('[PAYMENT TRACE] AppRoutes.home is being generated.');
+      AppLog.devOnly(`[PAYMENT TRACE] Home route generation stack\n${new Error().stack ?? ''}`);
+    }
+    const args = settings.arguments ?? query ?? undefined;
+    return {
+      path,
+      args,
+      transition: AppRouter.transitionFor(path),
+      known: BY_PATH.has(path),
+    };
+  },
+
+  /** "/", "/welcome", "/home" and "/store" fade; every other path (also one outside the table) fade-slides. */
+  transitionFor(path: string): PageTransition {
+    return FADE_PATHS.has(path) ? 'fade' : 'fadeSlide';
+  },
+
+  /** The screen for a normalised path; a path outside the table gets the landing page. */
+  pageFor(path: string, args: unknown): ReactElement {
+    const build = BY_PATH.get(path);
+    return build ? build(args) : <LandingScreen args={args} />;
+  },
+};

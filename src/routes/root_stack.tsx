@@ -1,0 +1,72 @@
+// The root navigator: one stack route per path of the route table, each drawn by the table itself, and
+// the link configuration that turns an opening address into exactly one route.
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+
+import { deepLinkPrefixes } from '../platform/deep_links';
+import { AppPageRoute, AppRouter, ROOT_ROUTE_PATHS } from './app_router';
+import {
+  appRouteObserver,
+  navigatorKey,
+  resolveRootRoute,
+  type RouteParams,
+  type StackParamList,
+} from './navigation';
+import { argsMap } from './route_args';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+function RoutePage({ route }: NativeStackScreenProps<StackParamList>) {
+  const params = route.params as RouteParams | undefined;
+  return AppRouter.pageFor(route.name, params?.args);
+}
+
+/** The state for an opening address: the one route the table makes of it (query texts as arguments). */
+export function stateForPath(path: string) {
+  const { screen, params } = resolveRootRoute(path.startsWith('/') ? path : `/${path}`, undefined);
+  return { index: 0, routes: [{ name: screen, params }] };
+}
+
+/** The address shown for a state (the browser's location bar): the top path with text arguments as query. */
+export function pathForState(state: { index?: number; routes: { name: string; params?: object }[] }): string {
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  if (!top) return '/';
+  const args = argsMap((top.params as RouteParams | undefined)?.args);
+  const texts = args ? Object.entries(args).filter((e): e is [string, string] => typeof e[1] === 'string') : [];
+  const query = new URLSearchParams(texts).toString();
+  return query ? `${top.name}?${query}` : top.name;
+}
+
+const linking: LinkingOptions<StackParamList> = {
+  prefixes: deepLinkPrefixes(),
+  getStateFromPath: (path) => stateForPath(path),
+  getPathFromState: (state) => pathForState(state as Parameters<typeof pathForState>[0]),
+};
+
+export function RootNavigator({ children }: { children?: ReactNode }) {
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Vorn Kelvo' }}
+      onReady={() => appRouteObserver.didChangeState(navigatorKey.getRootState())}
+      onStateChange={(state) => appRouteObserver.didChangeState(state)}
+    >
+      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}>
+        {ROOT_ROUTE_PATHS.map((path) => {
+          const transition = AppRouter.transitionFor(path);
+          return (
+            <Stack.Screen
+              key={path}
+              name={path}
+              component={RoutePage}
+              options={{ animation: AppPageRoute[transition].animation, animationDuration: AppPageRoute[transition].forwardMs }}
+            />
+          );
+        })}
+      </Stack.Navigator>
+      {children}
+    </NavigationContainer>
+  );
+}

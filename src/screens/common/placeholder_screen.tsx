@@ -1,0 +1,32 @@
+// A page whose feature arrives in a later release: says what will be there and offers the way back.
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+export interface PlaceholderScreenProps {
+  title: string;
+  description: string;
+}
+
+export function PlaceholderScreen({ title, description }: PlaceholderScreenProps) {
+  const navigation = useNavigation();
+  return (
+    <ScrollView contentContainerStyle={{ flexGrow: 1, padding: 24, justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
+      <View style={{ alignItems: 'center', gap: 12 }}>
+        <Text accessibilityRole="header" style={{ fontSize: 22, fontWeight: '700', color: '#0B1B4D', textAlign: 'center' }}>
+          {title}
+        </Text>
+        <Text style={{ fontSize: 15, color: '#475569', textAlign: 'center', lineHeight: 22 }}>{description}</Text>
+        {navigation.canGoBack() ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Go back"
+            onPress={() => navigation.goBack()}
+            style={{ marginTop: 8, paddingVertical: 10, paddingHorizontal: 20, borderRadius: 12, backgroundColor: '#0B1B4D' }}
+          >
+            <Text style={{ color: '#FFFFFF', fontWeight: '600' }}>Go back</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
