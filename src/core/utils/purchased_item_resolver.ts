@@ -1,0 +1,75 @@
+// Owned-access rules over the set of owned product ids, and the monogram of a purchased item. The rules
+// read only prices and subjects of catalogue classes, so any catalogue model of that shape serves.
+
+/** A catalogue price: what matters here is the product it sells. */
+export interface PricedProduct {
+  readonly productId: string;
+}
+
+/** A catalogue subject as these rules read it. */
+export interface AccessSubject {
+  readonly price?: PricedProduct | null;
+}
+
+/** A catalogue class as these rules read it. */
+export interface AccessGrade {
+  readonly price?: PricedProduct | null;
+  readonly subjects: readonly AccessSubject[];
+}
+
+/** The catalogue's cached classes: storefront, then the class list, then those cached by id. */
+export interface CachedGradesSource {
+  readonly cachedGrades: readonly AccessGrade[];
+}
+
+function counts(price: PricedProduct | null | undefined, owned: ReadonlySet<string>): boolean {
+  return price != null && price.productId !== '' && owned.has(price.productId);
+}
+
+const CONFLICT_PATTERNS = [/already.*(access|own|purchas|enroll)/, /(access|own|purchas|enroll).*already/];
+
+export const EffectiveAccessResolver = {
+  /** The whole class is owned: its own product, or every one of its subjects. */
+  hasGradeAccess(grade: AccessGrade | null | undefined, owned: ReadonlySet<string>): boolean {
+    if (grade == null) return false;
+    if (counts(grade.price, owned)) return true;
+    if (grade.subjects.length > 0) return grade.subjects.every((s) => counts(s.price, owned));
+    return false;
+  },
+
+  /** The subject is owned directly or through its class. */
+  hasSubjectAccess(
+    grade: AccessGrade | null | undefined,
+    owned: ReadonlySet<string>,
+    subject: AccessSubject | null | undefined,
+  ): boolean {
+    if (subject != null && counts(subject.price, owned)) return true;
+    return EffectiveAccessResolver.hasGradeAccess(grade, owned);
+  },
+
+  /** The cart line's product is a class or subject the student already has (the first class carrying it decides). */
+  cartLineAlreadyAccessible(catalog: CachedGradesSource, owned: ReadonlySet<string>, productId: string): boolean {
+    for (const grade of catalog.cachedGrades) {
+      if (grade.price != null && grade.price.productId === productId) {
+        return EffectiveAccessResolver.hasGradeAccess(grade, owned);
+      }
+      const subject = grade.subjects.find((s) => s.price != null && s.price.productId === productId);
+      if (subject) return EffectiveAccessResolver.hasSubjectAccess(grade, owned, subject);
+    }
+    return false;
+  },
+
+  /** The server's message says the student already has the item. Both words must stand on one line. */
+  isAccessConflictMessage(message: string): boolean {
+    const text = message.toLowerCase();
+    return CONFLICT_PATTERNS.some((p) => p.test(text));
+  },
+};
+
+export const PurchasedItemView = {
+  /** The first three ASCII letters of a title, upper-cased, or "VO" when it has none. */
+  monogramFor(title: string): string {
+    const letters = title.replace(/[^A-Za-z]/g, '');
+    return letters === '' ? 'VO' : letters.slice(0, 3).toUpperCase();
+  },
+};

@@ -1,0 +1,72 @@
+// The signed-in student's orders and the set of product ids they own.
+import { ApiException } from '../core/network/api_exception';
+import { ViewStatus } from '../core/network/view_status';
+import { ChangeNotifier } from '../core/utils/change_notifier';
+import type { CheckoutDetails, OrderModel } from '../models/api/order';
+
+/** What the holder uses of the account repository ("/me/orders", "/me/checkout-details"). */
+export interface OrdersSource {
+  orders(): Promise<OrderModel[]>;
+  checkoutDetails(): Promise<CheckoutDetails | null>;
+}
+
+export class OrderProvider extends ChangeNotifier {
+  orders: readonly OrderModel[] = [];
+  status: ViewStatus = ViewStatus.idle;
+  error: string | null = null;
+
+  // Advanced by `clear`: answers of requests sent before a sign-out are dropped.
+  private session = 0;
+
+  constructor(private readonly userRepository: OrdersSource) {
+    super();
+  }
+
+  /** Product ids of the items of every order whose status is exactly "PAID"; computed on each read. */
+  get ownedProductIds(): Set<string> {
+    const owned = new Set<string>();
+    for (const order of this.orders) {
+      if (order.status !== 'PAID') continue;
+      for (const item of order.items) owned.add(item.productId);
+    }
+    return owned;
+  }
+
+  async loadOrders(): Promise<void> {
+    const session = this.session;
+    this.status = ViewStatus.loading;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const orders = await this.userRepository.orders();
+      if (session !== this.session) return;
+      this.orders = orders;
+      this.status = ViewStatus.success;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (session !== this.session) return;
+      this.status = ViewStatus.error;
+      this.error = e.message;
+    }
+    this.notifyListeners();
+  }
+
+  /** The saved checkout details, or null (a failure keeps its message in `error`, without a rebuild). */
+  async loadCheckoutDetails(): Promise<CheckoutDetails | null> {
+    try {
+      return await this.userRepository.checkoutDetails();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      this.error = e.message;
+      return null;
+    }
+  }
+
+  clear(): void {
+    this.session += 1;
+    this.orders = [];
+    this.status = ViewStatus.idle;
+    this.error = null;
+    this.notifyListeners();
+  }
+}
