@@ -202,7 +202,8 @@ function headersOf(response: Response): Record<string, string> {
   return out;
 }
 
-const MEDIA_TYPE = /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+(\s*;\s*[A-Za-z0-9!#$&^_.+-]+=("[^"]*"|[A-Za-z0-9!#$&^_.+-]+))*\s*$/;
+const MEDIA_TYPE =
+  /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+(\s*;\s*[A-Za-z0-9!#$&^_.+-]+=("[^"]*"|[A-Za-z0-9!#$&^_.+-]+))*\s*$/;
 
 function lastSegment(path: string): string {
   const clean = path.split(/[?#]/)[0];
@@ -268,19 +269,43 @@ export class ApiClient {
   // ---- public operations ----
 
   get(path: string, options: { query?: QueryMap; auth?: boolean } = {}): Promise<unknown> {
-    return this.send('GET', path, { query: options.query, auth: options.auth ?? true, idempotent: true, attempt: 0, didRefresh: false });
+    return this.send('GET', path, {
+      query: options.query,
+      auth: options.auth ?? true,
+      idempotent: true,
+      attempt: 0,
+      didRefresh: false,
+    });
   }
 
   post(path: string, options: { body?: unknown; auth?: boolean } = {}): Promise<unknown> {
-    return this.send('POST', path, { body: options.body, auth: options.auth ?? true, idempotent: false, attempt: 0, didRefresh: false });
+    return this.send('POST', path, {
+      body: options.body,
+      auth: options.auth ?? true,
+      idempotent: false,
+      attempt: 0,
+      didRefresh: false,
+    });
   }
 
   patch(path: string, options: { body?: unknown } = {}): Promise<unknown> {
-    return this.send('PATCH', path, { body: options.body, auth: true, idempotent: false, attempt: 0, didRefresh: false });
+    return this.send('PATCH', path, {
+      body: options.body,
+      auth: true,
+      idempotent: false,
+      attempt: 0,
+      didRefresh: false,
+    });
   }
 
   delete(path: string, options: { body?: unknown } = {}): Promise<unknown> {
-    return this.send('DELETE', path, { body: options.body, auth: true, idempotent: false, attempt: 0, didRefresh: false });
+    return this.send('DELETE', path, {
+      body: options.body,
+      auth: true,
+      idempotent: false,
+      attempt: 0,
+      didRefresh: false,
+    });
   }
 
   /** Authorised streamed GET (downloads); no time-out. The answer has any status. */
@@ -322,7 +347,8 @@ export class ApiClient {
       return {
         statusCode: response.status,
         headers: headersOf(response),
-        contentLength: response.headers.get('content-length') !== null && Number.isFinite(contentLength) ? contentLength : null,
+        contentLength:
+          response.headers.get('content-length') !== null && Number.isFinite(contentLength) ? contentLength : null,
         stream: readerChunks(body),
         cancel: async () => {
           try {
@@ -361,7 +387,9 @@ export class ApiClient {
     AppLog.devOnly(`→ POST ${url} (multipart: ${fields.join(', ')})`);
     let response: Response;
     try {
-      response = await this.withTimeout((signal) => this.http.fetch(url, { method: 'POST', headers, body: body as unknown as BodyInit, signal }));
+      response = await this.withTimeout((signal) =>
+        this.http.fetch(url, { method: 'POST', headers, body: body as unknown as BodyInit, signal }),
+      );
     } catch (e) {
       const fault = classifyFault(e);
       if (fault === 'socket') throw ApiException.noInternet();
@@ -437,7 +465,9 @@ export class ApiClient {
     if (method !== 'GET' && method !== 'POST' && method !== 'PATCH' && method !== 'DELETE') {
       throw new ApiException(`Unsupported HTTP method: ${method}`, null, ApiErrorKind.unknown);
     }
-    AppLog.devOnly(`→ ${method} ${url}${bodyText === undefined ? '' : ` body=${JSON.stringify(maskSecrets(options.body))}`}`);
+    AppLog.devOnly(
+      `→ ${method} ${url}${bodyText === undefined ? '' : ` body=${JSON.stringify(maskSecrets(options.body))}`}`,
+    );
 
     let response: Response;
     let bytes: Uint8Array;
@@ -453,7 +483,9 @@ export class ApiClient {
 
     if (response.status === 401 && authorised) {
       const hasRefreshToken = !!this.storage.refreshToken;
-      AppLog.line(`[AUTH TRACE] HTTP 401 endpoint=${path} didRefresh=${options.didRefresh} hasRefreshToken=${hasRefreshToken}.`);
+      AppLog.line(
+        `[AUTH TRACE] HTTP 401 endpoint=${path} didRefresh=${options.didRefresh} hasRefreshToken=${hasRefreshToken}.`,
+      );
       const text = decodeText(bytes, response.headers.get('content-type'));
       if (ApiClient.isSessionReplacedResponse(401, text)) {
         this.connectivity.reportSuccess();
@@ -463,7 +495,9 @@ export class ApiClient {
       if (!options.didRefresh && hasRefreshToken) {
         this.connectivity.reportSuccess();
         const result = await this.refreshTokenShared();
-        AppLog.line(`[AUTH TRACE] refresh attempt after 401 endpoint=${path} status=${refreshStatusText(result.status)}.`);
+        AppLog.line(
+          `[AUTH TRACE] refresh attempt after 401 endpoint=${path} status=${refreshStatusText(result.status)}.`,
+        );
         switch (result.status) {
           case RefreshStatus.success:
             return this.send(method, path, { ...options, didRefresh: true });
@@ -471,7 +505,9 @@ export class ApiClient {
             this.failSessionReplaced();
             break;
           case RefreshStatus.authFailure:
-            AppLog.line(`[AUTH TRACE] refresh failed with auth failure; invoking global unauthorized handler for endpoint=${path}.`);
+            AppLog.line(
+              `[AUTH TRACE] refresh failed with auth failure; invoking global unauthorized handler for endpoint=${path}.`,
+            );
             this.fireUnauthorized(false, null);
             throw new ApiException(SESSION_EXPIRED_MESSAGE, 401, ApiErrorKind.unauthorized);
           case RefreshStatus.networkFailure:
@@ -562,7 +598,11 @@ export class ApiClient {
   private async doRefresh(): Promise<RefreshResult> {
     const refreshToken = this.storage.refreshToken;
     if (!refreshToken) return { status: RefreshStatus.authFailure, message: null, exception: null };
-    const networkFailure = (exception: ApiException): RefreshResult => ({ status: RefreshStatus.networkFailure, message: exception.message, exception });
+    const networkFailure = (exception: ApiException): RefreshResult => ({
+      status: RefreshStatus.networkFailure,
+      message: exception.message,
+      exception,
+    });
     try {
       const { response, bytes } = await this.withTimeout(async (signal) => {
         const r = await this.http.fetch(`${this.baseUrl}/auth/refresh`, {
@@ -582,7 +622,8 @@ export class ApiClient {
             : { status: RefreshStatus.authFailure, message: null, exception: null };
         }
         // A time-out or rate limit answered by the server says nothing about the session.
-        if (status === 408 || status === 429 || status >= 500) return { status: RefreshStatus.serverFailure, message: null, exception: null };
+        if (status === 408 || status === 429 || status >= 500)
+          return { status: RefreshStatus.serverFailure, message: null, exception: null };
         return { status: RefreshStatus.authFailure, message: null, exception: null };
       }
       let decoded: unknown;
@@ -596,7 +637,8 @@ export class ApiClient {
       const refresh = decoded.refreshToken;
       const okType = (v: unknown): boolean => v === undefined || v === null || typeof v === 'string';
       if (!okType(access) || !okType(refresh)) return networkFailure(ApiException.noInternet());
-      if (typeof access !== 'string' || typeof refresh !== 'string') return { status: RefreshStatus.authFailure, message: null, exception: null };
+      if (typeof access !== 'string' || typeof refresh !== 'string')
+        return { status: RefreshStatus.authFailure, message: null, exception: null };
       await this.storage.saveTokens(access, refresh);
       return { status: RefreshStatus.success, message: null, exception: null };
     } catch (e) {
@@ -686,7 +728,9 @@ export class ApiClient {
     try {
       const result = callback({ sessionReplaced, message });
       if (result && typeof (result as Promise<void>).catch === 'function') {
-        (result as Promise<void>).catch((e: unknown) => AppLog.line(`[AUTH TRACE] unauthorized handler failed: ${String(e)}`));
+        (result as Promise<void>).catch((e: unknown) =>
+          AppLog.line(`[AUTH TRACE] unauthorized handler failed: ${String(e)}`),
+        );
       }
     } catch (e) {
       AppLog.line(`[AUTH TRACE] unauthorized handler failed: ${String(e)}`);

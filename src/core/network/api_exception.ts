@@ -99,7 +99,12 @@ export class ApiException extends Error {
   readonly kind: ApiErrorKind;
   readonly code: string | null;
 
-  constructor(message: string, statusCode: number | null = null, kind: ApiErrorKind = ApiErrorKind.unknown, code: string | null = null) {
+  constructor(
+    message: string,
+    statusCode: number | null = null,
+    kind: ApiErrorKind = ApiErrorKind.unknown,
+    code: string | null = null,
+  ) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = statusCode;
