@@ -84,7 +84,11 @@ export class RegistrationPending {
 
   static fromJson(json: unknown): RegistrationPending {
     const m = Json.obj(json);
-    return new RegistrationPending(Json.boolVal(m.otpRequired, true), Json.str(m.registrationToken), Json.strOrNull(m.devOtp));
+    return new RegistrationPending(
+      Json.boolVal(m.otpRequired, true),
+      Json.str(m.registrationToken),
+      Json.strOrNull(m.devOtp),
+    );
   }
 }
 

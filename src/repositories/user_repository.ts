@@ -1,0 +1,52 @@
+// The signed-in user's own endpoints: profile, onboarding, photo, orders and saved checkout details. Every
+// call carries the bearer token. Holds no state.
+import type { ApiClient, PickedFile } from '../core/network/api_client';
+import { CheckoutDetails, OrderModel } from '../models/api/order';
+import { UserProfile } from '../models/api/user_profile';
+import { expectObject, objectsOf } from './response_shape';
+
+/** The board every student is onboarded with. */
+export const DEFAULT_BOARD = 'CBSE';
+
+export class UserRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async me(): Promise<UserProfile> {
+    return UserProfile.fromJson(expectObject(await this.api.get('/me')));
+  }
+
+  /** Completes onboarding; the centre code is sent only when it is not empty. */
+  async onboard(args: {
+    centreCode?: string | null;
+    currency: string;
+    gradeId: string;
+    region: string;
+  }): Promise<void> {
+    const body: Record<string, string> = {
+      region: args.region,
+      currency: args.currency,
+      board: DEFAULT_BOARD,
+      gradeId: args.gradeId,
+    };
+    if (args.centreCode) body.centreCode = args.centreCode;
+    await this.api.patch('/me/onboarding', { body });
+  }
+
+  /** Sends the given fields as they are. */
+  async updateProfile(fields: Record<string, unknown>): Promise<UserProfile> {
+    return UserProfile.fromJson(expectObject(await this.api.patch('/me/profile', { body: fields })));
+  }
+
+  async uploadAvatar(file: PickedFile): Promise<UserProfile> {
+    return UserProfile.fromJson(expectObject(await this.api.multipart('/me/avatar', { file })));
+  }
+
+  /** The user's orders in the server's order; list items that are not objects are skipped. */
+  async orders(): Promise<OrderModel[]> {
+    return objectsOf(await this.api.get('/me/orders')).map((o) => OrderModel.fromJson(o));
+  }
+
+  async checkoutDetails(): Promise<CheckoutDetails> {
+    return CheckoutDetails.fromJson(expectObject(await this.api.get('/me/checkout-details')));
+  }
+}
