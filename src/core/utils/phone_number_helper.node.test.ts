@@ -31,6 +31,7 @@ describe('country list', () => {
 
   test('every entry is well formed and ISO codes are unique', () => {
     const list = phoneCountries();
+    expect(PhoneNumberHelper.countries).toBe(list);
     expect(list.length).toBeGreaterThan(200);
     expect(new Set(list.map((c) => c.isoCode)).size).toBe(list.length);
     for (const c of list) {

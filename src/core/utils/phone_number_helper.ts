@@ -333,6 +333,11 @@ export class PhoneNumberHelper {
 
   private static sorted: readonly PhoneCountry[] | null = null;
 
+  /** The phone field's country list, ordered by name (the same list as `phoneCountries()`). */
+  static get countries(): readonly PhoneCountry[] {
+    return phoneCountries();
+  }
+
   /**
    * The country list ordered by dial-code length, longest first. Among entries sharing a dial code the
    * country that libphonenumber names first for it leads (the United States for "1", Russia for "7", the
