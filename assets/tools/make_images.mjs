@@ -22,7 +22,7 @@ function render(svg, out, width, height) {
   }
 }
 
-const font = "font-family=\"Plus Jakarta Sans\"";
+const font = 'font-family="Plus Jakarta Sans"';
 
 // Subject pictograms, drawn in a 120 x 120 box, white strokes on the subject colour.
 const pictograms = {
@@ -65,7 +65,9 @@ const subjectLook = {
 
 function dots(colour) {
   let out = '';
-  for (let y = 0; y < 5; y++) for (let x = 0; x < 7; x++) out += `<circle cx="${430 + x * 22}" cy="${40 + y * 22}" r="3" fill="${colour}" opacity=".35"/>`;
+  for (let y = 0; y < 5; y++)
+    for (let x = 0; x < 7; x++)
+      out += `<circle cx="${430 + x * 22}" cy="${40 + y * 22}" r="3" fill="${colour}" opacity=".35"/>`;
   return out;
 }
 
@@ -87,7 +89,11 @@ function subjectSvg(key, grade) {
 const streams = {
   pcmb: { name: 'PCMB', subjects: ['physics', 'chemistry', 'maths', 'biology'], colours: ['#16244A', '#2E4A8F'] },
   pcmc: { name: 'PCMC', subjects: ['physics', 'chemistry', 'maths', 'comp_science'], colours: ['#102F3F', '#236E8C'] },
-  commerce: { name: 'Commerce', subjects: ['accountancy', 'maths', 'english_grammar'], colours: ['#4A2A10', '#9A5C22'] },
+  commerce: {
+    name: 'Commerce',
+    subjects: ['accountancy', 'maths', 'english_grammar'],
+    colours: ['#4A2A10', '#9A5C22'],
+  },
   general: { name: 'Full course', subjects: ['maths', 'science', 'english_grammar'], colours: ['#16244A', '#3A4F8F'] },
 };
 

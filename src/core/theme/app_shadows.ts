@@ -14,8 +14,16 @@ export interface AppShadow {
 
 export type AppShadowList = readonly AppShadow[];
 
-function one(color: string, alpha255: number, offsetY: number, blurRadius: number, spreadRadius: number): AppShadowList {
-  return Object.freeze([Object.freeze({ color: withAlpha(color, alpha255), offsetX: 0, offsetY, blurRadius, spreadRadius })]);
+function one(
+  color: string,
+  alpha255: number,
+  offsetY: number,
+  blurRadius: number,
+  spreadRadius: number,
+): AppShadowList {
+  return Object.freeze([
+    Object.freeze({ color: withAlpha(color, alpha255), offsetX: 0, offsetY, blurRadius, spreadRadius }),
+  ]);
 }
 
 const lists = new Map<string, AppShadowList>();

@@ -85,7 +85,11 @@ function buildLight(): AppThemeData {
     scaffoldBackgroundColor: AppColors.background,
     splashFactory: 'ink-ripple',
     colorScheme: Object.freeze(colorScheme),
-    textTheme: Object.freeze({ fontFamily: AppTextStyles.fontFamily, bodyColor: AppColors.text, displayColor: AppColors.text }),
+    textTheme: Object.freeze({
+      fontFamily: AppTextStyles.fontFamily,
+      bodyColor: AppColors.text,
+      displayColor: AppColors.text,
+    }),
     appBar: Object.freeze({
       backgroundColor: AppColors.background,
       foregroundColor: AppColors.text,

@@ -70,14 +70,26 @@ describe('CurriculumImageHelper.getSubjectImage', () => {
     expect(CurriculumImageHelper.getSubjectImage(grade, subject)).toBe(asset);
   });
 
-  test.each([['Business Studies'], ['History'], [''], ['!!!'], [null], [undefined]])('%p has no subject image', (subject) => {
-    expect(CurriculumImageHelper.getSubjectImage('Class 12', subject)).toBeNull();
-  });
+  test.each([['Business Studies'], ['History'], [''], ['!!!'], [null], [undefined]])(
+    '%p has no subject image',
+    (subject) => {
+      expect(CurriculumImageHelper.getSubjectImage('Class 12', subject)).toBeNull();
+    },
+  );
 
   it('answers only paths of images shipped with the app', () => {
     const shipped = new Set(allCurriculumImagePaths());
     const grades = ['Class 8', 'Class 9', 'Class 10', 'Class 11', 'Class 12', null];
-    const subjects = ['Maths', 'Science', 'Physics', 'Chemistry', 'Biology', 'Accountancy', 'Computer Science', 'English'];
+    const subjects = [
+      'Maths',
+      'Science',
+      'Physics',
+      'Chemistry',
+      'Biology',
+      'Accountancy',
+      'Computer Science',
+      'English',
+    ];
     for (const g of grades) {
       for (const s of subjects) expect(shipped).toContain(CurriculumImageHelper.getSubjectImage(g, s));
       const gradeImage = CurriculumImageHelper.getGradeImage(g);

@@ -4,14 +4,7 @@
 // Everything here is pure and never throws; `null` means no image.
 
 export type SubjectKey =
-  | 'maths'
-  | 'science'
-  | 'physics'
-  | 'chemistry'
-  | 'biology'
-  | 'accountancy'
-  | 'comp_science'
-  | 'english_grammar';
+  'maths' | 'science' | 'physics' | 'chemistry' | 'biology' | 'accountancy' | 'comp_science' | 'english_grammar';
 
 export type StreamKey = 'pcmb' | 'pcmc' | 'commerce';
 

@@ -1,10 +1,4 @@
-import {
-  DeviceType,
-  deviceTypeFor,
-  gridColumnsFor,
-  gridItemWidthFor,
-  responsiveFor,
-} from './responsive';
+import { DeviceType, deviceTypeFor, gridColumnsFor, gridItemWidthFor, responsiveFor } from './responsive';
 
 describe('device class from the shortest side', () => {
   test.each([

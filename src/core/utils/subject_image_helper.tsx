@@ -1,0 +1,147 @@
+// Subject thumbnails for cards: a striped placeholder with the subject's monogram, covered by the app's
+// own artwork for the subject and then by the server's image, each fading in once it has loaded. A layer
+// that fails to load simply leaves what lies beneath it.
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { HatchTile } from '../../widgets/feedback/hatch_tile';
+import { AppAssets } from '../theme/app_assets';
+import { CurriculumImageHelper } from './curriculum_image_helper';
+
+/** Decode width of asset images for a thumbnail width: 2.5 x the width within 400..1200, else 700. */
+export function thumbnailDecodeWidth(width: number | null | undefined): number {
+  if (typeof width !== 'number' || !Number.isFinite(width) || width <= 0) return 700;
+  return Math.min(1200, Math.max(400, Math.round(width * 2.5)));
+}
+
+export interface SubjectThumbnailProps {
+  label: string;
+  subjectName: string | null | undefined;
+  /** Omitted or not finite: fills its slot. */
+  height?: number;
+  width?: number;
+  borderRadius?: number;
+  imageUrl?: string | null;
+  tempAssetPath?: string | null;
+}
+
+function notBlank(s: string | null | undefined): s is string {
+  return typeof s === 'string' && s.trim().length > 0;
+}
+
+function dimension(n: number | undefined): DimensionValue {
+  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : '100%';
+}
+
+/** Loads within this time count as already cached and show without fading. */
+const INSTANT_MS = 50;
+
+function FadeInImage({
+  source,
+  testID,
+  decodeWidth,
+}: {
+  source: ImageSourcePropType;
+  testID: string;
+  decodeWidth?: number;
+}) {
+  const opacity = useState(() => new Animated.Value(0))[0];
+  const [mountedAt] = useState(() => Date.now());
+  const [failed, setFailed] = useState(false);
+  useEffect(() => () => opacity.stopAnimation(), [opacity]);
+  if (failed) return null;
+  return (
+    <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity }]}>
+      <Image
+        testID={testID}
+        source={source}
+        resizeMode="cover"
+        // Android decodes at the displayed size with "resize", which bounds memory like a decode width.
+        resizeMethod={decodeWidth !== undefined ? 'resize' : 'auto'}
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        onLoad={() => {
+          if (Date.now() - mountedAt <= INSTANT_MS) {
+            opacity.setValue(1);
+          } else {
+            Animated.timing(opacity, {
+              toValue: 1,
+              duration: 200,
+              easing: Easing.out(Easing.ease),
+              useNativeDriver: Platform.OS !== 'web',
+            }).start();
+          }
+        }}
+        onError={() => setFailed(true)}
+      />
+    </Animated.View>
+  );
+}
+
+export function SubjectThumbnail({
+  label,
+  subjectName,
+  height,
+  width,
+  borderRadius = 12,
+  imageUrl,
+  tempAssetPath,
+}: SubjectThumbnailProps) {
+  const decodeWidth = thumbnailDecodeWidth(width);
+  const banner = AppAssets.image(SubjectImageHelper.getBannerAsset(subjectName));
+  const temp = notBlank(tempAssetPath) ? AppAssets.image(tempAssetPath.trim()) : null;
+  const remote = notBlank(imageUrl) ? imageUrl.trim() : null;
+  return (
+    <View
+      testID="subject-thumbnail"
+      style={{ width: dimension(width), height: dimension(height), borderRadius, overflow: 'hidden' }}
+    >
+      <HatchTile width="100%" height="100%" borderRadius={borderRadius} label={label} spacing={9} />
+      {banner !== null && <FadeInImage testID="subject-thumbnail-banner" source={banner} decodeWidth={decodeWidth} />}
+      {temp !== null && <FadeInImage testID="subject-thumbnail-asset" source={temp} decodeWidth={decodeWidth} />}
+      {remote !== null && <FadeInImage key={remote} testID="subject-thumbnail-remote" source={{ uri: remote }} />}
+    </View>
+  );
+}
+
+export class SubjectImageHelper {
+  /** The app's artwork for a subject name without a class, or null. */
+  static getBannerAsset(subjectName: string | null | undefined): string | null {
+    return CurriculumImageHelper.getSubjectImage(null, subjectName);
+  }
+
+  static buildSubjectThumbnail(
+    label: string,
+    subjectName: string | null | undefined,
+    height: number | undefined,
+    borderRadius: number,
+    width: number | undefined,
+    options: { imageUrl?: string | null; tempAssetPath?: string | null } = {},
+  ) {
+    return (
+      <SubjectThumbnail
+        label={label}
+        subjectName={subjectName}
+        height={height}
+        width={width}
+        borderRadius={borderRadius}
+        imageUrl={options.imageUrl}
+        tempAssetPath={options.tempAssetPath}
+      />
+    );
+  }
+
+  /** The bottom layer's asset (the striped tile shows when this is null). */
+  static _localFallback(subjectName: string | null | undefined): string | null {
+    return SubjectImageHelper.getBannerAsset(subjectName);
+  }
+}

@@ -1,0 +1,12 @@
+// How shared components take an icon: the name of an Ionicons glyph, or a render function for any other
+// drawing (given the colour and size the component wants).
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+
+export type IoniconName = ComponentProps<typeof Ionicons>['name'];
+export type AppIconSource = IoniconName | ((props: { color: string; size: number }) => ReactNode);
+
+export function AppIcon({ icon, color, size }: { icon: AppIconSource; color: string; size: number }) {
+  if (typeof icon === 'function') return <>{icon({ color, size })}</>;
+  return <Ionicons name={icon} color={color} size={size} accessible={false} importantForAccessibility="no" />;
+}

@@ -1,0 +1,10 @@
+export { AppTextField } from './app_text_field';
+export type { AppTextFieldProps } from './app_text_field';
+export { IconTileButton, badgeText } from './icon_tile_button';
+export type { IconTileButtonProps } from './icon_tile_button';
+export { LowerCaseTextFormatter, applyTextFormatters } from './lower_case_text_formatter';
+export type { TextEditValue, TextInputFormatter } from './lower_case_text_formatter';
+export { PrimaryButton, isPrimaryButtonInteractive } from './primary_button';
+export type { PrimaryButtonProps } from './primary_button';
+export { SecondaryButton } from './secondary_button';
+export type { SecondaryButtonProps } from './secondary_button';
