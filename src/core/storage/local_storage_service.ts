@@ -67,7 +67,8 @@ function decodeMap(text: string | null): StoredJsonMap | null {
   }
 }
 
-const isBlank = (text: string | null | undefined): boolean => text === null || text === undefined || text.trim().length === 0;
+const isBlank = (text: string | null | undefined): boolean =>
+  text === null || text === undefined || text.trim().length === 0;
 
 export class LocalStorageService {
   private static current: LocalStorageService | null = null;
@@ -145,7 +146,7 @@ export class LocalStorageService {
   }
 
   get notificationsEnabled(): boolean {
-    return this.ready ? this.cache.notificationsEnabled ?? true : true;
+    return this.ready ? (this.cache.notificationsEnabled ?? true) : true;
   }
 
   get recentSearches(): string[] {
@@ -211,14 +212,12 @@ export class LocalStorageService {
     if (typeof user.onboarded === 'boolean') await this.writeBool(PrefKeys.onboarded, user.onboarded);
   }
 
-  setOnboarded(value: boolean): Promise<void> {
-    this.requirePrefs();
-    return this.writeBool(PrefKeys.onboarded, value);
+  async setOnboarded(value: boolean): Promise<void> {
+    await this.writeBool(PrefKeys.onboarded, value);
   }
 
-  setNotificationsEnabled(value: boolean): Promise<void> {
-    this.requirePrefs();
-    return this.writeBool(PrefKeys.notificationsEnabled, value);
+  async setNotificationsEnabled(value: boolean): Promise<void> {
+    await this.writeBool(PrefKeys.notificationsEnabled, value);
   }
 
   /** Puts the trimmed query first (dropping an equal earlier entry) and keeps the newest 10. */
@@ -346,7 +345,10 @@ export class LocalStorageService {
     return this.secure;
   }
 
-  private async writeBool(key: typeof PrefKeys.loggedIn | typeof PrefKeys.onboarded | typeof PrefKeys.notificationsEnabled, value: boolean): Promise<void> {
+  private async writeBool(
+    key: typeof PrefKeys.loggedIn | typeof PrefKeys.onboarded | typeof PrefKeys.notificationsEnabled,
+    value: boolean,
+  ): Promise<void> {
     await this.requirePrefs().setBool(key, value);
     if (key === PrefKeys.loggedIn) this.cache.loggedIn = value;
     else if (key === PrefKeys.onboarded) this.cache.onboarded = value;
