@@ -80,6 +80,7 @@ export function PrimaryButton(props: PrimaryButtonProps) {
   const textStyle = [AppTextStyles.button, { color: foregroundColor }];
   return (
     <Animated.View
+      testID={`${testID ?? 'primary-button'}-frame`}
       style={[
         styles.outer,
         { height, opacity, transform: [{ scale }] },
