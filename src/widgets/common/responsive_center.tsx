@@ -8,7 +8,9 @@ export function ResponsiveCenter({ children, style }: { children: ReactNode; sty
   const { responsiveMaxWidth } = useResponsive();
   return (
     <View style={[styles.outer, style]}>
-      <View style={[styles.inner, { maxWidth: responsiveMaxWidth }]}>{children}</View>
+      <View testID="responsive-center" style={[styles.inner, { maxWidth: responsiveMaxWidth }]}>
+        {children}
+      </View>
     </View>
   );
 }

@@ -79,6 +79,7 @@ export function ResponsiveGrid(props: ResponsiveGridProps) {
           {row.map((index, c) => (
             <View
               key={index}
+              testID={`${testID ?? 'grid'}-cell-${index}`}
               style={{ width: layout.itemWidth, height: layout.itemHeight, marginLeft: c > 0 ? GRID_SPACING : 0 }}
             >
               {renderItem(index)}
