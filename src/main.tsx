@@ -1,20 +1,81 @@
-// Process entry: prepares the platform services that must exist before the first frame and shows the root.
+// Process entry: prepares what must exist before the first frame (the push project, the HTTP client and
+// the push-notification service), then shows the root component, which builds the object graph once.
+// The root is registered at once (the native side runs it as soon as the bundle has loaded); it shows a
+// blank white page until the start-up steps have finished.
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { buildAppGraph } from './app_graph';
+import { appConfig } from './core/constants/app_config';
+import { ApiClient } from './core/network/api_client';
+import { useAppFonts } from './core/theme/app_fonts';
+import { AppLog } from './core/utils/app_log';
+import { ProviderTree } from './core/utils/provider_tree';
 import { platform } from './platform';
+import { initializePushProject } from './platform/push_project';
+import { NotificationRepository } from './repositories/notification_repository';
+import { appRouteObserver, navigateToNotificationCentre } from './routes/navigation';
+import { RootNavigator } from './routes/root_stack';
+import { FcmNotificationService } from './services/fcm_notification_service';
+import { SnackBarHost } from './widgets/feedback/snack_bar';
 
-export function VornApp() {
+const blank = <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+
+export function VornApp({ notificationService }: { notificationService: FcmNotificationService }) {
+  // Built in the first render and never again: nothing above the root changes.
+  const [graph] = useState(() => buildAppGraph(notificationService));
+  const fontsReady = useAppFonts();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' }}>
-      <Text accessibilityRole="header" style={{ fontSize: 28, fontWeight: '700', color: '#0B1B4D' }}>
-        Vorn Kelvo
-      </Text>
-    </View>
+    <SafeAreaProvider>
+      <ProviderTree provisions={graph.provisions}>
+        {fontsReady ? (
+          <RootNavigator>
+            <SnackBarHost />
+          </RootNavigator>
+        ) : (
+          blank
+        )}
+      </ProviderTree>
+    </SafeAreaProvider>
   );
 }
 
+let startup: Promise<FcmNotificationService> | null = null;
+
+/** The start-up steps before the root component, in order; runs once per process. */
+export function prepareStartup(): Promise<FcmNotificationService> {
+  startup ??= (async () => {
+    const pushReady = await initializePushProject(appConfig().push);
+    if (!pushReady) AppLog.line('[FCM_NOTIFICATION_DEBUG] Push project unavailable; continuing without push.');
+    const client = ApiClient.instance;
+    const notificationService = new FcmNotificationService(
+      () => appRouteObserver.currentRoute,
+      new NotificationRepository(client),
+      navigateToNotificationCentre,
+    );
+    await notificationService.init();
+    platform().systemUi.setTransparentStatusBar('dark');
+    AppLog.line('[PAYMENT TRACE] main calling runApp.');
+    return notificationService;
+  })();
+  return startup;
+}
+
+function AppRoot() {
+  const [service, setService] = useState<FcmNotificationService | null>(null);
+  useEffect(() => {
+    let live = true;
+    void prepareStartup().then((s) => live && setService(s));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return service ? <VornApp notificationService={service} /> : blank;
+}
+
 export async function main(): Promise<void> {
-  platform().systemUi.setTransparentStatusBar('dark');
-  registerRootComponent(VornApp);
+  registerRootComponent(AppRoot);
+  await prepareStartup();
 }

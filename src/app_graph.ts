@@ -1,0 +1,198 @@
+// The application's object graph: fourteen repositories over the one HTTP client, the state holders over
+// them and the process-wide services, created once, in order, with the session callbacks wired.
+import { ApiClient } from './core/network/api_client';
+import { LocalStorageService } from './core/storage/local_storage_service';
+import { AppLog } from './core/utils/app_log';
+import { provideLazy, provideValue, type Provision } from './core/utils/provider_tree';
+import { AssessmentProvider } from './providers/assessment_provider';
+import { AuthProvider, AuthState } from './providers/auth_provider';
+import { CartProvider } from './providers/cart_provider';
+import { CatalogProvider } from './providers/catalog_provider';
+import { DoubtProvider } from './providers/doubt_provider';
+import { HomeProvider } from './providers/home_provider';
+import { LearningProvider } from './providers/learning_provider';
+import { LiveProvider } from './providers/live_provider';
+import { NotificationProvider } from './providers/notification_provider';
+import { OrderProvider } from './providers/order_provider';
+import { ProfileProvider } from './providers/profile_provider';
+import { ProgressProvider } from './providers/progress_provider';
+import { RazorpayProvider } from './providers/razorpay_provider';
+import { SearchProvider } from './providers/search_provider';
+import { SettingsProvider } from './providers/settings_provider';
+import { SupportProvider } from './providers/support_provider';
+import { AssessmentRepository } from './repositories/assessment_repository';
+import { AuthRepository } from './repositories/auth_repository';
+import { CartRepository } from './repositories/cart_repository';
+import { CatalogRepository } from './repositories/catalog_repository';
+import { DoubtRepository } from './repositories/doubt_repository';
+import { LearningRepository } from './repositories/learning_repository';
+import { LiveRepository } from './repositories/live_repository';
+import { NotificationRepository } from './repositories/notification_repository';
+import { PaymentRepository } from './repositories/payment_repository';
+import { ProgressRepository } from './repositories/progress_repository';
+import { SearchRepository } from './repositories/search_repository';
+import { SupportRepository } from './repositories/support_repository';
+import { UserRepository } from './repositories/user_repository';
+import { VideoRepository } from './repositories/video_repository';
+import { navigatorKey, rootNavigator } from './routes/navigation';
+import { FcmNotificationService } from './services/fcm_notification_service';
+import { FcmTokenService, FirebaseMessagingDelegate } from './services/fcm_token_service';
+import { OfflineDownloadManager } from './services/offline_download_manager';
+
+export const SESSION_REPLACED_MESSAGE = 'Your account was signed in on another device.';
+
+export interface AppGraph {
+  readonly auth: AuthProvider;
+  readonly cart: CartProvider;
+  readonly orders: OrderProvider;
+  readonly learning: LearningProvider;
+  readonly notifications: NotificationProvider;
+  readonly progress: ProgressProvider;
+  readonly profile: ProfileProvider;
+  readonly home: HomeProvider;
+  readonly support: SupportProvider;
+  readonly downloads: OfflineDownloadManager;
+  readonly assessments: AssessmentProvider;
+  readonly live: LiveProvider;
+  readonly doubts: DoubtProvider;
+  readonly razorpay: RazorpayProvider;
+  readonly fcmToken: FcmTokenService;
+  /** The twenty published objects, outermost first. */
+  readonly provisions: readonly Provision[];
+}
+
+export interface AppGraphOptions {
+  client?: ApiClient;
+  downloads?: OfflineDownloadManager;
+  storage?: LocalStorageService;
+  tokenService?: (repository: NotificationRepository, isSignedIn: () => boolean, userId: () => string | null) => FcmTokenService;
+}
+
+/** Builds the graph once; `notificationService` is the push service that the entry point made and started. */
+export function buildAppGraph(notificationService: FcmNotificationService, options: AppGraphOptions = {}): AppGraph {
+  AppLog.line('[PAYMENT TRACE] VornApp.build; constructing shared providers.');
+  const client = options.client ?? ApiClient.instance;
+
+  const authRepository = new AuthRepository(client);
+  const userRepository = new UserRepository(client);
+  const catalogRepository = new CatalogRepository(client);
+  const cartRepository = new CartRepository(client);
+  const paymentRepository = new PaymentRepository(client);
+  const progressRepository = new ProgressRepository(client);
+  const assessmentRepository = new AssessmentRepository(client);
+  const notificationRepository = new NotificationRepository(client);
+  const searchRepository = new SearchRepository(client);
+  const liveRepository = new LiveRepository(client);
+  const doubtRepository = new DoubtRepository(client);
+  const videoRepository = new VideoRepository(client);
+  const learningRepository = new LearningRepository(client);
+  const supportRepository = new SupportRepository(client);
+
+  const learning = new LearningProvider(learningRepository);
+  const support = new SupportProvider(supportRepository);
+  const home = new HomeProvider(catalogRepository, progressRepository);
+  const cart = new CartProvider(cartRepository);
+  const orders = new OrderProvider(userRepository);
+  const progress = new ProgressProvider(progressRepository);
+  const notifications = new NotificationProvider(notificationRepository);
+  const profile = new ProfileProvider(progressRepository, userRepository);
+  const downloads = options.downloads ?? OfflineDownloadManager.instance;
+  void downloads.init();
+  const assessments = new AssessmentProvider(assessmentRepository);
+  const live = new LiveProvider(liveRepository);
+  const doubts = new DoubtProvider(doubtRepository);
+  const razorpay = new RazorpayProvider(paymentRepository, userRepository);
+  razorpay.init();
+  const auth = new AuthProvider(authRepository, userRepository, {
+    api: client,
+    ...(options.storage ? { storage: options.storage } : {}),
+  });
+
+  const isSignedIn = () => auth.state === AuthState.authenticated;
+  const currentUserId = () => auth.profile?.id ?? auth.user?.id ?? null;
+  const fcmToken = options.tokenService
+    ? options.tokenService(notificationRepository, isSignedIn, currentUserId)
+    : new FcmTokenService(notificationRepository, new FirebaseMessagingDelegate(), isSignedIn, currentUserId);
+  fcmToken.init();
+  notificationService.isSignedIn = isSignedIn;
+
+  auth.onBeforeLogout = () => fcmToken.unregisterToken();
+  auth.onForcedLogout = () => {
+    AppLog.line(`[Auth] Forced logout navigating to Login (path was "${baseAddressPath()}").`);
+    if (navigatorKey.isReady()) rootNavigator()?.pushNamedAndRemoveAll('/login');
+  };
+  auth.onSessionReplaced = (message: string) => {
+    AppLog.line(`[Auth] Session replaced — navigating to Login with message: ${message}`);
+    if (navigatorKey.isReady()) rootNavigator()?.pushNamedAndRemoveAll('/login', { message });
+  };
+  auth.onSessionCleared = () => {
+    AppLog.line('[Auth] Session cleared — wiping user-specific providers.');
+    fcmToken.onSessionCleared();
+    cart.resetLocal();
+    orders.clear();
+    learning.clear();
+    notifications.clear();
+    progress.clear();
+    profile.clear();
+    home.clearCache();
+    support.clearAll();
+    void downloads.refresh();
+    assessments.clear();
+    live.clear();
+    doubts.clear();
+    razorpay.reset();
+  };
+  auth.addListener(() => {
+    if (auth.state !== AuthState.authenticated) return;
+    void fcmToken.onAuthenticated(auth.profile?.id ?? auth.user?.id ?? null);
+    void downloads.refresh();
+  });
+
+  const provisions: Provision[] = [
+    provideValue(FcmTokenService, fcmToken),
+    provideValue(FcmNotificationService, notificationService),
+    provideValue(VideoRepository, videoRepository),
+    provideValue(OfflineDownloadManager, downloads),
+    provideValue(AuthProvider, auth),
+    provideValue(LearningProvider, learning),
+    provideValue(SupportProvider, support),
+    provideLazy(SettingsProvider, () => new SettingsProvider(LocalStorageService.instance)),
+    provideLazy(CatalogProvider, () => new CatalogProvider(catalogRepository)),
+    provideValue(HomeProvider, home),
+    provideValue(CartProvider, cart),
+    provideValue(OrderProvider, orders),
+    provideValue(ProgressProvider, progress),
+    provideValue(AssessmentProvider, assessments),
+    provideValue(NotificationProvider, notifications),
+    provideLazy(SearchProvider, () => new SearchProvider(searchRepository)),
+    provideValue(LiveProvider, live),
+    provideValue(DoubtProvider, doubts),
+    provideValue(ProfileProvider, profile),
+    provideValue(RazorpayProvider, razorpay),
+  ];
+
+  return {
+    auth,
+    cart,
+    orders,
+    learning,
+    notifications,
+    progress,
+    profile,
+    home,
+    support,
+    downloads,
+    assessments,
+    live,
+    doubts,
+    razorpay,
+    fcmToken,
+    provisions,
+  };
+}
+
+/** The path of the process's base address, as the forced-logout trace prints it. */
+function baseAddressPath(): string {
+  const location = (globalThis as { location?: { pathname?: string } }).location;
+  return location?.pathname ?? '/';
+}
