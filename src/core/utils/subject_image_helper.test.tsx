@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { SubjectImageHelper, thumbnailDecodeWidth } from './subject_image_helper';
+
+describe('thumbnail decode width', () => {
+  test.each([
+    [undefined, 700],
+    [Number.POSITIVE_INFINITY, 700],
+    [Number.NaN, 700],
+    [0, 700],
+    [-10, 700],
+    [100, 400],
+    [300, 750],
+    [600, 1200],
+    [1000, 1200],
+    [200.2, 501],
+    [200.1, 500],
+  ])('width %p decodes at %p', (width, decode) => {
+    expect(thumbnailDecodeWidth(width)).toBe(decode);
+  });
+});
+
+describe('SubjectImageHelper', () => {
+  it('finds the banner without a class', () => {
+    expect(SubjectImageHelper.getBannerAsset('Mathematics')).toBe('assets/curriculum/subjects/class_10_maths.jpg');
+    expect(SubjectImageHelper.getBannerAsset('Business Studies')).toBeNull();
+  });
+
+  const layers = () => ({
+    banner: screen.queryByTestId('subject-thumbnail-banner') !== null,
+    asset: screen.queryByTestId('subject-thumbnail-asset') !== null,
+    remote: screen.queryByTestId('subject-thumbnail-remote') !== null,
+  });
+
+  test.each([
+    // subject, temp asset, url, layers over the striped tile
+    [
+      'Physics',
+      'assets/curriculum/subjects/class_12_physics.jpg',
+      'https://cdn.example/p.png',
+      { banner: true, asset: true, remote: true },
+    ],
+    ['Business Studies', undefined, undefined, { banner: false, asset: false, remote: false }],
+    ['Business Studies', '  ', '   ', { banner: false, asset: false, remote: false }],
+    ['Business Studies', 'assets/curriculum/missing.jpg', null, { banner: false, asset: false, remote: false }],
+    ['Business Studies', undefined, 'https://cdn.example/b.png', { banner: false, asset: false, remote: true }],
+  ])('%p with asset %p and address %p', (subject, tempAssetPath, imageUrl, expected) => {
+    render(SubjectImageHelper.buildSubjectThumbnail('BS', subject, 120, 12, 200, { tempAssetPath, imageUrl }));
+    expect(screen.getByText('BS')).toBeTruthy();
+    expect(layers()).toEqual(expected);
+  });
+
+  it('drops a layer that fails to load and keeps the ones beneath', () => {
+    render(
+      SubjectImageHelper.buildSubjectThumbnail('PH', 'Physics', 120, 12, undefined, {
+        imageUrl: 'https://cdn.example/broken.png',
+      }),
+    );
+    act(() => screen.getByTestId('subject-thumbnail-remote').props.onError({ nativeEvent: { error: 'not found' } }));
+    expect(layers()).toEqual({ banner: true, asset: false, remote: false });
+    expect(screen.getByText('PH')).toBeTruthy();
+  });
+
+  it('fills its slot when width and height are unbounded', () => {
+    render(SubjectImageHelper.buildSubjectThumbnail('MA', 'Maths', undefined, 8, undefined));
+    expect(screen.getByTestId('subject-thumbnail')).toHaveStyle({ width: '100%', height: '100%', borderRadius: 8 });
+  });
+});
