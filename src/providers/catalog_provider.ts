@@ -1,0 +1,237 @@
+// The one catalogue state of the running app: the storefront (every class on sale with its subjects and
+// prices), the class list used during onboarding, caches of single classes and subjects, and lookups by id
+// for the screens. The catalogue does not depend on who is signed in and is never emptied.
+//
+// Every operation that sets a loading status leaves it on any failure: a server error keeps its message, an
+// unexpected failure (such as a malformed answer) shows the general message. A load overtaken by a later one
+// of the same kind is dropped when it finishes.
+import { ApiException } from '../core/network/api_exception';
+import { ViewStatus } from '../core/network/view_status';
+import { AppLog } from '../core/utils/app_log';
+import { ChangeNotifier } from '../core/utils/change_notifier';
+import type { Chapter, FlatPrice, Grade, LessonDetail, SubjectModel } from '../models/api/catalog';
+import type { CatalogRepository } from '../repositories/catalog_repository';
+
+/** The error text of a failure that is not a server error. */
+export const CATALOG_FALLBACK_ERROR = 'Something went wrong. Please try again.';
+
+/** The currency and region of the store's prices. */
+export interface StorePricingContext {
+  currency: string;
+  region: string;
+}
+
+export class CatalogProvider extends ChangeNotifier {
+  private _status: ViewStatus = ViewStatus.idle;
+  private _error: string | null = null;
+  private _grades: readonly Grade[] = [];
+  private readonly gradeCache = new Map<string, Grade>();
+  private readonly subjectCache = new Map<string, SubjectModel>();
+  private _storefront: readonly Grade[] = [];
+  private readonly _subjectsByGrade = new Map<string, readonly SubjectModel[]>();
+  private storefrontLoaded = false;
+  private _storefrontStatus: ViewStatus = ViewStatus.idle;
+  private _storefrontError: string | null = null;
+
+  // Generation numbers: a load whose number is no longer current when it finishes is dropped.
+  private storefrontGeneration = 0;
+  private gradesGeneration = 0;
+  private singleGeneration = 0;
+
+  constructor(private readonly repository: CatalogRepository) {
+    super();
+  }
+
+  /** The load state shared by `loadGrades`, `loadGrade`, `loadSubject` and `loadChapter`. */
+  get status(): ViewStatus {
+    return this._status;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  /** The class list of "/grades". */
+  get grades(): readonly Grade[] {
+    return this._grades;
+  }
+
+  /** The classes on sale, in the server's order. */
+  get storefront(): readonly Grade[] {
+    return this._storefront;
+  }
+
+  get subjectsByGrade(): ReadonlyMap<string, readonly SubjectModel[]> {
+    return this._subjectsByGrade;
+  }
+
+  get storefrontStatus(): ViewStatus {
+    return this._storefrontStatus;
+  }
+
+  get storefrontError(): string | null {
+    return this._storefrontError;
+  }
+
+  /**
+   * Loads the storefront. Once loaded, an unforced call does nothing; a forced one fetches again and, on
+   * failure, keeps the storefront it had.
+   */
+  async loadStorefront({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this.storefrontLoaded && !force) return;
+    const generation = ++this.storefrontGeneration;
+    this._storefrontStatus = ViewStatus.loading;
+    this._storefrontError = null;
+    this.notifyListeners();
+    try {
+      const grades = await this.repository.store();
+      if (generation !== this.storefrontGeneration) return;
+      for (const grade of grades) {
+        this.gradeCache.set(grade.id, grade);
+        for (const subject of grade.subjects) this.subjectCache.set(subject.id, subject);
+        this._subjectsByGrade.set(grade.id, grade.subjects);
+      }
+      this._storefront = grades;
+      this.storefrontLoaded = true;
+      this._storefrontStatus = ViewStatus.success;
+    } catch (e) {
+      if (generation !== this.storefrontGeneration) return;
+      this._storefrontError = this.failureText('loadStorefront', e);
+      this._storefrontStatus = ViewStatus.error;
+    }
+    this.notifyListeners();
+  }
+
+  /** Replaces the class list; on failure the old list stays. */
+  async loadGrades(): Promise<void> {
+    const generation = ++this.gradesGeneration;
+    this.beginSingle();
+    const single = this.singleGeneration;
+    try {
+      const grades = await this.repository.grades();
+      if (generation !== this.gradesGeneration) return;
+      this._grades = grades;
+      this.endSingle(single, ViewStatus.success, null);
+    } catch (e) {
+      if (generation !== this.gradesGeneration) return;
+      this.endSingle(single, ViewStatus.error, this.failureText('loadGrades', e));
+    }
+    this.notifyListeners();
+  }
+
+  /** Fetches one class and caches it under `id` (even when the answer names another id). */
+  loadGrade(id: string): Promise<Grade | null> {
+    return this.loadOne('loadGrade', () => this.repository.grade(id), (grade) => this.gradeCache.set(id, grade));
+  }
+
+  /** Fetches one subject and caches it under `id`. */
+  loadSubject(id: string): Promise<SubjectModel | null> {
+    return this.loadOne(
+      'loadSubject',
+      () => this.repository.subject(id),
+      (subject) => this.subjectCache.set(id, subject),
+    );
+  }
+
+  /** Fetches one chapter; chapters are not cached. */
+  loadChapter(id: string): Promise<Chapter | null> {
+    return this.loadOne('loadChapter', () => this.repository.chapter(id), () => undefined);
+  }
+
+  /** Fetches one lesson without caching it. Only a failure changes state: the error text, not the status. */
+  async loadLesson(id: string): Promise<LessonDetail | null> {
+    try {
+      return await this.repository.lesson(id);
+    } catch (e) {
+      this._error = this.failureText('loadLesson', e);
+      this.notifyListeners();
+      return null;
+    }
+  }
+
+  gradeById(id: string): Grade | null {
+    return this.gradeCache.get(id) ?? null;
+  }
+
+  subjectById(id: string): SubjectModel | null {
+    return this.subjectCache.get(id) ?? null;
+  }
+
+  /** The storefront's subjects of a class, or an empty list when the storefront never had it. */
+  subjectsForGrade(gradeId: string): readonly SubjectModel[] {
+    return this._subjectsByGrade.get(gradeId) ?? [];
+  }
+
+  /** Every known class once: the storefront's, then the class list's, then the rest of the cache, in that order. */
+  get cachedGrades(): Iterable<Grade> {
+    const sources = (): Iterable<Grade>[] => [this._storefront, this._grades, this.gradeCache.values()];
+    return {
+      *[Symbol.iterator]() {
+        const seen = new Set<string>();
+        for (const source of sources()) {
+          for (const grade of source) {
+            if (seen.has(grade.id)) continue;
+            seen.add(grade.id);
+            yield grade;
+          }
+        }
+      },
+    };
+  }
+
+  /**
+   * The currency and region of the first price found in the storefront (a class's own price, else its first
+   * priced subject's), else in the cached classes; null without a price or when that price lacks either text.
+   */
+  get storePricingContext(): StorePricingContext | null {
+    const price = firstPrice(this._storefront) ?? firstPrice(this.gradeCache.values());
+    if (!price || price.region === '' || price.currency === '') return null;
+    return { currency: price.currency, region: price.region };
+  }
+
+  // ---- shared steps of the single loads ----
+
+  private beginSingle(): void {
+    this.singleGeneration += 1;
+    this._status = ViewStatus.loading;
+    this._error = null;
+    this.notifyListeners();
+  }
+
+  /** Writes the shared status and error text unless a later single load has started since. */
+  private endSingle(generation: number, status: ViewStatus, error: string | null): void {
+    if (generation !== this.singleGeneration) return;
+    this._status = status;
+    this._error = error;
+  }
+
+  private async loadOne<T>(operation: string, fetch: () => Promise<T>, store: (value: T) => void): Promise<T | null> {
+    this.beginSingle();
+    const generation = this.singleGeneration;
+    let result: T | null = null;
+    try {
+      result = await fetch();
+      store(result);
+      this.endSingle(generation, ViewStatus.success, null);
+    } catch (e) {
+      this.endSingle(generation, ViewStatus.error, this.failureText(operation, e));
+    }
+    this.notifyListeners();
+    return result;
+  }
+
+  private failureText(operation: string, e: unknown): string {
+    if (e instanceof ApiException) return e.message;
+    AppLog.line(`🚨 [CatalogProvider] ${operation} failed: ${String(e)}`);
+    return CATALOG_FALLBACK_ERROR;
+  }
+}
+
+function firstPrice(grades: Iterable<Grade>): FlatPrice | null {
+  for (const grade of grades) {
+    if (grade.price) return grade.price;
+    const subject = grade.subjects.find((s) => s.price !== null);
+    if (subject?.price) return subject.price;
+  }
+  return null;
+}
