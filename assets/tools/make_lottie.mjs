@@ -57,7 +57,8 @@ function layer(
     sr: 1,
     ks: { o, r, p: pos ?? still([...p, 0]), a: still([...a, 0]), s },
     ao: 0,
-    shapes,
+    // Like layers, groups listed later draw on top.
+    shapes: [...shapes].reverse(),
     ip: 0,
     op,
     st: 0,

@@ -67,7 +67,8 @@ function FadeInImage({
         resizeMode="cover"
         // Android decodes at the displayed size with "resize", which bounds memory like a decode width.
         resizeMethod={decodeWidth !== undefined ? 'resize' : 'auto'}
-        style={StyleSheet.absoluteFill}
+        // Explicit size: the web image otherwise takes the asset's own pixel size.
+        style={styles.fill}
         accessible={false}
         onLoad={() => {
           if (Date.now() - mountedAt <= INSTANT_MS) {
@@ -145,3 +146,7 @@ export class SubjectImageHelper {
     return SubjectImageHelper.getBannerAsset(subjectName);
   }
 }
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+});
