@@ -57,8 +57,12 @@ interface Case<T extends ChangeNotifier> {
   expectEmpty(holder: T): void;
 }
 
+function holderCase<T extends ChangeNotifier>(c: Case<T>): Case<ChangeNotifier> {
+  return c as unknown as Case<ChangeNotifier>;
+}
+
 const cases: Case<ChangeNotifier>[] = [
-  {
+  holderCase({
     name: 'LearningProvider.clear',
     build: (api) => new LearningProvider(new LearningRepository(api)),
     fill: async (h: LearningProvider) => {
@@ -82,8 +86,8 @@ const cases: Case<ChangeNotifier>[] = [
       expect(h.certificate).toBeNull();
       expect(h.searchQuery).toBe('');
     },
-  },
-  {
+  }),
+  holderCase({
     name: 'ProgressProvider.clear',
     build: (api) => new ProgressProvider(new ProgressRepository(api)),
     fill: (h: ProgressProvider) => h.loadLearnings(),
@@ -95,8 +99,8 @@ const cases: Case<ChangeNotifier>[] = [
       expect(h.stats).toBe(ProgressStats.zero);
       expect(h.status).toBe(ViewStatus.idle);
     },
-  },
-  {
+  }),
+  holderCase({
     name: 'NotificationProvider.clear',
     build: (api) => new NotificationProvider(new NotificationRepository(api)),
     fill: (h: NotificationProvider) => h.load(),
@@ -108,8 +112,8 @@ const cases: Case<ChangeNotifier>[] = [
       expect(h.status).toBe(ViewStatus.idle);
       expect(h.error).toBeNull();
     },
-  },
-  {
+  }),
+  holderCase({
     name: 'AssessmentProvider.clear',
     build: (api) => new AssessmentProvider(new AssessmentRepository(api)),
     fill: async (h: AssessmentProvider) => {
@@ -128,8 +132,8 @@ const cases: Case<ChangeNotifier>[] = [
       expect(h.currentDetail).toBeNull();
       expect(h.lastResult).toBeNull();
     },
-  },
-  {
+  }),
+  holderCase({
     name: 'LiveProvider.clear',
     build: (api) => new LiveProvider(new LiveRepository(api)),
     fill: async (h: LiveProvider) => {
@@ -145,8 +149,8 @@ const cases: Case<ChangeNotifier>[] = [
       expect(h.room).toBeNull();
       expect(h.messages).toEqual([]);
     },
-  },
-  {
+  }),
+  holderCase({
     name: 'DoubtProvider.clear',
     build: (api) => new DoubtProvider(new DoubtRepository(api)),
     fill: async (h: DoubtProvider) => {
@@ -162,8 +166,8 @@ const cases: Case<ChangeNotifier>[] = [
       expect(h.lessonDoubts).toEqual([]);
       expect(h.posting).toBe(false);
     },
-  },
-  {
+  }),
+  holderCase({
     name: 'SupportProvider.clearAll',
     build: (api) => new SupportProvider(new SupportRepository(api)),
     fill: (h: SupportProvider) => h.initChat({ screen: 'help', orderId: 42 }),
@@ -176,8 +180,8 @@ const cases: Case<ChangeNotifier>[] = [
       expect(h.isSending).toBe(false);
       expect(h.isInitializing).toBe(false);
     },
-  },
-] as unknown as Case<ChangeNotifier>[];
+  }),
+];
 
 describe('clearing user-specific state', () => {
   let server: LocalApi;
