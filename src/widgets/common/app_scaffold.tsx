@@ -1,14 +1,16 @@
 // The common page frame: background, safe areas, status-bar icon style, an optional bottom bar, and the
 // body centred at the content width cap on large screens. The body shrinks while the keyboard is shown.
-import { useEffect, type ReactNode } from 'react';
+import { useContext, useEffect, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { useResponsive } from '../../core/utils/responsive';
 import { platform } from '../../platform';
 import type { StatusBarIcons } from '../../platform/system_ui';
 import { ResponsiveCenter } from './responsive_center';
+
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 export interface AppScaffoldProps {
   children: ReactNode;
@@ -60,7 +62,8 @@ export function AppScaffold({
   style,
   testID = 'app-scaffold',
 }: AppScaffoldProps) {
-  const insets = useSafeAreaInsets();
+  // Without a safe-area provider above, draw without insets rather than fail.
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const responsive = useResponsive();
   useStatusBarIcons(lightIcons ? 'light' : 'dark');
 

@@ -55,6 +55,15 @@ describe('AppScaffold', () => {
     expect(screen.queryByText('tabs') !== null).toBe(withBar);
   });
 
+  it('draws without insets when no safe-area provider is above it', () => {
+    render(
+      <AppScaffold>
+        <Text>body</Text>
+      </AppScaffold>,
+    );
+    expect(styleOf('app-scaffold-body')).toMatchObject({ paddingTop: 0, paddingBottom: 0 });
+  });
+
   it('sets the status-bar icons and gives the page below its style back when it goes', () => {
     const page = (light: boolean, name: string) => (
       <AppScaffold lightIcons={light}>

@@ -1,14 +1,16 @@
 // App-wide snack bars: one at a time, floating above the content. Showing one replaces the one shown.
 // `SnackBarHost` is mounted once near the root; anything may call `showSnackBar` (calls made while no host
 // is mounted are kept and shown when one appears, unless replaced or expired first).
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { registerSingletonReset } from '../../core/utils/test_hooks';
+
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /** How long a snack bar stays unless told otherwise. */
 export const SNACK_BAR_DEFAULT_MS = 4000;
@@ -73,8 +75,10 @@ class SnackBarController {
 
   reset(): void {
     this.clearTimer();
-    this.current = null;
-    this.listeners.clear();
+    if (this.current !== null) {
+      this.current = null;
+      this.emit();
+    }
   }
 
   private clearTimer(): void {
@@ -115,7 +119,8 @@ export function useCurrentSnackBar(): ShownSnackBar | null {
 /** Draws the current snack bar over its parent (mount once, as the last child of the root view). */
 export function SnackBarHost() {
   const shown = useCurrentSnackBar();
-  const insets = useSafeAreaInsets();
+  // Without a safe-area provider above, draw without insets rather than fail.
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   if (shown === null) return null;
   return (
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.host]}>
