@@ -11,6 +11,7 @@ import {
   type ModuleModel,
   SubjectModel,
 } from '../models/api/learning';
+import type { ResourceItem } from '../models/api/catalog';
 import type { LearningRepository } from '../repositories/learning_repository';
 
 /** Orders of the subject lists; the server's order is the only one. */
@@ -57,8 +58,7 @@ export class LearningProvider extends ChangeNotifier {
   modulesStatus: ViewStatus = ViewStatus.idle;
   modulesError: string | null = null;
   lessons: readonly LessonModel[] = [];
-  /** The selected chapter's resources (catalogue resource items), filled by the chapter load. */
-  resources: readonly unknown[] = [];
+  resources: readonly ResourceItem[] = [];
   selectedChapterId: string | null = null;
   lessonsStatus: ViewStatus = ViewStatus.idle;
   resourcesStatus: ViewStatus = ViewStatus.idle;
@@ -68,6 +68,7 @@ export class LearningProvider extends ChangeNotifier {
 
   private query = '';
   private modulesGeneration = 0;
+  private lessonsGeneration = 0;
   // Advanced by `clear`: an enrolled-subjects answer that arrives after a sign-out is dropped.
   private session = 0;
 
@@ -149,6 +150,7 @@ export class LearningProvider extends ChangeNotifier {
   async loadSubjectModules(subjectId: string): Promise<void> {
     this.modulesGeneration += 1;
     const generation = this.modulesGeneration;
+    const session = this.session;
     this.modules = [];
     this.lessons = [];
     this.resources = [];
@@ -163,7 +165,7 @@ export class LearningProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const { modules, iconUrl } = await this.repository.getSubjectModules(subjectId);
-      if (generation !== this.modulesGeneration || this.isDisposed) return;
+      if (generation !== this.modulesGeneration || session !== this.session || this.isDisposed) return;
       this.modules = modules;
       this.modulesStatus = ViewStatus.success;
       if (this.selectedSubject?.name === LOADING_SUBJECT_NAME && modules.length > 0) {
@@ -173,9 +175,44 @@ export class LearningProvider extends ChangeNotifier {
         this.selectedSubject = this.selectedSubject.copyWith({ iconUrl });
       }
     } catch (e) {
-      if (generation !== this.modulesGeneration || this.isDisposed) return;
+      if (generation !== this.modulesGeneration || session !== this.session || this.isDisposed) return;
       this.modulesError = e instanceof ApiException ? e.message : 'Unable to load modules. Please try again.';
       this.modulesStatus = ViewStatus.error;
+    }
+    this.notifyListeners();
+  }
+
+  /** Loads one chapter's lessons and resources; only the latest call's answer is kept. Never throws. */
+  async loadChapterLessons(chapterId: string): Promise<void> {
+    this.lessonsGeneration += 1;
+    const generation = this.lessonsGeneration;
+    const session = this.session;
+    this.lessons = [];
+    this.resources = [];
+    this.selectedChapterId = chapterId;
+    this.lessonsStatus = ViewStatus.loading;
+    this.resourcesStatus = ViewStatus.loading;
+    this.lessonsError = null;
+    this.resourcesError = null;
+    this.notifyListeners();
+    try {
+      const content = await this.repository.getChapterLessons(chapterId);
+      if (generation !== this.lessonsGeneration || session !== this.session || this.isDisposed) return;
+      this.lessons = content.lessons;
+      this.resources = content.resources;
+      this.lessonsStatus = ViewStatus.success;
+      this.resourcesStatus = ViewStatus.success;
+    } catch (e) {
+      if (generation !== this.lessonsGeneration || session !== this.session || this.isDisposed) return;
+      if (e instanceof ApiException) {
+        this.lessonsError = e.message;
+        this.resourcesError = e.message;
+      } else {
+        this.lessonsError = 'Unable to load lessons. Please try again.';
+        this.resourcesError = 'Unable to load resources. Please try again.';
+      }
+      this.lessonsStatus = ViewStatus.error;
+      this.resourcesStatus = ViewStatus.error;
     }
     this.notifyListeners();
   }

@@ -4,7 +4,8 @@ import { ApiEndpoints } from '../core/constants/api_endpoints';
 import { ApiErrorKind, ApiException } from '../core/network/api_exception';
 import { AppLog } from '../core/utils/app_log';
 import { Json } from '../core/utils/json';
-import { CertificateModel, ModuleModel, SubjectModel } from '../models/api/learning';
+import { ResourceItem } from '../models/api/catalog';
+import { CertificateModel, ChapterLessonContent, LessonModel, ModuleModel, SubjectModel } from '../models/api/learning';
 import { expectObject } from './response_shape';
 
 function isConnectionLoss(e: unknown): boolean {
@@ -65,6 +66,30 @@ export class LearningRepository {
     const body = expectObject(await this.api.get(ApiEndpoints.subject(subjectId)));
     const modules = Json.list(body.chapters).map((c, i) => ModuleModel.fromChapterJson(c, i + 1));
     return { modules, iconUrl: Json.strOrNull(body.iconUrl) };
+  }
+
+  /** The lessons and resources of a chapter. */
+  async getChapterLessons(chapterId: string): Promise<ChapterLessonContent> {
+    const body = expectObject(await this.api.get(ApiEndpoints.chapter(chapterId)));
+    const lessons = Json.list(body.lessons).map((l) => LessonModel.fromJson({ ...l, moduleId: chapterId }));
+    const resources = Json.list(body.resources).map((r) => ResourceItem.fromJson(r));
+    this.logParsedResources(resources);
+    return new ChapterLessonContent(lessons, resources);
+  }
+
+  private logParsedResources(resources: readonly ResourceItem[]): void {
+    AppLog.devOnly('========== PARSED RESOURCES ==========');
+    for (const r of resources) {
+      AppLog.devOnly(`id: ${r.id}`);
+      AppLog.devOnly(`title: ${r.title}`);
+      AppLog.devOnly(`type: ${r.type}`);
+      AppLog.devOnly(`fileKey: ${r.fileKey}`);
+      AppLog.devOnly(`isDownloadable: ${r.isDownloadable}`);
+      AppLog.devOnly(`sizeBytes: ${r.sizeBytes ?? 'null'}`);
+      AppLog.devOnly(`pageCount: ${r.pageCount ?? 'null'}`);
+      AppLog.devOnly('---');
+    }
+    AppLog.devOnly('======================================');
   }
 
   /** The subject's certificate; when the server fails, one made on the device. Never fails. */

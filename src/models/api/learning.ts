@@ -2,6 +2,7 @@
 // of the learning screens. This `SubjectModel` is the learning subject (an enrolled subject with progress),
 // not the catalogue's subject of the same name.
 import { Json, type JsonMap } from '../../core/utils/json';
+import type { ResourceItem } from './catalog';
 
 /** The value under `a`, else under `b` when `a` is missing or null (a present empty text counts). */
 function either(json: JsonMap, a: string, b: string): unknown {
@@ -238,4 +239,12 @@ export class CertificateModel {
       Json.str(m.verificationCode, 'VORN-CERT-2026'),
     );
   }
+}
+
+/** The lessons and resources of one chapter, in the server's order. */
+export class ChapterLessonContent {
+  constructor(
+    readonly lessons: readonly LessonModel[],
+    readonly resources: readonly ResourceItem[],
+  ) {}
 }
