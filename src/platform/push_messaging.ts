@@ -1,6 +1,9 @@
 // Push messaging: the device token and its refresh, the notification permission, foreground messages,
 // messages whose notification was tapped while the app ran in the background, and the message that
-// started the app. The device implementation runs over Firebase Cloud Messaging.
+// started the app. The device implementation runs over Firebase Cloud Messaging; on Android the
+// notification permission (POST_NOTIFICATIONS from Android 13) is asked through Notifee, because Firebase's
+// own request does nothing there.
+import notifee from '@notifee/react-native';
 import {
   AuthorizationStatus,
   getInitialNotification,
@@ -14,6 +17,7 @@ import {
   type Messaging,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import { Platform as RNPlatform } from 'react-native';
 
 /** One received push: the optional notification block and the data map. */
 export interface PushMessage {
@@ -75,12 +79,18 @@ export class FirebasePushMessaging implements PushMessaging {
 
   async getAuthorization(): Promise<PushAuthorization> {
     const status = await hasPermission(this.messaging());
+    // Android reports only enabled or disabled; while disabled, the system decides whether it may still ask.
+    if (RNPlatform.OS === 'android') return status === AuthorizationStatus.AUTHORIZED ? 'granted' : 'notDetermined';
     if (status === AuthorizationStatus.NOT_DETERMINED) return 'notDetermined';
     if (status === AuthorizationStatus.DENIED) return 'denied';
     return 'granted';
   }
 
   async requestPermission(): Promise<void> {
+    if (RNPlatform.OS === 'android') {
+      await notifee.requestPermission({ alert: true, badge: true, sound: true });
+      return;
+    }
     await requestPermission(this.messaging(), { alert: true, badge: true, sound: true });
   }
 
