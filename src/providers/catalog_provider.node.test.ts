@@ -27,7 +27,9 @@ function held(reply: Reply): { handler: () => Promise<Reply>; release: () => voi
 }
 
 const grade = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: `Class ${id}`, ...extra });
-const priced = (region: string, currency: string) => ({ price: { productId: 'p', amountCents: 100, region, currency } });
+const priced = (region: string, currency: string) => ({
+  price: { productId: 'p', amountCents: 100, region, currency },
+});
 
 beforeEach(async () => {
   restoreLog = AppLog.capture(() => undefined);
@@ -75,7 +77,11 @@ describe('storefront', () => {
   test('a failed first load leaves it empty, and the next unforced call fetches again', async () => {
     server.on('GET', '/store', { status: 500, body: { message: 'Boom' } });
     await catalog.loadStorefront();
-    expect([catalog.storefront, catalog.storefrontStatus, catalog.storefrontError]).toEqual([[], ViewStatus.error, 'Boom']);
+    expect([catalog.storefront, catalog.storefrontStatus, catalog.storefrontError]).toEqual([
+      [],
+      ViewStatus.error,
+      'Boom',
+    ]);
     server.on('GET', '/store', { body: [grade('g8')] });
     await catalog.loadStorefront();
     expect(server.calls('GET', '/store')).toHaveLength(2);
@@ -134,7 +140,11 @@ describe('storefront', () => {
 
   test('the same class listed twice: both stay in the storefront, the later one in the caches', async () => {
     server.on('GET', '/store', {
-      body: [grade('g1', { name: 'first', subjects: [{ id: 'a' }] }), grade('g2'), grade('g1', { name: 'second', subjects: [{ id: 'b' }] })],
+      body: [
+        grade('g1', { name: 'first', subjects: [{ id: 'a' }] }),
+        grade('g2'),
+        grade('g1', { name: 'second', subjects: [{ id: 'b' }] }),
+      ],
     });
     await catalog.loadStorefront();
     expect(catalog.storefront.map((g) => g.name)).toEqual(['first', 'Class g2', 'second']);
@@ -175,7 +185,11 @@ describe('class list and single loads', () => {
     expect((await catalog.loadChapter('c1'))?.lessons.map((l) => l.id)).toEqual(['l1']);
     server.on('GET', '/subjects/s1', { status: 404, body: { message: 'Gone' } });
     expect(await catalog.loadSubject('s1')).toBeNull();
-    expect([catalog.status, catalog.error, catalog.subjectById('s1')?.name]).toEqual([ViewStatus.error, 'Gone', 'Maths']);
+    expect([catalog.status, catalog.error, catalog.subjectById('s1')?.name]).toEqual([
+      ViewStatus.error,
+      'Gone',
+      'Maths',
+    ]);
   });
 
   test.each([
@@ -221,7 +235,11 @@ describe('class list and single loads', () => {
     const storefront = catalog.loadStorefront();
     await waitUntil(() => server.requests.length === 1);
     expect(await catalog.loadLesson('l1')).toBeNull();
-    expect([catalog.error, catalog.status, catalog.storefrontStatus]).toEqual(['Locked lesson', ViewStatus.idle, ViewStatus.loading]);
+    expect([catalog.error, catalog.status, catalog.storefrontStatus]).toEqual([
+      'Locked lesson',
+      ViewStatus.idle,
+      ViewStatus.loading,
+    ]);
     slow.release();
     await storefront;
     expect(catalog.storefrontStatus).toBe(ViewStatus.success);
@@ -256,7 +274,11 @@ describe('walks over what is known', () => {
 
   test("storePricingContext takes a subject's price when the class has none", async () => {
     server.on('GET', '/store', {
-      body: [grade('A'), grade('B', { subjects: [{ id: 's1' }, { id: 's2', ...priced('AE', 'AED') }] }), grade('C', priced('IN', 'INR'))],
+      body: [
+        grade('A'),
+        grade('B', { subjects: [{ id: 's1' }, { id: 's2', ...priced('AE', 'AED') }] }),
+        grade('C', priced('IN', 'INR')),
+      ],
     });
     await catalog.loadStorefront();
     expect(catalog.storePricingContext).toEqual({ currency: 'AED', region: 'AE' });

@@ -121,7 +121,11 @@ export class CatalogProvider extends ChangeNotifier {
 
   /** Fetches one class and caches it under `id` (even when the answer names another id). */
   loadGrade(id: string): Promise<Grade | null> {
-    return this.loadOne('loadGrade', () => this.repository.grade(id), (grade) => this.gradeCache.set(id, grade));
+    return this.loadOne(
+      'loadGrade',
+      () => this.repository.grade(id),
+      (grade) => this.gradeCache.set(id, grade),
+    );
   }
 
   /** Fetches one subject and caches it under `id`. */
@@ -135,7 +139,11 @@ export class CatalogProvider extends ChangeNotifier {
 
   /** Fetches one chapter; chapters are not cached. */
   loadChapter(id: string): Promise<Chapter | null> {
-    return this.loadOne('loadChapter', () => this.repository.chapter(id), () => undefined);
+    return this.loadOne(
+      'loadChapter',
+      () => this.repository.chapter(id),
+      () => undefined,
+    );
   }
 
   /** Fetches one lesson without caching it. Only a failure changes state: the error text, not the status. */

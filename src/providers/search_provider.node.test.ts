@@ -154,7 +154,10 @@ describe('recent searches', () => {
 
   test('empty while the preferences store is not ready', async () => {
     const { api } = await server.client();
-    const notReady = new LocalStorageService({ preferences: () => prefs, secureStore: () => new MemorySecureKeyStore() });
+    const notReady = new LocalStorageService({
+      preferences: () => prefs,
+      secureStore: () => new MemorySecureKeyStore(),
+    });
     expect(new SearchProvider(new SearchRepository(api), notReady).recent).toEqual([]);
   });
 

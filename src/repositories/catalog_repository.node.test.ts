@@ -103,7 +103,14 @@ describe('parsed resources in the log', () => {
     id: 'l1',
     resources: [
       { id: 'r1', title: 'Notes', type: 'NOTE', fileKey: 'uploads/secret-key.pdf', sizeBytes: 2048 },
-      { id: 'r2', title: 'Paper', type: 'PYQ', fileKey: 'https://cdn.example/p.pdf', isDownloadable: false, pageCount: 3 },
+      {
+        id: 'r2',
+        title: 'Paper',
+        type: 'PYQ',
+        fileKey: 'https://cdn.example/p.pdf',
+        isDownloadable: false,
+        pageCount: 3,
+      },
     ],
   };
 
@@ -142,7 +149,10 @@ describe('parsed resources in the log', () => {
     (globalThis as { __DEV__?: boolean }).__DEV__ = false;
     server.on('GET', '/lessons/l1', { body: lesson });
     await repo.lesson('l1');
-    expect(resourceBlock()).toEqual(['========== PARSED RESOURCES ==========', '======================================']);
+    expect(resourceBlock()).toEqual([
+      '========== PARSED RESOURCES ==========',
+      '======================================',
+    ]);
     expect(lines.join('\n')).not.toContain('secret-key');
   });
 });

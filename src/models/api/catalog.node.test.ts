@@ -186,7 +186,13 @@ describe('Subject display record', () => {
       subjects: [{ name: 'Science', code: 'sci', iconUrl: 'i.png', price: { productId: 'p' } }],
     });
     const card = Subject.of(grade.subjects[0], grade);
-    expect(card).toMatchObject({ monogram: 'SCI', name: 'Science', gradeName: 'Class 10', board: 'ICSE', iconUrl: 'i.png' });
+    expect(card).toMatchObject({
+      monogram: 'SCI',
+      name: 'Science',
+      gradeName: 'Class 10',
+      board: 'ICSE',
+      iconUrl: 'i.png',
+    });
     expect(card.price?.productId).toBe('p');
     expect(typeof card.imageAsset).toBe('string');
   });

@@ -182,7 +182,11 @@ export class SubjectModel {
   get monogram(): string {
     const code = this.code;
     if (code !== null && code.trim() !== '') return Array.from(code).slice(0, 3).join('').toUpperCase();
-    return this.name.replace(/[^A-Za-z]/g, '').padEnd(3, 'X').slice(0, 3).toUpperCase();
+    return this.name
+      .replace(/[^A-Za-z]/g, '')
+      .padEnd(3, 'X')
+      .slice(0, 3)
+      .toUpperCase();
   }
 }
 

@@ -17,7 +17,9 @@ describe('SearchResults', () => {
     const results = SearchResults.fromJson({
       subjects: [{ id: 's1', name: 'Maths', grade: { name: 'Class 9' } }],
       chapters: [{ id: 'c1', name: 'Algebra', subject: { name: 'Maths' } }],
-      lessons: [{ id: 'l1', title: 'Sets', isFreePreview: 'true', chapter: { name: 'Algebra', subject: { name: 'Maths' } } }],
+      lessons: [
+        { id: 'l1', title: 'Sets', isFreePreview: 'true', chapter: { name: 'Algebra', subject: { name: 'Maths' } } },
+      ],
       tests: [{ id: 't1', title: 'Mock', type: 'MOCK_TEST', subject: 'Maths' }],
     });
     expect(results.subjects[0].gradeName).toBe('Class 9');
