@@ -33,7 +33,19 @@ const images: Readonly<Record<string, ImageModule>> = {
   'assets/curriculum/subjects/class_9_maths.jpg': require('../../../assets/curriculum/subjects/class_9_maths.jpg'),
   'assets/curriculum/subjects/class_9_science.jpg': require('../../../assets/curriculum/subjects/class_9_science.jpg'),
   'assets/curriculum/subjects/english_grammar.jpg': require('../../../assets/curriculum/subjects/english_grammar.jpg'),
+  'assets/images/english_banner.jpg': require('../../../assets/images/english_banner.jpg'),
+  'assets/images/geography_course_trailer.png': require('../../../assets/images/geography_course_trailer.png'),
+  'assets/images/herobanner.png': require('../../../assets/images/herobanner.png'),
+  'assets/images/lesson_thumbnail.png': require('../../../assets/images/lesson_thumbnail.png'),
+  'assets/images/maths_banner.jpg': require('../../../assets/images/maths_banner.jpg'),
+  'assets/images/science_banner.jpg': require('../../../assets/images/science_banner.jpg'),
   'assets/images/vorn_kelvo_logo.png': require('../../../assets/images/vorn_kelvo_logo.png'),
+  'assets/images/home/board-model.webp': require('../../../assets/images/home/board-model.webp'),
+  'assets/images/home/hero_slide_1_recorded_learning.png': require('../../../assets/images/home/hero_slide_1_recorded_learning.png'),
+  'assets/images/home/hero_slide_2_learning_journey.png': require('../../../assets/images/home/hero_slide_2_learning_journey.png'),
+  'assets/images/home/hero_slide_3_learning_guidance.png': require('../../../assets/images/home/hero_slide_3_learning_guidance.png'),
+  'assets/images/home/hero_slide_4_board_learning.webp': require('../../../assets/images/home/hero_slide_4_board_learning.webp'),
+  'assets/images/home/vorn-education-logo.png': require('../../../assets/images/home/vorn-education-logo.png'),
 };
 
 const animations: Readonly<Record<string, AnimationModule>> = {
