@@ -69,7 +69,8 @@ export function IconTileButton({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={badge && label ? `${label}, ${badge}` : label}
+        accessibilityLabel={label}
+        accessibilityValue={badge !== null ? { text: badge } : undefined}
         onPress={onPress}
         onLongPress={tooltip ? showTip : undefined}
         hitSlop={4}

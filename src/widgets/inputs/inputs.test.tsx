@@ -179,7 +179,8 @@ describe('IconTileButton', () => {
     jest.useFakeTimers();
     const onPress = jest.fn();
     render(<IconTileButton icon="cart-outline" tooltip="Cart" count={3} onPress={onPress} />);
-    const button = screen.getByRole('button', { name: 'Cart, 3' });
+    const button = screen.getByRole('button', { name: 'Cart' });
+    expect(button).toHaveAccessibilityValue({ text: '3' });
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
     fireEvent(button, 'longPress');
