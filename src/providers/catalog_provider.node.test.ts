@@ -3,6 +3,7 @@ import { PARSING_MESSAGE } from '../core/network/api_exception';
 import { waitUntil } from '../core/network/testing/local_http_server';
 import { ViewStatus } from '../core/network/view_status';
 import { AppLog } from '../core/utils/app_log';
+import { EffectiveAccessResolver } from '../core/utils/purchased_item_resolver';
 import { MemorySecureKeyStore } from '../platform/memory';
 import { CatalogRepository } from '../repositories/catalog_repository';
 import { LocalApi, type Reply } from '../testing/local_api';
@@ -260,9 +261,25 @@ describe('walks over what is known', () => {
     await catalog.loadStorefront();
     await catalog.loadGrades();
     await catalog.loadGrade('D');
-    const ids = (): string[] => [...catalog.cachedGrades].map((g) => g.id);
+    const ids = (): string[] => catalog.cachedGrades.map((g) => g.id);
     expect(ids()).toEqual(['A', 'B', 'C', 'D']);
     expect(ids()).toEqual(['A', 'B', 'C', 'D']);
+  });
+
+  test('the ownership rules walk the cached classes', async () => {
+    server.on('GET', '/store', {
+      body: [
+        grade('A', {
+          subjects: [
+            { id: 's1', price: { productId: 'ps1' } },
+            { id: 's2', price: { productId: 'ps2' } },
+          ],
+        }),
+      ],
+    });
+    await catalog.loadStorefront();
+    expect(EffectiveAccessResolver.cartLineAlreadyAccessible(catalog, new Set(['ps1']), 'ps1')).toBe(true);
+    expect(EffectiveAccessResolver.cartLineAlreadyAccessible(catalog, new Set(['ps1']), 'ps2')).toBe(false);
   });
 
   test('storePricingContext is none without prices', async () => {

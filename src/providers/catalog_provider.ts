@@ -171,20 +171,17 @@ export class CatalogProvider extends ChangeNotifier {
   }
 
   /** Every known class once: the storefront's, then the class list's, then the rest of the cache, in that order. */
-  get cachedGrades(): Iterable<Grade> {
-    const sources = (): Iterable<Grade>[] => [this._storefront, this._grades, this.gradeCache.values()];
-    return {
-      *[Symbol.iterator]() {
-        const seen = new Set<string>();
-        for (const source of sources()) {
-          for (const grade of source) {
-            if (seen.has(grade.id)) continue;
-            seen.add(grade.id);
-            yield grade;
-          }
-        }
-      },
-    };
+  get cachedGrades(): readonly Grade[] {
+    const seen = new Set<string>();
+    const out: Grade[] = [];
+    for (const source of [this._storefront, this._grades, this.gradeCache.values()]) {
+      for (const grade of source) {
+        if (seen.has(grade.id)) continue;
+        seen.add(grade.id);
+        out.push(grade);
+      }
+    }
+    return out;
   }
 
   /**
