@@ -1,0 +1,31 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { appFontMap, useAppFonts } from './app_fonts';
+import { AppTextStyles, appTextStyleNames } from './app_text_styles';
+import { AppTheme } from './app_theme';
+
+describe('app fonts', () => {
+  it('loads every family the type scale and the theme name', () => {
+    const used = new Set<string>([
+      AppTextStyles.fontFamily,
+      AppTextStyles.monoFamily,
+      ...appTextStyleNames.map((n) => AppTextStyles[n].fontFamily),
+      ...Object.values(AppTheme.light.navigation.fonts).map((f) => f.fontFamily),
+    ]);
+    for (const family of used) expect(Object.keys(appFontMap)).toContain(family);
+  });
+
+  it('loads the icon font for the web build', () => {
+    expect(Object.keys(appFontMap)).toContain('ionicons');
+  });
+
+  it('reports when the fonts are ready', async () => {
+    function Root() {
+      const ready = useAppFonts();
+      return <Text>{ready ? 'ready' : 'waiting'}</Text>;
+    }
+    render(<Root />);
+    await waitFor(() => expect(screen.getByText('ready')).toBeTruthy());
+  });
+});
