@@ -19,7 +19,8 @@ import { NotificationRepository } from './repositories/notification_repository';
 import { appRouteObserver, navigateToNotificationCentre } from './routes/navigation';
 import { RootNavigator } from './routes/root_stack';
 import { FcmNotificationService } from './services/fcm_notification_service';
-import { SnackBarHost } from './widgets/feedback/snack_bar';
+import { UrlLauncherHelper } from './core/utils/url_launcher_helper';
+import { showErrorSnackBar, SnackBarHost } from './widgets/feedback/snack_bar';
 
 const blank = <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
 
@@ -29,15 +30,17 @@ export function VornApp({ notificationService }: { notificationService: FcmNotif
   const fontsReady = useAppFonts();
   return (
     <SafeAreaProvider>
-      <ProviderTree provisions={graph.provisions}>
-        {fontsReady ? (
-          <RootNavigator>
-            <SnackBarHost />
-          </RootNavigator>
-        ) : (
-          blank
-        )}
-      </ProviderTree>
+      <View style={{ flex: 1 }}>
+        <ProviderTree provisions={graph.provisions}>
+          {fontsReady ? (
+            <RootNavigator>
+              <SnackBarHost />
+            </RootNavigator>
+          ) : (
+            blank
+          )}
+        </ProviderTree>
+      </View>
     </SafeAreaProvider>
   );
 }
@@ -57,6 +60,8 @@ export function prepareStartup(): Promise<FcmNotificationService> {
     );
     await notificationService.init();
     platform().systemUi.setTransparentStatusBar('dark');
+    // Links that cannot be opened say so in the app-wide red snack bar.
+    UrlLauncherHelper.setDefaultErrorNotice((message) => showErrorSnackBar(message));
     AppLog.line('[PAYMENT TRACE] main calling runApp.');
     return notificationService;
   })();

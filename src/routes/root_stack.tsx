@@ -4,6 +4,7 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
+import { AppTheme } from '../core/theme/app_theme';
 import { deepLinkPrefixes } from '../platform/deep_links';
 import { AppPageRoute, AppRouter, ROOT_ROUTE_PATHS } from './app_router';
 import {
@@ -48,6 +49,7 @@ export function RootNavigator({ children }: { children?: ReactNode }) {
   return (
     <NavigationContainer
       ref={navigatorKey}
+      theme={AppTheme.light.navigation}
       linking={linking}
       documentTitle={{ formatter: () => 'Vorn Kelvo' }}
       onReady={() => appRouteObserver.didChangeState(navigatorKey.getRootState())}
