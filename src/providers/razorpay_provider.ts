@@ -1,11 +1,14 @@
-// The one state holder of a payment. This build holds its state, its life cycle and the gateway's event
-// handlers; checkout creation and the server-side verification of a payment are not part of it yet, so no
-// payment sheet is opened and the handlers only record the events.
-import { ChangeNotifier } from '../core/utils/change_notifier';
+// The one state holder of a payment. It has the server create the checkout, opens the gateway's sheet,
+// and decides the outcome only from the server's payment status, which it polls; the gateway's success
+// payload is never used. It also takes over payments that return from the hosted checkout page.
+import { LocalStorageService } from '../core/storage/local_storage_service';
+import { ApiException } from '../core/network/api_exception';
 import { AppLog } from '../core/utils/app_log';
+import { ChangeNotifier } from '../core/utils/change_notifier';
+import { Json } from '../core/utils/json';
 import type { OrderModel } from '../models/api/order';
 import type { PaymentRepository } from '../repositories/payment_repository';
-import { RazorpayService, type RazorpayOrderDetails } from '../services/razorpay_service';
+import { RazorpayOrderDetails, RazorpayService } from '../services/razorpay_service';
 import type { OrdersSource } from './order_provider';
 
 export enum PaymentStatus {
@@ -19,6 +22,25 @@ export enum PaymentStatus {
   pendingConfirmation = 'pendingConfirmation',
 }
 
+const CREATION_TIMEOUT_MS = 120_000;
+const MAX_POLLS = 30;
+const POLL_INTERVAL_MS = 2000;
+const CANCELLED_TEXT = 'Payment was cancelled.';
+
+function withoutExceptionPrefix(text: string): string {
+  return text.split('Exception: ').join('');
+}
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export interface RazorpayProviderOptions {
+  storage?: () => LocalStorageService;
+  /** Waits between payment-status polls (tests replace it). */
+  wait?: (ms: number) => Promise<void>;
+}
+
 export class RazorpayProvider extends ChangeNotifier {
   status: PaymentStatus = PaymentStatus.idle;
   error: string | null = null;
@@ -28,16 +50,21 @@ export class RazorpayProvider extends ChangeNotifier {
   attempt = 0;
 
   private readonly service: RazorpayService;
+  private readonly storage: () => LocalStorageService;
+  private readonly wait: (ms: number) => Promise<void>;
   private creationTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
 
   constructor(
-    readonly paymentRepository: PaymentRepository,
-    readonly userRepository: OrdersSource,
+    private readonly paymentRepository: PaymentRepository,
+    private readonly userRepository: OrdersSource,
     service: RazorpayService = new RazorpayService(),
+    options: RazorpayProviderOptions = {},
   ) {
     super();
     this.service = service;
+    this.storage = options.storage ?? (() => LocalStorageService.instance);
+    this.wait = options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 
   get isBusy(): boolean {
@@ -53,13 +80,127 @@ export class RazorpayProvider extends ChangeNotifier {
     AppLog.line('💳 [RazorpayProvider]: Initializing Razorpay provider & handlers...');
     try {
       this.service.initRazorpay({
-        onSuccess: () => this.handlePaymentSuccess(),
+        onSuccess: () => void this.handlePaymentSuccess(),
         onError: (code, message) => this.handlePaymentFailure(code, message),
         onExternalWallet: (name) => this.handleExternalWallet(name),
       });
     } catch (e) {
-      AppLog.line(`🚨 [RazorpayProvider]: Payment gateway unavailable: ${e instanceof Error ? e.message : String(e)}`);
+      AppLog.line(`🚨 [RazorpayProvider]: Payment gateway unavailable: ${textOf(e)}`);
     }
+  }
+
+  /** Creates the checkout and opens the sheet; does nothing while a payment is in progress. Never throws. */
+  async startCartCheckout(
+    accessToken: string,
+    email: string | null,
+    details: Readonly<Record<string, unknown>>,
+    name: string | null = null,
+    phone: string | null = null,
+  ): Promise<void> {
+    if (this.isBusy) return;
+    this.attempt += 1;
+    this.order = null;
+    this.status = PaymentStatus.loading;
+    this.error = null;
+    this.armCreationTimer();
+    this.notifyListeners();
+    try {
+      const created = await this.service.createCheckout(accessToken, details);
+      if (this.disposed) return;
+      this.orderDetails = created;
+      const sheetName = name ?? (details.name == null ? null : Json.str(details.name));
+      const sheetPhone = phone ?? (details.phone == null ? null : Json.str(details.phone));
+      this.service.openRazorpayCheckout(created, email, sheetName, sheetPhone);
+      if (this.status === PaymentStatus.loading) {
+        this.cancelCreationTimer();
+        this.status = PaymentStatus.awaitingRazorpay;
+        this.notifyListeners();
+      }
+    } catch (e) {
+      if (this.disposed) return;
+      AppLog.line(`🚨 [RazorpayProvider]: Checkout error: ${textOf(e)}`);
+      this.cancelCreationTimer();
+      this.status = PaymentStatus.failure;
+      this.error = withoutExceptionPrefix(textOf(e));
+      this.notifyListeners();
+    }
+  }
+
+  /** Verifies a payment that came back from the hosted checkout page; answers whether an order id was found. */
+  async resumeHostedCheckout(internalOrderId: string | null = null): Promise<boolean> {
+    if (this.disposed) return false;
+    const saved = this.savedReturn();
+    let candidate = internalOrderId?.trim() || this.orderDetails?.internalOrderId.trim() || '';
+    let useSaved: boolean;
+    let source: string;
+    if (saved.id === '' && candidate === '') {
+      AppLog.line('[HostedCheckout] No saved hosted-checkout return and no order id in the URL; nothing to verify.');
+      return false;
+    }
+    if (candidate !== '' && saved.id !== '' && saved.id !== candidate) {
+      AppLog.line(
+        `[HostedCheckout] Stale saved order (${saved.id}) superseded by returned order (${candidate}). Discarding stale saved return.`,
+      );
+      void this.removeSavedReturn();
+      useSaved = false;
+      source = 'URL query parameter (cleared stale return)';
+    } else if (candidate !== '') {
+      useSaved = saved.id === candidate;
+      source = useSaved ? 'saved hosted-checkout return matching URL' : 'URL query parameter';
+    } else {
+      candidate = saved.id;
+      useSaved = true;
+      source = 'saved hosted-checkout return';
+    }
+    if (this.status !== PaymentStatus.confirming) {
+      AppLog.line(
+        `[HostedCheckout] Resolved internal order ID (${candidate}) from ${source}; starting authenticated payment-status verification.`,
+      );
+      this.orderDetails = this.rebuiltDetails(candidate, useSaved ? saved : null);
+      this.attempt += 1;
+      const n = this.attempt;
+      this.status = PaymentStatus.confirming;
+      this.error = null;
+      this.notifyListeners();
+      await this.confirmOrder(n);
+    }
+    return true;
+  }
+
+  /** Records a hosted checkout as cancelled; answers whether an order id was found. */
+  async cancelHostedCheckout(internalOrderId: string | null = null): Promise<boolean> {
+    if (this.disposed) return false;
+    const saved = this.savedReturn();
+    const given = internalOrderId?.trim() ?? '';
+    if (saved.id === '' && given === '') {
+      AppLog.line('[HostedCheckout] Ignoring a stale cancellation return.');
+      return false;
+    }
+    const id = given !== '' ? given : saved.id;
+    const useSaved = saved.id !== '' && (given === '' || given === saved.id);
+    this.attempt += 1;
+    this.cancelCreationTimer();
+    this.orderDetails = this.rebuiltDetails(id, useSaved ? saved : null);
+    this.status = PaymentStatus.cancelled;
+    this.error = CANCELLED_TEXT;
+    this.notifyListeners();
+    await this.consumeSavedReturn(id);
+    return true;
+  }
+
+  retryHostedCheckoutStatus(): Promise<boolean> {
+    return this.resumeHostedCheckout(this.orderDetails?.internalOrderId ?? null);
+  }
+
+  /** Clears a finished flow before a new checkout. */
+  async beginNewCheckoutSession(): Promise<void> {
+    const removal = this.removeSavedReturn();
+    const terminal = [PaymentStatus.success, PaymentStatus.failure, PaymentStatus.cancelled, PaymentStatus.pendingConfirmation];
+    if (terminal.includes(this.status)) {
+      AppLog.line('[HostedCheckout] Clearing terminal transaction state for a new checkout session.');
+      this.reset();
+    }
+    await removal;
   }
 
   /** Back to idle: drops late results of a running payment and forgets its details. */
@@ -81,25 +222,198 @@ export class RazorpayProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  private handlePaymentSuccess(): void {
-    if (this.disposed) return;
+  // ---- gateway events ----
+
+  private async handlePaymentSuccess(): Promise<void> {
+    if (this.disposed || this.status === PaymentStatus.confirming || this.status === PaymentStatus.success) return;
     this.cancelCreationTimer();
-    AppLog.line('🔔 [RazorpayProvider]: EVENT_PAYMENT_SUCCESS callback fired; no checkout of this holder is waiting for it.');
+    AppLog.line('🔔 [RazorpayProvider]: EVENT_PAYMENT_SUCCESS callback fired; starting backend verification.');
+    this.attempt += 1;
+    const n = this.attempt;
+    this.status = PaymentStatus.confirming;
+    this.error = null;
+    this.notifyListeners();
+    await this.confirmOrder(n);
   }
 
   private handlePaymentFailure(code: number | null, message: string | null): void {
-    if (this.disposed) return;
+    if (this.disposed || this.status === PaymentStatus.success) return;
     this.cancelCreationTimer();
     AppLog.line('🔔 [RazorpayProvider]: ==========================================');
     AppLog.line('❌ [RazorpayProvider]: EVENT_PAYMENT_ERROR callback FIRED!');
     AppLog.line(`   Code: ${code ?? 'null'}`);
     AppLog.line(`   Message: ${message ?? 'null'}`);
     AppLog.line('🔔 [RazorpayProvider]: ==========================================');
+    const orderId = this.orderDetails?.internalOrderId ?? '';
+    if (code === 2 || (message ?? '').toLowerCase().includes('cancel')) {
+      this.attempt += 1;
+      this.status = PaymentStatus.cancelled;
+      this.error = CANCELLED_TEXT;
+      if (orderId !== '') void this.consumeSavedReturn(orderId);
+      this.notifyListeners();
+      return;
+    }
+    if (orderId !== '') {
+      this.attempt += 1;
+      const n = this.attempt;
+      this.status = PaymentStatus.confirming;
+      this.error = null;
+      this.notifyListeners();
+      void this.confirmOrder(n);
+      return;
+    }
+    this.status = PaymentStatus.failure;
+    this.error = message ?? 'Payment failed. Please try again.';
+    this.notifyListeners();
   }
 
   private handleExternalWallet(name: string | null): void {
     this.cancelCreationTimer();
     AppLog.line(`👛 [RazorpayProvider]: External Wallet selected: ${name ?? 'null'}`);
+  }
+
+  // ---- server-side verification ----
+
+  private isActive(n: number): boolean {
+    return !this.disposed && this.attempt === n && this.status === PaymentStatus.confirming;
+  }
+
+  private async confirmOrder(n: number): Promise<void> {
+    if (!this.isActive(n)) return;
+    const id = this.orderDetails?.internalOrderId ?? '';
+    if (id !== '') {
+      for (let i = 1; i <= MAX_POLLS; i += 1) {
+        AppLog.line(`[HostedCheckout] Payment-status request started (attempt ${i}/${MAX_POLLS}).`);
+        try {
+          const result = await this.paymentRepository.checkPaymentStatus(id);
+          if (!this.isActive(n)) return;
+          AppLog.line(`[HostedCheckout] Normalized payment status: ${result.status}.`);
+          if (result.status === 'PAID') {
+            await this.consumeSavedReturn(id);
+            if (!this.isActive(n)) return;
+            this.status = PaymentStatus.success;
+            this.error = null;
+            this.notifyListeners();
+            AppLog.line('[HostedCheckout] PAID detected; PaymentStatus.success set.');
+            void this.lookUpPaidOrder(n, id);
+            return;
+          }
+          if (result.status === 'FAILED' || result.status === 'CANCELLED') {
+            await this.consumeSavedReturn(id);
+            if (!this.isActive(n)) return;
+            const failed = result.status === 'FAILED';
+            this.status = failed ? PaymentStatus.failure : PaymentStatus.cancelled;
+            this.error = failed ? 'Your payment could not be completed.' : CANCELLED_TEXT;
+            this.notifyListeners();
+            return;
+          }
+        } catch (e) {
+          if (!this.isActive(n)) return;
+          const detail =
+            e instanceof ApiException ? `, HTTP ${e.statusCode ?? 'unavailable'}): ${e.message}` : `): ${textOf(e)}`;
+          AppLog.line(`[HostedCheckout] Payment-status request failed (attempt ${i}${detail}`);
+        }
+        if (i < MAX_POLLS) {
+          await this.wait(POLL_INTERVAL_MS);
+          if (!this.isActive(n)) return;
+        }
+      }
+    }
+    if (this.isActive(n)) {
+      this.status = PaymentStatus.pendingConfirmation;
+      this.notifyListeners();
+    }
+  }
+
+  private async lookUpPaidOrder(n: number, internalOrderId: string): Promise<void> {
+    AppLog.line('[HostedCheckout] PAID order hydration started.');
+    try {
+      const orders = await this.userRepository.orders();
+      if (this.disposed || this.attempt !== n || this.status !== PaymentStatus.success) return;
+      const match = orders.find((o) => o.id === internalOrderId) ?? null;
+      if (match) {
+        this.order = match;
+        AppLog.line('[HostedCheckout] PAID order hydration succeeded.');
+        this.notifyListeners();
+      } else {
+        AppLog.line('[HostedCheckout] PAID order hydration completed without a matching order.');
+      }
+    } catch (e) {
+      AppLog.line(
+        e instanceof ApiException
+          ? `[HostedCheckout] PAID order hydration failed (HTTP ${e.statusCode ?? 'unavailable'}): ${e.message}`
+          : `[HostedCheckout] PAID order hydration failed: ${textOf(e)}`,
+      );
+    }
+  }
+
+  // ---- the saved hosted-checkout return ----
+
+  private savedReturn(): { id: string; razorpayOrderId: string; orderNumber: string; amount: number; currency: string } {
+    let saved: Record<string, unknown> | null = null;
+    try {
+      saved = this.storage().hostedCheckoutReturn;
+    } catch {
+      saved = null;
+    }
+    const m = saved ?? {};
+    const amountText = Json.str(m.amount).trim();
+    return {
+      id: Json.str(m.internalOrderId).trim(),
+      razorpayOrderId: Json.str(m.razorpayOrderId),
+      orderNumber: Json.str(m.orderNumber),
+      amount: /^[+-]?\d+$/.test(amountText) ? Number(amountText) : 0,
+      currency: Json.str(m.currency),
+    };
+  }
+
+  private rebuiltDetails(internalOrderId: string, saved: ReturnType<RazorpayProvider['savedReturn']> | null): RazorpayOrderDetails {
+    return new RazorpayOrderDetails(
+      '',
+      saved?.razorpayOrderId ?? '',
+      internalOrderId,
+      saved?.orderNumber ?? '',
+      saved?.amount ?? 0,
+      saved?.currency ?? '',
+      '',
+      '',
+      null,
+    );
+  }
+
+  private async consumeSavedReturn(internalOrderId: string): Promise<void> {
+    const savedId = this.savedReturn().id;
+    await this.removeSavedReturn();
+    AppLog.line(
+      savedId !== '' && savedId !== internalOrderId
+        ? '[HostedCheckout] Cleared stale hosted checkout return.'
+        : '[HostedCheckout] Consumed hosted checkout return.',
+    );
+  }
+
+  private async removeSavedReturn(): Promise<void> {
+    try {
+      await this.storage().clearHostedCheckoutReturn();
+    } catch (e) {
+      AppLog.line(`[HostedCheckout] Could not remove the saved hosted checkout return: ${textOf(e)}`);
+    }
+  }
+
+  // ---- the checkout-creation time limit ----
+
+  private armCreationTimer(): void {
+    this.cancelCreationTimer();
+    AppLog.line('⏱️ [RazorpayProvider]: Checkout-creation timeout armed for 120 seconds.');
+    this.creationTimer = setTimeout(() => {
+      this.creationTimer = null;
+      if (this.disposed || this.status !== PaymentStatus.loading) return;
+      AppLog.line(
+        '⏰ [RazorpayProvider]: Creating checkout timed out after 120 seconds (still in CREATING_CHECKOUT — Razorpay was never reached).',
+      );
+      this.status = PaymentStatus.failure;
+      this.error = 'Payment request timed out or was closed. Please try again.';
+      this.notifyListeners();
+    }, CREATION_TIMEOUT_MS);
   }
 
   private cancelCreationTimer(): void {

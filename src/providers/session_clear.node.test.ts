@@ -239,7 +239,7 @@ describe('clearing user-specific state', () => {
   it('RazorpayProvider.reset returns to idle, advances the attempt and notifies', async () => {
     const { api } = await server.client();
     const sheet = new RecordingPaymentSheet();
-    const payment = new RazorpayProvider(new PaymentRepository(api), new UserRepository(api), new RazorpayService(() => sheet));
+    const payment = new RazorpayProvider(new PaymentRepository(api), new UserRepository(api), new RazorpayService({ sheet: () => sheet }));
     payment.init();
     expect(sheet.launchers).toBe(1);
     sheet.fail(2, 'Payment cancelled by user');

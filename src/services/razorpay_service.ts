@@ -1,9 +1,17 @@
 // The payment gateway's glue: the launcher that delivers the sheet's three events to the payment holder,
 // and opening the sheet with the options built from the server's checkout answer.
+import { appConfig } from '../core/constants/app_config';
 import { AppLog } from '../core/utils/app_log';
 import { Json, type JsonMap } from '../core/utils/json';
 import { platform } from '../platform';
+import type { HttpTransport } from '../platform/http';
 import type { PaymentLauncher, PaymentSheet, PaymentSheetHandlers } from '../platform/payment_sheet';
+
+const CHECKOUT_TIMEOUT_MS = 15_000;
+
+function withoutExceptionPrefix(text: string): string {
+  return text.split('Exception: ').join('');
+}
 
 function firstPresent(m: JsonMap, keys: readonly string[]): unknown {
   for (const k of keys) {
@@ -59,10 +67,71 @@ export class RazorpayOrderDetails {
   }
 }
 
+export interface RazorpayServiceOptions {
+  sheet?: () => PaymentSheet;
+  http?: () => HttpTransport;
+  /** API base address, path ending in "/api". */
+  baseUrl?: () => string;
+}
+
 export class RazorpayService {
   private launcher: PaymentLauncher | null = null;
+  private readonly obtainSheet: () => PaymentSheet;
+  private readonly obtainHttp: () => HttpTransport;
+  private readonly baseUrl: () => string;
 
-  constructor(private readonly obtainSheet: () => PaymentSheet = () => platform().paymentSheet) {}
+  constructor(options: RazorpayServiceOptions = {}) {
+    this.obtainSheet = options.sheet ?? (() => platform().paymentSheet);
+    this.obtainHttp = options.http ?? (() => platform().http);
+    this.baseUrl = options.baseUrl ?? (() => appConfig().apiBaseUrl);
+  }
+
+  /**
+   * Creates the checkout of the server-side cart: a plain POST with the bearer token and a 15-second limit,
+   * outside the shared client (no retries, no token refresh). Fails with "Server error: " and the reason.
+   */
+  async createCheckout(accessToken: string, details: Readonly<Record<string, unknown>>): Promise<RazorpayOrderDetails> {
+    const url = `${this.baseUrl().replace(/\/+$/, '')}/checkout`;
+    AppLog.line(`🌐 [RazorpayService]: POST ${url}`);
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), CHECKOUT_TIMEOUT_MS);
+    try {
+      let response: Response;
+      try {
+        response = await this.obtainHttp().fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
+          body: JSON.stringify(details),
+          signal: controller.signal,
+        });
+      } catch (e) {
+        throw controller.signal.aborted ? new Error('TimeoutException: the checkout request took longer than 15 seconds') : e;
+      }
+      const text = await response.text();
+      AppLog.line(`📩 [RazorpayService]: Response Code: ${response.status}`);
+      AppLog.devOnly(`📩 [RazorpayService]: Response Body: ${text}`);
+      let decoded: unknown = undefined;
+      let decodeError: unknown = null;
+      try {
+        decoded = JSON.parse(text);
+      } catch (e) {
+        decodeError = e;
+      }
+      if (response.status >= 200 && response.status < 300) {
+        if (decodeError != null) throw decodeError;
+        if (!Json.isObject(decoded)) throw new Error('FormatException: the checkout answer is not a JSON object');
+        return RazorpayOrderDetails.fromJson(decoded);
+      }
+      let message = `Failed to create checkout order (${response.status})`;
+      if (Json.isObject(decoded) && 'message' in decoded) message = Json.str(decoded.message);
+      throw new Error(message);
+    } catch (e) {
+      AppLog.line(`🚨 [RazorpayService]: HTTP Error in createCheckout: ${String(e)}`);
+      throw new Error(`Server error: ${withoutExceptionPrefix(e instanceof Error ? e.message : String(e))}`);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
 
   /** Creates the launcher with the holder's three handlers (replacing an earlier one). */
   initRazorpay(handlers: PaymentSheetHandlers): void {
