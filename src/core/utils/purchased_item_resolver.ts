@@ -1,5 +1,8 @@
-// Owned-access rules over the set of owned product ids, and the monogram of a purchased item. The rules
-// read only prices and subjects of catalogue classes, so any catalogue model of that shape serves.
+// Owned-access rules over the set of owned product ids, and the description of a purchased or cart product
+// (title, second line, kind, picture, monogram) from the cached catalogue. The access rules read only prices
+// and subjects of catalogue classes, so any catalogue model of that shape serves.
+import type { Grade, SubjectModel } from '../../models/api/catalog';
+import { CurriculumImageHelper } from './curriculum_image_helper';
 
 /** A catalogue price: what matters here is the product it sells. */
 export interface PricedProduct {
@@ -66,10 +69,71 @@ export const EffectiveAccessResolver = {
   },
 };
 
-export const PurchasedItemView = {
+/** The catalogue lists a purchased item is looked up in. */
+export interface PurchasedItemCatalog {
+  readonly storefront: readonly Grade[];
+  readonly grades: readonly Grade[];
+}
+
+export class PurchasedItemView {
+  constructor(
+    readonly title: string,
+    readonly subtitle: string | null,
+    readonly board: string | null,
+    readonly kind: string | null,
+    readonly iconUrl: string | null,
+    readonly imageAsset: string | null,
+    readonly monogram: string,
+  ) {}
+
   /** The first three ASCII letters of a title, upper-cased, or "VO" when it has none. */
-  monogramFor(title: string): string {
+  static monogramFor(title: string): string {
     const letters = title.replace(/[^A-Za-z]/g, '');
     return letters === '' ? 'VO' : letters.slice(0, 3).toUpperCase();
-  },
-};
+  }
+
+  /** Describes a product from the storefront (class or subject), else the class list, else the fallback title. */
+  static resolve(catalog: PurchasedItemCatalog, fallbackTitle: string, productId: string): PurchasedItemView {
+    let found: { grade: Grade; subject: SubjectModel | null } | null = null;
+    for (const grade of catalog.storefront) {
+      if (grade.price?.productId === productId) {
+        found = { grade, subject: null };
+        break;
+      }
+      const subject = grade.subjects.find((s) => s.price?.productId === productId);
+      if (subject) {
+        found = { grade, subject };
+        break;
+      }
+    }
+    if (!found) {
+      const grade = catalog.grades.find((g) => g.price?.productId === productId);
+      if (grade) found = { grade, subject: null };
+    }
+    if (found?.subject) {
+      const { grade, subject } = found;
+      return new PurchasedItemView(
+        subject.name,
+        `${grade.name} · ${grade.board}`,
+        grade.board,
+        'Recorded Course',
+        subject.iconUrl,
+        CurriculumImageHelper.getSubjectImage(grade.name, subject.name),
+        subject.monogram,
+      );
+    }
+    if (found) {
+      const { grade } = found;
+      return new PurchasedItemView(
+        `${grade.name} — ${grade.board}`,
+        grade.board,
+        grade.board,
+        'Recorded Course',
+        grade.iconUrl,
+        CurriculumImageHelper.getGradeImage(grade.name),
+        PurchasedItemView.monogramFor(grade.name),
+      );
+    }
+    return new PurchasedItemView(fallbackTitle, null, null, null, null, null, PurchasedItemView.monogramFor(fallbackTitle));
+  }
+}
