@@ -64,6 +64,10 @@ export class NotifeeLocalNotifications implements LocalNotifications {
     notifee.onForegroundEvent((event: Event) => {
       if (event.type === EventType.PRESS) onTap(payloadOf(event.detail));
     });
+    // A tap while the app is in the background arrives as a background event.
+    notifee.onBackgroundEvent(async (event: Event) => {
+      if (event.type === EventType.PRESS) onTap(payloadOf(event.detail));
+    });
     const initial = await notifee.getInitialNotification();
     if (initial) onTap(payloadOf(initial));
   }
