@@ -34,7 +34,6 @@ import { SearchRepository } from './repositories/search_repository';
 import { SupportRepository } from './repositories/support_repository';
 import { UserRepository } from './repositories/user_repository';
 import { VideoRepository } from './repositories/video_repository';
-import { navigatorKey, rootNavigator } from './routes/navigation';
 import { FcmNotificationService } from './services/fcm_notification_service';
 import { FcmTokenService, FirebaseMessagingDelegate } from './services/fcm_token_service';
 import { OfflineDownloadManager } from './services/offline_download_manager';
@@ -61,7 +60,14 @@ export interface AppGraph {
   readonly provisions: readonly Provision[];
 }
 
+/** How the session callbacks reach the sign-in page; they only log while no navigator exists. */
+export interface SessionNavigation {
+  /** Clears every route and shows "/login", with the arguments when given. */
+  showLogin(args?: { message: string }): void;
+}
+
 export interface AppGraphOptions {
+  navigation?: SessionNavigation;
   client?: ApiClient;
   downloads?: OfflineDownloadManager;
   storage?: LocalStorageService;
@@ -75,7 +81,7 @@ export function buildAppGraph(notificationService: FcmNotificationService, optio
 
   const authRepository = new AuthRepository(client);
   const userRepository = new UserRepository(client);
-  const catalogRepository = new CatalogRepository(client);
+  const catalogRepository = new CatalogRepository(client, options.storage);
   const cartRepository = new CartRepository(client);
   const paymentRepository = new PaymentRepository(client);
   const progressRepository = new ProgressRepository(client);
@@ -119,11 +125,11 @@ export function buildAppGraph(notificationService: FcmNotificationService, optio
   auth.onBeforeLogout = () => fcmToken.unregisterToken();
   auth.onForcedLogout = () => {
     AppLog.line(`[Auth] Forced logout navigating to Login (path was "${baseAddressPath()}").`);
-    if (navigatorKey.isReady()) rootNavigator()?.pushNamedAndRemoveAll('/login');
+    options.navigation?.showLogin();
   };
   auth.onSessionReplaced = (message: string) => {
     AppLog.line(`[Auth] Session replaced — navigating to Login with message: ${message}`);
-    if (navigatorKey.isReady()) rootNavigator()?.pushNamedAndRemoveAll('/login', { message });
+    options.navigation?.showLogin({ message });
   };
   auth.onSessionCleared = () => {
     AppLog.line('[Auth] Session cleared — wiping user-specific providers.');

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildAppGraph } from './app_graph';
+import { buildAppGraph, type SessionNavigation } from './app_graph';
 import { appConfig } from './core/constants/app_config';
 import { ApiClient } from './core/network/api_client';
 import { useAppFonts } from './core/theme/app_fonts';
@@ -16,7 +16,7 @@ import { ProviderTree } from './core/utils/provider_tree';
 import { platform } from './platform';
 import { initializePushProject } from './platform/push_project';
 import { NotificationRepository } from './repositories/notification_repository';
-import { appRouteObserver, navigateToNotificationCentre } from './routes/navigation';
+import { appRouteObserver, navigateToNotificationCentre, navigatorKey, rootNavigator } from './routes/navigation';
 import { RootNavigator } from './routes/root_stack';
 import { FcmNotificationService } from './services/fcm_notification_service';
 import { UrlLauncherHelper } from './core/utils/url_launcher_helper';
@@ -24,9 +24,15 @@ import { showErrorSnackBar, SnackBarHost } from './widgets/feedback/snack_bar';
 
 const blank = <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
 
+const sessionNavigation: SessionNavigation = {
+  showLogin(args) {
+    if (navigatorKey.isReady()) rootNavigator()?.pushNamedAndRemoveAll('/login', args);
+  },
+};
+
 export function VornApp({ notificationService }: { notificationService: FcmNotificationService }) {
   // Built in the first render and never again: nothing above the root changes.
-  const [graph] = useState(() => buildAppGraph(notificationService));
+  const [graph] = useState(() => buildAppGraph(notificationService, { navigation: sessionNavigation }));
   const fontsReady = useAppFonts();
   return (
     <SafeAreaProvider>

@@ -1,0 +1,128 @@
+// The object graph as the app builds it, over a real local server: what a sign-in starts, the order of a
+// logout, what survives it, and how refused and replaced sessions reach the sign-in page.
+import { buildAppGraph, type AppGraph, type SessionNavigation } from './app_graph';
+import { AppLog } from './core/utils/app_log';
+import { ProvisionScope } from './core/utils/provider_tree';
+import { ScriptedPushMessaging } from './platform/memory_push';
+import { AuthState } from './providers/auth_provider';
+import { CatalogProvider } from './providers/catalog_provider';
+import { SettingsProvider } from './providers/settings_provider';
+import { NotificationRepository } from './repositories/notification_repository';
+import { FcmNotificationService } from './services/fcm_notification_service';
+import { FcmTokenService, FirebaseMessagingDelegate } from './services/fcm_token_service';
+import { OfflineDownloadManager } from './services/offline_download_manager';
+import { LocalApi } from './testing/local_api';
+
+const user = { id: 'u1', name: 'Asha Rao', email: 'asha@example.test', onboarded: true };
+const grade = { id: 'g10', name: 'Class 10', subjects: [{ id: 's1', name: 'Mathematics' }] };
+
+let server: LocalApi;
+let graph: AppGraph;
+let showLogin: jest.Mock<void, Parameters<SessionNavigation['showLogin']>>;
+let restoreLog: () => void;
+
+async function eventually(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+}
+
+/** Signs in and waits for the profile load that sign-in starts in the background. */
+async function signIn(): Promise<void> {
+  expect(await graph.auth.login({ email: user.email, password: 'Secret@123' })).toBe(true);
+  await eventually(() => graph.auth.profile !== null);
+}
+
+beforeAll(() => {
+  restoreLog = AppLog.capture(() => {});
+});
+
+beforeEach(async () => {
+  server = await new LocalApi()
+    .on('POST', '/auth/login', { body: { accessToken: 'access-2', refreshToken: 'refresh-2', user } })
+    .on('GET', '/me', { body: { ...user, profile: { onboarded: true, gradeId: 'g10' } } })
+    .on('GET', '/cart/quote', { body: { region: 'IN', currency: 'INR', lines: [{ productId: 'p1', title: 'Maths', priceCents: 49900 }], totalCents: 49900 } })
+    .on('GET', '/me/orders', { body: [{ id: 'o1', status: 'PAID', items: [{ productId: 'p2', title: 'Science' }] }] })
+    .on('GET', '/grades', { body: [grade] })
+    .on('GET', '/store', { body: [grade] })
+    .on('POST', '/me/notifications/device-token', { body: {} })
+    .on('DELETE', '/me/notifications/device-token', { body: {} })
+    .on('POST', '/auth/logout', { body: {} })
+    .start();
+  const { api, storage } = await server.client({ accessToken: null });
+  const push = new ScriptedPushMessaging();
+  push.token = 'device-token-0123456789';
+  push.authorization = 'authorized';
+  showLogin = jest.fn();
+  const notificationService = new FcmNotificationService(() => null, new NotificationRepository(api), () => {});
+  graph = buildAppGraph(notificationService, {
+    client: api,
+    storage,
+    navigation: { showLogin },
+    downloads: new OfflineDownloadManager({ storage: () => storage }),
+    tokenService: (repo, isSignedIn, userId) =>
+      new FcmTokenService(repo, new FirebaseMessagingDelegate(() => push), isSignedIn, userId),
+  });
+});
+
+afterEach(async () => {
+  await server.stop();
+});
+// Background work a test started (the profile load after sign-in) may log after the test: keep it quiet.
+afterAll(() => restoreLog());
+
+test('publishes twenty objects, three of them made on first use', () => {
+  expect(graph.provisions).toHaveLength(20);
+  const lazy = graph.provisions.filter((p) => p.create !== undefined).map((p) => p.key);
+  expect(lazy).toEqual([SettingsProvider, CatalogProvider, expect.anything()]);
+  expect(lazy[2].name).toBe('SearchProvider');
+});
+
+test('sign-in registers the push token once; logout removes it before telling the server, then empties user state only', async () => {
+  await signIn();
+  await eventually(() => server.calls('POST', '/me/notifications/device-token').length === 1);
+  graph.auth.notifyListeners(); // a later notification for the same user and token registers nothing new
+
+  const scope = new ProvisionScope(graph.provisions);
+  const catalog = scope.lookup(CatalogProvider);
+  await catalog.loadStorefront({ force: true });
+  expect(catalog.storefront).toHaveLength(1);
+  await graph.cart.load();
+  await graph.orders.loadOrders();
+  expect(graph.cart.count).toBe(1);
+  expect([...graph.orders.ownedProductIds]).toEqual(['p2']);
+
+  await graph.auth.logout();
+  const order = server.requests.map((r) => `${r.method} ${r.path}`);
+  expect(order.indexOf('DELETE /me/notifications/device-token')).toBeGreaterThan(-1);
+  expect(order.indexOf('DELETE /me/notifications/device-token')).toBeLessThan(order.indexOf('POST /auth/logout'));
+  expect(server.calls('POST', '/me/notifications/device-token')).toHaveLength(1);
+
+  expect(graph.auth.state).toBe(AuthState.unauthenticated);
+  expect(graph.cart.count).toBe(0);
+  expect(graph.orders.ownedProductIds.size).toBe(0);
+  expect(catalog.storefront.map((g) => g.id)).toEqual(['g10']); // the storefront survives
+  expect(showLogin).not.toHaveBeenCalled(); // a voluntary logout navigates nowhere by itself
+});
+
+test('a refresh the server refuses forces one logout, even with several requests failing together', async () => {
+  await signIn();
+  server
+    .on('GET', '/cart/quote', { status: 401, body: { message: 'expired' } })
+    .on('GET', '/me/orders', { status: 401, body: { message: 'expired' } })
+    .on('POST', '/auth/refresh', { status: 401, body: { message: 'refresh token revoked' } });
+  await Promise.all([graph.cart.load(), graph.orders.loadOrders(), graph.cart.load()]);
+  await eventually(() => graph.auth.state === AuthState.unauthenticated);
+  expect(server.calls('POST', '/auth/refresh')).toHaveLength(1);
+  expect(showLogin).toHaveBeenCalledTimes(1);
+  expect(showLogin).toHaveBeenCalledWith();
+});
+
+test('a replaced session opens sign-in with the message, also when the server gives none', async () => {
+  await signIn();
+  server.on('GET', '/cart/quote', { status: 401, body: { code: 'SESSION_REPLACED' } });
+  await graph.cart.load();
+  await eventually(() => showLogin.mock.calls.length === 1);
+  expect(showLogin).toHaveBeenCalledWith({ message: 'Your account was signed in on another device.' });
+  expect(server.calls('POST', '/auth/refresh')).toHaveLength(0);
+  expect(graph.auth.state).toBe(AuthState.unauthenticated);
+});
