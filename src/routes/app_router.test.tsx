@@ -19,7 +19,6 @@ afterEach(() => restoreLog());
 /** Resolves a route name the way the root navigator does and answers the element it draws. */
 function open(name: string, args?: unknown) {
   const route = AppRouter.onGenerateRoute({ name, arguments: args });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return { route, page: AppRouter.pageFor(route.path, route.args) as React.ReactElement<any> };
 }
 

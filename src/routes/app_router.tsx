@@ -73,9 +73,11 @@ export interface ResolvedRoute {
 const FADE_PATHS = new Set(['/', '/welcome', '/home', '/store']);
 
 type PageBuilder = (args: unknown) => ReactElement;
-const simple =
-  (Screen: (props: { args?: unknown }) => ReactElement): PageBuilder =>
-  (args) => <Screen args={args} />;
+function simple(Screen: (props: { args?: unknown }) => ReactElement): PageBuilder {
+  return function buildPage(args) {
+    return <Screen args={args} />;
+  };
+}
 
 /** The table, in the order rows are tried. */
 const TABLE: readonly (readonly [string, PageBuilder])[] = [

@@ -1,6 +1,6 @@
 // The first screen of every normal start: the animated brand mark while the stored session is restored,
 // at least 2200 ms on screen, then the home shell or the first onboarding step.
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { AuthProvider, AuthState } from '../../providers/auth_provider';
@@ -44,8 +44,8 @@ export async function runSplashSequence(
 export function SplashScreen() {
   const auth = useRead(AuthProvider);
   const navigator = useAppNavigator();
-  const entrance = useRef(new Animated.Value(0)).current;
-  const pulse = useRef(new Animated.Value(0)).current;
+  const [entrance] = useState(() => new Animated.Value(0));
+  const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     AppLog.line('[PAYMENT TRACE] SplashScreen built; this must not occur for a payment return.');
