@@ -51,7 +51,7 @@ beforeEach(async () => {
   const { api, storage } = await server.client({ accessToken: null });
   const push = new ScriptedPushMessaging();
   push.token = 'device-token-0123456789';
-  push.authorization = 'authorized';
+  push.authorization = 'granted';
   showLogin = jest.fn();
   const notificationService = new FcmNotificationService(() => null, new NotificationRepository(api), () => {});
   graph = buildAppGraph(notificationService, {
