@@ -1,0 +1,371 @@
+// The store's view components: the full-class package card with its class banner, the subject card, the
+// chip of the store's filter row, and the skeletons of the store and of the course page. They draw what
+// their parent hands them and read no state holder; the owned and in-cart flags come from the store.
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppAssets } from '../../core/theme/app_assets';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { AppShadows } from '../../core/theme/app_shadows';
+import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
+import { SubjectImageHelper } from '../../core/utils/subject_image_helper';
+import type { FlatPrice, Grade, Subject } from '../../models/api/catalog';
+import { AppIcon, type AppIconSource } from '../../widgets/common/app_icon';
+import { HatchTile } from '../../widgets/feedback/hatch_tile';
+import { ShimmerBox, ShimmerLoading } from '../../widgets/feedback/shimmer_loading';
+import { _gradeBannerLabel, _savePct } from './store_filter';
+
+const NO_PRICE = '—';
+
+/** The pill text of a store card: owned wins over in-cart. */
+export function storeCardAction(owned: boolean, inCart: boolean, idle: string): string {
+  if (owned) return 'Already Purchased';
+  if (inCart) return 'In Cart';
+  return idle;
+}
+
+function subjectsLine(count: number): string {
+  return `All ${count} Subject${count === 1 ? '' : 's'}`;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+/** A load this soon after mounting counts as already cached and shows without fading. */
+const INSTANT_MS = 50;
+
+/** An image covering its box that fades in once loaded and disappears if it fails. */
+function CoverImage({ source, testID }: { source: ImageSourcePropType; testID: string }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [mountedAt] = useState(() => Date.now());
+  const [failed, setFailed] = useState(false);
+  useEffect(() => () => opacity.stopAnimation(), [opacity]);
+  if (failed) return null;
+  return (
+    <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity }]}>
+      <Image
+        testID={testID}
+        source={source}
+        resizeMode="cover"
+        resizeMethod="resize"
+        accessible={false}
+        style={styles.fill}
+        onLoad={() => {
+          if (Date.now() - mountedAt <= INSTANT_MS) opacity.setValue(1);
+          else
+            Animated.timing(opacity, {
+              toValue: 1,
+              duration: 200,
+              easing: Easing.out(Easing.ease),
+              useNativeDriver,
+            }).start();
+        }}
+        onError={() => setFailed(true)}
+      />
+    </Animated.View>
+  );
+}
+
+/** The package card's banner: a striped tile with the class label, the class artwork, the server's image. */
+export function _GradeBanner({ grade }: { grade: Grade }) {
+  const assetPath = CurriculumImageHelper.getGradeImage(grade.name);
+  const asset = assetPath ? AppAssets.image(assetPath) : null;
+  const remote = grade.iconUrl !== null && grade.iconUrl.trim() !== '' ? grade.iconUrl.trim() : null;
+  return (
+    <View style={styles.fill} testID="grade-banner">
+      <HatchTile width="100%" height="100%" borderRadius={0} spacing={7} label={_gradeBannerLabel(grade.name)} />
+      {asset !== null && <CoverImage source={asset} testID="grade-banner-asset" />}
+      {remote !== null && <CoverImage key={remote} source={{ uri: remote }} testID="grade-banner-remote" />}
+    </View>
+  );
+}
+
+function Badge({
+  text,
+  color,
+  textColor,
+  style,
+}: {
+  text: string;
+  color: string;
+  textColor: string;
+  style: ViewStyle;
+}) {
+  return (
+    <View style={[styles.badge, { backgroundColor: color }, style]}>
+      <Text style={[styles.badgeText, { color: textColor }]}>{text}</Text>
+    </View>
+  );
+}
+
+function Pill({ label, dark }: { label: string; dark: boolean }) {
+  const color = AppColors.primary;
+  return (
+    <View style={[styles.pill, dark ? styles.pillOnNavy : styles.pillPale]}>
+      <Text style={[AppTextStyles.buttonSm, styles.pillText, { color }]} numberOfLines={1}>
+        {label}
+      </Text>
+      <AppIcon icon="arrow-forward" color={color} size={14} />
+    </View>
+  );
+}
+
+export interface PackageCardProps {
+  grade: Grade;
+  /** How many subjects the store shows for the class. */
+  subjectCount: number;
+  price: FlatPrice | null;
+  owned: boolean;
+  inCart: boolean;
+  onPress: () => void;
+}
+
+/** The whole class as one purchase. */
+export function _PackageCard({ grade, subjectCount, price, owned, inCart, onPress }: PackageCardProps) {
+  const save = _savePct(price);
+  const subline = `${grade.name} · ${grade.board} · ${subjectsLine(subjectCount)}`;
+  const priceText = price ? price.displayPrice : NO_PRICE;
+  const compareAt = price?.displayCompareAt ?? null;
+  const action = storeCardAction(owned, inCart, 'Buy Package');
+  const label = ['Full Package', subline, priceText, action].join(', ');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={`package-card-${grade.id}`}
+      style={[styles.card, styles.packageCard, AppShadows.style(AppShadows.card)]}
+    >
+      <View style={styles.banner}>
+        <_GradeBanner grade={grade} />
+        <Badge text="BEST VALUE" color="#FFC83D" textColor={AppColors.primary} style={styles.badgeLeft} />
+        {save !== null && (
+          <Badge
+            text={`SAVE ${save}%`}
+            color={AppColors.secondary}
+            textColor={AppColors.white}
+            style={styles.badgeRight}
+          />
+        )}
+      </View>
+      <View style={styles.packagePanel}>
+        <View style={styles.row}>
+          <AppIcon icon="ribbon" color="#FFC83D" size={16} />
+          <Text style={[AppTextStyles.cardTitle, styles.onNavy, styles.gapLeft]} numberOfLines={1}>
+            Full Package
+          </Text>
+        </View>
+        <Text style={[AppTextStyles.caption, styles.paleOnNavy]} numberOfLines={1}>
+          {subline}
+        </Text>
+        <View style={[styles.row, styles.priceRow]}>
+          <Text style={[AppTextStyles.price, styles.onNavy]}>{priceText}</Text>
+          {compareAt !== null && (
+            <Text style={[AppTextStyles.caption, styles.paleOnNavy, styles.struck, styles.gapLeft]}>{compareAt}</Text>
+          )}
+        </View>
+        <Pill label={action} dark />
+      </View>
+    </Pressable>
+  );
+}
+
+export interface StoreSubjectCardProps {
+  subject: Subject;
+  owned: boolean;
+  inCart: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** One subject of a class. */
+export function _StoreSubjectCard({ subject, owned, inCart, onPress, testID }: StoreSubjectCardProps) {
+  const tag = [subject.gradeName, subject.board].filter((s) => s !== '').join(' · ');
+  const priceText = subject.price ? subject.price.displayPrice : NO_PRICE;
+  const action = storeCardAction(owned, inCart, 'View');
+  const label = [subject.name, tag, priceText, action].filter((s) => s !== '').join(', ');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.card, styles.subjectCard, AppShadows.style(AppShadows.card)]}
+    >
+      <View style={styles.banner}>
+        {SubjectImageHelper.buildSubjectThumbnail(subject.monogram, subject.name, undefined, 0, undefined, {
+          imageUrl: subject.iconUrl,
+          tempAssetPath: subject.imageAsset,
+        })}
+      </View>
+      <View style={styles.subjectBody}>
+        <Text style={AppTextStyles.cardTitle} numberOfLines={1}>
+          {subject.name}
+        </Text>
+        {tag !== '' && (
+          <Text style={AppTextStyles.caption} numberOfLines={1}>
+            {tag}
+          </Text>
+        )}
+        <Text style={[AppTextStyles.price, styles.priceRow]}>{priceText}</Text>
+        <Pill label={action} dark={false} />
+      </View>
+    </Pressable>
+  );
+}
+
+export interface ContextChipProps {
+  label: string;
+  leadingIcon?: AppIconSource;
+  trailingIcon?: AppIconSource;
+  selected: boolean;
+}
+
+/** A full-width chip of the filter row. */
+export function _ContextChip({ label, leadingIcon, trailingIcon, selected }: ContextChipProps) {
+  const color = selected ? AppColors.white : AppColors.textBody;
+  return (
+    <View style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}>
+      {leadingIcon !== undefined && (
+        <View style={styles.chipIcon}>
+          <AppIcon icon={leadingIcon} color={color} size={15} />
+        </View>
+      )}
+      <Text
+        style={[
+          AppTextStyles.chip,
+          styles.chipLabel,
+          { color, fontFamily: AppTextStyles.familyForWeight(selected ? 700 : 600) },
+        ]}
+        numberOfLines={1}
+      >
+        {label}
+      </Text>
+      {trailingIcon !== undefined && (
+        <View style={styles.chipIcon}>
+          <AppIcon icon={trailingIcon} color={color} size={15} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function SkeletonCard({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.card, AppShadows.style(AppShadows.card), style]}>{children}</View>;
+}
+
+/** Stands in for a subject card while the store loads. */
+export function _StoreSubjectCardShimmer() {
+  return (
+    <SkeletonCard style={styles.subjectCard}>
+      <ShimmerLoading>
+        <View style={styles.banner}>
+          <ShimmerBox borderRadius={0} />
+        </View>
+      </ShimmerLoading>
+      <View style={styles.subjectBody}>
+        <ShimmerBox width="75%" height={13} />
+        <ShimmerBox width="55%" height={10} style={styles.gapTop} />
+        <ShimmerBox width="35%" height={12} style={styles.gapTop} />
+        <ShimmerBox height={30} borderRadius={15} style={styles.gapTop} />
+      </View>
+    </SkeletonCard>
+  );
+}
+
+/** Stands in for the store's header (caption and title with a tile, search bar, two chips). */
+export function StoreHeaderShimmer() {
+  return (
+    <ShimmerLoading testID="store-header-shimmer">
+      <View style={styles.headerShimmer}>
+        <View style={styles.row}>
+          <View style={styles.flex}>
+            <ShimmerBox width={70} height={11} />
+            <ShimmerBox width="60%" height={20} style={styles.gapTop} />
+          </View>
+          <ShimmerBox width={46} height={46} borderRadius={14} />
+        </View>
+        <ShimmerBox height={48} borderRadius={14} style={styles.gapTopLarge} />
+        <View style={[styles.row, styles.gapTopLarge]}>
+          <ShimmerBox width={110} height={36} borderRadius={18} />
+          <ShimmerBox width={110} height={36} borderRadius={18} style={styles.gapLeft} />
+        </View>
+      </View>
+    </ShimmerLoading>
+  );
+}
+
+/** Stands in for a small course card on the course page. */
+export function CourseCardShimmer() {
+  return (
+    <SkeletonCard style={styles.courseShimmer}>
+      <View style={styles.row}>
+        <ShimmerBox width={72} height={54} borderRadius={10} />
+        <View style={[styles.flex, styles.gapLeft]}>
+          <ShimmerBox width="70%" height={13} />
+          <ShimmerBox width="45%" height={10} style={styles.gapTop} />
+        </View>
+      </View>
+    </SkeletonCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gapLeft: { marginLeft: 8 },
+  gapTop: { marginTop: 8 },
+  gapTopLarge: { marginTop: 14 },
+  card: { backgroundColor: AppColors.white, borderRadius: 16, overflow: 'hidden' },
+  packageCard: { borderWidth: 1.5, borderColor: AppColors.primary, flexGrow: 1 },
+  subjectCard: { borderWidth: 1, borderColor: AppColors.cardBorder, flexGrow: 1 },
+  banner: { width: '100%', aspectRatio: 1.5, overflow: 'hidden', backgroundColor: AppColors.hatchBase },
+  badge: { position: 'absolute', top: 8, borderRadius: 6, paddingHorizontal: 7, paddingVertical: 3 },
+  badgeLeft: { left: 8 },
+  badgeRight: { right: 8 },
+  badgeText: { ...AppTextStyles.overline, fontSize: 9.5, lineHeight: 12, letterSpacing: 0.6 },
+  packagePanel: { backgroundColor: AppColors.primary, padding: 12, gap: 4, flexGrow: 1 },
+  onNavy: { color: AppColors.white },
+  paleOnNavy: { color: withOpacity(AppColors.white, 0.72) },
+  struck: { textDecorationLine: 'line-through' },
+  priceRow: { marginTop: 2, marginBottom: 6 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 32,
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    marginTop: 'auto',
+  },
+  pillOnNavy: { backgroundColor: AppColors.white },
+  pillPale: { backgroundColor: AppColors.surfaceLight },
+  pillText: { fontSize: 12.5, marginRight: 4, flexShrink: 1 },
+  subjectBody: { padding: 12, gap: 2, flexGrow: 1 },
+  chip: {
+    height: 36,
+    borderRadius: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    alignSelf: 'stretch',
+  },
+  chipSelected: { backgroundColor: AppColors.primary },
+  chipIdle: { backgroundColor: AppColors.white, borderWidth: 1.5, borderColor: AppColors.outline },
+  chipIcon: { marginHorizontal: 2 },
+  chipLabel: { flex: 1, marginHorizontal: 4 },
+  headerShimmer: { paddingVertical: 4 },
+  courseShimmer: { padding: 12, marginTop: 12 },
+});
