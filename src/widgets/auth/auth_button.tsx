@@ -1,0 +1,60 @@
+// The full-width main button of a signed-out form: navy, 54 high, a white spinner (and busy label) while busy.
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTextStyles } from '../../core/theme/app_text_styles';
+
+export interface AuthButtonProps {
+  label: string;
+  onPressed?: (() => void) | null;
+  busy?: boolean;
+  busyLabel?: string | null;
+  enabled?: boolean;
+  testID?: string;
+}
+
+/** Active only when enabled, not busy and given an action. */
+export function isAuthButtonActive(p: Pick<AuthButtonProps, 'onPressed' | 'busy' | 'enabled'>): boolean {
+  return (p.enabled ?? true) && !(p.busy ?? false) && typeof p.onPressed === 'function';
+}
+
+export function AuthButton(props: AuthButtonProps) {
+  const { label, onPressed, busy = false, busyLabel, testID } = props;
+  const active = isAuthButtonActive(props);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !active, busy }}
+      disabled={!active}
+      onPress={active ? () => onPressed?.() : undefined}
+      style={[styles.button, { backgroundColor: active ? AppColors.primary : AppColors.outline }]}
+    >
+      {busy ? (
+        <View style={styles.row}>
+          <ActivityIndicator testID="auth-button-spinner" size={20} color={AppColors.white} style={styles.spinner} />
+          {busyLabel ? <Text style={[AppTextStyles.button, styles.busyLabel]}>{busyLabel}</Text> : null}
+        </View>
+      ) : (
+        <Text style={AppTextStyles.button} numberOfLines={1}>
+          {label}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    height: 54,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  spinner: { width: 20, height: 20 },
+  busyLabel: { marginLeft: 10 },
+});

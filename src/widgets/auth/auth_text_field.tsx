@@ -1,0 +1,198 @@
+// The labelled text field of the signed-out forms. It keeps only its focus and show-password state; the
+// screen owns the text (value + onChanged). An error text that is blank after trimming counts as none.
+import { forwardRef, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { AppIcon, type AppIconSource } from '../common/app_icon';
+import {
+  applyTextFormatters,
+  LowerCaseTextFormatter,
+  type TextEditValue,
+  type TextInputFormatter,
+} from '../inputs/lower_case_text_formatter';
+
+/** Drops every white-space character from an edit. */
+export class NoWhitespaceFormatter implements TextInputFormatter {
+  formatEditUpdate(_oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
+    const text = newValue.text.replace(/\s/g, '');
+    const clampIndex = (i: number) => Math.max(0, Math.min(text.length, i));
+    return { text, selection: { start: clampIndex(newValue.selection.start), end: clampIndex(newValue.selection.end) } };
+  }
+}
+
+/** What every e-mail field of the signed-out screens applies while typing: no blanks, lower case. */
+export const EMAIL_INPUT_FORMATTERS: readonly TextInputFormatter[] = Object.freeze([
+  new NoWhitespaceFormatter(),
+  new LowerCaseTextFormatter(),
+]);
+
+/** The example address shown in empty e-mail fields. */
+export const EMAIL_HINT = 'student@example.com';
+
+export type AuthKeyboardType = 'email' | 'name' | 'default' | KeyboardTypeOptions;
+export type AuthKeyboardAction = 'next' | 'done';
+
+export interface AuthTextFieldProps {
+  label: string;
+  value: string;
+  /** Called with the new text on every edit (after the input formatters). */
+  onChanged: (text: string) => void;
+  prefixIcon: AppIconSource;
+  isPassword?: boolean;
+  keyboardType?: AuthKeyboardType;
+  textInputAction?: AuthKeyboardAction;
+  onSubmitted?: () => void;
+  errorText?: string | null;
+  hintText?: string;
+  textCapitalization?: TextInputProps['autoCapitalize'];
+  inputFormatters?: readonly TextInputFormatter[];
+  autoComplete?: TextInputProps['autoComplete'];
+  testID?: string;
+}
+
+function nativeKeyboardType(type: AuthKeyboardType | undefined): KeyboardTypeOptions {
+  if (type === 'email') return 'email-address';
+  if (type === 'name' || type === undefined) return 'default';
+  return type;
+}
+
+/** Whether an error text counts: present and not blank. */
+export function showsFieldError(errorText: string | null | undefined): errorText is string {
+  return typeof errorText === 'string' && errorText.trim().length > 0;
+}
+
+export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function AuthTextField(props, ref) {
+  const {
+    label,
+    value,
+    onChanged,
+    prefixIcon,
+    isPassword = false,
+    keyboardType,
+    textInputAction,
+    onSubmitted,
+    errorText,
+    hintText,
+    textCapitalization = 'none',
+    inputFormatters,
+    autoComplete,
+    testID,
+  } = props;
+  const [hidden, setHidden] = useState(true);
+  const [focused, setFocused] = useState(false);
+  const selection = useRef({ start: value.length, end: value.length });
+
+  const hasError = showsFieldError(errorText);
+  const borderColor = hasError ? AppColors.error : focused ? AppColors.primary : AppColors.outline;
+  const iconColor = hasError ? AppColors.error : focused ? AppColors.primary : AppColors.muted;
+
+  const handleChange = (text: string) => {
+    if (!inputFormatters || inputFormatters.length === 0) {
+      onChanged(text);
+      return;
+    }
+    const next = applyTextFormatters(
+      inputFormatters,
+      { text: value, selection: selection.current },
+      { text, selection: { start: text.length, end: text.length } },
+    );
+    onChanged(next.text);
+  };
+
+  return (
+    <View style={styles.column}>
+      <Text style={[AppTextStyles.label, styles.label]}>{label}</Text>
+      <View
+        testID={testID ? `${testID}-box` : undefined}
+        style={[styles.box, { borderColor, borderWidth: focused || hasError ? 1.5 : 1 }]}
+      >
+        <View style={styles.prefix}>
+          <AppIcon icon={prefixIcon} color={iconColor} size={20} />
+        </View>
+        <TextInput
+          ref={ref}
+          testID={testID}
+          accessibilityLabel={label}
+          accessibilityHint={hasError ? errorText : undefined}
+          value={value}
+          onChangeText={handleChange}
+          onSelectionChange={(e) => {
+            selection.current = e.nativeEvent.selection;
+          }}
+          placeholder={hintText}
+          placeholderTextColor={AppColors.muted}
+          cursorColor={AppColors.primary}
+          selectionColor={AppColors.primary}
+          secureTextEntry={isPassword && hidden}
+          autoCorrect={isPassword || keyboardType === 'email' ? false : undefined}
+          spellCheck={isPassword || keyboardType === 'email' ? false : undefined}
+          autoCapitalize={textCapitalization}
+          autoComplete={autoComplete}
+          keyboardType={nativeKeyboardType(keyboardType)}
+          returnKeyType={textInputAction}
+          submitBehavior={textInputAction === 'next' ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={onSubmitted ? () => onSubmitted() : undefined}
+          multiline={false}
+          numberOfLines={1}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[AppTextStyles.body, styles.input]}
+        />
+        {isPassword ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+            hitSlop={8}
+            onPress={() => setHidden((h) => !h)}
+            style={styles.toggle}
+          >
+            <AppIcon icon={hidden ? 'eye-outline' : 'eye-off-outline'} color={AppColors.muted} size={20} />
+          </Pressable>
+        ) : null}
+      </View>
+      {hasError ? (
+        <View style={styles.errorRow}>
+          <AppIcon icon="alert-circle-outline" color={AppColors.error} size={14} />
+          <Text accessibilityLiveRegion="polite" style={[AppTextStyles.label, styles.errorText]}>
+            {errorText}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  label: { marginBottom: 8 },
+  box: {
+    height: 54,
+    borderRadius: 14,
+    backgroundColor: AppColors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+  },
+  prefix: { marginRight: 10 },
+  input: { flex: 1, paddingVertical: 0, minWidth: 0, outlineStyle: 'none' } as object,
+  toggle: { marginLeft: 8, padding: 4 },
+  errorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
+  errorText: {
+    flex: 1,
+    marginLeft: 5,
+    color: AppColors.error,
+    fontSize: 12,
+    lineHeight: 16,
+    fontFamily: AppTextStyles.familyForWeight(500),
+  },
+});
