@@ -56,7 +56,10 @@ describe('SignedOutPrompt', () => {
   test('content sits in a scroll view that grows to its space, so it centres or scrolls', () => {
     renderPrompt();
     const scroll = screen.getByTestId('signed-out-prompt');
-    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({ flexGrow: 1, justifyContent: 'center' });
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({
+      flexGrow: 1,
+      justifyContent: 'center',
+    });
     expect(scroll.props.bounces).toBe(false);
   });
 });
