@@ -1,7 +1,263 @@
-// Not built yet: this page says what it will hold.
-import { PlaceholderScreen } from '../common/placeholder_screen';
+// The home tab, first page of the home shell, for visitors and students alike: the greeting, the hero,
+// the feature strip and explainer, the catalogue carousels and the promotional sections, in one page with
+// pull-to-refresh. It loads the storefront after its first frame while online, reloads it when the
+// connection returns, and owns the four actions its sections call: open the store, a class, a subject,
+// and watch a free class.
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-/** The home tab: the first page of the home shell. */
-export function HomeTab() {
-  return <PlaceholderScreen title="Home" description="Your classes, featured courses and what to learn next will be shown here." />;
+import { ConnectivityService } from '../../core/network/connectivity_service';
+import { ViewStatus } from '../../core/network/view_status';
+import { AppAssets } from '../../core/theme/app_assets';
+import { AppColors } from '../../core/theme/app_colors';
+import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
+import { useRead, useWatch } from '../../core/utils/provider_tree';
+import { useResponsive } from '../../core/utils/responsive';
+import type { Grade, SubjectModel } from '../../models/api/catalog';
+import { AuthProvider, AuthState } from '../../providers/auth_provider';
+import { CatalogProvider } from '../../providers/catalog_provider';
+import { HomeCatalogSections } from '../../widgets/home/home_catalog_sections';
+import { HomeGreetingHeader } from '../../widgets/home/home_greeting_header';
+import { HERO_LOGO, HERO_SLIDES, HomeHeroSection } from '../../widgets/home/home_hero_section';
+import {
+  AmbassadorPromoSection,
+  HomeFeatureStrip,
+  HomeFinalCta,
+  HowKelvoWorksSection,
+  TeachingStyleSection,
+  WhyKelvoSection,
+} from '../../widgets/home/home_marketing_sections';
+import { useHomeNavigation } from '../../widgets/home/home_navigation';
+
+/** Widest the content column grows; wider windows add the rest to both sides. */
+const MAX_CONTENT_WIDTH = 1320;
+/** Room under the content for the floating tab bar. */
+const TAB_BAR_ROOM = 110;
+
+/** The storefront's classes with the user's class first; otherwise in storefront order. */
+export function orderGrades(storefront: readonly Grade[], userGradeId: string | null): Grade[] {
+  if (userGradeId === null) return [...storefront];
+  const mine = storefront.filter((g) => g.id === userGradeId);
+  if (mine.length === 0) return [...storefront];
+  return [...mine, ...storefront.filter((g) => g.id !== userGradeId)];
 }
+
+export type FreeClassTarget =
+  | { kind: 'grade'; grade: Grade }
+  | { kind: 'subject'; grade: Grade; subject: SubjectModel }
+  | { kind: 'store' };
+
+function hasTrailer(id: string | null | undefined): boolean {
+  return typeof id === 'string' && id.trim() !== '';
+}
+
+/**
+ * Where "Watch a Free Class" goes: walking the classes in order, a class with a trailer of its own, else
+ * its first subject with one; the store when nothing has a trailer.
+ */
+export function freeClassTarget(
+  ordered: readonly Grade[],
+  subjectsForGrade: (gradeId: string) => readonly SubjectModel[],
+): FreeClassTarget {
+  for (const grade of ordered) {
+    if (hasTrailer(grade.trailerYoutubeId)) return { kind: 'grade', grade };
+    const subject = subjectsForGrade(grade.id).find((s) => hasTrailer(s.trailerYoutubeId));
+    if (subject) return { kind: 'subject', grade, subject };
+  }
+  return { kind: 'store' };
+}
+
+/** Left and right inset of the content column for an available width. */
+export function homeSideInset(width: number, isTablet: boolean): number {
+  return (isTablet ? 24 : 16) + Math.max(0, width - MAX_CONTENT_WIDTH) / 2;
+}
+
+/** Hands a bundled image to the image cache once per tab; failures are ignored. */
+function precacheAsset(path: string | null, done: Set<string>): void {
+  if (path === null || done.has(path)) return;
+  done.add(path);
+  try {
+    const module = AppAssets.image(path);
+    if (module === null) return;
+    const uri = Image.resolveAssetSource?.(module)?.uri;
+    if (typeof uri === 'string' && /^https?:/.test(uri)) {
+      Image.prefetch(uri).catch(() => undefined);
+    }
+  } catch {
+    // Precaching only saves a later decode.
+  }
+}
+
+export function HomeTab() {
+  const auth = useWatch(AuthProvider);
+  const catalog = useWatch(CatalogProvider);
+  const readCatalog = useRead(CatalogProvider);
+  const nav = useHomeNavigation();
+  const responsive = useResponsive();
+  const window = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext);
+  const connectivity = ConnectivityService.instance;
+
+  const [, setConnectivityTick] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const mounted = useRef(true);
+  const precached = useRef(new Set<string>());
+
+  // Connectivity changes redraw the offline parts; a returning connection reloads the storefront.
+  useEffect(() => {
+    mounted.current = true;
+    const stop = connectivity.onConnectivityChanged((online) => {
+      if (!mounted.current) return;
+      setConnectivityTick((n) => n + 1);
+      if (online && readCatalog.storefrontStatus !== ViewStatus.loading) {
+        void readCatalog.loadStorefront({ force: true });
+      }
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [connectivity, readCatalog]);
+
+  // After the first frame: the storefront, unless it is loading or the device is offline.
+  useEffect(() => {
+    if (!mounted.current) return;
+    if (readCatalog.storefrontStatus !== ViewStatus.loading && connectivity.isOnline) {
+      void readCatalog.loadStorefront();
+    }
+    // Only once per tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The first view's pictures, once.
+  useEffect(() => {
+    precacheAsset(HERO_SLIDES[0].image, precached.current);
+    precacheAsset(HERO_SLIDES[1].image, precached.current);
+    precacheAsset(HERO_LOGO, precached.current);
+  }, []);
+
+  const signedIn = auth.state === AuthState.authenticated;
+  const userGradeId = signedIn ? (auth.profile?.profile?.gradeId ?? null) : null;
+  const ordered = orderGrades(catalog.storefront, userGradeId);
+  const offline = !connectivity.isOnline;
+
+  // The first visible class and subject pictures, once each, as soon as the storefront is there.
+  const firstName = ordered[0]?.name ?? null;
+  const firstSubjectName = ordered[0] ? (catalog.subjectsForGrade(ordered[0].id)[0]?.name ?? null) : null;
+  useEffect(() => {
+    if (firstName === null) return;
+    precacheAsset(CurriculumImageHelper.getGradeImage(firstName), precached.current);
+    if (firstSubjectName !== null) {
+      precacheAsset(CurriculumImageHelper.getSubjectImage(firstName, firstSubjectName), precached.current);
+    }
+  }, [firstName, firstSubjectName]);
+
+  const openStore = nav.openStore;
+  const openGrade = useCallback(
+    (grade: Grade) => {
+      const args: Record<string, string> = { gradeId: grade.id };
+      if (grade.price !== null) args.productId = grade.price.productId;
+      nav.openInner('/course/detail', args);
+    },
+    [nav],
+  );
+  const openSubject = useCallback(
+    (grade: Grade, subject: SubjectModel) =>
+      nav.openInner('/course/detail', { gradeId: grade.id, subjectId: subject.id }),
+    [nav],
+  );
+  const watchFreeClass = () => {
+    const target = freeClassTarget(ordered, (id) => catalog.subjectsForGrade(id));
+    if (target.kind === 'grade') openGrade(target.grade);
+    else if (target.kind === 'subject') openSubject(target.grade, target.subject);
+    else openStore();
+  };
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    readCatalog.loadStorefront({ force: true }).finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0) setMeasuredWidth(w);
+  };
+
+  const available = measuredWidth ?? window.width;
+  const side = homeSideInset(available, responsive.isTablet);
+  const contentWidth = Math.max(0, available - 2 * side);
+  const gap = responsive.isTablet ? 34 : 28;
+
+  const sections = [
+    <HomeGreetingHeader
+      key="greeting"
+      signedIn={signedIn}
+      displayName={auth.displayName}
+      initials={auth.initials}
+      avatarUrl={signedIn ? (auth.profile?.avatarUrl ?? null) : null}
+      onBellTap={signedIn ? () => nav.openInner('/notifications') : undefined}
+    />,
+    <HomeHeroSection key="hero" width={contentWidth} onExplore={openStore} onWatch={watchFreeClass} offline={offline} />,
+    <HomeFeatureStrip key="features" width={contentWidth} />,
+    <HowKelvoWorksSection key="steps" width={contentWidth} />,
+    <HomeCatalogSections
+      key="catalog"
+      catalog={catalog}
+      orderedGrades={ordered}
+      userGradeId={userGradeId}
+      width={contentWidth}
+      onOpenStore={openStore}
+      onOpenGrade={openGrade}
+      onOpenSubject={openSubject}
+    />,
+    <AmbassadorPromoSection key="ambassador" width={contentWidth} onOpenStore={openStore} />,
+    <TeachingStyleSection key="teaching" width={contentWidth} onWatch={watchFreeClass} />,
+    <WhyKelvoSection key="why" width={contentWidth} />,
+    <HomeFinalCta key="cta" width={contentWidth} onOpenStore={openStore} offline={offline} />,
+  ];
+
+  return (
+    <ScrollView
+      testID="home-tab"
+      style={styles.page}
+      onLayout={onLayout}
+      alwaysBounceVertical
+      contentContainerStyle={[
+        styles.content,
+        { paddingHorizontal: side, paddingTop: (insets?.top ?? 0) + 12, paddingBottom: TAB_BAR_ROOM },
+      ]}
+      refreshControl={
+        <RefreshControl
+          testID="home-refresh"
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[AppColors.primary]}
+          tintColor={AppColors.primary}
+        />
+      }
+    >
+      {sections.map((section, i) => (
+        <View key={section.key} style={i > 0 ? { marginTop: gap } : undefined}>
+          {section}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  content: { flexGrow: 1 },
+});

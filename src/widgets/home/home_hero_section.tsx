@@ -1,0 +1,348 @@
+// The hero of the home tab: four slides in a 16:9 box that turn every 6 seconds, with dots to jump to a
+// slide. Wide heroes carry the course buttons inside each slide; narrow ones show "Explore Courses" under
+// the box. While offline the buttons give way to the offline notice card.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppAssets } from '../../core/theme/app_assets';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { OfflineNoticeCard } from '../feedback/offline_notice_card';
+import { HomeAction } from './home_action';
+
+export const HERO_LOGO = 'assets/images/home/vorn-education-logo.png';
+export const HERO_INTERVAL_MS = 6000;
+const GOLD = '#F5C451';
+const NAVY_GROUND = '#0B1530';
+const HERO_LOGO_ASPECT = 720 / 200;
+
+export interface HeroSlide {
+  image: string;
+  eyebrow: string;
+  headline: string;
+  highlight: string;
+  textSide: 'left' | 'right';
+}
+
+export const HERO_SLIDES: readonly HeroSlide[] = [
+  {
+    image: 'assets/images/home/hero_slide_1_recorded_learning.png',
+    eyebrow: 'RECORDED CLASSES',
+    headline: 'Learn today.\nBuild your',
+    highlight: 'tomorrow.',
+    textSide: 'right',
+  },
+  {
+    image: 'assets/images/home/hero_slide_2_learning_journey.png',
+    eyebrow: 'YOUR LEARNING JOURNEY',
+    headline: 'Small steps.\nBig',
+    highlight: 'possibilities.',
+    textSide: 'left',
+  },
+  {
+    image: 'assets/images/home/hero_slide_3_learning_guidance.png',
+    eyebrow: 'LEARN WITH CONFIDENCE',
+    headline: 'Guidance that\nmakes learning',
+    highlight: 'clearer.',
+    textSide: 'right',
+  },
+  {
+    image: 'assets/images/home/hero_slide_4_board_learning.webp',
+    eyebrow: 'CBSE / NCERT  ·  GRADES 8–12',
+    headline: 'No animation.\nNo graphics.',
+    highlight: 'Just the board.',
+    textSide: 'left',
+  },
+];
+
+/** Narrow heroes put their one button under the box. */
+export function heroIsCompact(width: number): boolean {
+  return width < 650;
+}
+
+export function heroHeadlineSize(width: number): number {
+  if (heroIsCompact(width)) return 19.5;
+  return width >= 1100 ? 44 : 32;
+}
+
+/** Width of a slide's text block for the window width. */
+export function heroTextWidth(compact: boolean, screenWidth: number): number {
+  if (compact) return Math.min(250, Math.max(165, screenWidth * 0.56));
+  return screenWidth * 0.38;
+}
+
+export interface HomeHeroSectionProps {
+  /** Available width. */
+  width: number;
+  onExplore: () => void;
+  onWatch: () => void;
+  offline: boolean;
+}
+
+export function HomeHeroSection(props: HomeHeroSectionProps) {
+  return <HeroContentCarousel {...props} />;
+}
+
+function HeroContentCarousel({ width, onExplore, onWatch, offline }: HomeHeroSectionProps) {
+  const compact = heroIsCompact(width);
+  const [index, setIndex] = useState(0);
+  const current = useRef(0);
+  const pageWidth = useRef(0);
+  const scroller = useRef<ScrollView>(null);
+
+  const showPage = useCallback((page: number, animated: boolean) => {
+    current.current = page;
+    setIndex(page);
+    try {
+      scroller.current?.scrollTo({ x: page * pageWidth.current, y: 0, animated });
+    } catch {
+      // Not attached any more: the index alone is kept.
+    }
+  }, []);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      // Only a laid-out page view can move.
+      if (pageWidth.current <= 0) return;
+      showPage((current.current + 1) % HERO_SLIDES.length, true);
+    }, HERO_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [showPage]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (!(w > 0) || w === pageWidth.current) return;
+    pageWidth.current = w;
+    // Keep the current slide in view after a resize.
+    try {
+      scroller.current?.scrollTo({ x: current.current * w, y: 0, animated: false });
+    } catch {
+      // Nothing to keep in view yet.
+    }
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const w = pageWidth.current;
+    if (!(w > 0)) return;
+    const page = Math.min(HERO_SLIDES.length - 1, Math.max(0, Math.round(e.nativeEvent.contentOffset.x / w)));
+    if (page !== current.current) {
+      current.current = page;
+      setIndex(page);
+    }
+  };
+
+  const boxWidth = width > 0 ? width : undefined;
+  return (
+    <View testID="home-hero">
+      <View style={[styles.box, boxWidth !== undefined ? { width: boxWidth } : null]} onLayout={onLayout}>
+        <ScrollView
+          ref={scroller}
+          testID="home-hero-pages"
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          style={StyleSheet.absoluteFill}
+        >
+          {HERO_SLIDES.map((slide, i) => (
+            <HeroSlideView
+              key={slide.image}
+              slide={slide}
+              width={width}
+              compact={compact}
+              active={i === index}
+              offline={offline}
+              onExplore={onExplore}
+              onWatch={onWatch}
+            />
+          ))}
+        </ScrollView>
+        <View style={styles.dots} pointerEvents="box-none">
+          {HERO_SLIDES.map((slide, i) => (
+            <HeroDot key={slide.image} index={i} active={i === index} onPress={() => showPage(i, true)} />
+          ))}
+        </View>
+      </View>
+      {compact && (
+        <View style={styles.below}>
+          {offline ? (
+            <OfflineNoticeCard />
+          ) : (
+            <HomeAction label="Explore Courses" icon="arrow-forward" onPress={onExplore} fullWidth />
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function HeroDot({ index, active, onPress }: { index: number; active: boolean; onPress: () => void }) {
+  const size = useState(() => new Animated.Value(active ? 1 : 0))[0];
+  useEffect(() => {
+    const anim = Animated.timing(size, { toValue: active ? 1 : 0, duration: 180, useNativeDriver: false });
+    anim.start();
+    return () => anim.stop();
+  }, [active, size]);
+  const dotWidth = size.interpolate({ inputRange: [0, 1], outputRange: [7, 22] });
+  return (
+    <Pressable
+      testID={`home-hero-dot-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Slide ${index + 1} of ${HERO_SLIDES.length}`}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.dotHit}
+    >
+      <Animated.View
+        style={[styles.dot, { width: dotWidth, backgroundColor: withOpacity(AppColors.white, active ? 1 : 0.5) }]}
+      />
+    </Pressable>
+  );
+}
+
+function FadeInAsset({ path, style, resizeMode }: { path: string; style: object; resizeMode: 'cover' | 'contain' }) {
+  const source = AppAssets.image(path);
+  const opacity = useState(() => new Animated.Value(0))[0];
+  const [mountedAt] = useState(() => Date.now());
+  useEffect(() => () => opacity.stopAnimation(), [opacity]);
+  if (source === null) return null;
+  return (
+    <Animated.Image
+      source={source}
+      resizeMode={resizeMode}
+      resizeMethod="resize"
+      accessible={false}
+      style={[style, { opacity }]}
+      onLoad={() => {
+        if (Date.now() - mountedAt <= 50) opacity.setValue(1);
+        else
+          Animated.timing(opacity, {
+            toValue: 1,
+            duration: 220,
+            easing: Easing.out(Easing.ease),
+            useNativeDriver: Platform.OS !== 'web',
+          }).start();
+      }}
+    />
+  );
+}
+
+interface HeroSlideViewProps {
+  slide: HeroSlide;
+  width: number;
+  compact: boolean;
+  active: boolean;
+  offline: boolean;
+  onExplore: () => void;
+  onWatch: () => void;
+}
+
+function HeroSlideView({ slide, width, compact, active, offline, onExplore, onWatch }: HeroSlideViewProps) {
+  const { width: screenWidth } = useWindowDimensions();
+  const left = slide.textSide === 'left';
+  const textWidth = heroTextWidth(compact, screenWidth);
+  const headlineSize = heroHeadlineSize(width);
+  const logoHeight = compact ? 22 : 34;
+  const shade = withOpacity(NAVY_GROUND, 0.92);
+  const clear = withOpacity(NAVY_GROUND, 0);
+  return (
+    <View
+      testID="home-hero-slide"
+      style={[styles.slide, { width: width > 0 ? width : screenWidth }]}
+      // Only the slide in view is read out.
+      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!active}
+    >
+      <FadeInAsset path={slide.image} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <LinearGradient
+        pointerEvents="none"
+        colors={left ? [shade, withOpacity(NAVY_GROUND, 0.55), clear] : [clear, withOpacity(NAVY_GROUND, 0.55), shade]}
+        locations={[0, 0.5, 1]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[styles.textLayer, left ? styles.textLeft : styles.textRight]}>
+        <View style={[{ width: Math.min(textWidth, Math.max(0, width - 32)) }, left ? styles.alignStart : styles.alignEnd]}>
+          <Image
+            source={AppAssets.image(HERO_LOGO) ?? undefined}
+            resizeMode="contain"
+            accessible={false}
+            style={{ height: logoHeight, width: logoHeight * HERO_LOGO_ASPECT, marginBottom: compact ? 6 : 12 }}
+          />
+          <Text style={[AppTextStyles.overline, styles.eyebrow, !left && styles.rightText]} numberOfLines={1}>
+            {slide.eyebrow}
+          </Text>
+          <Text
+            style={[
+              AppTextStyles.withSize(AppTextStyles.headlineHero, headlineSize),
+              styles.headline,
+              !left && styles.rightText,
+            ]}
+          >
+            {slide.headline}
+            {'\n'}
+            <Text style={styles.highlight}>{slide.highlight}</Text>
+          </Text>
+          {!compact &&
+            (offline ? (
+              <View style={styles.buttons}>
+                <OfflineNoticeCard width={320} />
+              </View>
+            ) : (
+              <View style={[styles.buttons, styles.buttonRow, !left && styles.buttonRowEnd]}>
+                <HomeAction label="Explore Courses" icon="arrow-forward" onPress={onExplore} style={styles.buttonGap} />
+                <HomeAction
+                  label="Watch a Free Class"
+                  icon="play-circle-outline"
+                  outlined
+                  light
+                  onPress={onWatch}
+                  style={styles.buttonGap}
+                />
+              </View>
+            ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { aspectRatio: 16 / 9, borderRadius: 18, overflow: 'hidden', backgroundColor: NAVY_GROUND },
+  slide: { height: '100%', backgroundColor: NAVY_GROUND, overflow: 'hidden' },
+  textLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 16 },
+  textLeft: { alignItems: 'flex-start' },
+  textRight: { alignItems: 'flex-end' },
+  alignStart: { alignItems: 'flex-start' },
+  alignEnd: { alignItems: 'flex-end' },
+  eyebrow: { color: withOpacity(AppColors.white, 0.8), marginBottom: 6 },
+  headline: { color: AppColors.white },
+  highlight: { color: GOLD },
+  rightText: { textAlign: 'right' },
+  buttons: { marginTop: 18 },
+  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
+  buttonRowEnd: { justifyContent: 'flex-end' },
+  buttonGap: { margin: 5 },
+  dots: { position: 'absolute', left: 0, right: 0, bottom: 10, flexDirection: 'row', justifyContent: 'center' },
+  dotHit: { paddingHorizontal: 3, paddingVertical: 4 },
+  dot: { height: 7, borderRadius: 4 },
+  below: { marginTop: 12 },
+});
