@@ -1,7 +1,719 @@
-// Not built yet: this page says what it will hold.
-import { PlaceholderScreen } from '../common/placeholder_screen';
+// The store tab: every class on sale as a section with its full-class package and its subjects, narrowed by
+// a search text, a class filter and a subject filter. Cards say whether the signed-in student already owns
+// the item or has it in the cart (owned wins), and open the course page. The catalogue comes from
+// `CatalogProvider`; besides the storefront, the screen loads only the signed-in student's cart and orders.
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Image,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
-/** The store tab of the home shell. */
-export function StoreScreen() {
-  return <PlaceholderScreen title="Store" description="Every class and subject, with prices, will be listed here." />;
+import { ConnectivityService } from '../../core/network/connectivity_service';
+import { ViewStatus } from '../../core/network/view_status';
+import { AppAssets } from '../../core/theme/app_assets';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppShadows } from '../../core/theme/app_shadows';
+import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { AppLog } from '../../core/utils/app_log';
+import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
+import { useWatch } from '../../core/utils/provider_tree';
+import { EffectiveAccessResolver } from '../../core/utils/purchased_item_resolver';
+import { useResponsive } from '../../core/utils/responsive';
+import { Subject, type Grade, type SubjectModel } from '../../models/api/catalog';
+import { AuthProvider } from '../../providers/auth_provider';
+import { CartProvider } from '../../providers/cart_provider';
+import { CatalogProvider } from '../../providers/catalog_provider';
+import { NotificationProvider } from '../../providers/notification_provider';
+import { OrderProvider } from '../../providers/order_provider';
+import { useAppNavigator, type RouteParams } from '../../routes/navigation';
+import { argText, type RouteScreenProps } from '../../routes/route_args';
+import { AppIcon } from '../../widgets/common/app_icon';
+import { ResponsiveGrid } from '../../widgets/common/responsive_grid';
+import { EmptyState } from '../../widgets/feedback/empty_state';
+import { hideCurrentSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
+import { IconTileButton } from '../../widgets/inputs/icon_tile_button';
+import {
+  _ContextChip,
+  _PackageCard,
+  _StoreSubjectCard,
+  _StoreSubjectCardShimmer,
+  StoreHeaderShimmer,
+} from './store_cards';
+import {
+  ALL_STORE_FILTER,
+  keptGrades,
+  pricingLabel,
+  splitPriority,
+  StoreGridLayout,
+  subjectFilterNames,
+  type KeptGrade,
+} from './store_filter';
+
+export { StoreGridLayout } from './store_filter';
+
+export const OFFLINE_ANIMATION = 'assets/lottie/network_offline_animation.json';
+export const STILL_OFFLINE_MESSAGE = 'Still offline. Please check your internet connection.';
+
+const PHONE_GAP = 13;
+const SECTION_GAP = 30;
+/** Room under the list for the floating tab bar. */
+const BOTTOM_ROOM = 120;
+
+/** Starts a load whose caller does not wait; an unexpected failure is logged instead of left unhandled. */
+function startLoad(what: string, load: () => Promise<void>): void {
+  load().catch((e: unknown) => AppLog.line(`🚨 [StoreScreen] ${what} failed: ${String(e)}`));
 }
+
+/** Bundled images handed to the image cache ahead of showing them (web and development builds fetch them). */
+function precacheAsset(path: string): void {
+  try {
+    const module = AppAssets.image(path);
+    if (module === null) return;
+    const resolve = (Image as { resolveAssetSource?: (m: number) => { uri?: string } | null }).resolveAssetSource;
+    const uri = typeof resolve === 'function' ? resolve(module)?.uri : undefined;
+    if (typeof uri === 'string' && /^https?:/.test(uri)) Image.prefetch(uri).catch(() => undefined);
+  } catch {
+    // Warming up is only a help: a failure changes nothing.
+  }
+}
+
+export function StoreScreen({ args }: RouteScreenProps = {}) {
+  const catalog = useWatch(CatalogProvider);
+  const cart = useWatch(CartProvider);
+  const auth = useWatch(AuthProvider);
+  const orders = useWatch(OrderProvider);
+  const navigator = useAppNavigator();
+  const responsive = useResponsive();
+  const connectivity = ConnectivityService.instance;
+
+  // The arguments of the route hosting the screen: given directly, or those of the route it sits on.
+  const route = useContext(NavigationRouteContext);
+  const hostArgs = args ?? (route?.params as RouteParams | undefined)?.args;
+  const [focusGradeId] = useState(() => argText(hostArgs, 'focusGradeId'));
+  const didScrollToFocus = useRef(false);
+  const pendingFocus = useRef<string | null>(null);
+  const sectionOffsets = useRef(new Map<string, number>());
+  const precachedAssets = useRef(new Set<string>());
+  const scrollRef = useRef<ScrollView>(null);
+  const mounted = useRef(true);
+
+  const [query, setQuery] = useState('');
+  const [selectedGradeId, setSelectedGradeId] = useState<string | null>(null);
+  const [selectedSubjectName, setSelectedSubjectName] = useState<string | null>(null);
+  const [, setConnectivityTick] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refreshStore = useCallback(
+    ({ force = false }: { force?: boolean } = {}) => catalog.loadStorefront({ force }),
+    [catalog],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const stop = connectivity.onConnectivityChanged((online) => {
+      if (!mounted.current) return;
+      setConnectivityTick((t) => t + 1);
+      if (online) void refreshStore({ force: true });
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [connectivity, refreshStore]);
+
+  // After the first frame: the storefront (once per run) and, for a student, the cart and the orders.
+  useEffect(() => {
+    if (connectivity.isOnline) void refreshStore();
+    if (auth.isAuthenticated) {
+      startLoad('loadOrders', () => orders.loadOrders());
+      startLoad('load cart', () => cart.load());
+    }
+    // Only when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openCourse = (routeArgs: Record<string, string>) => navigator.pushNamed('/course/detail', routeArgs);
+
+  const retry = async () => {
+    const connected = await connectivity.hasConnection();
+    if (!mounted.current) return;
+    if (connected) {
+      await refreshStore({ force: true });
+    } else {
+      hideCurrentSnackBar();
+      showSnackBar({ message: STILL_OFFLINE_MESSAGE, durationMs: 3000 });
+    }
+  };
+
+  const onPullToRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await refreshStore({ force: true });
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const clearSearch = () => {
+    if (query !== '') setQuery('');
+  };
+  const hasActiveFilters = selectedGradeId !== null || selectedSubjectName !== null;
+  const clearFilters = () => {
+    if (!hasActiveFilters) return;
+    setSelectedGradeId(null);
+    setSelectedSubjectName(null);
+  };
+  const selectGradeFilter = (value: string) => {
+    setSelectedGradeId(value === ALL_STORE_FILTER ? null : value);
+    setSelectedSubjectName(null);
+  };
+  const selectSubjectFilter = (value: string) => {
+    setSelectedSubjectName(value === ALL_STORE_FILTER ? null : value);
+  };
+
+  // ---- what this build shows ----
+  const signedIn = auth.isAuthenticated;
+  const ownedIds: ReadonlySet<string> = signedIn ? orders.ownedProductIds : new Set<string>();
+  const inCart = (productId: string | undefined) =>
+    signedIn && productId !== undefined && cart.quote.containsProduct(productId);
+  const storefront = catalog.storefront;
+  const kept = keptGrades(storefront, catalog.subjectsByGrade, {
+    query,
+    gradeId: selectedGradeId,
+    subjectName: selectedSubjectName,
+  });
+  const profileGradeId = signedIn ? (auth.profile?.profile?.gradeId ?? null) : null;
+  const { priority, others } = splitPriority(kept, profileGradeId);
+
+  // Scroll to the class named by the route once its section exists; a later build tries again until then.
+  useEffect(() => {
+    if (didScrollToFocus.current || focusGradeId === null) return;
+    if (!kept.some((k) => k.grade.id === focusGradeId)) return;
+    didScrollToFocus.current = true;
+    const y = sectionOffsets.current.get(focusGradeId);
+    if (y !== undefined) scrollRef.current?.scrollTo({ y, animated: true });
+    else pendingFocus.current = focusGradeId;
+  });
+
+  // Warm up the artwork of the first class shown: its banner and its first two subjects.
+  useEffect(() => {
+    const first = priority ?? others[0];
+    if (!first) return;
+    const paths = [
+      CurriculumImageHelper.getGradeImage(first.grade.name),
+      ...catalog
+        .subjectsForGrade(first.grade.id)
+        .slice(0, 2)
+        .map((s) => CurriculumImageHelper.getSubjectImage(first.grade.name, s.name)),
+    ];
+    for (const path of paths) {
+      if (!path || precachedAssets.current.has(path)) continue;
+      precachedAssets.current.add(path);
+      precacheAsset(path);
+    }
+  });
+
+  const onSectionLayout = (gradeId: string, e: LayoutChangeEvent) => {
+    const y = e.nativeEvent.layout.y;
+    sectionOffsets.current.set(gradeId, y);
+    if (pendingFocus.current === gradeId) {
+      pendingFocus.current = null;
+      scrollRef.current?.scrollTo({ y, animated: true });
+    }
+  };
+
+  const gradeGrid = (entry: KeptGrade): ReactNode => {
+    const { grade, subjects } = entry;
+    const withPackage = entry.showPackage && grade.price !== null;
+    const count = subjects.length + (withPackage ? 1 : 0);
+    if (count === 0) {
+      return (
+        <EmptyState icon="book-outline" title="No curriculum available." message="Check back soon for this grade." />
+      );
+    }
+    const item = (index: number): ReactNode => {
+      if (withPackage && index === 0) {
+        const price = grade.price;
+        return (
+          <_PackageCard
+            grade={grade}
+            subjectCount={subjects.length}
+            price={price}
+            owned={EffectiveAccessResolver.hasGradeAccess(grade, ownedIds)}
+            inCart={inCart(price?.productId)}
+            onPress={() => openCourse({ gradeId: grade.id, productId: price?.productId ?? '' })}
+          />
+        );
+      }
+      const subject: SubjectModel = subjects[index - (withPackage ? 1 : 0)];
+      return (
+        <_StoreSubjectCard
+          subject={Subject.of(subject, grade)}
+          owned={EffectiveAccessResolver.hasSubjectAccess(grade, ownedIds, subject)}
+          inCart={subject.price !== null && inCart(subject.price.productId)}
+          onPress={() => openCourse({ subjectId: subject.id, gradeId: grade.id })}
+          testID={`subject-card-${grade.id}-${subject.id}`}
+        />
+      );
+    };
+    if (responsive.isLargeScreen) {
+      return (
+        <ResponsiveGrid
+          itemCount={count}
+          renderItem={item}
+          minItemWidth={260}
+          minColumns={2}
+          maxColumns={responsive.isDesktop ? 6 : 4}
+          aspectRatioFor={StoreGridLayout.calculateAspectRatio}
+          testID={`store-grid-${grade.id}`}
+        />
+      );
+    }
+    return <PhoneRows count={count} renderItem={item} />;
+  };
+
+  const sectionTitle = (grade: Grade) => (
+    <Text accessibilityRole="header" style={[AppTextStyles.sectionTitle, styles.sectionTitle]}>
+      {`${grade.name} · ${grade.board}`}
+    </Text>
+  );
+
+  const isOnline = connectivity.isOnline;
+  const loadingWithNothing =
+    kept.length === 0 &&
+    (catalog.storefrontStatus === ViewStatus.loading ||
+      (catalog.storefrontStatus === ViewStatus.idle && storefront.length === 0));
+
+  let body: ReactNode;
+  if (!isOnline) {
+    body = (
+      <OfflinePanel
+        title="You're offline"
+        message="Connect to the internet to browse and purchase courses in the Store."
+        actionLabel="Retry"
+        onAction={retry}
+      />
+    );
+  } else {
+    let content: ReactNode;
+    if (loadingWithNothing) {
+      content = (
+        <View testID="store-skeleton">
+          <StoreHeaderShimmer />
+          <SubjectShimmerGrid large={responsive.isLargeScreen} />
+        </View>
+      );
+    } else if (catalog.storefrontStatus === ViewStatus.error && kept.length === 0) {
+      content = (
+        <EmptyState
+          icon="cloud-offline-outline"
+          title="Something went wrong"
+          message={catalog.storefrontError ?? 'Could not load the store.'}
+          actionLabel="Retry"
+          onAction={() => void retry()}
+        />
+      );
+    } else {
+      const hasQuery = query.trim() !== '';
+      const searching = hasQuery || hasActiveFilters;
+      content = (
+        <>
+          <View style={styles.filterRow}>
+            <View style={styles.filterCell}>
+              <_ContextChip
+                label={pricingLabel(catalog.storePricingContext)}
+                leadingIcon="globe-outline"
+                selected={false}
+              />
+            </View>
+            <View style={styles.filterCell}>
+              <FilterDropdownChip
+                label={storefront.find((g) => g.id === selectedGradeId)?.name ?? 'All grades'}
+                selected={selectedGradeId !== null}
+                entries={[
+                  { label: 'All grades', value: ALL_STORE_FILTER, highlighted: selectedGradeId === null },
+                  ...storefront.map((g) => ({ label: g.name, value: g.id, highlighted: g.id === selectedGradeId })),
+                ]}
+                onSelect={selectGradeFilter}
+                testID="grade-filter"
+              />
+            </View>
+            <View style={styles.filterCell}>
+              <FilterDropdownChip
+                label={selectedSubjectName ?? 'All subjects'}
+                selected={selectedSubjectName !== null}
+                entries={[
+                  { label: 'All subjects', value: ALL_STORE_FILTER, highlighted: selectedSubjectName === null },
+                  ...subjectFilterNames(storefront, (id) => catalog.subjectsForGrade(id), selectedGradeId).map(
+                    (name) => ({
+                      label: name,
+                      value: name,
+                      highlighted: name === selectedSubjectName,
+                    }),
+                  ),
+                ]}
+                onSelect={selectSubjectFilter}
+                testID="subject-filter"
+              />
+            </View>
+          </View>
+          {kept.length === 0 ? (
+            <EmptyState
+              icon="storefront-outline"
+              title={searching ? 'No matching courses' : 'Nothing here yet'}
+              message={searching ? 'Try changing your search or filters.' : 'Courses will appear here soon.'}
+              actionLabel={hasQuery ? 'Clear search' : hasActiveFilters ? 'Clear filters' : null}
+              onAction={hasQuery ? clearSearch : clearFilters}
+            />
+          ) : null}
+        </>
+      );
+    }
+    const sections: ReactNode[] = [];
+    if (!loadingWithNothing && !(catalog.storefrontStatus === ViewStatus.error && kept.length === 0)) {
+      if (priority) {
+        sections.push(
+          <View
+            key={`section-${priority.grade.id}`}
+            onLayout={(e) => onSectionLayout(priority.grade.id, e)}
+            testID={`store-section-${priority.grade.id}`}
+          >
+            <Text style={[AppTextStyles.overline, styles.priorityCaption]}>CONTINUE WITH YOUR CURRICULUM</Text>
+            {sectionTitle(priority.grade)}
+            {gradeGrid(priority)}
+          </View>,
+        );
+        if (others.length > 0) {
+          sections.push(
+            <Text
+              key="explore-heading"
+              accessibilityRole="header"
+              style={[AppTextStyles.titleSm, styles.exploreHeading]}
+            >
+              Explore Other Grades
+            </Text>,
+          );
+        }
+      }
+      others.forEach((entry, i) => {
+        sections.push(
+          <View
+            key={`section-${entry.grade.id}`}
+            onLayout={(e) => onSectionLayout(entry.grade.id, e)}
+            style={i > 0 || priority ? styles.sectionGap : undefined}
+            testID={`store-section-${entry.grade.id}`}
+          >
+            {sectionTitle(entry.grade)}
+            {gradeGrid(entry)}
+          </View>,
+        );
+      });
+    }
+    body = (
+      <ScrollView
+        ref={scrollRef}
+        testID="store-list"
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onPullToRefresh()} />}
+      >
+        {content}
+        {sections}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="store-screen">
+      <PinnedStoreHeader
+        query={query}
+        onQueryChange={setQuery}
+        onClearSearch={clearSearch}
+        cartCount={signedIn ? cart.count : 0}
+        onOpenCart={() => navigator.pushNamed('/cart')}
+        onOpenNotifications={() => navigator.pushNamed('/notifications')}
+      />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+// ---- private view pieces ----
+
+function PhoneRows({ count, renderItem }: { count: number; renderItem: (index: number) => ReactNode }) {
+  const rows: ReactNode[] = [];
+  for (let i = 0; i < count; i += 2) {
+    rows.push(
+      <View key={i} style={[styles.phoneRow, i > 0 && styles.phoneRowGap]}>
+        <View style={styles.phoneCell}>{renderItem(i)}</View>
+        <View style={[styles.phoneCell, styles.phoneCellGap]}>{i + 1 < count ? renderItem(i + 1) : null}</View>
+      </View>,
+    );
+  }
+  return <View>{rows}</View>;
+}
+
+function SubjectShimmerGrid({ large }: { large: boolean }) {
+  const item = (i: number) => <_StoreSubjectCardShimmer key={i} />;
+  return (
+    <View style={styles.shimmerGrid}>
+      {large ? (
+        <ResponsiveGrid
+          itemCount={6}
+          renderItem={item}
+          minItemWidth={260}
+          minColumns={2}
+          maxColumns={4}
+          aspectRatioFor={StoreGridLayout.calculateAspectRatio}
+        />
+      ) : (
+        <PhoneRows count={6} renderItem={item} />
+      )}
+    </View>
+  );
+}
+
+function PinnedStoreHeader({
+  query,
+  onQueryChange,
+  onClearSearch,
+  cartCount,
+  onOpenCart,
+  onOpenNotifications,
+}: {
+  query: string;
+  onQueryChange: (text: string) => void;
+  onClearSearch: () => void;
+  cartCount: number;
+  onOpenCart: () => void;
+  onOpenNotifications: () => void;
+}) {
+  const auth = useWatch(AuthProvider);
+  const notifications = useWatch(NotificationProvider);
+  const showDot = auth.isAuthenticated && notifications.unreadCount >= 1;
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerRow}>
+        <View style={styles.flex}>
+          <Text style={AppTextStyles.overline}>Store</Text>
+          <Text accessibilityRole="header" style={AppTextStyles.title}>
+            What will you learn?
+          </Text>
+        </View>
+        <IconTileButton icon="cart-outline" tooltip="Cart" size={46} count={cartCount} onPress={onOpenCart} />
+        <IconTileButton
+          icon="notifications-outline"
+          tooltip="Notifications"
+          size={46}
+          showDot={showDot}
+          onPress={onOpenNotifications}
+          style={styles.headerGap}
+        />
+      </View>
+      <View style={styles.search}>
+        <AppIcon icon="search" color={AppColors.muted} size={18} />
+        <TextInput
+          value={query}
+          onChangeText={onQueryChange}
+          placeholder="Search subjects, chapters…"
+          placeholderTextColor={AppColors.muted}
+          returnKeyType="search"
+          multiline={false}
+          autoCorrect={false}
+          accessibilityLabel="Search subjects, chapters…"
+          style={[AppTextStyles.body, styles.searchInput]}
+          testID="store-search"
+        />
+        {query !== '' && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            onPress={onClearSearch}
+            hitSlop={8}
+            testID="store-search-clear"
+          >
+            <AppIcon icon="close-circle" color={AppColors.muted} size={18} />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+interface MenuEntry {
+  label: string;
+  value: string;
+  highlighted: boolean;
+}
+
+/** A filter chip that opens a menu of its entries just under itself. */
+function FilterDropdownChip({
+  label,
+  selected,
+  entries,
+  onSelect,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  entries: readonly MenuEntry[];
+  onSelect: (value: string) => void;
+  testID: string;
+}) {
+  const anchor = useRef<View>(null);
+  const [menuAt, setMenuAt] = useState<{ x: number; y: number; width: number } | null>(null);
+  const open = () => {
+    setMenuAt({ x: 16, y: 160, width: 200 });
+    anchor.current?.measureInWindow((x, y, width) => {
+      if ([x, y, width].every(Number.isFinite)) setMenuAt({ x, y: y + 42, width: Math.min(230, Math.max(180, width)) });
+    });
+  };
+  const close = () => setMenuAt(null);
+  return (
+    <>
+      <Pressable
+        ref={anchor}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected, expanded: menuAt !== null }}
+        onPress={open}
+        testID={testID}
+      >
+        <_ContextChip label={label} trailingIcon="chevron-down" selected={selected} />
+      </Pressable>
+      <Modal visible={menuAt !== null} transparent animationType="none" onRequestClose={close}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityLabel="Close menu"
+          testID={`${testID}-backdrop`}
+        />
+        {menuAt !== null && (
+          <View
+            style={[
+              styles.menu,
+              AppShadows.style(AppShadows.elevated),
+              { top: menuAt.y, left: menuAt.x, width: menuAt.width },
+            ]}
+            testID={`${testID}-menu`}
+          >
+            <ScrollView style={styles.menuScroll} bounces={false}>
+              {entries.map((entry) => (
+                <Pressable
+                  key={entry.value}
+                  accessibilityRole="button"
+                  accessibilityLabel={entry.label}
+                  accessibilityState={{ selected: entry.highlighted }}
+                  onPress={() => {
+                    close();
+                    onSelect(entry.value);
+                  }}
+                  style={styles.menuEntry}
+                >
+                  <View style={[styles.menuRow, entry.highlighted && styles.menuRowHighlighted]}>
+                    <Text
+                      numberOfLines={1}
+                      style={[AppTextStyles.chip, entry.highlighted ? styles.menuTextHighlighted : styles.menuText]}
+                    >
+                      {entry.label}
+                    </Text>
+                  </View>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        )}
+      </Modal>
+    </>
+  );
+}
+
+/** The offline panel: the offline animation, a title, a message and one action that shows busy while it runs. */
+function OfflinePanel({
+  title,
+  message,
+  actionLabel,
+  onAction,
+}: {
+  title: string;
+  message: string;
+  actionLabel: string;
+  onAction: () => Promise<void>;
+}) {
+  const busy = useRef(false);
+  const run = () => {
+    if (busy.current) return;
+    busy.current = true;
+    onAction()
+      .catch((e: unknown) => AppLog.line(`🚨 [StoreScreen] retry failed: ${String(e)}`))
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+  return (
+    <EmptyState
+      animationAsset={OFFLINE_ANIMATION}
+      icon="cloud-offline-outline"
+      title={title}
+      message={message}
+      actionLabel={actionLabel}
+      onAction={run}
+      testID="store-offline"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageTint },
+  body: { flex: 1 },
+  flex: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10, backgroundColor: AppColors.pageTint },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  headerGap: { marginLeft: 8 },
+  search: {
+    marginTop: 12,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  searchInput: { flex: 1, marginHorizontal: 8, paddingVertical: 0, height: 46 },
+  listContent: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: BOTTOM_ROOM, flexGrow: 1 },
+  filterRow: { flexDirection: 'row', gap: 8, marginBottom: 16 },
+  filterCell: { flex: 1 },
+  priorityCaption: { color: AppColors.secondary, marginBottom: 4 },
+  sectionTitle: { marginBottom: 12 },
+  exploreHeading: { marginTop: SECTION_GAP },
+  sectionGap: { marginTop: SECTION_GAP },
+  phoneRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  phoneRowGap: { marginTop: PHONE_GAP },
+  phoneCell: { flex: 1, alignSelf: 'stretch' },
+  phoneCellGap: { marginLeft: PHONE_GAP },
+  shimmerGrid: { marginTop: 16 },
+  menu: {
+    position: 'absolute',
+    backgroundColor: AppColors.white,
+    borderRadius: 11,
+    paddingVertical: 4,
+    maxHeight: 360,
+  },
+  menuScroll: { flexGrow: 0 },
+  menuEntry: { height: 46, justifyContent: 'center', paddingHorizontal: 4 },
+  menuRow: { height: 40, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 8 },
+  menuRowHighlighted: { backgroundColor: AppColors.primary },
+  menuText: { color: AppColors.text },
+  menuTextHighlighted: { color: AppColors.white, fontFamily: AppTextStyles.familyForWeight(700) },
+});
