@@ -1,0 +1,57 @@
+// Control routes for end-to-end tests ("/api/__dev/..."): reset the state, read the last code e-mailed to
+// an address, sign an account in elsewhere, expire access tokens, and record an order without a payment.
+import type { FastifyInstance } from 'fastify';
+
+import type { RouteContext } from '../context';
+import { badRequest, type JsonObject, notFound, objectBody, optionalText, requiredText } from '../http';
+import { normalizeEmail, type UserRec } from '../store';
+import { orderJson } from './cart';
+
+export function registerDevRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const { store } = ctx;
+
+  const account = (body: JsonObject): UserRec => {
+    const email = normalizeEmail(requiredText(body, 'email', '"email" is required.'));
+    const user = store.userByEmail(email);
+    if (!user) throw notFound('No account found with this email address.', 'USER_NOT_FOUND');
+    return user;
+  };
+
+  app.post('/__dev/reset', async () => {
+    store.reset();
+    return { success: true };
+  });
+
+  app.get<{ Querystring: { email?: string } }>('/__dev/last-code', async (req) => {
+    const email = normalizeEmail(typeof req.query.email === 'string' ? req.query.email : '');
+    const sent = store.lastCode(email);
+    if (!sent) throw notFound('No code was sent to this email address.');
+    return { email: sent.email, purpose: sent.purpose, code: sent.code, expiresAt: new Date(sent.expiresAt).toISOString() };
+  });
+
+  app.post('/__dev/sign-in-elsewhere', async (req) => {
+    const user = account(objectBody(req));
+    return store.createSession(user.id);
+  });
+
+  app.post('/__dev/expire-access-tokens', async (req) => {
+    const user = account(objectBody(req));
+    return { expired: store.expireAccessTokens(user.id) };
+  });
+
+  app.post('/__dev/orders', async (req) => {
+    const body = objectBody(req);
+    const user = account(body);
+    const status = optionalText(body, 'status')?.trim().toUpperCase() || 'PAID';
+    const given = body.productIds;
+    if (given !== undefined && (!Array.isArray(given) || !given.every((id) => typeof id === 'string'))) {
+      throw badRequest('"productIds" must be a list of product ids.');
+    }
+    const productIds = (given as string[] | undefined) ?? store.cart(user.id);
+    const unknown = productIds.find((id) => !store.catalogue.product(id));
+    if (unknown) throw notFound(`Unknown product "${unknown}".`, 'PRODUCT_NOT_FOUND');
+    const order = store.createOrder(user.id, productIds, status);
+    if (given === undefined && status === 'PAID') store.clearCart(user.id);
+    return orderJson(order);
+  });
+}
