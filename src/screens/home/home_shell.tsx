@@ -1,11 +1,561 @@
-// The signed-in and visitor frame: tab pages under the tab bar. Until the shell's tabs arrive it shows
-// which tab was asked for.
+// The main frame for visitors and students: the four main tabs in a swipeable page view that keeps each
+// page alive, the floating tab bar over them, the inner navigator for detail pages laid over the pages,
+// and the rules that keep the shared state fresh (tab selection, return to the foreground, reconnection,
+// sign-out) and turn the system back button into "close the page, else press twice to leave".
+import {
+  NavigationContext,
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { ConnectivityService } from '../../core/network/connectivity_service';
+import { ViewStatus } from '../../core/network/view_status';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppLog } from '../../core/utils/app_log';
+import { useLookup, useWatch } from '../../core/utils/provider_tree';
+import { platform } from '../../platform';
+import { systemBack } from '../../platform/system_back';
+import { AuthProvider, AuthState } from '../../providers/auth_provider';
+import { CartProvider } from '../../providers/cart_provider';
+import { CatalogProvider } from '../../providers/catalog_provider';
+import { HomeProvider } from '../../providers/home_provider';
+import { LearningProvider } from '../../providers/learning_provider';
+import { NotificationProvider } from '../../providers/notification_provider';
+import { OrderProvider } from '../../providers/order_provider';
+import { ProfileProvider } from '../../providers/profile_provider';
+import { ProgressProvider } from '../../providers/progress_provider';
+import {
+  HomeShellInnerNavigator,
+  HomeShellNav,
+  VIDEO_ROUTE,
+  type InnerNavigatorHandle,
+} from '../../routes/home_shell_navigation';
+import { makeNavigator, resolveRootRoute } from '../../routes/navigation';
 import type { RouteScreenProps } from '../../routes/route_args';
-import { PlaceholderScreen } from '../common/placeholder_screen';
+import { AppScaffold } from '../../widgets/common/app_scaffold';
+import { hideCurrentSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
+import { ShellPager, type ShellPagerHandle } from '../../widgets/navigation/shell_pager';
+import { useBottomInset, VornBottomNav } from '../../widgets/navigation/vorn_bottom_nav';
+import { CartScreen } from '../cart/cart_screen';
+import { NotificationsScreen } from '../common/notifications_screen';
+import { LiveClassesScreen } from '../learning/live_classes_screen';
+import { MyLearningsScreen } from '../learning/my_learnings_screen';
+import { ProfileScreen } from '../profile/profile_screen';
+import { StoreScreen } from '../store/store_screen';
+import { HomeTab } from './home_screen';
+import { SearchScreen } from './search_screen';
 
 export const HOME_SHELL_TAB_NAMES = ['Home', 'Store', 'Live classes', 'My Learnings', 'Profile', 'Cart', 'Notifications', 'Search'];
 
-export function HomeShell({ initialIndex = 0 }: RouteScreenProps & { initialIndex?: number }) {
-  const tab = HOME_SHELL_TAB_NAMES[initialIndex] ?? HOME_SHELL_TAB_NAMES[0];
-  return <PlaceholderScreen title={tab} description="Your classes, store, learning and profile, one tab each." />;
+/** The tabs shown in the page view, in page order. */
+export const PAGED_TABS: readonly number[] = [0, 1, 3, 4];
+
+/** A tab selection animates the page view for this long. */
+export const TAB_ANIMATION_MS = 320;
+/** A second back press within this window leaves the app. */
+export const EXIT_WINDOW_MS = 2000;
+
+export const EXIT_NOTICE = 'Press back again to exit';
+export const ONLINE_NOTICE = 'Back online · Content refreshed';
+export const OFFLINE_NOTICE = "You're offline · Downloaded lessons remain available";
+
+/** The green of the "back online" notice. */
+const ONLINE_GREEN = '#15803D';
+
+/** The position of a tab in the page view; 0 for a tab that is not paged. */
+export function toPageIndex(tab: number): number {
+  const page = PAGED_TABS.indexOf(tab);
+  return page >= 0 ? page : 0;
 }
+
+/** The tab at a page of the page view; 0 for a page outside it. */
+export function toShellIndex(page: number): number {
+  return PAGED_TABS[page] ?? 0;
+}
+
+export function isPagedTab(tab: number): boolean {
+  return PAGED_TABS.includes(tab);
+}
+
+function isTabIndex(tab: unknown): tab is number {
+  return typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab < HOME_SHELL_TAB_NAMES.length;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The refresh rules, over the holders they start loads on.
+
+/** The state holders the shell keeps fresh. */
+export interface ShellHolders {
+  auth: Pick<AuthProvider, 'state' | 'refreshUser'>;
+  catalog: Pick<CatalogProvider, 'loadStorefront' | 'storefrontStatus'>;
+  home: Pick<HomeProvider, 'refreshStats' | 'clearCache'>;
+  learning: Pick<LearningProvider, 'loadLearnings' | 'clear'>;
+  profile: Pick<ProfileProvider, 'loadStats' | 'clear'>;
+  cart: Pick<CartProvider, 'load' | 'resetLocal'>;
+  notifications: Pick<NotificationProvider, 'load' | 'clear'>;
+  orders: Pick<OrderProvider, 'clear'>;
+  progress: Pick<ProgressProvider, 'clear'>;
+}
+
+/** Starts a load without waiting for it; a failure is the holder's own and never reaches the shell. */
+function start(what: string, run: () => unknown): void {
+  try {
+    const result = run();
+    if (result instanceof Promise) {
+      result.catch((e: unknown) => AppLog.line(`[HomeShell] ${what} failed: ${String(e)}`));
+    }
+  } catch (e) {
+    AppLog.line(`[HomeShell] ${what} failed: ${String(e)}`);
+  }
+}
+
+function signedIn(h: ShellHolders): boolean {
+  return h.auth.state === AuthState.authenticated;
+}
+
+/** The loads that selecting `tab` starts. */
+export function refreshCurrentTab(h: ShellHolders, tab: number): void {
+  const s = signedIn(h);
+  switch (tab) {
+    case 0:
+      if (h.catalog.storefrontStatus !== ViewStatus.loading) start('loadStorefront', () => h.catalog.loadStorefront());
+      break;
+    case 1:
+      start('loadStorefront', () => h.catalog.loadStorefront());
+      break;
+    case 3:
+      if (s) start('loadLearnings', () => h.learning.loadLearnings());
+      break;
+    case 4:
+      if (s) {
+        start('refreshUser', () => h.auth.refreshUser());
+        start('loadStats', () => h.profile.loadStats());
+      }
+      break;
+    case 5:
+      if (s) start('cart load', () => h.cart.load());
+      break;
+    case 6:
+      if (s) start('notifications load', () => h.notifications.load());
+      break;
+    default:
+      break; // live classes and search load on their own
+  }
+}
+
+/** The loads on return to the foreground and on reconnection. */
+export function refreshAllProviders(h: ShellHolders): void {
+  const s = signedIn(h);
+  if (s) {
+    start('refreshStats', () => h.home.refreshStats());
+    start('refreshUser', () => h.auth.refreshUser());
+    start('loadStats', () => h.profile.loadStats());
+  }
+  start('loadStorefront', () => h.catalog.loadStorefront({ force: true }));
+  if (s) start('loadLearnings', () => h.learning.loadLearnings());
+}
+
+/** Empties the signed-out user's holders, in order. */
+export function clearUserHolders(h: ShellHolders): void {
+  start('cart reset', () => h.cart.resetLocal());
+  start('orders clear', () => h.orders.clear());
+  start('learning clear', () => h.learning.clear());
+  start('notifications clear', () => h.notifications.clear());
+  start('profile clear', () => h.profile.clear());
+  start('progress clear', () => h.progress.clear());
+  start('home clear', () => h.home.clearCache());
+}
+
+/** Runs `fn` after the next frame. */
+function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+  else setTimeout(fn, 0);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The shell
+
+export interface HomeShellProps extends RouteScreenProps {
+  /** The tab to open with (0 to 7; anything else opens the home tab). */
+  initialIndex?: number;
+}
+
+export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
+  const auth = useWatch(AuthProvider);
+  const lookup = useLookup();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute();
+  const bottomInset = useBottomInset();
+
+  const startIndex = isTabIndex(initialIndex) ? initialIndex : 0;
+  const [index, setIndexState] = useState(startIndex);
+  const [innerDepth, setInnerDepth] = useState(0);
+  const [profileInnerActive, setProfileInnerActive] = useState(false);
+
+  const indexRef = useRef(startIndex);
+  const innerDepthRef = useRef(0);
+  const profileInnerActiveRef = useRef(false);
+  const profilePopHandler = useRef<(() => void) | null>(null);
+  const inner = useRef<InnerNavigatorHandle | null>(null);
+  const pager = useRef<ShellPagerHandle>(null);
+  const pageRef = useRef(toPageIndex(startIndex));
+  const animatingToPage = useRef(false);
+  const animationTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastBackPress = useRef<number | null>(null);
+  const mounted = useRef(true);
+  const wasAuthenticated = useRef(false);
+
+  const holders = useCallback(
+    (): ShellHolders => ({
+      auth: lookup(AuthProvider),
+      catalog: lookup(CatalogProvider),
+      home: lookup(HomeProvider),
+      learning: lookup(LearningProvider),
+      profile: lookup(ProfileProvider),
+      cart: lookup(CartProvider),
+      notifications: lookup(NotificationProvider),
+      orders: lookup(OrderProvider),
+      progress: lookup(ProgressProvider),
+    }),
+    [lookup],
+  );
+  const holdersRef = useRef(holders);
+  useLayoutEffect(() => {
+    holdersRef.current = holders;
+  });
+
+  const setIndex = useCallback((tab: number) => {
+    indexRef.current = tab;
+    setIndexState(tab);
+  }, []);
+
+  // The snack bar host already lifts by the bottom inset and 12; the notice sits totalHeight + 6 up.
+  const bottomOffset = Math.max(0, VornBottomNav.totalHeight(bottomInset) + 6 - bottomInset - 12);
+  const bottomOffsetRef = useRef(bottomOffset);
+  useLayoutEffect(() => {
+    bottomOffsetRef.current = bottomOffset;
+  }, [bottomOffset]);
+
+  const showPillSnackBar = useCallback((color: string, durationMs: number, text: string) => {
+    if (!mounted.current) return;
+    hideCurrentSnackBar();
+    showSnackBar({ message: text, backgroundColor: color, durationMs, variant: 'pill', bottomOffset: bottomOffsetRef.current });
+  }, []);
+
+  const closeInner = useCallback(() => {
+    inner.current?.closeAll();
+    innerDepthRef.current = 0;
+    setInnerDepth(0);
+  }, []);
+
+  const afterSelect = useCallback((tab: number) => {
+    const h = holdersRef.current();
+    refreshCurrentTab(h, tab);
+    if (tab === 0 && signedIn(h)) start('refreshStats', () => h.home.refreshStats());
+  }, []);
+
+  const onTabSelected = useCallback(
+    (tab: number) => {
+      if (!mounted.current || !isTabIndex(tab)) return;
+      closeInner();
+      setIndex(tab);
+      const view = pager.current;
+      if (view && isPagedTab(tab)) {
+        const target = toPageIndex(tab);
+        const current = view.currentPage();
+        const currentPage = current === null ? -1 : Math.round(current);
+        if (target !== currentPage) {
+          animatingToPage.current = true;
+          pageRef.current = target;
+          view.setPage(target, true);
+          if (animationTimer.current !== null) clearTimeout(animationTimer.current);
+          animationTimer.current = setTimeout(() => {
+            animationTimer.current = null;
+            if (mounted.current) animatingToPage.current = false;
+          }, TAB_ANIMATION_MS);
+        }
+      }
+      afterSelect(tab);
+    },
+    [afterSelect, closeInner, setIndex],
+  );
+
+  const onPageChanged = useCallback(
+    (page: number) => {
+      if (!mounted.current) return;
+      pageRef.current = page;
+      if (animatingToPage.current) return;
+      const tab = toShellIndex(page);
+      if (tab === indexRef.current) return;
+      closeInner();
+      setIndex(tab);
+      afterSelect(tab);
+    },
+    [afterSelect, closeInner, setIndex],
+  );
+
+  const openInner = useCallback(
+    (name: string, args?: unknown) => {
+      const attempt = () => {
+        if (!mounted.current) return;
+        if (name === VIDEO_ROUTE) {
+          // Full screen above the shell and its tab bar.
+          makeNavigator(navigation, resolveRootRoute).pushNamed(name, args);
+          return;
+        }
+        const handle = inner.current;
+        if (!handle) {
+          AppLog.line(`[HomeShell] Inner navigator not ready for ${name}; retrying.`);
+          afterFrame(attempt);
+          return;
+        }
+        handle.push(name, args);
+      };
+      attempt();
+    },
+    [navigation],
+  );
+
+  const onInnerDepthChanged = useCallback((depth: number) => {
+    if (!mounted.current) return;
+    innerDepthRef.current = depth;
+    setInnerDepth(depth);
+  }, []);
+  const onInnerAttach = useCallback((handle: InnerNavigatorHandle | null) => {
+    inner.current = handle;
+  }, []);
+
+  const onProfileInnerActiveChanged = useCallback((active: boolean) => {
+    if (!mounted.current) return;
+    profileInnerActiveRef.current = active === true;
+    setProfileInnerActive(active === true);
+  }, []);
+  const setProfilePopHandler = useCallback((pop: () => void) => {
+    profilePopHandler.current = typeof pop === 'function' ? pop : null;
+  }, []);
+
+  /** Back from a tab that is not in the page view: the page tab under it becomes current again. */
+  const leaveOverlayTab = useCallback(() => {
+    const page = pager.current?.currentPage() ?? pageRef.current;
+    onTabSelected(toShellIndex(page));
+  }, [onTabSelected]);
+
+  const onSystemBack = useCallback(() => {
+    if (!mounted.current) return;
+    const handle = inner.current;
+    if (handle && handle.depth() > 0) {
+      handle.pop();
+      return;
+    }
+    if (indexRef.current === 4 && profileInnerActiveRef.current) {
+      profilePopHandler.current?.();
+      return;
+    }
+    if (!isPagedTab(indexRef.current)) {
+      leaveOverlayTab();
+      return;
+    }
+    const now = Date.now();
+    const last = lastBackPress.current;
+    if (last === null || now - last >= EXIT_WINDOW_MS) {
+      lastBackPress.current = now;
+      showPillSnackBar(AppColors.primary, 2000, EXIT_NOTICE);
+      return;
+    }
+    lastBackPress.current = null;
+    hideCurrentSnackBar();
+    systemBack().exitApp();
+  }, [leaveOverlayTab, showPillSnackBar]);
+
+  // Mount and unmount: first frame, lifecycle, connectivity.
+  useEffect(() => {
+    mounted.current = true;
+    afterFrame(() => {
+      if (!mounted.current) return;
+      const h = holdersRef.current();
+      const state = h.auth.state;
+      AppLog.line(
+        `[PAYMENT TRACE] HomeShell built; route=${route.name} authState=${state} authenticated=${state === AuthState.authenticated}.`,
+      );
+      refreshCurrentTab(h, indexRef.current);
+    });
+    const stopResume = platform().appLifecycle.onResume(() => {
+      if (!mounted.current) return;
+      AppLog.line('🔄 [HomeShell] App resumed to foreground — auto-refreshing active providers...');
+      refreshAllProviders(holdersRef.current());
+    });
+    let stopConnectivity: (() => void) | null = null;
+    try {
+      stopConnectivity = ConnectivityService.instance.onConnectivityChanged((online) => {
+        if (!mounted.current) return;
+        if (online) {
+          AppLog.line('🌐 [HomeShell] Reconnected to network — auto-refreshing active providers...');
+          refreshAllProviders(holdersRef.current());
+          showPillSnackBar(ONLINE_GREEN, 3000, ONLINE_NOTICE);
+        } else {
+          AppLog.line('⚠️ [HomeShell] Connection lost — operating in offline mode.');
+          showPillSnackBar(AppColors.text, 4000, OFFLINE_NOTICE);
+        }
+      });
+    } catch (e) {
+      AppLog.line(`[HomeShell] connectivity unavailable: ${String(e)}`);
+    }
+    return () => {
+      mounted.current = false;
+      stopResume();
+      stopConnectivity?.();
+      if (animationTimer.current !== null) clearTimeout(animationTimer.current);
+    };
+    // Once per shell: the route name is fixed for the life of the shell.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Sign-in and sign-out seen by the shell.
+  const authenticated = auth.state === AuthState.authenticated;
+  useEffect(() => {
+    if (authenticated && !wasAuthenticated.current) {
+      afterFrame(() => {
+        const h = holdersRef.current();
+        if (mounted.current && signedIn(h)) start('refreshStats', () => h.home.refreshStats());
+      });
+    } else if (!authenticated && wasAuthenticated.current) {
+      afterFrame(() => {
+        if (mounted.current) clearUserHolders(holdersRef.current());
+      });
+    }
+    wasAuthenticated.current = authenticated;
+  }, [authenticated]);
+
+  // The system back button, while the shell's route is the one shown.
+  useFocusEffect(
+    useCallback(
+      () =>
+        systemBack().onBackPress(() => {
+          onSystemBack();
+          return true;
+        }),
+      [onSystemBack],
+    ),
+  );
+
+  const innerActive = innerDepth > 0;
+  const overlayTab = !isPagedTab(index);
+  const profileNested = index === 4 && profileInnerActive;
+  const barShown = !innerActive && !profileNested && !overlayTab;
+
+  // Built once: the page view keeps these alive for the life of the shell.
+  const pages = useMemo<readonly ReactElement[]>(
+    () => [
+      <HomeTab key="home" />,
+      <StoreScreen key="store" />,
+      <MyLearningsScreen key="learnings" />,
+      <ProfileScreen key="profile" onInnerActiveChanged={onProfileInnerActiveChanged} onRegisterPopHandler={setProfilePopHandler} />,
+    ],
+    [onProfileInnerActiveChanged, setProfilePopHandler],
+  );
+
+  // The tab's own back control returns to the page tab under it.
+  const overlayNavigation = useMemo(
+    () => ({ ...navigation, canGoBack: () => true, goBack: leaveOverlayTab, pop: leaveOverlayTab }),
+    [navigation, leaveOverlayTab],
+  );
+
+  return (
+    <AppScaffold backgroundColor={AppColors.background} safeTop safeBottom={false} testID="home-shell">
+      <HomeShellNav openInner={openInner} onTabSelected={onTabSelected}>
+        <View style={styles.body}>
+          <HiddenUnless shown={!innerActive} testID="home-shell-tabs">
+            <ShellPager
+              ref={pager}
+              pages={pages}
+              initialPage={toPageIndex(startIndex)}
+              scrollEnabled={!profileNested && !overlayTab}
+              onPageSelected={onPageChanged}
+            />
+            {overlayTab ? (
+              <View testID="home-shell-overlay-tab" style={[StyleSheet.absoluteFill, styles.overlay]}>
+                <OverlayNavigation value={overlayNavigation}>{overlayScreen(index)}</OverlayNavigation>
+              </View>
+            ) : null}
+          </HiddenUnless>
+          <HiddenUnless shown={innerActive} testID="home-shell-inner" front>
+            <HomeShellInnerNavigator onAttach={onInnerAttach} onDepthChanged={onInnerDepthChanged} />
+          </HiddenUnless>
+          {barShown ? (
+            <View pointerEvents="box-none" style={styles.barHolder}>
+              <FadeStrip height={VornBottomNav.totalHeight(bottomInset)} />
+              <VornBottomNav currentIndex={index} onTap={onTabSelected} />
+            </View>
+          ) : null}
+        </View>
+      </HomeShellNav>
+    </AppScaffold>
+  );
+}
+
+function overlayScreen(tab: number): ReactElement | null {
+  switch (tab) {
+    case 2:
+      return <LiveClassesScreen />;
+    case 5:
+      return <CartScreen />;
+    case 6:
+      return <NotificationsScreen />;
+    case 7:
+      return <SearchScreen />;
+    default:
+      return null;
+  }
+}
+
+/** One of the two layers: kept alive, but out of sight, out of touch and out of the accessibility tree. */
+function HiddenUnless({ shown, front = false, testID, children }: { shown: boolean; front?: boolean; testID: string; children: ReactNode }) {
+  return (
+    <View
+      testID={testID}
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!shown}
+      style={[StyleSheet.absoluteFill, { opacity: shown ? 1 : 0, zIndex: front ? 2 : 1 }]}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** Hands the tab shown in place of the page view a navigation whose back returns to the page tab. */
+function OverlayNavigation({ value, children }: { value: NavigationProp<ParamListBase>; children: ReactNode }) {
+  return <NavigationContext.Provider value={value}>{children}</NavigationContext.Provider>;
+}
+
+/** White at the bottom, white at 70% at half height, transparent at the top; touches pass through. */
+function FadeStrip({ height }: { height: number }) {
+  return (
+    <View pointerEvents="none" testID="home-shell-fade" style={[styles.fade, { height }]}>
+      <Svg width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id="shellFade" x1="0" y1="1" x2="0" y2="0">
+            <Stop offset="0" stopColor={AppColors.white} stopOpacity={1} />
+            <Stop offset="0.5" stopColor={AppColors.white} stopOpacity={0.7} />
+            <Stop offset="1" stopColor={AppColors.white} stopOpacity={0} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#shellFade)" />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  overlay: { backgroundColor: AppColors.background },
+  barHolder: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,75 @@
+// The home shell's page view on the device: a native pager over the tab pages that keeps every page alive
+// (so each keeps its state and scroll position while another is shown). The web build uses the twin in
+// shell_pager.web.tsx, since the native pager has no web support.
+import { useImperativeHandle, useRef, type ReactElement, type Ref } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import PagerView from 'react-native-pager-view';
+
+export interface ShellPagerHandle {
+  /** Moves to `page`, animated or not. */
+  setPage(page: number, animated: boolean): void;
+  /** The page shown (or being moved to), or null before the pager exists. */
+  currentPage(): number | null;
+}
+
+export interface ShellPagerProps {
+  pages: readonly ReactElement[];
+  initialPage: number;
+  /** Whether the user may swipe between pages. */
+  scrollEnabled: boolean;
+  /** A page was settled on (by a swipe or by `setPage`). */
+  onPageSelected: (page: number) => void;
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<ShellPagerHandle>;
+}
+
+export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, style, ref }: ShellPagerProps) {
+  const pager = useRef<PagerView>(null);
+  const current = useRef<number>(initialPage);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      setPage(page, animated) {
+        current.current = page;
+        try {
+          if (animated) pager.current?.setPage(page);
+          else pager.current?.setPageWithoutAnimation(page);
+        } catch {
+          // The native view is gone (the shell is closing): nothing to move.
+        }
+      },
+      currentPage: () => (pager.current ? current.current : null),
+    }),
+    [],
+  );
+
+  return (
+    <PagerView
+      ref={pager}
+      testID="shell-pager"
+      style={[styles.pager, style]}
+      initialPage={initialPage}
+      scrollEnabled={scrollEnabled}
+      offscreenPageLimit={Math.max(1, pages.length - 1)}
+      overdrag={false}
+      onPageSelected={(e) => {
+        const position = e.nativeEvent?.position;
+        if (typeof position !== 'number' || !Number.isInteger(position)) return;
+        current.current = position;
+        onPageSelected(position);
+      }}
+    >
+      {pages.map((page, i) => (
+        <View key={i} collapsable={false} style={styles.page}>
+          {page}
+        </View>
+      ))}
+    </PagerView>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { flex: 1 },
+  page: { flex: 1 },
+});

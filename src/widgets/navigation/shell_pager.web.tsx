@@ -1,0 +1,97 @@
+// The home shell's page view in the browser: a horizontal, paging scroll view over the tab pages (the
+// native pager has no web support). Every page stays mounted, so each keeps its state and scroll position.
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import type { ShellPagerProps } from './shell_pager';
+
+export type { ShellPagerHandle, ShellPagerProps } from './shell_pager';
+
+/** How long the scroll position must rest before the page under it counts as settled. */
+const SETTLE_MS = 90;
+
+export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, style, ref }: ShellPagerProps) {
+  const scroller = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const widthRef = useRef(0);
+  const current = useRef<number>(initialPage);
+  const reported = useRef<number>(initialPage);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onSelected = useRef(onPageSelected);
+  useLayoutEffect(() => {
+    onSelected.current = onPageSelected;
+  });
+
+  const clamp = useCallback((page: number) => Math.max(0, Math.min(pages.length - 1, Math.round(page))), [pages.length]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      setPage(page, animated) {
+        const target = clamp(page);
+        current.current = target;
+        scroller.current?.scrollTo({ x: target * widthRef.current, y: 0, animated });
+      },
+      currentPage: () => (widthRef.current > 0 ? current.current : null),
+    }),
+    [clamp],
+  );
+
+  useEffect(
+    () => () => {
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const next = e.nativeEvent.layout.width;
+    if (!Number.isFinite(next) || next <= 0 || next === widthRef.current) return;
+    widthRef.current = next;
+    setWidth(next);
+    // Keep the page in view when the window changes size.
+    requestAnimationFrame(() => scroller.current?.scrollTo({ x: current.current * next, y: 0, animated: false }));
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    const w = widthRef.current;
+    if (w <= 0 || !Number.isFinite(x)) return;
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = null;
+      const page = clamp(x / w);
+      current.current = page;
+      if (page === reported.current) return;
+      reported.current = page;
+      onSelected.current(page);
+    }, SETTLE_MS);
+  };
+
+  return (
+    <View testID="shell-pager" style={[styles.frame, style]} onLayout={onLayout}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        scrollEnabled={scrollEnabled}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        contentOffset={{ x: initialPage * width, y: 0 }}
+        style={styles.frame}
+        contentContainerStyle={{ width: width * pages.length }}
+      >
+        {pages.map((page, i) => (
+          <View key={i} style={{ width, height: '100%' }}>
+            {page}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});
