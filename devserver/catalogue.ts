@@ -53,6 +53,8 @@ export interface ChapterRec {
 
 export interface SubjectRec {
   id: string;
+  /** The seed's short key ("maths"), also matched by search. */
+  key: string;
   name: string;
   code: string;
   order: number;
@@ -124,6 +126,7 @@ export class Catalogue {
         const subjectId = `${gradeId}-${s.key}`;
         const subject: SubjectRec = {
           id: subjectId,
+          key: s.key,
           name: s.name,
           code: s.code,
           order: si + 1,

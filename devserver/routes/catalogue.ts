@@ -71,7 +71,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: RouteContext)
     const lessons: unknown[] = [];
     for (const g of catalogue.grades) {
       for (const s of g.subjects) {
-        if (subjects.length < SEARCH_LIMIT && (matches(s.name) || matches(`${g.name} ${s.name}`))) {
+        if (subjects.length < SEARCH_LIMIT && matches(`${g.name} ${s.name} ${s.key.replace(/-/g, ' ')}`)) {
           subjects.push({ id: s.id, name: s.name, gradeId: g.id, grade: { id: g.id, name: g.name } });
         }
         for (const c of s.chapters) {
