@@ -19,7 +19,6 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: jest.fn(() => ({ width: 390, height: 844, scale: 2, fontScale: 1 })),
 }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const useWindowDimensions = require('react-native/Libraries/Utilities/useWindowDimensions').default as jest.Mock;
 
 function Field(props: { errorText?: string | null; isPassword?: boolean; email?: boolean; onChanged?: (t: string) => void }) {
