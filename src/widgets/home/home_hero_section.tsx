@@ -149,7 +149,7 @@ function HeroContentCarousel({ width, onExplore, onWatch, offline }: HomeHeroSec
   const boxWidth = width > 0 ? width : undefined;
   return (
     <View testID="home-hero">
-      <View style={[styles.box, boxWidth !== undefined ? { width: boxWidth } : null]} onLayout={onLayout}>
+      <View testID="home-hero-box" style={[styles.box, boxWidth !== undefined ? { width: boxWidth } : null]} onLayout={onLayout}>
         <ScrollView
           ref={scroller}
           testID="home-hero-pages"

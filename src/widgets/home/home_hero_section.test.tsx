@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { HERO_INTERVAL_MS, HERO_SLIDES, HomeHeroSection, heroHeadlineSize } from './home_hero_section';
+
+jest.mock('./home_navigation', () => {
+  const nav = { openInner: jest.fn(), openStore: jest.fn(), openDownloads: jest.fn() };
+  return { useHomeNavigation: () => nav };
+});
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+function hero(width: number, offline = false) {
+  const onExplore = jest.fn();
+  const onWatch = jest.fn();
+  render(<HomeHeroSection width={width} onExplore={onExplore} onWatch={onWatch} offline={offline} />);
+  return { onExplore, onWatch };
+}
+
+function layOut(width: number) {
+  fireEvent(screen.getByTestId('home-hero-box'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: (width * 9) / 16 } },
+  });
+}
+
+/** The 1-based number of the slide whose dot is selected. */
+function currentSlide(): number {
+  const selected = HERO_SLIDES.map((_, i) => screen.getByTestId(`home-hero-dot-${i}`)).findIndex(
+    (dot) => dot.props.accessibilityState?.selected === true,
+  );
+  return selected + 1;
+}
+
+function tick(times = 1) {
+  act(() => jest.advanceTimersByTime(HERO_INTERVAL_MS * times));
+}
+
+describe('hero carousel timing', () => {
+  it('turns every 6 seconds and wraps from slide 4 to slide 1', () => {
+    hero(390);
+    layOut(390);
+    expect(currentSlide()).toBe(1);
+    act(() => jest.advanceTimersByTime(HERO_INTERVAL_MS - 1));
+    expect(currentSlide()).toBe(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(currentSlide()).toBe(2);
+    tick(2);
+    expect(currentSlide()).toBe(4);
+    tick();
+    expect(currentSlide()).toBe(1);
+  });
+
+  it('goes on from a slide chosen by its dot, without restarting the timer', () => {
+    hero(390);
+    layOut(390);
+    act(() => jest.advanceTimersByTime(2000));
+    fireEvent.press(screen.getByRole('button', { name: 'Slide 2 of 4' }));
+    expect(currentSlide()).toBe(2);
+    // The tick that was due 6 s after the start still comes then.
+    act(() => jest.advanceTimersByTime(HERO_INTERVAL_MS - 2000));
+    expect(currentSlide()).toBe(3);
+  });
+
+  it('follows a swipe', () => {
+    hero(390);
+    layOut(390);
+    fireEvent.scroll(screen.getByTestId('home-hero-pages'), { nativeEvent: { contentOffset: { x: 390 * 3, y: 0 } } });
+    expect(currentSlide()).toBe(4);
+    tick();
+    expect(currentSlide()).toBe(1);
+  });
+
+  it('does not move before the page view is laid out', () => {
+    hero(390);
+    tick(2);
+    expect(currentSlide()).toBe(1);
+  });
+
+  it('stops with the view', () => {
+    const started = jest.spyOn(global, 'setInterval');
+    const stopped = jest.spyOn(global, 'clearInterval');
+    hero(390);
+    layOut(390);
+    const index = started.mock.calls.findIndex(([, ms]) => ms === HERO_INTERVAL_MS);
+    expect(index).toBeGreaterThanOrEqual(0);
+    screen.unmount();
+    expect(stopped).toHaveBeenCalledWith(started.mock.results[index].value);
+  });
+});
+
+describe('hero layout', () => {
+  it('narrower than 650: only "Explore Courses", under the box', () => {
+    const { onExplore } = hero(649);
+    expect(screen.getAllByRole('button', { name: 'Explore Courses' })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Watch a Free Class' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Explore Courses' }));
+    expect(onExplore).toHaveBeenCalledTimes(1);
+  });
+
+  it('650 or wider: both buttons inside the slide in view', () => {
+    const { onExplore, onWatch } = hero(650);
+    const slide = screen.getAllByTestId('home-hero-slide')[0];
+    fireEvent.press(within(slide).getByRole('button', { name: 'Explore Courses' }));
+    fireEvent.press(within(slide).getByRole('button', { name: 'Watch a Free Class' }));
+    expect(onExplore).toHaveBeenCalledTimes(1);
+    expect(onWatch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([390, 800])('offline at width %p shows the offline card instead of buttons', (width) => {
+    hero(width, true);
+    expect(screen.queryByRole('button', { name: 'Explore Courses' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Watch a Free Class' })).toBeNull();
+    expect(screen.getAllByText("You're offline").length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [649, 19.5],
+    [650, 32],
+    [1099, 32],
+    [1100, 44],
+  ])('headline size at width %p is %p', (width, size) => {
+    expect(heroHeadlineSize(width)).toBe(size);
+  });
+
+  it('shows the four slides in order with their texts', () => {
+    hero(800);
+    expect(HERO_SLIDES.map((s) => s.eyebrow)).toEqual([
+      'RECORDED CLASSES',
+      'YOUR LEARNING JOURNEY',
+      'LEARN WITH CONFIDENCE',
+      'CBSE / NCERT  ·  GRADES 8–12',
+    ]);
+    expect(screen.getAllByTestId('home-hero-slide', { includeHiddenElements: true })).toHaveLength(4);
+    expect(screen.getByText('RECORDED CLASSES')).toBeTruthy();
+  });
+});
