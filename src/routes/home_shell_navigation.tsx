@@ -4,7 +4,16 @@
 // navigator itself and its route table.
 import { StackActions, type NavigationProp, type NavigationState, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { View } from 'react-native';
 
 import { ByModuleScreen } from '../screens/store/by_module_screen';
@@ -19,7 +28,7 @@ import { LessonsScreen } from '../screens/lessons/lessons_screen';
 import { ModulesScreen } from '../screens/modules/modules_screen';
 import { NotificationsScreen } from '../screens/common/notifications_screen';
 import { SubjectDashboardScreen } from '../screens/learning/subject_dashboard_screen';
-import { AppPageRoute } from './app_router';
+import { AppPageRoute } from './app_page_route';
 import {
   resolveRootRoute,
   RouteResolverContext,
@@ -174,7 +183,12 @@ function makeHandle(navigation: InnerNavigation): InnerNavigatorHandle {
       const s = state();
       if (!s || depthOf(s) === 0) return;
       if (s.routes[0]?.name === SHELL_BLANK_ROUTE) navigation.dispatch({ ...StackActions.popToTop(), target: s.key });
-      else navigation.dispatch({ type: 'RESET', payload: { index: 0, routes: [{ name: SHELL_BLANK_ROUTE }] }, target: s.key });
+      else
+        navigation.dispatch({
+          type: 'RESET',
+          payload: { index: 0, routes: [{ name: SHELL_BLANK_ROUTE }] },
+          target: s.key,
+        });
     },
   };
 }

@@ -52,9 +52,7 @@ export function orderGrades(storefront: readonly Grade[], userGradeId: string | 
 }
 
 export type FreeClassTarget =
-  | { kind: 'grade'; grade: Grade }
-  | { kind: 'subject'; grade: Grade; subject: SubjectModel }
-  | { kind: 'store' };
+  { kind: 'grade'; grade: Grade } | { kind: 'subject'; grade: Grade; subject: SubjectModel } | { kind: 'store' };
 
 function hasTrailer(id: string | null | undefined): boolean {
   return typeof id === 'string' && id.trim() !== '';
@@ -209,7 +207,13 @@ export function HomeTab() {
       avatarUrl={signedIn ? (auth.profile?.avatarUrl ?? null) : null}
       onBellTap={signedIn ? () => nav.openInner('/notifications') : undefined}
     />,
-    <HomeHeroSection key="hero" width={contentWidth} onExplore={openStore} onWatch={watchFreeClass} offline={offline} />,
+    <HomeHeroSection
+      key="hero"
+      width={contentWidth}
+      onExplore={openStore}
+      onWatch={watchFreeClass}
+      offline={offline}
+    />,
     <HomeFeatureStrip key="features" width={contentWidth} />,
     <HowKelvoWorksSection key="steps" width={contentWidth} />,
     <HomeCatalogSections

@@ -10,7 +10,16 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -51,7 +60,16 @@ import { StoreScreen } from '../store/store_screen';
 import { HomeTab } from './home_screen';
 import { SearchScreen } from './search_screen';
 
-export const HOME_SHELL_TAB_NAMES = ['Home', 'Store', 'Live classes', 'My Learnings', 'Profile', 'Cart', 'Notifications', 'Search'];
+export const HOME_SHELL_TAB_NAMES = [
+  'Home',
+  'Store',
+  'Live classes',
+  'My Learnings',
+  'Profile',
+  'Cart',
+  'Notifications',
+  'Search',
+];
 
 /** The tabs shown in the page view, in page order. */
 export const PAGED_TABS: readonly number[] = [0, 1, 3, 4];
@@ -245,7 +263,13 @@ export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
   const showPillSnackBar = useCallback((color: string, durationMs: number, text: string) => {
     if (!mounted.current) return;
     hideCurrentSnackBar();
-    showSnackBar({ message: text, backgroundColor: color, durationMs, variant: 'pill', bottomOffset: bottomOffsetRef.current });
+    showSnackBar({
+      message: text,
+      backgroundColor: color,
+      durationMs,
+      variant: 'pill',
+      bottomOffset: bottomOffsetRef.current,
+    });
   }, []);
 
   const closeInner = useCallback(() => {
@@ -455,7 +479,11 @@ export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
       <HomeTab key="home" />,
       <StoreScreen key="store" />,
       <MyLearningsScreen key="learnings" />,
-      <ProfileScreen key="profile" onInnerActiveChanged={onProfileInnerActiveChanged} onRegisterPopHandler={setProfilePopHandler} />,
+      <ProfileScreen
+        key="profile"
+        onInnerActiveChanged={onProfileInnerActiveChanged}
+        onRegisterPopHandler={setProfilePopHandler}
+      />,
     ],
     [onProfileInnerActiveChanged, setProfilePopHandler],
   );
@@ -515,7 +543,17 @@ function overlayScreen(tab: number): ReactElement | null {
 }
 
 /** One of the two layers: kept alive, but out of sight, out of touch and out of the accessibility tree. */
-function HiddenUnless({ shown, front = false, testID, children }: { shown: boolean; front?: boolean; testID: string; children: ReactNode }) {
+function HiddenUnless({
+  shown,
+  front = false,
+  testID,
+  children,
+}: {
+  shown: boolean;
+  front?: boolean;
+  testID: string;
+  children: ReactNode;
+}) {
   return (
     <View
       testID={testID}

@@ -3,5 +3,7 @@ import { PlaceholderScreen } from '../common/placeholder_screen';
 
 /** The live-classes tab of the home shell. */
 export function LiveClassesScreen() {
-  return <PlaceholderScreen title="Live classes" description="Upcoming and running live classes will be listed here." />;
+  return (
+    <PlaceholderScreen title="Live classes" description="Upcoming and running live classes will be listed here." />
+  );
 }

@@ -3,5 +3,10 @@ import { PlaceholderScreen } from '../common/placeholder_screen';
 
 /** The My Learnings tab of the home shell. */
 export function MyLearningsScreen() {
-  return <PlaceholderScreen title="My Learnings" description="The subjects you are enrolled in, with your progress, will be listed here." />;
+  return (
+    <PlaceholderScreen
+      title="My Learnings"
+      description="The subjects you are enrolled in, with your progress, will be listed here."
+    />
+  );
 }

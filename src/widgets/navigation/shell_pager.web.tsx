@@ -1,7 +1,14 @@
 // The home shell's page view in the browser: a horizontal, paging scroll view over the tab pages (the
 // native pager has no web support). Every page stays mounted, so each keeps its state and scroll position.
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { ShellPagerProps } from './shell_pager';
 
@@ -22,7 +29,10 @@ export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, 
     onSelected.current = onPageSelected;
   });
 
-  const clamp = useCallback((page: number) => Math.max(0, Math.min(pages.length - 1, Math.round(page))), [pages.length]);
+  const clamp = useCallback(
+    (page: number) => Math.max(0, Math.min(pages.length - 1, Math.round(page))),
+    [pages.length],
+  );
 
   useImperativeHandle(
     ref,

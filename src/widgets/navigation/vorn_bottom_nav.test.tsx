@@ -3,17 +3,22 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NAV_CHANGE_MS, selectedPosition, VornBottomNav } from './vorn_bottom_nav';
+
 jest.mock('@expo/vector-icons', () => {
   const { View } = jest.requireActual('react-native');
   const Ionicons = ({ name }: { name: string }) => <View testID={`icon-${name}`} />;
   return { __esModule: true, Ionicons };
 });
 
-import { NAV_CHANGE_MS, selectedPosition, VornBottomNav } from './vorn_bottom_nav';
-
 function withInset(bottom: number, ui: React.ReactElement) {
   return (
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 800, height: 1000 }, insets: { top: 0, left: 0, right: 0, bottom } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 800, height: 1000 },
+        insets: { top: 0, left: 0, right: 0, bottom },
+      }}
+    >
       {ui}
     </SafeAreaProvider>
   );

@@ -102,7 +102,11 @@ export function VornBottomNav({ currentIndex, onTap }: VornBottomNavProps) {
   );
 
   return (
-    <View testID="vorn-bottom-nav" pointerEvents="box-none" style={[styles.box, { height: VornBottomNav.totalHeight(bottomInset) }]}>
+    <View
+      testID="vorn-bottom-nav"
+      pointerEvents="box-none"
+      style={[styles.box, { height: VornBottomNav.totalHeight(bottomInset) }]}
+    >
       <View pointerEvents="box-none" style={[styles.region, { paddingBottom: gap }]}>
         <View
           testID="vorn-bottom-nav-bar"
@@ -124,9 +128,18 @@ export function VornBottomNav({ currentIndex, onTap }: VornBottomNavProps) {
 }
 
 /** The height the bar takes at the bottom of a view with this bottom inset: gap + 68 + 6. */
-VornBottomNav.totalHeight = (bottomInset: number): number => navBottomGap(bottomInset) + NAV_BAR_HEIGHT + NAV_TOP_MARGIN;
+VornBottomNav.totalHeight = (bottomInset: number): number =>
+  navBottomGap(bottomInset) + NAV_BAR_HEIGHT + NAV_TOP_MARGIN;
 
-function NavButton({ destination, selected, onPress }: { destination: NavDestination; selected: boolean; onPress: () => void }) {
+function NavButton({
+  destination,
+  selected,
+  onPress,
+}: {
+  destination: NavDestination;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -139,7 +152,10 @@ function NavButton({ destination, selected, onPress }: { destination: NavDestina
     return () => animation.stop();
   }, [progress, selected]);
 
-  const background = progress.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(AppColors.white, 0), AppColors.white] });
+  const background = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withOpacity(AppColors.white, 0), AppColors.white],
+  });
   return (
     <Pressable
       testID={`nav-tab-${destination.label}`}
