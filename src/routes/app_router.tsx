@@ -52,15 +52,10 @@ import { TestResultScreen } from '../screens/assessment/test_result_screen';
 import { VideoPlayerScreen } from '../screens/course/video_player_screen';
 import { argInt, argsMap } from './route_args';
 
-export type PageTransition = 'fade' | 'fadeSlide';
+// Defined apart so that screens the table imports can use the transitions without an import cycle.
+import type { PageTransition } from './app_page_route';
 
-/** The two page transitions of every named route. */
-export const AppPageRoute = {
-  /** The incoming page fades in (280 ms forward, 300 ms back); the page below stays. */
-  fade: { forwardMs: 280, reverseMs: 300, animation: 'fade' as const },
-  /** Fades in while sliding up from 3.5% of its height (360 ms forward, 260 ms back). */
-  fadeSlide: { forwardMs: 360, reverseMs: 260, animation: 'fade_from_bottom' as const },
-};
+export { AppPageRoute, type PageTransition } from './app_page_route';
 
 /** A route as the table resolved it: the normalised path, its arguments, and whether the table holds it. */
 export interface ResolvedRoute {
