@@ -13,7 +13,7 @@ beforeEach(async () => {
   await server.call('POST', '/api/__dev/reset');
 });
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Json = Record<string, any>;
 
 function expectPrice(price: Json): void {
   expect(price).toMatchObject({ productId: expect.stringMatching(/^prod-/), region: 'IN', currency: 'INR' });
