@@ -22,7 +22,7 @@ import type { CartRepository } from '../../repositories/cart_repository';
 import type { CatalogRepository } from '../../repositories/catalog_repository';
 import type { NotificationRepository } from '../../repositories/notification_repository';
 import type { UserRepository } from '../../repositories/user_repository';
-import { HomeTab } from './home_screen';
+import { freeClassTarget, HomeTab, homeSideInset, orderGrades } from './home_screen';
 
 jest.mock('../../widgets/home/home_navigation', () => {
   const nav = { openInner: jest.fn(), openStore: jest.fn(), openDownloads: jest.fn() };
@@ -388,4 +388,43 @@ describe('watch a free class', () => {
     expect(nav.openStore).toHaveBeenCalledTimes(1);
     expect(nav.openInner).not.toHaveBeenCalled();
   });
+});
+
+describe('free class target', () => {
+  const g = (id: string, trailer: string | null, subjects: [string, string | null][] = []) =>
+    Grade.fromJson({
+      id,
+      name: id,
+      trailerYoutubeId: trailer,
+      subjects: subjects.map(([sid, t]) => ({ id: sid, name: sid, trailerYoutubeId: t })),
+    });
+  const describeTarget = (grades: Grade[]) => {
+    const target = freeClassTarget(grades, (id) => grades.find((x) => x.id === id)?.subjects ?? []);
+    if (target.kind === 'grade') return `grade ${target.grade.id}`;
+    if (target.kind === 'subject') return `subject ${target.grade.id}/${target.subject.id}`;
+    return 'store';
+  };
+  it.each([
+    ['a class trailer before its subjects', [g('a', 'yt', [['s1', 'yt2']])], 'grade a'],
+    ['blank trailers do not count', [g('a', '   ', [['s1', ' '], ['s2', 'yt']])], 'subject a/s2'],
+    ['a later class', [g('a', null, [['s1', null]]), g('b', 'yt')], 'grade b'],
+    ['nothing with a trailer', [g('a', null, [['s1', null]])], 'store'],
+    ['no classes', [], 'store'],
+  ])('%s', (_what, grades, expected) => expect(describeTarget(grades)).toBe(expected));
+});
+
+describe('layout helpers', () => {
+  it('orders the user class first and leaves the rest in storefront order', () => {
+    const grades = ['a', 'b', 'c'].map((id) => Grade.fromJson({ id }));
+    expect(orderGrades(grades, 'c').map((x) => x.id)).toEqual(['c', 'a', 'b']);
+    expect(orderGrades(grades, null).map((x) => x.id)).toEqual(['a', 'b', 'c']);
+    expect(orderGrades(grades, 'z').map((x) => x.id)).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    [390, false, 16],
+    [800, true, 24],
+    [1600, false, 156],
+    [1600, true, 164],
+  ])('side inset at %p (tablet %p) is %p', (w, tablet, inset) => expect(homeSideInset(w, tablet)).toBe(inset));
 });
