@@ -1,0 +1,6 @@
+export {
+  AccountRequiredDialog,
+  AccountRequiredDialogHost,
+  AccountRequiredDialogView,
+  FallbackLockIllustration,
+} from './account_required_dialog';
