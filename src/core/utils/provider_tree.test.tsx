@@ -19,15 +19,20 @@ class Counter extends ChangeNotifier {
 class Lazy extends Counter {}
 class Other extends ChangeNotifier {}
 
-const renders = { watcher: 0, reader: 0, other: 0 };
+const renders = { watcher: jest.fn(), reader: jest.fn(), other: jest.fn() };
+const counts = () => ({
+  watcher: renders.watcher.mock.calls.length,
+  reader: renders.reader.mock.calls.length,
+  other: renders.other.mock.calls.length,
+});
 
 function Watcher() {
-  renders.watcher += 1;
+  renders.watcher();
   const counter = useWatch(Counter);
   return <Text>count {counter.count}</Text>;
 }
 function Reader() {
-  renders.reader += 1;
+  renders.reader();
   const counter = useRead(Counter);
   return (
     <Pressable accessibilityRole="button" onPress={() => counter.increment()}>
@@ -36,7 +41,7 @@ function Reader() {
   );
 }
 function OtherWatcher() {
-  renders.other += 1;
+  renders.other();
   useWatch(Other);
   return null;
 }
@@ -46,7 +51,7 @@ function LazyUser() {
 }
 
 beforeEach(() => {
-  renders.watcher = renders.reader = renders.other = 0;
+  Object.values(renders).forEach((r) => r.mockClear());
 });
 
 test('a notify re-renders the views that watch that holder, and only those', () => {
@@ -58,12 +63,10 @@ test('a notify re-renders the views that watch that holder, and only those', () 
       <OtherWatcher />
     </ProviderTree>,
   );
-  const before = { ...renders };
+  const before = counts();
   fireEvent.press(screen.getByRole('button'));
   expect(screen.getByText('count 1')).toBeTruthy();
-  expect(renders.watcher).toBe(before.watcher + 1);
-  expect(renders.reader).toBe(before.reader);
-  expect(renders.other).toBe(before.other);
+  expect(counts()).toEqual({ ...before, watcher: before.watcher + 1 });
 });
 
 test('a lazy holder is made on its first lookup only, and disposal takes only what the tree made', () => {

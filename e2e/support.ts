@@ -1,0 +1,26 @@
+// Shared steps of the browser tests: a fresh demo server state, and a stored session planted in the
+// browser's storage as the app itself keeps it (key store entries and preference values as JSON).
+import type { APIRequestContext, Page } from '@playwright/test';
+
+export const DEMO_STUDENT = { email: 'student@vornkelvo.test', password: 'Student@123', name: 'Aarav Sharma' };
+
+export async function resetDemoServer(request: APIRequestContext): Promise<void> {
+  const res = await request.post('/api/__dev/reset');
+  if (!res.ok()) throw new Error(`demo server reset failed: ${res.status()}`);
+}
+
+/** Signs the account in through the API and stores the session in the page's storage before it loads. */
+export async function plantStoredSession(page: Page, request: APIRequestContext, account = DEMO_STUDENT): Promise<void> {
+  const res = await request.post('/api/auth/login', { data: { email: account.email, password: account.password } });
+  if (!res.ok()) throw new Error(`sign-in failed: ${res.status()} ${await res.text()}`);
+  const session = (await res.json()) as { accessToken: string; refreshToken: string; user: Record<string, unknown> };
+  await page.addInitScript((s) => {
+    const put = (key: string, value: unknown) => window.localStorage.setItem(key, JSON.stringify(value));
+    window.localStorage.setItem('vorn_secure:access_token', s.accessToken);
+    window.localStorage.setItem('vorn_secure:refresh_token', s.refreshToken);
+    put('storage_migration_version_v3', 3);
+    put('logged_in', true);
+    put('onboarded', s.user.onboarded === true);
+    put('user_json', JSON.stringify(s.user));
+  }, session);
+}
