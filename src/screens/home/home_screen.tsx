@@ -3,7 +3,7 @@
 // pull-to-refresh. It loads the storefront after its first frame while online, reloads it when the
 // connection returns, and owns the four actions its sections call: open the store, a class, a subject,
 // and watch a free class.
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   RefreshControl,
@@ -13,7 +13,6 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ConnectivityService } from '../../core/network/connectivity_service';
 import { ViewStatus } from '../../core/network/view_status';
@@ -37,11 +36,12 @@ import {
   WhyKelvoSection,
 } from '../../widgets/home/home_marketing_sections';
 import { useHomeNavigation } from '../../widgets/home/home_navigation';
+import { useBottomNavTotalHeight } from '../../widgets/navigation/vorn_bottom_nav';
 
 /** Widest the content column grows; wider windows add the rest to both sides. */
 const MAX_CONTENT_WIDTH = 1320;
-/** Room under the content for the floating tab bar. */
-const TAB_BAR_ROOM = 110;
+/** Space between the last section and the floating tab bar. */
+const BOTTOM_GAP = 16;
 
 /** The storefront's classes with the user's class first; otherwise in storefront order. */
 export function orderGrades(storefront: readonly Grade[], userGradeId: string | null): Grade[] {
@@ -102,7 +102,7 @@ export function HomeTab() {
   const nav = useHomeNavigation();
   const responsive = useResponsive();
   const window = useWindowDimensions();
-  const insets = useContext(SafeAreaInsetsContext);
+  const tabBarHeight = useBottomNavTotalHeight();
   const connectivity = ConnectivityService.instance;
 
   const [, setConnectivityTick] = useState(0);
@@ -240,7 +240,7 @@ export function HomeTab() {
       alwaysBounceVertical
       contentContainerStyle={[
         styles.content,
-        { paddingHorizontal: side, paddingTop: (insets?.top ?? 0) + 12, paddingBottom: TAB_BAR_ROOM },
+        { paddingHorizontal: side, paddingTop: 12, paddingBottom: tabBarHeight + BOTTOM_GAP },
       ]}
       refreshControl={
         <RefreshControl
