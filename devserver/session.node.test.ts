@@ -89,10 +89,13 @@ describe('registration, sign-in and the profile', () => {
     expect(ok.status).toBe(200);
     expect(ok.body.profile).toMatchObject({ city: 'Nagpur', state: null, dob: '2010-04-05', parentPhone: '+919800000000' });
     expect(ok.body.profile).not.toHaveProperty('unknownKey');
-    for (const body of [{ dob: '2010-02-30' }, { name: '' }, { city: 7 }]) {
+    for (const body of [{ dob: '2010-02-30' }, { name: '' }, { city: 7 }, { region: 'XX' }, { city: 'Mumbai', gradeId: 'g99' }]) {
       const res = await server.call('PATCH', '/api/me/profile', { token: accessToken, body });
       expect(res.status).toBe(422);
     }
+    // A refused update changes nothing; an empty region is not a clearing.
+    const me = await server.call('PATCH', '/api/me/profile', { token: accessToken, body: { region: '' } });
+    expect(me.body.profile).toMatchObject({ city: 'Nagpur', region: 'IN', gradeId: 'g10' });
     const bad = await server.call('PATCH', '/api/me/onboarding', { token: accessToken, body: { region: 'IN', currency: 'INR', board: 'CBSE', gradeId: 'g99' } });
     expect(bad.status).toBe(422);
   });

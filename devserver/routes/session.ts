@@ -193,7 +193,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: RouteContext): 
   app.patch('/me/profile', async (req) => {
     const { user } = requireUser(ctx, req);
     const body = objectBody(req);
-    const changes: Partial<Record<ProfileTextKey, string | null>> = {};
+    const changes: Partial<Record<ClearableProfileKey, string | null>> = {};
     let name: string | undefined;
     let phone: string | null | undefined;
     if (body.name !== undefined) name = normalizeName(optionalText(body, 'name') ?? '');
@@ -202,7 +202,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: RouteContext): 
       if (text !== '') checkPhone(text);
       phone = text === '' ? null : text;
     }
-    for (const key of PROFILE_TEXT_KEYS) {
+    for (const key of CLEARABLE_PROFILE_KEYS) {
       if (body[key] === undefined) continue;
       const text = optionalText(body, key)?.trim() ?? '';
       if (text.length > 200) throw invalid(`"${key}" is too long.`);
@@ -210,16 +210,21 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: RouteContext): 
     }
     if (changes.dob) checkDob(changes.dob, store.settings.clock());
     if (changes.parentPhone) checkPhone(changes.parentPhone);
-    if (changes.region && !REGIONS.includes(changes.region)) throw invalid('Please choose a supported region.', 'INVALID_REGION');
-    if (changes.currency && !CURRENCIES.includes(changes.currency)) throw invalid('Please choose a supported currency.', 'INVALID_CURRENCY');
-    if (changes.gradeId && !store.catalogue.grade(changes.gradeId)) throw invalid('Please choose a valid class.', 'INVALID_GRADE');
+    // Region, currency and class cannot be emptied: an empty text leaves them as they were.
+    const region = optionalText(body, 'region')?.trim();
+    const currency = optionalText(body, 'currency')?.trim();
+    const gradeId = optionalText(body, 'gradeId')?.trim();
+    if (region && !REGIONS.includes(region)) throw invalid('Please choose a supported region.', 'INVALID_REGION');
+    if (currency && !CURRENCIES.includes(currency)) throw invalid('Please choose a supported currency.', 'INVALID_CURRENCY');
+    if (gradeId && !store.catalogue.grade(gradeId)) throw invalid('Please choose a valid class.', 'INVALID_GRADE');
+
+    // Everything is checked; now apply.
     if (name !== undefined) user.name = name;
     if (phone !== undefined) user.phone = phone;
-    for (const [key, value] of Object.entries(changes) as [ProfileTextKey, string | null][]) {
-      // Region, currency and class cannot be emptied; an empty text leaves them as they were.
-      if (value === null && (key === 'region' || key === 'currency' || key === 'gradeId')) continue;
-      (user.profile as unknown as Record<ProfileTextKey, string | null>)[key] = value;
-    }
+    for (const key of CLEARABLE_PROFILE_KEYS) if (key in changes) user.profile[key] = changes[key] ?? null;
+    if (region) user.profile.region = region;
+    if (currency) user.profile.currency = currency;
+    if (gradeId) user.profile.gradeId = gradeId;
     return userProfileJson(ctx, user);
   });
 
@@ -230,21 +235,9 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: RouteContext): 
   });
 }
 
-const PROFILE_TEXT_KEYS = [
-  'dob',
-  'gender',
-  'addressLine',
-  'city',
-  'state',
-  'pincode',
-  'parentName',
-  'parentPhone',
-  'centreCode',
-  'region',
-  'currency',
-  'gradeId',
-] as const;
-type ProfileTextKey = (typeof PROFILE_TEXT_KEYS)[number];
+/** Profile texts that a PATCH may set or clear (an empty text clears). */
+const CLEARABLE_PROFILE_KEYS = ['dob', 'gender', 'addressLine', 'city', 'state', 'pincode', 'parentName', 'parentPhone', 'centreCode'] as const;
+type ClearableProfileKey = (typeof CLEARABLE_PROFILE_KEYS)[number];
 
 function checkDob(dob: string, now: number): void {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(dob);
