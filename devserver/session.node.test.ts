@@ -211,6 +211,15 @@ describe('e-mailed code limits', () => {
     expect(ok.status).toBe(200);
   });
 
+  it('a registration refused for too many codes leaves the previous one usable', async () => {
+    let pending = await register();
+    for (let i = 0; i < 4; i++) pending = await register();
+    const refused = await server.call('POST', '/api/auth/register', { body: NEW_ACCOUNT });
+    expect(refused.status).toBe(429);
+    const ok = await server.call('POST', '/api/auth/register/verify-otp', { body: { registrationToken: pending.registrationToken, otp: pending.devOtp } });
+    expect(ok.status).toBe(200);
+  });
+
   it('voids a code after five wrong entries', async () => {
     const sent = await server.call('POST', '/api/auth/otp/request', { body: { email: DEMO_EMAIL } });
     const wrong = sent.body.devCode === '999999' ? '999998' : '999999';

@@ -435,8 +435,9 @@ export class DemoStore {
 
   startRegistration(name: string, email: string, password: string, phone: string | null): { token: string; code: SentCode } {
     if (this.userByEmail(email)) throw conflict('An account with this email already exists. Please sign in.', 'EMAIL_ALREADY_REGISTERED');
-    for (const [token, p] of this.registrations) if (p.email === email) this.registrations.delete(token);
+    // The code first: when it is refused (too many), an earlier registration of this e-mail stays usable.
     const code = this.issueCode('registration', email, { cooldown: false });
+    for (const [token, p] of this.registrations) if (p.email === email) this.registrations.delete(token);
     const token = newToken();
     this.registrations.set(token, { token, name, email, phone, passwordHash: hashPassword(password), expiresAt: this.now() + this.settings.registrationTtlMs });
     return { token, code };
