@@ -36,7 +36,12 @@ beforeEach(async () => {
   installPlatform(nodePlatform);
   storage = new LocalStorageService();
   await storage.init();
-  connectivity = new ConnectivityService({ hostLookup, appLifecycle: nodePlatform.appLifecycle, probeHost: 'probe.test', fallbackHost: 'fallback.test' });
+  connectivity = new ConnectivityService({
+    hostLookup,
+    appLifecycle: nodePlatform.appLifecycle,
+    probeHost: 'probe.test',
+    fallbackHost: 'fallback.test',
+  });
   api = new ApiClient({ baseUrl: `${server.origin}/api`, storage, connectivity, http: platform().http });
   unauthorizedCalls = [];
   api.onUnauthorized = (args) => {
@@ -60,17 +65,32 @@ async function signInDemo(): Promise<void> {
 it('registers, confirms the code, onboards and reads the profile through the app repositories', async () => {
   const auth = new AuthRepository(api);
   const users = new UserRepository(api);
-  const pending = await auth.register({ email: 'meera@example.com', name: 'Meera Das', password: 'Learn2026', phone: '' });
+  const pending = await auth.register({
+    email: 'meera@example.com',
+    name: 'Meera Das',
+    password: 'Learn2026',
+    phone: '',
+  });
   expect(pending.otpRequired).toBe(true);
   expect(pending.devOtp).toMatch(/^\d{6}$/);
-  const session = await auth.verifyRegistrationOtp({ otp: pending.devOtp!, registrationToken: pending.registrationToken });
+  const session = await auth.verifyRegistrationOtp({
+    otp: pending.devOtp!,
+    registrationToken: pending.registrationToken,
+  });
   expect(session.user).toMatchObject({ email: 'meera@example.com', name: 'Meera Das', onboarded: false });
   await storage.saveTokens(session.accessToken, session.refreshToken);
 
   await users.onboard({ centreCode: '', currency: 'INR', gradeId: 'g10', region: 'IN' });
   const me = await users.me();
   expect(me.displayName).toBe('Meera Das');
-  expect(me.profile).toMatchObject({ onboarded: true, gradeId: 'g10', gradeName: 'Class 10', region: 'IN', currency: 'INR', board: 'CBSE' });
+  expect(me.profile).toMatchObject({
+    onboarded: true,
+    gradeId: 'g10',
+    gradeName: 'Class 10',
+    region: 'IN',
+    currency: 'INR',
+    board: 'CBSE',
+  });
 
   const reset = await auth.forgotPassword('meera@example.com');
   expect(reset.devCode).toMatch(/^\d{6}$/);
@@ -84,11 +104,23 @@ it('carries the server messages into ApiException', async () => {
   const auth = new AuthRepository(api);
   const failure = await auth.login({ email: DEMO_EMAIL, password: 'wrong-pass1' }).catch((e: unknown) => e);
   expect(failure).toBeInstanceOf(ApiException);
-  expect(failure).toMatchObject({ kind: ApiErrorKind.unauthorized, statusCode: 401, message: 'Incorrect email or password.', code: 'INVALID_CREDENTIALS' });
-  const duplicate = await auth.register({ email: DEMO_EMAIL, name: 'Someone', password: 'Learn2026' }).catch((e: unknown) => e);
+  expect(failure).toMatchObject({
+    kind: ApiErrorKind.unauthorized,
+    statusCode: 401,
+    message: 'Incorrect email or password.',
+    code: 'INVALID_CREDENTIALS',
+  });
+  const duplicate = await auth
+    .register({ email: DEMO_EMAIL, name: 'Someone', password: 'Learn2026' })
+    .catch((e: unknown) => e);
   expect(duplicate).toMatchObject({ kind: ApiErrorKind.conflict, code: 'EMAIL_ALREADY_REGISTERED' });
-  const weak = await auth.register({ email: 'x@example.com', name: 'Someone', password: 'learnlearn' }).catch((e: unknown) => e);
-  expect(weak).toMatchObject({ kind: ApiErrorKind.validation, message: 'Password must contain both letters and numbers.' });
+  const weak = await auth
+    .register({ email: 'x@example.com', name: 'Someone', password: 'learnlearn' })
+    .catch((e: unknown) => e);
+  expect(weak).toMatchObject({
+    kind: ApiErrorKind.validation,
+    message: 'Password must contain both letters and numbers.',
+  });
 });
 
 it('refreshes an expired access token once and replays the request', async () => {
@@ -106,7 +138,11 @@ it('ends a session that a sign-in elsewhere replaced', async () => {
   await signInDemo();
   await server.call('POST', '/api/__dev/sign-in-elsewhere', { body: { email: DEMO_EMAIL } });
   const failure = await new UserRepository(api).me().catch((e: unknown) => e);
-  expect(failure).toMatchObject({ kind: ApiErrorKind.sessionReplaced, code: 'SESSION_REPLACED', message: 'Your account was signed in on another device.' });
+  expect(failure).toMatchObject({
+    kind: ApiErrorKind.sessionReplaced,
+    code: 'SESSION_REPLACED',
+    message: 'Your account was signed in on another device.',
+  });
   expect(unauthorizedCalls).toEqual([expect.objectContaining({ sessionReplaced: true })]);
 });
 
@@ -118,7 +154,13 @@ it('reads the catalogue, a lesson with access, search, the cart and orders into 
   await signInDemo();
   const store = await catalog.store();
   const class10 = store.find((g) => g.id === 'g10')!;
-  expect(class10.price).toMatchObject({ productId: 'prod-g10', amountCents: 599900, compareAtCents: 899900, currency: 'INR', region: 'IN' });
+  expect(class10.price).toMatchObject({
+    productId: 'prod-g10',
+    amountCents: 599900,
+    compareAtCents: 899900,
+    currency: 'INR',
+    region: 'IN',
+  });
   const maths = class10.subjects.find((s) => s.name === 'Mathematics')!;
   expect(maths.chapterCount).toBe(6);
   expect(maths.lessonCount).toBe(24);

@@ -33,8 +33,16 @@ describe('catalogue reads', () => {
       expectPrice(g.price);
       expect(g.subjects.length).toBeGreaterThanOrEqual(5);
     }
-    expect(grades[2].subjects.map((s: Json) => s.name)).toEqual(['Mathematics', 'Science', 'English', 'Social Science', 'Hindi']);
-    expect(grades[4].subjects.map((s: Json) => s.name)).toEqual(expect.arrayContaining(['Physics', 'Chemistry', 'Biology', 'Mathematics', 'Accountancy']));
+    expect(grades[2].subjects.map((s: Json) => s.name)).toEqual([
+      'Mathematics',
+      'Science',
+      'English',
+      'Social Science',
+      'Hindi',
+    ]);
+    expect(grades[4].subjects.map((s: Json) => s.name)).toEqual(
+      expect.arrayContaining(['Physics', 'Chemistry', 'Biology', 'Mathematics', 'Accountancy']),
+    );
     expect((await server.call('GET', '/api/grades?board=ICSE')).body).toEqual([]);
   });
 
@@ -59,7 +67,11 @@ describe('catalogue reads', () => {
     expect(free.length).toBeGreaterThan(0);
     expect(free.length).toBeLessThan(lessons.length / 4);
     const chapter = (await server.call('GET', '/api/chapters/g10-science-ch1')).body as Json;
-    expect(chapter.resources[0]).toMatchObject({ type: 'NOTE', fileKey: 'uploads/notes/g10-science-ch1-notes.pdf', isDownloadable: true });
+    expect(chapter.resources[0]).toMatchObject({
+      type: 'NOTE',
+      fileKey: 'uploads/notes/g10-science-ch1-notes.pdf',
+      isDownloadable: true,
+    });
     const pdf = await fetch(`${server.origin}/${chapter.resources[0].fileKey}`);
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
     const bytes = Buffer.from(await pdf.arrayBuffer());
@@ -80,11 +92,14 @@ describe('catalogue reads', () => {
     expect(res.body.resources.length > 0).toBe(access);
   });
 
-  it.each(['/api/grades/g99', '/api/subjects/nope', '/api/chapters/nope', '/api/lessons/nope'])('answers 404 JSON for %s', async (p) => {
-    const res = await server.call('GET', p);
-    expect(res.status).toBe(404);
-    expect(res.body).toEqual({ code: 'NOT_FOUND', message: expect.any(String) });
-  });
+  it.each(['/api/grades/g99', '/api/subjects/nope', '/api/chapters/nope', '/api/lessons/nope'])(
+    'answers 404 JSON for %s',
+    async (p) => {
+      const res = await server.call('GET', p);
+      expect(res.status).toBe(404);
+      expect(res.body).toEqual({ code: 'NOT_FOUND', message: expect.any(String) });
+    },
+  );
 });
 
 describe('search', () => {
@@ -96,20 +111,34 @@ describe('search', () => {
     const res = await server.call('GET', `/api/search?q=${encodeURIComponent(q)}`);
     expect(res.status).toBe(200);
     expect(res.body.query).toBe(q.trim());
-    expect(res.body.chapters).toContainEqual(expect.objectContaining({ name: chapterName, subject: expect.objectContaining({ name: expect.any(String) }) }));
+    expect(res.body.chapters).toContainEqual(
+      expect.objectContaining({ name: chapterName, subject: expect.objectContaining({ name: expect.any(String) }) }),
+    );
     expect(res.body.tests).toEqual([]);
   });
 
   it('groups subjects and lessons with their class, chapter and subject names', async () => {
     const res = await server.call('GET', '/api/search?q=physics');
-    expect(res.body.subjects).toEqual(expect.arrayContaining([expect.objectContaining({ name: 'Physics', grade: expect.objectContaining({ name: 'Class 11' }) })]));
+    expect(res.body.subjects).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ name: 'Physics', grade: expect.objectContaining({ name: 'Class 11' }) }),
+      ]),
+    );
     const maths = (await server.call('GET', '/api/search?q=class 10 maths')).body.subjects as Json[];
     expect(maths).toEqual([expect.objectContaining({ id: 'g10-maths', name: 'Mathematics' })]);
     const lessons = (await server.call('GET', '/api/search?q=fundamental theorem')).body.lessons as Json[];
-    expect(lessons[0]).toMatchObject({ title: 'The Fundamental Theorem of Arithmetic', isFreePreview: true, chapter: { name: 'Real Numbers', subject: { name: 'Mathematics' } } });
+    expect(lessons[0]).toMatchObject({
+      title: 'The Fundamental Theorem of Arithmetic',
+      isFreePreview: true,
+      chapter: { name: 'Real Numbers', subject: { name: 'Mathematics' } },
+    });
   });
 
-  it.each([['a one-letter query', 'q'], ['no query', ''], ['a word found nowhere', 'zzzyx']])('answers empty groups for %s', async (_label, q) => {
+  it.each([
+    ['a one-letter query', 'q'],
+    ['no query', ''],
+    ['a word found nowhere', 'zzzyx'],
+  ])('answers empty groups for %s', async (_label, q) => {
     const res = await server.call('GET', `/api/search?q=${q}`);
     expect(res.status).toBe(200);
     expect([res.body.subjects, res.body.chapters, res.body.lessons, res.body.tests]).toEqual([[], [], [], []]);
@@ -122,10 +151,19 @@ describe('home data', () => {
     const stats = await server.call('GET', '/api/me/stats', { token: accessToken });
     expect(stats.body).toEqual({ courses: 1, avgProgress: expect.any(Number), dayStreak: expect.any(Number) });
     const next = await server.call('GET', '/api/me/continue', { token: accessToken });
-    expect(next.body).toMatchObject({ lessonId: 'g10-maths-ch1-l2', subject: 'Mathematics', chapter: 'Real Numbers', watchedSeconds: 420 });
+    expect(next.body).toMatchObject({
+      lessonId: 'g10-maths-ch1-l2',
+      subject: 'Mathematics',
+      chapter: 'Real Numbers',
+      watchedSeconds: 420,
+    });
 
     const fresh = await signIn(server, 'newstudent@vornkelvo.test', 'Student@123');
-    expect((await server.call('GET', '/api/me/stats', { token: fresh.accessToken })).body).toEqual({ courses: 0, avgProgress: 0, dayStreak: 0 });
+    expect((await server.call('GET', '/api/me/stats', { token: fresh.accessToken })).body).toEqual({
+      courses: 0,
+      avgProgress: 0,
+      dayStreak: 0,
+    });
     const none = await server.call('GET', '/api/me/continue', { token: fresh.accessToken });
     expect([none.status, none.text]).toEqual([204, '']);
   });
@@ -135,7 +173,15 @@ describe('cart and orders', () => {
   it('prices the cart on the server, with a bundle discount from three lines', async () => {
     const { accessToken: token } = await signIn(server);
     const empty = await server.call('GET', '/api/cart/quote', { token });
-    expect(empty.body).toEqual({ region: 'IN', currency: 'INR', lines: [], subtotalCents: 0, discountCents: 0, taxCents: 0, totalCents: 0 });
+    expect(empty.body).toEqual({
+      region: 'IN',
+      currency: 'INR',
+      lines: [],
+      subtotalCents: 0,
+      discountCents: 0,
+      taxCents: 0,
+      totalCents: 0,
+    });
 
     await server.call('POST', '/api/cart/items', { token, body: { productId: 'prod-g10-science' } });
     await server.call('POST', '/api/cart/items', { token, body: { productId: 'prod-g10-english' } });
@@ -145,8 +191,14 @@ describe('cart and orders', () => {
 
     const three = await server.call('POST', '/api/cart/items', { token, body: { productId: 'prod-g9-hindi' } });
     const subtotal = 199900 + 119900 + 89900;
-    expect(three.body).toMatchObject({ subtotalCents: subtotal, discountCents: Math.floor(subtotal / 10), totalCents: subtotal - Math.floor(subtotal / 10) });
-    expect(three.body.lines[0]).toEqual(expect.objectContaining({ productId: 'prod-g10-science', title: 'Class 10 · Science', priceCents: 199900 }));
+    expect(three.body).toMatchObject({
+      subtotalCents: subtotal,
+      discountCents: Math.floor(subtotal / 10),
+      totalCents: subtotal - Math.floor(subtotal / 10),
+    });
+    expect(three.body.lines[0]).toEqual(
+      expect.objectContaining({ productId: 'prod-g10-science', title: 'Class 10 · Science', priceCents: 199900 }),
+    );
 
     const removed = await server.call('DELETE', '/api/cart/items/prod-g10-english', { token });
     expect(removed.body.lines).toHaveLength(2);
@@ -181,7 +233,13 @@ describe('cart and orders', () => {
   it('lists orders; a paid order opens its lessons', async () => {
     const { accessToken: token } = await signIn(server);
     const seeded = (await server.call('GET', '/api/me/orders', { token })).body as Json[];
-    expect(seeded).toEqual([expect.objectContaining({ status: 'PAID', currency: 'INR', items: [expect.objectContaining({ productId: 'prod-g10-maths', priceCents: 199900 })] })]);
+    expect(seeded).toEqual([
+      expect.objectContaining({
+        status: 'PAID',
+        currency: 'INR',
+        items: [expect.objectContaining({ productId: 'prod-g10-maths', priceCents: 199900 })],
+      }),
+    ]);
     expect(typeof seeded[0].createdAt).toBe('string');
 
     expect((await server.call('GET', '/api/lessons/g10-science-ch3-l2', { token })).body.hasAccess).toBe(false);
@@ -194,8 +252,14 @@ describe('cart and orders', () => {
   });
 
   it('needs a signed-in user', async () => {
-    for (const [method, p] of [['GET', '/api/cart/quote'], ['POST', '/api/cart/items'], ['GET', '/api/me/orders']]) {
-      expect((await server.call(method, p, { body: method === 'POST' ? { productId: 'prod-g8' } : undefined })).status).toBe(401);
+    for (const [method, p] of [
+      ['GET', '/api/cart/quote'],
+      ['POST', '/api/cart/items'],
+      ['GET', '/api/me/orders'],
+    ]) {
+      expect(
+        (await server.call(method, p, { body: method === 'POST' ? { productId: 'prod-g8' } : undefined })).status,
+      ).toBe(401);
     }
   });
 });

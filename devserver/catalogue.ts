@@ -94,7 +94,13 @@ export class Catalogue {
 
   constructor(seed: DemoSeed) {
     this.board = seed.board;
-    const product = (id: string, type: ProductType, title: string, price: SeedPrice, ids: Pick<ProductRec, 'gradeId' | 'subjectId' | 'chapterId'>): ProductRec => {
+    const product = (
+      id: string,
+      type: ProductType,
+      title: string,
+      price: SeedPrice,
+      ids: Pick<ProductRec, 'gradeId' | 'subjectId' | 'chapterId'>,
+    ): ProductRec => {
       const rec: ProductRec = {
         id,
         type,
@@ -120,7 +126,11 @@ export class Catalogue {
         order: gi + 1,
         trailerYoutubeId: g.trailerYoutubeId ?? null,
         subjects: [],
-        product: product(`prod-${gradeId}`, 'FULL_CLASS', `${g.name} (Full Class)`, g.price, { gradeId, subjectId: null, chapterId: null }),
+        product: product(`prod-${gradeId}`, 'FULL_CLASS', `${g.name} (Full Class)`, g.price, {
+          gradeId,
+          subjectId: null,
+          chapterId: null,
+        }),
       };
       g.subjects.forEach((s, si) => {
         const subjectId = `${gradeId}-${s.key}`;
@@ -135,13 +145,21 @@ export class Catalogue {
           description: s.description,
           trailerYoutubeId: s.trailerYoutubeId ?? null,
           chapters: [],
-          product: product(`prod-${subjectId}`, 'SUBJECT', `${g.name} · ${s.name}`, s.price, { gradeId, subjectId, chapterId: null }),
+          product: product(`prod-${subjectId}`, 'SUBJECT', `${g.name} · ${s.name}`, s.price, {
+            gradeId,
+            subjectId,
+            chapterId: null,
+          }),
         };
         s.chapters.forEach((c, ci) => {
           const chapterId = `${subjectId}-ch${ci + 1}`;
           const planned =
             c.lessons ??
-            seed.lessonPlan.map((step) => ({ title: `${c.title}: ${step.suffix}`, minutes: step.minutes, free: ci === 0 && step.freeInFirstChapter === true }));
+            seed.lessonPlan.map((step) => ({
+              title: `${c.title}: ${step.suffix}`,
+              minutes: step.minutes,
+              free: ci === 0 && step.freeInFirstChapter === true,
+            }));
           const lessons: LessonRec[] = planned.map((l, li) => ({
             id: `${chapterId}-l${li + 1}`,
             title: l.title,
@@ -153,9 +171,19 @@ export class Catalogue {
             subjectId,
             gradeId,
           }));
-          const resources: ResourceRec[] = [this.resource(`${chapterId}-notes`, 'NOTE', `${c.title} — Chapter Notes`, `${g.name} · ${s.name}`, lessons)];
+          const resources: ResourceRec[] = [
+            this.resource(`${chapterId}-notes`, 'NOTE', `${c.title} — Chapter Notes`, `${g.name} · ${s.name}`, lessons),
+          ];
           if (c.pastPapers) {
-            resources.push(this.resource(`${chapterId}-pyq`, 'PYQ', `${c.title} — Previous Year Questions`, `${g.name} · ${s.name}`, lessons));
+            resources.push(
+              this.resource(
+                `${chapterId}-pyq`,
+                'PYQ',
+                `${c.title} — Previous Year Questions`,
+                `${g.name} · ${s.name}`,
+                lessons,
+              ),
+            );
           }
           const chapter: ChapterRec = {
             id: chapterId,
@@ -165,7 +193,13 @@ export class Catalogue {
             gradeId,
             lessons,
             resources,
-            product: product(`prod-${chapterId}`, 'CHAPTER', `${g.name} · ${s.name} · ${c.title}`, { amountCents: g.chapterPriceCents }, { gradeId, subjectId, chapterId }),
+            product: product(
+              `prod-${chapterId}`,
+              'CHAPTER',
+              `${g.name} · ${s.name} · ${c.title}`,
+              { amountCents: g.chapterPriceCents },
+              { gradeId, subjectId, chapterId },
+            ),
           };
           for (const l of lessons) this.lessonsById.set(l.id, l);
           this.chaptersById.set(chapterId, chapter);
@@ -180,7 +214,13 @@ export class Catalogue {
   }
 
   private resource(id: string, type: 'NOTE' | 'PYQ', title: string, course: string, lessons: LessonRec[]): ResourceRec {
-    const lines = [course, '', ...lessons.map((l, i) => `${i + 1}. ${l.title}`), '', 'Demo material of the school server.'];
+    const lines = [
+      course,
+      '',
+      ...lessons.map((l, i) => `${i + 1}. ${l.title}`),
+      '',
+      'Demo material of the school server.',
+    ];
     const bytes = simplePdf(title, lines);
     const fileKey = `uploads/notes/${id}.pdf`;
     this.files.set(fileKey, bytes);
@@ -239,13 +279,24 @@ export class Catalogue {
 // ---- JSON shapes ----
 
 export function priceJson(p: ProductRec): Record<string, unknown> {
-  const json: Record<string, unknown> = { id: p.id, productId: p.id, region: p.region, currency: p.currency, amountCents: p.amountCents };
+  const json: Record<string, unknown> = {
+    id: p.id,
+    productId: p.id,
+    region: p.region,
+    currency: p.currency,
+    amountCents: p.amountCents,
+  };
   if (p.compareAtCents !== null) json.compareAtCents = p.compareAtCents;
   return json;
 }
 
 export function productJson(p: ProductRec): Record<string, unknown> {
-  const price: Record<string, unknown> = { region: p.region, currency: p.currency, amountCents: p.amountCents, stripePriceId: null };
+  const price: Record<string, unknown> = {
+    region: p.region,
+    currency: p.currency,
+    amountCents: p.amountCents,
+    stripePriceId: null,
+  };
   if (p.compareAtCents !== null) price.compareAtCents = p.compareAtCents;
   return {
     id: p.id,
@@ -266,7 +317,14 @@ export function resourceJson(r: ResourceRec): Record<string, unknown> {
 }
 
 export function lessonSummaryJson(l: LessonRec): Record<string, unknown> {
-  return { id: l.id, title: l.title, order: l.order, durationSeconds: l.durationSeconds, isFreePreview: l.isFreePreview, thumbnailUrl: null };
+  return {
+    id: l.id,
+    title: l.title,
+    order: l.order,
+    durationSeconds: l.durationSeconds,
+    isFreePreview: l.isFreePreview,
+    thumbnailUrl: null,
+  };
 }
 
 /** A chapter; with `lessons` its lesson rows and resources, else only their count. */
@@ -306,7 +364,8 @@ export function subjectJson(s: SubjectRec, opts: { chapters: 'none' | 'counts' |
     products: [productJson(s.product)],
     _count: { chapters: s.chapters.length, lessons: lessonCount },
   };
-  if (opts.chapters !== 'none') json.chapters = s.chapters.map((c) => chapterJson(c, { lessons: opts.chapters === 'lessons' }));
+  if (opts.chapters !== 'none')
+    json.chapters = s.chapters.map((c) => chapterJson(c, { lessons: opts.chapters === 'lessons' }));
   return json;
 }
 

@@ -134,7 +134,12 @@ export const demoSeed: DemoSeed = {
           description: 'Rational numbers, equations, mensuration and data handling.',
           price: { amountCents: 149900, compareAtCents: 199900 },
           trailerYoutubeId: 'aqz-KE-bpKQ',
-          chapters: chapters('Rational Numbers', 'Linear Equations in One Variable', 'Understanding Quadrilaterals', 'Mensuration'),
+          chapters: chapters(
+            'Rational Numbers',
+            'Linear Equations in One Variable',
+            'Understanding Quadrilaterals',
+            'Mensuration',
+          ),
         },
         {
           key: 'science',
@@ -143,7 +148,12 @@ export const demoSeed: DemoSeed = {
           teacherName: 'Anil Verma',
           description: 'Crop production, microorganisms, force and pressure, light.',
           price: { amountCents: 149900 },
-          chapters: chapters('Crop Production and Management', 'Microorganisms: Friend and Foe', 'Force and Pressure', 'Light'),
+          chapters: chapters(
+            'Crop Production and Management',
+            'Microorganisms: Friend and Foe',
+            'Force and Pressure',
+            'Light',
+          ),
         },
         {
           key: 'english',
@@ -271,7 +281,13 @@ export const demoSeed: DemoSeed = {
           description: 'Chemical reactions, life processes, light and electricity.',
           price: { amountCents: 199900 },
           trailerYoutubeId: 'YE7VzlLtp-4',
-          chapters: chapters('Chemical Reactions and Equations', 'Acids, Bases and Salts', 'Life Processes', 'Light: Reflection and Refraction', 'Electricity'),
+          chapters: chapters(
+            'Chemical Reactions and Equations',
+            'Acids, Bases and Salts',
+            'Life Processes',
+            'Light: Reflection and Refraction',
+            'Electricity',
+          ),
         },
         {
           key: 'english',
@@ -289,7 +305,12 @@ export const demoSeed: DemoSeed = {
           teacherName: 'Farhan Qureshi',
           description: 'Nationalism, resources and development, power sharing and the economy.',
           price: { amountCents: 119900 },
-          chapters: chapters('The Rise of Nationalism in Europe', 'Resources and Development', 'Power Sharing', 'Development'),
+          chapters: chapters(
+            'The Rise of Nationalism in Europe',
+            'Resources and Development',
+            'Power Sharing',
+            'Development',
+          ),
         },
         {
           key: 'hindi',
@@ -317,7 +338,12 @@ export const demoSeed: DemoSeed = {
           description: 'Units and measurements, motion, laws of motion, work, energy and power.',
           price: { amountCents: 249900, compareAtCents: 299900 },
           trailerYoutubeId: 'eRsGyueVLvQ',
-          chapters: chapters('Units and Measurements', 'Motion in a Straight Line', 'Laws of Motion', 'Work, Energy and Power'),
+          chapters: chapters(
+            'Units and Measurements',
+            'Motion in a Straight Line',
+            'Laws of Motion',
+            'Work, Energy and Power',
+          ),
         },
         {
           key: 'chemistry',
@@ -326,7 +352,12 @@ export const demoSeed: DemoSeed = {
           teacherName: 'Neha Bansal',
           description: 'Basic concepts, atomic structure, chemical bonding and thermodynamics.',
           price: { amountCents: 249900 },
-          chapters: chapters('Some Basic Concepts of Chemistry', 'Structure of Atom', 'Chemical Bonding and Molecular Structure', 'Thermodynamics'),
+          chapters: chapters(
+            'Some Basic Concepts of Chemistry',
+            'Structure of Atom',
+            'Chemical Bonding and Molecular Structure',
+            'Thermodynamics',
+          ),
         },
         {
           key: 'biology',
@@ -335,7 +366,12 @@ export const demoSeed: DemoSeed = {
           teacherName: 'Kavita Nair',
           description: 'The living world, cell structure, plant and human physiology.',
           price: { amountCents: 229900 },
-          chapters: chapters('The Living World', 'Cell: The Unit of Life', 'Photosynthesis in Higher Plants', 'Breathing and Exchange of Gases'),
+          chapters: chapters(
+            'The Living World',
+            'Cell: The Unit of Life',
+            'Photosynthesis in Higher Plants',
+            'Breathing and Exchange of Gases',
+          ),
         },
         {
           key: 'maths',
@@ -353,7 +389,11 @@ export const demoSeed: DemoSeed = {
           teacherName: 'Rohit Agarwal',
           description: 'Accounting principles, recording transactions, ledgers and trial balance.',
           price: { amountCents: 199900 },
-          chapters: chapters('Introduction to Accounting', 'Recording of Transactions', 'Trial Balance and Rectification of Errors'),
+          chapters: chapters(
+            'Introduction to Accounting',
+            'Recording of Transactions',
+            'Trial Balance and Rectification of Errors',
+          ),
         },
         {
           key: 'english',
@@ -381,7 +421,12 @@ export const demoSeed: DemoSeed = {
           teacherName: 'Vikram Rao',
           description: 'Electrostatics, current electricity, magnetism, optics and modern physics.',
           price: { amountCents: 279900, compareAtCents: 329900 },
-          chapters: chapters('Electric Charges and Fields', 'Current Electricity', 'Moving Charges and Magnetism', 'Ray Optics and Optical Instruments'),
+          chapters: chapters(
+            'Electric Charges and Fields',
+            'Current Electricity',
+            'Moving Charges and Magnetism',
+            'Ray Optics and Optical Instruments',
+          ),
         },
         {
           key: 'chemistry',
@@ -390,7 +435,12 @@ export const demoSeed: DemoSeed = {
           teacherName: 'Neha Bansal',
           description: 'Solutions, electrochemistry, chemical kinetics and organic chemistry.',
           price: { amountCents: 279900 },
-          chapters: chapters('Solutions', 'Electrochemistry', 'Chemical Kinetics', 'Aldehydes, Ketones and Carboxylic Acids'),
+          chapters: chapters(
+            'Solutions',
+            'Electrochemistry',
+            'Chemical Kinetics',
+            'Aldehydes, Ketones and Carboxylic Acids',
+          ),
         },
         {
           key: 'biology',
@@ -400,7 +450,12 @@ export const demoSeed: DemoSeed = {
           description: 'Reproduction, genetics and evolution, biotechnology and ecology.',
           price: { amountCents: 259900, compareAtCents: 299900 },
           trailerYoutubeId: 'aqz-KE-bpKQ',
-          chapters: chapters('Sexual Reproduction in Flowering Plants', 'Principles of Inheritance and Variation', 'Biotechnology: Principles and Processes', 'Organisms and Populations'),
+          chapters: chapters(
+            'Sexual Reproduction in Flowering Plants',
+            'Principles of Inheritance and Variation',
+            'Biotechnology: Principles and Processes',
+            'Organisms and Populations',
+          ),
         },
         {
           key: 'maths',
@@ -409,7 +464,13 @@ export const demoSeed: DemoSeed = {
           teacherName: 'Ritu Kapoor',
           description: 'Relations and functions, matrices, calculus, vectors and probability.',
           price: { amountCents: 279900 },
-          chapters: chapters('Relations and Functions', 'Matrices', 'Continuity and Differentiability', 'Integrals', 'Probability'),
+          chapters: chapters(
+            'Relations and Functions',
+            'Matrices',
+            'Continuity and Differentiability',
+            'Integrals',
+            'Probability',
+          ),
         },
         {
           key: 'accountancy',

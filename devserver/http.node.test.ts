@@ -28,7 +28,9 @@ describe('errors and CORS', () => {
   });
 
   it('ignores keys that would change an object prototype', async () => {
-    const res = await server.call('POST', '/api/auth/login', { rawBody: '{"__proto__": {"email": "student@vornkelvo.test"}, "password": "Student@123"}' });
+    const res = await server.call('POST', '/api/auth/login', {
+      rawBody: '{"__proto__": {"email": "student@vornkelvo.test"}, "password": "Student@123"}',
+    });
     expect(res.status).toBe(400);
     expect(({} as Record<string, unknown>).email).toBeUndefined();
   });
@@ -43,8 +45,15 @@ describe('errors and CORS', () => {
   });
 
   it('reads an empty body sent as JSON as no body', async () => {
-    const { accessToken } = (await server.call('POST', '/api/auth/login', { body: { email: 'student@vornkelvo.test', password: 'Student@123' } })).body;
-    const res = await server.call('DELETE', '/api/cart/items/prod-g8', { token: accessToken, headers: { 'Content-Type': 'application/json' } });
+    const { accessToken } = (
+      await server.call('POST', '/api/auth/login', {
+        body: { email: 'student@vornkelvo.test', password: 'Student@123' },
+      })
+    ).body;
+    const res = await server.call('DELETE', '/api/cart/items/prod-g8', {
+      token: accessToken,
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(res.status).toBe(200);
   });
 
@@ -62,12 +71,17 @@ describe('errors and CORS', () => {
   it('answers a preflight with 204 and the allowed headers', async () => {
     const res = await fetch(`${server.origin}/api/me/profile`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'PATCH',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-    for (const h of ['authorization', 'content-type', 'cache-control', 'pragma', 'expires']) expect(allowed).toContain(h);
+    for (const h of ['authorization', 'content-type', 'cache-control', 'pragma', 'expires'])
+      expect(allowed).toContain(h);
     expect(res.headers.get('access-control-allow-methods')).toContain('PATCH');
   });
 

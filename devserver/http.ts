@@ -21,7 +21,10 @@ export const invalid = (message: string, code = 'VALIDATION_ERROR') => new HttpE
 export const tooMany = (message: string, code = 'TOO_MANY_REQUESTS') => new HttpError(429, code, message);
 
 export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {
-  return reply.code(error.status).type('application/json; charset=utf-8').send({ code: error.code, message: error.message });
+  return reply
+    .code(error.status)
+    .type('application/json; charset=utf-8')
+    .send({ code: error.code, message: error.message });
 }
 
 export type JsonObject = Record<string, unknown>;

@@ -11,7 +11,11 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const webRoot = process.env.WEB_ROOT ? path.resolve(process.env.WEB_ROOT) : undefined;
-  const app = await createDemoServer({ webRoot, logger: process.env.DEMO_LOG === '1', devRoutes: process.env.DEMO_DEV_ROUTES !== '0' });
+  const app = await createDemoServer({
+    webRoot,
+    logger: process.env.DEMO_LOG === '1',
+    devRoutes: process.env.DEMO_DEV_ROUTES !== '0',
+  });
 
   let stopping = false;
   const stop = () => {

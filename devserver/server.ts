@@ -55,7 +55,10 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     ...(options.codeTtlMs !== undefined ? { codeTtlMs: options.codeTtlMs } : {}),
     clock: options.clock ?? Date.now,
   };
-  const ctx: RouteContext = { store: new DemoStore(options.seed ?? demoSeed, settings), exposeCodes: options.exposeCodes ?? true };
+  const ctx: RouteContext = {
+    store: new DemoStore(options.seed ?? demoSeed, settings),
+    exposeCodes: options.exposeCodes ?? true,
+  };
   const webRoot = path.resolve(options.webRoot ?? path.resolve(__dirname, '..', 'dist'));
   const hasWebBuild = fs.existsSync(path.join(webRoot, 'index.html'));
 
@@ -100,10 +103,16 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
 
   app.setErrorHandler((error: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) return sendError(reply, error);
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) {
       req.log.error(error);
-      return sendError(reply, new HttpError(500, 'INTERNAL_ERROR', 'Something went wrong on our end. Please try again shortly.'));
+      return sendError(
+        reply,
+        new HttpError(500, 'INTERNAL_ERROR', 'Something went wrong on our end. Please try again shortly.'),
+      );
     }
     const code = status === 415 ? 'UNSUPPORTED_MEDIA_TYPE' : status === 413 ? 'PAYLOAD_TOO_LARGE' : 'BAD_REQUEST';
     return sendError(reply, new HttpError(status, code, error.message || 'The request could not be read.'));
@@ -124,7 +133,9 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       return reply
         .code(pathname === '/' ? 200 : 404)
         .type('text/plain; charset=utf-8')
-        .send(`The web build is missing from ${webRoot}.\nRun "npm run export:web" (or "npm run demo"), then restart the demo server.\n`);
+        .send(
+          `The web build is missing from ${webRoot}.\nRun "npm run export:web" (or "npm run demo"), then restart the demo server.\n`,
+        );
     }
     return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
   });

@@ -11,7 +11,12 @@ afterEach(async () => {
   await server.close();
 });
 
-const NEW_ACCOUNT = { name: '  Kabir   Singh ', email: ' Kabir@Example.COM ', password: 'Secret123', phone: '+919812345678' };
+const NEW_ACCOUNT = {
+  name: '  Kabir   Singh ',
+  email: ' Kabir@Example.COM ',
+  password: 'Secret123',
+  phone: '+919812345678',
+};
 
 async function register(account: Record<string, unknown> = NEW_ACCOUNT) {
   const res = await server.call('POST', '/api/auth/register', { body: account });
@@ -29,22 +34,40 @@ describe('registration, sign-in and the profile', () => {
     expect(lastCode.body).toMatchObject({ purpose: 'registration', code: pending.devOtp });
 
     const wrong = pending.devOtp === '000000' ? '111111' : '000000';
-    const refused = await server.call('POST', '/api/auth/register/verify-otp', { body: { registrationToken: pending.registrationToken, otp: wrong } });
+    const refused = await server.call('POST', '/api/auth/register/verify-otp', {
+      body: { registrationToken: pending.registrationToken, otp: wrong },
+    });
     expect(refused.status).toBe(400);
     expect(refused.body).toEqual({ code: 'INVALID_OTP', message: expect.any(String) });
 
-    const verified = await server.call('POST', '/api/auth/register/verify-otp', { body: { registrationToken: pending.registrationToken, otp: pending.devOtp } });
+    const verified = await server.call('POST', '/api/auth/register/verify-otp', {
+      body: { registrationToken: pending.registrationToken, otp: pending.devOtp },
+    });
     expect(verified.status).toBe(200);
-    expect(verified.body.user).toEqual({ id: expect.any(String), name: 'Kabir Singh', email: 'kabir@example.com', phone: '+919812345678', avatarUrl: null, role: 'STUDENT', onboarded: false });
+    expect(verified.body.user).toEqual({
+      id: expect.any(String),
+      name: 'Kabir Singh',
+      email: 'kabir@example.com',
+      phone: '+919812345678',
+      avatarUrl: null,
+      role: 'STUDENT',
+      onboarded: false,
+    });
 
     // The code is used up, and the registration with it.
-    const again = await server.call('POST', '/api/auth/register/verify-otp', { body: { registrationToken: pending.registrationToken, otp: pending.devOtp } });
+    const again = await server.call('POST', '/api/auth/register/verify-otp', {
+      body: { registrationToken: pending.registrationToken, otp: pending.devOtp },
+    });
     expect(again.status).toBe(400);
 
     const login = await signIn(server, 'KABIR@example.com', 'Secret123');
     const me = await server.call('GET', '/api/me', { token: login.accessToken });
     expect(me.status).toBe(200);
-    expect(me.body).toMatchObject({ name: 'Kabir Singh', email: 'kabir@example.com', profile: { onboarded: false, region: 'IN', currency: 'INR', gradeId: null } });
+    expect(me.body).toMatchObject({
+      name: 'Kabir Singh',
+      email: 'kabir@example.com',
+      profile: { onboarded: false, region: 'IN', currency: 'INR', gradeId: null },
+    });
 
     const onboard = await server.call('PATCH', '/api/me/onboarding', {
       token: login.accessToken,
@@ -52,10 +75,20 @@ describe('registration, sign-in and the profile', () => {
     });
     expect(onboard.status).toBe(200);
     const after = await server.call('GET', '/api/me', { token: login.accessToken });
-    expect(after.body.profile).toMatchObject({ onboarded: true, region: 'AE', currency: 'AED', board: 'CBSE', gradeId: 'g11', grade: { id: 'g11', name: 'Class 11' }, centreCode: 'DXB-01' });
+    expect(after.body.profile).toMatchObject({
+      onboarded: true,
+      region: 'AE',
+      currency: 'AED',
+      board: 'CBSE',
+      gradeId: 'g11',
+      grade: { id: 'g11', name: 'Class 11' },
+      centreCode: 'DXB-01',
+    });
 
     const relogin = await signIn(server, 'kabir@example.com', 'Secret123');
-    const session = await server.call('POST', '/api/auth/login', { body: { email: 'kabir@example.com', password: 'Secret123' } });
+    const session = await server.call('POST', '/api/auth/login', {
+      body: { email: 'kabir@example.com', password: 'Secret123' },
+    });
     expect(session.body.user.onboarded).toBe(true);
     expect(relogin.accessToken).not.toBe(session.body.accessToken);
   });
@@ -75,8 +108,12 @@ describe('registration, sign-in and the profile', () => {
   });
 
   it('answers a wrong password and an unknown account alike', async () => {
-    const wrong = await server.call('POST', '/api/auth/login', { body: { email: DEMO_EMAIL, password: 'Student@124' } });
-    const unknown = await server.call('POST', '/api/auth/login', { body: { email: 'nobody@vornkelvo.test', password: DEMO_PASSWORD } });
+    const wrong = await server.call('POST', '/api/auth/login', {
+      body: { email: DEMO_EMAIL, password: 'Student@124' },
+    });
+    const unknown = await server.call('POST', '/api/auth/login', {
+      body: { email: 'nobody@vornkelvo.test', password: DEMO_PASSWORD },
+    });
     expect(wrong.status).toBe(401);
     expect(unknown.status).toBe(401);
     expect(wrong.body).toEqual({ code: 'INVALID_CREDENTIALS', message: 'Incorrect email or password.' });
@@ -85,18 +122,35 @@ describe('registration, sign-in and the profile', () => {
 
   it('updates profile fields, clears emptied ones and refuses bad values', async () => {
     const { accessToken } = await signIn(server);
-    const ok = await server.call('PATCH', '/api/me/profile', { token: accessToken, body: { city: '  Nagpur ', state: '', dob: '2010-04-05', parentPhone: '+919800000000', unknownKey: 'ignored' } });
+    const ok = await server.call('PATCH', '/api/me/profile', {
+      token: accessToken,
+      body: { city: '  Nagpur ', state: '', dob: '2010-04-05', parentPhone: '+919800000000', unknownKey: 'ignored' },
+    });
     expect(ok.status).toBe(200);
-    expect(ok.body.profile).toMatchObject({ city: 'Nagpur', state: null, dob: '2010-04-05', parentPhone: '+919800000000' });
+    expect(ok.body.profile).toMatchObject({
+      city: 'Nagpur',
+      state: null,
+      dob: '2010-04-05',
+      parentPhone: '+919800000000',
+    });
     expect(ok.body.profile).not.toHaveProperty('unknownKey');
-    for (const body of [{ dob: '2010-02-30' }, { name: '' }, { city: 7 }, { region: 'XX' }, { city: 'Mumbai', gradeId: 'g99' }]) {
+    for (const body of [
+      { dob: '2010-02-30' },
+      { name: '' },
+      { city: 7 },
+      { region: 'XX' },
+      { city: 'Mumbai', gradeId: 'g99' },
+    ]) {
       const res = await server.call('PATCH', '/api/me/profile', { token: accessToken, body });
       expect(res.status).toBe(422);
     }
     // A refused update changes nothing; an empty region is not a clearing.
     const me = await server.call('PATCH', '/api/me/profile', { token: accessToken, body: { region: '' } });
     expect(me.body.profile).toMatchObject({ city: 'Nagpur', region: 'IN', gradeId: 'g10' });
-    const bad = await server.call('PATCH', '/api/me/onboarding', { token: accessToken, body: { region: 'IN', currency: 'INR', board: 'CBSE', gradeId: 'g99' } });
+    const bad = await server.call('PATCH', '/api/me/onboarding', {
+      token: accessToken,
+      body: { region: 'IN', currency: 'INR', board: 'CBSE', gradeId: 'g99' },
+    });
     expect(bad.status).toBe(422);
   });
 });
@@ -115,7 +169,9 @@ describe('tokens and sessions', () => {
     expect(oldRefresh.body.code).not.toBe('SESSION_REPLACED');
     expect((await server.call('GET', '/api/me', { token: first.accessToken })).status).toBe(401);
     expect((await server.call('GET', '/api/me', { token: second.accessToken })).status).toBe(200);
-    expect((await server.call('POST', '/api/auth/refresh', { body: { refreshToken: second.refreshToken } })).status).toBe(200);
+    expect(
+      (await server.call('POST', '/api/auth/refresh', { body: { refreshToken: second.refreshToken } })).status,
+    ).toBe(200);
   });
 
   it('expires access tokens after their lifetime while the refresh token still works', async () => {
@@ -163,12 +219,16 @@ describe('e-mailed code limits', () => {
     const first = await server.call('POST', '/api/auth/otp/request', { body: { email: DEMO_EMAIL } });
     expect(first.status).toBe(200);
     server.clock.now += 10 * 60_000 + 1;
-    const expired = await server.call('POST', '/api/auth/otp/verify', { body: { email: DEMO_EMAIL, code: first.body.devCode } });
+    const expired = await server.call('POST', '/api/auth/otp/verify', {
+      body: { email: DEMO_EMAIL, code: first.body.devCode },
+    });
     expect(expired.status).toBe(400);
     expect(expired.body.code).toBe('OTP_EXPIRED');
 
     const fresh = await server.call('POST', '/api/auth/otp/request', { body: { email: DEMO_EMAIL } });
-    const ok = await server.call('POST', '/api/auth/otp/verify', { body: { email: DEMO_EMAIL, code: fresh.body.devCode } });
+    const ok = await server.call('POST', '/api/auth/otp/verify', {
+      body: { email: DEMO_EMAIL, code: fresh.body.devCode },
+    });
     expect(ok.status).toBe(200);
     expect(ok.body.user.email).toBe(DEMO_EMAIL);
   });
@@ -178,25 +238,33 @@ describe('e-mailed code limits', () => {
     server = await startTestServer({ codeTtlMs: 60_000 });
     const sent = await server.call('POST', '/api/auth/forgot-password', { body: { email: DEMO_EMAIL } });
     server.clock.now += 61_000;
-    const res = await server.call('POST', '/api/auth/verify-reset-otp', { body: { email: DEMO_EMAIL, code: sent.body.devCode } });
+    const res = await server.call('POST', '/api/auth/verify-reset-otp', {
+      body: { email: DEMO_EMAIL, code: sent.body.devCode },
+    });
     expect(res.body.code).toBe('OTP_EXPIRED');
   });
 
   it('limits resends by a cooldown and by a count per window', async () => {
     const pending = await register();
-    const tooSoon = await server.call('POST', '/api/auth/register/resend-otp', { body: { registrationToken: pending.registrationToken } });
+    const tooSoon = await server.call('POST', '/api/auth/register/resend-otp', {
+      body: { registrationToken: pending.registrationToken },
+    });
     expect(tooSoon.status).toBe(429);
     expect(tooSoon.body.code).toBe('OTP_COOLDOWN');
 
     const codes = [pending.devOtp];
     for (let i = 0; i < 4; i++) {
       server.clock.now += 21_000;
-      const res = await server.call('POST', '/api/auth/register/resend-otp', { body: { registrationToken: pending.registrationToken } });
+      const res = await server.call('POST', '/api/auth/register/resend-otp', {
+        body: { registrationToken: pending.registrationToken },
+      });
       expect(res.status).toBe(200);
       codes.push(res.body.devOtp);
     }
     server.clock.now += 21_000;
-    const limited = await server.call('POST', '/api/auth/register/resend-otp', { body: { registrationToken: pending.registrationToken } });
+    const limited = await server.call('POST', '/api/auth/register/resend-otp', {
+      body: { registrationToken: pending.registrationToken },
+    });
     expect(limited.status).toBe(429);
     expect(limited.body.code).toBe('OTP_LIMIT');
 
@@ -204,10 +272,14 @@ describe('e-mailed code limits', () => {
     const latest = codes[codes.length - 1];
     const older = codes.find((c) => c !== latest);
     if (older) {
-      const stale = await server.call('POST', '/api/auth/register/verify-otp', { body: { registrationToken: pending.registrationToken, otp: older } });
+      const stale = await server.call('POST', '/api/auth/register/verify-otp', {
+        body: { registrationToken: pending.registrationToken, otp: older },
+      });
       expect(stale.status).toBe(400);
     }
-    const ok = await server.call('POST', '/api/auth/register/verify-otp', { body: { registrationToken: pending.registrationToken, otp: latest } });
+    const ok = await server.call('POST', '/api/auth/register/verify-otp', {
+      body: { registrationToken: pending.registrationToken, otp: latest },
+    });
     expect(ok.status).toBe(200);
   });
 
@@ -216,7 +288,9 @@ describe('e-mailed code limits', () => {
     for (let i = 0; i < 4; i++) pending = await register();
     const refused = await server.call('POST', '/api/auth/register', { body: NEW_ACCOUNT });
     expect(refused.status).toBe(429);
-    const ok = await server.call('POST', '/api/auth/register/verify-otp', { body: { registrationToken: pending.registrationToken, otp: pending.devOtp } });
+    const ok = await server.call('POST', '/api/auth/register/verify-otp', {
+      body: { registrationToken: pending.registrationToken, otp: pending.devOtp },
+    });
     expect(ok.status).toBe(200);
   });
 
@@ -225,10 +299,14 @@ describe('e-mailed code limits', () => {
     const wrong = sent.body.devCode === '999999' ? '999998' : '999999';
     const statuses: number[] = [];
     for (let i = 0; i < 5; i++) {
-      statuses.push((await server.call('POST', '/api/auth/otp/verify', { body: { email: DEMO_EMAIL, code: wrong } })).status);
+      statuses.push(
+        (await server.call('POST', '/api/auth/otp/verify', { body: { email: DEMO_EMAIL, code: wrong } })).status,
+      );
     }
     expect(statuses).toEqual([400, 400, 400, 400, 429]);
-    const right = await server.call('POST', '/api/auth/otp/verify', { body: { email: DEMO_EMAIL, code: sent.body.devCode } });
+    const right = await server.call('POST', '/api/auth/otp/verify', {
+      body: { email: DEMO_EMAIL, code: sent.body.devCode },
+    });
     expect(right.status).toBe(400);
   });
 
@@ -245,26 +323,56 @@ describe('passwords and deletion', () => {
   it('resets a forgotten password with a one-time token and ends every session', async () => {
     const old = await signIn(server);
     const sent = await server.call('POST', '/api/auth/forgot-password', { body: { email: DEMO_EMAIL } });
-    const verified = await server.call('POST', '/api/auth/verify-reset-otp', { body: { email: DEMO_EMAIL, code: sent.body.devCode } });
+    const verified = await server.call('POST', '/api/auth/verify-reset-otp', {
+      body: { email: DEMO_EMAIL, code: sent.body.devCode },
+    });
     const { resetToken } = verified.body;
     expect(typeof resetToken).toBe('string');
 
     const weak = await server.call('POST', '/api/auth/reset-password', { body: { resetToken, newPassword: 'short' } });
     expect(weak.status).toBe(422);
-    expect((await server.call('POST', '/api/auth/reset-password', { body: { resetToken, newPassword: 'Fresh4567' } })).status).toBe(200);
-    expect((await server.call('POST', '/api/auth/reset-password', { body: { resetToken, newPassword: 'Other4567' } })).status).toBe(400);
+    expect(
+      (await server.call('POST', '/api/auth/reset-password', { body: { resetToken, newPassword: 'Fresh4567' } }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await server.call('POST', '/api/auth/reset-password', { body: { resetToken, newPassword: 'Other4567' } }))
+        .status,
+    ).toBe(400);
 
     expect((await server.call('GET', '/api/me', { token: old.accessToken })).status).toBe(401);
-    expect((await server.call('POST', '/api/auth/login', { body: { email: DEMO_EMAIL, password: DEMO_PASSWORD } })).status).toBe(401);
+    expect(
+      (await server.call('POST', '/api/auth/login', { body: { email: DEMO_EMAIL, password: DEMO_PASSWORD } })).status,
+    ).toBe(401);
     await signIn(server, DEMO_EMAIL, 'Fresh4567');
   });
 
   it.each([
-    ['a wrong current password', { currentPassword: 'Nope12345', newPassword: 'Better123', confirmNewPassword: 'Better123' }, 400],
-    ['a confirmation that differs', { currentPassword: DEMO_PASSWORD, newPassword: 'Better123', confirmNewPassword: 'Better124' }, 422],
-    ['a weak new password', { currentPassword: DEMO_PASSWORD, newPassword: 'better', confirmNewPassword: 'better' }, 422],
-    ['the same password again', { currentPassword: DEMO_PASSWORD, newPassword: DEMO_PASSWORD, confirmNewPassword: DEMO_PASSWORD }, 422],
-    ['a good change', { currentPassword: DEMO_PASSWORD, newPassword: 'Better123', confirmNewPassword: 'Better123' }, 200],
+    [
+      'a wrong current password',
+      { currentPassword: 'Nope12345', newPassword: 'Better123', confirmNewPassword: 'Better123' },
+      400,
+    ],
+    [
+      'a confirmation that differs',
+      { currentPassword: DEMO_PASSWORD, newPassword: 'Better123', confirmNewPassword: 'Better124' },
+      422,
+    ],
+    [
+      'a weak new password',
+      { currentPassword: DEMO_PASSWORD, newPassword: 'better', confirmNewPassword: 'better' },
+      422,
+    ],
+    [
+      'the same password again',
+      { currentPassword: DEMO_PASSWORD, newPassword: DEMO_PASSWORD, confirmNewPassword: DEMO_PASSWORD },
+      422,
+    ],
+    [
+      'a good change',
+      { currentPassword: DEMO_PASSWORD, newPassword: 'Better123', confirmNewPassword: 'Better123' },
+      200,
+    ],
   ])('change password with %s', async (_label, body, status) => {
     const { accessToken } = await signIn(server);
     const res = await server.call('POST', '/api/me/change-password', { token: accessToken, body });
@@ -274,13 +382,21 @@ describe('passwords and deletion', () => {
 
   it('deletes the account only with its current password', async () => {
     const { accessToken } = await signIn(server);
-    const wrong = await server.call('DELETE', '/api/auth/account', { token: accessToken, body: { currentPassword: 'Nope12345' } });
+    const wrong = await server.call('DELETE', '/api/auth/account', {
+      token: accessToken,
+      body: { currentPassword: 'Nope12345' },
+    });
     expect(wrong.status).toBe(401);
     expect(wrong.body.code).toBe('INVALID_PASSWORD');
-    const ok = await server.call('DELETE', '/api/auth/account', { token: accessToken, body: { currentPassword: DEMO_PASSWORD } });
+    const ok = await server.call('DELETE', '/api/auth/account', {
+      token: accessToken,
+      body: { currentPassword: DEMO_PASSWORD },
+    });
     expect(ok.status).toBe(200);
     expect(ok.body.success).toBe(true);
-    expect((await server.call('POST', '/api/auth/login', { body: { email: DEMO_EMAIL, password: DEMO_PASSWORD } })).status).toBe(401);
+    expect(
+      (await server.call('POST', '/api/auth/login', { body: { email: DEMO_EMAIL, password: DEMO_PASSWORD } })).status,
+    ).toBe(401);
 
     // The control route brings the seeded account back.
     await server.call('POST', '/api/__dev/reset');

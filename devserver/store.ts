@@ -154,7 +154,8 @@ export function checkPassword(password: string): void {
   if (password.length < 8) throw weak('Password must be at least 8 characters long.');
   if (password.length > 64) throw weak('Password cannot exceed 64 characters.');
   if (/\s/.test(password)) throw weak('Password cannot contain spaces.');
-  if (!/[A-Za-z]/.test(password) || !/[0-9]/.test(password)) throw weak('Password must contain both letters and numbers.');
+  if (!/[A-Za-z]/.test(password) || !/[0-9]/.test(password))
+    throw weak('Password must contain both letters and numbers.');
 }
 
 export function normalizeName(raw: string): string {
@@ -166,7 +167,8 @@ export function normalizeName(raw: string): string {
 }
 
 export function checkPhone(phone: string): void {
-  if (!/^\+[1-9]\d{6,14}$/.test(phone)) throw invalid('Please enter a valid phone number with its country code.', 'INVALID_PHONE');
+  if (!/^\+[1-9]\d{6,14}$/.test(phone))
+    throw invalid('Please enter a valid phone number with its country code.', 'INVALID_PHONE');
 }
 
 function hashPassword(password: string): string {
@@ -318,7 +320,11 @@ export class DemoStore {
   }
 
   private tokensOf(s: SessionRec): SessionTokens {
-    return { accessToken: s.accessToken, refreshToken: s.refreshToken, expiresIn: Math.round(this.settings.accessTtlMs / 1000) };
+    return {
+      accessToken: s.accessToken,
+      refreshToken: s.refreshToken,
+      expiresIn: Math.round(this.settings.accessTtlMs / 1000),
+    };
   }
 
   private dropSession(s: SessionRec): void {
@@ -396,7 +402,10 @@ export class DemoStore {
     }
     if (sentAt.length >= this.settings.maxCodesPerWindow) {
       const minutes = Math.max(1, Math.ceil((sentAt[0] + this.settings.codeWindowMs - now) / 60_000));
-      throw tooMany(`Too many codes requested. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`, 'OTP_LIMIT');
+      throw tooMany(
+        `Too many codes requested. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        'OTP_LIMIT',
+      );
     }
     const code = newCode();
     sentAt.push(now);
@@ -411,7 +420,8 @@ export class DemoStore {
     if (!/^\d{6}$/.test(entered.trim())) throw invalid('Enter the 6-digit code from your email.', 'INVALID_OTP');
     const key = `${purpose}:${email}`;
     const rec = this.codes.get(key);
-    if (!rec || rec.code === '') throw badRequest('No code is waiting for this email. Please request a new code.', 'OTP_NOT_FOUND');
+    if (!rec || rec.code === '')
+      throw badRequest('No code is waiting for this email. Please request a new code.', 'OTP_NOT_FOUND');
     if (rec.expiresAt <= this.now()) {
       rec.code = '';
       throw badRequest('This code has expired. Please request a new one.', 'OTP_EXPIRED');
@@ -433,13 +443,26 @@ export class DemoStore {
 
   // ---- registration and reset ----
 
-  startRegistration(name: string, email: string, password: string, phone: string | null): { token: string; code: SentCode } {
-    if (this.userByEmail(email)) throw conflict('An account with this email already exists. Please sign in.', 'EMAIL_ALREADY_REGISTERED');
+  startRegistration(
+    name: string,
+    email: string,
+    password: string,
+    phone: string | null,
+  ): { token: string; code: SentCode } {
+    if (this.userByEmail(email))
+      throw conflict('An account with this email already exists. Please sign in.', 'EMAIL_ALREADY_REGISTERED');
     // The code first: when it is refused (too many), an earlier registration of this e-mail stays usable.
     const code = this.issueCode('registration', email, { cooldown: false });
     for (const [token, p] of this.registrations) if (p.email === email) this.registrations.delete(token);
     const token = newToken();
-    this.registrations.set(token, { token, name, email, phone, passwordHash: hashPassword(password), expiresAt: this.now() + this.settings.registrationTtlMs });
+    this.registrations.set(token, {
+      token,
+      name,
+      email,
+      phone,
+      passwordHash: hashPassword(password),
+      expiresAt: this.now() + this.settings.registrationTtlMs,
+    });
     return { token, code };
   }
 
@@ -461,7 +484,8 @@ export class DemoStore {
     const p = this.pendingRegistration(token);
     this.consumeCode('registration', p.email, otp);
     this.registrations.delete(token);
-    if (this.userByEmail(p.email)) throw conflict('An account with this email already exists. Please sign in.', 'EMAIL_ALREADY_REGISTERED');
+    if (this.userByEmail(p.email))
+      throw conflict('An account with this email already exists. Please sign in.', 'EMAIL_ALREADY_REGISTERED');
     const user: UserRec = {
       id: `u-${randomBytes(6).toString('hex')}`,
       name: p.name,
@@ -499,7 +523,8 @@ export class DemoStore {
 
   ownedProductIds(userId: string): Set<string> {
     const ids = new Set<string>();
-    for (const o of this.orders) if (o.userId === userId && o.status === 'PAID') for (const i of o.items) ids.add(i.productId);
+    for (const o of this.orders)
+      if (o.userId === userId && o.status === 'PAID') for (const i of o.items) ids.add(i.productId);
     return ids;
   }
 
@@ -531,7 +556,10 @@ export class DemoStore {
       .slice(1)
       .find((id) => cart.includes(id));
     if (container) {
-      throw conflict(`This is already included in ${this.catalogue.product(container)?.title ?? 'another item'} in your cart.`, 'ALREADY_IN_CART');
+      throw conflict(
+        `This is already included in ${this.catalogue.product(container)?.title ?? 'another item'} in your cart.`,
+        'ALREADY_IN_CART',
+      );
     }
     // A class or subject replaces the lines it contains.
     const kept = cart.filter((id) => {
@@ -627,4 +655,3 @@ function emptyProfile(seed: DemoSeed): StudentProfileRec {
     centreCode: null,
   };
 }
-

@@ -37,7 +37,11 @@ export const DEMO_PASSWORD = 'Student@123';
 
 export async function startTestServer(options: DemoServerOptions = {}): Promise<TestServer> {
   const clock = { now: Date.UTC(2026, 0, 10, 9, 0, 0) };
-  const app = await createDemoServer({ webRoot: path.join(os.tmpdir(), 'demo-server-no-web-build'), clock: () => clock.now, ...options });
+  const app = await createDemoServer({
+    webRoot: path.join(os.tmpdir(), 'demo-server-no-web-build'),
+    clock: () => clock.now,
+    ...options,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (typeof address !== 'object' || !address) throw new Error('server has no address');
@@ -51,7 +55,8 @@ export async function startTestServer(options: DemoServerOptions = {}): Promise<
       let body: string | undefined;
       if (opts.rawBody !== undefined || opts.body !== undefined) {
         body = opts.rawBody ?? JSON.stringify(opts.body);
-        if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json';
+        if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type'))
+          headers['Content-Type'] = 'application/json';
       }
       if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
       const res = await fetch(origin + urlPath, { method, headers, body });
@@ -69,7 +74,11 @@ export async function startTestServer(options: DemoServerOptions = {}): Promise<
 }
 
 /** Signs the demo student in and answers the session's tokens. */
-export async function signIn(server: TestServer, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<{ accessToken: string; refreshToken: string }> {
+export async function signIn(
+  server: TestServer,
+  email = DEMO_EMAIL,
+  password = DEMO_PASSWORD,
+): Promise<{ accessToken: string; refreshToken: string }> {
   const res = await server.call('POST', '/api/auth/login', { body: { email, password } });
   if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${res.text}`);
   return res.body;

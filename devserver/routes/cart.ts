@@ -38,7 +38,12 @@ export function orderJson(o: OrderRec): JsonObject {
     discountCents: o.discountCents,
     taxCents: o.taxCents,
     totalCents: o.totalCents,
-    items: o.items.map((i) => ({ productId: i.productId, titleSnapshot: i.title, title: i.title, priceCents: i.priceCents })),
+    items: o.items.map((i) => ({
+      productId: i.productId,
+      titleSnapshot: i.title,
+      title: i.title,
+      priceCents: i.priceCents,
+    })),
     createdAt: new Date(o.createdAt).toISOString(),
   };
 }

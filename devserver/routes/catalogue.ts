@@ -13,7 +13,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: RouteContext)
 
   app.get<{ Querystring: { board?: string } }>('/grades', async (req) => {
     const board = typeof req.query.board === 'string' && req.query.board.trim() !== '' ? req.query.board.trim() : null;
-    return catalogue.grades.filter((g) => board === null || g.board.toUpperCase() === board.toUpperCase()).map((g) => gradeJson(g, { chapters: 'none' }));
+    return catalogue.grades
+      .filter((g) => board === null || g.board.toUpperCase() === board.toUpperCase())
+      .map((g) => gradeJson(g, { chapters: 'none' }));
   });
 
   app.get('/store', async (req) => {
@@ -59,7 +61,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: RouteContext)
 
   app.get<{ Querystring: { q?: string } }>('/search', async (req) => {
     const query = typeof req.query.q === 'string' ? req.query.q.trim() : '';
-    const words = query.toLowerCase().split(/\s+/).filter((w) => w !== '');
+    const words = query
+      .toLowerCase()
+      .split(/\s+/)
+      .filter((w) => w !== '');
     const empty = { query, subjects: [], chapters: [], lessons: [], tests: [] };
     if (query.length < 2) return empty;
     const matches = (text: string) => {
@@ -76,7 +81,12 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: RouteContext)
         }
         for (const c of s.chapters) {
           if (chapters.length < SEARCH_LIMIT && matches(c.name)) {
-            chapters.push({ id: c.id, name: c.name, subjectId: s.id, subject: { id: s.id, name: s.name, grade: { id: g.id, name: g.name } } });
+            chapters.push({
+              id: c.id,
+              name: c.name,
+              subjectId: s.id,
+              subject: { id: s.id, name: s.name, grade: { id: g.id, name: g.name } },
+            });
           }
           for (const l of c.lessons) {
             if (lessons.length < SEARCH_LIMIT && matches(l.title)) {

@@ -26,7 +26,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: RouteContext): void
     const email = normalizeEmail(typeof req.query.email === 'string' ? req.query.email : '');
     const sent = store.lastCode(email);
     if (!sent) throw notFound('No code was sent to this email address.');
-    return { email: sent.email, purpose: sent.purpose, code: sent.code, expiresAt: new Date(sent.expiresAt).toISOString() };
+    return {
+      email: sent.email,
+      purpose: sent.purpose,
+      code: sent.code,
+      expiresAt: new Date(sent.expiresAt).toISOString(),
+    };
   });
 
   app.post('/__dev/sign-in-elsewhere', async (req) => {

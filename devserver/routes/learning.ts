@@ -24,7 +24,14 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: RouteContext):
       return total > 0 ? (seen / total) * 100 : 0;
     });
     const avgProgress = percents.length ? Math.round(percents.reduce((a, b) => a + b, 0) / percents.length) : 0;
-    return { courses: subjects.length, avgProgress, dayStreak: dayStreak(store.progressOf(user.id).map((p) => p.updatedAt), store.settings.clock()) };
+    return {
+      courses: subjects.length,
+      avgProgress,
+      dayStreak: dayStreak(
+        store.progressOf(user.id).map((p) => p.updatedAt),
+        store.settings.clock(),
+      ),
+    };
   });
 
   app.get('/me/continue', async (req, reply) => {

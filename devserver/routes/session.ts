@@ -3,7 +3,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type RouteContext, requireUser } from '../context';
-import { badRequest, invalid, type JsonObject, notFound, objectBody, optionalText, requiredSecret, requiredText, unauthorized } from '../http';
+import {
+  badRequest,
+  invalid,
+  type JsonObject,
+  notFound,
+  objectBody,
+  optionalText,
+  requiredSecret,
+  requiredText,
+  unauthorized,
+} from '../http';
 import {
   checkEmail,
   checkPassword,
@@ -17,7 +27,15 @@ import {
 } from '../store';
 
 export function sessionUserJson(u: UserRec): JsonObject {
-  return { id: u.id, name: u.name, email: u.email, phone: u.phone, avatarUrl: null, role: 'STUDENT', onboarded: u.profile.onboarded };
+  return {
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    phone: u.phone,
+    avatarUrl: null,
+    role: 'STUDENT',
+    onboarded: u.profile.onboarded,
+  };
 }
 
 export function userProfileJson(ctx: RouteContext, u: UserRec): JsonObject {
@@ -58,7 +76,10 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: RouteContext): 
     ...(ctx.exposeCodes ? { devOtp: sent.code, devCode: sent.code } : {}),
   });
 
-  const sessionAnswer = (user: UserRec): JsonObject => ({ ...store.createSession(user.id), user: sessionUserJson(user) });
+  const sessionAnswer = (user: UserRec): JsonObject => ({
+    ...store.createSession(user.id),
+    user: sessionUserJson(user),
+  });
 
   const knownUser = (email: string): UserRec => {
     const user = store.userByEmail(email);
@@ -102,14 +123,22 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: RouteContext): 
 
   app.post('/auth/register/verify-otp', async (req) => {
     const body = objectBody(req);
-    const token = requiredText(body, 'registrationToken', 'The registration details are missing. Please register again.');
+    const token = requiredText(
+      body,
+      'registrationToken',
+      'The registration details are missing. Please register again.',
+    );
     const otp = requiredText(body, 'otp', 'Please enter the 6-digit code.');
     return sessionAnswer(store.completeRegistration(token, otp));
   });
 
   app.post('/auth/register/resend-otp', async (req) => {
     const body = objectBody(req);
-    const token = requiredText(body, 'registrationToken', 'The registration details are missing. Please register again.');
+    const token = requiredText(
+      body,
+      'registrationToken',
+      'The registration details are missing. Please register again.',
+    );
     const sent = store.resendRegistrationCode(token);
     return codeAnswer(sent, `We sent a new 6-digit verification code to ${sent.email}.`);
   });
@@ -126,7 +155,10 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: RouteContext): 
     const code = requiredText(body, 'code', 'Please enter the 6-digit code.');
     const user = knownUser(email);
     store.consumeCode('reset', email, code);
-    return { resetToken: store.issueResetToken(user.id), expiresInSeconds: Math.round(store.settings.resetTokenTtlMs / 1000) };
+    return {
+      resetToken: store.issueResetToken(user.id),
+      expiresInSeconds: Math.round(store.settings.resetTokenTtlMs / 1000),
+    };
   });
 
   app.post('/auth/reset-password', async (req) => {
@@ -150,8 +182,13 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: RouteContext): 
 
   app.delete('/auth/account', async (req) => {
     const { user } = requireUser(ctx, req);
-    const password = requiredSecret(objectBody(req), 'currentPassword', 'Please enter your current password to confirm account deletion.');
-    if (!store.checkUserPassword(user, password)) throw unauthorized('Your current password is incorrect.', 'INVALID_PASSWORD');
+    const password = requiredSecret(
+      objectBody(req),
+      'currentPassword',
+      'Please enter your current password to confirm account deletion.',
+    );
+    if (!store.checkUserPassword(user, password))
+      throw unauthorized('Your current password is incorrect.', 'INVALID_PASSWORD');
     store.deleteUser(user.id);
     return { success: true, message: 'Your account has been deleted.' };
   });
@@ -164,10 +201,12 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: RouteContext): 
     const current = requiredSecret(body, 'currentPassword', 'Please enter your current password.');
     const next = requiredSecret(body, 'newPassword', 'Please enter a new password.');
     const confirm = optionalText(body, 'confirmNewPassword');
-    if (!store.checkUserPassword(user, current)) throw badRequest('Current password is incorrect.', 'INVALID_CURRENT_PASSWORD');
+    if (!store.checkUserPassword(user, current))
+      throw badRequest('Current password is incorrect.', 'INVALID_CURRENT_PASSWORD');
     if (confirm !== undefined && confirm !== next) throw invalid('Passwords do not match.', 'PASSWORD_MISMATCH');
     checkPassword(next);
-    if (next === current) throw invalid('New password must be different from your current password.', 'PASSWORD_UNCHANGED');
+    if (next === current)
+      throw invalid('New password must be different from your current password.', 'PASSWORD_UNCHANGED');
     store.setPassword(user, next);
     store.endSessions(user.id, session);
     return { success: true, message: 'Password changed.' };
@@ -183,10 +222,18 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: RouteContext): 
     const centreCode = optionalText(body, 'centreCode')?.trim() ?? '';
     if (!REGIONS.includes(region)) throw invalid('Please choose a supported region.', 'INVALID_REGION');
     if (!CURRENCIES.includes(currency)) throw invalid('Please choose a supported currency.', 'INVALID_CURRENCY');
-    if (board !== store.catalogue.board) throw invalid(`Only the ${store.catalogue.board} board is offered.`, 'INVALID_BOARD');
+    if (board !== store.catalogue.board)
+      throw invalid(`Only the ${store.catalogue.board} board is offered.`, 'INVALID_BOARD');
     if (!store.catalogue.grade(gradeId)) throw invalid('Please choose a valid class.', 'INVALID_GRADE');
     if (centreCode.length > 32) throw invalid('Centre code cannot exceed 32 characters.', 'INVALID_CENTRE_CODE');
-    Object.assign(user.profile, { region, currency, board, gradeId, onboarded: true, centreCode: centreCode || user.profile.centreCode });
+    Object.assign(user.profile, {
+      region,
+      currency,
+      board,
+      gradeId,
+      onboarded: true,
+      centreCode: centreCode || user.profile.centreCode,
+    });
     return userProfileJson(ctx, user);
   });
 
@@ -215,7 +262,8 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: RouteContext): 
     const currency = optionalText(body, 'currency')?.trim();
     const gradeId = optionalText(body, 'gradeId')?.trim();
     if (region && !REGIONS.includes(region)) throw invalid('Please choose a supported region.', 'INVALID_REGION');
-    if (currency && !CURRENCIES.includes(currency)) throw invalid('Please choose a supported currency.', 'INVALID_CURRENCY');
+    if (currency && !CURRENCIES.includes(currency))
+      throw invalid('Please choose a supported currency.', 'INVALID_CURRENCY');
     if (gradeId && !store.catalogue.grade(gradeId)) throw invalid('Please choose a valid class.', 'INVALID_GRADE');
 
     // Everything is checked; now apply.
@@ -231,18 +279,42 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: RouteContext): 
   app.get('/me/checkout-details', async (req) => {
     const { user } = requireUser(ctx, req);
     const p = user.profile;
-    return { name: user.name, phone: user.phone, addressLine: p.addressLine, city: p.city, state: p.state, pincode: p.pincode, centreCode: p.centreCode };
+    return {
+      name: user.name,
+      phone: user.phone,
+      addressLine: p.addressLine,
+      city: p.city,
+      state: p.state,
+      pincode: p.pincode,
+      centreCode: p.centreCode,
+    };
   });
 }
 
 /** Profile texts that a PATCH may set or clear (an empty text clears). */
-const CLEARABLE_PROFILE_KEYS = ['dob', 'gender', 'addressLine', 'city', 'state', 'pincode', 'parentName', 'parentPhone', 'centreCode'] as const;
+const CLEARABLE_PROFILE_KEYS = [
+  'dob',
+  'gender',
+  'addressLine',
+  'city',
+  'state',
+  'pincode',
+  'parentName',
+  'parentPhone',
+  'centreCode',
+] as const;
 type ClearableProfileKey = (typeof CLEARABLE_PROFILE_KEYS)[number];
 
 function checkDob(dob: string, now: number): void {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(dob);
   const date = match ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))) : null;
-  if (!match || !date || date.getUTCMonth() !== Number(match[2]) - 1 || date.getUTCDate() !== Number(match[3]) || date.getTime() > now) {
+  if (
+    !match ||
+    !date ||
+    date.getUTCMonth() !== Number(match[2]) - 1 ||
+    date.getUTCDate() !== Number(match[3]) ||
+    date.getTime() > now
+  ) {
     throw invalid('Please enter a valid date of birth.', 'INVALID_DOB');
   }
 }
