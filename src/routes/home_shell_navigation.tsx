@@ -175,8 +175,10 @@ function makeHandle(navigation: InnerNavigation): InnerNavigatorHandle {
     depth: () => depthOf(state()),
     pop() {
       const s = state();
-      if (!s || s.routes.length < 2) return false;
-      navigation.dispatch({ ...StackActions.pop(), target: s.key });
+      const top = s?.routes[s.routes.length - 1];
+      if (!s || !top || s.routes.length < 2) return false;
+      // From the top page's point of view: dispatched as the blank route, a pop would pop that one.
+      navigation.dispatch({ ...StackActions.pop(), source: top.key, target: s.key });
       return true;
     },
     closeAll() {
