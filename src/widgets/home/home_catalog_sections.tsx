@@ -391,7 +391,7 @@ function FadeLayer({ source, testID }: { source: ImageSourcePropType; testID: st
       resizeMode="cover"
       resizeMethod="resize"
       accessible={false}
-      style={[StyleSheet.absoluteFill, { opacity }]}
+      style={[StyleSheet.absoluteFill, styles.fillImage, { opacity }]}
       onLoad={() => {
         if (Date.now() - mountedAt <= 50) opacity.setValue(1);
         else
@@ -491,6 +491,8 @@ function DiscoveryCardSkeleton({ imageHeight, width }: { imageHeight: number; wi
 }
 
 const styles = StyleSheet.create({
+  // Explicit size: on the web an image otherwise takes the asset's own pixel size.
+  fillImage: { width: '100%', height: '100%' },
   stale: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   staleText: { flex: 1, marginHorizontal: 8 },
   sectionGap: { marginTop: 24 },

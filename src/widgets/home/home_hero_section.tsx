@@ -14,9 +14,11 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type ImageStyle,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
 } from 'react-native';
 
 import { AppAssets } from '../../core/theme/app_assets';
@@ -217,7 +219,15 @@ function HeroDot({ index, active, onPress }: { index: number; active: boolean; o
   );
 }
 
-function FadeInAsset({ path, style, resizeMode }: { path: string; style: object; resizeMode: 'cover' | 'contain' }) {
+function FadeInAsset({
+  path,
+  style,
+  resizeMode,
+}: {
+  path: string;
+  style: StyleProp<ImageStyle>;
+  resizeMode: 'cover' | 'contain';
+}) {
   const source = AppAssets.image(path);
   const opacity = useState(() => new Animated.Value(0))[0];
   const [mountedAt] = useState(() => Date.now());
@@ -270,7 +280,7 @@ function HeroSlideView({ slide, width, compact, active, offline, onExplore, onWa
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!active}
     >
-      <FadeInAsset path={slide.image} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <FadeInAsset path={slide.image} style={[StyleSheet.absoluteFill, styles.fillImage]} resizeMode="cover" />
       <LinearGradient
         pointerEvents="none"
         colors={left ? [shade, withOpacity(NAVY_GROUND, 0.55), clear] : [clear, withOpacity(NAVY_GROUND, 0.55), shade]}
@@ -326,6 +336,8 @@ function HeroSlideView({ slide, width, compact, active, offline, onExplore, onWa
 }
 
 const styles = StyleSheet.create({
+  // Explicit size: on the web an image otherwise takes the asset's own pixel size.
+  fillImage: { width: '100%', height: '100%' },
   box: { aspectRatio: 16 / 9, borderRadius: 18, overflow: 'hidden', backgroundColor: NAVY_GROUND },
   slide: { height: '100%', backgroundColor: NAVY_GROUND, overflow: 'hidden' },
   textLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 16 },

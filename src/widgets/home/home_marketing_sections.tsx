@@ -203,7 +203,7 @@ function TeachingTeaser({ onWatch }: { onWatch: () => void }) {
           resizeMode="cover"
           resizeMethod="resize"
           accessible={false}
-          style={[StyleSheet.absoluteFill, { opacity }]}
+          style={[StyleSheet.absoluteFill, styles.fillImage, { opacity }]}
           onLoad={() => {
             if (Date.now() - mountedAt <= 50) opacity.setValue(1);
             else
@@ -315,6 +315,8 @@ export function HomeFinalCta({ width, onOpenStore, offline }: { width: number; o
 }
 
 const styles = StyleSheet.create({
+  // Explicit size: on the web an image otherwise takes the asset's own pixel size.
+  fillImage: { width: '100%', height: '100%' },
   flex: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   tile: { backgroundColor: AppColors.surfaceLight, borderRadius: 16, padding: 14 },
