@@ -1,0 +1,290 @@
+// Test support for the catalogue pages: the real state holders over in-memory repositories (answers can
+// be held back to test overlapping loads), a signed-in or visitor session, and a navigation stand-in that
+// records what the page opened. Used with a mock of `@react-navigation/native` that returns
+// `harnessNavigation` from `useNavigation` (see the page tests).
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { ApiErrorKind, ApiException } from '../../../core/network/api_exception';
+import { LocalStorageService } from '../../../core/storage/local_storage_service';
+import { ChangeNotifier } from '../../../core/utils/change_notifier';
+import { ProviderTree, provideValue } from '../../../core/utils/provider_tree';
+import { CartQuote, QuoteLine } from '../../../models/api/cart_quote';
+import { Chapter, Grade, SubjectModel } from '../../../models/api/catalog';
+import { OrderModel } from '../../../models/api/order';
+import { SearchResults } from '../../../models/api/search';
+import { StudentProfile, UserProfile } from '../../../models/api/user_profile';
+import { MemoryPreferences, MemorySecureKeyStore } from '../../../platform/memory';
+import { AuthProvider, AuthState } from '../../../providers/auth_provider';
+import { CartProvider } from '../../../providers/cart_provider';
+import { CatalogProvider } from '../../../providers/catalog_provider';
+import { OrderProvider } from '../../../providers/order_provider';
+import { SearchProvider } from '../../../providers/search_provider';
+import type { CartRepository } from '../../../repositories/cart_repository';
+import type { CatalogRepository } from '../../../repositories/catalog_repository';
+import type { SearchRepository } from '../../../repositories/search_repository';
+import { HomeShellNav } from '../../../routes/home_shell_navigation';
+
+// ---- navigation ----
+
+export interface HarnessNavigation {
+  dispatch: jest.Mock;
+  canGoBack: jest.Mock;
+  goBack: jest.Mock;
+  getState: jest.Mock;
+  addListener: jest.Mock;
+}
+
+export const harnessNavigation: HarnessNavigation = {
+  dispatch: jest.fn(),
+  canGoBack: jest.fn(() => true),
+  goBack: jest.fn(),
+  getState: jest.fn(() => ({ routes: [] })),
+  addListener: jest.fn(() => () => undefined),
+};
+
+export function resetNavigation(): void {
+  harnessNavigation.dispatch.mockReset();
+  harnessNavigation.canGoBack.mockReset().mockReturnValue(true);
+  harnessNavigation.goBack.mockReset();
+}
+
+/** Each push or reset dispatched, as [route name, route arguments, kind]. */
+export function dispatched(): [string, unknown, string][] {
+  return harnessNavigation.dispatch.mock.calls.map(([action]) => {
+    const a = action as { type: string; payload: { name?: string; params?: { args?: unknown }; routes?: { name: string; params?: { args?: unknown } }[] } };
+    if (a.type === 'RESET') {
+      const route = a.payload.routes?.[0];
+      return [route?.name ?? '', route?.params?.args, 'reset'];
+    }
+    return [a.payload.name ?? '', a.payload.params?.args, a.type.toLowerCase()];
+  });
+}
+
+// ---- a held-back answer ----
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (e: unknown) => void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (e: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+// ---- catalogue ----
+
+type Json = Record<string, unknown>;
+
+export function price(productId: string, amountCents: number, extra: Json = {}): Json {
+  return { productId, amountCents, currency: 'INR', region: 'IN', ...extra };
+}
+
+/** Catalogue answers by id: class, subject and chapter JSON, or an ApiException message to fail with. */
+export class FakeCatalog {
+  readonly grades = new Map<string, Json | string>();
+  readonly subjects = new Map<string, Json | string>();
+  readonly chapters = new Map<string, Json | string>();
+  /** Requests in order, as "grade:id", "subject:id", "chapter:id". */
+  readonly requests: string[] = [];
+  /** Answers held back until the test releases them, by request text. */
+  readonly held = new Map<string, Deferred<void>>();
+
+  hold(request: string): Deferred<void> {
+    const d = deferred<void>();
+    this.held.set(request, d);
+    return d;
+  }
+
+  private async answer<T>(kind: string, id: string, table: Map<string, Json | string>, build: (json: unknown) => T): Promise<T> {
+    const request = `${kind}:${id}`;
+    this.requests.push(request);
+    const gate = this.held.get(request);
+    if (gate) {
+      this.held.delete(request);
+      await gate.promise;
+    }
+    const entry = table.get(id);
+    if (entry === undefined) throw new ApiException('Not found', 404, ApiErrorKind.notFound);
+    if (typeof entry === 'string') throw new ApiException(entry, 500, ApiErrorKind.server);
+    return build(entry);
+  }
+
+  readonly repository = {
+    store: async () => [],
+    grades: async () => [],
+    grade: (id: string) => this.answer('grade', id, this.grades, (j) => Grade.fromJson(j)),
+    subject: (id: string) => this.answer('subject', id, this.subjects, (j) => SubjectModel.fromJson(j)),
+    chapter: (id: string) => this.answer('chapter', id, this.chapters, (j) => Chapter.fromJson(j)),
+    lesson: async () => {
+      throw new ApiException('Not found', 404, ApiErrorKind.notFound);
+    },
+  } as unknown as CatalogRepository;
+}
+
+// ---- cart and orders ----
+
+/** A server cart: lines by product id, each costing `priceOf(productId)`; `refuse` makes adds fail with a message. */
+export class FakeCart {
+  lines: { productId: string; title: string; priceCents: number }[] = [];
+  refuse: string | null = null;
+  readonly added: string[] = [];
+  readonly removed: string[] = [];
+  /** Held back adds: resolved by the test. */
+  addGate: Deferred<void> | null = null;
+
+  quote(): CartQuote {
+    const total = this.lines.reduce((s, l) => s + l.priceCents, 0);
+    return new CartQuote('IN', 'INR', this.lines.map((l) => new QuoteLine(l.productId, l.title, l.priceCents)), total, 0, total);
+  }
+
+  readonly repository = {
+    view: async () => this.quote(),
+    addItem: async (productId: string) => {
+      this.added.push(productId);
+      if (this.addGate) await this.addGate.promise;
+      if (this.refuse !== null) throw new ApiException(this.refuse, 409, ApiErrorKind.conflict);
+      this.lines.push({ productId, title: productId, priceCents: 49900 });
+      return this.quote();
+    },
+    removeItem: async (productId: string) => {
+      this.removed.push(productId);
+      this.lines = this.lines.filter((l) => l.productId !== productId);
+      return this.quote();
+    },
+    clear: async () => {
+      this.lines = [];
+      return this.quote();
+    },
+  } as unknown as CartRepository;
+}
+
+export class FakeOrders {
+  paid: string[] = [];
+  loads = 0;
+  readonly source = {
+    orders: async () => {
+      this.loads += 1;
+      return [OrderModel.fromJson({ id: 'o1', status: 'PAID', items: this.paid.map((productId) => ({ productId, title: productId })) })];
+    },
+    checkoutDetails: async () => null,
+  };
+}
+
+// ---- session ----
+
+/** Stands in for the session holder: only who is signed in and their class. */
+export class FakeAuth extends ChangeNotifier {
+  state: AuthState = AuthState.unauthenticated;
+  profile: UserProfile | null = null;
+
+  get isAuthenticated(): boolean {
+    return this.state === AuthState.authenticated;
+  }
+
+  signIn(gradeId: string | null = null): this {
+    this.state = AuthState.authenticated;
+    this.profile = new UserProfile('u1', 'Asha', 'asha@example.com', null, new StudentProfile({ gradeId }));
+    this.notifyListeners();
+    return this;
+  }
+}
+
+// ---- search ----
+
+export class FakeSearch {
+  /** Held answers by query, released by the test; queries without one answer at once. */
+  readonly pending = new Map<string, Deferred<SearchResults>>();
+  readonly queries: string[] = [];
+  answers = new Map<string, Json | string>();
+
+  hold(query: string): Deferred<SearchResults> {
+    const d = deferred<SearchResults>();
+    this.pending.set(query, d);
+    return d;
+  }
+
+  readonly repository = {
+    search: async (query: string) => {
+      this.queries.push(query);
+      const held = this.pending.get(query);
+      if (held) return held.promise;
+      const answer = this.answers.get(query) ?? { query, subjects: [], chapters: [], lessons: [], tests: [] };
+      if (typeof answer === 'string') throw new ApiException(answer, 500, ApiErrorKind.server);
+      return SearchResults.fromJson(answer);
+    },
+  } as unknown as SearchRepository;
+}
+
+export async function memoryStorage(recent: string[] = []): Promise<LocalStorageService> {
+  const preferences = new MemoryPreferences();
+  if (recent.length > 0) await preferences.setStringList('recent_searches', recent);
+  const storage = new LocalStorageService({ preferences: () => preferences, secureStore: () => new MemorySecureKeyStore() });
+  await storage.init();
+  return storage;
+}
+
+// ---- the tree ----
+
+export interface Harness {
+  catalog: FakeCatalog;
+  cart: FakeCart;
+  orders: FakeOrders;
+  auth: FakeAuth;
+  search: FakeSearch;
+  catalogProvider: CatalogProvider;
+  cartProvider: CartProvider;
+  orderProvider: OrderProvider;
+  searchProvider: SearchProvider;
+  shell: { openInner: jest.Mock; onTabSelected: jest.Mock } | null;
+}
+
+export async function makeHarness(options: { inShell?: boolean; recent?: string[] } = {}): Promise<Harness> {
+  const catalog = new FakeCatalog();
+  const cart = new FakeCart();
+  const orders = new FakeOrders();
+  const search = new FakeSearch();
+  const storage = await memoryStorage(options.recent);
+  return {
+    catalog,
+    cart,
+    orders,
+    search,
+    auth: new FakeAuth(),
+    catalogProvider: new CatalogProvider(catalog.repository),
+    cartProvider: new CartProvider(cart.repository),
+    orderProvider: new OrderProvider(orders.source),
+    searchProvider: new SearchProvider(search.repository, storage),
+    shell: options.inShell ? { openInner: jest.fn(), onTabSelected: jest.fn() } : null,
+  };
+}
+
+export function renderWith(h: Harness, page: ReactElement) {
+  const tree = (
+    <ProviderTree
+      provisions={[
+        provideValue(CatalogProvider, h.catalogProvider),
+        provideValue(CartProvider, h.cartProvider),
+        provideValue(OrderProvider, h.orderProvider),
+        provideValue(SearchProvider, h.searchProvider),
+        provideValue(AuthProvider, h.auth as unknown as AuthProvider),
+      ]}
+    >
+      {h.shell ? (
+        <HomeShellNav openInner={h.shell.openInner} onTabSelected={h.shell.onTabSelected}>
+          {page}
+        </HomeShellNav>
+      ) : (
+        page
+      )}
+    </ProviderTree>
+  );
+  return render(tree);
+}
