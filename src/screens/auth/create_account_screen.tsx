@@ -1,7 +1,377 @@
-// Not built yet: this page says what it will hold.
+// Registration: name, e-mail, mobile number and password are checked on the device, the server starts a
+// pending registration, and the code screen confirms the e-mail address before the account exists.
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { AppLog } from '../../core/utils/app_log';
+import { InputValidators } from '../../core/utils/input_validators';
+import { useRead } from '../../core/utils/provider_tree';
+import type { RegistrationPending } from '../../models/api/session';
+import { AuthProvider } from '../../providers/auth_provider';
+import { useAppNavigator } from '../../routes/navigation';
 import type { RouteScreenProps } from '../../routes/route_args';
-import { PlaceholderScreen } from '../common/placeholder_screen';
+import {
+  AuthButton,
+  AuthColors,
+  AuthFooter,
+  AuthHeader,
+  AuthInlineMessage,
+  AuthLayout,
+  AuthMessageTone,
+  AuthTextField,
+  EMAIL_HINT,
+  EMAIL_INPUT_FORMATTERS,
+} from '../../widgets/auth';
+import { AppIcon } from '../../widgets/common/app_icon';
+import { InternationalPhoneField } from '../../widgets/inputs/international_phone_field';
+import { errorOr, useMountedRef } from './auth_screen_state';
+import { OtpFlow } from './otp_screen';
+
+export const REGISTER_FAILED_MESSAGE = 'Could not create your account. Please try again.';
+export const TERMS_MESSAGE = 'Please accept the Terms & Conditions and Privacy Policy.';
+
+/** The registration meter's score, 0 to 4, over the password as typed. */
+export function passwordStrength(password: string): number {
+  let score = 0;
+  if (password.length >= 8) score += 1;
+  if (/[A-Z]/.test(password) && /[a-z]/.test(password)) score += 1;
+  if (/[0-9]/.test(password)) score += 1;
+  if (/[^A-Za-z0-9]/.test(password) || password.length >= 12) score += 1;
+  return Math.min(score, 4);
+}
+
+/** Caption and colour of a registration meter score. */
+export function passwordStrengthLevel(score: number): { caption: string; color: string } {
+  if (score <= 1) return { caption: 'Weak (Must be 8+ chars with letters & numbers)', color: AppColors.error };
+  if (score === 2) return { caption: 'Fair (Add uppercase letters or symbols)', color: AuthColors.warning };
+  if (score === 3) return { caption: 'Strong password', color: AuthColors.success };
+  return { caption: 'Very strong password', color: AuthColors.success };
+}
+
+/** The name as sent: trimmed, every run of blanks one blank. */
+export function normalizeName(name: string): string {
+  return name.trim().replace(/\s+/g, ' ');
+}
+
+interface FieldErrors {
+  name: string | null;
+  email: string | null;
+  phone: string | null;
+  password: string | null;
+  confirmation: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { name: null, email: null, phone: null, password: null, confirmation: null };
 
 export function CreateAccountScreen(_props: RouteScreenProps) {
-  return <PlaceholderScreen title="Create account" description="Create your student account; we will e-mail you a six-digit code to confirm it." />;
+  const auth = useRead(AuthProvider);
+  const navigator = useAppNavigator();
+  const mounted = useMountedRef();
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [termsError, setTermsError] = useState(false);
+  const [parentsNumber, setParentsNumber] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [formMessage, setFormMessage] = useState<string | null>(null);
+  const [phoneE164, setPhoneE164] = useState('');
+  const [phoneCountry, setPhoneCountry] = useState('IN');
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+
+  const clearError = (key: keyof FieldErrors) => {
+    setErrors((e) => (e[key] === null ? e : { ...e, [key]: null }));
+  };
+
+  const create = async () => {
+    Keyboard.dismiss();
+    if (busyRef.current) return;
+    const e164 = phoneE164 !== '' ? phoneE164 : InputValidators.normalizePhoneNumber(phoneCountry, phone);
+    const results: FieldErrors = {
+      name: InputValidators.validateName(name),
+      email: InputValidators.validateEmail(email),
+      phone: InputValidators.validatePhone(phone, phoneCountry, e164),
+      password: InputValidators.validatePassword(password),
+      confirmation: InputValidators.validateConfirmPassword(confirmation, password),
+    };
+    setErrors(results);
+    setTermsError(!termsAccepted);
+    setFormMessage(null);
+    const first = results.name ?? results.email ?? results.phone ?? results.password ?? results.confirmation;
+    if (first !== null) {
+      setFormMessage(first);
+      return;
+    }
+    if (!termsAccepted) {
+      setFormMessage(TERMS_MESSAGE);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    AppLog.line('🔐 [CreateAccountScreen]: Register started.');
+    const normalizedEmail = InputValidators.normalizeEmail(email);
+    let pending: RegistrationPending | null = null;
+    try {
+      pending = await auth.register({ email: normalizedEmail, name: normalizeName(name), password, phone: e164 });
+    } catch {
+      pending = null;
+    }
+    if (!mounted.current) return;
+    busyRef.current = false;
+    setBusy(false);
+    if (pending !== null && pending.otpRequired) {
+      AppLog.line('✅ [CreateAccountScreen]: Register succeeded, OTP required.');
+      // A development server's code is only ever handed on in development builds.
+      const devOtp = AppLog.isDev && typeof pending.devOtp === 'string' && pending.devOtp !== '' ? pending.devOtp : null;
+      navigator.pushNamed('/otp', {
+        flow: OtpFlow.registration,
+        email: normalizedEmail,
+        registrationToken: pending.registrationToken,
+        ...(devOtp !== null ? { devOtp } : {}),
+      });
+      return;
+    }
+    const text = errorOr(auth.error, REGISTER_FAILED_MESSAGE);
+    setFormMessage(text);
+    AppLog.line(`❌ [CreateAccountScreen]: Register failed: ${text}`);
+  };
+
+  const score = passwordStrength(password);
+
+  return (
+    <AuthLayout keepScrollable>
+      <View style={styles.column}>
+        <AuthHeader title="Create your account" subtitle="Start learning with Vorn today." />
+        <View style={styles.gapLarge} />
+        <AuthTextField
+          label="Full Name"
+          value={name}
+          onChanged={(t) => {
+            setName(t);
+            clearError('name');
+          }}
+          prefixIcon="person-outline"
+          keyboardType="name"
+          textCapitalization="words"
+          textInputAction="next"
+          onSubmitted={() => emailRef.current?.focus()}
+          errorText={errors.name}
+          autoComplete="name"
+        />
+        <View style={styles.gap} />
+        <AuthTextField
+          ref={emailRef}
+          label="Email Address"
+          value={email}
+          onChanged={(t) => {
+            setEmail(t);
+            clearError('email');
+          }}
+          prefixIcon="mail-outline"
+          keyboardType="email"
+          textInputAction="next"
+          hintText={EMAIL_HINT}
+          inputFormatters={EMAIL_INPUT_FORMATTERS}
+          errorText={errors.email}
+          autoComplete="email"
+        />
+        <View style={styles.gap} />
+        <MobileField
+          parentsNumber={parentsNumber}
+          onParentsNumber={setParentsNumber}
+          value={phone}
+          onValueChange={setPhone}
+          errorText={errors.phone}
+          onChanged={(e164) => {
+            setPhoneE164(e164);
+            clearError('phone');
+          }}
+          onPhoneChanged={(parts) => {
+            setPhoneCountry(parts.isoCode);
+            clearError('phone');
+          }}
+          onCountryChanged={(iso) => {
+            setPhoneCountry(iso);
+            clearError('phone');
+          }}
+        />
+        <View style={styles.gap} />
+        <AuthTextField
+          ref={passwordRef}
+          label="Password"
+          value={password}
+          onChanged={(t) => {
+            setPassword(t);
+            clearError('password');
+          }}
+          prefixIcon="lock-closed-outline"
+          isPassword
+          textInputAction="next"
+          onSubmitted={() => confirmRef.current?.focus()}
+          errorText={errors.password}
+          autoComplete="new-password"
+        />
+        {password !== '' ? <PasswordStrength score={score} /> : null}
+        <View style={styles.gap} />
+        <AuthTextField
+          ref={confirmRef}
+          label="Confirm Password"
+          value={confirmation}
+          onChanged={(t) => {
+            setConfirmation(t);
+            clearError('confirmation');
+          }}
+          prefixIcon="lock-open-outline"
+          isPassword
+          textInputAction="done"
+          errorText={errors.confirmation}
+          autoComplete="new-password"
+        />
+        <View style={styles.gap} />
+        <TermsCheck
+          accepted={termsAccepted}
+          error={termsError}
+          onToggle={() => {
+            const next = !termsAccepted;
+            setTermsAccepted(next);
+            if (next) setTermsError(false);
+          }}
+        />
+        <View style={styles.gap} />
+        {formMessage !== null ? (
+          <View style={styles.message}>
+            <AuthInlineMessage text={formMessage} tone={AuthMessageTone.error} />
+          </View>
+        ) : null}
+        <AuthButton label="Create Account" busy={busy} onPressed={busy ? undefined : () => void create()} />
+        <View style={styles.gap} />
+        <AuthFooter question="Already have an account?" linkLabel="Sign in" onTap={() => navigator.replaceNamed('/login')} />
+      </View>
+    </AuthLayout>
+  );
 }
+
+function MobileField(props: {
+  parentsNumber: boolean;
+  onParentsNumber: (on: boolean) => void;
+  value: string;
+  onValueChange: (text: string) => void;
+  errorText: string | null;
+  onChanged: (e164: string) => void;
+  onPhoneChanged: (parts: { isoCode: string }) => void;
+  onCountryChanged: (iso: string) => void;
+}) {
+  const { parentsNumber, onParentsNumber } = props;
+  const choice = (label: string, chosen: boolean, onPress: () => void) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: chosen }}
+      onPress={onPress}
+      style={[styles.choice, chosen ? styles.choiceOn : null]}
+    >
+      <Text style={[AppTextStyles.label, { color: chosen ? AppColors.white : AppColors.textLabel }]}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <View style={styles.column}>
+      <View style={styles.phoneCaptionRow}>
+        <Text style={AppTextStyles.label}>Phone Number</Text>
+        <View style={styles.toggle}>
+          {choice('Mine', !parentsNumber, () => onParentsNumber(false))}
+          {choice("Parent's", parentsNumber, () => onParentsNumber(true))}
+        </View>
+      </View>
+      <InternationalPhoneField
+        value={props.value}
+        onValueChange={props.onValueChange}
+        onChanged={props.onChanged}
+        onPhoneChanged={props.onPhoneChanged}
+        onCountryChanged={props.onCountryChanged}
+        initialCountryCode="IN"
+        hint="Enter phone number"
+        errorText={props.errorText}
+        accessibilityLabel="Phone Number"
+      />
+    </View>
+  );
+}
+
+function PasswordStrength({ score }: { score: number }) {
+  const { caption, color } = passwordStrengthLevel(score);
+  return (
+    <View testID="password-strength" style={styles.meter}>
+      <View style={styles.bars}>
+        {[0, 1, 2, 3].map((i) => (
+          <View
+            key={i}
+            testID={`strength-bar-${i}`}
+            style={[styles.bar, { backgroundColor: i < score ? color : AppColors.outline }]}
+          />
+        ))}
+      </View>
+      <Text style={[AppTextStyles.caption, styles.meterCaption, { color }]}>{caption}</Text>
+    </View>
+  );
+}
+
+function TermsCheck({ accepted, error, onToggle }: { accepted: boolean; error: boolean; onToggle: () => void }) {
+  const boxStyle = accepted
+    ? styles.boxOn
+    : { borderColor: error ? AppColors.error : AppColors.outline, backgroundColor: 'transparent' };
+  return (
+    <Pressable
+      testID="terms-check"
+      accessibilityRole="checkbox"
+      accessibilityLabel="I agree to the Terms & Conditions and Privacy Policy."
+      accessibilityState={{ checked: accepted }}
+      onPress={onToggle}
+      style={styles.termsRow}
+    >
+      <View testID="terms-box" style={[styles.box, boxStyle]}>
+        {accepted ? <AppIcon icon="checkmark" color={AppColors.white} size={14} /> : null}
+      </View>
+      <Text style={[AppTextStyles.bodyMuted, styles.termsText]}>
+        I agree to the <Text style={styles.termsName}>Terms & Conditions</Text> and{' '}
+        <Text style={styles.termsName}>Privacy Policy</Text>.
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  gap: { height: 16 },
+  gapLarge: { height: 28 },
+  message: { marginBottom: 14 },
+  phoneCaptionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  toggle: { flexDirection: 'row', backgroundColor: AppColors.surfaceLight, borderRadius: 999, padding: 3 },
+  choice: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 999 },
+  choiceOn: { backgroundColor: AppColors.text },
+  meter: { marginTop: 8 },
+  bars: { flexDirection: 'row', gap: 6 },
+  bar: { flex: 1, height: 4, borderRadius: 2 },
+  meterCaption: { marginTop: 6, letterSpacing: 0 },
+  termsRow: { flexDirection: 'row', alignItems: 'center' },
+  box: {
+    width: 20,
+    height: 20,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  boxOn: { backgroundColor: AppColors.text, borderColor: AppColors.text },
+  termsText: { flex: 1 },
+  termsName: { fontFamily: AppTextStyles.familyForWeight(700), color: AppColors.text },
+});
