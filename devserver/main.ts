@@ -11,8 +11,15 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const webRoot = process.env.WEB_ROOT ? path.resolve(process.env.WEB_ROOT) : undefined;
+  const ttlText = process.env.CODE_TTL_MS;
+  const codeTtlMs = ttlText === undefined || ttlText === '' ? undefined : Number(ttlText);
+  if (codeTtlMs !== undefined && !(Number.isInteger(codeTtlMs) && codeTtlMs > 0)) {
+    console.error(`CODE_TTL_MS must be a positive number of milliseconds, not "${ttlText}".`);
+    process.exit(2);
+  }
   const app = await createDemoServer({
     webRoot,
+    codeTtlMs,
     logger: process.env.DEMO_LOG === '1',
     devRoutes: process.env.DEMO_DEV_ROUTES !== '0',
   });
