@@ -726,7 +726,7 @@ const styles = StyleSheet.create({
   },
   inputBoxFocused: { borderColor: AppColors.primary },
   leading: { marginRight: 10 },
-  input: { flex: 1, height: '100%', paddingVertical: 0 },
+  input: { flex: 1, minWidth: 0, height: '100%', paddingVertical: 0 },
   prominentText: { fontFamily: AppTextStyles.familyForWeight(800) },
   webInput: { outlineStyle: 'none' } as object,
   suggestions: {
