@@ -208,6 +208,8 @@ function HeroDot({ index, active, onPress }: { index: number; active: boolean; o
       accessibilityRole="button"
       accessibilityLabel={`Slide ${index + 1} of ${HERO_SLIDES.length}`}
       accessibilityState={{ selected: active }}
+      // The web build reads the selection from the ARIA prop.
+      aria-selected={active}
       onPress={onPress}
       hitSlop={8}
       style={styles.dotHit}
