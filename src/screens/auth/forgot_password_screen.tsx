@@ -1,7 +1,104 @@
-// Not built yet: this page says what it will hold.
+// Asks the server to e-mail a password-reset code, then hands over to the code screen.
+import { useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import { InputValidators } from '../../core/utils/input_validators';
+import { useRead } from '../../core/utils/provider_tree';
+import { OtpRequestOutcome } from '../../models/api/session';
+import { AuthProvider } from '../../providers/auth_provider';
+import { useAppNavigator } from '../../routes/navigation';
 import type { RouteScreenProps } from '../../routes/route_args';
-import { PlaceholderScreen } from '../common/placeholder_screen';
+import { AuthButton, AuthFooter, AuthHeader, AuthLayout, AuthTextField, EMAIL_HINT, EMAIL_INPUT_FORMATTERS } from '../../widgets/auth';
+import { hideCurrentSnackBar, showErrorSnackBar } from '../../widgets/feedback/snack_bar';
+import { errorOr, useMountedRef } from './auth_screen_state';
+
+export const SEND_RESET_CODE_FAILED_MESSAGE = 'Could not send the verification code.';
+
+/** The red failure notice of the password screens, in place of the one shown. */
+export function showAuthErrorSnackBar(message: string): void {
+  hideCurrentSnackBar();
+  showErrorSnackBar(message);
+}
 
 export function ForgotPasswordScreen(_props: RouteScreenProps) {
-  return <PlaceholderScreen title="Forgot password" description="Enter your e-mail and we will send you a code to reset your password." />;
+  const auth = useRead(AuthProvider);
+  const navigator = useAppNavigator();
+  const mounted = useMountedRef();
+  const [email, setEmail] = useState('');
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const send = async () => {
+    Keyboard.dismiss();
+    if (busyRef.current) return;
+    const normalized = InputValidators.normalizeEmail(email);
+    const problem = InputValidators.validateEmail(normalized);
+    if (problem !== null) {
+      setEmailError(problem);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setEmailError(null);
+    let outcome: OtpRequestOutcome;
+    try {
+      outcome = await auth.forgotPassword(normalized);
+    } catch {
+      outcome = OtpRequestOutcome.failure(SEND_RESET_CODE_FAILED_MESSAGE);
+    }
+    if (!mounted.current) return;
+    busyRef.current = false;
+    setBusy(false);
+    if (outcome?.ok === true) {
+      // The development code is not used here: the code screen starts empty.
+      navigator.pushNamed('/otp', { email: normalized, purpose: 'reset' });
+      return;
+    }
+    showAuthErrorSnackBar(errorOr(outcome?.error, SEND_RESET_CODE_FAILED_MESSAGE));
+  };
+
+  return (
+    <AuthLayout>
+      <View style={styles.column}>
+        <AuthHeader
+          title="Forgot password?"
+          subtitle="Enter your registered email and we'll send a verification code to reset it."
+        />
+        <View style={styles.gapLarge} />
+        <AuthTextField
+          label="Email address"
+          value={email}
+          onChanged={(t) => {
+            setEmail(t);
+            if (emailError !== null) setEmailError(null);
+          }}
+          prefixIcon="mail-outline"
+          keyboardType="email"
+          textInputAction="done"
+          onSubmitted={() => void send()}
+          hintText={EMAIL_HINT}
+          inputFormatters={EMAIL_INPUT_FORMATTERS}
+          errorText={emailError}
+          autoComplete="email"
+        />
+        <View style={styles.gapLarge} />
+        <AuthButton label="Send verification code" busy={busy} onPressed={() => void send()} />
+        <View style={styles.gap} />
+        <AuthFooter
+          question="Back to"
+          linkLabel="Sign in"
+          onTap={() => {
+            if (navigator.canPop()) navigator.pop();
+          }}
+        />
+      </View>
+    </AuthLayout>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  gap: { height: 16 },
+  gapLarge: { height: 24 },
+});
