@@ -224,10 +224,10 @@ export class FakeSearch {
 }
 
 export async function memoryStorage(recent: string[] = []): Promise<LocalStorageService> {
-  const preferences = new MemoryPreferences();
-  if (recent.length > 0) await preferences.setStringList('recent_searches', recent);
-  const storage = new LocalStorageService({ preferences: () => preferences, secureStore: () => new MemorySecureKeyStore() });
+  const storage = new LocalStorageService({ preferences: () => new MemoryPreferences(), secureStore: () => new MemorySecureKeyStore() });
   await storage.init();
+  // Recorded oldest first, so that the list reads newest first as given.
+  for (const entry of [...recent].reverse()) await storage.addRecentSearch(entry);
   return storage;
 }
 
