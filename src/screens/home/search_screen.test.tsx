@@ -186,7 +186,7 @@ describe('answers', () => {
 });
 
 describe('results', () => {
-  async function searched(answer: object = quadratic, inShell = true) {
+  async function searched(answer: Record<string, unknown> = quadratic, inShell = true) {
     const h = await open((h) => h.search.answers.set('quad', answer), { inShell });
     await type('quad');
     await wait(SEARCH_DEBOUNCE_MS);
