@@ -542,7 +542,11 @@ function overlayScreen(tab: number): ReactElement | null {
   }
 }
 
-/** One of the two layers: kept alive, but out of sight, out of touch and out of the accessibility tree. */
+/**
+ * One of the two layers: kept alive, but out of sight, out of touch and out of the accessibility tree.
+ * The inner layer, which holds only its blank route while hidden, is also taken out of the layout, so
+ * that nothing of the navigator's page frames can catch a touch meant for the tab pages.
+ */
 function HiddenUnless({
   shown,
   front = false,
@@ -561,7 +565,11 @@ function HiddenUnless({
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!shown}
-      style={[StyleSheet.absoluteFill, { opacity: shown ? 1 : 0, zIndex: front ? 2 : 1 }]}
+      style={[
+        StyleSheet.absoluteFill,
+        { opacity: shown ? 1 : 0, zIndex: front ? 2 : 1 },
+        front && !shown ? styles.collapsed : null,
+      ]}
     >
       {children}
     </View>
@@ -593,6 +601,7 @@ function FadeStrip({ height }: { height: number }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  collapsed: { display: 'none' },
   overlay: { backgroundColor: AppColors.background },
   barHolder: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },

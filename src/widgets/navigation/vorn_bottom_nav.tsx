@@ -162,6 +162,7 @@ function NavButton({
       accessibilityRole="tab"
       accessibilityLabel={destination.label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       android_ripple={null}
       style={styles.button}
