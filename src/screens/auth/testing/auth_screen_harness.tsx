@@ -69,12 +69,24 @@ export interface HarnessOptions {
   args?: unknown;
   /** Put a stub route "/previous" below the screen, so that going back has somewhere to go. */
   withPrevious?: boolean;
+  /** Real screens in place of some stubs, for tests that follow a flow across pages. */
+  screens?: Partial<Record<(typeof STUB_ROUTES)[number], (args: unknown) => ReactElement>>;
+}
+
+function pageOf(draw: (args: unknown) => ReactElement) {
+  return function Page({ route }: NativeStackScreenProps<StackParamList>) {
+    return draw((route.params as RouteParams | undefined)?.args);
+  };
 }
 
 /** Renders `screen(args)` as the route "/screen". */
 export function renderAuthScreen(screen: (args: unknown) => ReactElement, options: HarnessOptions) {
-  const { auth, args, withPrevious = false } = options;
-  const Screen = ({ route }: NativeStackScreenProps<StackParamList>) => screen((route.params as RouteParams | undefined)?.args);
+  const { auth, args, withPrevious = false, screens = {} } = options;
+  const Screen = pageOf(screen);
+  const pages = STUB_ROUTES.map((name) => {
+    const draw = screens[name];
+    return [name, draw ? pageOf(draw) : Stub] as const;
+  });
   const routes = [
     ...(withPrevious ? [{ name: '/previous' }] : []),
     { name: '/screen', params: { args } },
@@ -85,8 +97,8 @@ export function renderAuthScreen(screen: (args: unknown) => ReactElement, option
         <NavigationContainer ref={navigationRef} initialState={{ index: routes.length - 1, routes }}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="/screen" component={Screen} />
-            {STUB_ROUTES.map((name) => (
-              <Stack.Screen key={name} name={name} component={Stub} />
+            {pages.map(([name, page]) => (
+              <Stack.Screen key={name} name={name} component={page} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>
