@@ -1,0 +1,413 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { ApiErrorKind, ApiException } from '../../core/network/api_exception';
+import { ConnectivityService } from '../../core/network/connectivity_service';
+import { ChangeNotifier } from '../../core/utils/change_notifier';
+import { ProviderTree, provideValue } from '../../core/utils/provider_tree';
+import { resetSingletonsForTests } from '../../core/utils/test_hooks';
+import { CartQuote } from '../../models/api/cart_quote';
+import { Grade } from '../../models/api/catalog';
+import { OrderModel } from '../../models/api/order';
+import { installPlatform } from '../../platform';
+import { ManualAppLifecycle } from '../../platform/memory';
+import { AuthProvider } from '../../providers/auth_provider';
+import { CartProvider } from '../../providers/cart_provider';
+import { CatalogProvider } from '../../providers/catalog_provider';
+import { NotificationProvider } from '../../providers/notification_provider';
+import { OrderProvider } from '../../providers/order_provider';
+import type { CartRepository } from '../../repositories/cart_repository';
+import type { CatalogRepository } from '../../repositories/catalog_repository';
+import { currentSnackBar } from '../../widgets/feedback/snack_bar';
+import { STILL_OFFLINE_MESSAGE, StoreScreen } from './store_screen';
+
+const mockPush = jest.fn();
+jest.mock('../../routes/navigation', () => ({
+  useAppNavigator: () => ({ pushNamed: mockPush }),
+}));
+
+// ---- catalogue ----
+
+const price = (productId: string, amountCents = 400_000) => ({ productId, amountCents, currency: 'INR', region: 'IN' });
+
+const STOREFRONT = [
+  {
+    id: 'g9',
+    name: 'Class 9',
+    board: 'CBSE',
+    price: price('p-g9'),
+    subjects: [
+      { id: 's9m', name: 'Maths', price: price('p-s9m'), chapters: [{ id: 'c1', name: 'Polynomials' }] },
+      { id: 's9b', name: 'Biology', price: price('p-s9b'), chapters: [] },
+    ],
+  },
+  {
+    id: 'g10',
+    name: 'Class 10',
+    board: 'CBSE',
+    price: price('p-g10'),
+    subjects: [
+      { id: 's10m', name: 'Maths', price: price('p-s10m'), chapters: [{ id: 'c3', name: 'Quadratic equations' }] },
+      { id: 's10c', name: 'Chemistry', price: price('p-s10c'), chapters: [] },
+    ],
+  },
+  { id: 'g11', name: 'Plus One', board: 'CBSE', subjects: [] },
+];
+
+// ---- holders ----
+
+class FakeAuth extends ChangeNotifier {
+  constructor(
+    public isAuthenticated = false,
+    public gradeId: string | null = null,
+  ) {
+    super();
+  }
+  get profile() {
+    return this.isAuthenticated ? { profile: { gradeId: this.gradeId } } : null;
+  }
+}
+
+class FakeNotifications extends ChangeNotifier {
+  unreadCount = 0;
+}
+
+let reachable = true;
+let storeAnswer: () => Promise<Grade[]>;
+
+interface Setup {
+  signedIn?: boolean;
+  gradeId?: string | null;
+  paid?: string[];
+  cartLines?: string[];
+}
+
+function setup({ signedIn = false, gradeId = null, paid = [], cartLines = [] }: Setup = {}) {
+  const store = jest.fn(() => storeAnswer());
+  const catalog = new CatalogProvider({ store } as unknown as CatalogRepository);
+  const quote = CartQuote.fromJson({
+    lines: cartLines.map((productId) => ({ productId, title: productId, priceCents: 1 })),
+  });
+  const cartView = jest.fn(async () => quote);
+  const cart = new CartProvider({ view: cartView } as unknown as CartRepository);
+  const ordersAnswer = [
+    OrderModel.fromJson({ id: 'o1', status: 'PAID', items: paid.map((productId) => ({ productId })) }),
+  ];
+  const loadOrders = jest.fn(async () => ordersAnswer);
+  const orders = new OrderProvider({ orders: loadOrders, checkoutDetails: async () => null });
+  const auth = new FakeAuth(signedIn, gradeId);
+  render(
+    <ProviderTree
+      provisions={[
+        provideValue(CatalogProvider, catalog),
+        provideValue(CartProvider, cart),
+        provideValue(OrderProvider, orders),
+        provideValue(AuthProvider, auth as unknown as AuthProvider),
+        provideValue(NotificationProvider, new FakeNotifications() as unknown as NotificationProvider),
+      ]}
+    >
+      <StoreScreen />
+    </ProviderTree>,
+  );
+  return { catalog, store, cartView, loadOrders };
+}
+
+/** The cards shown, by test id, in screen order. */
+function cards(): string[] {
+  return screen.queryAllByTestId(/^(package|subject)-card-/).map((c) => c.props.testID as string);
+}
+
+/** Lets the loads started on opening finish (inside act, so React applies their updates at once). */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function shown() {
+  await settle();
+  expect(screen.queryByTestId('store-skeleton')).toBeNull();
+}
+
+function chooseFromMenu(menu: 'grade-filter' | 'subject-filter', entry: string) {
+  fireEvent.press(screen.getByTestId(menu));
+  fireEvent.press(within(screen.getByTestId(`${menu}-menu`)).getByRole('button', { name: entry }));
+}
+
+beforeEach(() => {
+  reachable = true;
+  storeAnswer = async () => STOREFRONT.map((g) => Grade.fromJson(g));
+  mockPush.mockClear();
+  installPlatform({
+    hostLookup: { lookup: async () => (reachable ? ['127.0.0.1'] : []) },
+    appLifecycle: new ManualAppLifecycle(),
+  });
+});
+afterEach(() => resetSingletonsForTests());
+
+const ALL = [
+  'package-card-g9',
+  'subject-card-g9-s9m',
+  'subject-card-g9-s9b',
+  'package-card-g10',
+  'subject-card-g10-s10m',
+  'subject-card-g10-s10c',
+];
+
+describe('search and filters decide the cards shown', () => {
+  type Step = ['type', string] | ['grade' | 'subject', string];
+  test.each<[string, Step[], string[]]>([
+    ['nothing chosen', [], ALL],
+    ['a misspelt subject', [['type', 'chemstry']], ['subject-card-g10-s10c']],
+    [
+      'the class name in any word order keeps the package',
+      [['type', '10 class']],
+      ['package-card-g10', 'subject-card-g10-s10m', 'subject-card-g10-s10c'],
+    ],
+    ['a chapter name', [['type', 'polynomials']], ['subject-card-g9-s9m']],
+    [
+      'Class 10 from the class menu',
+      [['grade', 'Class 10']],
+      ['package-card-g10', 'subject-card-g10-s10m', 'subject-card-g10-s10c'],
+    ],
+    [
+      'Maths from the subject menu: no packages',
+      [['subject', 'Maths']],
+      ['subject-card-g9-s9m', 'subject-card-g10-s10m'],
+    ],
+    [
+      'a class, then a subject: both apply',
+      [
+        ['grade', 'Class 10'],
+        ['subject', 'Maths'],
+      ],
+      ['subject-card-g10-s10m'],
+    ],
+    [
+      'a subject, then a class: the class clears the subject',
+      [
+        ['subject', 'Biology'],
+        ['grade', 'Class 10'],
+      ],
+      ['package-card-g10', 'subject-card-g10-s10m', 'subject-card-g10-s10c'],
+    ],
+    [
+      'a class, then "All grades"',
+      [
+        ['grade', 'Class 9'],
+        ['grade', 'All grades'],
+      ],
+      ALL,
+    ],
+    [
+      'a class with a search',
+      [
+        ['grade', 'Class 10'],
+        ['type', 'maths'],
+      ],
+      ['subject-card-g10-s10m'],
+    ],
+  ])('%s', async (_what, steps, expected) => {
+    setup();
+    await shown();
+    for (const [kind, value] of steps) {
+      if (kind === 'type') fireEvent.changeText(screen.getByTestId('store-search'), value);
+      else chooseFromMenu(kind === 'grade' ? 'grade-filter' : 'subject-filter', value);
+    }
+    expect(cards()).toEqual(expected);
+  });
+
+  test('the subject menu lists each name once, and only those of the chosen class', async () => {
+    setup();
+    await shown();
+    fireEvent.press(screen.getByTestId('subject-filter'));
+    const names = () =>
+      within(screen.getByTestId('subject-filter-menu'))
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel as string);
+    expect(names()).toEqual(['All subjects', 'Biology', 'Chemistry', 'Maths']);
+    fireEvent.press(screen.getByTestId('subject-filter-backdrop'));
+    chooseFromMenu('grade-filter', 'Class 10');
+    fireEvent.press(screen.getByTestId('subject-filter'));
+    expect(names()).toEqual(['All subjects', 'Chemistry', 'Maths']);
+  });
+
+  test('the chosen class names its chip, and the pricing chip names the place and currency', async () => {
+    setup();
+    await shown();
+    expect(screen.getByText('India · INR')).toBeTruthy();
+    chooseFromMenu('grade-filter', 'Class 10');
+    expect(screen.getByTestId('grade-filter').props.accessibilityLabel).toBe('Class 10');
+    expect(screen.getByTestId('grade-filter').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  test('a class without subjects or price still gets a section while nothing is searched', async () => {
+    setup();
+    await shown();
+    expect(within(screen.getByTestId('store-section-g11')).getByText('No curriculum available.')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('store-search'), 'maths');
+    expect(screen.queryByTestId('store-section-g11')).toBeNull();
+  });
+});
+
+describe('owned and in-cart marks', () => {
+  const pill = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel as string;
+
+  test('owned wins over in the cart; a class bought whole owns its subjects', async () => {
+    setup({ signedIn: true, paid: ['p-g10', 'p-s9b'], cartLines: ['p-g10', 'p-s9m', 'p-s9b'] });
+    await shown();
+    expect(pill('package-card-g10')).toMatch(/Already Purchased$/);
+    expect(pill('subject-card-g10-s10m')).toMatch(/Already Purchased$/);
+    expect(pill('subject-card-g9-s9b')).toMatch(/Already Purchased$/); // owned and in the cart
+    expect(pill('subject-card-g9-s9m')).toMatch(/In Cart$/);
+    expect(pill('package-card-g9')).toMatch(/Buy Package$/);
+    expect(pill('subject-card-g10-s10c')).toMatch(/Already Purchased$/);
+  });
+
+  test('a class whose every subject is owned counts as owned', async () => {
+    setup({ signedIn: true, paid: ['p-s9m', 'p-s9b'] });
+    await shown();
+    expect(pill('package-card-g9')).toMatch(/Already Purchased$/);
+    expect(pill('package-card-g10')).toMatch(/Buy Package$/);
+  });
+
+  test('a visitor sees no marks and loads neither cart nor orders', async () => {
+    const { cartView, loadOrders } = setup({ signedIn: false, paid: ['p-g10'], cartLines: ['p-s9m'] });
+    await shown();
+    expect(pill('package-card-g10')).toMatch(/Buy Package$/);
+    expect(pill('subject-card-g9-s9m')).toMatch(/View$/);
+    expect(cartView).not.toHaveBeenCalled();
+    expect(loadOrders).not.toHaveBeenCalled();
+  });
+
+  test('a student\'s own class comes first under its caption, the others under "Explore Other Grades"', async () => {
+    setup({ signedIn: true, gradeId: 'g10' });
+    await shown();
+    expect(screen.getByText('CONTINUE WITH YOUR CURRICULUM')).toBeTruthy();
+    expect(screen.getByText('Explore Other Grades')).toBeTruthy();
+    expect(cards()[0]).toBe('package-card-g10');
+    chooseFromMenu('grade-filter', 'Class 10');
+    expect(screen.queryByText('Explore Other Grades')).toBeNull();
+  });
+
+  test('a visitor sees every class without a heading', async () => {
+    setup();
+    await shown();
+    expect(screen.queryByText('CONTINUE WITH YOUR CURRICULUM')).toBeNull();
+    expect(screen.queryByText('Explore Other Grades')).toBeNull();
+  });
+});
+
+test('cards open the course page: the package with its product, a subject with its class', async () => {
+  setup();
+  await shown();
+  fireEvent.press(screen.getByTestId('package-card-g10'));
+  fireEvent.press(screen.getByTestId('subject-card-g9-s9b'));
+  expect(mockPush.mock.calls).toEqual([
+    ['/course/detail', { gradeId: 'g10', productId: 'p-g10' }],
+    ['/course/detail', { subjectId: 's9b', gradeId: 'g9' }],
+  ]);
+});
+
+describe('panels', () => {
+  test('offline replaces the loaded list; "Retry" while still offline says so; reconnecting reloads', async () => {
+    const { store } = setup();
+    await shown();
+    reachable = false;
+    act(() => ConnectivityService.instance.reportFailure());
+    expect(screen.getByText("You're offline")).toBeTruthy();
+    expect(screen.queryByTestId('store-list')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(currentSnackBar()?.message).toBe(STILL_OFFLINE_MESSAGE);
+    expect(currentSnackBar()?.durationMs).toBe(3000);
+    expect(store).toHaveBeenCalledTimes(1);
+
+    reachable = true;
+    act(() => ConnectivityService.instance.reportSuccess());
+    await shown();
+    expect(store).toHaveBeenCalledTimes(2);
+    expect(cards()).toEqual(ALL);
+  });
+
+  test('a failed first load shows the error panel; "Retry" reloads', async () => {
+    storeAnswer = async () => {
+      throw new ApiException('Server is resting.', 503, ApiErrorKind.server);
+    };
+    const { store } = setup();
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Server is resting.')).toBeTruthy();
+
+    storeAnswer = async () => STOREFRONT.map((g) => Grade.fromJson(g));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(cards()).toEqual(ALL);
+    expect(store).toHaveBeenCalledTimes(2);
+  });
+
+  test('a malformed answer gives the general error text, not a crash', async () => {
+    storeAnswer = async () => {
+      throw new TypeError('grades is not iterable');
+    };
+    setup();
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+  });
+
+  test('a failed reload keeps the list', async () => {
+    const { catalog } = setup();
+    await shown();
+    storeAnswer = async () => {
+      throw new ApiException('Server is resting.', 503, ApiErrorKind.server);
+    };
+    await act(() => catalog.loadStorefront({ force: true }));
+    expect(cards()).toEqual(ALL);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
+
+  test('an empty storefront says so, without an action', async () => {
+    storeAnswer = async () => [];
+    setup();
+    expect(await screen.findByText('Nothing here yet')).toBeTruthy();
+    expect(screen.getByText('Courses will appear here soon.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Clear/ })).toBeNull();
+  });
+
+  test('a search without results offers "Clear search", which brings everything back', async () => {
+    setup();
+    await shown();
+    fireEvent.changeText(screen.getByTestId('store-search'), 'history');
+    expect(screen.getByText('No matching courses')).toBeTruthy();
+    expect(screen.getByText('Try changing your search or filters.')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Clear search' }).at(-1)!);
+    expect(cards()).toEqual(ALL);
+  });
+
+  test('a search of punctuation keeps everything but still counts as a search', async () => {
+    setup();
+    await shown();
+    fireEvent.changeText(screen.getByTestId('store-search'), '?!');
+    expect(cards()).toEqual(ALL);
+    expect(screen.getByTestId('store-search-clear')).toBeTruthy();
+  });
+
+  test('a subject filter the reloaded storefront no longer has offers "Clear filters"', async () => {
+    const { catalog } = setup();
+    await shown();
+    chooseFromMenu('subject-filter', 'Biology');
+    storeAnswer = async () => STOREFRONT.slice(1).map((g) => Grade.fromJson(g));
+    await act(() => catalog.loadStorefront({ force: true }));
+    expect(screen.getByText('No matching courses')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear filters' }));
+    expect(cards()).toEqual(['package-card-g10', 'subject-card-g10-s10m', 'subject-card-g10-s10c']);
+  });
+
+  test('the skeleton shows while the first load runs', async () => {
+    let finish: (grades: Grade[]) => void = () => undefined;
+    storeAnswer = () => new Promise<Grade[]>((resolve) => (finish = resolve));
+    setup();
+    expect(screen.getByTestId('store-skeleton')).toBeTruthy();
+    await act(async () => finish(STOREFRONT.map((g) => Grade.fromJson(g))));
+    expect(cards()).toEqual(ALL);
+  });
+});
