@@ -38,17 +38,17 @@ function stubServer() {
     }),
     verifyRegistrationOtp: jest.fn(async (args: { otp: string }) => {
       calls.push(`verify ${args.otp}`);
-      if (args.otp !== '482913') throw new ApiException('Invalid verification code.', { kind: ApiErrorKind.badRequest, statusCode: 400 });
+      if (args.otp !== '482913') throw new ApiException('Invalid verification code.', 400, ApiErrorKind.badRequest);
       return session(false);
     }),
     forgotPassword: jest.fn(async () => new AuthActionResult('777111')),
     verifyResetOtp: jest.fn(async (args: { code: string }) => {
-      if (args.code !== '777111') throw new ApiException('This code has expired.', { kind: ApiErrorKind.badRequest, statusCode: 400 });
+      if (args.code !== '777111') throw new ApiException('This code has expired.', 400, ApiErrorKind.badRequest);
       return 'reset-9';
     }),
     resetPassword: jest.fn(async () => undefined),
     login: jest.fn(async (args: { password: string }) => {
-      if (args.password !== 'NewSecret9') throw new ApiException('Invalid email or password.', { kind: ApiErrorKind.unauthorized, statusCode: 401 });
+      if (args.password !== 'NewSecret9') throw new ApiException('Invalid email or password.', 401, ApiErrorKind.unauthorized);
       return session(true);
     }),
   };
