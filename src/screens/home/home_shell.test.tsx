@@ -744,10 +744,12 @@ describe('tabs outside the page view', () => {
   ])('opening at tab %i shows %s without the bar; back returns to the home page', async (initialIndex, title) => {
     await renderShell({ initialIndex });
     expect(shown(title)).toBe(true);
+    expect(shown('Home')).toBe(false); // the page underneath is out of reach
     expect(barShown()).toBe(false);
     expect(pagerLog.initialPage).toBe(0);
     await systemBack();
     expect(shown(title)).toBe(false);
+    expect(shown('Home')).toBe(true);
     expect(selectedTab()).toBe('Home');
     expect(back.exitRequests).toBe(0);
     expect(currentSnackBar()).toBeNull();

@@ -499,13 +499,22 @@ export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
       <HomeShellNav openInner={openInner} onTabSelected={onTabSelected}>
         <View style={styles.body}>
           <HiddenUnless shown={!innerActive} testID="home-shell-tabs">
-            <ShellPager
-              ref={pager}
-              pages={pages}
-              initialPage={toPageIndex(startIndex)}
-              scrollEnabled={!profileNested && !overlayTab}
-              onPageSelected={onPageChanged}
-            />
+            {/* Under a tab shown in place of the page view, the pages stay alive but out of reach. */}
+            <View
+              style={styles.body}
+              pointerEvents={overlayTab ? 'none' : 'auto'}
+              aria-hidden={overlayTab}
+              importantForAccessibility={overlayTab ? 'no-hide-descendants' : 'auto'}
+              accessibilityElementsHidden={overlayTab}
+            >
+              <ShellPager
+                ref={pager}
+                pages={pages}
+                initialPage={toPageIndex(startIndex)}
+                scrollEnabled={!profileNested && !overlayTab}
+                onPageSelected={onPageChanged}
+              />
+            </View>
             {overlayTab ? (
               <View testID="home-shell-overlay-tab" style={[StyleSheet.absoluteFill, styles.overlay]}>
                 <OverlayNavigation value={overlayNavigation}>{overlayScreen(index)}</OverlayNavigation>
