@@ -1,9 +1,6 @@
 // Renders a signed-out screen the way the app does: inside a provider tree holding the session state and a
 // navigation container with a native stack. Every route the screen may open is a stub that shows its name
 // and arguments, and names resolve to themselves, so tests read where the screen went and with what.
-// The shell's inner navigation is loaded first: the route table and it refer to each other, and only this
-// order lets both finish loading (import this harness before the screen under test).
-import '../../../routes/home_shell_navigation';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
