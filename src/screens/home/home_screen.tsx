@@ -5,7 +5,9 @@
 // and watch a free class.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Image,
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -36,6 +38,7 @@ import {
   WhyKelvoSection,
 } from '../../widgets/home/home_marketing_sections';
 import { useHomeNavigation } from '../../widgets/home/home_navigation';
+import { useWebPullToRefresh } from '../../widgets/home/web_pull_to_refresh';
 import { useBottomNavTotalHeight } from '../../widgets/navigation/vorn_bottom_nav';
 
 /** Widest the content column grows; wider windows add the rest to both sides. */
@@ -181,12 +184,13 @@ export function HomeTab() {
     else openStore();
   };
 
-  const onRefresh = () => {
+  const onRefresh = useCallback(() => {
     setRefreshing(true);
     readCatalog.loadStorefront({ force: true }).finally(() => {
       if (mounted.current) setRefreshing(false);
     });
-  };
+  }, [readCatalog]);
+  const webPull = useWebPullToRefresh(onRefresh);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -237,6 +241,8 @@ export function HomeTab() {
       testID="home-tab"
       style={styles.page}
       onLayout={onLayout}
+      onScroll={(e) => webPull.setOffset(e.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={32}
       alwaysBounceVertical
       contentContainerStyle={[
         styles.content,
@@ -252,11 +258,17 @@ export function HomeTab() {
         />
       }
     >
-      {sections.map((section, i) => (
-        <View key={section.key} style={i > 0 ? { marginTop: gap } : undefined}>
-          {section}
-        </View>
-      ))}
+      <View {...webPull.handlers}>
+        {refreshing && Platform.OS === 'web' && (
+          // The web's refresh control draws nothing: show the refresh here.
+          <ActivityIndicator testID="home-refreshing" accessibilityLabel="Refreshing" color={AppColors.primary} />
+        )}
+        {sections.map((section, i) => (
+          <View key={section.key} style={i > 0 ? { marginTop: gap } : undefined}>
+            {section}
+          </View>
+        ))}
+      </View>
     </ScrollView>
   );
 }
