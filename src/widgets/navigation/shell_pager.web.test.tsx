@@ -1,0 +1,76 @@
+// The browser's page view (a paging scroll view), driven the way the browser drives it.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { ScrollView, Text } from 'react-native';
+
+import type { ShellPagerHandle } from './shell_pager';
+import { ShellPager } from './shell_pager.web';
+
+const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  scrollTo.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+function setup(initialPage = 1) {
+  const onPageSelected = jest.fn();
+  const ref = createRef<ShellPagerHandle>();
+  render(
+    <ShellPager
+      ref={ref}
+      pages={[<Text key="a">A</Text>, <Text key="b">B</Text>, <Text key="c">C</Text>]}
+      initialPage={initialPage}
+      scrollEnabled
+      onPageSelected={onPageSelected}
+    />,
+  );
+  const layout = (width: number) => {
+    fireEvent(screen.getByTestId('shell-pager'), 'layout', {
+      nativeEvent: { layout: { width, height: 800, x: 0, y: 0 } },
+    });
+    act(() => jest.advanceTimersByTime(20));
+  };
+  const scroll = (x: number) =>
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x, y: 0 } } });
+  return { onPageSelected, ref, layout, scroll };
+}
+
+test('every page is drawn, and the initial page is scrolled to once the width is known', () => {
+  const { ref, layout } = setup(1);
+  expect(screen.getByText('A')).toBeOnTheScreen();
+  expect(screen.getByText('C')).toBeOnTheScreen();
+  expect(ref.current?.currentPage()).toBeNull();
+  layout(390);
+  expect(scrollTo).toHaveBeenLastCalledWith({ x: 390, y: 0, animated: false });
+  expect(ref.current?.currentPage()).toBe(1);
+});
+
+test('a page counts as selected once the scroll position rests on it, and only when it changed', () => {
+  const { onPageSelected, layout, scroll } = setup(0);
+  layout(390);
+  scroll(200);
+  act(() => jest.advanceTimersByTime(50));
+  scroll(700); // still moving: nothing yet
+  act(() => jest.advanceTimersByTime(50));
+  scroll(780);
+  expect(onPageSelected).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(100));
+  expect(onPageSelected).toHaveBeenCalledTimes(1);
+  expect(onPageSelected).toHaveBeenLastCalledWith(2);
+  scroll(781);
+  act(() => jest.advanceTimersByTime(100));
+  expect(onPageSelected).toHaveBeenCalledTimes(1);
+});
+
+test('setPage scrolls to the page, animated or not, and keeps it across a change of width', () => {
+  const { ref, layout } = setup(0);
+  layout(390);
+  act(() => ref.current?.setPage(2, true));
+  expect(scrollTo).toHaveBeenLastCalledWith({ x: 780, y: 0, animated: true });
+  act(() => ref.current?.setPage(9, false)); // out of range: the last page
+  expect(scrollTo).toHaveBeenLastCalledWith({ x: 780, y: 0, animated: false });
+  layout(500);
+  expect(scrollTo).toHaveBeenLastCalledWith({ x: 1000, y: 0, animated: false });
+});
