@@ -120,6 +120,21 @@ describe('signing in', () => {
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
   });
 
+  it('drops an answer that arrives after the screen was closed', async () => {
+    const call = deferred<boolean>();
+    const auth = fakeAuth({ login: jest.fn(() => call.promise) });
+    open(auth);
+    type('Email Address', 'a@b.co');
+    type('Password', 'secret12');
+    signIn();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    screen.unmount();
+    await act(async () => call.resolve(true));
+    expect(errors).not.toHaveBeenCalled();
+    expect(logLines).not.toContain('✅ [LoginScreen]: Login succeeded.');
+    errors.mockRestore();
+  });
+
   it('the password done key signs in', async () => {
     const auth = open();
     type('Email Address', 'a@b.co');

@@ -369,6 +369,9 @@ export function OtpScreen({ args }: RouteScreenProps) {
             maxLength={CODE_LENGTH}
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
+            autoCorrect={false}
+            autoCapitalize="none"
+            spellCheck={false}
             caretHidden
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
