@@ -28,8 +28,9 @@ jest.mock('../../widgets/home/home_navigation', () => {
   const nav = { openInner: jest.fn(), openStore: jest.fn(), openDownloads: jest.fn() };
   return { useHomeNavigation: () => nav, __nav: nav };
 });
-const nav: { openInner: jest.Mock; openStore: jest.Mock; openDownloads: jest.Mock } =
-  jest.requireMock('../../widgets/home/home_navigation').__nav;
+const nav: { openInner: jest.Mock; openStore: jest.Mock; openDownloads: jest.Mock } = jest.requireMock(
+  '../../widgets/home/home_navigation',
+).__nav;
 
 // ---- the storefront the fake repository answers ----
 
@@ -86,17 +87,27 @@ interface World {
   notifications: NotificationProvider;
 }
 
-const ME = (gradeId: string | null, name: string | null = 'Asha Rao') =>
-  UserProfile.fromJson({ id: 'u1', name, email: 'asha@example.test', profile: { gradeId, onboarded: true } });
+const ME = (gradeId: string | null, name: string | null = 'Asha Rao', avatarUrl: string | null = null) =>
+  UserProfile.fromJson({
+    id: 'u1',
+    name,
+    email: 'asha@example.test',
+    avatarUrl,
+    profile: { gradeId, onboarded: true },
+  });
 
-async function world(signedIn: { gradeId: string | null; name?: string | null } | null = null): Promise<World> {
+async function world(
+  signedIn: { gradeId: string | null; name?: string | null; avatarUrl?: string } | null = null,
+): Promise<World> {
   const storage = new LocalStorageService({
     preferences: () => new MemoryPreferences(),
     secureStore: () => new MemorySecureKeyStore(),
   });
   await storage.init();
   if (signedIn) await storage.saveTokens('access', 'refresh');
-  const userRepo = { me: async () => ME(signedIn?.gradeId ?? null, signedIn?.name) } as unknown as UserRepository;
+  const userRepo = {
+    me: async () => ME(signedIn?.gradeId ?? null, signedIn?.name, signedIn?.avatarUrl ?? null),
+  } as unknown as UserRepository;
   const api = { onUnauthorized: null } as unknown as ApiClient;
   const auth = new AuthProvider({} as AuthRepository, userRepo, { storage, api });
   await auth.bootstrap();
@@ -174,7 +185,10 @@ describe('storefront states', () => {
   it.each([
     ['a server error', ApiException.fromResponse(500, { message: 'Server error' })],
     ['an answer of the wrong shape', ApiException.parsing()],
-    ['an unexpected failure while reading the answer', new TypeError("Cannot read properties of undefined (reading 'map')")],
+    [
+      'an unexpected failure while reading the answer',
+      new TypeError("Cannot read properties of undefined (reading 'map')"),
+    ],
   ])('after %s without saved classes: the error panel, whose Retry forces a reload', async (_what, failure) => {
     const w = await world();
     await show(w);
@@ -323,11 +337,23 @@ describe('greeting and header buttons', () => {
       await w.cart.load();
       await w.notifications.load();
     });
-    expect(screen.getByTestId('home-greeting').props.children).toMatch(/^Good (Morning|Afternoon|Evening), Asha Rao 👋$/);
+    expect(screen.getByTestId('home-greeting').props.children).toMatch(
+      /^Good (Morning|Afternoon|Evening), Asha Rao 👋$/,
+    );
     expect(screen.getByRole('button', { name: 'Cart' }).props.accessibilityValue).toEqual({ text: '1' });
     expect(screen.getByTestId('app-notification-button-dot')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     expect(nav.openInner).toHaveBeenCalledWith('/notifications');
+  });
+  it('greets a student without a name by the e-mail; shows the photo, or the initials when it fails', async () => {
+    const w = await world({ gradeId: 'g10', name: '  ', avatarUrl: 'https://example.test/me.png' });
+    await show(w);
+    expect(screen.getByTestId('home-greeting').props.children).toMatch(/^Good \w+, asha@example\.test 👋$/);
+    const photo = screen.getByTestId('home-greeting-photo');
+    expect(photo.props.source).toEqual({ uri: 'https://example.test/me.png' });
+    fireEvent(photo, 'error');
+    expect(screen.queryByTestId('home-greeting-photo')).toBeNull();
+    expect(within(screen.getByTestId('home-greeting-avatar')).getByText('A')).toBeTruthy();
   });
 });
 
@@ -406,7 +432,16 @@ describe('free class target', () => {
   };
   it.each([
     ['a class trailer before its subjects', [g('a', 'yt', [['s1', 'yt2']])], 'grade a'],
-    ['blank trailers do not count', [g('a', '   ', [['s1', ' '], ['s2', 'yt']])], 'subject a/s2'],
+    [
+      'blank trailers do not count',
+      [
+        g('a', '   ', [
+          ['s1', ' '],
+          ['s2', 'yt'],
+        ]),
+      ],
+      'subject a/s2',
+    ],
     ['a later class', [g('a', null, [['s1', null]]), g('b', 'yt')], 'grade b'],
     ['nothing with a trailer', [g('a', null, [['s1', null]])], 'store'],
     ['no classes', [], 'store'],

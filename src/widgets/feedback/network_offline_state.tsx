@@ -17,7 +17,13 @@ export interface NetworkOfflineStateProps {
   onAction: () => Promise<void>;
 }
 
-export function NetworkOfflineState({ animationAsset, title, message, actionLabel, onAction }: NetworkOfflineStateProps) {
+export function NetworkOfflineState({
+  animationAsset,
+  title,
+  message,
+  actionLabel,
+  onAction,
+}: NetworkOfflineStateProps) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const mounted = useRef(true);

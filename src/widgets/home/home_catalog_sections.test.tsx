@@ -24,7 +24,11 @@ describe('popular subjects', () => {
     const g9 = grade('9', ['Mathematics', 'Science']);
     const g10 = grade('10', ['  mathematics ', 'English', 'SCIENCE']);
     const pairs = popularSubjects([g10, g9], byGrade([g9, g10]));
-    expect(pairs.map((p) => `${p.grade.id}:${p.subject.name}`)).toEqual(['10:  mathematics ', '10:English', '10:SCIENCE']);
+    expect(pairs.map((p) => `${p.grade.id}:${p.subject.name}`)).toEqual([
+      '10:  mathematics ',
+      '10:English',
+      '10:SCIENCE',
+    ]);
     expect(popularSubjects([g9, g10], byGrade([g9, g10])).map((p) => `${p.grade.id}:${p.subject.name}`)).toEqual([
       '9:Mathematics',
       '9:Science',

@@ -217,7 +217,13 @@ export function HomeCatalogSections({
 
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={6} style={styles.textButton}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.textButton}
+    >
       <Text style={[AppTextStyles.label, styles.textButtonLabel]}>{label}</Text>
     </Pressable>
   );
@@ -333,7 +339,15 @@ export function HomeCatalogCarousel({
   );
 }
 
-function ArrowButton({ icon, label, onPress }: { icon: 'arrow-back' | 'arrow-forward'; label: string; onPress: () => void }) {
+function ArrowButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: 'arrow-back' | 'arrow-forward';
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={4} style={styles.arrow}>
       <AppIcon icon={icon} color={AppColors.primary} size={20} />

@@ -1,5 +1,6 @@
 // The top of the home tab: the logo with the cart and bell, then the user's circle and the greeting.
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
@@ -34,11 +35,33 @@ export interface HomeGreetingHeaderProps {
   onBellTap?: () => void;
 }
 
-/** The user's circle: initials while signed in, a person outline for a visitor. */
-function GreetingAvatar({ signedIn, initials }: { signedIn: boolean; initials: string }) {
+/**
+ * The user's circle: the photo when there is one, else the initials while signed in, a person outline for
+ * a visitor. A photo that fails to load gives way to the initials.
+ */
+function GreetingAvatar({
+  signedIn,
+  initials,
+  avatarUrl,
+}: {
+  signedIn: boolean;
+  initials: string;
+  avatarUrl: string | null;
+}) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const url = signedIn && typeof avatarUrl === 'string' && avatarUrl.trim() !== '' ? avatarUrl.trim() : null;
   return (
     <View testID="home-greeting-avatar" style={styles.avatar} accessible={false}>
-      {signedIn && initials.trim() !== '' ? (
+      {url !== null && url !== failedUrl ? (
+        <Image
+          testID="home-greeting-photo"
+          source={{ uri: url }}
+          resizeMode="cover"
+          accessible={false}
+          style={styles.photo}
+          onError={() => setFailedUrl(url)}
+        />
+      ) : signedIn && initials.trim() !== '' ? (
         <Text style={styles.initials}>{initials}</Text>
       ) : (
         <AppIcon icon="person-outline" color={AppColors.white} size={22} />
@@ -47,7 +70,7 @@ function GreetingAvatar({ signedIn, initials }: { signedIn: boolean; initials: s
   );
 }
 
-export function HomeGreetingHeader({ signedIn, displayName, initials, onBellTap }: HomeGreetingHeaderProps) {
+export function HomeGreetingHeader({ signedIn, displayName, initials, avatarUrl, onBellTap }: HomeGreetingHeaderProps) {
   return (
     <View testID="home-greeting-header">
       <View style={styles.topRow}>
@@ -59,7 +82,7 @@ export function HomeGreetingHeader({ signedIn, displayName, initials, onBellTap 
         <AppNotificationButton size={46} onTap={signedIn ? onBellTap : undefined} />
       </View>
       <View style={styles.greetingRow}>
-        <GreetingAvatar signedIn={signedIn} initials={initials} />
+        <GreetingAvatar signedIn={signedIn} initials={initials} avatarUrl={avatarUrl} />
         <View style={styles.texts}>
           <Text style={AppTextStyles.heading} numberOfLines={2} ellipsizeMode="tail" testID="home-greeting">
             {greetingLine(signedIn, displayName)}
@@ -86,5 +109,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   initials: { ...AppTextStyles.heading, color: AppColors.white },
+  photo: { width: 46, height: 46 },
   texts: { flex: 1, marginLeft: 12 },
 });

@@ -151,7 +151,11 @@ function HeroContentCarousel({ width, onExplore, onWatch, offline }: HomeHeroSec
   const boxWidth = width > 0 ? width : undefined;
   return (
     <View testID="home-hero">
-      <View testID="home-hero-box" style={[styles.box, boxWidth !== undefined ? { width: boxWidth } : null]} onLayout={onLayout}>
+      <View
+        testID="home-hero-box"
+        style={[styles.box, boxWidth !== undefined ? { width: boxWidth } : null]}
+        onLayout={onLayout}
+      >
         <ScrollView
           ref={scroller}
           testID="home-hero-pages"
@@ -292,7 +296,9 @@ function HeroSlideView({ slide, width, compact, active, offline, onExplore, onWa
         style={StyleSheet.absoluteFill}
       />
       <View style={[styles.textLayer, left ? styles.textLeft : styles.textRight]}>
-        <View style={[{ width: Math.min(textWidth, Math.max(0, width - 32)) }, left ? styles.alignStart : styles.alignEnd]}>
+        <View
+          style={[{ width: Math.min(textWidth, Math.max(0, width - 32)) }, left ? styles.alignStart : styles.alignEnd]}
+        >
           <Image
             source={AppAssets.image(HERO_LOGO) ?? undefined}
             resizeMode="contain"

@@ -80,7 +80,9 @@ export function ambassadorLayout(
 ): { stacked: true } | { stacked: false; pictureWidth: number; pictureHeight: number } {
   const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
   if (w < 340 || 14 * scale > 20) return { stacked: true };
-  return w < 600 ? { stacked: false, pictureWidth: w * 0.32, pictureHeight: 220 } : { stacked: false, pictureWidth: 200, pictureHeight: 230 };
+  return w < 600
+    ? { stacked: false, pictureWidth: w * 0.32, pictureHeight: 220 }
+    : { stacked: false, pictureWidth: 200, pictureHeight: 230 };
 }
 
 /** The teaching teaser and the closing section put their parts in a row from 650 wide. */
@@ -99,7 +101,11 @@ function FeatureGrid({ items, width }: { items: readonly FeatureItem[]; width: n
     <View style={styles.grid}>
       {items.map((item) => (
         // A hair under the exact share, so rounding to device pixels never wraps a row early.
-        <View key={item.title} style={[styles.tile, { width: Math.floor(tileWidth * 10) / 10 }]} testID="home-feature-tile">
+        <View
+          key={item.title}
+          style={[styles.tile, { width: Math.floor(tileWidth * 10) / 10 }]}
+          testID="home-feature-tile"
+        >
           <View style={styles.tileIcon}>
             <MaterialIcons name={item.icon} size={22} color={AppColors.primary} accessible={false} />
           </View>
@@ -233,8 +239,8 @@ export function TeachingStyleSection({ width, onWatch }: { width: number; onWatc
       </Text>
       <Text style={[AppTextStyles.title, styles.under]}>{'A real classroom.\nWherever you are.'}</Text>
       <Text style={[AppTextStyles.body, styles.under]}>
-        Teacher-led chalk-board lessons, mapped to your NCERT textbooks. See the teaching style before you choose
-        your course.
+        Teacher-led chalk-board lessons, mapped to your NCERT textbooks. See the teaching style before you choose your
+        course.
       </Text>
       <HomeAction
         label="Watch a Free Class"
@@ -278,7 +284,15 @@ export function WhyKelvoSection({ width }: { width: number }) {
 export const FINAL_CTA_ONLINE = 'Explore our curriculum and discover recorded classes, notes and more.';
 export const FINAL_CTA_OFFLINE = 'Your downloaded lessons are ready to learn offline.';
 
-export function HomeFinalCta({ width, onOpenStore, offline }: { width: number; onOpenStore: () => void; offline: boolean }) {
+export function HomeFinalCta({
+  width,
+  onOpenStore,
+  offline,
+}: {
+  width: number;
+  onOpenStore: () => void;
+  offline: boolean;
+}) {
   const row = sideBySide(width);
   const text = (
     <View style={row ? styles.flex : undefined}>
