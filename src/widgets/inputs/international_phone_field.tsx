@@ -207,7 +207,7 @@ function CountryPicker({ onClose, onPick }: { onClose: () => void; onPick: (coun
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.scrim}>
-        <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View testID="country-picker" style={styles.sheet}>
           <TextInput
             accessibilityLabel="Search country"
