@@ -144,7 +144,7 @@ describe('registering', () => {
     ['an answer without the code requirement', async () => new RegistrationPending(false, 't', null), null, 'Could not create your account. Please try again.'],
     ['a failure that throws', async () => Promise.reject(new Error('boom')), null, 'Could not create your account. Please try again.'],
   ])('%s is shown inline and the button works again', async (_name, register, error, shown) => {
-    const auth = fakeAuth({ register: jest.fn(register), error });
+    const auth = fakeAuth({ register: jest.fn(register as () => Promise<RegistrationPending | null>), error });
     open(auth);
     fillValid();
     tickTerms();
