@@ -1,6 +1,6 @@
 // A full-page "you're offline" panel: an animation, a title, a message and one button whose action may
 // take a while. While it runs the button shows busy and further taps are ignored; a failure resets the
-// button and is passed on.
+// button and goes to the log (a tap has no caller to hand it to).
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -59,10 +59,7 @@ export function NetworkOfflineState({
         loading={busy}
         width={220}
         onPress={() => {
-          run().catch((e: unknown) => {
-            AppLog.line(`⚠️ [NetworkOfflineState] action failed: ${String(e)}`);
-            throw e;
-          });
+          run().catch((e: unknown) => AppLog.line(`⚠️ [NetworkOfflineState] action failed: ${String(e)}`));
         }}
       />
     </View>
