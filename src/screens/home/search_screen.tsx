@@ -500,7 +500,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 14,
   },
-  input: { flex: 1, marginLeft: 8, paddingVertical: 0, color: AppColors.text },
+  // No browser focus ring inside the box: the box itself is the field.
+  input: { flex: 1, marginLeft: 8, paddingVertical: 0, minWidth: 0, color: AppColors.text, outlineStyle: 'none' } as object,
   clear: {
     width: 22,
     height: 22,
