@@ -105,19 +105,15 @@ export function AccountRequiredDialogHost() {
 export function AccountRequiredDialogView() {
   const { isLargeScreen } = useResponsive();
   return (
-    <View style={styles.root} testID="account-required-dialog">
-      <Pressable
-        testID="account-required-barrier"
-        accessibilityLabel="Dismiss"
-        onPress={close}
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-      />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.scrollContent}
-        bounces={false}
-        pointerEvents="box-none"
-      >
+    <View style={[styles.root, styles.barrier]} testID="account-required-dialog">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} bounces={false}>
+        {/* Behind the card and as large as the scroll content: a tap beside the card closes the dialog. */}
+        <Pressable
+          testID="account-required-barrier"
+          accessibilityLabel="Dismiss"
+          onPress={close}
+          style={StyleSheet.absoluteFill}
+        />
         <View
           testID="account-required-card"
           style={[styles.card, AppShadows.style(AppShadows.elevated), { maxWidth: isLargeScreen ? 640 : 420 }]}
