@@ -155,9 +155,14 @@ test('without a class the page asks to finish onboarding, and "Retry" gives the 
   expect(h.catalog.requests).toEqual([]);
 });
 
-test('the route’s class wins over the student’s own', async () => {
-  const h = await open({ gradeId: 'g10' }, (h) => h.auth.signIn('g9'));
+test('the route’s class wins over the student’s own, and the same class again loads nothing', async () => {
+  const h = await makeHarness();
+  h.catalog.grades.set('g10', grade10);
+  h.auth.signIn('g9');
+  const { rerenderPage } = renderWith(h, <ByModuleScreen args={{ gradeId: 'g10' }} />);
   await screen.findByText('Mathematics');
+  rerenderPage(<ByModuleScreen args={{ gradeId: 'g10' }} />);
+  await act(async () => undefined);
   expect(h.catalog.requests).toEqual(['grade:g10']);
 });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { AppLog } from '../../core/utils/app_log';
 import { resetSingletonsForTests } from '../../core/utils/test_hooks';
@@ -73,13 +74,15 @@ const grade10 = {
   ],
 };
 
+let rerenderPage: (page: ReactElement) => void = () => undefined;
+
 async function open(args: unknown, setup: (h: Harness) => void = () => undefined, options: { inShell?: boolean } = {}) {
   const h = await makeHarness(options);
   h.catalog.grades.set('g10', grade10);
   h.catalog.subjects.set('s-math', maths);
   h.catalog.subjects.set('s-sci', science);
   setup(h);
-  renderWith(h, <CourseDetailScreen args={args} />);
+  rerenderPage = renderWith(h, <CourseDetailScreen args={args} />).rerenderPage;
   await act(async () => undefined);
   return h;
 }
@@ -192,6 +195,18 @@ describe('a subject', () => {
     expect(await screen.findByText('Class 10 · CBSE · Taught by R. Iyer · 1 modules')).toBeOnTheScreen();
     expect(h.catalog.requests).toContain('grade:g10');
     expect(h.catalog.requests).not.toContain('grade:g9');
+  });
+
+  test('new ids from the route load the new subject; the same ids again load nothing', async () => {
+    const h = await open({ subjectId: 's-math', gradeId: 'g10' });
+    await screen.findByText('Mathematics');
+    const before = h.catalog.requests.length;
+    rerenderPage(<CourseDetailScreen args={{ subjectId: 's-math', gradeId: 'g10' }} />);
+    await act(async () => undefined);
+    expect(h.catalog.requests).toHaveLength(before);
+    rerenderPage(<CourseDetailScreen args={{ subjectId: 's-sci', gradeId: 'g10' }} />);
+    expect(await screen.findByText('Light')).toBeOnTheScreen();
+    expect(h.catalog.requests.slice(before)[0]).toBe('subject:s-sci');
   });
 
   test('a subject without a trailer does not borrow its class’s, and tapping the banner says so', async () => {

@@ -267,7 +267,7 @@ export async function makeHarness(options: { inShell?: boolean; recent?: string[
 }
 
 export function renderWith(h: Harness, page: ReactElement) {
-  const tree = (
+  const tree = (p: ReactElement) => (
     <ProviderTree
       provisions={[
         provideValue(CatalogProvider, h.catalogProvider),
@@ -279,12 +279,15 @@ export function renderWith(h: Harness, page: ReactElement) {
     >
       {h.shell ? (
         <HomeShellNav openInner={h.shell.openInner} onTabSelected={h.shell.onTabSelected}>
-          {page}
+          {p}
         </HomeShellNav>
       ) : (
-        page
+        p
       )}
     </ProviderTree>
   );
-  return render(tree);
+  const result = render(tree(page));
+  /** Draws the same tree with another page element (new route arguments for the same page). */
+  const rerenderPage = (next: ReactElement) => result.rerender(tree(next));
+  return { ...result, rerenderPage };
 }
