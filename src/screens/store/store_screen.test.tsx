@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { ApiErrorKind, ApiException } from '../../core/network/api_exception';
 import { ConnectivityService } from '../../core/network/connectivity_service';
@@ -15,15 +16,25 @@ import { CartProvider } from '../../providers/cart_provider';
 import { CatalogProvider } from '../../providers/catalog_provider';
 import { NotificationProvider } from '../../providers/notification_provider';
 import { OrderProvider } from '../../providers/order_provider';
+import { HomeShellNav } from '../../routes/home_shell_navigation';
 import type { CartRepository } from '../../repositories/cart_repository';
 import type { CatalogRepository } from '../../repositories/catalog_repository';
 import { currentSnackBar } from '../../widgets/feedback/snack_bar';
 import { STILL_OFFLINE_MESSAGE, StoreScreen } from './store_screen';
 
-const mockPush = jest.fn();
-jest.mock('../../routes/navigation', () => ({
-  useAppNavigator: () => ({ pushNamed: mockPush }),
+const mockDispatch = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({
+    dispatch: mockDispatch,
+    canGoBack: () => true,
+    goBack: jest.fn(),
+    getState: () => ({ routes: [] }),
+    addListener: () => () => undefined,
+  }),
+  useRoute: () => ({ key: 'home', name: '/home', params: {} }),
 }));
+const mockOpenInner = jest.fn();
 
 // ---- catalogue ----
 
@@ -79,9 +90,10 @@ interface Setup {
   gradeId?: string | null;
   paid?: string[];
   cartLines?: string[];
+  args?: Record<string, unknown>;
 }
 
-function setup({ signedIn = false, gradeId = null, paid = [], cartLines = [] }: Setup = {}) {
+function setup({ signedIn = false, gradeId = null, paid = [], cartLines = [], args }: Setup = {}) {
   const store = jest.fn(() => storeAnswer());
   const catalog = new CatalogProvider({ store } as unknown as CatalogRepository);
   const quote = CartQuote.fromJson({
@@ -105,7 +117,9 @@ function setup({ signedIn = false, gradeId = null, paid = [], cartLines = [] }: 
         provideValue(NotificationProvider, new FakeNotifications() as unknown as NotificationProvider),
       ]}
     >
-      <StoreScreen />
+      <HomeShellNav openInner={mockOpenInner} onTabSelected={jest.fn()}>
+        <StoreScreen args={args} />
+      </HomeShellNav>
     </ProviderTree>,
   );
   return { catalog, store, cartView, loadOrders };
@@ -136,7 +150,8 @@ function chooseFromMenu(menu: 'grade-filter' | 'subject-filter', entry: string) 
 beforeEach(() => {
   reachable = true;
   storeAnswer = async () => STOREFRONT.map((g) => Grade.fromJson(g));
-  mockPush.mockClear();
+  mockOpenInner.mockClear();
+  mockDispatch.mockClear();
   installPlatform({
     hostLookup: { lookup: async () => (reachable ? ['127.0.0.1'] : []) },
     appLifecycle: new ManualAppLifecycle(),
@@ -302,7 +317,7 @@ test('cards open the course page: the package with its product, a subject with i
   await shown();
   fireEvent.press(screen.getByTestId('package-card-g10'));
   fireEvent.press(screen.getByTestId('subject-card-g9-s9b'));
-  expect(mockPush.mock.calls).toEqual([
+  expect(mockOpenInner.mock.calls).toEqual([
     ['/course/detail', { gradeId: 'g10', productId: 'p-g10' }],
     ['/course/detail', { subjectId: 's9b', gradeId: 'g9' }],
   ]);
@@ -410,4 +425,26 @@ describe('panels', () => {
     await act(async () => finish(STOREFRONT.map((g) => Grade.fromJson(g))));
     expect(cards()).toEqual(ALL);
   });
+});
+
+test('the class named by the route is scrolled to once its section exists, and only once', async () => {
+  const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
+  let finish: (grades: Grade[]) => void = () => undefined;
+  storeAnswer = () => new Promise<Grade[]>((resolve) => (finish = resolve));
+  const { catalog } = setup({ args: { focusGradeId: 'g10' } });
+  await act(async () => finish(STOREFRONT.map((g) => Grade.fromJson(g))));
+  expect(scrollTo).not.toHaveBeenCalled();
+  fireEvent(screen.getByTestId('store-section-g10'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 640, width: 360, height: 900 } },
+  });
+  expect(scrollTo).toHaveBeenCalledTimes(1);
+  expect(scrollTo).toHaveBeenCalledWith({ y: 640, animated: true });
+
+  storeAnswer = async () => STOREFRONT.map((g) => Grade.fromJson(g));
+  await act(() => catalog.loadStorefront({ force: true }));
+  fireEvent(screen.getByTestId('store-section-g10'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 700, width: 360, height: 900 } },
+  });
+  expect(scrollTo).toHaveBeenCalledTimes(1);
+  scrollTo.mockRestore();
 });

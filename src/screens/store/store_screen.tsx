@@ -5,8 +5,10 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Image,
   Modal,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -32,15 +34,19 @@ import { Subject, type Grade, type SubjectModel } from '../../models/api/catalog
 import { AuthProvider } from '../../providers/auth_provider';
 import { CartProvider } from '../../providers/cart_provider';
 import { CatalogProvider } from '../../providers/catalog_provider';
-import { NotificationProvider } from '../../providers/notification_provider';
 import { OrderProvider } from '../../providers/order_provider';
-import { useAppNavigator, type RouteParams } from '../../routes/navigation';
+import { openInnerRoute, useNavContext } from '../../routes/home_shell_navigation';
+import type { RouteParams } from '../../routes/navigation';
 import { argText, type RouteScreenProps } from '../../routes/route_args';
+import { AppCartButton } from '../../widgets/common/app_cart_button';
 import { AppIcon } from '../../widgets/common/app_icon';
+import { AppNotificationButton } from '../../widgets/common/app_notification_button';
 import { ResponsiveGrid } from '../../widgets/common/responsive_grid';
 import { EmptyState } from '../../widgets/feedback/empty_state';
+import { NetworkOfflineState } from '../../widgets/feedback/network_offline_state';
 import { hideCurrentSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
-import { IconTileButton } from '../../widgets/inputs/icon_tile_button';
+import { useWebPullToRefresh } from '../../widgets/home/web_pull_to_refresh';
+import { useBottomNavTotalHeight } from '../../widgets/navigation/vorn_bottom_nav';
 import {
   _ContextChip,
   _PackageCard,
@@ -65,8 +71,8 @@ export const STILL_OFFLINE_MESSAGE = 'Still offline. Please check your internet 
 
 const PHONE_GAP = 13;
 const SECTION_GAP = 30;
-/** Room under the list for the floating tab bar. */
-const BOTTOM_ROOM = 120;
+/** Room under the list beside the floating tab bar. */
+const BOTTOM_GAP = 16;
 
 /** Starts a load whose caller does not wait; an unexpected failure is logged instead of left unhandled. */
 function startLoad(what: string, load: () => Promise<void>): void {
@@ -91,7 +97,8 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
   const cart = useWatch(CartProvider);
   const auth = useWatch(AuthProvider);
   const orders = useWatch(OrderProvider);
-  const navigator = useAppNavigator();
+  const nav = useNavContext();
+  const tabBarHeight = useBottomNavTotalHeight();
   const responsive = useResponsive();
   const connectivity = ConnectivityService.instance;
 
@@ -141,7 +148,7 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const openCourse = (routeArgs: Record<string, string>) => navigator.pushNamed('/course/detail', routeArgs);
+  const openCourse = (routeArgs: Record<string, string>) => openInnerRoute(nav, '/course/detail', routeArgs);
 
   const retry = async () => {
     const connected = await connectivity.hasConnection();
@@ -154,14 +161,13 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
     }
   };
 
-  const onPullToRefresh = async () => {
+  const onPullToRefresh = useCallback(() => {
     setRefreshing(true);
-    try {
-      await refreshStore({ force: true });
-    } finally {
+    refreshStore({ force: true }).finally(() => {
       if (mounted.current) setRefreshing(false);
-    }
-  };
+    });
+  }, [refreshStore]);
+  const webPull = useWebPullToRefresh(onPullToRefresh);
 
   const clearSearch = () => {
     if (query !== '') setQuery('');
@@ -296,7 +302,8 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
   let body: ReactNode;
   if (!isOnline) {
     body = (
-      <OfflinePanel
+      <NetworkOfflineState
+        animationAsset={OFFLINE_ANIMATION}
         title="You're offline"
         message="Connect to the internet to browse and purchase courses in the Store."
         actionLabel="Retry"
@@ -422,26 +429,34 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
       <ScrollView
         ref={scrollRef}
         testID="store-list"
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, { paddingBottom: tabBarHeight + BOTTOM_GAP }]}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onPullToRefresh()} />}
+        onScroll={(e) => webPull.setOffset(e.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={32}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onPullToRefresh}
+            colors={[AppColors.primary]}
+            tintColor={AppColors.primary}
+          />
+        }
       >
-        {content}
-        {sections}
+        <View {...webPull.handlers} style={styles.listInner}>
+          {refreshing && Platform.OS === 'web' && (
+            // The web's refresh control draws nothing: show the refresh here.
+            <ActivityIndicator accessibilityLabel="Refreshing" color={AppColors.primary} style={styles.webRefreshing} />
+          )}
+          {content}
+          {sections}
+        </View>
       </ScrollView>
     );
   }
 
   return (
     <View style={styles.page} testID="store-screen">
-      <PinnedStoreHeader
-        query={query}
-        onQueryChange={setQuery}
-        onClearSearch={clearSearch}
-        cartCount={signedIn ? cart.count : 0}
-        onOpenCart={() => navigator.pushNamed('/cart')}
-        onOpenNotifications={() => navigator.pushNamed('/notifications')}
-      />
+      <PinnedStoreHeader query={query} onQueryChange={setQuery} onClearSearch={clearSearch} />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -486,20 +501,11 @@ function PinnedStoreHeader({
   query,
   onQueryChange,
   onClearSearch,
-  cartCount,
-  onOpenCart,
-  onOpenNotifications,
 }: {
   query: string;
   onQueryChange: (text: string) => void;
   onClearSearch: () => void;
-  cartCount: number;
-  onOpenCart: () => void;
-  onOpenNotifications: () => void;
 }) {
-  const auth = useWatch(AuthProvider);
-  const notifications = useWatch(NotificationProvider);
-  const showDot = auth.isAuthenticated && notifications.unreadCount >= 1;
   return (
     <View style={styles.header}>
       <View style={styles.headerRow}>
@@ -509,15 +515,10 @@ function PinnedStoreHeader({
             What will you learn?
           </Text>
         </View>
-        <IconTileButton icon="cart-outline" tooltip="Cart" size={46} count={cartCount} onPress={onOpenCart} />
-        <IconTileButton
-          icon="notifications-outline"
-          tooltip="Notifications"
-          size={46}
-          showDot={showDot}
-          onPress={onOpenNotifications}
-          style={styles.headerGap}
-        />
+        <AppCartButton size={46} />
+        <View style={styles.headerGap}>
+          <AppNotificationButton size={46} />
+        </View>
       </View>
       <View style={styles.search}>
         <AppIcon icon="search" color={AppColors.muted} size={18} />
@@ -637,41 +638,6 @@ function FilterDropdownChip({
   );
 }
 
-/** The offline panel: the offline animation, a title, a message and one action that shows busy while it runs. */
-function OfflinePanel({
-  title,
-  message,
-  actionLabel,
-  onAction,
-}: {
-  title: string;
-  message: string;
-  actionLabel: string;
-  onAction: () => Promise<void>;
-}) {
-  const busy = useRef(false);
-  const run = () => {
-    if (busy.current) return;
-    busy.current = true;
-    onAction()
-      .catch((e: unknown) => AppLog.line(`🚨 [StoreScreen] retry failed: ${String(e)}`))
-      .finally(() => {
-        busy.current = false;
-      });
-  };
-  return (
-    <EmptyState
-      animationAsset={OFFLINE_ANIMATION}
-      icon="cloud-offline-outline"
-      title={title}
-      message={message}
-      actionLabel={actionLabel}
-      onAction={run}
-      testID="store-offline"
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageTint },
   body: { flex: 1 },
@@ -691,7 +657,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   searchInput: { flex: 1, marginHorizontal: 8, paddingVertical: 0, height: 46 },
-  listContent: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: BOTTOM_ROOM, flexGrow: 1 },
+  listContent: { paddingHorizontal: 16, paddingTop: 4, flexGrow: 1 },
+  listInner: { flexGrow: 1 },
+  webRefreshing: { marginBottom: 12 },
   filterRow: { flexDirection: 'row', gap: 8, marginBottom: 16 },
   filterCell: { flex: 1 },
   priorityCaption: { color: AppColors.secondary, marginBottom: 4 },
