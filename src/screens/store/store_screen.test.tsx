@@ -3,6 +3,7 @@ import { ScrollView } from 'react-native';
 
 import { ApiErrorKind, ApiException } from '../../core/network/api_exception';
 import { ConnectivityService } from '../../core/network/connectivity_service';
+import { AppLog } from '../../core/utils/app_log';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { ProviderTree, provideValue } from '../../core/utils/provider_tree';
 import { resetSingletonsForTests } from '../../core/utils/test_hooks';
@@ -83,6 +84,7 @@ class FakeNotifications extends ChangeNotifier {
 }
 
 let reachable = true;
+let ordersBroken = false;
 let storeAnswer: () => Promise<Grade[]>;
 
 interface Setup {
@@ -104,7 +106,10 @@ function setup({ signedIn = false, gradeId = null, paid = [], cartLines = [], ar
   const ordersAnswer = [
     OrderModel.fromJson({ id: 'o1', status: 'PAID', items: paid.map((productId) => ({ productId })) }),
   ];
-  const loadOrders = jest.fn(async () => ordersAnswer);
+  const loadOrders = jest.fn(async () => {
+    if (ordersBroken) throw new TypeError('items is not iterable');
+    return ordersAnswer;
+  });
   const orders = new OrderProvider({ orders: loadOrders, checkoutDetails: async () => null });
   const auth = new FakeAuth(signedIn, gradeId);
   render(
@@ -147,8 +152,13 @@ function chooseFromMenu(menu: 'grade-filter' | 'subject-filter', entry: string) 
   fireEvent.press(within(screen.getByTestId(`${menu}-menu`)).getByRole('button', { name: entry }));
 }
 
+let logged: string[] = [];
+let restoreLog: () => void = () => undefined;
 beforeEach(() => {
+  logged = [];
+  restoreLog = AppLog.capture((line) => logged.push(line));
   reachable = true;
+  ordersBroken = false;
   storeAnswer = async () => STOREFRONT.map((g) => Grade.fromJson(g));
   mockOpenInner.mockClear();
   mockDispatch.mockClear();
@@ -157,7 +167,10 @@ beforeEach(() => {
     appLifecycle: new ManualAppLifecycle(),
   });
 });
-afterEach(() => resetSingletonsForTests());
+afterEach(() => {
+  resetSingletonsForTests();
+  restoreLog();
+});
 
 const ALL = [
   'package-card-g9',
@@ -283,6 +296,14 @@ describe('owned and in-cart marks', () => {
     await shown();
     expect(pill('package-card-g9')).toMatch(/Already Purchased$/);
     expect(pill('package-card-g10')).toMatch(/Buy Package$/);
+  });
+
+  test('an unexpected failure of the orders load is logged, and nothing is marked owned', async () => {
+    ordersBroken = true;
+    setup({ signedIn: true, paid: ['p-g10'] });
+    await shown();
+    expect(pill('package-card-g10')).toMatch(/Buy Package$/);
+    expect(logged.some((l) => l.includes('loadOrders failed'))).toBe(true);
   });
 
   test('a visitor sees no marks and loads neither cart nor orders', async () => {
