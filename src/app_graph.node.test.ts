@@ -126,3 +126,11 @@ test('a replaced session opens sign-in with the message, also when the server gi
   expect(server.calls('POST', '/auth/refresh')).toHaveLength(0);
   expect(graph.auth.state).toBe(AuthState.unauthenticated);
 });
+
+test('a launch through a link restores the stored session itself; the splash route leaves it to the splash', async () => {
+  const bootstrap = jest.spyOn(graph.auth, 'bootstrap').mockResolvedValue();
+  graph.restoreSessionForLink('/');
+  expect(bootstrap).not.toHaveBeenCalled();
+  graph.restoreSessionForLink('/payment/response');
+  expect(bootstrap).toHaveBeenCalledTimes(1);
+});

@@ -56,6 +56,11 @@ export interface AppGraph {
   readonly doubts: DoubtProvider;
   readonly razorpay: RazorpayProvider;
   readonly fcmToken: FcmTokenService;
+  /**
+   * A launch through a link skips the splash screen, which is what restores a stored session; the
+   * session is restored here instead, so a linked page does not treat a signed-in student as a visitor.
+   */
+  restoreSessionForLink(path: string): void;
   /** The twenty published objects, outermost first. */
   readonly provisions: readonly Provision[];
 }
@@ -177,7 +182,14 @@ export function buildAppGraph(notificationService: FcmNotificationService, optio
     provideValue(RazorpayProvider, razorpay),
   ];
 
+  const restoreSessionForLink = (path: string): void => {
+    if (path === '/' || auth.state !== AuthState.unknown) return;
+    AppLog.line(`[AUTH TRACE] launched at ${path}; restoring the stored session without the splash screen.`);
+    void auth.bootstrap();
+  };
+
   return {
+    restoreSessionForLink,
     auth,
     cart,
     orders,

@@ -20,6 +20,7 @@ import { appRouteObserver, navigateToNotificationCentre, navigatorKey, rootNavig
 import { RootNavigator } from './routes/root_stack';
 import { FcmNotificationService } from './services/fcm_notification_service';
 import { UrlLauncherHelper } from './core/utils/url_launcher_helper';
+import { AccountRequiredDialogHost } from './widgets/dialogs/account_required_dialog';
 import { showErrorSnackBar, SnackBarHost } from './widgets/feedback/snack_bar';
 
 const blank = <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
@@ -39,7 +40,8 @@ export function VornApp({ notificationService }: { notificationService: FcmNotif
       <View style={{ flex: 1 }}>
         <ProviderTree provisions={graph.provisions}>
           {fontsReady ? (
-            <RootNavigator>
+            <RootNavigator onLaunchedAt={(path) => graph.restoreSessionForLink(path)}>
+              <AccountRequiredDialogHost />
               <SnackBarHost />
             </RootNavigator>
           ) : (

@@ -122,3 +122,23 @@ describe('AppRouteObserver', () => {
     expect(calls).toEqual(['once', 'always', 'always']);
   });
 });
+
+describe('addresses of the browser build', () => {
+  // Imported here so the route table module above loads first, as it does in the app.
+  const { pathForState, stateForPath } = require('./root_stack') as typeof import('./root_stack');
+
+  test('an opening address becomes exactly one route, unknown paths the landing page', () => {
+    expect(stateForPath('/course/detail?gradeId=g10')).toEqual({
+      index: 0,
+      routes: [{ name: '/course/detail', params: { args: { gradeId: 'g10' } } }],
+    });
+    expect(stateForPath('nowhere').routes).toEqual([{ name: '/landing', params: { args: undefined, requestedPath: '/nowhere' } }]);
+  });
+
+  test('the address bar shows text arguments but never codes, tokens or e-mail addresses', () => {
+    const at = (name: string, args: Record<string, unknown>) => pathForState({ routes: [{ name, params: { args } }] });
+    expect(at('/course/detail', { gradeId: 'g10', subjectId: 's 1', count: 3 })).toBe('/course/detail?gradeId=g10&subjectId=s+1');
+    expect(at('/otp', { flow: 'registration', email: 'a@b.c', registrationToken: 't', devOtp: '123456' })).toBe('/otp?flow=registration');
+    expect(at('/reset-password', { resetToken: 'secret' })).toBe('/reset-password');
+  });
+});

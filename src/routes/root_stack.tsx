@@ -29,12 +29,20 @@ export function stateForPath(path: string) {
   return { index: 0, routes: [{ name: screen, params }] };
 }
 
-/** The address shown for a state (the browser's location bar): the top path with text arguments as query. */
+// Arguments that must never reach the address bar or the browser's history.
+const PRIVATE_ARGUMENT = /token|otp|code|password|email|phone/i;
+
+/**
+ * The address shown for a state (the browser's location bar): the top path with its text arguments as
+ * query, less anything private (codes, tokens, e-mail addresses).
+ */
 export function pathForState(state: { index?: number; routes: { name: string; params?: object }[] }): string {
   const top = state.routes[state.index ?? state.routes.length - 1];
   if (!top) return '/';
   const args = argsMap((top.params as RouteParams | undefined)?.args);
-  const texts = args ? Object.entries(args).filter((e): e is [string, string] => typeof e[1] === 'string') : [];
+  const texts = args
+    ? Object.entries(args).filter((e): e is [string, string] => typeof e[1] === 'string' && !PRIVATE_ARGUMENT.test(e[0]))
+    : [];
   const query = new URLSearchParams(texts).toString();
   return query ? `${top.name}?${query}` : top.name;
 }
@@ -45,14 +53,24 @@ const linking: LinkingOptions<StackParamList> = {
   getPathFromState: (state) => pathForState(state as Parameters<typeof pathForState>[0]),
 };
 
-export function RootNavigator({ children }: { children?: ReactNode }) {
+export interface RootNavigatorProps {
+  children?: ReactNode;
+  /** Told once, when the navigator is ready, which path the app opened at. */
+  onLaunchedAt?: (path: string) => void;
+}
+
+export function RootNavigator({ children, onLaunchedAt }: RootNavigatorProps) {
   return (
     <NavigationContainer
       ref={navigatorKey}
       theme={AppTheme.light.navigation}
       linking={linking}
       documentTitle={{ formatter: () => 'Vorn Kelvo' }}
-      onReady={() => appRouteObserver.didChangeState(navigatorKey.getRootState())}
+      onReady={() => {
+        const state = navigatorKey.getRootState();
+        appRouteObserver.didChangeState(state);
+        onLaunchedAt?.(appRouteObserver.currentRoute ?? '/');
+      }}
       onStateChange={(state) => appRouteObserver.didChangeState(state)}
     >
       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}>

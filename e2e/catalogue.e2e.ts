@@ -1,0 +1,74 @@
+// A visitor and a student browsing the live catalogue of the demo server.
+import { expect, test, type Page } from '@playwright/test';
+
+import { plantStoredSession, resetDemoServer } from './support';
+
+test.beforeEach(async ({ request }) => resetDemoServer(request));
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+}
+
+async function openStoreAtClass10(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Store' }).click();
+  await page.getByRole('button', { name: 'All grades' }).click();
+  await page.getByRole('button', { name: 'Class 10', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Class 10 · CBSE' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Class 8 · CBSE' })).toHaveCount(0);
+}
+
+test('a visitor sees the classes and popular subjects, pulls to refresh, and a class card opens its course page', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByText('Welcome to Kelvo')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Explore Mathematics, Class/ }).first()).toBeAttached();
+
+  // Pull down from the top of the page: the storefront is fetched again.
+  const reload = page.waitForRequest((r) => r.url().endsWith('/api/store'));
+  await page.mouse.move(200, 110);
+  await page.mouse.down();
+  for (let y = 130; y <= 330; y += 20) await page.mouse.move(200, y);
+  await page.mouse.up();
+  await reload;
+
+  const classCard = page.getByRole('button', { name: /^Explore Class 10, CBSE/ });
+  await classCard.scrollIntoViewIfNeeded();
+  await expect(classCard).toBeVisible();
+  await classCard.click();
+  await expect(page.getByText(/Class 10/).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+});
+
+test('a visitor filters the store to Class 10, opens a subject and meets the account dialog on add to cart', async ({ page }) => {
+  await openApp(page);
+  await openStoreAtClass10(page);
+  await page.getByRole('button', { name: /^Science, Class 10/ }).click();
+  const add = page.getByRole('button', { name: /Add to Cart/i }).first();
+  await expect(add).toBeVisible();
+  await add.click();
+  await expect(page.getByRole('button', { name: 'Create Account' })).toBeVisible();
+});
+
+test('a student adds a subject and sees it marked in the cart', async ({ page, request }) => {
+  await plantStoredSession(page, request);
+  await openApp(page);
+  await openStoreAtClass10(page);
+  await page.getByRole('button', { name: /^Science, Class 10/ }).click();
+  await page.getByRole('button', { name: /Add to Cart/i }).first().click();
+  await expect(page.getByRole('button', { name: 'Checkout' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: /^Science, Class 10.*In Cart$/ })).toBeVisible();
+});
+
+test('search finds a chapter by a word of its title', async ({ page, request }) => {
+  const grade = (await (await request.get('/api/grades/g10')).json()) as { subjects?: { id: string }[] };
+  const subjectId = grade.subjects?.[0]?.id;
+  expect(subjectId).toBeTruthy();
+  const subject = (await (await request.get(`/api/subjects/${subjectId}`)).json()) as { chapters?: { title?: string; name?: string }[] };
+  const title = subject.chapters?.[0]?.title ?? subject.chapters?.[0]?.name ?? '';
+  const word = title.split(/\s+/).find((w) => w.length >= 5) ?? title;
+  await page.goto('/search');
+  const field = page.getByLabel('Search', { exact: true });
+  await field.fill(word);
+  await expect(page.getByText(title).first()).toBeVisible({ timeout: 10_000 });
+});
