@@ -1,0 +1,45 @@
+// The home shell in the browser: tabs by tap and by swipe, and a detail page laid over a tab.
+import { expect, test, type Page } from '@playwright/test';
+
+import { resetDemoServer } from './support';
+
+test.beforeEach(async ({ request }) => resetDemoServer(request));
+
+const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
+
+test('tabs switch by tap and by swipe', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await expect(selectedTab(page)).toHaveAccessibleName('Home');
+
+  await page.getByRole('tab', { name: 'Store' }).click();
+  await expect(selectedTab(page)).toHaveAccessibleName('Store');
+  await expect(page.getByText('What will you learn?')).toBeInViewport();
+
+  // Taps during the page change are ignored by design; tap again once it has settled.
+  await page.waitForTimeout(400);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(selectedTab(page)).toHaveAccessibleName('Home');
+
+  // A horizontal swipe (a trackpad's in the browser) pages to the next tab.
+  await page.waitForTimeout(400);
+  await page.mouse.move(200, 420);
+  await page.mouse.wheel(390, 0);
+  await expect(selectedTab(page)).toHaveAccessibleName('Store', { timeout: 5_000 });
+});
+
+test('a detail page opens over the home tab, and back returns to the same place', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  const card = page.getByRole('button', { name: /^Explore Class 10, CBSE/ });
+  await card.scrollIntoViewIfNeeded();
+  const before = await card.boundingBox();
+
+  await card.click();
+  await expect(page.getByText('Course Detail')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(card).toBeInViewport();
+  expect((await card.boundingBox())?.y).toBeCloseTo(before?.y ?? NaN, 0);
+});
