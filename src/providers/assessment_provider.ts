@@ -2,7 +2,7 @@
 // student's past attempts. One status is shared by all operations.
 import { ApiException } from '../core/network/api_exception';
 import { ViewStatus } from '../core/network/view_status';
-import { ChangeNotifier } from '../core/utils/change_notifier';
+import { SessionScopedNotifier } from '../core/utils/session_scoped_notifier';
 import type {
   AssessmentDetail,
   AssessmentListItem,
@@ -12,7 +12,7 @@ import type {
 } from '../models/api/assessment';
 import type { AssessmentFilters, AssessmentRepository } from '../repositories/assessment_repository';
 
-export class AssessmentProvider extends ChangeNotifier {
+export class AssessmentProvider extends SessionScopedNotifier {
   status: ViewStatus = ViewStatus.idle;
   error: string | null = null;
   items: readonly AssessmentListItem[] = [];
@@ -20,53 +20,27 @@ export class AssessmentProvider extends ChangeNotifier {
   currentDetail: AssessmentDetail | null = null;
   lastResult: AttemptResult | null = null;
 
-  // Advanced by `clear`: answers that arrive after a sign-out are dropped.
-  private session = 0;
-
   constructor(private readonly repository: AssessmentRepository) {
     super();
   }
 
   async loadList(filters: AssessmentFilters = {}): Promise<void> {
-    const session = this.session;
-    this.status = ViewStatus.loading;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const items = await this.repository.list(filters);
-      if (session !== this.session) return;
-      this.items = items;
-      this.status = ViewStatus.success;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (session !== this.session) return;
-      this.error = e.message;
-      this.status = ViewStatus.error;
-    }
-    this.notifyListeners();
+    await this.runLoad(
+      () => this.repository.list(filters),
+      (items) => {
+        this.items = items;
+      },
+    );
   }
 
-  async loadForAttempt(assessmentId: string): Promise<AssessmentDetail | null> {
-    const session = this.session;
-    this.status = ViewStatus.loading;
-    this.error = null;
+  loadForAttempt(assessmentId: string): Promise<AssessmentDetail | null> {
     this.currentDetail = null;
-    this.notifyListeners();
-    try {
-      const detail = await this.repository.getForAttempt(assessmentId);
-      if (session !== this.session) return null;
-      this.currentDetail = detail;
-      this.status = ViewStatus.success;
-      this.notifyListeners();
-      return detail;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (session !== this.session) return null;
-      this.error = e.message;
-      this.status = ViewStatus.error;
-      this.notifyListeners();
-      return null;
-    }
+    return this.runLoad(
+      () => this.repository.getForAttempt(assessmentId),
+      (detail) => {
+        this.currentDetail = detail;
+      },
+    );
   }
 
   /** Submits the answers; the status is not touched. Answers the result, or null with `error` set. */
@@ -89,22 +63,15 @@ export class AssessmentProvider extends ChangeNotifier {
     }
   }
 
+  /** Keeps the previous error text while loading. */
   async loadAttempts(): Promise<void> {
-    const session = this.session;
-    this.status = ViewStatus.loading;
-    this.notifyListeners();
-    try {
-      const attempts = await this.repository.myAttempts();
-      if (session !== this.session) return;
-      this.attempts = attempts;
-      this.status = ViewStatus.success;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (session !== this.session) return;
-      this.error = e.message;
-      this.status = ViewStatus.error;
-    }
-    this.notifyListeners();
+    await this.runLoad(
+      () => this.repository.myAttempts(),
+      (attempts) => {
+        this.attempts = attempts;
+      },
+      { clearError: false },
+    );
   }
 
   clear(): void {

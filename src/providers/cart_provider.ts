@@ -1,19 +1,16 @@
 // The server-priced cart of the signed-in student.
 import { ApiException } from '../core/network/api_exception';
 import { ViewStatus } from '../core/network/view_status';
-import { ChangeNotifier } from '../core/utils/change_notifier';
+import { SessionScopedNotifier } from '../core/utils/session_scoped_notifier';
 import { CartQuote } from '../models/api/cart_quote';
 import type { CartRepository } from '../repositories/cart_repository';
 
-export class CartProvider extends ChangeNotifier {
+export class CartProvider extends SessionScopedNotifier {
   quote: CartQuote = CartQuote.empty;
   status: ViewStatus = ViewStatus.idle;
   error: string | null = null;
   /** True while an add, remove or clear is in flight. */
   busy = false;
-
-  // Advanced by `resetLocal`: answers of requests sent before a sign-out are dropped.
-  private session = 0;
 
   constructor(private readonly repository: CartRepository) {
     super();
@@ -24,22 +21,12 @@ export class CartProvider extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    const session = this.session;
-    this.status = ViewStatus.loading;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const quote = await this.repository.view();
-      if (session !== this.session) return;
-      this.quote = quote;
-      this.status = ViewStatus.success;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (session !== this.session) return;
-      this.status = ViewStatus.error;
-      this.error = e.message;
-    }
-    this.notifyListeners();
+    await this.runLoad(
+      () => this.repository.view(),
+      (quote) => {
+        this.quote = quote;
+      },
+    );
   }
 
   /** Adds a product; answers null on success, else the server's message. */

@@ -1,11 +1,11 @@
 // Doubts: the student's own and the doubts of the lesson loaded last.
 import { ApiException } from '../core/network/api_exception';
 import { ViewStatus } from '../core/network/view_status';
-import { ChangeNotifier } from '../core/utils/change_notifier';
+import { SessionScopedNotifier } from '../core/utils/session_scoped_notifier';
 import type { Doubt } from '../models/api/doubt';
 import type { DoubtRepository } from '../repositories/doubt_repository';
 
-export class DoubtProvider extends ChangeNotifier {
+export class DoubtProvider extends SessionScopedNotifier {
   /** The state of the last load of either list. */
   status: ViewStatus = ViewStatus.idle;
   error: string | null = null;
@@ -13,9 +13,6 @@ export class DoubtProvider extends ChangeNotifier {
   lessonDoubts: readonly Doubt[] = [];
   /** True while a new doubt is being sent. */
   posting = false;
-
-  // Advanced by `clear`: answers that arrive after a sign-out are dropped.
-  private session = 0;
 
   constructor(private readonly repository: DoubtRepository) {
     super();
@@ -81,21 +78,8 @@ export class DoubtProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Either list's load; the previous error text stays while loading. */
   private async load(request: () => Promise<Doubt[]>, store: (list: Doubt[]) => void): Promise<void> {
-    const session = this.session;
-    this.status = ViewStatus.loading;
-    this.notifyListeners();
-    try {
-      const list = await request();
-      if (session !== this.session) return;
-      store(list);
-      this.status = ViewStatus.success;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (session !== this.session) return;
-      this.error = e.message;
-      this.status = ViewStatus.error;
-    }
-    this.notifyListeners();
+    await this.runLoad(request, store, { clearError: false });
   }
 }

@@ -3,7 +3,7 @@
 import { ApiException } from '../core/network/api_exception';
 import { ViewStatus } from '../core/network/view_status';
 import { AppLog } from '../core/utils/app_log';
-import { ChangeNotifier } from '../core/utils/change_notifier';
+import { SessionScopedNotifier } from '../core/utils/session_scoped_notifier';
 import {
   type CertificateModel,
   type LearningGradeInfo,
@@ -48,7 +48,7 @@ function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-export class LearningProvider extends ChangeNotifier {
+export class LearningProvider extends SessionScopedNotifier {
   status: ViewStatus = ViewStatus.idle;
   error: string | null = null;
   subjects: readonly SubjectModel[] = [];
@@ -69,8 +69,6 @@ export class LearningProvider extends ChangeNotifier {
   private query = '';
   private modulesGeneration = 0;
   private lessonsGeneration = 0;
-  // Advanced by `clear`: an enrolled-subjects answer that arrives after a sign-out is dropped.
-  private session = 0;
 
   constructor(private readonly repository: LearningRepository) {
     super();
@@ -86,22 +84,13 @@ export class LearningProvider extends ChangeNotifier {
 
   /** Loads the enrolled subjects; never throws (a failure becomes the error text). */
   async loadLearnings(): Promise<void> {
-    const session = this.session;
-    this.status = ViewStatus.loading;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const subjects = await this.repository.getEnrolledSubjects();
-      if (session !== this.session) return;
-      this.subjects = subjects;
-      this.status = ViewStatus.success;
-    } catch (e) {
-      if (session !== this.session) return;
-      this.error = failureText(e);
-      this.status = ViewStatus.error;
-      AppLog.line(`⚠️ [LearningProvider] loadLearnings error: ${this.error}`);
-    }
-    this.notifyListeners();
+    await this.runLoad(
+      () => this.repository.getEnrolledSubjects(),
+      (subjects) => {
+        this.subjects = subjects;
+      },
+      { failureText, onError: (text) => AppLog.line(`⚠️ [LearningProvider] loadLearnings error: ${text}`) },
+    );
   }
 
   get inProgressSubjects(): SubjectModel[] {

@@ -1,11 +1,11 @@
 // Live classes: the schedule, the joined room and its chat.
 import { ApiException } from '../core/network/api_exception';
 import { ViewStatus } from '../core/network/view_status';
-import { ChangeNotifier } from '../core/utils/change_notifier';
+import { SessionScopedNotifier } from '../core/utils/session_scoped_notifier';
 import type { LiveChatMessage, LiveClass, LiveRoom } from '../models/api/live';
 import type { LiveRepository } from '../repositories/live_repository';
 
-export class LiveProvider extends ChangeNotifier {
+export class LiveProvider extends SessionScopedNotifier {
   status: ViewStatus = ViewStatus.idle;
   error: string | null = null;
   classes: readonly LiveClass[] = [];
@@ -13,30 +13,17 @@ export class LiveProvider extends ChangeNotifier {
   /** The joined class's chat; its order carries no meaning (the room sorts it). */
   messages: readonly LiveChatMessage[] = [];
 
-  // Advanced by `clear`: answers that arrive after a sign-out are dropped.
-  private session = 0;
-
   constructor(private readonly repository: LiveRepository) {
     super();
   }
 
   async loadUpcoming(): Promise<void> {
-    const session = this.session;
-    this.status = ViewStatus.loading;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const classes = await this.repository.upcoming();
-      if (session !== this.session) return;
-      this.classes = classes;
-      this.status = ViewStatus.success;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (session !== this.session) return;
-      this.error = e.message;
-      this.status = ViewStatus.error;
-    }
-    this.notifyListeners();
+    await this.runLoad(
+      () => this.repository.upcoming(),
+      (classes) => {
+        this.classes = classes;
+      },
+    );
   }
 
   /** Joins a class and loads its chat; answers null on success, else the error text. */

@@ -2,7 +2,7 @@
 // the server is told afterwards.
 import { ApiException } from '../core/network/api_exception';
 import { ViewStatus } from '../core/network/view_status';
-import { ChangeNotifier } from '../core/utils/change_notifier';
+import { SessionScopedNotifier } from '../core/utils/session_scoped_notifier';
 import type { NotificationModel } from '../models/api/notification';
 import type { NotificationRepository } from '../repositories/notification_repository';
 
@@ -10,37 +10,24 @@ function unreadIn(items: readonly NotificationModel[]): number {
   return items.filter((n) => !n.read).length;
 }
 
-export class NotificationProvider extends ChangeNotifier {
+export class NotificationProvider extends SessionScopedNotifier {
   status: ViewStatus = ViewStatus.idle;
   error: string | null = null;
   items: readonly NotificationModel[] = [];
   unreadCount = 0;
-
-  // Advanced by `clear`: a list that arrives after a sign-out is dropped.
-  private session = 0;
 
   constructor(private readonly repository: NotificationRepository) {
     super();
   }
 
   async load(): Promise<void> {
-    const session = this.session;
-    this.status = ViewStatus.loading;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const items = await this.repository.list();
-      if (session !== this.session) return;
-      this.items = items;
-      this.unreadCount = unreadIn(items);
-      this.status = ViewStatus.success;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (session !== this.session) return;
-      this.error = e.message;
-      this.status = ViewStatus.error;
-    }
-    this.notifyListeners();
+    await this.runLoad(
+      () => this.repository.list(),
+      (items) => {
+        this.items = items;
+        this.unreadCount = unreadIn(items);
+      },
+    );
   }
 
   async markRead(id: string): Promise<void> {

@@ -1,7 +1,7 @@
 // The signed-in student's orders and the set of product ids they own.
 import { ApiException } from '../core/network/api_exception';
 import { ViewStatus } from '../core/network/view_status';
-import { ChangeNotifier } from '../core/utils/change_notifier';
+import { SessionScopedNotifier } from '../core/utils/session_scoped_notifier';
 import type { CheckoutDetails, OrderModel } from '../models/api/order';
 
 /** What the holder uses of the account repository ("/me/orders", "/me/checkout-details"). */
@@ -10,13 +10,10 @@ export interface OrdersSource {
   checkoutDetails(): Promise<CheckoutDetails | null>;
 }
 
-export class OrderProvider extends ChangeNotifier {
+export class OrderProvider extends SessionScopedNotifier {
   orders: readonly OrderModel[] = [];
   status: ViewStatus = ViewStatus.idle;
   error: string | null = null;
-
-  // Advanced by `clear`: answers of requests sent before a sign-out are dropped.
-  private session = 0;
 
   constructor(private readonly userRepository: OrdersSource) {
     super();
@@ -33,22 +30,12 @@ export class OrderProvider extends ChangeNotifier {
   }
 
   async loadOrders(): Promise<void> {
-    const session = this.session;
-    this.status = ViewStatus.loading;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const orders = await this.userRepository.orders();
-      if (session !== this.session) return;
-      this.orders = orders;
-      this.status = ViewStatus.success;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (session !== this.session) return;
-      this.status = ViewStatus.error;
-      this.error = e.message;
-    }
-    this.notifyListeners();
+    await this.runLoad(
+      () => this.userRepository.orders(),
+      (orders) => {
+        this.orders = orders;
+      },
+    );
   }
 
   /** The saved checkout details, or null (a failure keeps its message in `error`, without a rebuild). */
