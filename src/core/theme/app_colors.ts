@@ -40,6 +40,20 @@ export const AppColors = {
   hatchStripe: '#E3E8F0',
   /** Grey of skeleton boxes. */
   skeleton: '#E6EAF0',
+  /** Green of success messages, strong passwords and the secure-checkout mark. */
+  success: '#1E9E5A',
+  /** Amber of a fair password. */
+  warning: '#E59A12',
+  /** Green of the "back online" notice. */
+  onlineNotice: '#15803D',
+  /** Green of an owned course's button and ticks. */
+  owned: '#2E9E5B',
+  /** Gold of rating stars. */
+  ratingStar: '#F5B301',
+  /** Icons of the idle bottom-navigation destinations. */
+  navIdleIcon: '#A9B4CC',
+  /** Deep navy ground of the hero carousel and the dark marketing band. */
+  navyGround: '#0B1530',
 } as const;
 
 export type AppColorRole = keyof typeof AppColors;

@@ -5,7 +5,6 @@ import { deferred, fakeAuth, renderAuthScreen, stackNames } from './testing/auth
 import { AppColors } from '../../core/theme/app_colors';
 import { AppLog } from '../../core/utils/app_log';
 import { RegistrationPending } from '../../models/api/session';
-import { AuthColors } from '../../widgets/auth';
 import { CreateAccountScreen, normalizeName, passwordStrength, passwordStrengthLevel } from './create_account_screen';
 import { OtpFlow } from './otp_screen';
 
@@ -62,9 +61,21 @@ describe('checks on the device', () => {
 
   test.each([
     ['a one-letter name', { 'Full Name': 'A' }, 'Name must be at least 2 characters.'],
-    ['a bad e-mail', { 'Email Address': 'asha@example' }, 'Please enter a valid email address (e.g. name@example.com).'],
-    ['an Indian number of 9 digits', { 'Phone Number': '987654321' }, 'Indian mobile numbers must be exactly 10 digits.'],
-    ['a password without digits', { Password: 'Secretpass', 'Confirm Password': 'Secretpass' }, 'Password must contain both letters and numbers.'],
+    [
+      'a bad e-mail',
+      { 'Email Address': 'asha@example' },
+      'Please enter a valid email address (e.g. name@example.com).',
+    ],
+    [
+      'an Indian number of 9 digits',
+      { 'Phone Number': '987654321' },
+      'Indian mobile numbers must be exactly 10 digits.',
+    ],
+    [
+      'a password without digits',
+      { Password: 'Secretpass', 'Confirm Password': 'Secretpass' },
+      'Password must contain both letters and numbers.',
+    ],
     ['a confirmation that differs', { 'Confirm Password': 'Secret124' }, 'Passwords do not match.'],
   ])('%s: the message under the field and inline, nothing sent', (_name, overrides, text) => {
     const auth = open();
@@ -98,7 +109,8 @@ describe('checks on the device', () => {
 });
 
 describe('registering', () => {
-  const pending = (devOtp: string | null = null, otpRequired = true) => new RegistrationPending(otpRequired, 'reg-7', devOtp);
+  const pending = (devOtp: string | null = null, otpRequired = true) =>
+    new RegistrationPending(otpRequired, 'reg-7', devOtp);
 
   it('sends the cleaned name, the lower-cased e-mail, the password as typed and the E.164 number', async () => {
     const auth = open(fakeAuth({ register: jest.fn(async () => pending()) }));
@@ -140,9 +152,24 @@ describe('registering', () => {
   });
 
   test.each([
-    ['a refusal with the server message', async () => null, 'This email is already registered.', 'This email is already registered.'],
-    ['an answer without the code requirement', async () => new RegistrationPending(false, 't', null), null, 'Could not create your account. Please try again.'],
-    ['a failure that throws', async () => Promise.reject(new Error('boom')), null, 'Could not create your account. Please try again.'],
+    [
+      'a refusal with the server message',
+      async () => null,
+      'This email is already registered.',
+      'This email is already registered.',
+    ],
+    [
+      'an answer without the code requirement',
+      async () => new RegistrationPending(false, 't', null),
+      null,
+      'Could not create your account. Please try again.',
+    ],
+    [
+      'a failure that throws',
+      async () => Promise.reject(new Error('boom')),
+      null,
+      'Could not create your account. Please try again.',
+    ],
   ])('%s is shown inline and the button works again', async (_name, register, error, shown) => {
     const auth = fakeAuth({ register: jest.fn(register as () => Promise<RegistrationPending | null>), error });
     open(auth);
@@ -191,9 +218,9 @@ describe('password strength', () => {
   test.each([
     [0, 'Weak (Must be 8+ chars with letters & numbers)', AppColors.error],
     [1, 'Weak (Must be 8+ chars with letters & numbers)', AppColors.error],
-    [2, 'Fair (Add uppercase letters or symbols)', AuthColors.warning],
-    [3, 'Strong password', AuthColors.success],
-    [4, 'Very strong password', AuthColors.success],
+    [2, 'Fair (Add uppercase letters or symbols)', AppColors.warning],
+    [3, 'Strong password', AppColors.success],
+    [4, 'Very strong password', AppColors.success],
   ])('score %i reads %j', (score, caption, color) => {
     expect(passwordStrengthLevel(score)).toEqual({ caption, color });
   });
@@ -204,7 +231,8 @@ describe('password strength', () => {
     type('Password', 'Abcdefg1');
     expect(screen.getByText('Strong password')).toBeTruthy();
     const filled = [0, 1, 2, 3].filter(
-      (i) => StyleSheet.flatten(screen.getByTestId(`strength-bar-${i}`).props.style).backgroundColor === AuthColors.success,
+      (i) =>
+        StyleSheet.flatten(screen.getByTestId(`strength-bar-${i}`).props.style).backgroundColor === AppColors.success,
     );
     expect(filled).toEqual([0, 1, 2]);
   });

@@ -14,7 +14,6 @@ import { useAppNavigator } from '../../routes/navigation';
 import type { RouteScreenProps } from '../../routes/route_args';
 import {
   AuthButton,
-  AuthColors,
   AuthFooter,
   AuthHeader,
   AuthInlineMessage,
@@ -45,9 +44,9 @@ export function passwordStrength(password: string): number {
 /** Caption and colour of a registration meter score. */
 export function passwordStrengthLevel(score: number): { caption: string; color: string } {
   if (score <= 1) return { caption: 'Weak (Must be 8+ chars with letters & numbers)', color: AppColors.error };
-  if (score === 2) return { caption: 'Fair (Add uppercase letters or symbols)', color: AuthColors.warning };
-  if (score === 3) return { caption: 'Strong password', color: AuthColors.success };
-  return { caption: 'Very strong password', color: AuthColors.success };
+  if (score === 2) return { caption: 'Fair (Add uppercase letters or symbols)', color: AppColors.warning };
+  if (score === 3) return { caption: 'Strong password', color: AppColors.success };
+  return { caption: 'Very strong password', color: AppColors.success };
 }
 
 /** The name as sent: trimmed, every run of blanks one blank. */
@@ -131,7 +130,8 @@ export function CreateAccountScreen(_props: RouteScreenProps) {
     if (pending !== null && pending.otpRequired) {
       AppLog.line('✅ [CreateAccountScreen]: Register succeeded, OTP required.');
       // A development server's code is only ever handed on in development builds.
-      const devOtp = AppLog.isDev && typeof pending.devOtp === 'string' && pending.devOtp !== '' ? pending.devOtp : null;
+      const devOtp =
+        AppLog.isDev && typeof pending.devOtp === 'string' && pending.devOtp !== '' ? pending.devOtp : null;
       navigator.pushNamed('/otp', {
         flow: OtpFlow.registration,
         email: normalizedEmail,
@@ -254,7 +254,11 @@ export function CreateAccountScreen(_props: RouteScreenProps) {
         ) : null}
         <AuthButton label="Create Account" busy={busy} onPressed={busy ? undefined : () => void create()} />
         <View style={styles.gap} />
-        <AuthFooter question="Already have an account?" linkLabel="Sign in" onTap={() => navigator.replaceNamed('/login')} />
+        <AuthFooter
+          question="Already have an account?"
+          linkLabel="Sign in"
+          onTap={() => navigator.replaceNamed('/login')}
+        />
       </View>
     </AuthLayout>
   );

@@ -4,10 +4,14 @@ import { StyleSheet } from 'react-native';
 import { deferred, fakeAuth, renderAuthScreen, stackNames } from './testing/auth_screen_harness';
 import { AppColors } from '../../core/theme/app_colors';
 import { OtpRequestOutcome } from '../../models/api/session';
-import { AuthColors } from '../../widgets/auth';
 import { currentSnackBar } from '../../widgets/feedback/snack_bar';
 import { ForgotPasswordScreen } from './forgot_password_screen';
-import { resetPasswordStrength, resetStrengthColor, resetStrengthLabel, ResetPasswordScreen } from './reset_password_screen';
+import {
+  resetPasswordStrength,
+  resetStrengthColor,
+  resetStrengthLabel,
+  ResetPasswordScreen,
+} from './reset_password_screen';
 
 jest.mock('@expo/vector-icons', () => {
   const { View } = jest.requireActual('react-native');
@@ -57,9 +61,21 @@ describe('ForgotPasswordScreen', () => {
   });
 
   test.each([
-    ['a refusal with a message', async () => OtpRequestOutcome.failure('No account with that email.'), 'No account with that email.'],
-    ['a refusal without one', async () => new OtpRequestOutcome(false, null, null), 'Could not send the verification code.'],
-    ['a failure that throws', async () => Promise.reject(new TypeError('offline')), 'Could not send the verification code.'],
+    [
+      'a refusal with a message',
+      async () => OtpRequestOutcome.failure('No account with that email.'),
+      'No account with that email.',
+    ],
+    [
+      'a refusal without one',
+      async () => new OtpRequestOutcome(false, null, null),
+      'Could not send the verification code.',
+    ],
+    [
+      'a failure that throws',
+      async () => Promise.reject(new TypeError('offline')),
+      'Could not send the verification code.',
+    ],
   ])('%s shows a red snack bar, keeps the address and ends the busy state', async (_name, forgot, text) => {
     open(fakeAuth({ forgotPassword: jest.fn(forgot as () => Promise<OtpRequestOutcome>) }));
     type('Email address', 'asha@example.com');
@@ -97,8 +113,20 @@ describe('ResetPasswordScreen', () => {
     ['both empty', '', '', { resetToken: 'tok-1' }, 'Passwords do not match.'],
     ['a different confirmation', 'Secret123', 'Secret124', { resetToken: 'tok-1' }, 'Passwords do not match.'],
     ['no arguments at all', 'Secret123', 'Secret123', null, 'Verify the code from your email to continue.'],
-    ['a reset token that is not a text', 'Secret123', 'Secret123', { resetToken: 42 }, 'Verify the code from your email to continue.'],
-    ['an empty reset token', 'Secret123', 'Secret123', { resetToken: '' }, 'Verify the code from your email to continue.'],
+    [
+      'a reset token that is not a text',
+      'Secret123',
+      'Secret123',
+      { resetToken: 42 },
+      'Verify the code from your email to continue.',
+    ],
+    [
+      'an empty reset token',
+      'Secret123',
+      'Secret123',
+      { resetToken: '' },
+      'Verify the code from your email to continue.',
+    ],
   ])('%s: red snack bar before any request', (_name, password, confirmation, args, text) => {
     const auth = open(args);
     type('New password', password);
@@ -160,16 +188,19 @@ describe('ResetPasswordScreen', () => {
   ])('%j scores %i (%s)', (password, score, label) => {
     expect(resetPasswordStrength(password)).toBe(score);
     expect(resetStrengthLabel(score)).toBe(label);
-    expect(resetStrengthColor(score)).toBe(score >= 2 ? AuthColors.success : AppColors.error);
+    expect(resetStrengthColor(score)).toBe(score >= 2 ? AppColors.success : AppColors.error);
   });
 
   it('the meter shows "Weak" in red with every bar grey while empty, and follows the typing', () => {
     open();
-    const bars = () => [0, 1, 2, 3].map((i) => StyleSheet.flatten(screen.getByTestId(`reset-strength-bar-${i}`).props.style).backgroundColor);
+    const bars = () =>
+      [0, 1, 2, 3].map(
+        (i) => StyleSheet.flatten(screen.getByTestId(`reset-strength-bar-${i}`).props.style).backgroundColor,
+      );
     expect(screen.getByText('Weak')).toBeTruthy();
     expect(bars()).toEqual(Array(4).fill(AppColors.outline));
     type('New password', 'ABCDEFGH');
     expect(screen.getByText('Fair')).toBeTruthy();
-    expect(bars()).toEqual([AuthColors.success, AuthColors.success, AppColors.outline, AppColors.outline]);
+    expect(bars()).toEqual([AppColors.success, AppColors.success, AppColors.outline, AppColors.outline]);
   });
 });

@@ -9,7 +9,7 @@ import { useRead } from '../../core/utils/provider_tree';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useAppNavigator } from '../../routes/navigation';
 import { argText, type RouteScreenProps } from '../../routes/route_args';
-import { AuthButton, AuthColors, AuthFooter, AuthHeader, AuthLayout, AuthTextField } from '../../widgets/auth';
+import { AuthButton, AuthFooter, AuthHeader, AuthLayout, AuthTextField } from '../../widgets/auth';
 import { hideCurrentSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
 import { errorOr, useMountedRef } from './auth_screen_state';
 import { showAuthErrorSnackBar } from './forgot_password_screen';
@@ -37,7 +37,7 @@ export function resetStrengthLabel(score: number): string {
 }
 
 export function resetStrengthColor(score: number): string {
-  return score >= 2 ? AuthColors.success : AppColors.error;
+  return score >= 2 ? AppColors.success : AppColors.error;
 }
 
 export function ResetPasswordScreen({ args }: RouteScreenProps) {

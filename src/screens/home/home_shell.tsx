@@ -83,9 +83,6 @@ export const EXIT_NOTICE = 'Press back again to exit';
 export const ONLINE_NOTICE = 'Back online · Content refreshed';
 export const OFFLINE_NOTICE = "You're offline · Downloaded lessons remain available";
 
-/** The green of the "back online" notice. */
-const ONLINE_GREEN = '#15803D';
-
 /** The position of a tab in the page view; 0 for a tab that is not paged. */
 export function toPageIndex(tab: number): number {
   const page = PAGED_TABS.indexOf(tab);
@@ -421,7 +418,7 @@ export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
         if (online) {
           AppLog.line('🌐 [HomeShell] Reconnected to network — auto-refreshing active providers...');
           refreshAllProviders(holdersRef.current());
-          showPillSnackBar(ONLINE_GREEN, 3000, ONLINE_NOTICE);
+          showPillSnackBar(AppColors.onlineNotice, 3000, ONLINE_NOTICE);
         } else {
           AppLog.line('⚠️ [HomeShell] Connection lost — operating in offline mode.');
           showPillSnackBar(AppColors.text, 4000, OFFLINE_NOTICE);

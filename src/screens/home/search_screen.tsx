@@ -194,7 +194,11 @@ export function SearchScreen() {
   };
 
   return (
-    <AppScaffold backgroundColor={AppColors.white} bottomNavigationBar={<SearchNavBar onTap={_onNavTap} />} testID="search-screen">
+    <AppScaffold
+      backgroundColor={AppColors.white}
+      bottomNavigationBar={<SearchNavBar onTap={_onNavTap} />}
+      testID="search-screen"
+    >
       <View style={styles.topRow}>
         <View style={styles.searchBox}>
           <AppIcon icon="search" color={AppColors.textSoft} size={20} />
@@ -214,13 +218,24 @@ export function SearchScreen() {
             style={[AppTextStyles.body, styles.input]}
           />
           {text !== '' ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={_clear} hitSlop={8} style={styles.clear}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Clear search"
+              onPress={_clear}
+              hitSlop={8}
+              style={styles.clear}
+            >
               <AppIcon icon="close" color={AppColors.white} size={14} />
             </Pressable>
           ) : null}
         </View>
         {nav.navigator.canPop() ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => nav.navigator.pop()} style={styles.cancel}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            onPress={() => nav.navigator.pop()}
+            style={styles.cancel}
+          >
             <Text style={[AppTextStyles.label, styles.cancelText]}>Cancel</Text>
           </Pressable>
         ) : null}
@@ -424,7 +439,14 @@ function _CatalogResult({ title, subtitle, onTap }: { title: string; subtitle: s
 function _LessonResult({ lesson, onTap }: { lesson: SearchLesson; onTap: () => void }) {
   return (
     <_ResultShell
-      leading={<HatchTile width={46} height={46} borderRadius={10} icon={<AppIcon icon="play" color={AppColors.primary} size={18} />} />}
+      leading={
+        <HatchTile
+          width={46}
+          height={46}
+          borderRadius={10}
+          icon={<AppIcon icon="play" color={AppColors.primary} size={18} />}
+        />
+      }
       title={lesson.title}
       subtitle={lessonSubtitle(lesson)}
       trailing={<_Pill label="Watch" onTap={onTap} />}
@@ -464,7 +486,11 @@ function _Pill({ label, onTap }: { label: string; onTap: () => void }) {
 function SearchNavBar({ onTap }: { onTap: (index: number) => void }) {
   const bottomInset = (useContext(SafeAreaInsetsContext) ?? NO_INSETS).bottom;
   return (
-    <View pointerEvents="box-none" style={[styles.navBox, { paddingBottom: navBottomGap(bottomInset) }]} testID="search-nav-bar">
+    <View
+      pointerEvents="box-none"
+      style={[styles.navBox, { paddingBottom: navBottomGap(bottomInset) }]}
+      testID="search-nav-bar"
+    >
       <View accessibilityRole="tablist" style={[styles.navBar, AppShadows.style(AppShadows.hero)]}>
         {NAV_DESTINATIONS.map((d) => (
           <Pressable
@@ -476,15 +502,13 @@ function SearchNavBar({ onTap }: { onTap: (index: number) => void }) {
             onPress={() => onTap(d.index)}
             style={styles.navButton}
           >
-            <AppIcon icon={d.icon} color={NAV_IDLE_ICON} size={22} />
+            <AppIcon icon={d.icon} color={AppColors.navIdleIcon} size={22} />
           </Pressable>
         ))}
       </View>
     </View>
   );
 }
-
-const NAV_IDLE_ICON = '#A9B4CC';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -501,7 +525,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   // No browser focus ring inside the box: the box itself is the field.
-  input: { flex: 1, marginLeft: 8, paddingVertical: 0, minWidth: 0, color: AppColors.text, outlineStyle: 'none' } as object,
+  input: {
+    flex: 1,
+    marginLeft: 8,
+    paddingVertical: 0,
+    minWidth: 0,
+    color: AppColors.text,
+    outlineStyle: 'none',
+  } as object,
   clear: {
     width: 22,
     height: 22,
@@ -556,7 +587,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  testTile: { width: 46, height: 46, borderRadius: 10, backgroundColor: TEST_TILE, alignItems: 'center', justifyContent: 'center' },
+  testTile: {
+    width: 46,
+    height: 46,
+    borderRadius: 10,
+    backgroundColor: TEST_TILE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pill: { borderRadius: 999, backgroundColor: AppColors.primary, paddingHorizontal: 14, paddingVertical: 6 },
   pillText: { color: AppColors.white },
   navBox: { width: '100%', alignItems: 'center', paddingTop: 6, paddingHorizontal: 16 },

@@ -28,7 +28,6 @@ import { AppIcon, type IoniconName } from '../../widgets/common/app_icon';
 import { BRAND_NAME, VornKelvoLogo } from '../../widgets/common/vorn_kelvo_logo';
 
 const MAX_CONTENT_WIDTH = 1200;
-const GOLD = '#F5B301';
 const DARK_NAVY = '#0E1730';
 const CLASSES = [8, 9, 10, 11, 12] as const;
 
@@ -445,7 +444,7 @@ function _HeroCopy({ layout, onStart }: { layout: LandingLayout; onStart: () => 
         </View>
         <View style={styles.gapLeftLarge}>
           <View style={styles.row}>
-            <AppIcon icon="star" color={GOLD} size={14} />
+            <AppIcon icon="star" color={AppColors.ratingStar} size={14} />
             <Text style={[AppTextStyles.cardTitle, styles.onDark, styles.gapLeft]}>4.8/5</Text>
           </View>
           <Text style={[AppTextStyles.caption, styles.paleOnDark]}>from 12,400+ students</Text>
@@ -556,7 +555,7 @@ function _SubjectCard({ card }: { card: SubjectCardData }) {
           {card.subline}
         </Text>
         <View style={[styles.row, styles.gapTop]}>
-          <AppIcon icon="star" color={GOLD} size={14} />
+          <AppIcon icon="star" color={AppColors.ratingStar} size={14} />
           <Text style={[AppTextStyles.label, styles.gapLeft, styles.flex]}>{card.rating}</Text>
           <Text style={AppTextStyles.price}>{card.price}</Text>
         </View>
@@ -648,7 +647,7 @@ function _TestimonialCard({ testimonial }: { testimonial: Testimonial }) {
       </View>
       <View style={[styles.row, styles.gapTop]}>
         {[0, 1, 2, 3, 4].map((i) => (
-          <AppIcon key={i} icon="star" color={GOLD} size={14} />
+          <AppIcon key={i} icon="star" color={AppColors.ratingStar} size={14} />
         ))}
       </View>
       <Text style={[AppTextStyles.body, styles.gapTop, styles.flex]} numberOfLines={8}>
@@ -902,7 +901,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 10,
     right: 10,
-    backgroundColor: GOLD,
+    backgroundColor: AppColors.ratingStar,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 3,

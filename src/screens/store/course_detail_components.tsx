@@ -28,8 +28,6 @@ import { AppIcon, type IoniconName } from '../../widgets/common/app_icon';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
 import { InlineTrailerPlayer } from '../../widgets/video/inline_trailer_player';
 
-export const OWNED_GREEN = '#2E9E5B';
-const GOLD = '#F5B301';
 const FALLBACK_POSTER_ASSET = 'assets/images/geography_course_trailer.png';
 const BANNER_RADIUS = 16;
 /** Width from which the hero card puts the banner and the facts side by side. */
@@ -213,7 +211,7 @@ const BENEFITS: readonly { icon: IoniconName; color: string; title: string; capt
   { icon: 'document-text-outline', color: AppColors.primary, title: 'PDF Notes', caption: 'Downloadable' },
   { icon: 'checkmark-done-outline', color: AppColors.primary, title: 'Tests & PYQs', caption: 'Practice' },
   { icon: 'calendar-outline', color: AppColors.primary, title: '12 Months', caption: 'Access' },
-  { icon: 'star', color: GOLD, title: '4.9', caption: '860+ Students' },
+  { icon: 'star', color: AppColors.ratingStar, title: '4.9', caption: '860+ Students' },
 ];
 
 export const _BenefitsRow = function BenefitsRow() {
@@ -223,7 +221,10 @@ export const _BenefitsRow = function BenefitsRow() {
   const oneRow = inner !== null && inner >= BENEFITS_ROW_FROM;
   return (
     <View style={styles.benefits} onLayout={onLayout} testID="benefits-row">
-      <View style={oneRow ? styles.benefitsRow : styles.benefitsWrap} testID={oneRow ? 'benefits-one-row' : 'benefits-wrapped'}>
+      <View
+        style={oneRow ? styles.benefitsRow : styles.benefitsWrap}
+        testID={oneRow ? 'benefits-one-row' : 'benefits-wrapped'}
+      >
         {BENEFITS.map((b, i) => (
           <View key={b.title} style={oneRow ? styles.benefitCell : styles.benefitWrapCell}>
             {oneRow && i > 0 ? <View style={styles.benefitDivider} /> : null}
@@ -235,7 +236,17 @@ export const _BenefitsRow = function BenefitsRow() {
   );
 };
 
-export function _BenefitItem({ icon, iconColor, title, caption }: { icon: IoniconName; iconColor: string; title: string; caption: string }) {
+export function _BenefitItem({
+  icon,
+  iconColor,
+  title,
+  caption,
+}: {
+  icon: IoniconName;
+  iconColor: string;
+  title: string;
+  caption: string;
+}) {
   return (
     <View style={styles.benefitItem}>
       <AppIcon icon={icon} color={iconColor} size={22} />
@@ -286,7 +297,17 @@ export function ctaLabel(owned: boolean, inCart: boolean): string {
   return 'Add to Cart';
 }
 
-export function _CtaButton({ inCart, owned, busy, onPress }: { inCart: boolean; owned: boolean; busy: boolean; onPress: () => void }) {
+export function _CtaButton({
+  inCart,
+  owned,
+  busy,
+  onPress,
+}: {
+  inCart: boolean;
+  owned: boolean;
+  busy: boolean;
+  onPress: () => void;
+}) {
   const label = ctaLabel(owned, inCart);
   return (
     <Pressable
@@ -296,7 +317,11 @@ export function _CtaButton({ inCart, owned, busy, onPress }: { inCart: boolean; 
       accessibilityState={{ busy, disabled: busy }}
       disabled={busy}
       onPress={busy ? undefined : onPress}
-      style={[styles.cta, AppShadows.style(AppShadows.primaryButton), { backgroundColor: owned ? OWNED_GREEN : AppColors.primary }]}
+      style={[
+        styles.cta,
+        AppShadows.style(AppShadows.primaryButton),
+        { backgroundColor: owned ? AppColors.owned : AppColors.primary },
+      ]}
     >
       {busy ? (
         <ActivityIndicator color={AppColors.white} size="small" testID="course-cta-busy" />
@@ -320,7 +345,13 @@ const TABS: readonly { value: _Catalogue; label: string }[] = [
   { value: 'subject', label: 'By Subject' },
 ];
 
-export const _CatalogueTabs = function CatalogueTabs({ selected, onChanged }: { selected: _Catalogue; onChanged: (value: _Catalogue) => void }) {
+export const _CatalogueTabs = function CatalogueTabs({
+  selected,
+  onChanged,
+}: {
+  selected: _Catalogue;
+  onChanged: (value: _Catalogue) => void;
+}) {
   const [width, onLayout] = useWidth();
   const index = selected === 'full' ? 0 : 1;
   const [position] = useState(() => new Animated.Value(index));
@@ -343,7 +374,10 @@ export const _CatalogueTabs = function CatalogueTabs({ selected, onChanged }: { 
           style={[
             styles.tabThumb,
             AppShadows.style(AppShadows.card),
-            { width: half, transform: [{ translateX: position.interpolate({ inputRange: [0, 1], outputRange: [0, half] }) }] },
+            {
+              width: half,
+              transform: [{ translateX: position.interpolate({ inputRange: [0, 1], outputRange: [0, half] }) }],
+            },
           ]}
         />
       ) : null}
@@ -356,7 +390,9 @@ export const _CatalogueTabs = function CatalogueTabs({ selected, onChanged }: { 
           onPress={() => onChanged(tab.value)}
           style={styles.tab}
         >
-          <Text style={[AppTextStyles.label, { color: tab.value === selected ? AppColors.primary : AppColors.textSoft }]}>
+          <Text
+            style={[AppTextStyles.label, { color: tab.value === selected ? AppColors.primary : AppColors.textSoft }]}
+          >
             {tab.label}
           </Text>
         </Pressable>
@@ -388,7 +424,7 @@ export function _FullClassView({ subjectCount, lessonCount }: { subjectCount: nu
       </View>
       {lines.map((line) => (
         <View key={line} style={styles.checkLine}>
-          <AppIcon icon="checkmark-circle" color={OWNED_GREEN} size={18} />
+          <AppIcon icon="checkmark-circle" color={AppColors.owned} size={18} />
           <Text style={[AppTextStyles.body, styles.checkText]}>{line}</Text>
         </View>
       ))}
@@ -401,7 +437,13 @@ export interface _SubjectRowData {
   readonly price: FlatPrice | null;
 }
 
-export function _BySubjectView({ rows, onSelect }: { rows: readonly _SubjectRowData[]; onSelect: (subject: SubjectModel) => void }) {
+export function _BySubjectView({
+  rows,
+  onSelect,
+}: {
+  rows: readonly _SubjectRowData[];
+  onSelect: (subject: SubjectModel) => void;
+}) {
   if (rows.length === 0) return null;
   return (
     <View testID="by-subject-view">
@@ -451,7 +493,13 @@ export function _SubjectRow({
 
 export function _ViewPill({ onPress, label = 'View' }: { onPress: () => void; label?: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.viewPill} hitSlop={6}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.viewPill}
+      hitSlop={6}
+    >
       <Text style={[AppTextStyles.buttonSm, styles.viewPillText]}>View</Text>
     </Pressable>
   );
@@ -461,12 +509,19 @@ export function _ViewPill({ onPress, label = 'View' }: { onPress: () => void; la
 export const _FadeSlideIn = function FadeSlideIn({ children }: { children: ReactNode }) {
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const a = Animated.timing(t, { toValue: 1, duration: 280, easing: Easing.out(Easing.quad), useNativeDriver: Platform.OS !== 'web' });
+    const a = Animated.timing(t, {
+      toValue: 1,
+      duration: 280,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: Platform.OS !== 'web',
+    });
     a.start();
     return () => a.stop();
   }, [t]);
   return (
-    <Animated.View style={{ opacity: t, transform: [{ translateY: t.interpolate({ inputRange: [0, 1], outputRange: [10, 0] }) }] }}>
+    <Animated.View
+      style={{ opacity: t, transform: [{ translateY: t.interpolate({ inputRange: [0, 1], outputRange: [10, 0] }) }] }}
+    >
       {children}
     </Animated.View>
   );
@@ -478,7 +533,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   gapTop: { marginTop: 4 },
   muted: { color: AppColors.textSoft },
-  banner: { width: '100%', aspectRatio: 16 / 9, borderRadius: BANNER_RADIUS, overflow: 'hidden', backgroundColor: AppColors.hatchBase },
+  banner: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    borderRadius: BANNER_RADIUS,
+    overflow: 'hidden',
+    backgroundColor: AppColors.hatchBase,
+  },
   bannerWide: { width: undefined, flex: 56 },
   heroRow: { flexDirection: 'row', alignItems: 'flex-start' },
   infoWide: { flex: 44, marginLeft: 24 },
@@ -492,7 +553,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  trailerBadgeText: { ...AppTextStyles.overline, fontSize: 10, lineHeight: 12, color: AppColors.white, letterSpacing: 0.8 },
+  trailerBadgeText: {
+    ...AppTextStyles.overline,
+    fontSize: 10,
+    lineHeight: 12,
+    color: AppColors.white,
+    letterSpacing: 0.8,
+  },
   playCircleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   playCircle: {
     width: 58,
@@ -503,7 +570,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingLeft: 3,
   },
-  tag: { alignSelf: 'flex-start', backgroundColor: AppColors.surfaceLight, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  tag: {
+    alignSelf: 'flex-start',
+    backgroundColor: AppColors.surfaceLight,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
   tagText: { ...AppTextStyles.overline, fontSize: 10, lineHeight: 13, color: AppColors.primary, letterSpacing: 0.8 },
   title: { marginTop: 10, fontSize: 24, lineHeight: 30 },
   titleWide: { marginTop: 10, fontSize: 30, lineHeight: 36 },
@@ -526,7 +599,14 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'baseline' },
   price: { fontSize: 22, lineHeight: 28 },
   compareAt: { marginLeft: 8, color: AppColors.muted, textDecorationLine: 'line-through' },
-  cta: { height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12, alignSelf: 'stretch' },
+  cta: {
+    height: 50,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    alignSelf: 'stretch',
+  },
   ctaInner: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   ctaText: { color: AppColors.white, textAlign: 'center' },
   tabs: {
@@ -542,7 +622,13 @@ const styles = StyleSheet.create({
   fullCard: { marginTop: 16, backgroundColor: AppColors.pageTint, borderRadius: 16, padding: 16 },
   fullHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
   bestValue: { backgroundColor: AppColors.primary, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
-  bestValueText: { ...AppTextStyles.overline, fontSize: 10, lineHeight: 13, color: AppColors.white, letterSpacing: 0.6 },
+  bestValueText: {
+    ...AppTextStyles.overline,
+    fontSize: 10,
+    lineHeight: 13,
+    color: AppColors.white,
+    letterSpacing: 0.6,
+  },
   checkLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   checkText: { marginLeft: 8, flex: 1, color: AppColors.textBody },
   subjectRow: {
@@ -557,6 +643,12 @@ const styles = StyleSheet.create({
   subjectText: { flex: 1, marginHorizontal: 12 },
   subjectEnd: { alignItems: 'flex-end' },
   subjectPrice: { color: AppColors.primary, fontWeight: '700', marginBottom: 6 },
-  viewPill: { borderWidth: 1, borderColor: AppColors.primary, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 5 },
+  viewPill: {
+    borderWidth: 1,
+    borderColor: AppColors.primary,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+  },
   viewPillText: { color: AppColors.primary },
 });

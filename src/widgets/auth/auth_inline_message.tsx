@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { AuthColors } from './auth_colors';
 
 export enum AuthMessageTone {
   info = 'info',
@@ -13,10 +12,13 @@ export enum AuthMessageTone {
 }
 
 const TONES: Readonly<
-  Record<AuthMessageTone, { color: string; icon: 'information-circle-outline' | 'checkmark-circle-outline' | 'alert-circle-outline' }>
+  Record<
+    AuthMessageTone,
+    { color: string; icon: 'information-circle-outline' | 'checkmark-circle-outline' | 'alert-circle-outline' }
+  >
 > = {
   [AuthMessageTone.info]: { color: AppColors.textLabel, icon: 'information-circle-outline' },
-  [AuthMessageTone.success]: { color: AuthColors.success, icon: 'checkmark-circle-outline' },
+  [AuthMessageTone.success]: { color: AppColors.success, icon: 'checkmark-circle-outline' },
   [AuthMessageTone.error]: { color: AppColors.error, icon: 'alert-circle-outline' },
 };
 

@@ -1,7 +1,6 @@
 export { AuthButton, isAuthButtonActive } from './auth_button';
 export type { AuthButtonProps } from './auth_button';
 export { AuthCard } from './auth_card';
-export { AuthColors } from './auth_colors';
 export { AuthFooter } from './auth_footer';
 export type { AuthFooterProps } from './auth_footer';
 export { AuthHeader } from './auth_header';

@@ -14,7 +14,6 @@ import { AppLog } from '../../core/utils/app_log';
 import { useResponsive } from '../../core/utils/responsive';
 import { registerSingletonReset } from '../../core/utils/test_hooks';
 import { rootNavigator } from '../../routes/navigation';
-import { AuthColors } from '../auth/auth_colors';
 import { AppIcon } from '../common/app_icon';
 import { VectorAnimation } from '../feedback/vector_animation';
 import { PrimaryButton } from '../inputs/primary_button';
@@ -175,7 +174,7 @@ function DialogContent({ alignment }: { alignment: 'center' | 'start' }) {
       />
       <NotNowButton onTap={close} />
       <View style={[styles.trust, { alignSelf: centred ? 'center' : 'flex-start' }]}>
-        <AppIcon icon="shield-checkmark" color={AuthColors.success} size={15} />
+        <AppIcon icon="shield-checkmark" color={AppColors.success} size={15} />
         <Text style={[AppTextStyles.caption, styles.trustText]}>Your information is safe & secure.</Text>
       </View>
     </View>

@@ -30,7 +30,6 @@ import { HomeAction } from './home_action';
 export const HERO_LOGO = 'assets/images/home/vorn-education-logo.png';
 export const HERO_INTERVAL_MS = 6000;
 const GOLD = '#F5C451';
-const NAVY_GROUND = '#0B1530';
 const HERO_LOGO_ASPECT = 720 / 200;
 
 export interface HeroSlide {
@@ -276,8 +275,8 @@ function HeroSlideView({ slide, width, compact, active, offline, onExplore, onWa
   const textWidth = heroTextWidth(compact, screenWidth);
   const headlineSize = heroHeadlineSize(width);
   const logoHeight = compact ? 22 : 34;
-  const shade = withOpacity(NAVY_GROUND, 0.92);
-  const clear = withOpacity(NAVY_GROUND, 0);
+  const shade = withOpacity(AppColors.navyGround, 0.92);
+  const clear = withOpacity(AppColors.navyGround, 0);
   return (
     <View
       testID="home-hero-slide"
@@ -289,7 +288,11 @@ function HeroSlideView({ slide, width, compact, active, offline, onExplore, onWa
       <FadeInAsset path={slide.image} style={[StyleSheet.absoluteFill, styles.fillImage]} resizeMode="cover" />
       <LinearGradient
         pointerEvents="none"
-        colors={left ? [shade, withOpacity(NAVY_GROUND, 0.55), clear] : [clear, withOpacity(NAVY_GROUND, 0.55), shade]}
+        colors={
+          left
+            ? [shade, withOpacity(AppColors.navyGround, 0.55), clear]
+            : [clear, withOpacity(AppColors.navyGround, 0.55), shade]
+        }
         locations={[0, 0.5, 1]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
@@ -346,8 +349,8 @@ function HeroSlideView({ slide, width, compact, active, offline, onExplore, onWa
 const styles = StyleSheet.create({
   // Explicit size: on the web an image otherwise takes the asset's own pixel size.
   fillImage: { width: '100%', height: '100%' },
-  box: { aspectRatio: 16 / 9, borderRadius: 18, overflow: 'hidden', backgroundColor: NAVY_GROUND },
-  slide: { height: '100%', backgroundColor: NAVY_GROUND, overflow: 'hidden' },
+  box: { aspectRatio: 16 / 9, borderRadius: 18, overflow: 'hidden', backgroundColor: AppColors.navyGround },
+  slide: { height: '100%', backgroundColor: AppColors.navyGround, overflow: 'hidden' },
   textLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 16 },
   textLeft: { alignItems: 'flex-start' },
   textRight: { alignItems: 'flex-end' },

@@ -60,7 +60,6 @@ export const STEPS: readonly StepItem[] = [
 
 export const AMBASSADOR_IMAGE = 'assets/images/home/board-model.webp';
 export const TEACHING_IMAGE = 'assets/curriculum/grades/class_8_bundle.jpg';
-const DARK_NAVY = '#0B1530';
 
 /** Four columns from 760 wide, else two; tiles 12 apart. */
 export function featureGridLayout(w: number): { columns: number; tileWidth: number } {
@@ -308,7 +307,7 @@ export function HomeFinalCta({
   return (
     <LinearGradient
       testID="home-final-cta"
-      colors={[AppColors.primary, DARK_NAVY]}
+      colors={[AppColors.primary, AppColors.navyGround]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.cta}
@@ -367,7 +366,7 @@ const styles = StyleSheet.create({
     aspectRatio: 16 / 9,
     borderRadius: 18,
     overflow: 'hidden',
-    backgroundColor: DARK_NAVY,
+    backgroundColor: AppColors.navyGround,
     alignItems: 'center',
     justifyContent: 'center',
   },

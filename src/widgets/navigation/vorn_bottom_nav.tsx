@@ -38,8 +38,6 @@ export const NAV_MAX_REGION_WIDTH = 480;
 export const NAV_CHANGE_MS = 250;
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
-/** The idle icon colour: a pale blue-grey on the navy bar. */
-const IDLE_ICON = '#A9B4CC';
 
 function finiteInset(bottomInset: number): number {
   return Number.isFinite(bottomInset) && bottomInset > 0 ? bottomInset : 0;
@@ -168,7 +166,7 @@ function NavButton({
       style={styles.button}
     >
       <Animated.View style={[styles.pill, selected ? styles.pillSelected : null, { backgroundColor: background }]}>
-        <AppIcon icon={destination.icon} color={selected ? AppColors.primary : IDLE_ICON} size={22} />
+        <AppIcon icon={destination.icon} color={selected ? AppColors.primary : AppColors.navIdleIcon} size={22} />
         {selected ? (
           <Animated.Text numberOfLines={1} style={[AppTextStyles.navActive, styles.label, { opacity: progress }]}>
             {destination.label}
