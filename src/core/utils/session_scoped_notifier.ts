@@ -31,7 +31,11 @@ export abstract class SessionScopedNotifier extends ChangeNotifier {
    * meanwhile; store it, success; a failure becomes the error text; notify. Answers what was stored, or null
    * when the load failed or was dropped.
    */
-  protected async runLoad<T>(fetch: () => Promise<T>, store: (value: T) => void, options: LoadOptions = {}): Promise<T | null> {
+  protected async runLoad<T>(
+    fetch: () => Promise<T>,
+    store: (value: T) => void,
+    options: LoadOptions = {},
+  ): Promise<T | null> {
     const session = this.session;
     this.status = ViewStatus.loading;
     if (options.clearError ?? true) this.error = null;
