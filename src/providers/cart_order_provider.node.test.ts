@@ -1,9 +1,8 @@
 import { ViewStatus } from '../core/network/view_status';
-import { AppLog } from '../core/utils/app_log';
 import { CartQuote } from '../models/api/cart_quote';
 import { CartRepository } from '../repositories/cart_repository';
 import { UserRepository } from '../repositories/user_repository';
-import { LocalApi } from '../testing/local_api';
+import { LocalApi, serveEachTest } from '../testing/local_api';
 import { CartProvider } from './cart_provider';
 import { OrderProvider } from './order_provider';
 
@@ -27,14 +26,8 @@ function counting(holder: { addListener(l: () => void): void }): { count: number
 
 describe('CartProvider against a real server', () => {
   let server: LocalApi;
-  let restoreLog: () => void;
-  beforeEach(async () => {
-    restoreLog = AppLog.capture(() => {});
-    server = await new LocalApi().start();
-  });
-  afterEach(async () => {
-    restoreLog();
-    await server.stop();
+  serveEachTest((s) => {
+    server = s;
   });
 
   it('loads, adds and removes lines through the server-priced quote', async () => {
@@ -133,14 +126,8 @@ describe('CartProvider against a real server', () => {
 
 describe('OrderProvider against a real server', () => {
   let server: LocalApi;
-  let restoreLog: () => void;
-  beforeEach(async () => {
-    restoreLog = AppLog.capture(() => {});
-    server = await new LocalApi().start();
-  });
-  afterEach(async () => {
-    restoreLog();
-    await server.stop();
+  serveEachTest((s) => {
+    server = s;
   });
 
   const order = (id: string, status: string | undefined, productIds: string[]) => ({

@@ -2,48 +2,27 @@ import { LocalStorageService } from '../core/storage/local_storage_service';
 import { PARSING_MESSAGE } from '../core/network/api_exception';
 import { waitUntil } from '../core/network/testing/local_http_server';
 import { ViewStatus } from '../core/network/view_status';
-import { AppLog } from '../core/utils/app_log';
 import { EffectiveAccessResolver } from '../core/utils/purchased_item_resolver';
 import { MemorySecureKeyStore } from '../platform/memory';
 import { CatalogRepository } from '../repositories/catalog_repository';
-import { LocalApi, type Reply } from '../testing/local_api';
+import { held, LocalApi, serveEachTest } from '../testing/local_api';
 import { CATALOG_FALLBACK_ERROR, CatalogProvider } from './catalog_provider';
 
 let server: LocalApi;
 let catalog: CatalogProvider;
 let notifications: number;
-let restoreLog: () => void;
-
-/** A reply held back until `release` is called. */
-function held(reply: Reply): { handler: () => Promise<Reply>; release: () => void } {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return {
-    handler: async () => {
-      await gate;
-      return reply;
-    },
-    release,
-  };
-}
 
 const grade = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: `Class ${id}`, ...extra });
 const priced = (region: string, currency: string) => ({
   price: { productId: 'p', amountCents: 100, region, currency },
 });
 
-beforeEach(async () => {
-  restoreLog = AppLog.capture(() => undefined);
-  server = await new LocalApi().start();
+serveEachTest(async (s) => {
+  server = s;
   const { api, storage } = await server.client();
   catalog = new CatalogProvider(new CatalogRepository(api, storage));
   notifications = 0;
   catalog.addListener(() => (notifications += 1));
-});
-
-afterEach(async () => {
-  restoreLog();
-  await server.stop();
 });
 
 describe('storefront', () => {

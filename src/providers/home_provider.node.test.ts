@@ -1,44 +1,24 @@
 import { waitUntil } from '../core/network/testing/local_http_server';
-import { AppLog } from '../core/utils/app_log';
 import { ProgressStats } from '../models/api/learning_models';
 import { CatalogRepository } from '../repositories/catalog_repository';
 import { ProgressRepository } from '../repositories/progress_repository';
-import { LocalApi, type Reply } from '../testing/local_api';
+import { held, LocalApi, serveEachTest } from '../testing/local_api';
 import { HomeProvider } from './home_provider';
 
 let server: LocalApi;
 let home: HomeProvider;
 let notifications: number;
-let restoreLog: () => void;
 
 const stats = { courses: 3, avgProgress: 42, dayStreak: 5 };
 
-function held(reply: Reply): { handler: () => Promise<Reply>; release: () => void } {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return {
-    handler: async () => {
-      await gate;
-      return reply;
-    },
-    release,
-  };
-}
-
-beforeEach(async () => {
-  restoreLog = AppLog.capture(() => undefined);
-  server = await new LocalApi().start();
+serveEachTest(async (s) => {
+  server = s;
   const { api, storage } = await server.client();
   home = new HomeProvider(new CatalogRepository(api, storage), new ProgressRepository(api));
   notifications = 0;
   home.addListener(() => (notifications += 1));
   server.on('GET', '/me/continue', { body: { lessonId: 'l1' } });
   server.on('GET', '/me/stats', { body: stats });
-});
-
-afterEach(async () => {
-  restoreLog();
-  await server.stop();
 });
 
 const paths = (): string[] => server.requests.map((r) => r.path);

@@ -1,8 +1,7 @@
 import { ViewStatus } from '../core/network/view_status';
-import { AppLog } from '../core/utils/app_log';
 import { SubjectModel } from '../models/api/learning';
 import { LearningRepository } from '../repositories/learning_repository';
-import { LocalApi } from '../testing/local_api';
+import { LocalApi, serveEachTest } from '../testing/local_api';
 import { LearningProvider } from './learning_provider';
 
 const subject = (id: string, name: string, grade: { id: string; name?: string; board?: string; order?: number } | null, extra = {}) => ({
@@ -14,14 +13,8 @@ const subject = (id: string, name: string, grade: { id: string; name?: string; b
 
 describe('LearningProvider', () => {
   let server: LocalApi;
-  let restoreLog: () => void;
-  beforeEach(async () => {
-    restoreLog = AppLog.capture(() => {});
-    server = await new LocalApi().start();
-  });
-  afterEach(async () => {
-    restoreLog();
-    await server.stop();
+  serveEachTest((s) => {
+    server = s;
   });
 
   async function provider() {
@@ -84,7 +77,6 @@ describe('LearningProvider', () => {
     expect(learning.status).toBe(ViewStatus.error);
     expect(learning.error).toBeTruthy();
     expect(learning.subjects.map((s) => s.id)).toEqual(['s1']);
-    server = await new LocalApi().start();
   }, 15000);
 
   it('groups subjects by class and searches names, teachers, codes and boards', async () => {

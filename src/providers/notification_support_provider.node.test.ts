@@ -1,29 +1,21 @@
 import { ViewStatus } from '../core/network/view_status';
-import { AppLog } from '../core/utils/app_log';
 import { NotificationModel } from '../models/api/notification';
 import { ChatbotOption } from '../models/api/support';
 import { NotificationRepository } from '../repositories/notification_repository';
 import { SupportRepository } from '../repositories/support_repository';
-import { LocalApi } from '../testing/local_api';
+import { LocalApi, serveEachTest } from '../testing/local_api';
 import { NotificationProvider } from './notification_provider';
 import { SupportProvider } from './support_provider';
 
 describe('NotificationProvider against a real server', () => {
   let server: LocalApi;
-  let restoreLog: () => void;
-  beforeEach(async () => {
-    restoreLog = AppLog.capture(() => {});
-    server = await new LocalApi()
+  serveEachTest((s) => {
+    server = s
       .on('GET', '/me/notifications', {
         body: [{ id: 'n1' }, 'skip me', { id: 'n2', read: 'TRUE' }, { id: 'n1', read: 1 }, { id: 'n3', type: 'DOUBT' }],
       })
       .on('PATCH', '/me/notifications/n1/read', { body: {} })
-      .on('PATCH', '/me/notifications/read-all', { status: 500, body: {} })
-      .start();
-  });
-  afterEach(async () => {
-    restoreLog();
-    await server.stop();
+      .on('PATCH', '/me/notifications/read-all', { status: 500, body: {} });
   });
 
   it('counts unread, marks read optimistically and keeps the local change when the server fails', async () => {
@@ -88,21 +80,13 @@ describe('NotificationModel.timeLabel', () => {
 
 describe('SupportProvider against a real server', () => {
   let server: LocalApi;
-  let restoreLog: () => void;
-  beforeEach(async () => {
-    restoreLog = AppLog.capture(() => {});
-    server = await new LocalApi()
-      .on('POST', '/support/chatbot/message', (r) => {
-        const text = (r.body as { message: string }).message;
-        if (text === 'Hi') return { body: { conversationId: 'conv-1', message: "Sorry, I didn't understand.", options: [] } };
-        if (text === 'fail') return { status: 500, body: {} };
-        return { body: { message: `echo ${text}`, options: [{ id: 'o', label: 'More' }], support: { whatsapp: '91900' } } };
-      })
-      .start();
-  });
-  afterEach(async () => {
-    restoreLog();
-    await server.stop();
+  serveEachTest((s) => {
+    server = s.on('POST', '/support/chatbot/message', (r) => {
+      const text = (r.body as { message: string }).message;
+      if (text === 'Hi') return { body: { conversationId: 'conv-1', message: "Sorry, I didn't understand.", options: [] } };
+      if (text === 'fail') return { status: 500, body: {} };
+      return { body: { message: `echo ${text}`, options: [{ id: 'o', label: 'More' }], support: { whatsapp: '91900' } } };
+    });
   });
 
   const bodies = () => server.calls('POST', '/support/chatbot/message').map((r) => r.body as Record<string, unknown>);

@@ -1,11 +1,10 @@
 import { LocalStorageService } from '../core/storage/local_storage_service';
-import { AppLog } from '../core/utils/app_log';
 import { MemoryPreferences, MemorySecureKeyStore } from '../platform/memory';
 import { RecordingPaymentSheet } from '../platform/memory_payment';
 import { PaymentRepository } from '../repositories/payment_repository';
 import { UserRepository } from '../repositories/user_repository';
 import { RazorpayService } from '../services/razorpay_service';
-import { LocalApi, type Reply } from '../testing/local_api';
+import { LocalApi, type Reply, serveEachTest } from '../testing/local_api';
 import { PaymentStatus, RazorpayProvider } from './razorpay_provider';
 
 const CHECKOUT = {
@@ -23,24 +22,20 @@ describe('RazorpayProvider against a real server', () => {
   let server: LocalApi;
   let sheet: RecordingPaymentSheet;
   let lines: string[];
-  let restoreLog: () => void;
   let statuses: Reply[];
 
-  beforeEach(async () => {
-    lines = [];
-    restoreLog = AppLog.capture((l) => lines.push(l));
-    statuses = [];
-    server = await new LocalApi()
-      .on('POST', '/checkout', { body: CHECKOUT })
-      .on('GET', '/orders/io-1/payment-status', () => statuses.shift() ?? { body: { status: 'PENDING' } })
-      .on('GET', '/me/orders', { body: [{ id: 'io-0', status: 'PAID' }, { id: 'io-1', status: 'PAID', orderNumber: 'VO-1001' }] })
-      .start();
-    sheet = new RecordingPaymentSheet();
-  });
-  afterEach(async () => {
-    restoreLog();
-    await server.stop();
-  });
+  serveEachTest(
+    (s) => {
+      lines = [];
+      statuses = [];
+      server = s
+        .on('POST', '/checkout', { body: CHECKOUT })
+        .on('GET', '/orders/io-1/payment-status', () => statuses.shift() ?? { body: { status: 'PENDING' } })
+        .on('GET', '/me/orders', { body: [{ id: 'io-0', status: 'PAID' }, { id: 'io-1', status: 'PAID', orderNumber: 'VO-1001' }] });
+      sheet = new RecordingPaymentSheet();
+    },
+    { log: (l) => lines.push(l) },
+  );
 
   async function build(saved: Record<string, unknown> | null = null) {
     const { api } = await server.client();
@@ -188,7 +183,6 @@ describe('RazorpayProvider against a real server', () => {
       jest.useRealTimers();
       await server.stop();
       await started;
-      server = await new LocalApi().start();
     } finally {
       jest.useRealTimers();
     }

@@ -2,34 +2,20 @@ import { PARSING_MESSAGE } from '../core/network/api_exception';
 import { waitUntil } from '../core/network/testing/local_http_server';
 import { ViewStatus } from '../core/network/view_status';
 import { LocalStorageService } from '../core/storage/local_storage_service';
-import { AppLog } from '../core/utils/app_log';
 import { MemoryPreferences, MemorySecureKeyStore } from '../platform/memory';
 import { SearchRepository } from '../repositories/search_repository';
-import { LocalApi, type RecordedRequest, type Reply } from '../testing/local_api';
+import { held, LocalApi, type RecordedRequest, type Reply, serveEachTest } from '../testing/local_api';
 import { SearchProvider } from './search_provider';
 
 let server: LocalApi;
 let prefs: MemoryPreferences;
 let storage: LocalStorageService;
 let search: SearchProvider;
-let restoreLog: () => void;
 
 /** Answers a search with one subject named after the query. */
 const echo = (req: RecordedRequest): Reply => ({
   body: { query: req.query.get('q'), subjects: [{ id: 's', name: req.query.get('q') }] },
 });
-
-function held(reply: Reply): { handler: () => Promise<Reply>; release: () => void } {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return {
-    handler: async () => {
-      await gate;
-      return reply;
-    },
-    release,
-  };
-}
 
 async function storageOver(preferences: MemoryPreferences): Promise<LocalStorageService> {
   const s = new LocalStorageService({ preferences: () => preferences, secureStore: () => new MemorySecureKeyStore() });
@@ -37,19 +23,13 @@ async function storageOver(preferences: MemoryPreferences): Promise<LocalStorage
   return s;
 }
 
-beforeEach(async () => {
-  restoreLog = AppLog.capture(() => undefined);
-  server = await new LocalApi().start();
+serveEachTest(async (s) => {
+  server = s;
   server.on('GET', '/search', echo);
   const { api } = await server.client();
   prefs = new MemoryPreferences();
   storage = await storageOver(prefs);
   search = new SearchProvider(new SearchRepository(api), storage);
-});
-
-afterEach(async () => {
-  restoreLog();
-  await server.stop();
 });
 
 describe('queries', () => {

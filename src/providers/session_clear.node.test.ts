@@ -2,7 +2,6 @@
 // emptied by its clear method, with one notification, and answers still in flight do not refill it.
 import type { ApiClient } from '../core/network/api_client';
 import { ViewStatus } from '../core/network/view_status';
-import { AppLog } from '../core/utils/app_log';
 import type { ChangeNotifier } from '../core/utils/change_notifier';
 import { ProgressStats } from '../models/api/learning_models';
 import { AssessmentRepository } from '../repositories/assessment_repository';
@@ -16,7 +15,7 @@ import { SupportRepository } from '../repositories/support_repository';
 import { UserRepository } from '../repositories/user_repository';
 import { RecordingPaymentSheet } from '../platform/memory_payment';
 import { RazorpayService } from '../services/razorpay_service';
-import { LocalApi } from '../testing/local_api';
+import { LocalApi, serveEachTest } from '../testing/local_api';
 import { AssessmentProvider } from './assessment_provider';
 import { DoubtProvider } from './doubt_provider';
 import { LearningProvider } from './learning_provider';
@@ -185,16 +184,10 @@ const cases: Case<ChangeNotifier>[] = [
 
 describe('clearing user-specific state', () => {
   let server: LocalApi;
-  let restoreLog: () => void;
 
-  beforeEach(async () => {
-    restoreLog = AppLog.capture(() => {});
-    server = await new LocalApi().start();
+  serveEachTest((s) => {
+    server = s;
     routes(server);
-  });
-  afterEach(async () => {
-    restoreLog();
-    await server.stop();
   });
 
   it.each(cases.map((c) => [c.name, c] as const))('%s empties the holder and notifies once', async (_name, c) => {

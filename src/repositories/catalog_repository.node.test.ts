@@ -1,28 +1,26 @@
 import { ApiErrorKind } from '../core/network/api_exception';
 import { LocalStorageService } from '../core/storage/local_storage_service';
-import { AppLog } from '../core/utils/app_log';
 import { MemorySecureKeyStore } from '../platform/memory';
-import { LocalApi } from '../testing/local_api';
+import { LocalApi, serveEachTest } from '../testing/local_api';
 import { CatalogRepository } from './catalog_repository';
 import { SearchRepository } from './search_repository';
 
 let server: LocalApi;
 let repo: CatalogRepository;
 let lines: string[];
-let restoreLog: () => void;
 
-beforeEach(async () => {
-  lines = [];
-  restoreLog = AppLog.capture((line) => lines.push(line));
-  server = await new LocalApi().start();
-  const { api, storage } = await server.client({ accessToken: 'tok-1' });
-  repo = new CatalogRepository(api, storage);
-});
+serveEachTest(
+  async (s) => {
+    lines = [];
+    server = s;
+    const { api, storage } = await server.client({ accessToken: 'tok-1' });
+    repo = new CatalogRepository(api, storage);
+  },
+  { log: (line) => lines.push(line) },
+);
 
-afterEach(async () => {
-  restoreLog();
+afterEach(() => {
   (globalThis as { __DEV__?: boolean }).__DEV__ = true;
-  await server.stop();
 });
 
 describe('paths, queries and tokens', () => {

@@ -1,7 +1,6 @@
 // Request shapes of the tests, live-class, doubt and playback repositories against a real server.
 import { ApiErrorKind } from '../core/network/api_exception';
-import { AppLog } from '../core/utils/app_log';
-import { LocalApi } from '../testing/local_api';
+import { LocalApi, serveEachTest } from '../testing/local_api';
 import { AssessmentRepository } from './assessment_repository';
 import { DoubtRepository } from './doubt_repository';
 import { LiveRepository } from './live_repository';
@@ -9,14 +8,8 @@ import { VideoRepository } from './video_repository';
 
 describe('classroom repositories', () => {
   let server: LocalApi;
-  let restoreLog: () => void;
-  beforeEach(async () => {
-    restoreLog = AppLog.capture(() => {});
-    server = await new LocalApi().start();
-  });
-  afterEach(async () => {
-    restoreLog();
-    await server.stop();
+  serveEachTest((s) => {
+    server = s;
   });
 
   it.each([

@@ -1,20 +1,13 @@
 import { ApiErrorKind } from '../core/network/api_exception';
-import { AppLog } from '../core/utils/app_log';
 import { ModuleModel, SubjectModel } from '../models/api/learning';
-import { LocalApi, type Reply } from '../testing/local_api';
+import { LocalApi, type Reply, serveEachTest } from '../testing/local_api';
 import { LearningRepository } from './learning_repository';
 import { ProgressRepository } from './progress_repository';
 
 describe('LearningRepository.getEnrolledSubjects', () => {
   let server: LocalApi;
-  let restoreLog: () => void;
-  beforeEach(async () => {
-    restoreLog = AppLog.capture(() => {});
-    server = await new LocalApi().start();
-  });
-  afterEach(async () => {
-    restoreLog();
-    await server.stop();
+  serveEachTest((s) => {
+    server = s;
   });
 
   const two = [{ id: 'a', name: 'A' }, { id: 'b', name: 'B' }];
@@ -41,7 +34,6 @@ describe('LearningRepository.getEnrolledSubjects', () => {
     await expect(new LearningRepository(api).getEnrolledSubjects()).rejects.toMatchObject({
       kind: expect.stringMatching(new RegExp(`^(${ApiErrorKind.noInternet}|${ApiErrorKind.timeout})$`)),
     });
-    server = await new LocalApi().start();
   }, 15000);
 
   it('makes a certificate on the device when the server fails', async () => {
@@ -94,14 +86,8 @@ describe('learning models', () => {
 
 describe('ProgressRepository', () => {
   let server: LocalApi;
-  let restoreLog: () => void;
-  beforeEach(async () => {
-    restoreLog = AppLog.capture(() => {});
-    server = await new LocalApi().start();
-  });
-  afterEach(async () => {
-    restoreLog();
-    await server.stop();
+  serveEachTest((s) => {
+    server = s;
   });
 
   it('sends "completed" only when a flag is given', async () => {

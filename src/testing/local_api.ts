@@ -1,11 +1,13 @@
 // Test support: a real HTTP server on 127.0.0.1 that answers the routes a test declares and records every
-// request, and a real `ApiClient` over it (in-memory stores, a connectivity probe that always answers).
+// request, a real `ApiClient` over it (in-memory stores, a connectivity probe that always answers), and the
+// per-test set-up the Node tests share.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiClient } from '../core/network/api_client';
 import { ConnectivityService } from '../core/network/connectivity_service';
 import { LocalStorageService, type StoredJsonMap } from '../core/storage/local_storage_service';
+import { AppLog, type LogSink } from '../core/utils/app_log';
 import { ManualAppLifecycle, MemoryPreferences, MemorySecureKeyStore } from '../platform/memory';
 import { NodeHostLookup } from '../platform/node/node_platform';
 
@@ -33,6 +35,7 @@ export class LocalApi {
   private readonly routes = new Map<string, Handler>();
   private readonly server = http.createServer((req, res) => void this.handle(req, res));
   private port = 0;
+  private stopped = false;
   private connectivity: ConnectivityService | null = null;
 
   /** Answers `method path` (the path below "/api", without query) with the handler. */
@@ -82,7 +85,10 @@ export class LocalApi {
     return { api, storage };
   }
 
+  /** Closes the server; a second call (a test that stopped it itself) does nothing. */
   async stop(): Promise<void> {
+    if (this.stopped) return;
+    this.stopped = true;
     this.connectivity?.dispose();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
@@ -115,4 +121,39 @@ export class LocalApi {
     res.writeHead(reply.status ?? 200, payload === '' ? {} : { 'Content-Type': 'application/json' });
     res.end(payload);
   }
+}
+
+/**
+ * For the tests of a file or a `describe` block: before each test, sends the log to `options.log` (or
+ * nowhere) and starts a new server, handed to `onStart` to keep, give routes and build on; after each,
+ * restores the log and stops the server.
+ */
+export function serveEachTest(
+  onStart: (server: LocalApi) => void | Promise<void>,
+  options: { log?: LogSink } = {},
+): void {
+  let server: LocalApi | null = null;
+  let restoreLog: () => void = () => undefined;
+  beforeEach(async () => {
+    restoreLog = AppLog.capture(options.log ?? (() => undefined));
+    server = await new LocalApi().start();
+    await onStart(server);
+  });
+  afterEach(async () => {
+    restoreLog();
+    await server?.stop();
+  });
+}
+
+/** A reply held back until `release` is called. */
+export function held(reply: Reply): { handler: () => Promise<Reply>; release: () => void } {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return {
+    handler: async () => {
+      await gate;
+      return reply;
+    },
+    release,
+  };
 }
