@@ -3,13 +3,13 @@ import type { ServerResponse } from 'node:http';
 import { ApiErrorKind, ApiException } from '../core/network/api_exception';
 import { reply, waitUntil, type RecordedRequest } from '../core/network/testing/local_http_server';
 import { LocalStorageService } from '../core/storage/local_storage_service';
-import { AppLog } from '../core/utils/app_log';
 import { MemoryPreferences, MemorySecureKeyStore } from '../platform/memory';
 import type { NodePlatform } from '../platform/node/node_platform';
 import type { PreferencesStore } from '../platform/preferences';
 import { AuthRepository } from '../repositories/auth_repository';
 import { UserRepository } from '../repositories/user_repository';
 import { UserProfile } from '../models/api/user_profile';
+import { captureLogEachTest } from '../testing/local_api';
 import {
   AuthProvider,
   AuthState,
@@ -44,16 +44,9 @@ const ME = {
 };
 const LOGIN_ANSWER = { accessToken: 'access-new', refreshToken: 'refresh-new', user: { ...CACHED_USER } };
 
-let logs: string[] = [];
-let restoreLog: () => void = () => undefined;
-
-beforeEach(() => {
-  logs = [];
-  restoreLog = AppLog.capture((line) => logs.push(line));
-});
+const logs = captureLogEachTest();
 
 afterEach(async () => {
-  restoreLog();
   (globalThis as { __DEV__?: boolean }).__DEV__ = true;
   await closeProviderTestServers();
 });

@@ -1,9 +1,9 @@
 import type { PickedFile } from '../core/network/api_client';
 import { reply, waitUntil } from '../core/network/testing/local_http_server';
-import { AppLog } from '../core/utils/app_log';
 import { ProgressStats } from '../models/api/learning_models';
 import { ProgressRepository } from '../repositories/progress_repository';
 import { UserRepository } from '../repositories/user_repository';
+import { captureLogEachTest } from '../testing/local_api';
 import { PROFILE_WRITE_FAILURE_MESSAGE, ProfileProvider } from './profile_provider';
 import {
   closeProviderTestServers,
@@ -16,16 +16,9 @@ import {
 const PROFILE = { id: 'u1', name: 'Asha Rao', email: 'asha@example.test', profile: { city: 'Pune', onboarded: true } };
 const STATS = { courses: 3, avgProgress: 42, dayStreak: 5 };
 
-let logs: string[] = [];
-let restoreLog: () => void = () => undefined;
-
-beforeEach(() => {
-  logs = [];
-  restoreLog = AppLog.capture((line) => logs.push(line));
-});
+const logs = captureLogEachTest();
 
 afterEach(async () => {
-  restoreLog();
   await closeProviderTestServers();
 });
 

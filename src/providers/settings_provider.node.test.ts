@@ -1,20 +1,13 @@
 import { LocalStorageService } from '../core/storage/local_storage_service';
-import { AppLog } from '../core/utils/app_log';
 import { MemoryPreferences, MemorySecureKeyStore } from '../platform/memory';
 import type { PreferencesStore } from '../platform/preferences';
+import { captureLogEachTest } from '../testing/local_api';
 import { SettingsProvider } from './settings_provider';
 import { closeProviderTestServers, startProviderTestServer } from './testing/provider_test_server';
 
-let logs: string[] = [];
-let restoreLog: () => void = () => undefined;
-
-beforeEach(() => {
-  logs = [];
-  restoreLog = AppLog.capture((line) => logs.push(line));
-});
+const logs = captureLogEachTest();
 
 afterEach(async () => {
-  restoreLog();
   await closeProviderTestServers();
 });
 

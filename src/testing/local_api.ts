@@ -145,6 +145,18 @@ export function serveEachTest(
   });
 }
 
+/** The log lines of the running test: emptied and captured before each test; the log is restored after it. */
+export function captureLogEachTest(): string[] {
+  const lines: string[] = [];
+  let restoreLog: () => void = () => undefined;
+  beforeEach(() => {
+    lines.length = 0;
+    restoreLog = AppLog.capture((line) => lines.push(line));
+  });
+  afterEach(() => restoreLog());
+  return lines;
+}
+
 /** A reply held back until `release` is called. */
 export function held(reply: Reply): { handler: () => Promise<Reply>; release: () => void } {
   let release!: () => void;
