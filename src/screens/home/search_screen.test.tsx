@@ -1,49 +1,46 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppLog } from '../../core/utils/app_log';
-import { resetSingletonsForTests } from '../../core/utils/test_hooks';
 import { SearchResults } from '../../models/api/search';
 import {
   dispatched,
   harnessNavigation,
   makeHarness,
-  renderWith,
-  resetNavigation,
+  setUpPageTests,
+  showPage,
   type Harness,
 } from '../store/testing/store_screen_harness';
 import { _mono, _typeLabel, lessonSubtitle, SEARCH_DEBOUNCE_MS, SearchScreen, testSubtitle } from './search_screen';
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => require('../store/testing/store_screen_harness').harnessNavigation,
-  useRoute: () => ({ key: 'search', name: '/home', params: {} }),
-}));
+jest.mock('@react-navigation/native', () =>
+  require('../store/testing/harness_navigation').navigationModuleWith({ key: 'search', name: '/home' }),
+);
 
-let restoreLog: () => void = () => undefined;
-beforeEach(() => {
-  resetNavigation();
-  restoreLog = AppLog.capture(() => undefined);
-});
-afterEach(() => {
-  act(() => resetSingletonsForTests());
-  restoreLog();
-  jest.useRealTimers();
-});
+setUpPageTests();
+afterEach(() => jest.useRealTimers());
 
 const quadratic = {
   query: 'quad',
   subjects: [{ id: 's1', name: 'Mathematics', grade: { name: 'Class 10' } }],
   chapters: [{ id: 'c5', name: 'Quadratic Equations', subject: { name: 'Mathematics' } }],
-  lessons: [{ id: 'l7', title: 'Solving by factorisation', isFreePreview: true, chapter: { name: 'Quadratic Equations', subject: { name: 'Mathematics' } } }],
+  lessons: [
+    {
+      id: 'l7',
+      title: 'Solving by factorisation',
+      isFreePreview: true,
+      chapter: { name: 'Quadratic Equations', subject: { name: 'Mathematics' } },
+    },
+  ],
   tests: [{ id: 't2', title: 'Quadratics quiz', type: 'PRACTICE_QUIZ', subject: { name: 'Mathematics' } }],
 };
 
-async function open(setup: (h: Harness) => void = () => undefined, options: { inShell?: boolean; recent?: string[] } = {}) {
+async function open(
+  setup: (h: Harness) => void = () => undefined,
+  options: { inShell?: boolean; recent?: string[] } = {},
+) {
   const h = await makeHarness(options);
   setup(h);
   jest.useFakeTimers();
-  renderWith(h, <SearchScreen />);
-  await act(async () => undefined);
+  await showPage(h, <SearchScreen />);
   return h;
 }
 
@@ -102,7 +99,9 @@ describe('typing', () => {
 
 describe('recent searches', () => {
   test('are shown newest first while the field holds less than two letters; a tap searches at once', async () => {
-    const h = await open((h) => h.search.answers.set('algebra', { ...quadratic, query: 'algebra' }), { recent: ['algebra', 'light'] });
+    const h = await open((h) => h.search.answers.set('algebra', { ...quadratic, query: 'algebra' }), {
+      recent: ['algebra', 'light'],
+    });
     expect(screen.getByText('Recent searches')).toBeOnTheScreen();
     const rows = within(screen.getByTestId('recent-searches')).getAllByRole('button');
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(['algebra', 'light']);
@@ -116,7 +115,9 @@ describe('recent searches', () => {
   test('without any, the start panel invites a search', async () => {
     await open();
     expect(screen.getByText('Search the catalogue')).toBeOnTheScreen();
-    expect(screen.getByText('Find subjects, chapters, lessons and tests. Type at least two letters to begin.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Find subjects, chapters, lessons and tests. Type at least two letters to begin.'),
+    ).toBeOnTheScreen();
   });
 
   test('a successful search joins them, and the clear button brings them back at once', async () => {
@@ -144,7 +145,9 @@ describe('answers', () => {
     expect(screen.getByText('Searching…')).toBeOnTheScreen();
     await act(async () => second.resolve(SearchResults.fromJson({ ...quadratic, query: 'quadratic' })));
     expect(screen.getByText('“quadratic”')).toBeOnTheScreen();
-    await act(async () => first.resolve(SearchResults.fromJson({ query: 'quad', chapters: [{ id: 'x', name: 'Stale chapter' }] })));
+    await act(async () =>
+      first.resolve(SearchResults.fromJson({ query: 'quad', chapters: [{ id: 'x', name: 'Stale chapter' }] })),
+    );
     expect(screen.queryByText('Stale chapter')).toBeNull();
     expect(screen.getByText('Quadratic Equations')).toBeOnTheScreen();
   });
@@ -227,7 +230,16 @@ describe('results', () => {
   test.each([
     ['Mathematics', '/course/curriculum', { subjectId: 's1', subjectName: 'Mathematics' }],
     ['Quadratic Equations', '/course/curriculum', { chapterId: 'c5', subjectName: 'Mathematics' }],
-    ['Solving by factorisation', '/learn/video', { lessonId: 'l7', title: 'Solving by factorisation', chapterName: 'Quadratic Equations', subjectName: 'Mathematics' }],
+    [
+      'Solving by factorisation',
+      '/learn/video',
+      {
+        lessonId: 'l7',
+        title: 'Solving by factorisation',
+        chapterName: 'Quadratic Equations',
+        subjectName: 'Mathematics',
+      },
+    ],
   ])('the row %p opens %s', async (title, route, args) => {
     const h = await searched();
     fireEvent.press(screen.getByRole('button', { name: title }));
@@ -237,7 +249,9 @@ describe('results', () => {
   test('a test’s "Start" pushes the attempt with its subject as subtitle', async () => {
     await searched();
     fireEvent.press(screen.getByText('Start'));
-    expect(dispatched()).toEqual([['/test/attempt', { assessmentId: 't2', title: 'Quadratics quiz', subtitle: 'Mathematics' }, 'push']]);
+    expect(dispatched()).toEqual([
+      ['/test/attempt', { assessmentId: 't2', title: 'Quadratics quiz', subtitle: 'Mathematics' }, 'push'],
+    ]);
   });
 });
 

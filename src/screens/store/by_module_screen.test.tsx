@@ -1,27 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppLog } from '../../core/utils/app_log';
-import { resetSingletonsForTests } from '../../core/utils/test_hooks';
 import { AccountRequiredDialog } from '../../widgets/dialogs/account_required_dialog';
 import { currentSnackBar } from '../../widgets/feedback/snack_bar';
 import { ByModuleScreen, cartCountLine, subjectTileLabel } from './by_module_screen';
-import { harnessNavigation, makeHarness, price, renderWith, resetNavigation, type Harness } from './testing/store_screen_harness';
+import {
+  harnessNavigation,
+  makeHarness,
+  price,
+  renderWith,
+  setUpPageTests,
+  showPage,
+  type Harness,
+} from './testing/store_screen_harness';
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => require('./testing/store_screen_harness').harnessNavigation,
-  useRoute: () => ({ key: 'by-module', name: '/course/by-module', params: {} }),
-}));
+jest.mock('@react-navigation/native', () =>
+  require('./testing/harness_navigation').navigationModuleWith({ key: 'by-module', name: '/course/by-module' }),
+);
 
-let restoreLog: () => void = () => undefined;
-beforeEach(() => {
-  resetNavigation();
-  restoreLog = AppLog.capture(() => undefined);
-});
-afterEach(() => {
-  act(() => resetSingletonsForTests());
-  restoreLog();
-});
+setUpPageTests();
 
 const grade10 = {
   id: 'g10',
@@ -47,8 +43,7 @@ async function open(args: unknown, setup: (h: Harness) => void = () => undefined
   h.catalog.chapters.set('c1', { id: 'c1', name: 'Real Numbers', price: price('p-c1', 29900) });
   h.catalog.chapters.set('c2', { id: 'c2', name: 'Polynomials' });
   setup(h);
-  renderWith(h, <ByModuleScreen args={args} />);
-  await act(async () => undefined);
+  await showPage(h, <ByModuleScreen args={args} />);
   return h;
 }
 
@@ -57,7 +52,9 @@ const row = (name: string) => screen.getAllByTestId('module-row').find((r) => wi
 test('lists the class’s subjects with their codes and module counts', async () => {
   await open({ gradeId: 'g10' });
   expect(await screen.findByText('Build Your Plan')).toBeOnTheScreen();
-  expect(screen.getByText('Add only the chapters you need. Mix modules across subjects — your cart updates live.')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Add only the chapters you need. Mix modules across subjects — your cart updates live.'),
+  ).toBeOnTheScreen();
   // The code exactly as stored; a subject without a code gets a monogram.
   expect(screen.getByText('mth-10')).toBeOnTheScreen();
   expect(screen.getByText('SCI')).toBeOnTheScreen();

@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AppLog } from '../../core/utils/app_log';
-import { resetSingletonsForTests } from '../../core/utils/test_hooks';
 import { currentSnackBar } from '../../widgets/feedback/snack_bar';
 import { AccountRequiredDialog } from '../../widgets/dialogs/account_required_dialog';
 import { TRAILER_UNAVAILABLE_MESSAGE } from '../../widgets/video/inline_trailer_player';
@@ -12,26 +10,16 @@ import {
   harnessNavigation,
   makeHarness,
   price,
-  renderWith,
-  resetNavigation,
+  setUpPageTests,
+  showPage,
   type Harness,
 } from './testing/store_screen_harness';
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => require('./testing/store_screen_harness').harnessNavigation,
-  useRoute: () => ({ key: 'course', name: '/course/detail', params: {} }),
-}));
+jest.mock('@react-navigation/native', () =>
+  require('./testing/harness_navigation').navigationModuleWith({ key: 'course', name: '/course/detail' }),
+);
 
-let restoreLog: () => void = () => undefined;
-beforeEach(() => {
-  resetNavigation();
-  restoreLog = AppLog.capture(() => undefined);
-});
-afterEach(() => {
-  act(() => resetSingletonsForTests());
-  restoreLog();
-});
+setUpPageTests();
 
 const maths = {
   id: 's-math',
@@ -82,8 +70,7 @@ async function open(args: unknown, setup: (h: Harness) => void = () => undefined
   h.catalog.subjects.set('s-math', maths);
   h.catalog.subjects.set('s-sci', science);
   setup(h);
-  rerenderPage = renderWith(h, <CourseDetailScreen args={args} />).rerenderPage;
-  await act(async () => undefined);
+  rerenderPage = (await showPage(h, <CourseDetailScreen args={args} />)).rerenderPage;
   return h;
 }
 
@@ -191,7 +178,9 @@ describe('a subject', () => {
   });
 
   test('the subject’s own class replaces the one passed', async () => {
-    const h = await open({ subjectId: 's-math', gradeId: 'g9' }, (h) => h.catalog.grades.set('g9', { ...grade10, id: 'g9', name: 'Class 9' }));
+    const h = await open({ subjectId: 's-math', gradeId: 'g9' }, (h) =>
+      h.catalog.grades.set('g9', { ...grade10, id: 'g9', name: 'Class 9' }),
+    );
     expect(await screen.findByText('Class 10 · CBSE · Taught by R. Iyer · 1 modules')).toBeOnTheScreen();
     expect(h.catalog.requests).toContain('grade:g10');
     expect(h.catalog.requests).not.toContain('grade:g9');
@@ -265,10 +254,14 @@ describe('the call to action', () => {
     ['in the shell, the My Learnings tab is selected', true],
     ['outside the shell, a home shell opens on My Learnings', false],
   ])('owning the subject offers "Open Learning": %s', async (_where, inShell) => {
-    const h = await open({ subjectId: 's-math' }, (h) => {
-      h.auth.signIn('g10');
-      h.orders.paid = ['p-math'];
-    }, { inShell });
+    const h = await open(
+      { subjectId: 's-math' },
+      (h) => {
+        h.auth.signIn('g10');
+        h.orders.paid = ['p-math'];
+      },
+      { inShell },
+    );
     await waitFor(() => expect(cta()).toHaveAccessibleName('Open Learning'));
     fireEvent.press(cta());
     if (inShell) {
@@ -281,8 +274,18 @@ describe('the call to action', () => {
   });
 
   test.each([
-    ['a message that the course is owned', 'You have already purchased this course', 'You already have access to this course.', 'OPEN LEARNING'],
-    ['any other refusal', 'Product is not on sale', "We couldn't add this course to your cart. Please try again.", 'DISMISS'],
+    [
+      'a message that the course is owned',
+      'You have already purchased this course',
+      'You already have access to this course.',
+      'OPEN LEARNING',
+    ],
+    [
+      'any other refusal',
+      'Product is not on sale',
+      "We couldn't add this course to your cart. Please try again.",
+      'DISMISS',
+    ],
   ])('a refused add with %s is reported', async (_case, refusal, message, action) => {
     const h = await open({ subjectId: 's-math' }, (h) => {
       h.auth.signIn('g10');

@@ -1,14 +1,16 @@
 // Test support for the catalogue pages: the real state holders over in-memory repositories (answers can
 // be held back to test overlapping loads), a signed-in or visitor session, and a navigation stand-in that
-// records what the page opened. Used with a mock of `@react-navigation/native` that returns
-// `harnessNavigation` from `useNavigation` (see the page tests).
-import { render } from '@testing-library/react-native';
+// records what the page opened. Used with a mock of `@react-navigation/native` built by
+// `navigationModuleWith` (see harness_navigation.ts and the page tests).
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ApiErrorKind, ApiException } from '../../../core/network/api_exception';
 import { LocalStorageService } from '../../../core/storage/local_storage_service';
+import { AppLog } from '../../../core/utils/app_log';
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { ProviderTree, provideValue } from '../../../core/utils/provider_tree';
+import { resetSingletonsForTests } from '../../../core/utils/test_hooks';
 import { CartQuote, QuoteLine } from '../../../models/api/cart_quote';
 import { Chapter, Grade, SubjectModel } from '../../../models/api/catalog';
 import { OrderModel } from '../../../models/api/order';
@@ -24,40 +26,25 @@ import type { CartRepository } from '../../../repositories/cart_repository';
 import type { CatalogRepository } from '../../../repositories/catalog_repository';
 import type { SearchRepository } from '../../../repositories/search_repository';
 import { HomeShellNav } from '../../../routes/home_shell_navigation';
+import { resetNavigation } from './harness_navigation';
 
-// ---- navigation ----
+// ---- navigation and the per-test set-up ----
 
-export interface HarnessNavigation {
-  dispatch: jest.Mock;
-  canGoBack: jest.Mock;
-  goBack: jest.Mock;
-  getState: jest.Mock;
-  addListener: jest.Mock;
-}
+export { dispatched, harnessNavigation, resetNavigation, type HarnessNavigation } from './harness_navigation';
 
-export const harnessNavigation: HarnessNavigation = {
-  dispatch: jest.fn(),
-  canGoBack: jest.fn(() => true),
-  goBack: jest.fn(),
-  getState: jest.fn(() => ({ routes: [] })),
-  addListener: jest.fn(() => () => undefined),
-};
-
-export function resetNavigation(): void {
-  harnessNavigation.dispatch.mockReset();
-  harnessNavigation.canGoBack.mockReset().mockReturnValue(true);
-  harnessNavigation.goBack.mockReset();
-}
-
-/** Each push or reset dispatched, as [route name, route arguments, kind]. */
-export function dispatched(): [string, unknown, string][] {
-  return harnessNavigation.dispatch.mock.calls.map(([action]) => {
-    const a = action as { type: string; payload: { name?: string; params?: { args?: unknown }; routes?: { name: string; params?: { args?: unknown } }[] } };
-    if (a.type === 'RESET') {
-      const route = a.payload.routes?.[0];
-      return [route?.name ?? '', route?.params?.args, 'reset'];
-    }
-    return [a.payload.name ?? '', a.payload.params?.args, a.type.toLowerCase()];
+/**
+ * Registers the set-up every page test shares: fresh navigation records and a quiet log before each test,
+ * and the process-wide single instances reset after it.
+ */
+export function setUpPageTests(): void {
+  let restoreLog: () => void = () => undefined;
+  beforeEach(() => {
+    resetNavigation();
+    restoreLog = AppLog.capture(() => undefined);
+  });
+  afterEach(() => {
+    act(() => resetSingletonsForTests());
+    restoreLog();
   });
 }
 
@@ -103,7 +90,12 @@ export class FakeCatalog {
     return d;
   }
 
-  private async answer<T>(kind: string, id: string, table: Map<string, Json | string>, build: (json: unknown) => T): Promise<T> {
+  private async answer<T>(
+    kind: string,
+    id: string,
+    table: Map<string, Json | string>,
+    build: (json: unknown) => T,
+  ): Promise<T> {
     const request = `${kind}:${id}`;
     this.requests.push(request);
     const gate = this.held.get(request);
@@ -142,7 +134,14 @@ export class FakeCart {
 
   quote(): CartQuote {
     const total = this.lines.reduce((s, l) => s + l.priceCents, 0);
-    return new CartQuote('IN', 'INR', this.lines.map((l) => new QuoteLine(l.productId, l.title, l.priceCents)), total, 0, total);
+    return new CartQuote(
+      'IN',
+      'INR',
+      this.lines.map((l) => new QuoteLine(l.productId, l.title, l.priceCents)),
+      total,
+      0,
+      total,
+    );
   }
 
   readonly repository = {
@@ -172,7 +171,13 @@ export class FakeOrders {
   readonly source = {
     orders: async () => {
       this.loads += 1;
-      return [OrderModel.fromJson({ id: 'o1', status: 'PAID', items: this.paid.map((productId) => ({ productId, title: productId })) })];
+      return [
+        OrderModel.fromJson({
+          id: 'o1',
+          status: 'PAID',
+          items: this.paid.map((productId) => ({ productId, title: productId })),
+        }),
+      ];
     },
     checkoutDetails: async () => null,
   };
@@ -224,7 +229,10 @@ export class FakeSearch {
 }
 
 export async function memoryStorage(recent: string[] = []): Promise<LocalStorageService> {
-  const storage = new LocalStorageService({ preferences: () => new MemoryPreferences(), secureStore: () => new MemorySecureKeyStore() });
+  const storage = new LocalStorageService({
+    preferences: () => new MemoryPreferences(),
+    secureStore: () => new MemorySecureKeyStore(),
+  });
   await storage.init();
   // Recorded oldest first, so that the list reads newest first as given.
   for (const entry of [...recent].reverse()) await storage.addRecentSearch(entry);
@@ -290,4 +298,11 @@ export function renderWith(h: Harness, page: ReactElement) {
   /** Draws the same tree with another page element (new route arguments for the same page). */
   const rerenderPage = (next: ReactElement) => result.rerender(tree(next));
   return { ...result, rerenderPage };
+}
+
+/** `renderWith`, then lets the page's first loads settle. */
+export async function showPage(h: Harness, page: ReactElement) {
+  const rendered = renderWith(h, page);
+  await act(async () => undefined);
+  return rendered;
 }
