@@ -1,32 +1,35 @@
 // The labelled text field of the signed-out forms. It keeps only its focus and show-password state; the
 // screen owns the text (value + onChanged). An error text that is blank after trimming counts as none.
-import { forwardRef, useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type TextInputProps,
-} from 'react-native';
+import { forwardRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppIcon, type AppIconSource } from '../common/app_icon';
 import {
-  applyTextFormatters,
+  FieldErrorRow,
+  fieldOutline,
+  PasswordToggle,
+  showsFieldError,
+  useFormattedChange,
+} from '../inputs/field_parts';
+import {
   LowerCaseTextFormatter,
   type TextEditValue,
   type TextInputFormatter,
 } from '../inputs/lower_case_text_formatter';
+
+export { showsFieldError };
 
 /** Drops every white-space character from an edit. */
 export class NoWhitespaceFormatter implements TextInputFormatter {
   formatEditUpdate(_oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
     const text = newValue.text.replace(/\s/g, '');
     const clampIndex = (i: number) => Math.max(0, Math.min(text.length, i));
-    return { text, selection: { start: clampIndex(newValue.selection.start), end: clampIndex(newValue.selection.end) } };
+    return {
+      text,
+      selection: { start: clampIndex(newValue.selection.start), end: clampIndex(newValue.selection.end) },
+    };
   }
 }
 
@@ -66,11 +69,6 @@ function nativeKeyboardType(type: AuthKeyboardType | undefined): KeyboardTypeOpt
   return type;
 }
 
-/** Whether an error text counts: present and not blank. */
-export function showsFieldError(errorText: string | null | undefined): errorText is string {
-  return typeof errorText === 'string' && errorText.trim().length > 0;
-}
-
 export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function AuthTextField(props, ref) {
   const {
     label,
@@ -90,32 +88,15 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
   } = props;
   const [hidden, setHidden] = useState(true);
   const [focused, setFocused] = useState(false);
-  const selection = useRef({ start: value.length, end: value.length });
+  const { onChangeText, onSelectionChange } = useFormattedChange(value, inputFormatters, onChanged);
 
   const hasError = showsFieldError(errorText);
-  const borderColor = hasError ? AppColors.error : focused ? AppColors.primary : AppColors.outline;
   const iconColor = hasError ? AppColors.error : focused ? AppColors.primary : AppColors.muted;
-
-  const handleChange = (text: string) => {
-    if (!inputFormatters || inputFormatters.length === 0) {
-      onChanged(text);
-      return;
-    }
-    const next = applyTextFormatters(
-      inputFormatters,
-      { text: value, selection: selection.current },
-      { text, selection: { start: text.length, end: text.length } },
-    );
-    onChanged(next.text);
-  };
 
   return (
     <View style={styles.column}>
       <Text style={[AppTextStyles.label, styles.label]}>{label}</Text>
-      <View
-        testID={testID ? `${testID}-box` : undefined}
-        style={[styles.box, { borderColor, borderWidth: focused || hasError ? 1.5 : 1 }]}
-      >
+      <View testID={testID ? `${testID}-box` : undefined} style={[styles.box, fieldOutline(focused, hasError)]}>
         <View style={styles.prefix}>
           <AppIcon icon={prefixIcon} color={iconColor} size={20} />
         </View>
@@ -125,10 +106,8 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
           accessibilityLabel={label}
           accessibilityHint={hasError ? errorText : undefined}
           value={value}
-          onChangeText={handleChange}
-          onSelectionChange={(e) => {
-            selection.current = e.nativeEvent.selection;
-          }}
+          onChangeText={onChangeText}
+          onSelectionChange={onSelectionChange}
           placeholder={hintText}
           placeholderTextColor={AppColors.muted}
           cursorColor={AppColors.primary}
@@ -148,26 +127,9 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
           onBlur={() => setFocused(false)}
           style={[AppTextStyles.body, styles.input]}
         />
-        {isPassword ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-            hitSlop={8}
-            onPress={() => setHidden((h) => !h)}
-            style={styles.toggle}
-          >
-            <AppIcon icon={hidden ? 'eye-outline' : 'eye-off-outline'} color={AppColors.muted} size={20} />
-          </Pressable>
-        ) : null}
+        {isPassword ? <PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} /> : null}
       </View>
-      {hasError ? (
-        <View style={styles.errorRow}>
-          <AppIcon icon="alert-circle-outline" color={AppColors.error} size={14} />
-          <Text accessibilityLiveRegion="polite" style={[AppTextStyles.label, styles.errorText]}>
-            {errorText}
-          </Text>
-        </View>
-      ) : null}
+      {hasError ? <FieldErrorRow text={errorText} /> : null}
     </View>
   );
 });
@@ -185,14 +147,4 @@ const styles = StyleSheet.create({
   },
   prefix: { marginRight: 10 },
   input: { flex: 1, paddingVertical: 0, minWidth: 0, outlineStyle: 'none' } as object,
-  toggle: { marginLeft: 8, padding: 4 },
-  errorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
-  errorText: {
-    flex: 1,
-    marginLeft: 5,
-    color: AppColors.error,
-    fontSize: 12,
-    lineHeight: 16,
-    fontFamily: AppTextStyles.familyForWeight(500),
-  },
 });

@@ -1,9 +1,8 @@
 // The labelled text field: a white rounded box that turns navy with a soft shadow while focused, an optional
 // leading icon, and an eye toggle for secret input. The screen owns the text (value + onChangeText).
-import { forwardRef, useEffect, useRef, useState } from 'react';
+import { forwardRef, useEffect, useState } from 'react';
 import {
   Animated,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -18,7 +17,8 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppIcon, type AppIconSource } from '../common/app_icon';
-import { applyTextFormatters, type TextInputFormatter } from './lower_case_text_formatter';
+import { PasswordToggle, useFormattedChange } from './field_parts';
+import { type TextInputFormatter } from './lower_case_text_formatter';
 
 export interface AppTextFieldProps {
   label: string;
@@ -66,7 +66,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
   } = props;
   const [focused, setFocused] = useState(false);
   const [obscured, setObscured] = useState(obscure);
-  const selection = useRef({ start: value.length, end: value.length });
+  const { onChangeText: handleChange, onSelectionChange } = useFormattedChange(value, formatters, onChangeText);
   const focus = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
@@ -80,19 +80,6 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
     inputRange: [0, 1],
     outputRange: [hasError ? AppColors.error : AppColors.outline, hasError ? AppColors.error : AppColors.primary],
   });
-
-  const handleChange = (text: string) => {
-    if (!formatters || formatters.length === 0) {
-      onChangeText(text);
-      return;
-    }
-    const next = applyTextFormatters(
-      formatters,
-      { text: value, selection: selection.current },
-      { text, selection: { start: text.length, end: text.length } },
-    );
-    onChangeText(next.text);
-  };
 
   return (
     <View style={style}>
@@ -115,9 +102,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
             accessibilityHint={hasError ? errorText : undefined}
             value={value}
             onChangeText={handleChange}
-            onSelectionChange={(e) => {
-              selection.current = e.nativeEvent.selection;
-            }}
+            onSelectionChange={onSelectionChange}
             placeholder={hint}
             placeholderTextColor={AppColors.muted}
             secureTextEntry={obscured}
@@ -137,17 +122,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
             onBlur={() => setFocused(false)}
             style={[AppTextStyles.heading, styles.input]}
           />
-          {obscure && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
-              hitSlop={8}
-              onPress={() => setObscured((o) => !o)}
-              style={styles.eye}
-            >
-              <AppIcon icon={obscured ? 'eye-outline' : 'eye-off-outline'} color={AppColors.muted} size={20} />
-            </Pressable>
-          )}
+          {obscure && <PasswordToggle hidden={obscured} onToggle={() => setObscured((o) => !o)} />}
         </Animated.View>
       </View>
       {hasError && (
@@ -173,6 +148,5 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: 10 },
   input: { flex: 1, paddingVertical: 0, minWidth: 0, outlineStyle: 'none' } as object,
-  eye: { marginLeft: 8, padding: 4 },
   error: { color: AppColors.error, marginTop: 6 },
 });

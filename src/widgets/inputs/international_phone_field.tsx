@@ -11,6 +11,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { PhoneNumberHelper, phoneCountries, type PhoneCountry } from '../../core/utils/phone_number_helper';
 import { AppIcon } from '../common/app_icon';
+import { FieldErrorRow, fieldOutline, showsFieldError } from './field_parts';
 
 /** The selected country's ISO code and "+" dial code, with the national number as held. */
 export interface PhoneNumberParts {
@@ -49,10 +50,6 @@ export function formatPhoneEdit(oldText: string, newText: string, maxLength: num
     return newText.replace(/[^0-9+\s-]/g, '');
   }
   return newText.replace(/\D/g, '').slice(0, Math.max(0, maxLength));
-}
-
-function hasText(text: string | null | undefined): text is string {
-  return typeof text === 'string' && text.trim().length > 0;
 }
 
 function partsOf(country: PhoneCountry, national: string): PhoneNumberParts {
@@ -142,13 +139,13 @@ export function InternationalPhoneField(props: InternationalPhoneFieldProps) {
     onPhoneChanged?.(partsOf(picked, parsed.national));
   };
 
-  const hasError = hasText(errorText);
-  const borderColor = hasError ? AppColors.error : focused ? AppColors.primary : AppColors.outline;
+  const hasError = showsFieldError(errorText);
+  const hasLabel = typeof label === 'string' && label.trim().length > 0;
 
   return (
     <View style={styles.column}>
-      {hasText(label) ? <Text style={[AppTextStyles.label, styles.label]}>{label}</Text> : null}
-      <View testID={`${testID}-box`} style={[styles.box, { borderColor, borderWidth: focused || hasError ? 1.5 : 1 }]}>
+      {hasLabel ? <Text style={[AppTextStyles.label, styles.label]}>{label}</Text> : null}
+      <View testID={`${testID}-box`} style={[styles.box, fieldOutline(focused, hasError)]}>
         <Pressable
           testID={`${testID}-country`}
           accessibilityRole="button"
@@ -163,7 +160,7 @@ export function InternationalPhoneField(props: InternationalPhoneFieldProps) {
         <View style={styles.divider} />
         <TextInput
           testID={testID}
-          accessibilityLabel={accessibilityLabel ?? (hasText(label) ? label : hint)}
+          accessibilityLabel={accessibilityLabel ?? (hasLabel ? label : hint)}
           accessibilityHint={hasError ? errorText : undefined}
           value={value}
           onChangeText={onChangeText}
@@ -179,14 +176,7 @@ export function InternationalPhoneField(props: InternationalPhoneFieldProps) {
           style={[AppTextStyles.heading, styles.input]}
         />
       </View>
-      {hasError ? (
-        <View style={styles.errorRow}>
-          <AppIcon icon="alert-circle-outline" color={AppColors.error} size={14} />
-          <Text accessibilityLiveRegion="polite" style={[AppTextStyles.label, styles.errorText]}>
-            {errorText}
-          </Text>
-        </View>
-      ) : null}
+      {hasError ? <FieldErrorRow text={errorText} /> : null}
       {pickerOpen ? <CountryPicker onClose={() => setPickerOpen(false)} onPick={onCountryPicked} /> : null}
     </View>
   );
@@ -207,7 +197,12 @@ function CountryPicker({ onClose, onPick }: { onClose: () => void; onPick: (coun
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.scrim}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
         <View testID="country-picker" style={styles.sheet}>
           <TextInput
             accessibilityLabel="Search country"
@@ -255,20 +250,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  selector: { flexDirection: 'row', alignItems: 'center', height: '100%', paddingRight: 8, cursor: 'pointer' } as object,
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: '100%',
+    paddingRight: 8,
+    cursor: 'pointer',
+  } as object,
   flag: { fontSize: 20, marginHorizontal: 6 },
   dial: { color: AppColors.text },
   divider: { width: 1, height: 24, backgroundColor: AppColors.outline, marginRight: 10 },
   input: { flex: 1, color: AppColors.text, paddingVertical: 0, minWidth: 0, outlineStyle: 'none' } as object,
-  errorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
-  errorText: {
-    flex: 1,
-    marginLeft: 5,
-    color: AppColors.error,
-    fontSize: 12,
-    lineHeight: 16,
-    fontFamily: AppTextStyles.familyForWeight(500),
-  },
   scrim: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.45)', justifyContent: 'center', padding: 24 },
   sheet: {
     alignSelf: 'center',
