@@ -10,6 +10,7 @@ import {
   FieldErrorRow,
   fieldOutline,
   PasswordToggle,
+  plainFieldStyles,
   showsFieldError,
   useFormattedChange,
 } from '../inputs/field_parts';
@@ -94,9 +95,12 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
   const iconColor = hasError ? AppColors.error : focused ? AppColors.primary : AppColors.muted;
 
   return (
-    <View style={styles.column}>
-      <Text style={[AppTextStyles.label, styles.label]}>{label}</Text>
-      <View testID={testID ? `${testID}-box` : undefined} style={[styles.box, fieldOutline(focused, hasError)]}>
+    <View style={plainFieldStyles.column}>
+      <Text style={[AppTextStyles.label, plainFieldStyles.label]}>{label}</Text>
+      <View
+        testID={testID ? `${testID}-box` : undefined}
+        style={[plainFieldStyles.box, styles.box, fieldOutline(focused, hasError)]}
+      >
         <View style={styles.prefix}>
           <AppIcon icon={prefixIcon} color={iconColor} size={20} />
         </View>
@@ -125,7 +129,7 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
           numberOfLines={1}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[AppTextStyles.body, styles.input]}
+          style={[AppTextStyles.body, plainFieldStyles.input]}
         />
         {isPassword ? <PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} /> : null}
       </View>
@@ -135,16 +139,6 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
 });
 
 const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch' },
-  label: { marginBottom: 8 },
-  box: {
-    height: 54,
-    borderRadius: 14,
-    backgroundColor: AppColors.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-  },
+  box: { paddingHorizontal: 14 },
   prefix: { marginRight: 10 },
-  input: { flex: 1, paddingVertical: 0, minWidth: 0, outlineStyle: 'none' } as object,
 });

@@ -1,5 +1,5 @@
-// Pieces the text fields share: when an error text counts, the outline of a plain (not animated) field box,
-// the error line under a box, the show/hide-password toggle, and the change handler that runs the input
+// Pieces the text fields share: when an error text counts, the styles and outline of a plain (not animated)
+// field box, the error line under a box, the show/hide-password toggle, and the change handler that runs the input
 // formatters over an edit.
 import { useRef } from 'react';
 import {
@@ -28,6 +28,14 @@ export function fieldOutline(focused: boolean, hasError: boolean): { borderColor
     borderWidth: focused || hasError ? 1.5 : 1,
   };
 }
+
+/** The column, label and box of a plain field (each field adds its own inner padding), and its text input. */
+export const plainFieldStyles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  label: { marginBottom: 8 },
+  box: { height: 54, borderRadius: 14, backgroundColor: AppColors.white, flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, paddingVertical: 0, minWidth: 0, outlineStyle: 'none' } as object,
+});
 
 /** The red line under a field box: an alert icon and the error text, read out when it changes. */
 export function FieldErrorRow({ text }: { text: string }) {

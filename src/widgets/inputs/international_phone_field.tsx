@@ -11,7 +11,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { PhoneNumberHelper, phoneCountries, type PhoneCountry } from '../../core/utils/phone_number_helper';
 import { AppIcon } from '../common/app_icon';
-import { FieldErrorRow, fieldOutline, showsFieldError } from './field_parts';
+import { FieldErrorRow, fieldOutline, plainFieldStyles, showsFieldError } from './field_parts';
 
 /** The selected country's ISO code and "+" dial code, with the national number as held. */
 export interface PhoneNumberParts {
@@ -143,9 +143,9 @@ export function InternationalPhoneField(props: InternationalPhoneFieldProps) {
   const hasLabel = typeof label === 'string' && label.trim().length > 0;
 
   return (
-    <View style={styles.column}>
-      {hasLabel ? <Text style={[AppTextStyles.label, styles.label]}>{label}</Text> : null}
-      <View testID={`${testID}-box`} style={[styles.box, fieldOutline(focused, hasError)]}>
+    <View style={plainFieldStyles.column}>
+      {hasLabel ? <Text style={[AppTextStyles.label, plainFieldStyles.label]}>{label}</Text> : null}
+      <View testID={`${testID}-box`} style={[plainFieldStyles.box, styles.box, fieldOutline(focused, hasError)]}>
         <Pressable
           testID={`${testID}-country`}
           accessibilityRole="button"
@@ -173,7 +173,7 @@ export function InternationalPhoneField(props: InternationalPhoneFieldProps) {
           textContentType="telephoneNumber"
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[AppTextStyles.heading, styles.input]}
+          style={[AppTextStyles.heading, plainFieldStyles.input, styles.input]}
         />
       </View>
       {hasError ? <FieldErrorRow text={errorText} /> : null}
@@ -240,16 +240,7 @@ function CountryPicker({ onClose, onPick }: { onClose: () => void; onPick: (coun
 }
 
 const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch' },
-  label: { marginBottom: 8 },
-  box: {
-    height: 54,
-    borderRadius: 14,
-    backgroundColor: AppColors.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-  },
+  box: { paddingHorizontal: 12 },
   selector: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -260,7 +251,7 @@ const styles = StyleSheet.create({
   flag: { fontSize: 20, marginHorizontal: 6 },
   dial: { color: AppColors.text },
   divider: { width: 1, height: 24, backgroundColor: AppColors.outline, marginRight: 10 },
-  input: { flex: 1, color: AppColors.text, paddingVertical: 0, minWidth: 0, outlineStyle: 'none' } as object,
+  input: { color: AppColors.text },
   scrim: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.45)', justifyContent: 'center', padding: 24 },
   sheet: {
     alignSelf: 'center',
