@@ -25,7 +25,8 @@ import {
 } from '../../widgets/auth';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { InternationalPhoneField } from '../../widgets/inputs/international_phone_field';
-import { errorOr, useMountedRef } from './auth_screen_state';
+import { useMountedRef } from '../common/use_mounted_ref';
+import { errorOr } from './auth_screen_state';
 import { OtpFlow } from './otp_screen';
 
 export const REGISTER_FAILED_MESSAGE = 'Could not create your account. Please try again.';

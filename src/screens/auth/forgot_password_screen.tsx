@@ -8,9 +8,18 @@ import { OtpRequestOutcome } from '../../models/api/session';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useAppNavigator } from '../../routes/navigation';
 import type { RouteScreenProps } from '../../routes/route_args';
-import { AuthButton, AuthFooter, AuthHeader, AuthLayout, AuthTextField, EMAIL_HINT, EMAIL_INPUT_FORMATTERS } from '../../widgets/auth';
+import {
+  AuthButton,
+  AuthFooter,
+  AuthHeader,
+  AuthLayout,
+  AuthTextField,
+  EMAIL_HINT,
+  EMAIL_INPUT_FORMATTERS,
+} from '../../widgets/auth';
 import { hideCurrentSnackBar, showErrorSnackBar } from '../../widgets/feedback/snack_bar';
-import { errorOr, useMountedRef } from './auth_screen_state';
+import { useMountedRef } from '../common/use_mounted_ref';
+import { errorOr } from './auth_screen_state';
 
 export const SEND_RESET_CODE_FAILED_MESSAGE = 'Could not send the verification code.';
 

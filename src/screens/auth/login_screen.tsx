@@ -23,7 +23,8 @@ import {
   EMAIL_HINT,
   EMAIL_INPUT_FORMATTERS,
 } from '../../widgets/auth';
-import { errorOr, trimmedOrNull, useMountedRef } from './auth_screen_state';
+import { useMountedRef } from '../common/use_mounted_ref';
+import { errorOr, trimmedOrNull } from './auth_screen_state';
 
 export const LOGIN_FAILED_MESSAGE = 'Sign in failed. Please try again.';
 /** The only page that may ask to be returned to after signing in. */

@@ -15,14 +15,9 @@ import { OtpRequestOutcome } from '../../models/api/session';
 import { AuthProvider, CODE_MISMATCH_MESSAGE, SEND_CODE_FAILURE_MESSAGE } from '../../providers/auth_provider';
 import { useAppNavigator } from '../../routes/navigation';
 import { argsMap, type RouteScreenProps } from '../../routes/route_args';
-import {
-  AuthButton,
-  AuthHeader,
-  AuthInlineMessage,
-  AuthLayout,
-  AuthMessageTone,
-} from '../../widgets/auth';
-import { errorOr, useMountedRef } from './auth_screen_state';
+import { AuthButton, AuthHeader, AuthInlineMessage, AuthLayout, AuthMessageTone } from '../../widgets/auth';
+import { useMountedRef } from '../common/use_mounted_ref';
+import { errorOr } from './auth_screen_state';
 
 /** What the code confirms. The value is the text form used in log lines. */
 export enum OtpFlow {
@@ -220,8 +215,7 @@ export function OtpScreen({ args }: RouteScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const goHomeOrOnboarding = () =>
-    navigator.pushNamedAndRemoveAll(auth.isOnboarded ? '/home' : '/onboarding/board');
+  const goHomeOrOnboarding = () => navigator.pushNamedAndRemoveAll(auth.isOnboarded ? '/home' : '/onboarding/board');
 
   const verify = async () => {
     if (code.length < CODE_LENGTH) {

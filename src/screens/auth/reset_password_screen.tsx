@@ -11,7 +11,8 @@ import { useAppNavigator } from '../../routes/navigation';
 import { argText, type RouteScreenProps } from '../../routes/route_args';
 import { AuthButton, AuthFooter, AuthHeader, AuthLayout, AuthTextField } from '../../widgets/auth';
 import { hideCurrentSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
-import { errorOr, useMountedRef } from './auth_screen_state';
+import { useMountedRef } from '../common/use_mounted_ref';
+import { errorOr } from './auth_screen_state';
 import { showAuthErrorSnackBar } from './forgot_password_screen';
 
 export const PASSWORDS_DIFFER_MESSAGE = 'Passwords do not match.';

@@ -21,6 +21,7 @@ import { AuthLayout } from '../../widgets/auth/auth_layout';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { hideCurrentSnackBar, showErrorSnackBar } from '../../widgets/feedback/snack_bar';
 import { PrimaryButton } from '../../widgets/inputs/primary_button';
+import { useMountedRef } from '../common/use_mounted_ref';
 import { OnboardingHeader } from './onboarding_board_screen';
 
 /** The classes offered, in order. */
@@ -76,13 +77,7 @@ export function OnboardingClassScreen({ args }: RouteScreenProps) {
   const [selectedClass, setSelectedClass] = useState<number | null>(null);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const endSaving = () => {
     savingRef.current = false;

@@ -20,7 +20,6 @@ import { CartProvider } from '../../providers/cart_provider';
 import { CatalogProvider } from '../../providers/catalog_provider';
 import { openInnerRoute, useNavContext } from '../../routes/home_shell_navigation';
 import { argText, type RouteScreenProps } from '../../routes/route_args';
-import { AppCartButton } from '../../widgets/common/app_cart_button';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AccountRequiredDialog } from '../../widgets/dialogs/account_required_dialog';
@@ -28,8 +27,8 @@ import { EmptyState } from '../../widgets/feedback/empty_state';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
 import { LoadingIndicator } from '../../widgets/feedback/loading_indicator';
 import { showErrorSnackBar } from '../../widgets/feedback/snack_bar';
-import { IconTileButton } from '../../widgets/inputs/icon_tile_button';
-import { countLabel } from './course_detail_components';
+import { useMountedRef } from '../common/use_mounted_ref';
+import { _StorePageHeader, countLabel, sellable } from './course_detail_components';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
@@ -44,11 +43,6 @@ export function subjectTileLabel(subject: Pick<SubjectModel, 'code' | 'name'>): 
 /** "0 items in cart", "1 item in cart". */
 export function cartCountLine(count: number): string {
   return `${count} ${count === 1 ? 'item' : 'items'} in cart`;
-}
-
-/** A chapter price that can go into the cart: one that names its product. */
-function sellable(price: FlatPrice | null | undefined): FlatPrice | null {
-  return price != null && price.productId !== '' ? price : null;
 }
 
 function withKey<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): Map<K, V> {
@@ -81,13 +75,7 @@ export function ByModuleScreen({ args }: RouteScreenProps) {
   const gradeId = useRef<string | null>(null);
   const started = useRef(false);
   const expandedNow = useRef<ReadonlySet<string>>(expanded);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const _load = useCallback(async () => {
     setLoading(true);
@@ -104,7 +92,7 @@ export function ByModuleScreen({ args }: RouteScreenProps) {
     setLoading(false);
     if (grade === null) setError(catalog.error ?? GRADE_FAILED_MESSAGE);
     else setSubjects(grade.subjects);
-  }, [cart, catalog]);
+  }, [cart, catalog, mounted]);
 
   const routeGradeId = argText(args, 'gradeId');
   const profileGradeId = auth.profile?.profile?.gradeId ?? null;
@@ -167,9 +155,11 @@ export function ByModuleScreen({ args }: RouteScreenProps) {
     price !== null && cart.quote.lines.some((line) => line.productId === price.productId);
 
   const _groupBody = (subjectId: string) => {
-    if (loadingSubjects.has(subjectId)) return <LoadingIndicator size={22} style={styles.groupLoading} testID="subject-loading" />;
+    if (loadingSubjects.has(subjectId))
+      return <LoadingIndicator size={22} style={styles.groupLoading} testID="subject-loading" />;
     const chapters = chaptersBySubject.get(subjectId) ?? [];
-    if (chapters.length === 0) return <Text style={[AppTextStyles.bodyMuted, styles.noModules]}>No modules in this subject yet.</Text>;
+    if (chapters.length === 0)
+      return <Text style={[AppTextStyles.bodyMuted, styles.noModules]}>No modules in this subject yet.</Text>;
     return chapters.map((chapter, i) => {
       const fetched = modulePrices.has(chapter.id);
       const price = modulePrices.get(chapter.id) ?? null;
@@ -179,7 +169,9 @@ export function ByModuleScreen({ args }: RouteScreenProps) {
       return (
         <View key={chapter.id || String(i)} style={styles.moduleRow} testID="module-row">
           <View style={styles.fill}>
-            <Text style={[AppTextStyles.cardTitle, { color: inCart ? AppColors.text : AppColors.textBody }]}>{chapter.name}</Text>
+            <Text style={[AppTextStyles.cardTitle, { color: inCart ? AppColors.text : AppColors.textBody }]}>
+              {chapter.name}
+            </Text>
             <Text style={[AppTextStyles.caption, styles.muted]}>{subtitle}</Text>
           </View>
           {!fetched ? (
@@ -221,7 +213,13 @@ export function ByModuleScreen({ args }: RouteScreenProps) {
     if (loading) return <LoadingIndicator message="Loading catalogue…" size={34} />;
     if (error !== null) {
       return (
-        <EmptyState icon="cloud-offline-outline" title="Couldn't load" message={error} actionLabel="Retry" onAction={() => void _load()} />
+        <EmptyState
+          icon="cloud-offline-outline"
+          title="Couldn't load"
+          message={error}
+          actionLabel="Retry"
+          onAction={() => void _load()}
+        />
       );
     }
     return (
@@ -231,7 +229,11 @@ export function ByModuleScreen({ args }: RouteScreenProps) {
           Add only the chapters you need. Mix modules across subjects — your cart updates live.
         </Text>
         {subjects.length === 0 ? (
-          <EmptyState icon="grid-outline" title="Nothing to build yet" message="Modules for your class are being prepared." />
+          <EmptyState
+            icon="grid-outline"
+            title="Nothing to build yet"
+            message="Modules for your class are being prepared."
+          />
         ) : (
           subjects.map(_buildGroup)
         )}
@@ -241,13 +243,7 @@ export function ByModuleScreen({ args }: RouteScreenProps) {
 
   return (
     <AppScaffold backgroundColor={AppColors.white} safeBottom={false} testID="by-module-screen">
-      <View style={styles.header}>
-        <IconTileButton icon="chevron-back" accessibilityLabel="Back" size={46} onPress={pop} />
-        <Text accessibilityRole="header" style={AppTextStyles.heading}>
-          Build Your Plan
-        </Text>
-        <AppCartButton size={46} />
-      </View>
+      <_StorePageHeader title="Build Your Plan" onBack={pop} />
       <View style={styles.fill}>{_content()}</View>
       <_CartBar
         count={cart.count}
@@ -299,7 +295,17 @@ function _AddToggle({ inCart, name, onPress }: { inCart: boolean; name: string; 
   );
 }
 
-function _CartBar({ count, total, bottom, onOpen }: { count: number; total: string; bottom: number; onOpen: () => void }) {
+function _CartBar({
+  count,
+  total,
+  bottom,
+  onOpen,
+}: {
+  count: number;
+  total: string;
+  bottom: number;
+  onOpen: () => void;
+}) {
   return (
     <View style={[styles.cartBar, AppShadows.style(AppShadows.floating), { marginBottom: bottom }]} testID="cart-bar">
       <View style={styles.fill}>
@@ -317,13 +323,6 @@ function _CartBar({ count, total, bottom, onOpen }: { count: number; total: stri
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   muted: { color: AppColors.textSoft },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   intro: { marginTop: 14, marginBottom: 6, color: AppColors.textBody },
   segments: { flexDirection: 'row', backgroundColor: AppColors.surfaceLight, borderRadius: 14, padding: 4, height: 48 },

@@ -1,4 +1,4 @@
-// The view pieces of the course detail page: the hero card (trailer banner and purchase facts), the
+// The view pieces of the course detail page (some shared with "Build Your Plan"): the top row, the hero card (trailer banner and purchase facts), the
 // benefits strip, "About This Course", the bottom bar's price and action button, and the class view's
 // tab strip with its two views. They draw what the page hands them and read no state, except the trailer
 // player inside the banner.
@@ -24,8 +24,10 @@ import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import type { FlatPrice, SubjectModel } from '../../models/api/catalog';
+import { AppCartButton } from '../../widgets/common/app_cart_button';
 import { AppIcon, type IoniconName } from '../../widgets/common/app_icon';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
+import { IconTileButton } from '../../widgets/inputs/icon_tile_button';
 import { InlineTrailerPlayer } from '../../widgets/video/inline_trailer_player';
 
 const FALLBACK_POSTER_ASSET = 'assets/images/geography_course_trailer.png';
@@ -52,6 +54,27 @@ function useWidth(): [number | null, (e: LayoutChangeEvent) => void] {
 /** "1 lesson", "3 lessons". */
 export function countLabel(count: number, word: string): string {
   return `${count} ${word}${count === 1 ? '' : 's'}`;
+}
+
+/** A price that can go into the cart: one that names its product. */
+export function sellable(price: FlatPrice | null | undefined): FlatPrice | null {
+  return price != null && price.productId !== '' ? price : null;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Top row
+
+/** The top row of the store's detail pages: the back button, the page title as a header, the cart button. */
+export function _StorePageHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <View style={styles.pageHeader}>
+      <IconTileButton icon="chevron-back" accessibilityLabel="Back" size={46} onPress={onBack} />
+      <Text accessibilityRole="header" style={AppTextStyles.heading}>
+        {title}
+      </Text>
+      <AppCartButton size={46} />
+    </View>
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -530,6 +553,13 @@ export const _FadeSlideIn = function FadeSlideIn({ children }: { children: React
 const BENEFITS_PADDING = 14;
 
 const styles = StyleSheet.create({
+  pageHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   fill: { flex: 1 },
   gapTop: { marginTop: 4 },
   muted: { color: AppColors.textSoft },

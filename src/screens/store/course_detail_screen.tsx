@@ -25,14 +25,13 @@ import { CatalogProvider } from '../../providers/catalog_provider';
 import { OrderProvider } from '../../providers/order_provider';
 import { openInnerRoute, selectHomeShellTab, useNavContext, type NavContext } from '../../routes/home_shell_navigation';
 import { argText, type RouteScreenProps } from '../../routes/route_args';
-import { AppCartButton } from '../../widgets/common/app_cart_button';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AccountRequiredDialog } from '../../widgets/dialogs/account_required_dialog';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { ShimmerBox, ShimmerLoading } from '../../widgets/feedback/shimmer_loading';
 import { hideCurrentSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
-import { IconTileButton } from '../../widgets/inputs/icon_tile_button';
+import { useMountedRef } from '../common/use_mounted_ref';
 import {
   _AboutCourseSection,
   _BySubjectView,
@@ -42,7 +41,9 @@ import {
   _FadeSlideIn,
   _FullClassView,
   _PriceBlock,
+  _StorePageHeader,
   countLabel,
+  sellable,
   type _Catalogue,
   type _SubjectRowData,
 } from './course_detail_components';
@@ -62,11 +63,6 @@ interface Ids {
   subjectId: string | null;
 }
 
-/** A price that can go into the cart: one that names its product. */
-function sellable(price: FlatPrice | null | undefined): FlatPrice | null {
-  return price != null && price.productId !== '' ? price : null;
-}
-
 /** The price of the class's own entry for a subject (as the class was fetched), or null. */
 export function _subjectProduct(grade: Grade | null, subjectId: string): FlatPrice | null {
   return grade?.subjects.find((s) => s.id === subjectId)?.price ?? null;
@@ -81,7 +77,12 @@ export function lessonDuration(durationSeconds: number | null): string {
 /** A snack bar in the alert red that stays until its action is taken, it is swiped away or replaced. */
 function _snack(message: string, actionLabel: string, action: () => void): void {
   hideCurrentSnackBar();
-  showSnackBar({ message, backgroundColor: AppColors.error, durationMs: null, action: { label: actionLabel, onPress: action } });
+  showSnackBar({
+    message,
+    backgroundColor: AppColors.error,
+    durationMs: null,
+    action: { label: actionLabel, onPress: action },
+  });
 }
 
 /** My Learnings: the shell's tab, or, outside the shell, a fresh home shell opened on that tab. */
@@ -104,14 +105,8 @@ export function CourseDetailScreen({ args }: RouteScreenProps) {
   const [ids, setIds] = useState<Ids>({ gradeId: null, subjectId: null });
   const idsRef = useRef<Ids>(ids);
   const started = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const adding = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const setIdsNow = (next: Ids) => {
     idsRef.current = next;
@@ -138,9 +133,11 @@ export function CourseDetailScreen({ args }: RouteScreenProps) {
     if (!mounted.current) return;
     if (readAuth.isAuthenticated) {
       cart.load().catch((e: unknown) => AppLog.line(`⚠️ [CourseDetailScreen] cart load failed: ${String(e)}`));
-      orders.loadOrders().catch((e: unknown) => AppLog.line(`⚠️ [CourseDetailScreen] orders load failed: ${String(e)}`));
+      orders
+        .loadOrders()
+        .catch((e: unknown) => AppLog.line(`⚠️ [CourseDetailScreen] orders load failed: ${String(e)}`));
     }
-  }, [catalog, cart, orders, readAuth]);
+  }, [catalog, cart, mounted, orders, readAuth]);
 
   // Taking the ids: the route's, the student's own class when the route names none.
   const routeGradeId = argText(args, 'gradeId');
@@ -227,7 +224,9 @@ export function CourseDetailScreen({ args }: RouteScreenProps) {
     if (message.toLowerCase().includes('unauthorized')) {
       void AccountRequiredDialog.show();
     } else if (EffectiveAccessResolver.isAccessConflictMessage(message)) {
-      orders.loadOrders().catch((e: unknown) => AppLog.line(`⚠️ [CourseDetailScreen] orders load failed: ${String(e)}`));
+      orders
+        .loadOrders()
+        .catch((e: unknown) => AppLog.line(`⚠️ [CourseDetailScreen] orders load failed: ${String(e)}`));
       _snack(ALREADY_OWNED_MESSAGE, 'OPEN LEARNING', () => _openLearning(nav));
     } else {
       _snack(ADD_FAILED_MESSAGE, 'DISMISS', () => undefined);
@@ -319,20 +318,12 @@ export function CourseDetailScreen({ args }: RouteScreenProps) {
 
   return (
     <AppScaffold backgroundColor={AppColors.white} safeBottom={false} testID="course-detail-screen">
-      <View style={styles.header}>
-        <IconTileButton
-          icon="chevron-back"
-          accessibilityLabel="Back"
-          size={46}
-          onPress={() => {
-            if (nav.navigator.canPop()) nav.navigator.pop();
-          }}
-        />
-        <Text accessibilityRole="header" style={AppTextStyles.heading}>
-          {subjectMode ? 'Subject Detail' : 'Course Detail'}
-        </Text>
-        <AppCartButton size={46} />
-      </View>
+      <_StorePageHeader
+        title={subjectMode ? 'Subject Detail' : 'Course Detail'}
+        onBack={() => {
+          if (nav.navigator.canPop()) nav.navigator.pop();
+        }}
+      />
       <View style={styles.fill}>
         {body}
         {content ? (
@@ -344,7 +335,12 @@ export function CourseDetailScreen({ args }: RouteScreenProps) {
                   <_PriceBlock price={price} accessMonths={ACCESS_MONTHS} />
                 </View>
                 <View style={isTablet ? styles.ctaTablet : styles.ctaPhone}>
-                  <_CtaButton inCart={inCart} owned={owned} busy={cart.busy} onPress={() => void _handleCta(owned, price)} />
+                  <_CtaButton
+                    inCart={inCart}
+                    owned={owned}
+                    busy={cart.busy}
+                    onPress={() => void _handleCta(owned, price)}
+                  />
                 </View>
               </View>
             </View>
@@ -382,11 +378,20 @@ type OpenLesson = (chapter: Chapter, lessonIndex: number, subjectName: string, g
 /** The subject's chapters, each with its lessons. */
 function _subjectChaptersView(subject: SubjectModel | null, openLesson: OpenLesson) {
   if (subject === null || subject.chapters.length === 0) {
-    return <EmptyState icon="book-outline" title="No modules yet" message="Modules for this subject are being prepared." testID="no-modules" />;
+    return (
+      <EmptyState
+        icon="book-outline"
+        title="No modules yet"
+        message="Modules for this subject are being prepared."
+        testID="no-modules"
+      />
+    );
   }
   return (
     <View style={styles.section}>
-      <Text style={[AppTextStyles.overline, styles.caption]}>{`MODULES & CURRICULUM (${subject.chapters.length})`}</Text>
+      <Text
+        style={[AppTextStyles.overline, styles.caption]}
+      >{`MODULES & CURRICULUM (${subject.chapters.length})`}</Text>
       {subject.chapters.map((chapter, i) => (
         <_ChapterCard
           key={chapter.id || String(i)}
@@ -460,13 +465,6 @@ const _ChapterCard = function ChapterCard({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   muted: { color: AppColors.textSoft },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
   list: { paddingHorizontal: 16, paddingTop: 4 },
   gap: { marginTop: 16 },
   gapSmall: { marginTop: 8 },
