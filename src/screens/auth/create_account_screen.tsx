@@ -25,8 +25,7 @@ import {
 } from '../../widgets/auth';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { InternationalPhoneField } from '../../widgets/inputs/international_phone_field';
-import { useMountedRef } from '../common/use_mounted_ref';
-import { errorOr } from './auth_screen_state';
+import { errorOr, useSubmitCall } from './auth_screen_state';
 import { OtpFlow } from './otp_screen';
 
 export const REGISTER_FAILED_MESSAGE = 'Could not create your account. Please try again.';
@@ -68,7 +67,6 @@ const NO_ERRORS: FieldErrors = { name: null, email: null, phone: null, password:
 export function CreateAccountScreen(_props: RouteScreenProps) {
   const auth = useRead(AuthProvider);
   const navigator = useAppNavigator();
-  const mounted = useMountedRef();
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
@@ -81,8 +79,7 @@ export function CreateAccountScreen(_props: RouteScreenProps) {
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [termsError, setTermsError] = useState(false);
   const [parentsNumber, setParentsNumber] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, run } = useSubmitCall();
   const [formMessage, setFormMessage] = useState<string | null>(null);
   const [phoneE164, setPhoneE164] = useState('');
   const [phoneCountry, setPhoneCountry] = useState('IN');
@@ -94,7 +91,7 @@ export function CreateAccountScreen(_props: RouteScreenProps) {
 
   const create = async () => {
     Keyboard.dismiss();
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const e164 = phoneE164 !== '' ? phoneE164 : InputValidators.normalizePhoneNumber(phoneCountry, phone);
     const results: FieldErrors = {
       name: InputValidators.validateName(name),
@@ -115,19 +112,14 @@ export function CreateAccountScreen(_props: RouteScreenProps) {
       setFormMessage(TERMS_MESSAGE);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
     AppLog.line('🔐 [CreateAccountScreen]: Register started.');
     const normalizedEmail = InputValidators.normalizeEmail(email);
-    let pending: RegistrationPending | null = null;
-    try {
-      pending = await auth.register({ email: normalizedEmail, name: normalizeName(name), password, phone: e164 });
-    } catch {
-      pending = null;
-    }
-    if (!mounted.current) return;
-    busyRef.current = false;
-    setBusy(false);
+    const result = await run<RegistrationPending | null>(
+      () => auth.register({ email: normalizedEmail, name: normalizeName(name), password, phone: e164 }),
+      () => null,
+    );
+    if (result === null) return;
+    const pending = result.value;
     if (pending !== null && pending.otpRequired) {
       AppLog.line('✅ [CreateAccountScreen]: Register succeeded, OTP required.');
       // A development server's code is only ever handed on in development builds.

@@ -1,5 +1,5 @@
 // Asks the server to e-mail a password-reset code, then hands over to the code screen.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { InputValidators } from '../../core/utils/input_validators';
@@ -18,8 +18,7 @@ import {
   EMAIL_INPUT_FORMATTERS,
 } from '../../widgets/auth';
 import { hideCurrentSnackBar, showErrorSnackBar } from '../../widgets/feedback/snack_bar';
-import { useMountedRef } from '../common/use_mounted_ref';
-import { errorOr } from './auth_screen_state';
+import { errorOr, useSubmitCall } from './auth_screen_state';
 
 export const SEND_RESET_CODE_FAILED_MESSAGE = 'Could not send the verification code.';
 
@@ -32,33 +31,26 @@ export function showAuthErrorSnackBar(message: string): void {
 export function ForgotPasswordScreen(_props: RouteScreenProps) {
   const auth = useRead(AuthProvider);
   const navigator = useAppNavigator();
-  const mounted = useMountedRef();
   const [email, setEmail] = useState('');
   const [emailError, setEmailError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, run } = useSubmitCall();
 
   const send = async () => {
     Keyboard.dismiss();
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const normalized = InputValidators.normalizeEmail(email);
     const problem = InputValidators.validateEmail(normalized);
     if (problem !== null) {
       setEmailError(problem);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
     setEmailError(null);
-    let outcome: OtpRequestOutcome;
-    try {
-      outcome = await auth.forgotPassword(normalized);
-    } catch {
-      outcome = OtpRequestOutcome.failure(SEND_RESET_CODE_FAILED_MESSAGE);
-    }
-    if (!mounted.current) return;
-    busyRef.current = false;
-    setBusy(false);
+    const result = await run(
+      () => auth.forgotPassword(normalized),
+      () => OtpRequestOutcome.failure(SEND_RESET_CODE_FAILED_MESSAGE),
+    );
+    if (result === null) return;
+    const outcome = result.value;
     if (outcome?.ok === true) {
       // The development code is not used here: the code screen starts empty.
       navigator.pushNamed('/otp', { email: normalized, purpose: 'reset' });

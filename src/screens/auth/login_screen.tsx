@@ -23,8 +23,7 @@ import {
   EMAIL_HINT,
   EMAIL_INPUT_FORMATTERS,
 } from '../../widgets/auth';
-import { useMountedRef } from '../common/use_mounted_ref';
-import { errorOr, trimmedOrNull } from './auth_screen_state';
+import { errorOr, trimmedOrNull, useSubmitCall } from './auth_screen_state';
 
 export const LOGIN_FAILED_MESSAGE = 'Sign in failed. Please try again.';
 /** The only page that may ask to be returned to after signing in. */
@@ -55,12 +54,10 @@ export function loginDestination(args: unknown, isOnboarded: boolean): { name: s
 export function LoginScreen({ args, message }: LoginScreenProps) {
   const auth = useRead(AuthProvider);
   const navigator = useAppNavigator();
-  const mounted = useMountedRef();
   const passwordRef = useRef<TextInput>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, run } = useSubmitCall();
   const [messageText, setMessageText] = useState<string | null>(() => initialLoginMessage(message, args));
 
   const edit = (set: (text: string) => void) => (text: string) => {
@@ -75,7 +72,7 @@ export function LoginScreen({ args, message }: LoginScreenProps) {
 
   const signIn = async () => {
     Keyboard.dismiss();
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const normalized = InputValidators.normalizeEmail(email);
     if (normalized === '') {
       setMessageText('Please enter your email address.');
@@ -85,19 +82,14 @@ export function LoginScreen({ args, message }: LoginScreenProps) {
       setMessageText('Please enter your password.');
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
     setMessageText(null);
     AppLog.line('🔐 [LoginScreen]: Login started.');
-    let ok = false;
-    try {
-      ok = await auth.login({ email: normalized, password });
-    } catch {
-      ok = false;
-    }
-    if (!mounted.current) return;
-    busyRef.current = false;
-    setBusy(false);
+    const result = await run(
+      () => auth.login({ email: normalized, password }),
+      () => false,
+    );
+    if (result === null) return;
+    const ok = result.value;
     if (ok) {
       AppLog.line('✅ [LoginScreen]: Login succeeded.');
       goNext();

@@ -11,8 +11,7 @@ import { useAppNavigator } from '../../routes/navigation';
 import { argText, type RouteScreenProps } from '../../routes/route_args';
 import { AuthButton, AuthFooter, AuthHeader, AuthLayout, AuthTextField } from '../../widgets/auth';
 import { hideCurrentSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
-import { useMountedRef } from '../common/use_mounted_ref';
-import { errorOr } from './auth_screen_state';
+import { errorOr, useSubmitCall } from './auth_screen_state';
 import { showAuthErrorSnackBar } from './forgot_password_screen';
 
 export const PASSWORDS_DIFFER_MESSAGE = 'Passwords do not match.';
@@ -44,17 +43,15 @@ export function resetStrengthColor(score: number): string {
 export function ResetPasswordScreen({ args }: RouteScreenProps) {
   const auth = useRead(AuthProvider);
   const navigator = useAppNavigator();
-  const mounted = useMountedRef();
   const confirmRef = useRef<TextInput>(null);
   const [resetToken] = useState(() => argText(args, 'resetToken'));
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, run } = useSubmitCall();
 
   const reset = async () => {
     Keyboard.dismiss();
-    if (busyRef.current) return;
+    if (isBusy()) return;
     if (confirmation === '' || confirmation !== password) {
       showAuthErrorSnackBar(PASSWORDS_DIFFER_MESSAGE);
       return;
@@ -63,17 +60,12 @@ export function ResetPasswordScreen({ args }: RouteScreenProps) {
       showAuthErrorSnackBar(MISSING_RESET_TOKEN_MESSAGE);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    let ok = false;
-    try {
-      ok = await auth.resetPassword({ newPassword: password, resetToken });
-    } catch {
-      ok = false;
-    }
-    if (!mounted.current) return;
-    busyRef.current = false;
-    setBusy(false);
+    const result = await run(
+      () => auth.resetPassword({ newPassword: password, resetToken }),
+      () => false,
+    );
+    if (result === null) return;
+    const ok = result.value;
     if (ok === true) {
       hideCurrentSnackBar();
       showSnackBar({ message: PASSWORD_UPDATED_MESSAGE, durationMs: 4000 });
