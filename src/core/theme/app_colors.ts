@@ -38,8 +38,6 @@ export const AppColors = {
   /** The two pale blue-greys of the striped placeholder tile. */
   hatchBase: '#EEF1F6',
   hatchStripe: '#E3E8F0',
-  /** Grey of skeleton boxes. */
-  skeleton: '#E6EAF0',
   /** Green of success messages, strong passwords and the secure-checkout mark. */
   success: '#1E9E5A',
   /** Amber of a fair password. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetSingletonsForTests } from '../../core/utils/test_hooks';
@@ -161,6 +161,9 @@ describe('shimmer', () => {
       </>,
     );
     expect(screen.getAllByTestId('shimmer')).toHaveLength(2);
+    // The boxes are the theme's light surface of tiles and skeletons.
+    const colours = screen.getAllByTestId('shimmer-box').map((b) => StyleSheet.flatten(b.props.style).backgroundColor);
+    expect(new Set(colours)).toEqual(new Set(['#F4F6FA']));
     act(() => jest.advanceTimersByTime(3200));
     unmount();
     jest.useRealTimers();

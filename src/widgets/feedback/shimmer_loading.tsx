@@ -95,8 +95,9 @@ export interface ShimmerBoxProps {
 export function ShimmerBox({ width, height, borderRadius = 8, style }: ShimmerBoxProps) {
   return (
     <View
+      testID="shimmer-box"
       style={[
-        { backgroundColor: AppColors.skeleton, borderRadius },
+        { backgroundColor: AppColors.surfaceLight, borderRadius },
         width !== undefined ? { width } : styles.fullWidth,
         height !== undefined ? { height } : styles.fullHeight,
         style,
