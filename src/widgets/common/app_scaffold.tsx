@@ -76,6 +76,9 @@ export function AppScaffold({
         {
           paddingTop: safeTop ? insets.top : 0,
           paddingBottom: safeBottom && bottomNavigationBar == null ? insets.bottom : 0,
+          // The sides of the safe area (a notch or rounded corners in landscape) always apply.
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
         },
       ]}
     >

@@ -55,6 +55,17 @@ describe('AppScaffold', () => {
     expect(screen.queryByText('tabs') !== null).toBe(withBar);
   });
 
+  it('keeps the body inside the sides of the safe area whatever the flags', () => {
+    render(
+      <SafeAreaProvider initialMetrics={{ ...metrics, insets: { top: 0, bottom: 0, left: 44, right: 30 } }}>
+        <AppScaffold safeTop={false} safeBottom={false}>
+          <Text>body</Text>
+        </AppScaffold>
+      </SafeAreaProvider>,
+    );
+    expect(styleOf('app-scaffold-body')).toMatchObject({ paddingLeft: 44, paddingRight: 30 });
+  });
+
   it('draws without insets when no safe-area provider is above it', () => {
     render(
       <AppScaffold>
