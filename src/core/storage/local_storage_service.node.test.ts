@@ -194,6 +194,27 @@ describe('secure store failures', () => {
       '[LocalStorageService] Error clearing secure storage: Error: keystore locked',
     ]);
   });
+
+  it('do not fail the start-up when the secure store cannot be set up', async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.setInt('storage_migration_version_v3', 3);
+    await prefs.setBool('logged_in', true);
+    const service = new LocalStorageService({
+      preferences: () => prefs,
+      secureStore: () => {
+        throw new Error('native module missing');
+      },
+    });
+    await expect(service.init()).resolves.toBeUndefined();
+    expect([service.isInitialized, service.isLoggedIn, service.accessToken]).toEqual([true, true, null]);
+    await service.saveTokens('a', 'r');
+    expect(service.accessToken).toBe('a');
+    expect(logs).toEqual([
+      '[LocalStorageService] Error reading secure storage: Error: native module missing',
+      '[LocalStorageService] Error writing tokens to secure storage: ' +
+        'Error: LocalStorageService used before init() set up the secure store',
+    ]);
+  });
 });
 
 describe('session, user and settings', () => {

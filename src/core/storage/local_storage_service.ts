@@ -244,8 +244,9 @@ export class LocalStorageService {
     this.prefs = prefs;
     this.ready = true;
 
-    this.secure = this.obtainSecureStore();
+    // A secure store that cannot be set up is a secure-store failure like any other: logged, never fatal.
     try {
+      this.secure = this.obtainSecureStore();
       this.access = await this.secure.getItem(SecureKeys.accessToken);
       this.refresh = await this.secure.getItem(SecureKeys.refreshToken);
     } catch (e) {
