@@ -1,18 +1,10 @@
 // Subject thumbnails for cards: a striped placeholder with the subject's monogram, covered by the app's
 // own artwork for the subject and then by the server's image, each fading in once it has loaded. A layer
 // that fails to load simply leaves what lies beneath it.
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Platform,
-  StyleSheet,
-  View,
-  type DimensionValue,
-  type ImageSourcePropType,
-} from 'react-native';
+import { useState } from 'react';
+import { Animated, Image, StyleSheet, View, type DimensionValue, type ImageSourcePropType } from 'react-native';
 
+import { useFadeInOnLoad } from '../../widgets/feedback/fade_in_on_load';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
 import { AppAssets } from '../theme/app_assets';
 import { CurriculumImageHelper } from './curriculum_image_helper';
@@ -42,9 +34,6 @@ function dimension(n: number | undefined): DimensionValue {
   return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : '100%';
 }
 
-/** Loads within this time count as already cached and show without fading. */
-const INSTANT_MS = 50;
-
 function FadeInImage({
   source,
   testID,
@@ -54,10 +43,8 @@ function FadeInImage({
   testID: string;
   decodeWidth?: number;
 }) {
-  const opacity = useState(() => new Animated.Value(0))[0];
-  const [mountedAt] = useState(() => Date.now());
+  const { opacity, onLoad } = useFadeInOnLoad();
   const [failed, setFailed] = useState(false);
-  useEffect(() => () => opacity.stopAnimation(), [opacity]);
   if (failed) return null;
   return (
     <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity }]}>
@@ -70,18 +57,7 @@ function FadeInImage({
         // Explicit size: the web image otherwise takes the asset's own pixel size.
         style={styles.fill}
         accessible={false}
-        onLoad={() => {
-          if (Date.now() - mountedAt <= INSTANT_MS) {
-            opacity.setValue(1);
-          } else {
-            Animated.timing(opacity, {
-              toValue: 1,
-              duration: 200,
-              easing: Easing.out(Easing.ease),
-              useNativeDriver: Platform.OS !== 'web',
-            }).start();
-          }
-        }}
+        onLoad={onLoad}
         onError={() => setFailed(true)}
       />
     </Animated.View>

@@ -1,12 +1,10 @@
 // The store's view components: the full-class package card with its class banner, the subject card, the
 // chip of the store's filter row, and the skeletons of the store and of the course page. They draw what
 // their parent hands them and read no state holder; the owned and in-cart flags come from the store.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Animated,
-  Easing,
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -24,6 +22,7 @@ import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper'
 import { SubjectImageHelper } from '../../core/utils/subject_image_helper';
 import type { FlatPrice, Grade, Subject } from '../../models/api/catalog';
 import { AppIcon, type AppIconSource } from '../../widgets/common/app_icon';
+import { useFadeInOnLoad } from '../../widgets/feedback/fade_in_on_load';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
 import { ShimmerBox, ShimmerLoading } from '../../widgets/feedback/shimmer_loading';
 import { _gradeBannerLabel, _savePct } from './store_filter';
@@ -41,16 +40,10 @@ function subjectsLine(count: number): string {
   return `All ${count} Subject${count === 1 ? '' : 's'}`;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
-/** A load this soon after mounting counts as already cached and shows without fading. */
-const INSTANT_MS = 50;
-
 /** An image covering its box that fades in once loaded and disappears if it fails. */
 function CoverImage({ source, testID }: { source: ImageSourcePropType; testID: string }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [mountedAt] = useState(() => Date.now());
+  const { opacity, onLoad } = useFadeInOnLoad();
   const [failed, setFailed] = useState(false);
-  useEffect(() => () => opacity.stopAnimation(), [opacity]);
   if (failed) return null;
   return (
     <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity }]}>
@@ -61,16 +54,7 @@ function CoverImage({ source, testID }: { source: ImageSourcePropType; testID: s
         resizeMethod="resize"
         accessible={false}
         style={styles.fill}
-        onLoad={() => {
-          if (Date.now() - mountedAt <= INSTANT_MS) opacity.setValue(1);
-          else
-            Animated.timing(opacity, {
-              toValue: 1,
-              duration: 200,
-              easing: Easing.out(Easing.ease),
-              useNativeDriver,
-            }).start();
-        }}
+        onLoad={onLoad}
         onError={() => setFailed(true)}
       />
     </Animated.View>

@@ -5,7 +5,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Easing,
   Platform,
   Pressable,
   ScrollView,
@@ -29,6 +28,7 @@ import type { Grade, SubjectModel } from '../../models/api/catalog';
 import type { CatalogProvider } from '../../providers/catalog_provider';
 import { AppIcon } from '../common/app_icon';
 import { EmptyState } from '../feedback/empty_state';
+import { useFadeInOnLoad } from '../feedback/fade_in_on_load';
 import { HatchTile } from '../feedback/hatch_tile';
 import { useReducedMotion } from '../feedback/reduced_motion';
 import { ShimmerBox, ShimmerLoading } from '../feedback/shimmer_loading';
@@ -394,8 +394,7 @@ function ExploreLabel() {
 
 /** A picture layer that fades in once loaded and disappears when it fails, showing what lies below. */
 function FadeLayer({ source, testID }: { source: ImageSourcePropType; testID: string }) {
-  const opacity = useState(() => new Animated.Value(0))[0];
-  const [mountedAt] = useState(() => Date.now());
+  const { opacity, onLoad } = useFadeInOnLoad();
   const [failed, setFailed] = useState(false);
   if (failed) return null;
   return (
@@ -406,16 +405,7 @@ function FadeLayer({ source, testID }: { source: ImageSourcePropType; testID: st
       resizeMethod="resize"
       accessible={false}
       style={[StyleSheet.absoluteFill, styles.fillImage, { opacity }]}
-      onLoad={() => {
-        if (Date.now() - mountedAt <= 50) opacity.setValue(1);
-        else
-          Animated.timing(opacity, {
-            toValue: 1,
-            duration: 200,
-            easing: Easing.out(Easing.ease),
-            useNativeDriver: Platform.OS !== 'web',
-          }).start();
-      }}
+      onLoad={onLoad}
       onError={() => setFailed(true)}
     />
   );

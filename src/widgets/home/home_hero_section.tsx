@@ -5,9 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  Easing,
   Image,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -24,6 +22,7 @@ import {
 import { AppAssets } from '../../core/theme/app_assets';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { useFadeInOnLoad } from '../feedback/fade_in_on_load';
 import { OfflineNoticeCard } from '../feedback/offline_notice_card';
 import { HomeAction } from './home_action';
 
@@ -234,9 +233,7 @@ function FadeInAsset({
   resizeMode: 'cover' | 'contain';
 }) {
   const source = AppAssets.image(path);
-  const opacity = useState(() => new Animated.Value(0))[0];
-  const [mountedAt] = useState(() => Date.now());
-  useEffect(() => () => opacity.stopAnimation(), [opacity]);
+  const { opacity, onLoad } = useFadeInOnLoad(220);
   if (source === null) return null;
   return (
     <Animated.Image
@@ -245,16 +242,7 @@ function FadeInAsset({
       resizeMethod="resize"
       accessible={false}
       style={[style, { opacity }]}
-      onLoad={() => {
-        if (Date.now() - mountedAt <= 50) opacity.setValue(1);
-        else
-          Animated.timing(opacity, {
-            toValue: 1,
-            duration: 220,
-            easing: Easing.out(Easing.ease),
-            useNativeDriver: Platform.OS !== 'web',
-          }).start();
-      }}
+      onLoad={onLoad}
     />
   );
 }

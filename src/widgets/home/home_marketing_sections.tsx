@@ -3,24 +3,14 @@
 // Their texts and pictures are compiled in; their buttons run the actions the home tab hands them.
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ComponentProps } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type TextStyle,
-} from 'react-native';
+import { type ComponentProps } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { AppAssets } from '../../core/theme/app_assets';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { useResponsive } from '../../core/utils/responsive';
+import { useFadeInOnLoad } from '../feedback/fade_in_on_load';
 import { OfflineNoticeCard } from '../feedback/offline_notice_card';
 import { HomeAction } from './home_action';
 
@@ -191,9 +181,7 @@ export function AmbassadorPromoSection({ width, onOpenStore }: { width: number; 
 
 function TeachingTeaser({ onWatch }: { onWatch: () => void }) {
   const source = AppAssets.image(TEACHING_IMAGE);
-  const opacity = useState(() => new Animated.Value(0))[0];
-  const [mountedAt] = useState(() => Date.now());
-  useEffect(() => () => opacity.stopAnimation(), [opacity]);
+  const { opacity, onLoad } = useFadeInOnLoad();
   return (
     <Pressable
       testID="home-teaching-teaser"
@@ -209,16 +197,7 @@ function TeachingTeaser({ onWatch }: { onWatch: () => void }) {
           resizeMethod="resize"
           accessible={false}
           style={[StyleSheet.absoluteFill, styles.fillImage, { opacity }]}
-          onLoad={() => {
-            if (Date.now() - mountedAt <= 50) opacity.setValue(1);
-            else
-              Animated.timing(opacity, {
-                toValue: 1,
-                duration: 200,
-                easing: Easing.out(Easing.ease),
-                useNativeDriver: Platform.OS !== 'web',
-              }).start();
-          }}
+          onLoad={onLoad}
         />
       )}
       <View style={styles.playButton} pointerEvents="none">

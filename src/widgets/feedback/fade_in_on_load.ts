@@ -1,0 +1,27 @@
+// The fade of a picture that appears once it has loaded: a load soon after mounting counts as already
+// cached and shows at once; a later one fades in. The animation stops when the picture goes away.
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
+
+/** Loads within this time after mounting count as already cached and show without fading. */
+export const INSTANT_LOAD_MS = 50;
+
+/** The opacity to give the picture and the handler for its `onLoad`. */
+export function useFadeInOnLoad(durationMs = 200): { opacity: Animated.Value; onLoad: () => void } {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [mountedAt] = useState(() => Date.now());
+  useEffect(() => () => opacity.stopAnimation(), [opacity]);
+  const onLoad = () => {
+    if (Date.now() - mountedAt <= INSTANT_LOAD_MS) {
+      opacity.setValue(1);
+      return;
+    }
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: durationMs,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  };
+  return { opacity, onLoad };
+}
