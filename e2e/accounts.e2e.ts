@@ -13,9 +13,13 @@ async function lastCode(request: APIRequestContext, email: string): Promise<stri
   return ((await res.json()) as { code: string }).code;
 }
 
-async function enterCode(page: Page, request: APIRequestContext, email: string): Promise<void> {
+// `spaced` enters the code as it is often copied from an e-mail, "123 456": the boxes keep its six digits.
+async function enterCode(page: Page, request: APIRequestContext, email: string, spaced = false): Promise<void> {
   await expect(page).toHaveURL(/\/otp/);
-  await page.getByLabel('Verification code', { exact: true }).fill(await lastCode(request, email));
+  const code = await lastCode(request, email);
+  await page
+    .getByLabel('Verification code', { exact: true })
+    .fill(spaced ? `${code.slice(0, 3)} ${code.slice(3)}` : code);
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
 }
 
@@ -79,7 +83,7 @@ test('a forgotten password is reset through a code, and the new one signs in', a
   await page.getByLabel('Email address', { exact: true }).fill(DEMO_STUDENT.email);
   await page.getByRole('button', { name: 'Send verification code', exact: true }).click();
 
-  await enterCode(page, request, DEMO_STUDENT.email);
+  await enterCode(page, request, DEMO_STUDENT.email, true);
 
   await expect(page).toHaveURL(/\/reset-password/);
   await page.getByLabel('New password', { exact: true }).fill('Fresh@Pass2026');

@@ -360,7 +360,8 @@ export function OtpScreen({ args }: RouteScreenProps) {
             onChangeText={onCodeChanged}
             keyboardType="number-pad"
             inputMode="numeric"
-            maxLength={CODE_LENGTH}
+            // No maxLength: the platform would cut a pasted "123 456" to six characters before the digits are
+            // picked out of it. The change handler keeps the first six digits instead.
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
             autoCorrect={false}
