@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CountingHaptics, installHaptics } from '../../platform/haptics';
 import { NAV_CHANGE_MS, selectedPosition, VornBottomNav } from './vorn_bottom_nav';
 
 jest.mock('@expo/vector-icons', () => {
@@ -38,9 +39,17 @@ function Harness({ start = 0, taps }: { start?: number; taps: number[] }) {
   );
 }
 
+let ticks: CountingHaptics;
 // Fake timers throughout: the selection animates on timers, and the tap lock reads the clock.
-beforeEach(() => jest.useFakeTimers({ now: 10_000 }));
-afterEach(() => jest.useRealTimers());
+beforeEach(() => {
+  jest.useFakeTimers({ now: 10_000 });
+  ticks = new CountingHaptics();
+  installHaptics(ticks);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  installHaptics(null);
+});
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 
@@ -111,10 +120,12 @@ describe('taps', () => {
     act(() => jest.advanceTimersByTime(100));
     fireEvent.press(tab('Profile')); // 100 ms later: ignored
     expect(taps).toEqual([1]);
+    expect(ticks.ticks).toBe(1); // a haptic tick for the tap taken only
     expect(tab('Store')).toBeSelected();
     act(() => jest.advanceTimersByTime(NAV_CHANGE_MS - 100));
     fireEvent.press(tab('Profile'));
     expect(taps).toEqual([1, 4]);
+    expect(ticks.ticks).toBe(2);
   });
 
   test('a change made by the shell also holds taps back while it animates', () => {

@@ -8,6 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { haptics } from '../../platform/haptics';
 import { AppIcon, type IoniconName } from '../common/app_icon';
 
 /** One destination of the bar. */
@@ -94,6 +95,7 @@ export function VornBottomNav({ currentIndex, onTap }: VornBottomNavProps) {
       const started = changeStartedAt.current;
       if (started !== null && now - started < NAV_CHANGE_MS) return;
       if (position !== shown.current) changeStartedAt.current = now;
+      haptics().selectionTick();
       onTap(destination.index);
     },
     [onTap],
