@@ -1,10 +1,9 @@
 // Subject thumbnails for cards: a striped placeholder with the subject's monogram, covered by the app's
 // own artwork for the subject and then by the server's image, each fading in once it has loaded. A layer
 // that fails to load simply leaves what lies beneath it.
-import { useState } from 'react';
-import { Animated, Image, StyleSheet, View, type DimensionValue, type ImageSourcePropType } from 'react-native';
+import { View, type DimensionValue } from 'react-native';
 
-import { useFadeInOnLoad } from '../../widgets/feedback/fade_in_on_load';
+import { FadeInCoverImage } from '../../widgets/feedback/fade_in_on_load';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
 import { AppAssets } from '../theme/app_assets';
 import { CurriculumImageHelper } from './curriculum_image_helper';
@@ -34,36 +33,6 @@ function dimension(n: number | undefined): DimensionValue {
   return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : '100%';
 }
 
-function FadeInImage({
-  source,
-  testID,
-  decodeWidth,
-}: {
-  source: ImageSourcePropType;
-  testID: string;
-  decodeWidth?: number;
-}) {
-  const { opacity, onLoad } = useFadeInOnLoad();
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  return (
-    <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity }]}>
-      <Image
-        testID={testID}
-        source={source}
-        resizeMode="cover"
-        // Android decodes at the displayed size with "resize", which bounds memory like a decode width.
-        resizeMethod={decodeWidth !== undefined ? 'resize' : 'auto'}
-        // Explicit size: the web image otherwise takes the asset's own pixel size.
-        style={styles.fill}
-        accessible={false}
-        onLoad={onLoad}
-        onError={() => setFailed(true)}
-      />
-    </Animated.View>
-  );
-}
-
 export function SubjectThumbnail({
   label,
   subjectName,
@@ -73,7 +42,6 @@ export function SubjectThumbnail({
   imageUrl,
   tempAssetPath,
 }: SubjectThumbnailProps) {
-  const decodeWidth = thumbnailDecodeWidth(width);
   const banner = AppAssets.image(SubjectImageHelper.getBannerAsset(subjectName));
   const temp = notBlank(tempAssetPath) ? AppAssets.image(tempAssetPath.trim()) : null;
   const remote = notBlank(imageUrl) ? imageUrl.trim() : null;
@@ -83,9 +51,12 @@ export function SubjectThumbnail({
       style={{ width: dimension(width), height: dimension(height), borderRadius, overflow: 'hidden' }}
     >
       <HatchTile width="100%" height="100%" borderRadius={borderRadius} label={label} spacing={9} />
-      {banner !== null && <FadeInImage testID="subject-thumbnail-banner" source={banner} decodeWidth={decodeWidth} />}
-      {temp !== null && <FadeInImage testID="subject-thumbnail-asset" source={temp} decodeWidth={decodeWidth} />}
-      {remote !== null && <FadeInImage key={remote} testID="subject-thumbnail-remote" source={{ uri: remote }} />}
+      {/* The app's own artwork decodes at the displayed size ("resize"), which bounds memory like a decode width. */}
+      {banner !== null && <FadeInCoverImage testID="subject-thumbnail-banner" source={banner} resizeMethod="resize" />}
+      {temp !== null && <FadeInCoverImage testID="subject-thumbnail-asset" source={temp} resizeMethod="resize" />}
+      {remote !== null && (
+        <FadeInCoverImage key={remote} testID="subject-thumbnail-remote" source={{ uri: remote }} resizeMethod="auto" />
+      )}
     </View>
   );
 }
@@ -122,7 +93,3 @@ export class SubjectImageHelper {
     return SubjectImageHelper.getBannerAsset(subjectName);
   }
 }
-
-const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-});

@@ -1,18 +1,8 @@
 // The store's view components: the full-class package card with its class banner, the subject card, the
 // chip of the store's filter row, and the skeletons of the store and of the course page. They draw what
 // their parent hands them and read no state holder; the owned and in-cart flags come from the store.
-import { useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppAssets } from '../../core/theme/app_assets';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
@@ -22,7 +12,7 @@ import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper'
 import { SubjectImageHelper } from '../../core/utils/subject_image_helper';
 import type { FlatPrice, Grade, Subject } from '../../models/api/catalog';
 import { AppIcon, type AppIconSource } from '../../widgets/common/app_icon';
-import { useFadeInOnLoad } from '../../widgets/feedback/fade_in_on_load';
+import { FadeInCoverImage } from '../../widgets/feedback/fade_in_on_load';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
 import { ShimmerBox, ShimmerLoading } from '../../widgets/feedback/shimmer_loading';
 import { _gradeBannerLabel, _savePct } from './store_filter';
@@ -40,27 +30,6 @@ function subjectsLine(count: number): string {
   return `All ${count} Subject${count === 1 ? '' : 's'}`;
 }
 
-/** An image covering its box that fades in once loaded and disappears if it fails. */
-function CoverImage({ source, testID }: { source: ImageSourcePropType; testID: string }) {
-  const { opacity, onLoad } = useFadeInOnLoad();
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  return (
-    <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity }]}>
-      <Image
-        testID={testID}
-        source={source}
-        resizeMode="cover"
-        resizeMethod="resize"
-        accessible={false}
-        style={styles.fill}
-        onLoad={onLoad}
-        onError={() => setFailed(true)}
-      />
-    </Animated.View>
-  );
-}
-
 /** The package card's banner: a striped tile with the class label, the class artwork, the server's image. */
 export function _GradeBanner({ grade }: { grade: Grade }) {
   const assetPath = CurriculumImageHelper.getGradeImage(grade.name);
@@ -69,8 +38,10 @@ export function _GradeBanner({ grade }: { grade: Grade }) {
   return (
     <View style={styles.fill} testID="grade-banner">
       <HatchTile width="100%" height="100%" borderRadius={0} spacing={7} label={_gradeBannerLabel(grade.name)} />
-      {asset !== null && <CoverImage source={asset} testID="grade-banner-asset" />}
-      {remote !== null && <CoverImage key={remote} source={{ uri: remote }} testID="grade-banner-remote" />}
+      {asset !== null && <FadeInCoverImage source={asset} testID="grade-banner-asset" resizeMethod="resize" />}
+      {remote !== null && (
+        <FadeInCoverImage key={remote} source={{ uri: remote }} testID="grade-banner-remote" resizeMethod="resize" />
+      )}
     </View>
   );
 }

@@ -1,7 +1,7 @@
 // The fade of a picture that appears once it has loaded: a load soon after mounting counts as already
 // cached and shows at once; a later one fades in. The animation stops when the picture goes away.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing, Image, Platform, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 /** Loads within this time after mounting count as already cached and show without fading. */
 export const INSTANT_LOAD_MS = 50;
@@ -25,3 +25,37 @@ export function useFadeInOnLoad(durationMs = 200): { opacity: Animated.Value; on
   };
   return { opacity, onLoad };
 }
+
+/** A picture covering its box that fades in once loaded and disappears if it fails, showing what lies below. */
+export function FadeInCoverImage({
+  source,
+  testID,
+  resizeMethod,
+}: {
+  source: ImageSourcePropType;
+  testID: string;
+  resizeMethod: 'auto' | 'resize';
+}) {
+  const { opacity, onLoad } = useFadeInOnLoad();
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity }]}>
+      <Image
+        testID={testID}
+        source={source}
+        resizeMode="cover"
+        resizeMethod={resizeMethod}
+        // Explicit size: the web image otherwise takes the asset's own pixel size.
+        style={styles.fill}
+        accessible={false}
+        onLoad={onLoad}
+        onError={() => setFailed(true)}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+});

@@ -31,6 +31,7 @@ test.each([
   ['no reference', null],
   ['a blank one', '   '],
   ['an address that is not a YouTube video', 'https://vimeo.com/123456'],
+  ['an 11-character text outside the id alphabet', "x';alert(1)"],
 ])('with %s the poster stays and the trailer is reported unavailable for 4 seconds', (_kind, reference) => {
   render(<InlineTrailerPlayer trailer={reference} poster={poster} />);
   tapPoster();
