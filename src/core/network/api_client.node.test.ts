@@ -679,6 +679,7 @@ describe('multipart upload', () => {
       `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="PHOTO.PNG"\r\nContent-Type: image/png\r\n\r\nPNGDATA\r\n--${boundary}--\r\n`,
     );
     expect(logs).toContain(`→ POST ${f.server.origin}/api/me/avatar (multipart: file)`);
+    expect(logs).toContain(`← 200 POST ${f.server.origin}/api/me/avatar (33b)`);
   });
 
   it('does not refresh on 401', async () => {

@@ -403,6 +403,7 @@ export class ApiClient {
       if (classifyFault(e) === 'socket') throw ApiException.noInternet();
       throw e;
     }
+    AppLog.devOnly(`← ${response.status} POST ${url} (${bytes.length}b)`);
     return this.handleResponse('POST', url, response, bytes);
   }
 
