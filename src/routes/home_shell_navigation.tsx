@@ -28,6 +28,7 @@ import { LessonsScreen } from '../screens/lessons/lessons_screen';
 import { ModulesScreen } from '../screens/modules/modules_screen';
 import { NotificationsScreen } from '../screens/common/notifications_screen';
 import { SubjectDashboardScreen } from '../screens/learning/subject_dashboard_screen';
+import { AppColors } from '../core/theme/app_colors';
 import { AppPageRoute } from './app_page_route';
 import {
   resolveRootRoute,
@@ -227,7 +228,7 @@ const blankOptions = { animation: 'none' as const, contentStyle: { backgroundCol
 const pageOptions = {
   animation: AppPageRoute.fadeSlide.animation,
   animationDuration: AppPageRoute.fadeSlide.forwardMs,
-  contentStyle: { backgroundColor: '#FFFFFF' },
+  contentStyle: { backgroundColor: AppColors.white },
 };
 
 /** The shell's inner navigator: a native stack nested in the shell's route, starting with the blank route. */

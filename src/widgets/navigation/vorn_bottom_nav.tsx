@@ -22,7 +22,7 @@ export interface NavDestination {
 /** The bar's destinations in display order. */
 export const NAV_DESTINATIONS: readonly NavDestination[] = Object.freeze([
   { icon: 'home-outline', label: 'Home', index: 0 },
-  { icon: 'grid', label: 'Store', index: 1 },
+  { icon: 'grid-outline', label: 'Store', index: 1 },
   { icon: 'book-outline', label: 'Learnings', index: 3 },
   { icon: 'person-outline', label: 'Profile', index: 4 },
 ]);
