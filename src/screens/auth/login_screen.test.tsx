@@ -20,6 +20,12 @@ function type(label: string, text: string) {
 
 const signIn = () => fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
 
+/** Types the sample address and password into the form. */
+function fillForm() {
+  type('Email Address', 'a@b.co');
+  type('Password', 'secret12');
+}
+
 async function shownRoute() {
   return (await screen.findByTestId('stub-route')).props.children as string;
 }
@@ -27,7 +33,12 @@ async function shownRoute() {
 describe('incoming message', () => {
   test.each([
     ['spaces only', '   ', undefined, null],
-    ['trimmed', '  Your account was signed in on another device.  ', undefined, 'Your account was signed in on another device.'],
+    [
+      'trimmed',
+      '  Your account was signed in on another device.  ',
+      undefined,
+      'Your account was signed in on another device.',
+    ],
     ['from the "message" argument', null, { message: ' Signed out. ' }, 'Signed out.'],
     ['the input wins over the argument', 'From input', { message: 'From args' }, 'From input'],
     ['an argument that is not a text', null, { message: 42 }, null],
@@ -74,12 +85,17 @@ describe('signing in', () => {
     ['not onboarded', false, undefined, '/onboarding/board', null],
     ['returnTo another page is ignored', true, { returnTo: '/cart' }, '/home', null],
     ['returnTo a longer path is ignored', false, { returnTo: '/payment/response/x' }, '/onboarding/board', null],
-    ['returnTo the payment page', true, { returnTo: '/payment/response', internalOrderId: 'ord_9' }, '/payment/response', { internalOrderId: 'ord_9' }],
+    [
+      'returnTo the payment page',
+      true,
+      { returnTo: '/payment/response', internalOrderId: 'ord_9' },
+      '/payment/response',
+      { internalOrderId: 'ord_9' },
+    ],
     ['returnTo the payment page without an order', false, { returnTo: '/payment/response' }, '/payment/response', {}],
   ])('%s opens the right page with every route below removed', async (_name, onboarded, args, route, routeArgs) => {
     open(fakeAuth({ isOnboarded: onboarded }), args);
-    type('Email Address', 'a@b.co');
-    type('Password', 'secret12');
+    fillForm();
     signIn();
     expect(await shownRoute()).toBe(route);
     expect(JSON.parse(screen.getByTestId('stub-args').props.children as string)).toEqual(routeArgs);
@@ -97,8 +113,7 @@ describe('signing in', () => {
       return false;
     });
     open(auth);
-    type('Email Address', 'a@b.co');
-    type('Password', 'secret12');
+    fillForm();
     signIn();
     expect(await screen.findByRole('alert')).toHaveTextContent(shown);
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
@@ -108,8 +123,7 @@ describe('signing in', () => {
     const call = deferred<boolean>();
     const auth = fakeAuth({ login: jest.fn(() => call.promise) });
     open(auth);
-    type('Email Address', 'a@b.co');
-    type('Password', 'secret12');
+    fillForm();
     signIn();
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeDisabled();
     signIn();
@@ -124,8 +138,7 @@ describe('signing in', () => {
     const call = deferred<boolean>();
     const auth = fakeAuth({ login: jest.fn(() => call.promise) });
     open(auth);
-    type('Email Address', 'a@b.co');
-    type('Password', 'secret12');
+    fillForm();
     signIn();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     screen.unmount();
@@ -137,8 +150,7 @@ describe('signing in', () => {
 
   it('the password done key signs in', async () => {
     const auth = open();
-    type('Email Address', 'a@b.co');
-    type('Password', 'secret12');
+    fillForm();
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     expect(await shownRoute()).toBe('/onboarding/board');
     expect(auth.login).toHaveBeenCalledTimes(1);

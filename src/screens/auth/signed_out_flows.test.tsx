@@ -27,7 +27,11 @@ jest.mock('@expo/vector-icons', () => {
 afterEach(() => jest.restoreAllMocks());
 
 const session = (onboarded: boolean) =>
-  new AuthSession('access-1', 'refresh-1', new SessionUser('u1', 'Asha Rao', 'asha@example.com', null, null, 'STUDENT', onboarded));
+  new AuthSession(
+    'access-1',
+    'refresh-1',
+    new SessionUser('u1', 'Asha Rao', 'asha@example.com', null, null, 'STUDENT', onboarded),
+  );
 
 function stubServer() {
   const calls: string[] = [];
@@ -48,7 +52,8 @@ function stubServer() {
     }),
     resetPassword: jest.fn(async () => undefined),
     login: jest.fn(async (args: { password: string }) => {
-      if (args.password !== 'NewSecret9') throw new ApiException('Invalid email or password.', 401, ApiErrorKind.unauthorized);
+      if (args.password !== 'NewSecret9')
+        throw new ApiException('Invalid email or password.', 401, ApiErrorKind.unauthorized);
       return session(true);
     }),
   };
@@ -76,10 +81,8 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const settle = () => act(async () => {});
 
-it('registration: form, code filled by the development server, a wrong code first, then the first onboarding step', async () => {
-  jest.spyOn(AppLog, 'isDev', 'get').mockReturnValue(true);
-  const { auth, repo } = stubServer();
-  renderAuthScreen((a) => <CreateAccountScreen args={a} />, { auth, screens });
+/** Fills the registration form with a valid new account, accepts the terms and sends it. */
+function submitRegistration() {
   type('Full Name', 'Asha Rao');
   type('Email Address', 'asha@example.com');
   type('Phone Number', '9876543210');
@@ -87,6 +90,13 @@ it('registration: form, code filled by the development server, a wrong code firs
   type('Confirm Password', 'Secret123');
   fireEvent.press(screen.getByTestId('terms-check'));
   press('Create Account');
+}
+
+it('registration: form, code filled by the development server, a wrong code first, then the first onboarding step', async () => {
+  jest.spyOn(AppLog, 'isDev', 'get').mockReturnValue(true);
+  const { auth, repo } = stubServer();
+  renderAuthScreen((a) => <CreateAccountScreen args={a} />, { auth, screens });
+  submitRegistration();
   await settle();
   expect(stackNames()).toEqual(['/screen', '/otp']);
   expect(screen.getByLabelText('Verification code').props.value).toBe('482913');
@@ -108,13 +118,7 @@ it('in a release build the development code never reaches the code boxes', async
   jest.spyOn(AppLog, 'isDev', 'get').mockReturnValue(false);
   const { auth } = stubServer();
   renderAuthScreen((a) => <CreateAccountScreen args={a} />, { auth, screens });
-  type('Full Name', 'Asha Rao');
-  type('Email Address', 'asha@example.com');
-  type('Phone Number', '9876543210');
-  type('Password', 'Secret123');
-  type('Confirm Password', 'Secret123');
-  fireEvent.press(screen.getByTestId('terms-check'));
-  press('Create Account');
+  submitRegistration();
   await settle();
   expect(stackNames()).toEqual(['/screen', '/otp']);
   expect(screen.getByLabelText('Verification code').props.value).toBe('');

@@ -181,6 +181,16 @@ function Probe({ title, actions }: { title: string; actions: string[] }) {
 // State holders that record the loads started on them.
 
 const calls: string[] = [];
+/** What emptying the user holders calls, in order. */
+const USER_HOLDERS_CLEARED = [
+  'cart.resetLocal',
+  'orders.clear',
+  'learning.clear',
+  'notifications.clear',
+  'profile.clear',
+  'progress.clear',
+  'home.clearCache',
+];
 
 class FakeAuth extends ChangeNotifier {
   state = AuthState.unauthenticated;
@@ -382,15 +392,7 @@ describe('refresh rules', () => {
 
   test('clearing empties the user holders in order', () => {
     clearUserHolders(holders);
-    expect(calls).toEqual([
-      'cart.resetLocal',
-      'orders.clear',
-      'learning.clear',
-      'notifications.clear',
-      'profile.clear',
-      'progress.clear',
-      'home.clearCache',
-    ]);
+    expect(calls).toEqual(USER_HOLDERS_CLEARED);
   });
 
   test('a holder that throws or rejects does not stop the others nor reach the caller', async () => {
@@ -557,15 +559,7 @@ describe('session changes', () => {
     act(() => auth.set(AuthState.unauthenticated));
     expect(calls).toEqual([]);
     await settle();
-    expect(calls).toEqual([
-      'cart.resetLocal',
-      'orders.clear',
-      'learning.clear',
-      'notifications.clear',
-      'profile.clear',
-      'progress.clear',
-      'home.clearCache',
-    ]);
+    expect(calls).toEqual(USER_HOLDERS_CLEARED);
     calls.length = 0;
     act(() => auth.set(AuthState.authenticated));
     await settle();
