@@ -62,16 +62,23 @@ export function navigateToNotificationCentre(): void {
   const current = appRouteObserver.currentRoute;
   if (current === '/notifications') return;
   if (navigatorKey.isReady() && current !== null && current !== '/') {
-    rootNavigator()?.pushNamed('/notifications');
+    pushNotificationCentre();
     return;
   }
   const once = () => {
     const route = appRouteObserver.currentRoute;
     if (route === null || route === '/') return;
     appRouteObserver.removeListener(once);
-    if (route !== '/notifications' && navigatorKey.isReady()) rootNavigator()?.pushNamed('/notifications');
+    if (route !== '/notifications' && navigatorKey.isReady()) pushNotificationCentre();
   };
   appRouteObserver.listeners.push(once);
+}
+
+// The container reports a change of state only after its next render; the observer is told of this push at
+// once, so that a tap right behind it (or the next waiting listener) finds the centre already on top.
+function pushNotificationCentre(): void {
+  rootNavigator()?.pushNamed('/notifications');
+  if (navigatorKey.isReady()) appRouteObserver.didChangeState(navigatorKey.getRootState());
 }
 
 /** How a navigator's table resolves a route name; the root table by default, the shell has its own. */
