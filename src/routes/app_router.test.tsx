@@ -52,6 +52,7 @@ test.each([
   ['/store', HomeShell, 'fade'],
   ['/welcome', LandingScreen, 'fade'],
   ['/no/such/page', LandingScreen, 'fadeSlide'],
+  ['//[', LandingScreen, 'fadeSlide'], // not an address at all: not the splash screen again
   ['/login', LoginScreen, 'fadeSlide'],
 ])('%j opens %p with the %s transition', (name, screen, transition) => {
   const { route, page } = open(name);

@@ -157,7 +157,8 @@ export function parseRouteName(name: string | null | undefined): { path: string;
   try {
     url = new URL(raw, 'vorn://app');
   } catch {
-    return { path: '/', query: null };
+    // A name that is no address at all is a path outside the table (the landing page), not the splash.
+    return { path: raw, query: null };
   }
   let path = raw.startsWith('/') || raw === '' ? url.pathname : url.pathname;
   if (path === '') path = '/';
