@@ -23,9 +23,16 @@ function RoutePage({ route }: NativeStackScreenProps<StackParamList>) {
   return AppRouter.pageFor(route.name, params?.args);
 }
 
+// Codes a development server echoes are handed between screens inside the app only; a link cannot bring one.
+const IN_APP_ONLY_ARGUMENTS = ['devOtp', 'devCode'];
+
 /** The state for an opening address: the one route the table makes of it (query texts as arguments). */
 export function stateForPath(path: string) {
   const { screen, params } = resolveRootRoute(path.startsWith('/') ? path : `/${path}`, undefined);
+  const args = argsMap(params.args);
+  if (args && IN_APP_ONLY_ARGUMENTS.some((key) => key in args)) {
+    params.args = Object.fromEntries(Object.entries(args).filter(([key]) => !IN_APP_ONLY_ARGUMENTS.includes(key)));
+  }
   return { index: 0, routes: [{ name: screen, params }] };
 }
 
