@@ -638,6 +638,48 @@ describe('streamed GET', () => {
     ]);
   });
 
+  const replaced = { sessionReplaced: true, message: 'Your account was signed in on another device.' };
+  it.each<
+    [string, (res: import('node:http').ServerResponse) => void, unknown, ApiErrorKind, UnauthorizedArgs[], number]
+  >([
+    [
+      'a body naming SESSION_REPLACED, without a refresh',
+      (res) => reply(res, 200, {}),
+      { code: 'SESSION_REPLACED' },
+      ApiErrorKind.sessionReplaced,
+      [replaced],
+      0,
+    ],
+    [
+      'a refresh the server rejects',
+      (res) => reply(res, 401, {}),
+      {},
+      ApiErrorKind.unauthorized,
+      [{ sessionReplaced: false, message: null }],
+      1,
+    ],
+    [
+      'a refresh that names SESSION_REPLACED',
+      (res) => reply(res, 401, { error: 'SESSION_REPLACED' }),
+      {},
+      ApiErrorKind.sessionReplaced,
+      [replaced],
+      1,
+    ],
+    ['a refresh that loses its connection', (res) => res.socket?.destroy(), {}, ApiErrorKind.noInternet, [], 1],
+  ])(
+    'ends a streamed 401 on %s with the matching error and callback',
+    async (_name, refresh, body401, kind, callback, refreshes) => {
+      const f = await setup({
+        handler: (req, res) => (req.url === '/api/auth/refresh' ? refresh(res) : reply(res, 401, body401)),
+      });
+      expect((await caught(f.client.sendStreamed('/v'))).kind).toBe(kind);
+      expect(f.unauthorized).toEqual(callback);
+      expect(f.server.requestsTo('/api/auth/refresh')).toHaveLength(refreshes);
+      expect(f.server.requestsTo('/api/v')).toHaveLength(1);
+    },
+  );
+
   it('turns a socket fault into noInternet with a report', async () => {
     const f = await setup({ handler: (_r, res) => res.socket?.destroy() });
     const reportFailure = jest.spyOn(f.connectivity, 'reportFailure');
