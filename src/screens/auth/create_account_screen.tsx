@@ -88,6 +88,13 @@ export function CreateAccountScreen(_props: RouteScreenProps) {
   const clearError = (key: keyof FieldErrors) => {
     setErrors((e) => (e[key] === null ? e : { ...e, [key]: null }));
   };
+  /** A change handler that sets a value and clears the error of its field. */
+  const editing =
+    <T,>(key: keyof FieldErrors, set: (value: T) => void) =>
+    (value: T) => {
+      set(value);
+      clearError(key);
+    };
 
   const create = async () => {
     Keyboard.dismiss();
@@ -148,10 +155,7 @@ export function CreateAccountScreen(_props: RouteScreenProps) {
         <AuthTextField
           label="Full Name"
           value={name}
-          onChanged={(t) => {
-            setName(t);
-            clearError('name');
-          }}
+          onChanged={editing('name', setName)}
           prefixIcon="person-outline"
           keyboardType="name"
           textCapitalization="words"
@@ -165,10 +169,7 @@ export function CreateAccountScreen(_props: RouteScreenProps) {
           ref={emailRef}
           label="Email Address"
           value={email}
-          onChanged={(t) => {
-            setEmail(t);
-            clearError('email');
-          }}
+          onChanged={editing('email', setEmail)}
           prefixIcon="mail-outline"
           keyboardType="email"
           textInputAction="next"
@@ -184,28 +185,16 @@ export function CreateAccountScreen(_props: RouteScreenProps) {
           value={phone}
           onValueChange={setPhone}
           errorText={errors.phone}
-          onChanged={(e164) => {
-            setPhoneE164(e164);
-            clearError('phone');
-          }}
-          onPhoneChanged={(parts) => {
-            setPhoneCountry(parts.isoCode);
-            clearError('phone');
-          }}
-          onCountryChanged={(iso) => {
-            setPhoneCountry(iso);
-            clearError('phone');
-          }}
+          onChanged={editing('phone', setPhoneE164)}
+          onPhoneChanged={(parts) => editing('phone', setPhoneCountry)(parts.isoCode)}
+          onCountryChanged={editing('phone', setPhoneCountry)}
         />
         <View style={styles.gap} />
         <AuthTextField
           ref={passwordRef}
           label="Password"
           value={password}
-          onChanged={(t) => {
-            setPassword(t);
-            clearError('password');
-          }}
+          onChanged={editing('password', setPassword)}
           prefixIcon="lock-closed-outline"
           isPassword
           textInputAction="next"
@@ -219,10 +208,7 @@ export function CreateAccountScreen(_props: RouteScreenProps) {
           ref={confirmRef}
           label="Confirm Password"
           value={confirmation}
-          onChanged={(t) => {
-            setConfirmation(t);
-            clearError('confirmation');
-          }}
+          onChanged={editing('confirmation', setConfirmation)}
           prefixIcon="lock-open-outline"
           isPassword
           textInputAction="done"
