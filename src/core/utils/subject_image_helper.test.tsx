@@ -61,6 +61,16 @@ describe('SubjectImageHelper', () => {
     expect(screen.getByText('PH')).toBeTruthy();
   });
 
+  it('a layer given a new picture after a failure shows it again', () => {
+    const thumb = (tempAssetPath: string) =>
+      SubjectImageHelper.buildSubjectThumbnail('BS', 'Business Studies', 120, 12, 200, { tempAssetPath });
+    const { rerender } = render(thumb('assets/curriculum/subjects/class_11_physics.jpg'));
+    act(() => screen.getByTestId('subject-thumbnail-asset').props.onError({ nativeEvent: { error: 'bad' } }));
+    expect(layers().asset).toBe(false);
+    rerender(thumb('assets/curriculum/subjects/class_12_physics.jpg'));
+    expect(layers().asset).toBe(true);
+  });
+
   it('fills its slot when width and height are unbounded', () => {
     render(SubjectImageHelper.buildSubjectThumbnail('MA', 'Maths', undefined, 8, undefined));
     expect(screen.getByTestId('subject-thumbnail')).toHaveStyle({ width: '100%', height: '100%', borderRadius: 8 });

@@ -42,8 +42,10 @@ export function SubjectThumbnail({
   imageUrl,
   tempAssetPath,
 }: SubjectThumbnailProps) {
-  const banner = AppAssets.image(SubjectImageHelper.getBannerAsset(subjectName));
-  const temp = notBlank(tempAssetPath) ? AppAssets.image(tempAssetPath.trim()) : null;
+  const bannerPath = SubjectImageHelper.getBannerAsset(subjectName);
+  const banner = AppAssets.image(bannerPath);
+  const tempPath = notBlank(tempAssetPath) ? tempAssetPath.trim() : null;
+  const temp = AppAssets.image(tempPath);
   const remote = notBlank(imageUrl) ? imageUrl.trim() : null;
   return (
     <View
@@ -52,8 +54,13 @@ export function SubjectThumbnail({
     >
       <HatchTile width="100%" height="100%" borderRadius={borderRadius} label={label} spacing={9} />
       {/* The app's own artwork decodes at the displayed size ("resize"), which bounds memory like a decode width. */}
-      {banner !== null && <FadeInCoverImage testID="subject-thumbnail-banner" source={banner} resizeMethod="resize" />}
-      {temp !== null && <FadeInCoverImage testID="subject-thumbnail-asset" source={temp} resizeMethod="resize" />}
+      {/* Each layer is keyed by its source: a new picture starts hidden and unfailed, and fades in on its own load. */}
+      {banner !== null && (
+        <FadeInCoverImage key={bannerPath} testID="subject-thumbnail-banner" source={banner} resizeMethod="resize" />
+      )}
+      {temp !== null && (
+        <FadeInCoverImage key={tempPath} testID="subject-thumbnail-asset" source={temp} resizeMethod="resize" />
+      )}
       {remote !== null && (
         <FadeInCoverImage key={remote} testID="subject-thumbnail-remote" source={{ uri: remote }} resizeMethod="auto" />
       )}
