@@ -121,6 +121,21 @@ describe('the probe', () => {
     expect(answer).toBe(false);
   });
 
+  it('gives up look-ups that never settle after 3 s each, answers offline and keeps polling', async () => {
+    const lookup = new ScriptedLookup().on(PROBE, ['1.2.3.4'], 'hang').on(FALLBACK, 'hang');
+    const s = create(lookup);
+    await flush();
+    let answer: boolean | null = null;
+    void s.hasConnection().then((v) => (answer = v));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(lookup.asked.slice(-2)).toEqual([PROBE, FALLBACK]);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect([answer, s.isOnline, s.isProbing]).toEqual([false, false, false]);
+    const asked = lookup.asked.length;
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(lookup.asked.length).toBe(asked + 1);
+  });
+
   it('answers the current flag at once, without a look-up, while a probe runs', async () => {
     const lookup = new ScriptedLookup().on(PROBE, 'hang');
     const s = create(lookup);

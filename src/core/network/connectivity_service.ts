@@ -6,7 +6,7 @@ import { AppLog } from '../utils/app_log';
 import { ValueNotifier } from '../utils/change_notifier';
 import { registerSingletonReset } from '../utils/test_hooks';
 import { platform } from '../../platform';
-import { HostLookupSocketError, type HostLookup } from '../../platform/host_lookup';
+import { HostLookupSocketError, HostLookupTimeoutError, type HostLookup } from '../../platform/host_lookup';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
 
 const LOOKUP_TIMEOUT_MS = 3000;
@@ -23,7 +23,30 @@ export interface ConnectivityServiceOptions {
 type ConnectivityListener = (online: boolean) => void;
 
 function hasAddress(addresses: readonly string[]): boolean {
-  return addresses.some((a) => typeof a === 'string' && a.length > 0);
+  return Array.isArray(addresses) && addresses.some((a) => typeof a === 'string' && a.length > 0);
+}
+
+/** One look-up, given up after `LOOKUP_TIMEOUT_MS` even when the platform's look-up never settles. */
+function boundedLookup(lookup: HostLookup, host: string): Promise<string[]> {
+  return new Promise<string[]>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new HostLookupTimeoutError(host)), LOOKUP_TIMEOUT_MS);
+    let pending: Promise<string[]>;
+    try {
+      pending = lookup.lookup(host, LOOKUP_TIMEOUT_MS);
+    } catch (e) {
+      pending = Promise.reject(e);
+    }
+    pending.then(
+      (addresses) => {
+        clearTimeout(timer);
+        resolve(addresses);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
 }
 
 export class ConnectivityService {
@@ -105,12 +128,12 @@ export class ConnectivityService {
   private async probe(): Promise<boolean> {
     const { hostLookup, probeHost, fallbackHost } = this.options;
     try {
-      return hasAddress(await hostLookup.lookup(probeHost, LOOKUP_TIMEOUT_MS));
+      return hasAddress(await boundedLookup(hostLookup, probeHost));
     } catch (e) {
       if (e instanceof HostLookupSocketError) return false;
     }
     try {
-      return hasAddress(await hostLookup.lookup(fallbackHost, LOOKUP_TIMEOUT_MS));
+      return hasAddress(await boundedLookup(hostLookup, fallbackHost));
     } catch {
       return false;
     }
