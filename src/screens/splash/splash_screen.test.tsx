@@ -1,5 +1,13 @@
-import { AuthState } from '../../providers/auth_provider';
-import { runSplashSequence, SPLASH_MINIMUM_MS, type SplashSession } from './splash_screen';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppLog } from '../../core/utils/app_log';
+import { provideValue, ProviderTree } from '../../core/utils/provider_tree';
+import { AuthProvider, AuthState } from '../../providers/auth_provider';
+import { navigatorKey, rootNavigator, type StackParamList } from '../../routes/navigation';
+import { runSplashSequence, SplashScreen, SPLASH_MINIMUM_MS, type SplashSession } from './splash_screen';
 
 function session(overrides: Partial<SplashSession> & { bootstrapMs?: number; fails?: boolean } = {}): SplashSession {
   const { bootstrapMs = 0, fails = false, ...rest } = overrides;
@@ -58,4 +66,52 @@ test('nothing is chosen once the splash is gone (a forced logout replaced the st
   const seq = await run(session({ bootstrapMs: 10 }), () => shown);
   shown = false;
   expect(await seq.after(SPLASH_MINIMUM_MS)).toBeNull();
+});
+
+describe('over the root navigator', () => {
+  const Stack = createNativeStackNavigator<StackParamList>();
+  const Page = () => <Text>page</Text>;
+  let lines: string[];
+  let restoreLog: () => void;
+  beforeEach(() => {
+    lines = [];
+    restoreLog = AppLog.capture((l) => lines.push(l));
+  });
+  afterEach(() => restoreLog());
+
+  function mount(auth: SplashSession) {
+    render(
+      <ProviderTree provisions={[provideValue(AuthProvider, auth as unknown as AuthProvider)]}>
+        <NavigationContainer ref={navigatorKey}>
+          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="/" component={SplashScreen} />
+            {['/home', '/onboarding/board', '/login'].map((name) => (
+              <Stack.Screen key={name} name={name} component={Page} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ProviderTree>,
+    );
+  }
+  const stack = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+  test('replaces itself with the chosen route', async () => {
+    mount(session({ state: AuthState.authenticated, isOnboarded: false }));
+    await act(() => jest.advanceTimersByTimeAsync(SPLASH_MINIMUM_MS));
+    expect(stack()).toEqual(['/onboarding/board']);
+  });
+
+  test('a session refused at the end of a slow bootstrap opens sign-in, and the splash chooses nothing after it', async () => {
+    mount(
+      session({
+        bootstrap: async () => {
+          await new Promise((r) => setTimeout(r, 3000));
+          rootNavigator()?.pushNamedAndRemoveAll('/login'); // what the forced logout's callback does
+        },
+      }),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(stack()).toEqual(['/login']);
+    expect(lines.filter((l) => l.includes('SplashScreen navigating'))).toEqual([]);
+  });
 });

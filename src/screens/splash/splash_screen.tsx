@@ -1,5 +1,6 @@
 // The first screen of every normal start: the animated brand mark while the stored session is restored,
 // at least 2200 ms on screen, then the home shell or the first onboarding step.
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
@@ -44,6 +45,8 @@ export async function runSplashSequence(
 export function SplashScreen() {
   const auth = useRead(AuthProvider);
   const navigator = useAppNavigator();
+  const navigation = useNavigation();
+  const route = useRoute();
   const [entrance] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(0));
 
@@ -63,8 +66,11 @@ export function SplashScreen() {
       );
       loop.start();
     }, 400);
-    void runSplashSequence(auth, () => shown).then((next) => {
-      if (next && shown) navigator.replaceNamed(next);
+    // Still shown means still on the stack: a forced logout during the bootstrap replaces the whole stack
+    // at once, while this screen is unmounted only on the next render.
+    const isShown = () => shown && (navigation.getState()?.routes.some((r) => r.key === route.key) ?? false);
+    void runSplashSequence(auth, isShown).then((next) => {
+      if (next && isShown()) navigator.replaceNamed(next);
     });
     return () => {
       shown = false;
