@@ -5,3 +5,8 @@ export enum ViewStatus {
   success = 'success',
   error = 'error',
 }
+
+/** Whether a holder has not started loading yet (the status is `idle`). */
+export function isIdle(status: ViewStatus): boolean {
+  return status === ViewStatus.idle;
+}
