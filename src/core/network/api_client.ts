@@ -640,7 +640,11 @@ export class ApiClient {
       if (!okType(access) || !okType(refresh)) return networkFailure(ApiException.noInternet());
       if (typeof access !== 'string' || typeof refresh !== 'string')
         return { status: RefreshStatus.authFailure, message: null, exception: null };
-      await this.storage.saveTokens(access, refresh);
+      // The session this refresh was for may have ended (logout) or been replaced (a new sign-in) while it
+      // ran: its tokens are then not stored, so they cannot bring the old session back. The request is
+      // replayed with whatever session is current now (none: it goes out without a token).
+      if (this.storage.refreshToken === refreshToken) await this.storage.saveTokens(access, refresh);
+      else AppLog.line('[AUTH TRACE] refresh answered after the session changed; its tokens are dropped.');
       return { status: RefreshStatus.success, message: null, exception: null };
     } catch (e) {
       switch (classifyFault(e)) {
