@@ -749,6 +749,13 @@ describe('tabs outside the page view', () => {
     expect(currentSnackBar()).toBeNull();
   });
 
+  test('the pager reporting the page it already shows (as the device pager does when created) keeps the tab', async () => {
+    await renderShell({ initialIndex: 7 });
+    act(() => pagerLog.select(0));
+    expect(shown('Search')).toBe(true);
+    expect(barShown()).toBe(false);
+  });
+
   test('the screen’s own back control returns to the page tab that was current, and detail pages open over it', async () => {
     auth.state = AuthState.authenticated;
     await renderShell({ signedIn: true });

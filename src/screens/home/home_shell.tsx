@@ -310,6 +310,9 @@ export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
   const onPageChanged = useCallback(
     (page: number) => {
       if (!mounted.current) return;
+      // Only a change of page counts: the device's pager also reports the page it already shows (once when it
+      // is created), which must not replace a tab shown in place of the page view by the tab on that page.
+      if (page === pageRef.current) return;
       pageRef.current = page;
       if (animatingToPage.current) return;
       const tab = toShellIndex(page);
