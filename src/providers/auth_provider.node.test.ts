@@ -118,6 +118,15 @@ describe('bootstrap', () => {
     expect(logs).toContain('[AUTH TRACE] /me success; state=AuthState.authenticated.');
   });
 
+  it('shares a restore that is running: "/me" is asked once', async () => {
+    const { h, auth, rec } = await restored({ 'GET /me': [200, ME] });
+    await Promise.all([auth.bootstrap(), auth.bootstrap()]);
+    expect(h.requestsTo('/me')).toHaveLength(1);
+    expect(rec.events).toEqual(['notify:AuthState.authenticated', 'notify:AuthState.authenticated']);
+    await auth.bootstrap(); // a later call, once the first has finished, restores again
+    expect(h.requestsTo('/me')).toHaveLength(2);
+  });
+
   it.each([
     ['nothing stored', async () => undefined],
     [

@@ -77,6 +77,8 @@ export class AuthProvider extends ChangeNotifier {
   private onboardedFlag = false;
   // The forced logout that is running; later calls share it instead of clearing (and navigating) again.
   private forcedLogout: Promise<void> | null = null;
+  // The restore that is running; a second call while it runs shares it.
+  private bootstrapping: Promise<void> | null = null;
   // Advanced whenever a session is created or cleared: profile answers of an older session are dropped.
   private generation = 0;
 
@@ -153,9 +155,21 @@ export class AuthProvider extends ChangeNotifier {
   /**
    * Restores a stored session and loads its profile. Never leaves the state `unknown` and never rejects:
    * failures of storage or of "/me" that are not refusals of the session are logged and keep what was
-   * restored, so the splash screen always goes on.
+   * restored, so the splash screen always goes on. A call made while one runs (a linked page restoring
+   * the session beside the launch's own restore) shares it instead of asking "/me" again.
    */
-  async bootstrap(): Promise<void> {
+  bootstrap(): Promise<void> {
+    if (this.bootstrapping) return this.bootstrapping;
+    const run = this.restoreSession();
+    this.bootstrapping = run;
+    const clearMark = (): void => {
+      if (this.bootstrapping === run) this.bootstrapping = null;
+    };
+    run.then(clearMark, clearMark);
+    return run;
+  }
+
+  private async restoreSession(): Promise<void> {
     AppLog.line(`[AUTH TRACE] bootstrap started; state=${this.currentState}.`);
     try {
       await this.storage.init();
