@@ -273,6 +273,22 @@ describe('the call to action', () => {
     expect(h.cart.added).toEqual([]);
   });
 
+  test('a subject not sold on its own, in a class the student owns, opens learning instead of refusing', async () => {
+    const h = await open(
+      { subjectId: 's-hin' },
+      (h) => {
+        h.catalog.subjects.set('s-hin', { id: 's-hin', name: 'Hindi', gradeId: 'g10', chapters: [] });
+        h.auth.signIn('g10');
+        h.orders.paid = ['p-g10'];
+      },
+      { inShell: true },
+    );
+    await waitFor(() => expect(cta()).toHaveAccessibleName('Open Learning'));
+    fireEvent.press(cta());
+    expect(h.shell?.onTabSelected).toHaveBeenCalledWith(3);
+    expect(currentSnackBar()).toBeNull();
+  });
+
   test.each([
     [
       'a message that the course is owned',

@@ -193,13 +193,15 @@ export function CourseDetailScreen({ args }: RouteScreenProps) {
 
   const _handleCta = async (isOwned: boolean, p: FlatPrice | null) => {
     if (adding.current) return;
+    // Owned goes first: the button reads "Open Learning" for an owned course, priced or not (a subject
+    // owned through its class need not be sold on its own).
+    if (isOwned) {
+      _openLearning(nav);
+      return;
+    }
     const product = sellable(p);
     if (product === null) {
       _snack(NOT_AVAILABLE_MESSAGE, 'DISMISS', () => undefined);
-      return;
-    }
-    if (isOwned) {
-      _openLearning(nav);
       return;
     }
     if (_isInCart(product)) {
