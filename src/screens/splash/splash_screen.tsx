@@ -104,7 +104,8 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   stack: { width: 220, height: 110, alignItems: 'center', justifyContent: 'center' },
-  halo: { position: 'absolute', width: 220, height: 110, borderRadius: 110 },
+  // A circle in the 220 by 110 box: its diameter is the box's shorter side, centred.
+  halo: { position: 'absolute', width: 110, height: 110, borderRadius: 55 },
   skyGlow: { boxShadow: '0px 0px 60px 12px rgba(56, 189, 248, 0.45)' },
   navyGlow: { boxShadow: '0px 0px 24px 2px rgba(11, 27, 77, 0.25)' },
 });
