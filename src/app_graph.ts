@@ -38,8 +38,6 @@ import { FcmNotificationService } from './services/fcm_notification_service';
 import { FcmTokenService, FirebaseMessagingDelegate } from './services/fcm_token_service';
 import { OfflineDownloadManager } from './services/offline_download_manager';
 
-export const SESSION_REPLACED_MESSAGE = 'Your account was signed in on another device.';
-
 export interface AppGraph {
   readonly auth: AuthProvider;
   readonly cart: CartProvider;

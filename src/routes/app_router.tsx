@@ -160,7 +160,7 @@ export function parseRouteName(name: string | null | undefined): { path: string;
     // A name that is no address at all is a path outside the table (the landing page), not the splash.
     return { path: raw, query: null };
   }
-  let path = raw.startsWith('/') || raw === '' ? url.pathname : url.pathname;
+  let path = url.pathname;
   if (path === '') path = '/';
   if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1);
   let query: Record<string, string> | null = null;
