@@ -220,6 +220,12 @@ describe('a subject', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('MODULES & CURRICULUM (1)')).toBeOnTheScreen();
   });
+
+  test('a failed subject shows the error even when the other subjects of its class load', async () => {
+    await open({ subjectId: 's-math', gradeId: 'g10' }, (h) => h.catalog.subjects.set('s-math', 'Server is busy'));
+    expect(await screen.findByText('Server is busy')).toBeOnTheScreen();
+    expect(screen.queryByTestId('course-cta')).toBeNull();
+  });
 });
 
 describe('the call to action', () => {

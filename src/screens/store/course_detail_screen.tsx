@@ -127,8 +127,13 @@ export function CourseDetailScreen({ args }: RouteScreenProps) {
     }
     const grade = gradeId !== null ? await catalog.loadGrade(gradeId) : null;
     if (!mounted.current) return;
+    // Every subject of the class, and the focus subject again, started last: the catalogue's shared status
+    // follows the latest load, so a failed focus shows the error panel whatever its siblings did.
     const subjectIds = new Set<string>(grade?.subjects.map((s) => s.id) ?? []);
-    if (subjectId !== null) subjectIds.add(subjectId);
+    if (subjectId !== null) {
+      subjectIds.delete(subjectId);
+      subjectIds.add(subjectId);
+    }
     await Promise.all([...subjectIds].map((id) => catalog.loadSubject(id)));
     if (!mounted.current) return;
     if (readAuth.isAuthenticated) {
