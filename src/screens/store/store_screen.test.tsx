@@ -275,6 +275,22 @@ describe('search and filters decide the cards shown', () => {
     fireEvent.changeText(screen.getByTestId('store-search'), 'maths');
     expect(screen.queryByTestId('store-section-g11')).toBeNull();
   });
+
+  test('a storefront that lists a class twice shows both sections and menu entries without a key clash', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      storeAnswer = async () => [STOREFRONT[0], STOREFRONT[0]].map((g) => Grade.fromJson(g));
+      setup();
+      await shown();
+      expect(screen.getAllByTestId('store-section-g9')).toHaveLength(2);
+      fireEvent.press(screen.getByTestId('grade-filter'));
+      expect(within(screen.getByTestId('grade-filter-menu')).getAllByRole('button', { name: 'Class 9' })).toHaveLength(2);
+      const clashes = errors.mock.calls.filter((call) => call.some((a) => String(a).includes('same key')));
+      expect(clashes).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
 });
 
 describe('owned and in-cart marks', () => {

@@ -414,7 +414,8 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
       others.forEach((entry, i) => {
         sections.push(
           <View
-            key={`section-${entry.grade.id}`}
+            // By position too: the storefront may list a class twice.
+            key={`section-${i}-${entry.grade.id}`}
             onLayout={(e) => onSectionLayout(entry.grade.id, e)}
             style={i > 0 || priority ? styles.sectionGap : undefined}
             testID={`store-section-${entry.grade.id}`}
@@ -608,9 +609,9 @@ function FilterDropdownChip({
             testID={`${testID}-menu`}
           >
             <ScrollView style={styles.menuScroll} bounces={false}>
-              {entries.map((entry) => (
+              {entries.map((entry, i) => (
                 <Pressable
-                  key={entry.value}
+                  key={`${i}:${entry.value}`}
                   accessibilityRole="button"
                   accessibilityLabel={entry.label}
                   accessibilityState={{ selected: entry.highlighted }}
