@@ -28,7 +28,10 @@ module.exports = {
       transform: {
         '\\.[jt]sx?$': [
           'babel-jest',
-          { presets: ['babel-preset-expo'], caller: { name: 'jest', bundler: 'jest', platform: 'node', isServer: true } },
+          {
+            presets: ['babel-preset-expo'],
+            caller: { name: 'jest', bundler: 'jest', platform: 'node', isServer: true },
+          },
         ],
       },
       transformIgnorePatterns: ['/node_modules/(?!(@noble|libphonenumber-js))'],

@@ -35,7 +35,10 @@ async function pick(page: Page, field: string, text: string): Promise<void> {
   if (await suggestion.count()) await suggestion.first().click();
 }
 
-test('a visitor registers, confirms the e-mailed code, onboards and lands in the shell as the student', async ({ page, request }) => {
+test('a visitor registers, confirms the e-mailed code, onboards and lands in the shell as the student', async ({
+  page,
+  request,
+}) => {
   const email = `kavya.${Date.now()}@example.com`;
   await page.goto('/create-account');
   await page.getByLabel('Full Name', { exact: true }).fill('Kavya Iyer');

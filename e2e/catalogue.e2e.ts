@@ -18,7 +18,9 @@ async function openStoreAtClass10(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Class 8 · CBSE' })).toHaveCount(0);
 }
 
-test('a visitor sees the classes and popular subjects, pulls to refresh, and a class card opens its course page', async ({ page }) => {
+test('a visitor sees the classes and popular subjects, pulls to refresh, and a class card opens its course page', async ({
+  page,
+}) => {
   await openApp(page);
   await expect(page.getByText('Welcome to Kelvo')).toBeVisible();
   await expect(page.getByRole('button', { name: /^Explore Mathematics, Class/ }).first()).toBeAttached();
@@ -39,7 +41,9 @@ test('a visitor sees the classes and popular subjects, pulls to refresh, and a c
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
 });
 
-test('a visitor filters the store to Class 10, opens a subject and meets the account dialog on add to cart', async ({ page }) => {
+test('a visitor filters the store to Class 10, opens a subject and meets the account dialog on add to cart', async ({
+  page,
+}) => {
   await openApp(page);
   await openStoreAtClass10(page);
   await page.getByRole('button', { name: /^Science, Class 10/ }).click();
@@ -54,7 +58,10 @@ test('a student adds a subject and sees it marked in the cart', async ({ page, r
   await openApp(page);
   await openStoreAtClass10(page);
   await page.getByRole('button', { name: /^Science, Class 10/ }).click();
-  await page.getByRole('button', { name: /Add to Cart/i }).first().click();
+  await page
+    .getByRole('button', { name: /Add to Cart/i })
+    .first()
+    .click();
   await expect(page.getByRole('button', { name: 'Checkout' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: /^Science, Class 10.*In Cart$/ })).toBeVisible();
@@ -64,7 +71,9 @@ test('search finds a chapter by a word of its title', async ({ page, request }) 
   const grade = (await (await request.get('/api/grades/g10')).json()) as { subjects?: { id: string }[] };
   const subjectId = grade.subjects?.[0]?.id;
   expect(subjectId).toBeTruthy();
-  const subject = (await (await request.get(`/api/subjects/${subjectId}`)).json()) as { chapters?: { title?: string; name?: string }[] };
+  const subject = (await (await request.get(`/api/subjects/${subjectId}`)).json()) as {
+    chapters?: { title?: string; name?: string }[];
+  };
   const title = subject.chapters?.[0]?.title ?? subject.chapters?.[0]?.name ?? '';
   const word = title.split(/\s+/).find((w) => w.length >= 5) ?? title;
   await page.goto('/search');

@@ -6,7 +6,7 @@ const { findChromium } = require('../scripts/find_chromium');
 
 const port = Number(process.env.E2E_PORT ?? 18080);
 const chromium: string | null = findChromium();
-if (!chromium) throw new Error('No Chromium found: install Debian\'s chromium package or set CHROMIUM_PATH.');
+if (!chromium) throw new Error("No Chromium found: install Debian's chromium package or set CHROMIUM_PATH.");
 
 export default defineConfig({
   testDir: '.',
@@ -25,7 +25,14 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   webServer: {

@@ -10,7 +10,11 @@ export async function resetDemoServer(request: APIRequestContext): Promise<void>
 }
 
 /** Signs the account in through the API and stores the session in the page's storage before it loads. */
-export async function plantStoredSession(page: Page, request: APIRequestContext, account = DEMO_STUDENT): Promise<void> {
+export async function plantStoredSession(
+  page: Page,
+  request: APIRequestContext,
+  account = DEMO_STUDENT,
+): Promise<void> {
   const res = await request.post('/api/auth/login', { data: { email: account.email, password: account.password } });
   if (!res.ok()) throw new Error(`sign-in failed: ${res.status()} ${await res.text()}`);
   const session = (await res.json()) as { accessToken: string; refreshToken: string; user: Record<string, unknown> };

@@ -16,4 +16,8 @@ const env = {
   EXPO_PUBLIC_CONNECTIVITY_FALLBACK_HOST: process.env.EXPO_PUBLIC_CONNECTIVITY_FALLBACK_HOST ?? '/api/health',
 };
 fs.rmSync(path.join(root, 'dist'), { recursive: true, force: true });
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: root, env, stdio: 'inherit' });
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});

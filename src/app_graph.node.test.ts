@@ -40,7 +40,14 @@ beforeEach(async () => {
   server = await new LocalApi()
     .on('POST', '/auth/login', { body: { accessToken: 'access-2', refreshToken: 'refresh-2', user } })
     .on('GET', '/me', { body: { ...user, profile: { onboarded: true, gradeId: 'g10' } } })
-    .on('GET', '/cart/quote', { body: { region: 'IN', currency: 'INR', lines: [{ productId: 'p1', title: 'Maths', priceCents: 49900 }], totalCents: 49900 } })
+    .on('GET', '/cart/quote', {
+      body: {
+        region: 'IN',
+        currency: 'INR',
+        lines: [{ productId: 'p1', title: 'Maths', priceCents: 49900 }],
+        totalCents: 49900,
+      },
+    })
     .on('GET', '/me/orders', { body: [{ id: 'o1', status: 'PAID', items: [{ productId: 'p2', title: 'Science' }] }] })
     .on('GET', '/grades', { body: [grade] })
     .on('GET', '/store', { body: [grade] })
@@ -53,7 +60,11 @@ beforeEach(async () => {
   push.token = 'device-token-0123456789';
   push.authorization = 'granted';
   showLogin = jest.fn();
-  const notificationService = new FcmNotificationService(() => null, new NotificationRepository(api), () => {});
+  const notificationService = new FcmNotificationService(
+    () => null,
+    new NotificationRepository(api),
+    () => {},
+  );
   graph = buildAppGraph(notificationService, {
     client: api,
     storage,

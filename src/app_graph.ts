@@ -74,7 +74,11 @@ export interface AppGraphOptions {
   client?: ApiClient;
   downloads?: OfflineDownloadManager;
   storage?: LocalStorageService;
-  tokenService?: (repository: NotificationRepository, isSignedIn: () => boolean, userId: () => string | null) => FcmTokenService;
+  tokenService?: (
+    repository: NotificationRepository,
+    isSignedIn: () => boolean,
+    userId: () => string | null,
+  ) => FcmTokenService;
 }
 
 /** Builds the graph once; `notificationService` is the push service that the entry point made and started. */

@@ -28,7 +28,9 @@ export interface HostLookup {
 
 /** HEAD-request probe; `host` may carry a port ("127.0.0.1:8080") and a scheme ("http://..."). */
 export class FetchHostLookup implements HostLookup {
-  constructor(private readonly fetchFn: (url: string, init: RequestInit) => Promise<Response> = (u, i) => globalThis.fetch(u, i)) {}
+  constructor(
+    private readonly fetchFn: (url: string, init: RequestInit) => Promise<Response> = (u, i) => globalThis.fetch(u, i),
+  ) {}
 
   async lookup(host: string, timeoutMs: number): Promise<string[]> {
     const url = /^https?:\/\//.test(host) ? host : `https://${host}/`;

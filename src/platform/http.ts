@@ -13,6 +13,7 @@ export interface HttpTransport {
 export function createHttpTransport(): HttpTransport {
   return {
     fetch: (input, init) => globalThis.fetch(input, init),
-    fetchStreamed: (input, init) => expoFetch(input, init as Parameters<typeof expoFetch>[1]) as unknown as Promise<Response>,
+    fetchStreamed: (input, init) =>
+      expoFetch(input, init as Parameters<typeof expoFetch>[1]) as unknown as Promise<Response>,
   };
 }

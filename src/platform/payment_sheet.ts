@@ -51,7 +51,10 @@ class RazorpayLauncher implements PaymentLauncher {
         const code = field(error, 'code');
         const description = field(error, 'description') ?? field(error, 'message');
         const numeric = typeof code === 'number' ? code : Number.parseInt(String(code ?? ''), 10);
-        this.handlers.onError(Number.isFinite(numeric) ? numeric : null, description == null ? null : String(description));
+        this.handlers.onError(
+          Number.isFinite(numeric) ? numeric : null,
+          description == null ? null : String(description),
+        );
       },
     );
   }

@@ -105,9 +105,7 @@ export class FirebasePushMessaging implements PushMessaging {
 
   onNotificationOpenedApp(listener: (message: PushMessage) => void, onError?: (error: unknown) => void): Unsubscribe {
     try {
-      return onNotificationOpenedApp(this.messaging(), (m: RemoteMessage) =>
-        listener(toPushMessage(m)),
-      );
+      return onNotificationOpenedApp(this.messaging(), (m: RemoteMessage) => listener(toPushMessage(m)));
     } catch (e) {
       onError?.(e);
       return () => {};

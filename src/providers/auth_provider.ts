@@ -30,8 +30,7 @@ export const SEND_CODE_FAILURE_MESSAGE = 'Unable to send verification code. Plea
 export const RESEND_CODE_FAILURE_MESSAGE = 'Unable to resend verification code. Please try again.';
 export const CODE_MISMATCH_MESSAGE = "That code didn't match. Please try again.";
 export const CURRENT_PASSWORD_INCORRECT_MESSAGE = 'Current password is incorrect.';
-export const CHANGE_PASSWORD_FAILURE_MESSAGE =
-  'Unable to change password. Please check your connection and try again.';
+export const CHANGE_PASSWORD_FAILURE_MESSAGE = 'Unable to change password. Please check your connection and try again.';
 
 export interface AuthProviderOptions {
   /** Defaults to `LocalStorageService.instance`. */

@@ -114,7 +114,9 @@ describe('CartProvider against a real server', () => {
   });
 
   it('a visitor request goes out without a token and leaves the empty quote', async () => {
-    server.on('GET', '/cart/quote', (r) => (r.headers.authorization ? { body: quote(['p1']) } : { status: 401, body: { message: 'Sign in first' } }));
+    server.on('GET', '/cart/quote', (r) =>
+      r.headers.authorization ? { body: quote(['p1']) } : { status: 401, body: { message: 'Sign in first' } },
+    );
     const { api } = await server.client({ accessToken: null });
     const cart = new CartProvider(new CartRepository(api));
     await cart.load();
@@ -136,7 +138,12 @@ describe('OrderProvider against a real server', () => {
     currency: 'INR',
     totalCents: 100,
     ...(status === undefined ? {} : { status }),
-    items: productIds.map((productId) => ({ id: `i-${productId}`, productId, titleSnapshot: productId, priceCents: 100 })),
+    items: productIds.map((productId) => ({
+      id: `i-${productId}`,
+      productId,
+      titleSnapshot: productId,
+      priceCents: 100,
+    })),
   });
 
   it('owns only the items of orders whose status is exactly PAID', async () => {

@@ -4,7 +4,12 @@ import { LearningRepository } from '../repositories/learning_repository';
 import { LocalApi, serveEachTest } from '../testing/local_api';
 import { LearningProvider } from './learning_provider';
 
-const subject = (id: string, name: string, grade: { id: string; name?: string; board?: string; order?: number } | null, extra = {}) => ({
+const subject = (
+  id: string,
+  name: string,
+  grade: { id: string; name?: string; board?: string; order?: number } | null,
+  extra = {},
+) => ({
   id,
   name,
   ...(grade ? { grade } : {}),
@@ -51,7 +56,9 @@ describe('LearningProvider', () => {
 
   it('loads a chapter and reports failures with its own texts', async () => {
     server
-      .on('GET', '/chapters/c1', { body: { lessons: [{ id: 'l1', durationSeconds: 61 }], resources: [{ id: 'r1', title: 'Notes' }] } })
+      .on('GET', '/chapters/c1', {
+        body: { lessons: [{ id: 'l1', durationSeconds: 61 }], resources: [{ id: 'r1', title: 'Notes' }] },
+      })
       .on('GET', '/chapters/c2', { status: 403, body: { message: 'Buy this chapter first.' } });
     const learning = await provider();
 

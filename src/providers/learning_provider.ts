@@ -150,7 +150,8 @@ export class LearningProvider extends SessionScopedNotifier {
     this.resourcesError = null;
     this.modulesStatus = ViewStatus.loading;
     this.modulesError = null;
-    this.selectedSubject = this.subjects.find((s) => s.id === subjectId) ?? SubjectModel.placeholder(subjectId, LOADING_SUBJECT_NAME);
+    this.selectedSubject =
+      this.subjects.find((s) => s.id === subjectId) ?? SubjectModel.placeholder(subjectId, LOADING_SUBJECT_NAME);
     this.notifyListeners();
     try {
       const { modules, iconUrl } = await this.repository.getSubjectModules(subjectId);

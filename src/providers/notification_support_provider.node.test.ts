@@ -83,9 +83,12 @@ describe('SupportProvider against a real server', () => {
   serveEachTest((s) => {
     server = s.on('POST', '/support/chatbot/message', (r) => {
       const text = (r.body as { message: string }).message;
-      if (text === 'Hi') return { body: { conversationId: 'conv-1', message: "Sorry, I didn't understand.", options: [] } };
+      if (text === 'Hi')
+        return { body: { conversationId: 'conv-1', message: "Sorry, I didn't understand.", options: [] } };
       if (text === 'fail') return { status: 500, body: {} };
-      return { body: { message: `echo ${text}`, options: [{ id: 'o', label: 'More' }], support: { whatsapp: '91900' } } };
+      return {
+        body: { message: `echo ${text}`, options: [{ id: 'o', label: 'More' }], support: { whatsapp: '91900' } },
+      };
     });
   });
 
@@ -103,13 +106,23 @@ describe('SupportProvider against a real server', () => {
     expect(support.options).toHaveLength(7);
 
     await support.sendMessage('my video stutters');
-    expect(bodies()[1]).toEqual({ message: 'my video stutters', conversationId: 'conv-1', context: { screen: 'help', courseId: 'c1' } });
+    expect(bodies()[1]).toEqual({
+      message: 'my video stutters',
+      conversationId: 'conv-1',
+      context: { screen: 'help', courseId: 'c1' },
+    });
     await support.sendMessage('a REFUND please');
     expect(bodies()[2].context).toEqual({ screen: 'help', courseId: 'c1', orderId: '42' });
     expect(support.supportInfo?.whatsapp).toBe('91900');
 
-    await support.selectOption(new ChatbotOption('opt_payments', 'Payments & Orders', 'SELECT_FLOW', { flow: 'orders', orderId: 'o9' }));
-    expect(bodies()[3]).toEqual({ message: 'Payments & Orders', conversationId: 'conv-1', context: { screen: 'help', orderId: 'o9' } });
+    await support.selectOption(
+      new ChatbotOption('opt_payments', 'Payments & Orders', 'SELECT_FLOW', { flow: 'orders', orderId: 'o9' }),
+    );
+    expect(bodies()[3]).toEqual({
+      message: 'Payments & Orders',
+      conversationId: 'conv-1',
+      context: { screen: 'help', orderId: 'o9' },
+    });
   });
 
   it('offers "Try Again" after a failure and repeats the failed text once', async () => {

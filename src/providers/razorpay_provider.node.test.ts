@@ -16,7 +16,14 @@ const CHECKOUT = {
   currency: 'INR',
   image: '   ',
 };
-const DETAILS = { name: 'Asha Rao', phone: '+919812345678', addressLine: 'MG Road', city: 'Pune', state: 'MH', pincode: '411001' };
+const DETAILS = {
+  name: 'Asha Rao',
+  phone: '+919812345678',
+  addressLine: 'MG Road',
+  city: 'Pune',
+  state: 'MH',
+  pincode: '411001',
+};
 
 describe('RazorpayProvider against a real server', () => {
   let server: LocalApi;
@@ -31,7 +38,12 @@ describe('RazorpayProvider against a real server', () => {
       server = s
         .on('POST', '/checkout', { body: CHECKOUT })
         .on('GET', '/orders/io-1/payment-status', () => statuses.shift() ?? { body: { status: 'PENDING' } })
-        .on('GET', '/me/orders', { body: [{ id: 'io-0', status: 'PAID' }, { id: 'io-1', status: 'PAID', orderNumber: 'VO-1001' }] });
+        .on('GET', '/me/orders', {
+          body: [
+            { id: 'io-0', status: 'PAID' },
+            { id: 'io-1', status: 'PAID', orderNumber: 'VO-1001' },
+          ],
+        });
       sheet = new RecordingPaymentSheet();
     },
     { log: (l) => lines.push(l) },
@@ -41,7 +53,10 @@ describe('RazorpayProvider against a real server', () => {
     const { api } = await server.client();
     const prefs = new MemoryPreferences();
     if (saved) await prefs.setString('hosted_checkout_return', JSON.stringify(saved));
-    const storage = new LocalStorageService({ preferences: () => prefs, secureStore: () => new MemorySecureKeyStore() });
+    const storage = new LocalStorageService({
+      preferences: () => prefs,
+      secureStore: () => new MemorySecureKeyStore(),
+    });
     await storage.init();
     const service = new RazorpayService({
       sheet: () => sheet,
@@ -88,7 +103,11 @@ describe('RazorpayProvider against a real server', () => {
 
   it.each<[string, Reply, string]>([
     ['a server message', { status: 400, body: { message: 'Cart is empty' } }, 'Server error: Cart is empty'],
-    ['no usable message', { status: 502, raw: '<html>bad gateway</html>' }, 'Server error: Failed to create checkout order (502)'],
+    [
+      'no usable message',
+      { status: 502, raw: '<html>bad gateway</html>' },
+      'Server error: Failed to create checkout order (502)',
+    ],
   ])('reports a failed checkout creation with %s', async (_label, reply, error) => {
     server.on('POST', '/checkout', reply);
     const { payment } = await build();
@@ -99,8 +118,22 @@ describe('RazorpayProvider against a real server', () => {
 
   it.each<[string, number | null, string | null, Reply | null, PaymentStatus, string | null]>([
     ['code 2 is a cancellation', 2, null, null, PaymentStatus.cancelled, 'Payment was cancelled.'],
-    ['a message with "cancel" is a cancellation', 0, 'User CANCELLED the payment', null, PaymentStatus.cancelled, 'Payment was cancelled.'],
-    ['another error lets the server decide', 1, 'card declined', { body: { order: { status: 'FAILED' } } }, PaymentStatus.failure, 'Your payment could not be completed.'],
+    [
+      'a message with "cancel" is a cancellation',
+      0,
+      'User CANCELLED the payment',
+      null,
+      PaymentStatus.cancelled,
+      'Payment was cancelled.',
+    ],
+    [
+      'another error lets the server decide',
+      1,
+      'card declined',
+      { body: { order: { status: 'FAILED' } } },
+      PaymentStatus.failure,
+      'Your payment could not be completed.',
+    ],
   ])('gateway error: %s', async (_label, code, message, serverStatus, status, error) => {
     const { payment } = await build();
     await payment.startCartCheckout('t', null, DETAILS);
@@ -142,7 +175,12 @@ describe('RazorpayProvider against a real server', () => {
 
   it('verifies a hosted-checkout return from the saved return and consumes it', async () => {
     statuses.push({ body: { paymentStatus: 'PAID' } });
-    const { payment, storage } = await build({ internalOrderId: ' io-1 ', orderNumber: 'VO-1001', amount: '49900', currency: 'INR' });
+    const { payment, storage } = await build({
+      internalOrderId: ' io-1 ',
+      orderNumber: 'VO-1001',
+      amount: '49900',
+      currency: 'INR',
+    });
     await expect(payment.resumeHostedCheckout(null)).resolves.toBe(true);
     expect(payment.status).toBe(PaymentStatus.success);
     expect(payment.orderDetails).toMatchObject({ internalOrderId: 'io-1', orderNumber: 'VO-1001', amount: 49900 });

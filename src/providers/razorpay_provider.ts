@@ -195,7 +195,12 @@ export class RazorpayProvider extends ChangeNotifier {
   /** Clears a finished flow before a new checkout. */
   async beginNewCheckoutSession(): Promise<void> {
     const removal = this.removeSavedReturn();
-    const terminal = [PaymentStatus.success, PaymentStatus.failure, PaymentStatus.cancelled, PaymentStatus.pendingConfirmation];
+    const terminal = [
+      PaymentStatus.success,
+      PaymentStatus.failure,
+      PaymentStatus.cancelled,
+      PaymentStatus.pendingConfirmation,
+    ];
     if (terminal.includes(this.status)) {
       AppLog.line('[HostedCheckout] Clearing terminal transaction state for a new checkout session.');
       this.reset();
@@ -349,7 +354,13 @@ export class RazorpayProvider extends ChangeNotifier {
 
   // ---- the saved hosted-checkout return ----
 
-  private savedReturn(): { id: string; razorpayOrderId: string; orderNumber: string; amount: number; currency: string } {
+  private savedReturn(): {
+    id: string;
+    razorpayOrderId: string;
+    orderNumber: string;
+    amount: number;
+    currency: string;
+  } {
     let saved: Record<string, unknown> | null = null;
     try {
       saved = this.storage().hostedCheckoutReturn;
@@ -367,7 +378,10 @@ export class RazorpayProvider extends ChangeNotifier {
     };
   }
 
-  private rebuiltDetails(internalOrderId: string, saved: ReturnType<RazorpayProvider['savedReturn']> | null): RazorpayOrderDetails {
+  private rebuiltDetails(
+    internalOrderId: string,
+    saved: ReturnType<RazorpayProvider['savedReturn']> | null,
+  ): RazorpayOrderDetails {
     return new RazorpayOrderDetails(
       '',
       saved?.razorpayOrderId ?? '',

@@ -34,7 +34,12 @@ function routes(server: LocalApi): void {
     .on('GET', '/student/certificate/s1', { body: { subjectName: 'Mathematics', studentName: 'Asha' } })
     .on('GET', '/me/continue', { body: { lessonId: 'l1', title: 'Intro', subject: 'Mathematics' } })
     .on('GET', '/me/stats', { body: { courses: 2, avgProgress: 40, dayStreak: 3 } })
-    .on('GET', '/me/notifications', { body: [{ id: 'n1', title: 'Hi' }, { id: 'n2', read: true }] })
+    .on('GET', '/me/notifications', {
+      body: [
+        { id: 'n1', title: 'Hi' },
+        { id: 'n2', read: true },
+      ],
+    })
     .on('GET', '/assessments', { body: [{ id: 'a1', title: 'Mock' }] })
     .on('GET', '/assessments/a1', { body: { durationMinutes: 10, questions: [{ id: 'q1', options: [{ id: 'o1' }] }] } })
     .on('POST', '/assessments/a1/submit', { body: { score: 1, totalMarks: 1, percent: 100 } })
@@ -44,7 +49,9 @@ function routes(server: LocalApi): void {
     .on('GET', '/live-classes/c1/chat', { body: [{ message: 'hello', user: { name: 'A' } }] })
     .on('GET', '/me/doubts', { body: [{ id: 'd1', question: 'Why?' }] })
     .on('GET', '/lessons/l1/doubts', { body: [{ id: 'd2', question: 'How?' }] })
-    .on('POST', '/support/chatbot/message', { body: { conversationId: 'conv-1', message: 'Hello there', options: [] } });
+    .on('POST', '/support/chatbot/message', {
+      body: { conversationId: 'conv-1', message: 'Hello there', options: [] },
+    });
 }
 
 interface Case<T extends ChangeNotifier> {
@@ -121,7 +128,8 @@ const cases: Case<ChangeNotifier>[] = [
       await h.submit('a1', { q1: 'o1' });
       await h.loadAttempts();
     },
-    isFilled: (h: AssessmentProvider) => h.items.length === 1 && h.attempts.length === 1 && h.currentDetail != null && h.lastResult != null,
+    isFilled: (h: AssessmentProvider) =>
+      h.items.length === 1 && h.attempts.length === 1 && h.currentDetail != null && h.lastResult != null,
     clear: (h: AssessmentProvider) => h.clear(),
     expectEmpty: (h: AssessmentProvider) => {
       expect(h.status).toBe(ViewStatus.idle);
@@ -232,7 +240,11 @@ describe('clearing user-specific state', () => {
   it('RazorpayProvider.reset returns to idle, advances the attempt and notifies', async () => {
     const { api } = await server.client();
     const sheet = new RecordingPaymentSheet();
-    const payment = new RazorpayProvider(new PaymentRepository(api), new UserRepository(api), new RazorpayService({ sheet: () => sheet }));
+    const payment = new RazorpayProvider(
+      new PaymentRepository(api),
+      new UserRepository(api),
+      new RazorpayService({ sheet: () => sheet }),
+    );
     payment.init();
     expect(sheet.launchers).toBe(1);
     sheet.fail(2, 'Payment cancelled by user');

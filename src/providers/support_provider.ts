@@ -220,7 +220,10 @@ export class SupportProvider extends ChangeNotifier {
   private formatInitialGreeting(text: string): string {
     const lower = text.toLowerCase();
     const confused =
-      lower === '' || lower.includes('not sure i understood') || lower.includes("didn't understand") || lower.includes("don't understand");
+      lower === '' ||
+      lower.includes('not sure i understood') ||
+      lower.includes("didn't understand") ||
+      lower.includes("don't understand");
     if (!confused) return text;
     if (this.context?.orderId != null) {
       return 'Hi! 👋 Welcome to Vorn Support.\nHow can we help you with your order today? Please choose an option below or type your question:';
@@ -272,7 +275,15 @@ export class SupportProvider extends ChangeNotifier {
     this.currentOptions = reply.options;
     if (reply.support) this.support = reply.support;
     this.list.push(
-      new ChatMessage(this.nextId(), reply.message, false, new Date(), reply.options, reply.support, reply.escalateToSupport),
+      new ChatMessage(
+        this.nextId(),
+        reply.message,
+        false,
+        new Date(),
+        reply.options,
+        reply.support,
+        reply.escalateToSupport,
+      ),
     );
   }
 

@@ -33,7 +33,9 @@ export class AssessmentRepository {
   }
 
   async submit(assessmentId: string, answers: AttemptAnswers): Promise<AttemptResult> {
-    const body = await this.api.post(ApiEndpoints.assessmentSubmit(assessmentId), { body: { answers: { ...answers } } });
+    const body = await this.api.post(ApiEndpoints.assessmentSubmit(assessmentId), {
+      body: { answers: { ...answers } },
+    });
     return AttemptResult.fromJson(expectObject(body));
   }
 

@@ -15,9 +15,15 @@ describe('classroom repositories', () => {
   it.each([
     ['no filter sends no query', {}, ''],
     ['only the type', { type: 'PYQ' }, 'type=PYQ'],
-    ['all filters in order', { type: 'MOCK_TEST', chapterId: 'c 1', subjectId: 's1' }, 'subjectId=s1&chapterId=c+1&type=MOCK_TEST'],
+    [
+      'all filters in order',
+      { type: 'MOCK_TEST', chapterId: 'c 1', subjectId: 's1' },
+      'subjectId=s1&chapterId=c+1&type=MOCK_TEST',
+    ],
   ])('assessments list: %s', async (_label, filters, query) => {
-    server.on('GET', '/assessments', { body: [{ id: 'a1', hasAccess: 'TRUE', questionCount: '12', durationMinutes: 45.9 }, 'x'] });
+    server.on('GET', '/assessments', {
+      body: [{ id: 'a1', hasAccess: 'TRUE', questionCount: '12', durationMinutes: 45.9 }, 'x'],
+    });
     const { api } = await server.client();
     const items = await new AssessmentRepository(api).list(filters);
     expect(server.calls('GET', '/assessments')[0].query.toString()).toBe(query);
@@ -26,7 +32,9 @@ describe('classroom repositories', () => {
   });
 
   it('submits the answers under "answers" and reads the scoring', async () => {
-    server.on('POST', '/assessments/a%2F1/submit', { body: { score: 7, totalMarks: 9, review: [{ isCorrect: true }, 'x'] } });
+    server.on('POST', '/assessments/a%2F1/submit', {
+      body: { score: 7, totalMarks: 9, review: [{ isCorrect: true }, 'x'] },
+    });
     const { api } = await server.client();
     const result = await new AssessmentRepository(api).submit('a/1', { q1: 'o2' });
     expect(server.calls('POST', '/assessments/a%2F1/submit')[0].body).toEqual({ answers: { q1: 'o2' } });
@@ -34,7 +42,9 @@ describe('classroom repositories', () => {
   });
 
   it('turns live reminders on and off on their own paths', async () => {
-    server.on('POST', '/live-classes/c1/reminder', { body: {} }).on('POST', '/live-classes/c1/reminder/off', { status: 200 });
+    server
+      .on('POST', '/live-classes/c1/reminder', { body: {} })
+      .on('POST', '/live-classes/c1/reminder/off', { status: 200 });
     const { api } = await server.client();
     const live = new LiveRepository(api);
     await expect(live.setReminder('c1', true)).resolves.toBe(true);
@@ -56,12 +66,20 @@ describe('classroom repositories', () => {
 
   it('reads a playback description and rejects one of the wrong shape', async () => {
     server
-      .on('GET', '/lessons/l1/playback', { body: { videoUrl: '  ', embedUrl: 'https://e/x', allowOffline: 'TRUE', videoSizeBytes: '1024' } })
+      .on('GET', '/lessons/l1/playback', {
+        body: { videoUrl: '  ', embedUrl: 'https://e/x', allowOffline: 'TRUE', videoSizeBytes: '1024' },
+      })
       .on('GET', '/lessons/l2/playback', { body: ['not', 'an', 'object'] });
     const { api } = await server.client();
     const video = new VideoRepository(api);
     const p = await video.playback('l1');
-    expect([p.hasUploadedVideo, p.hasYoutubeVideo, p.allowOffline, p.videoSizeBytes, p.title]).toEqual([false, true, true, 1024, '']);
+    expect([p.hasUploadedVideo, p.hasYoutubeVideo, p.allowOffline, p.videoSizeBytes, p.title]).toEqual([
+      false,
+      true,
+      true,
+      1024,
+      '',
+    ]);
     await expect(video.playback('l2')).rejects.toMatchObject({ kind: ApiErrorKind.parsing });
   });
 });

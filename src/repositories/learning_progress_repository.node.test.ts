@@ -10,11 +10,20 @@ describe('LearningRepository.getEnrolledSubjects', () => {
     server = s;
   });
 
-  const two = [{ id: 'a', name: 'A' }, { id: 'b', name: 'B' }];
+  const two = [
+    { id: 'a', name: 'A' },
+    { id: 'b', name: 'B' },
+  ];
 
   it.each<[string, Reply, Reply | null, string[], number]>([
     ['an empty list makes no fallback request', { body: [] }, null, [], 0],
-    ['a non-list answer falls back to the legacy object', { body: { not: 'a list' } }, { body: { subjects: two } }, ['a', 'b'], 1],
+    [
+      'a non-list answer falls back to the legacy object',
+      { body: { not: 'a list' } },
+      { body: { subjects: two } },
+      ['a', 'b'],
+      1,
+    ],
     ['a legacy empty list gives nothing', { body: {} }, { body: { subjects: [] } }, [], 1],
     ['a legacy bare list is read too', { body: 'text' }, { body: two }, ['a', 'b'], 1],
     ['server failures on both read as no subjects', { status: 404, body: {} }, { status: 500, body: {} }, [], 1],
@@ -40,7 +49,11 @@ describe('LearningRepository.getEnrolledSubjects', () => {
     server.on('GET', '/student/certificate/abc12', { status: 500, body: {} });
     const { api } = await server.client();
     const c = await new LearningRepository(api).getCertificate('abc12', '');
-    expect([c.subjectName, c.studentName, c.verificationCode]).toEqual(['Enrolled Course', 'Student', 'VORN-VERIFIED-ABC12']);
+    expect([c.subjectName, c.studentName, c.verificationCode]).toEqual([
+      'Enrolled Course',
+      'Student',
+      'VORN-VERIFIED-ABC12',
+    ]);
   });
 });
 
@@ -48,7 +61,11 @@ describe('learning models', () => {
   it('reads a subject leniently', () => {
     const s = SubjectModel.fromJson({ id: null, subjectId: 's1', iconUrl: '', bannerUrl: 'b', grade: 'x', order: 3 });
     expect([s.id, s.iconUrl, s.teacherName, s.grade, s.subjectOrder]).toEqual(['s1', '', 'Lead Instructor', null, 3]);
-    expect(SubjectModel.fromJson({ id: 7, bannerUrl: 'b', grade: { id: 'g' } })).toMatchObject({ id: '7', iconUrl: 'b', grade: { board: 'CBSE' } });
+    expect(SubjectModel.fromJson({ id: 7, bannerUrl: 'b', grade: { id: 'g' } })).toMatchObject({
+      id: '7',
+      iconUrl: 'b',
+      grade: { board: 'CBSE' },
+    });
   });
 
   it.each([
@@ -80,7 +97,9 @@ describe('learning models', () => {
     [0, 0, 0],
     [5, 4, 125],
   ])('module progress %i of %i is %i%%', (done, total, percent) => {
-    expect(ModuleModel.fromChapterJson({ completedLessons: done, totalLessons: total }, 1).progressPercent).toBe(percent);
+    expect(ModuleModel.fromChapterJson({ completedLessons: done, totalLessons: total }, 1).progressPercent).toBe(
+      percent,
+    );
   });
 });
 

@@ -38,7 +38,9 @@ export class LearningRepository {
         `⚠️ [LearningRepository]: GET /me/learnings returned a non-list body (${kindOfBody(body)}) — falling back to legacy /student/subjects.`,
       );
     } catch (e) {
-      AppLog.line(`⚠️ [LearningRepository]: GET /me/learnings failed (${errorText(e)}) — falling back to legacy /student/subjects.`);
+      AppLog.line(
+        `⚠️ [LearningRepository]: GET /me/learnings failed (${errorText(e)}) — falling back to legacy /student/subjects.`,
+      );
       if (isConnectionLoss(e)) throw e;
     }
     try {

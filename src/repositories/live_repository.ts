@@ -20,7 +20,9 @@ export class LiveRepository {
   }
 
   async postChat(classId: string, message: string): Promise<LiveChatMessage> {
-    return LiveChatMessage.fromJson(expectObject(await this.api.post(ApiEndpoints.liveChat(classId), { body: { message } })));
+    return LiveChatMessage.fromJson(
+      expectObject(await this.api.post(ApiEndpoints.liveChat(classId), { body: { message } })),
+    );
   }
 
   /** Turns the reminder on or off; answers the flag it was given. */

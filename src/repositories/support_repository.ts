@@ -11,7 +11,11 @@ function textForm(value: unknown): string {
 }
 
 /** The request body: trimmed message, conversation id when not blank, and the known non-blank context ids. */
-export function chatbotRequestBody(message: string, conversationId: string | null, context: Readonly<JsonMap> | null): JsonMap {
+export function chatbotRequestBody(
+  message: string,
+  conversationId: string | null,
+  context: Readonly<JsonMap> | null,
+): JsonMap {
   const body: JsonMap = { message: message.trim() };
   const conv = conversationId?.trim() ?? '';
   if (conv !== '') body.conversationId = conv;
@@ -31,8 +35,14 @@ export function chatbotRequestBody(message: string, conversationId: string | nul
 export class SupportRepository {
   constructor(private readonly api: ApiClient) {}
 
-  async sendMessage(message: string, conversationId: string | null, context: Readonly<JsonMap> | null): Promise<ChatbotResponse> {
-    const body = await this.api.post('/support/chatbot/message', { body: chatbotRequestBody(message, conversationId, context) });
+  async sendMessage(
+    message: string,
+    conversationId: string | null,
+    context: Readonly<JsonMap> | null,
+  ): Promise<ChatbotResponse> {
+    const body = await this.api.post('/support/chatbot/message', {
+      body: chatbotRequestBody(message, conversationId, context),
+    });
     return ChatbotResponse.fromJson(expectObject(body));
   }
 }

@@ -24,14 +24,56 @@ function open(name: string, args?: unknown) {
 
 // Every path named by the app's route list; "/learnings/grade" lives on the home shell's inner navigator only.
 const ALL_ROUTES = [
-  '/', '/welcome', '/landing', '/login', '/create-account', '/otp', '/forgot-password', '/reset-password',
-  '/onboarding/board', '/onboarding/class', '/home', '/store', '/search', '/home/first-time', '/notifications',
-  '/course/detail', '/course/by-module', '/course/curriculum', '/subject/detail', '/subject/modules',
-  '/subject/lessons', '/subject/lesson-detail', '/subject/quiz', '/subject/assignment', '/subject/progress', '/cart',
-  '/checkout', '/payment/response', '/payment/failed', '/order/confirmed', '/order/detail', '/profile/complete-kyc',
-  '/profile/edit', '/profile/change-password', '/profile/purchases', '/profile/delete-account', '/profile/app-info',
-  '/profile/policies', '/learn/video', '/learn/notes', '/learn/ask-doubt', '/learn/downloads', '/live/schedule',
-  '/live/room', '/help', '/help/support-chat', '/learnings/empty', '/assignments', '/test/attempt', '/test/result',
+  '/',
+  '/welcome',
+  '/landing',
+  '/login',
+  '/create-account',
+  '/otp',
+  '/forgot-password',
+  '/reset-password',
+  '/onboarding/board',
+  '/onboarding/class',
+  '/home',
+  '/store',
+  '/search',
+  '/home/first-time',
+  '/notifications',
+  '/course/detail',
+  '/course/by-module',
+  '/course/curriculum',
+  '/subject/detail',
+  '/subject/modules',
+  '/subject/lessons',
+  '/subject/lesson-detail',
+  '/subject/quiz',
+  '/subject/assignment',
+  '/subject/progress',
+  '/cart',
+  '/checkout',
+  '/payment/response',
+  '/payment/failed',
+  '/order/confirmed',
+  '/order/detail',
+  '/profile/complete-kyc',
+  '/profile/edit',
+  '/profile/change-password',
+  '/profile/purchases',
+  '/profile/delete-account',
+  '/profile/app-info',
+  '/profile/policies',
+  '/learn/video',
+  '/learn/notes',
+  '/learn/ask-doubt',
+  '/learn/downloads',
+  '/live/schedule',
+  '/live/room',
+  '/help',
+  '/help/support-chat',
+  '/learnings/empty',
+  '/assignments',
+  '/test/attempt',
+  '/test/result',
   '/progress',
 ];
 
@@ -79,10 +121,16 @@ test('arguments that are not of the expected type are ignored by the rows that r
   expect(open('/login', { message: 42 }).page.props.message).toBeNull();
   expect(open('/login', { message: 'Signed out' }).page.props.message).toBe('Signed out');
   expect(open('/payment/failed?cancelled=true').page.props.cancelled).toBe(false);
-  expect(open('/payment/failed', { cancelled: true }).page).toMatchObject({ type: PaymentFailedScreen, props: { cancelled: true } });
+  expect(open('/payment/failed', { cancelled: true }).page).toMatchObject({
+    type: PaymentFailedScreen,
+    props: { cancelled: true },
+  });
   expect(open('/payment/failed', ['x']).page.props.cancelled).toBe(false);
   expect(open('/help/support-chat', 'x').page.props.initialContext).toBeNull();
-  expect(open('/help/support-chat', { courseId: 'c1' }).page).toMatchObject({ type: SupportChatScreen, props: { initialContext: { courseId: 'c1' } } });
+  expect(open('/help/support-chat', { courseId: 'c1' }).page).toMatchObject({
+    type: SupportChatScreen,
+    props: { initialContext: { courseId: 'c1' } },
+  });
 });
 
 test('a query string becomes text arguments unless arguments were given; one trailing slash is dropped', () => {
@@ -90,13 +138,21 @@ test('a query string becomes text arguments unless arguments were given; one tra
     path: '/course/detail',
     args: { gradeId: 'g 10', subjectId: '', x: '' },
   });
-  expect(open('/course/detail/?gradeId=g1', { gradeId: 'given' }).route).toMatchObject({ path: '/course/detail', args: { gradeId: 'given' } });
+  expect(open('/course/detail/?gradeId=g1', { gradeId: 'given' }).route).toMatchObject({
+    path: '/course/detail',
+    args: { gradeId: 'given' },
+  });
   expect(open('/course/detail//').route.path).toBe('/course/detail/');
-  expect(lines).toContain('[PAYMENT TRACE] AppRouter.onGenerateRoute path=/course/detail queryKeys=[gradeId, subjectId, x].');
+  expect(lines).toContain(
+    '[PAYMENT TRACE] AppRouter.onGenerateRoute path=/course/detail queryKeys=[gradeId, subjectId, x].',
+  );
 });
 
 describe('AppRouteObserver', () => {
-  const state = (...names: string[]) => ({ index: names.length - 1, routes: names.map((name, i) => ({ key: `${name}-${i}`, name })) });
+  const state = (...names: string[]) => ({
+    index: names.length - 1,
+    routes: names.map((name, i) => ({ key: `${name}-${i}`, name })),
+  });
 
   test('follows push, pop and replace; a removal below the top tells nobody', () => {
     const observer = new AppRouteObserver();
@@ -133,13 +189,19 @@ describe('addresses of the browser build', () => {
       index: 0,
       routes: [{ name: '/course/detail', params: { args: { gradeId: 'g10' } } }],
     });
-    expect(stateForPath('nowhere').routes).toEqual([{ name: '/landing', params: { args: undefined, requestedPath: '/nowhere' } }]);
+    expect(stateForPath('nowhere').routes).toEqual([
+      { name: '/landing', params: { args: undefined, requestedPath: '/nowhere' } },
+    ]);
   });
 
   test('the address bar shows text arguments but never codes, tokens or e-mail addresses', () => {
     const at = (name: string, args: Record<string, unknown>) => pathForState({ routes: [{ name, params: { args } }] });
-    expect(at('/course/detail', { gradeId: 'g10', subjectId: 's 1', count: 3 })).toBe('/course/detail?gradeId=g10&subjectId=s+1');
-    expect(at('/otp', { flow: 'registration', email: 'a@b.c', registrationToken: 't', devOtp: '123456' })).toBe('/otp?flow=registration');
+    expect(at('/course/detail', { gradeId: 'g10', subjectId: 's 1', count: 3 })).toBe(
+      '/course/detail?gradeId=g10&subjectId=s+1',
+    );
+    expect(at('/otp', { flow: 'registration', email: 'a@b.c', registrationToken: 't', devOtp: '123456' })).toBe(
+      '/otp?flow=registration',
+    );
     expect(at('/reset-password', { resetToken: 'secret' })).toBe('/reset-password');
   });
 });

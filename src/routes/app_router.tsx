@@ -110,10 +110,7 @@ const TABLE: readonly (readonly [string, PageBuilder])[] = [
   ['/checkout', simple(CheckoutScreen)],
   ['/order/confirmed', simple(OrderConfirmedScreen)],
   ['/payment/response', simple(PaymentResponseScreen)],
-  [
-    '/payment/failed',
-    (args) => <PaymentFailedScreen args={args} cancelled={argsMap(args)?.cancelled === true} />,
-  ],
+  ['/payment/failed', (args) => <PaymentFailedScreen args={args} cancelled={argsMap(args)?.cancelled === true} />],
   ['/profile/complete-kyc', simple(CompleteProfileScreen)],
   ['/course/curriculum', simple(CurriculumScreen)],
   ['/learn/video', simple(VideoPlayerScreen)],
@@ -151,7 +148,10 @@ const BY_PATH = new Map(TABLE);
 export const ROOT_ROUTE_PATHS: readonly string[] = TABLE.map(([path]) => path);
 
 /** Splits a route name into its normalised path and its query parameters (decoded texts). */
-export function parseRouteName(name: string | null | undefined): { path: string; query: Record<string, string> | null } {
+export function parseRouteName(name: string | null | undefined): {
+  path: string;
+  query: Record<string, string> | null;
+} {
   const raw = name ?? '';
   let url: URL;
   try {
@@ -175,7 +175,9 @@ export const AppRouter = {
   /** Resolves a route name and its arguments; never fails (unknown paths open the landing page). */
   onGenerateRoute(settings: { name?: string | null; arguments?: unknown }): ResolvedRoute {
     const { path, query } = parseRouteName(settings.name);
-    AppLog.line(`[PAYMENT TRACE] AppRouter.onGenerateRoute path=${path} queryKeys=[${Object.keys(query ?? {}).join(', ')}].`);
+    AppLog.line(
+      `[PAYMENT TRACE] AppRouter.onGenerateRoute path=${path} queryKeys=[${Object.keys(query ?? {}).join(', ')}].`,
+    );
     if (path === '/home') {
       AppLog.line('[PAYMENT TRACE] AppRoutes.home is being generated.');
       AppLog.devOnly(`[PAYMENT TRACE] Home route generation stack\n${new Error().stack ?? ''}`);

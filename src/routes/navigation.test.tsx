@@ -6,7 +6,13 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppLog } from '../core/utils/app_log';
-import { appRouteObserver, navigateToNotificationCentre, navigatorKey, rootNavigator, type StackParamList } from './navigation';
+import {
+  appRouteObserver,
+  navigateToNotificationCentre,
+  navigatorKey,
+  rootNavigator,
+  type StackParamList,
+} from './navigation';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 const Page = () => <Text>page</Text>;

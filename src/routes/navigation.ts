@@ -116,7 +116,10 @@ function settleResult(id: number | undefined, value: unknown): void {
   resolve?.(value);
 }
 
-type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'canGoBack' | 'goBack' | 'getState' | 'addListener'>;
+type AnyNavigation = Pick<
+  NavigationProp<ParamListBase>,
+  'dispatch' | 'canGoBack' | 'goBack' | 'getState' | 'addListener'
+>;
 
 export function makeNavigator(navigation: AnyNavigation, resolve: RouteResolver, ownResultId?: number): AppNavigator {
   return {

@@ -7,13 +7,7 @@ import type { ReactNode } from 'react';
 import { AppTheme } from '../core/theme/app_theme';
 import { deepLinkPrefixes } from '../platform/deep_links';
 import { AppPageRoute, AppRouter, ROOT_ROUTE_PATHS } from './app_router';
-import {
-  appRouteObserver,
-  navigatorKey,
-  resolveRootRoute,
-  type RouteParams,
-  type StackParamList,
-} from './navigation';
+import { appRouteObserver, navigatorKey, resolveRootRoute, type RouteParams, type StackParamList } from './navigation';
 import { argsMap } from './route_args';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -48,7 +42,9 @@ export function pathForState(state: { index?: number; routes: { name: string; pa
   if (!top) return '/';
   const args = argsMap((top.params as RouteParams | undefined)?.args);
   const texts = args
-    ? Object.entries(args).filter((e): e is [string, string] => typeof e[1] === 'string' && !PRIVATE_ARGUMENT.test(e[0]))
+    ? Object.entries(args).filter(
+        (e): e is [string, string] => typeof e[1] === 'string' && !PRIVATE_ARGUMENT.test(e[0]),
+      )
     : [];
   const query = new URLSearchParams(texts).toString();
   return query ? `${top.name}?${query}` : top.name;
@@ -80,7 +76,10 @@ export function RootNavigator({ children, onLaunchedAt }: RootNavigatorProps) {
       }}
       onStateChange={(state) => appRouteObserver.didChangeState(state)}
     >
-      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}>
+      <Stack.Navigator
+        initialRouteName="/"
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+      >
         {ROOT_ROUTE_PATHS.map((path) => {
           const transition = AppRouter.transitionFor(path);
           return (
@@ -88,7 +87,10 @@ export function RootNavigator({ children, onLaunchedAt }: RootNavigatorProps) {
               key={path}
               name={path}
               component={RoutePage}
-              options={{ animation: AppPageRoute[transition].animation, animationDuration: AppPageRoute[transition].forwardMs }}
+              options={{
+                animation: AppPageRoute[transition].animation,
+                animationDuration: AppPageRoute[transition].forwardMs,
+              }}
             />
           );
         })}

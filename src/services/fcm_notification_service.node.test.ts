@@ -16,7 +16,10 @@ import {
   localNotificationId,
 } from './fcm_notification_service';
 
-const push = (data: Record<string, unknown>, notification: PushMessage['notification'] = null): PushMessage => ({ notification, data });
+const push = (data: Record<string, unknown>, notification: PushMessage['notification'] = null): PushMessage => ({
+  notification,
+  data,
+});
 
 describe('FcmNotificationService', () => {
   let server: LocalApi;
@@ -38,7 +41,10 @@ describe('FcmNotificationService', () => {
     await server.stop();
   });
 
-  async function build(messaging: ScriptedPushMessaging | UnavailablePushMessaging, local: RecordingLocalNotifications | UnavailableLocalNotifications) {
+  async function build(
+    messaging: ScriptedPushMessaging | UnavailablePushMessaging,
+    local: RecordingLocalNotifications | UnavailableLocalNotifications,
+  ) {
     const { api } = await server.client();
     return new FcmNotificationService(
       () => route,
@@ -62,10 +68,16 @@ describe('FcmNotificationService', () => {
 
     expect(local.initializeCalls).toBe(1);
     expect(local.defaultIcon).toBe('@mipmap/ic_launcher');
-    expect(local.channels).toEqual([expect.objectContaining({ id: 'vorn_notifications', name: 'Vorn Notifications', importance: 'high' })]);
-    expect(lines).toContain('[FCM_NOTIFICATION_DEBUG] FcmNotificationService already initialized, skipping duplicate init');
+    expect(local.channels).toEqual([
+      expect.objectContaining({ id: 'vorn_notifications', name: 'Vorn Notifications', importance: 'high' }),
+    ]);
+    expect(lines).toContain(
+      '[FCM_NOTIFICATION_DEBUG] FcmNotificationService already initialized, skipping duplicate init',
+    );
 
-    await service.handleForegroundMessage(push({ title: 'data title', _id: 'n-7', notificationType: 'DOUBT' }, { title: 'Block title', body: null }));
+    await service.handleForegroundMessage(
+      push({ title: 'data title', _id: 'n-7', notificationType: 'DOUBT' }, { title: 'Block title', body: null }),
+    );
     await service.handleForegroundMessage(push({ message: 'from message', content: 'from content' }));
     await service.handleForegroundMessage(push({ title: '  ', body: ' ' }));
 
@@ -78,7 +90,11 @@ describe('FcmNotificationService', () => {
       payload: JSON.stringify({ notificationId: 'n-7', type: 'DOUBT' }),
       id: localNotificationId('n-7'),
     });
-    expect(local.shown[1]).toMatchObject({ title: null, body: 'from message', payload: JSON.stringify({ type: 'GENERAL' }) });
+    expect(local.shown[1]).toMatchObject({
+      title: null,
+      body: 'from message',
+      payload: JSON.stringify({ type: 'GENERAL' }),
+    });
     expect(lines).toContain('[FCM_NOTIFICATION_DEBUG] Foreground message has no title/body, skipping display');
   });
 
@@ -94,7 +110,9 @@ describe('FcmNotificationService', () => {
     local.failures.push(localNotificationFailure('invalid_icon'), localNotificationFailure('invalid_icon'));
     await expect(service.handleForegroundMessage(push({ title: 'T2' }))).resolves.toBeUndefined();
     expect(local.shown).toHaveLength(1);
-    expect(lines.some((l) => l.startsWith('[FCM_NOTIFICATION_DEBUG] Failed to show foreground notification: '))).toBe(true);
+    expect(lines.some((l) => l.startsWith('[FCM_NOTIFICATION_DEBUG] Failed to show foreground notification: '))).toBe(
+      true,
+    );
   });
 
   it('routes taps: marks read only when signed in, opens the centre unless it is current', async () => {
@@ -128,7 +146,9 @@ describe('FcmNotificationService', () => {
     await service.handleLocalNotificationTap('not json');
     await service.handleLocalNotificationTap(null);
     expect(navigations).toBe(5);
-    expect(lines.some((l) => l.startsWith('📱 [FCM Notifications]: Failed to decode local notification payload: '))).toBe(true);
+    expect(
+      lines.some((l) => l.startsWith('📱 [FCM Notifications]: Failed to decode local notification payload: ')),
+    ).toBe(true);
   });
 
   it('handles the launching push as a signed-out tap during init, and keeps going when the server refuses', async () => {
@@ -143,7 +163,9 @@ describe('FcmNotificationService', () => {
     service.isSignedIn = () => true;
     await expect(service.handleMessageOpenedApp(push({ notificationId: 'n-2' }))).resolves.toBeUndefined();
     expect(navigations).toBe(2);
-    expect(lines.some((l) => l.startsWith('📱 [FCM Notifications]: Failed to mark notification as read (non-fatal): '))).toBe(true);
+    expect(
+      lines.some((l) => l.startsWith('📱 [FCM Notifications]: Failed to mark notification as read (non-fatal): ')),
+    ).toBe(true);
   });
 
   it('starts up without push and local notifications, logging that none is available', async () => {
@@ -160,7 +182,11 @@ describe('FcmNotificationService', () => {
     const messaging = new ScriptedPushMessaging();
     const service = await build(messaging, local);
     await expect(service.init()).resolves.toBeUndefined();
-    expect(lines.some((l) => l.startsWith('[FCM_NOTIFICATION_DEBUG] Local notifications init error (non-fatal): plugin missing'))).toBe(true);
+    expect(
+      lines.some((l) =>
+        l.startsWith('[FCM_NOTIFICATION_DEBUG] Local notifications init error (non-fatal): plugin missing'),
+      ),
+    ).toBe(true);
     expect(messaging.listenerCounts).toEqual({ refresh: 0, message: 1, opened: 1 });
   });
 });

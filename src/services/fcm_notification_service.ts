@@ -50,7 +50,10 @@ function textHash(text: string): number {
 
 /** The local identifier of a push: from its notification id when it has one, else from the clock. */
 export function localNotificationId(notificationId: string | null, now: number = Date.now()): number {
-  const base = notificationId != null && notificationId !== '' ? textHash(notificationId) : Number(BigInt(now) & BigInt(0x7fffffff));
+  const base =
+    notificationId != null && notificationId !== ''
+      ? textHash(notificationId)
+      : Number(BigInt(now) & BigInt(0x7fffffff));
   const id = base & 0x7fffffff;
   return id === 0 ? 1 : id;
 }
@@ -257,11 +260,19 @@ export class FcmNotificationService {
   }
 
   handleInitialMessage(message: PushMessage): Promise<void> {
-    return this.processNotificationTap(dataText(message.data, 'notificationId'), 'terminated_tap', dataText(message.data, 'type'));
+    return this.processNotificationTap(
+      dataText(message.data, 'notificationId'),
+      'terminated_tap',
+      dataText(message.data, 'type'),
+    );
   }
 
   handleMessageOpenedApp(message: PushMessage): Promise<void> {
-    return this.processNotificationTap(dataText(message.data, 'notificationId'), 'background_tap', dataText(message.data, 'type'));
+    return this.processNotificationTap(
+      dataText(message.data, 'notificationId'),
+      'background_tap',
+      dataText(message.data, 'type'),
+    );
   }
 
   handleLocalNotificationTap(payload: string | null): Promise<void> {
@@ -291,7 +302,9 @@ export class FcmNotificationService {
   }
 
   private async processNotificationTap(id: string | null, source: string, type: string | null): Promise<void> {
-    AppLog.line(`📱 [FCM Notifications]: Processing tap (${source}): notificationId=${id ?? 'null'}, type=${type ?? 'null'}`);
+    AppLog.line(
+      `📱 [FCM Notifications]: Processing tap (${source}): notificationId=${id ?? 'null'}, type=${type ?? 'null'}`,
+    );
     let signedIn = false;
     try {
       signedIn = this.isSignedIn?.() === true;

@@ -25,7 +25,10 @@ describe('FcmTokenService against a real server', () => {
     await server.stop();
   });
 
-  async function build(push: ScriptedPushMessaging | UnavailablePushMessaging, state: { signedIn: boolean; user: string | null }) {
+  async function build(
+    push: ScriptedPushMessaging | UnavailablePushMessaging,
+    state: { signedIn: boolean; user: string | null },
+  ) {
     const { api } = await server.client();
     const service = new FcmTokenService(
       new NotificationRepository(api),
@@ -109,7 +112,9 @@ describe('FcmTokenService against a real server', () => {
     });
 
     await service.unregisterToken();
-    expect(server.calls('DELETE', '/me/notifications/device-token')[0].body).toEqual({ token: 'refreshed-token-while-in' });
+    expect(server.calls('DELETE', '/me/notifications/device-token')[0].body).toEqual({
+      token: 'refreshed-token-while-in',
+    });
   });
 
   it('survives server, token and stream failures without throwing', async () => {

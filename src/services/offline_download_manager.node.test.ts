@@ -39,7 +39,10 @@ describe('OfflineDownloadManager', () => {
   beforeEach(async () => {
     lines = [];
     restoreLog = AppLog.capture((l) => lines.push(l));
-    storage = new LocalStorageService({ preferences: () => new MemoryPreferences(), secureStore: () => new MemorySecureKeyStore() });
+    storage = new LocalStorageService({
+      preferences: () => new MemoryPreferences(),
+      secureStore: () => new MemorySecureKeyStore(),
+    });
     store = new MemoryOfflineDownloadStore();
     await store.upsert(record('u1', 'l1', DownloadStatus.completed, 2048));
     await store.upsert(record('u1', 'l2', DownloadStatus.downloading, 10));
@@ -59,7 +62,10 @@ describe('OfflineDownloadManager', () => {
 
     expect(notes).toBe(1);
     expect(manager.getAllDownloads().map((r) => r.lessonId)).toEqual(['l1', 'l2']);
-    expect(manager.getRecord('l2')).toMatchObject({ status: DownloadStatus.failed, errorMessage: 'Download was interrupted. Tap to retry.' });
+    expect(manager.getRecord('l2')).toMatchObject({
+      status: DownloadStatus.failed,
+      errorMessage: 'Download was interrupted. Tap to retry.',
+    });
     expect(manager.completedDownloads.map((r) => r.lessonId)).toEqual(['l1']);
     expect(manager.totalStoredBytes).toBe(2048);
     expect(lines).toContain('✅ [DownloadManager] Crash recovery complete. Reconciled 1 records.');
@@ -120,7 +126,9 @@ describe('OfflineDownloadRecord', () => {
   it('round-trips through its row and reads stored statuses leniently', () => {
     const r = record('u1', 'l1', DownloadStatus.completed, 2048);
     expect(OfflineDownloadRecord.fromMap(r.toMap())).toEqual(r);
-    expect(OfflineDownloadRecord.fromMap({ ...r.toMap(), status: 'COMPLETED', progress: 1 }).status).toBe(DownloadStatus.completed);
+    expect(OfflineDownloadRecord.fromMap({ ...r.toMap(), status: 'COMPLETED', progress: 1 }).status).toBe(
+      DownloadStatus.completed,
+    );
     expect(OfflineDownloadRecord.fromMap({ ...r.toMap(), status: null, lesson_title: null })).toMatchObject({
       status: DownloadStatus.failed,
       lessonTitle: '',

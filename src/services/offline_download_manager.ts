@@ -7,7 +7,11 @@ import { LocalStorageService } from '../core/storage/local_storage_service';
 import { AppLog } from '../core/utils/app_log';
 import { ChangeNotifier } from '../core/utils/change_notifier';
 import { registerSingletonReset } from '../core/utils/test_hooks';
-import { DownloadStatus, type DownloadMetadataInput, type OfflineDownloadRecord } from '../models/offline/offline_download_record';
+import {
+  DownloadStatus,
+  type DownloadMetadataInput,
+  type OfflineDownloadRecord,
+} from '../models/offline/offline_download_record';
 
 const INTERRUPTED_MESSAGE = 'Download was interrupted. Tap to retry.';
 
@@ -31,7 +35,9 @@ export class MemoryOfflineDownloadStore implements OfflineDownloadStore {
     return [...this.rows.values()].filter((r) => r.accountId === accountId);
   }
   async getIncompleteRecords(): Promise<OfflineDownloadRecord[]> {
-    return [...this.rows.values()].filter((r) => r.status === DownloadStatus.queued || r.status === DownloadStatus.downloading);
+    return [...this.rows.values()].filter(
+      (r) => r.status === DownloadStatus.queued || r.status === DownloadStatus.downloading,
+    );
   }
   async upsert(record: OfflineDownloadRecord): Promise<void> {
     this.rows.set(this.key(record.accountId, record.lessonId), record);
@@ -152,7 +158,11 @@ export class OfflineDownloadManager extends ChangeNotifier {
       throw new ApiException('Please log in to download lessons.', null, ApiErrorKind.unknown);
     }
     AppLog.line(`ℹ️ [DownloadManager] Offline saving is not available yet (lesson ${input.lessonId})`);
-    throw new ApiException('Offline downloads are not available in this version of the app.', null, ApiErrorKind.unknown);
+    throw new ApiException(
+      'Offline downloads are not available in this version of the app.',
+      null,
+      ApiErrorKind.unknown,
+    );
   }
 
   /** Marks the lesson's record cancelled; nothing happens for a lesson without a record. */
@@ -196,7 +206,9 @@ export class OfflineDownloadManager extends ChangeNotifier {
     try {
       const incomplete = await this.store.getIncompleteRecords();
       for (const r of incomplete) {
-        await this.store.upsert(r.copyWith({ status: DownloadStatus.failed, updatedAt: new Date(), errorMessage: INTERRUPTED_MESSAGE }));
+        await this.store.upsert(
+          r.copyWith({ status: DownloadStatus.failed, updatedAt: new Date(), errorMessage: INTERRUPTED_MESSAGE }),
+        );
       }
       AppLog.line(`✅ [DownloadManager] Crash recovery complete. Reconciled ${incomplete.length} records.`);
     } catch (e) {

@@ -105,7 +105,9 @@ export class RazorpayService {
           signal: controller.signal,
         });
       } catch (e) {
-        throw controller.signal.aborted ? new Error('TimeoutException: the checkout request took longer than 15 seconds') : e;
+        throw controller.signal.aborted
+          ? new Error('TimeoutException: the checkout request took longer than 15 seconds')
+          : e;
       }
       const text = await response.text();
       AppLog.line(`📩 [RazorpayService]: Response Code: ${response.status}`);
@@ -141,7 +143,12 @@ export class RazorpayService {
   }
 
   /** Opens the sheet; fails with a plain error when there is no launcher or opening throws. */
-  openRazorpayCheckout(details: RazorpayOrderDetails, email: string | null, name: string | null, phone: string | null): void {
+  openRazorpayCheckout(
+    details: RazorpayOrderDetails,
+    email: string | null,
+    name: string | null,
+    phone: string | null,
+  ): void {
     if (this.launcher == null) {
       AppLog.line('🚨 [RazorpayService]: launcher is null during openRazorpayCheckout!');
       throw new Error('Razorpay SDK is not initialized.');

@@ -60,7 +60,9 @@ export class LocalApi {
   }
 
   /** A real client over this server, signed in with `accessToken` unless it is null. */
-  async client(options: { accessToken?: string | null; user?: StoredJsonMap | null } = {}): Promise<{ api: ApiClient; storage: LocalStorageService }> {
+  async client(
+    options: { accessToken?: string | null; user?: StoredJsonMap | null } = {},
+  ): Promise<{ api: ApiClient; storage: LocalStorageService }> {
     const storage = new LocalStorageService({
       preferences: () => new MemoryPreferences(),
       secureStore: () => new MemorySecureKeyStore(),
@@ -108,12 +110,20 @@ export class LocalApi {
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const path = url.pathname.replace(/^\/api/, '');
-    const recorded: RecordedRequest = { method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, body };
+    const recorded: RecordedRequest = {
+      method: req.method ?? 'GET',
+      path,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+    };
     this.requests.push(recorded);
     const handler = this.routes.get(`${recorded.method} ${path}`);
     let reply: Reply;
     try {
-      reply = handler ? await handler(recorded) : { status: 404, body: { message: `No route ${recorded.method} ${path}` } };
+      reply = handler
+        ? await handler(recorded)
+        : { status: 404, body: { message: `No route ${recorded.method} ${path}` } };
     } catch (e) {
       reply = { status: 500, body: { message: String(e) } };
     }

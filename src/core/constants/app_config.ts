@@ -47,7 +47,9 @@ function resolveAgainstPage(address: string): string {
 /** Builds the settings from an environment map (the bundle's inlined variables, or a test's own). */
 export function readAppConfig(env: Env): AppConfigValues {
   return {
-    apiBaseUrl: resolveAgainstPage(pick(env.EXPO_PUBLIC_API_BASE_URL, 'https://api.vornkelvo.com/api').replace(/\/+$/, '')),
+    apiBaseUrl: resolveAgainstPage(
+      pick(env.EXPO_PUBLIC_API_BASE_URL, 'https://api.vornkelvo.com/api').replace(/\/+$/, ''),
+    ),
     policySiteUrl: pick(env.EXPO_PUBLIC_POLICY_SITE_URL, 'https://www.vornkelvo.com').replace(/\/+$/, ''),
     connectivityProbeHost: resolveAgainstPage(pick(env.EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST, 'google.com')),
     connectivityFallbackHost: resolveAgainstPage(pick(env.EXPO_PUBLIC_CONNECTIVITY_FALLBACK_HOST, 'cloudflare.com')),

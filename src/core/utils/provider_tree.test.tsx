@@ -78,7 +78,15 @@ test('a lazy holder is made on its first lookup only, and disposal takes only wh
   const view = render(tree(<Watcher />));
   expect(create).not.toHaveBeenCalled();
 
-  view.rerender(tree(<><Watcher /><LazyUser /><LazyUser /></>));
+  view.rerender(
+    tree(
+      <>
+        <Watcher />
+        <LazyUser />
+        <LazyUser />
+      </>,
+    ),
+  );
   expect(create).toHaveBeenCalledTimes(1);
   const made = create.mock.results[0].value as Lazy;
   act(() => made.increment());
@@ -91,5 +99,11 @@ test('a lazy holder is made on its first lookup only, and disposal takes only wh
 
 test('looking up something nobody published says what is missing', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  expect(() => render(<ProviderTree provisions={[]}><Watcher /></ProviderTree>)).toThrow(/Counter/);
+  expect(() =>
+    render(
+      <ProviderTree provisions={[]}>
+        <Watcher />
+      </ProviderTree>,
+    ),
+  ).toThrow(/Counter/);
 });

@@ -32,7 +32,10 @@ export class ProvisionScope {
   private readonly created = new Map<Key<unknown>, unknown>();
   private disposed = false;
 
-  constructor(provisions: readonly Provision[], private readonly parent: ProvisionScope | null = null) {
+  constructor(
+    provisions: readonly Provision[],
+    private readonly parent: ProvisionScope | null = null,
+  ) {
     for (const p of provisions) this.entries.set(p.key, p);
   }
 

@@ -82,12 +82,23 @@ describe('PurchasedItemView.resolve', () => {
     price: { productId: 'p-g10' },
     subjects: [{ id: 's1', name: 'Mathematics', code: 'mat', price: { productId: 'p-math' } }],
   });
-  const g12 = Grade.fromJson({ id: 'g12', name: 'Class 12', price: { productId: 'p-g12' }, subjects: [{ name: 'Physics', price: { productId: 'p-phy' } }] });
+  const g12 = Grade.fromJson({
+    id: 'g12',
+    name: 'Class 12',
+    price: { productId: 'p-g12' },
+    subjects: [{ name: 'Physics', price: { productId: 'p-phy' } }],
+  });
   const catalog = { storefront: [g10], grades: [g10, g12] };
 
   it('describes a storefront subject by its subject and class', () => {
     const v = PurchasedItemView.resolve(catalog, 'Fallback', 'p-math');
-    expect([v.title, v.subtitle, v.board, v.kind, v.monogram]).toEqual(['Mathematics', 'Class 10 · CBSE', 'CBSE', 'Recorded Course', 'MAT']);
+    expect([v.title, v.subtitle, v.board, v.kind, v.monogram]).toEqual([
+      'Mathematics',
+      'Class 10 · CBSE',
+      'CBSE',
+      'Recorded Course',
+      'MAT',
+    ]);
   });
 
   it('describes a class found only in the class list', () => {
@@ -97,6 +108,13 @@ describe('PurchasedItemView.resolve', () => {
 
   it('falls back to the given title, searching no subjects outside the storefront', () => {
     const v = PurchasedItemView.resolve(catalog, 'Old course 2024', 'p-phy');
-    expect([v.title, v.subtitle, v.kind, v.iconUrl, v.imageAsset, v.monogram]).toEqual(['Old course 2024', null, null, null, null, 'OLD']);
+    expect([v.title, v.subtitle, v.kind, v.iconUrl, v.imageAsset, v.monogram]).toEqual([
+      'Old course 2024',
+      null,
+      null,
+      null,
+      null,
+      'OLD',
+    ]);
   });
 });

@@ -134,6 +134,14 @@ export class PurchasedItemView {
         PurchasedItemView.monogramFor(grade.name),
       );
     }
-    return new PurchasedItemView(fallbackTitle, null, null, null, null, null, PurchasedItemView.monogramFor(fallbackTitle));
+    return new PurchasedItemView(
+      fallbackTitle,
+      null,
+      null,
+      null,
+      null,
+      null,
+      PurchasedItemView.monogramFor(fallbackTitle),
+    );
   }
 }

@@ -56,13 +56,28 @@ export function SubjectThumbnail({
       {/* The app's own artwork decodes at the displayed size ("resize"), which bounds memory like a decode width. */}
       {/* Each layer is keyed by its role and source (banner and asset may be the same file): a new picture starts hidden and unfailed, and fades in on its own load. */}
       {banner !== null && (
-        <FadeInCoverImage key={`banner:${bannerPath}`} testID="subject-thumbnail-banner" source={banner} resizeMethod="resize" />
+        <FadeInCoverImage
+          key={`banner:${bannerPath}`}
+          testID="subject-thumbnail-banner"
+          source={banner}
+          resizeMethod="resize"
+        />
       )}
       {temp !== null && (
-        <FadeInCoverImage key={`asset:${tempPath}`} testID="subject-thumbnail-asset" source={temp} resizeMethod="resize" />
+        <FadeInCoverImage
+          key={`asset:${tempPath}`}
+          testID="subject-thumbnail-asset"
+          source={temp}
+          resizeMethod="resize"
+        />
       )}
       {remote !== null && (
-        <FadeInCoverImage key={`remote:${remote}`} testID="subject-thumbnail-remote" source={{ uri: remote }} resizeMethod="auto" />
+        <FadeInCoverImage
+          key={`remote:${remote}`}
+          testID="subject-thumbnail-remote"
+          source={{ uri: remote }}
+          resizeMethod="auto"
+        />
       )}
     </View>
   );

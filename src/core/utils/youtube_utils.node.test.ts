@@ -6,7 +6,11 @@ describe('extractYouTubeId', () => {
     ['empty', '', null],
     ['blanks only', '   ', null],
     ['a bare id with blanks around it', '  dQw4w9WgXcQ ', 'dQw4w9WgXcQ'],
-    ['a watch link with a parameter before v=', 'https://www.youtube.com/watch?feature=share&v=dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
+    [
+      'a watch link with a parameter before v=',
+      'https://www.youtube.com/watch?feature=share&v=dQw4w9WgXcQ',
+      'dQw4w9WgXcQ',
+    ],
     ['a link with a start time after the id', 'https://youtube.com/watch?v=dQw4w9WgXcQ&t=42s', 'dQw4w9WgXcQ'],
     ['a shorts link', 'https://www.youtube.com/shorts/abcdefghijk', 'abcdefghijk'],
     ['a short link', 'https://youtu.be/abcdefghijk?si=x', 'abcdefghijk'],

@@ -64,7 +64,11 @@ export class Question {
   ) {}
   static fromJson(json: unknown): Question {
     const m = Json.obj(json);
-    return new Question(Json.str(m.id), Json.str(m.text), Json.list(m.options).map((o) => QuestionOption.fromJson(o)));
+    return new Question(
+      Json.str(m.id),
+      Json.str(m.text),
+      Json.list(m.options).map((o) => QuestionOption.fromJson(o)),
+    );
   }
 }
 
@@ -76,7 +80,10 @@ export class AssessmentDetail {
   ) {}
   static fromJson(json: unknown): AssessmentDetail {
     const m = Json.obj(json);
-    return new AssessmentDetail(Json.intOrNull(m.durationMinutes), Json.list(m.questions).map((q) => Question.fromJson(q)));
+    return new AssessmentDetail(
+      Json.intOrNull(m.durationMinutes),
+      Json.list(m.questions).map((q) => Question.fromJson(q)),
+    );
   }
 }
 

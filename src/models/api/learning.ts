@@ -179,7 +179,8 @@ export class ModuleModel {
   /** Builds the module at 1-based `position` of the answer's "chapters". */
   static fromChapterJson(json: JsonMap, position: number): ModuleModel {
     const countObj = Json.isObject(json._count) ? json._count : null;
-    const total = looseInt(json.totalLessons) ?? (countObj ? looseInt(countObj.lessons) : null) ?? looseInt(json.lessonCount) ?? 0;
+    const total =
+      looseInt(json.totalLessons) ?? (countObj ? looseInt(countObj.lessons) : null) ?? looseInt(json.lessonCount) ?? 0;
     const completed = looseInt(json.completedLessons) ?? 0;
     const rawName = either(json, 'name', 'title');
     return new ModuleModel(

@@ -72,6 +72,10 @@ export class LiveChatMessage {
   ) {}
   static fromJson(json: unknown): LiveChatMessage {
     const m = Json.obj(json);
-    return new LiveChatMessage(Json.str(m.message), Json.strOrNull(Json.obj(m.user).name), Json.dateOrNull(m.createdAt));
+    return new LiveChatMessage(
+      Json.str(m.message),
+      Json.strOrNull(Json.obj(m.user).name),
+      Json.dateOrNull(m.createdAt),
+    );
   }
 }

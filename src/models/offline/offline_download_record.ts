@@ -174,7 +174,10 @@ export class OfflineDownloadRecord implements OfflineDownloadFields {
   /** A copy with the given values; `errorMessage: null` clears the message, leaving it out keeps it. */
   copyWith(
     changes: Partial<
-      Pick<OfflineDownloadFields, 'status' | 'downloadedBytes' | 'totalBytes' | 'progress' | 'localEncryptedPath' | 'errorMessage' | 'updatedAt'>
+      Pick<
+        OfflineDownloadFields,
+        'status' | 'downloadedBytes' | 'totalBytes' | 'progress' | 'localEncryptedPath' | 'errorMessage' | 'updatedAt'
+      >
     >,
   ): OfflineDownloadRecord {
     const next: OfflineDownloadFields = { ...(this as OfflineDownloadFields) };

@@ -28,7 +28,10 @@ function open(args: unknown, auth = fakeAuth(), withPrevious = false) {
 const codeInput = () => screen.getByLabelText('Verification code');
 const typeCode = (text: string) => fireEvent.changeText(codeInput(), text);
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
-const boxes = () => Array.from({ length: 6 }, (_, i) => screen.getByTestId(`otp-box-${i}`)).map((b) => b.props.children.props.children as string);
+const boxes = () =>
+  Array.from({ length: 6 }, (_, i) => screen.getByTestId(`otp-box-${i}`)).map(
+    (b) => b.props.children.props.children as string,
+  );
 async function tick(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
@@ -51,7 +54,12 @@ describe('reading the arguments', () => {
 
   it('trims the texts, and takes the development code only in development builds', () => {
     const args = { email: ' a@b.co ', registrationToken: ' t ', devOtp: ' 123456 ' };
-    expect(readOtpArguments(args, true)).toEqual({ flow: OtpFlow.registration, email: 'a@b.co', registrationToken: 't', devOtp: '123456' });
+    expect(readOtpArguments(args, true)).toEqual({
+      flow: OtpFlow.registration,
+      email: 'a@b.co',
+      registrationToken: 't',
+      devOtp: '123456',
+    });
     expect(readOtpArguments(args, false).devOtp).toBeNull();
   });
 
@@ -67,9 +75,24 @@ describe('reading the arguments', () => {
 
 describe('missing details', () => {
   test.each([
-    ['no arguments', undefined, "We couldn't find the email to verify. Please go back and try registering again.", 'your email address'],
-    ['reset without an e-mail', { purpose: 'reset' }, "We couldn't find the email to verify. Please go back and try again.", 'your email address'],
-    ['registration without a token', { flow: OtpFlow.registration, email: 'a@b.co' }, "We couldn't find the registration details. Please go back and try registering again.", 'a@b.co'],
+    [
+      'no arguments',
+      undefined,
+      "We couldn't find the email to verify. Please go back and try registering again.",
+      'your email address',
+    ],
+    [
+      'reset without an e-mail',
+      { purpose: 'reset' },
+      "We couldn't find the email to verify. Please go back and try again.",
+      'your email address',
+    ],
+    [
+      'registration without a token',
+      { flow: OtpFlow.registration, email: 'a@b.co' },
+      "We couldn't find the registration details. Please go back and try registering again.",
+      'a@b.co',
+    ],
   ])('%s is reported at once, and "Try again" sends nothing', async (_name, args, text, shownEmail) => {
     const auth = open(args);
     await settle();
@@ -154,11 +177,16 @@ describe('resend countdown', () => {
 
   it('a refused resend (too many requests) shows the message with "Try again" and leaves the countdown', async () => {
     const auth = open(REGISTRATION);
-    auth.resendRegistrationOtp.mockResolvedValue(OtpRequestOutcome.failure('Too many requests. Please wait before trying again.'));
+    auth.resendRegistrationOtp.mockResolvedValue(
+      OtpRequestOutcome.failure('Too many requests. Please wait before trying again.'),
+    );
     await tick(60_000);
     fireEvent.press(screen.getByRole('button', { name: 'Resend code' }));
     await settle();
-    expect(screen.getByTestId('request-error')).toHaveTextContent('Too many requests. Please wait before trying again.', { exact: false });
+    expect(screen.getByTestId('request-error')).toHaveTextContent(
+      'Too many requests. Please wait before trying again.',
+      { exact: false },
+    );
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
     auth.resendRegistrationOtp.mockResolvedValue(OtpRequestOutcome.success());
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -173,7 +201,10 @@ describe('resend countdown', () => {
     await tick(24_000);
     fireEvent.press(screen.getByRole('button', { name: 'Resend code' }));
     await settle();
-    expect(screen.getByTestId('request-error')).toHaveTextContent('Unable to send verification code. Please try again.', { exact: false });
+    expect(screen.getByTestId('request-error')).toHaveTextContent(
+      'Unable to send verification code. Please try again.',
+      { exact: false },
+    );
     expect(screen.queryByText('Sending verification code…')).toBeNull();
   });
 
@@ -205,7 +236,11 @@ describe('verifying', () => {
 
   test.each([
     ['a wrong code', 'Invalid verification code.', 'Invalid verification code.'],
-    ['an expired code', 'This code has expired. Please request a new one.', 'This code has expired. Please request a new one.'],
+    [
+      'an expired code',
+      'This code has expired. Please request a new one.',
+      'This code has expired. Please request a new one.',
+    ],
     ['a refusal without a message', null, "That code didn't match. Please try again."],
   ])('%s shows the message and keeps the code in the boxes', async (_name, error, shown) => {
     const auth = fakeAuth();
@@ -233,7 +268,9 @@ describe('verifying', () => {
     expect(auth.verifyRegistrationOtp).toHaveBeenCalledTimes(1);
     await act(async () => call.reject(new Error('boom')));
     expect(screen.queryByText('Verifying...')).toBeNull();
-    expect(screen.getByTestId('verify-error')).toHaveTextContent("That code didn't match. Please try again.", { exact: false });
+    expect(screen.getByTestId('verify-error')).toHaveTextContent("That code didn't match. Please try again.", {
+      exact: false,
+    });
   });
 
   it('a correct reset code opens the reset page above this one with the token', async () => {
@@ -247,7 +284,10 @@ describe('verifying', () => {
   });
 
   it('the login flow verifies with the e-mail', async () => {
-    const auth = open({ email: 'asha@example.com' }, fakeAuth({ requestOtp: jest.fn(async () => OtpRequestOutcome.success()) }));
+    const auth = open(
+      { email: 'asha@example.com' },
+      fakeAuth({ requestOtp: jest.fn(async () => OtpRequestOutcome.success()) }),
+    );
     await tick(0);
     typeCode('123456');
     fireEvent.press(continueButton());

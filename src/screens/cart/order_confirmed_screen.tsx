@@ -3,5 +3,10 @@ import type { RouteScreenProps } from '../../routes/route_args';
 import { PlaceholderScreen } from '../common/placeholder_screen';
 
 export function OrderConfirmedScreen(_props: RouteScreenProps) {
-  return <PlaceholderScreen title="Order confirmed" description="Your purchase is confirmed; your new subjects are in My Learnings." />;
+  return (
+    <PlaceholderScreen
+      title="Order confirmed"
+      description="Your purchase is confirmed; your new subjects are in My Learnings."
+    />
+  );
 }

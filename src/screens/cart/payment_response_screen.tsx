@@ -3,5 +3,7 @@ import type { RouteScreenProps } from '../../routes/route_args';
 import { PlaceholderScreen } from '../common/placeholder_screen';
 
 export function PaymentResponseScreen(_props: RouteScreenProps) {
-  return <PlaceholderScreen title="Checking your payment" description="We are confirming your payment with the bank." />;
+  return (
+    <PlaceholderScreen title="Checking your payment" description="We are confirming your payment with the bank." />
+  );
 }

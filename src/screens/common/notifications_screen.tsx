@@ -3,5 +3,7 @@ import type { RouteScreenProps } from '../../routes/route_args';
 import { PlaceholderScreen } from '../common/placeholder_screen';
 
 export function NotificationsScreen(_props: RouteScreenProps) {
-  return <PlaceholderScreen title="Notifications" description="Your notifications and announcements will be listed here." />;
+  return (
+    <PlaceholderScreen title="Notifications" description="Your notifications and announcements will be listed here." />
+  );
 }

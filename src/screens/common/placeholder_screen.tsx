@@ -10,9 +10,14 @@ export interface PlaceholderScreenProps {
 export function PlaceholderScreen({ title, description }: PlaceholderScreenProps) {
   const navigation = useNavigation();
   return (
-    <ScrollView contentContainerStyle={{ flexGrow: 1, padding: 24, justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
+    <ScrollView
+      contentContainerStyle={{ flexGrow: 1, padding: 24, justifyContent: 'center', backgroundColor: '#FFFFFF' }}
+    >
       <View style={{ alignItems: 'center', gap: 12 }}>
-        <Text accessibilityRole="header" style={{ fontSize: 22, fontWeight: '700', color: '#0B1B4D', textAlign: 'center' }}>
+        <Text
+          accessibilityRole="header"
+          style={{ fontSize: 22, fontWeight: '700', color: '#0B1B4D', textAlign: 'center' }}
+        >
           {title}
         </Text>
         <Text style={{ fontSize: 15, color: '#475569', textAlign: 'center', lineHeight: 22 }}>{description}</Text>
@@ -21,7 +26,13 @@ export function PlaceholderScreen({ title, description }: PlaceholderScreenProps
             accessibilityRole="button"
             accessibilityLabel="Go back"
             onPress={() => navigation.goBack()}
-            style={{ marginTop: 8, paddingVertical: 10, paddingHorizontal: 20, borderRadius: 12, backgroundColor: '#0B1B4D' }}
+            style={{
+              marginTop: 8,
+              paddingVertical: 10,
+              paddingHorizontal: 20,
+              borderRadius: 12,
+              backgroundColor: '#0B1B4D',
+            }}
           >
             <Text style={{ color: '#FFFFFF', fontWeight: '600' }}>Go back</Text>
           </Pressable>

@@ -3,5 +3,10 @@ import type { RouteScreenProps } from '../../routes/route_args';
 import { PlaceholderScreen } from '../common/placeholder_screen';
 
 export function CurriculumScreen(_props: RouteScreenProps) {
-  return <PlaceholderScreen title="Curriculum" description="Every chapter and lesson of the course, with where to continue." />;
+  return (
+    <PlaceholderScreen
+      title="Curriculum"
+      description="Every chapter and lesson of the course, with where to continue."
+    />
+  );
 }

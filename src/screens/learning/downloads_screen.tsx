@@ -3,5 +3,7 @@ import type { RouteScreenProps } from '../../routes/route_args';
 import { PlaceholderScreen } from '../common/placeholder_screen';
 
 export function DownloadsScreen(_props: RouteScreenProps) {
-  return <PlaceholderScreen title="Downloads" description="Lessons you download to watch offline will be listed here." />;
+  return (
+    <PlaceholderScreen title="Downloads" description="Lessons you download to watch offline will be listed here." />
+  );
 }

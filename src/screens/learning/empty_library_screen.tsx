@@ -3,5 +3,7 @@ import type { RouteScreenProps } from '../../routes/route_args';
 import { PlaceholderScreen } from '../common/placeholder_screen';
 
 export function EmptyLibraryScreen(_props: RouteScreenProps) {
-  return <PlaceholderScreen title="Your library is empty" description="Subjects you buy will appear in My Learnings." />;
+  return (
+    <PlaceholderScreen title="Your library is empty" description="Subjects you buy will appear in My Learnings." />
+  );
 }

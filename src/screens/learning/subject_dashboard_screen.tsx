@@ -3,5 +3,10 @@ import type { RouteScreenProps } from '../../routes/route_args';
 import { PlaceholderScreen } from '../common/placeholder_screen';
 
 export function SubjectDashboardScreen(_props: RouteScreenProps) {
-  return <PlaceholderScreen title="Subject" description="Your progress, chapters and resources for this subject will be shown here." />;
+  return (
+    <PlaceholderScreen
+      title="Subject"
+      description="Your progress, chapters and resources for this subject will be shown here."
+    />
+  );
 }

@@ -15,7 +15,9 @@ function session(overrides: Partial<SplashSession> & { bootstrapMs?: number; fai
     state: AuthState.unauthenticated,
     isOnboarded: false,
     bootstrap: () =>
-      new Promise<void>((resolve, reject) => setTimeout(() => (fails ? reject(new Error('bad /me')) : resolve()), bootstrapMs)),
+      new Promise<void>((resolve, reject) =>
+        setTimeout(() => (fails ? reject(new Error('bad /me')) : resolve()), bootstrapMs),
+      ),
     ...rest,
   };
 }

@@ -84,7 +84,11 @@ export function SplashScreen() {
   }, []);
 
   const opacity = entrance.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.out(Easing.ease) });
-  const scale = entrance.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1], easing: Easing.out(Easing.back(1.7)) });
+  const scale = entrance.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0.8, 1],
+    easing: Easing.out(Easing.back(1.7)),
+  });
   const translateY = pulse.interpolate({ inputRange: [0, 1], outputRange: [0, -4] });
   const glow = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.35, 0.85] });
 

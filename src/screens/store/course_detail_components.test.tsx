@@ -52,7 +52,13 @@ test('a banner falls back layer by layer when pictures fail, down to the striped
   const layers = bannerLayers('https://cdn.example/x.png', 'assets/curriculum/subjects/class_10_maths.jpg');
   expect(layers).toHaveLength(4);
   expect(layers[0]).toEqual({ uri: 'https://cdn.example/x.png' });
-  render(<_CourseBannerArt trailerId={null} imageUrl="https://cdn.example/x.png" localImage="assets/curriculum/subjects/class_10_maths.jpg" />);
+  render(
+    <_CourseBannerArt
+      trailerId={null}
+      imageUrl="https://cdn.example/x.png"
+      localImage="assets/curriculum/subjects/class_10_maths.jpg"
+    />,
+  );
   for (const expected of layers) {
     expect(screen.getByTestId('banner-image').props.source).toEqual(expected);
     fireEvent(screen.getByTestId('banner-image'), 'error');
@@ -81,7 +87,13 @@ test.each([
 });
 
 test('a price with a blank server text shows the formatted amount, and the compare-at amount beside it', () => {
-  const p = FlatPrice.fromJson({ productId: 'p', amountCents: 149900, currency: 'INR', displayPrice: ' ', compareAtCents: 199900 });
+  const p = FlatPrice.fromJson({
+    productId: 'p',
+    amountCents: 149900,
+    currency: 'INR',
+    displayPrice: ' ',
+    compareAtCents: 199900,
+  });
   render(<_PriceBlock price={p} accessMonths={12} />);
   expect(screen.getByText('₹1,499')).toBeOnTheScreen();
   expect(screen.getByText('₹1,999')).toBeOnTheScreen();

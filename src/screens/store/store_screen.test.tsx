@@ -284,7 +284,9 @@ describe('search and filters decide the cards shown', () => {
       await shown();
       expect(screen.getAllByTestId('store-section-g9')).toHaveLength(2);
       fireEvent.press(screen.getByTestId('grade-filter'));
-      expect(within(screen.getByTestId('grade-filter-menu')).getAllByRole('button', { name: 'Class 9' })).toHaveLength(2);
+      expect(within(screen.getByTestId('grade-filter-menu')).getAllByRole('button', { name: 'Class 9' })).toHaveLength(
+        2,
+      );
       const clashes = errors.mock.calls.filter((call) => call.some((a) => String(a).includes('same key')));
       expect(clashes).toEqual([]);
     } finally {

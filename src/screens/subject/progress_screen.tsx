@@ -3,5 +3,7 @@ import type { RouteScreenProps } from '../../routes/route_args';
 import { PlaceholderScreen } from '../common/placeholder_screen';
 
 export function ProgressScreen(_props: RouteScreenProps) {
-  return <PlaceholderScreen title="Progress" description="Your progress across subjects and tests will be shown here." />;
+  return (
+    <PlaceholderScreen title="Progress" description="Your progress across subjects and tests will be shown here." />
+  );
 }

@@ -21,7 +21,12 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 }));
 const useWindowDimensions = require('react-native/Libraries/Utilities/useWindowDimensions').default as jest.Mock;
 
-function Field(props: { errorText?: string | null; isPassword?: boolean; email?: boolean; onChanged?: (t: string) => void }) {
+function Field(props: {
+  errorText?: string | null;
+  isPassword?: boolean;
+  email?: boolean;
+  onChanged?: (t: string) => void;
+}) {
   const [value, setValue] = useState('');
   return (
     <AuthTextField
@@ -149,12 +154,16 @@ describe('AuthLayout', () => {
     expect(screen.getByTestId('auth-layout-scroll').props.scrollEnabled).toBe(true);
     expect(contentStyle().justifyContent).toBe('center');
     act(() => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenX: 0, screenY: 500, width: 390 } });
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { height: 300, screenX: 0, screenY: 500, width: 390 },
+      });
     });
     expect(contentStyle().justifyContent).toBe('flex-start');
     expect(screen.getByTestId('auth-layout-scroll').props.scrollEnabled).toBe(true);
     act(() => {
-      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenX: 0, screenY: 844, width: 390 } });
+      DeviceEventEmitter.emit('keyboardDidHide', {
+        endCoordinates: { height: 0, screenX: 0, screenY: 844, width: 390 },
+      });
     });
     expect(contentStyle().justifyContent).toBe('center');
   });

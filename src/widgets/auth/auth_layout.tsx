@@ -27,7 +27,9 @@ export interface AuthLayoutProps {
 
 /** Side padding and content width cap of the frame for a device class. */
 export function authLayoutMetrics(isLargeScreen: boolean): { horizontalPadding: number; maxContentWidth: number } {
-  return isLargeScreen ? { horizontalPadding: 40, maxContentWidth: 460 } : { horizontalPadding: 22, maxContentWidth: 480 };
+  return isLargeScreen
+    ? { horizontalPadding: 40, maxContentWidth: 460 }
+    : { horizontalPadding: 22, maxContentWidth: 480 };
 }
 
 /** Whether the on-screen keyboard is shown (its height above 0). */
@@ -52,11 +54,7 @@ export function AuthLayout({ children, stepHeader, testID = 'auth-layout' }: Aut
 
   return (
     <View testID={testID} style={styles.page}>
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior="padding"
-        enabled={Platform.OS !== 'web'}
-      >
+      <KeyboardAvoidingView style={styles.page} behavior="padding" enabled={Platform.OS !== 'web'}>
         <View
           testID={`${testID}-body`}
           style={[

@@ -4,7 +4,12 @@ import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { PhoneNumberHelper } from '../../core/utils/phone_number_helper';
-import { formatPhoneEdit, InternationalPhoneField, searchCountries, type PhoneNumberParts } from './international_phone_field';
+import {
+  formatPhoneEdit,
+  InternationalPhoneField,
+  searchCountries,
+  type PhoneNumberParts,
+} from './international_phone_field';
 
 jest.mock('@expo/vector-icons', () => {
   const { View } = jest.requireActual('react-native');

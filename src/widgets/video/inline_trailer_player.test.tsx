@@ -49,5 +49,7 @@ test('a new reference shows the poster again', () => {
 });
 
 test('the browser plays the trailer from the embed address with autoplay', () => {
-  expect(trailerEmbedUrl('dQw4w9WgXcQ')).toBe('https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ?autoplay=1&playsinline=1&rel=0');
+  expect(trailerEmbedUrl('dQw4w9WgXcQ')).toBe(
+    'https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ?autoplay=1&playsinline=1&rel=0',
+  );
 });

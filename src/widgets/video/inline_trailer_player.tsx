@@ -30,7 +30,12 @@ export interface InlineTrailerPlayerProps {
   testID?: string;
 }
 
-export function InlineTrailerPlayer({ trailer, poster, borderRadius = 0, testID = 'inline-trailer-player' }: InlineTrailerPlayerProps) {
+export function InlineTrailerPlayer({
+  trailer,
+  poster,
+  borderRadius = 0,
+  testID = 'inline-trailer-player',
+}: InlineTrailerPlayerProps) {
   // The id that is playing, kept with the reference it came from: a new reference shows the poster again.
   const [playing, setPlaying] = useState<{ reference: string | null | undefined; id: string } | null>(null);
   const playingId = playing !== null && playing.reference === trailer ? playing.id : null;

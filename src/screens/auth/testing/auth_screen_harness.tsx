@@ -10,7 +10,12 @@ import { Text, View } from 'react-native';
 import { AppLog } from '../../../core/utils/app_log';
 import { ProviderTree, provideValue } from '../../../core/utils/provider_tree';
 import { AuthProvider } from '../../../providers/auth_provider';
-import { RouteResolverContext, type RouteParams, type RouteResolver, type StackParamList } from '../../../routes/navigation';
+import {
+  RouteResolverContext,
+  type RouteParams,
+  type RouteResolver,
+  type StackParamList,
+} from '../../../routes/navigation';
 import { hideCurrentSnackBar } from '../../../widgets/feedback/snack_bar';
 
 /** The log lines written during the current test (the harness keeps them off the console). */
@@ -84,10 +89,7 @@ export function renderAuthScreen(screen: (args: unknown) => ReactElement, option
     const draw = screens[name];
     return [name, draw ? pageOf(draw) : Stub] as const;
   });
-  const routes = [
-    ...(withPrevious ? [{ name: '/previous' }] : []),
-    { name: '/screen', params: { args } },
-  ];
+  const routes = [...(withPrevious ? [{ name: '/previous' }] : []), { name: '/screen', params: { args } }];
   return render(
     <ProviderTree provisions={[provideValue(AuthProvider, auth)]}>
       <RouteResolverContext.Provider value={resolveToItself}>
