@@ -15,7 +15,7 @@ if ! node scripts/find_chromium.js >/dev/null; then
 fi
 
 step npx tsc --noEmit
-step npx eslint . --max-warnings 0
+step npm run --silent lint
 step npx jest --ci
 step node scripts/bundle_android.js
 step node scripts/build_web.js
