@@ -87,22 +87,14 @@ export class SupportProvider extends ChangeNotifier {
     this.lastFailedMessage = null;
     this.lastFailedOption = null;
     this.list.push(this.userMessage(trimmed, null));
-    this.currentOptions = [];
-    this.sending = true;
-    this.notifyListeners();
-    const conversation = this.conversation;
-    try {
-      const reply = await this.repository.sendMessage(trimmed, this.conversationId, this.contextFor(trimmed));
-      if (conversation !== this.conversation) return;
-      this.applyReply(reply);
-    } catch (e) {
-      if (conversation !== this.conversation) return;
-      AppLog.line(failureLine('sendMessage', e));
-      this.lastFailedMessage = trimmed;
-      this.appendError();
-    }
-    this.sending = false;
-    this.notifyListeners();
+    await this.exchange(
+      trimmed,
+      () => this.contextFor(trimmed),
+      'sendMessage',
+      () => {
+        this.lastFailedMessage = trimmed;
+      },
+    );
   }
 
   async selectOption(option: ChatbotOption): Promise<void> {
@@ -139,18 +131,38 @@ export class SupportProvider extends ChangeNotifier {
       }
     }
     this.list.push(this.userMessage(option.label, option.id));
+    await this.exchange(
+      option.label,
+      () => this.context,
+      'selectOption',
+      () => {
+        this.lastFailedOption = option;
+      },
+    );
+  }
+
+  /**
+   * Sends one user turn and applies the assistant's reply, or remembers the failure and shows the error
+   * bubble. An answer that arrives after the conversation was reset is dropped.
+   */
+  private async exchange(
+    text: string,
+    context: () => typeof this.context,
+    operation: string,
+    rememberFailure: () => void,
+  ): Promise<void> {
     this.currentOptions = [];
     this.sending = true;
     this.notifyListeners();
     const conversation = this.conversation;
     try {
-      const reply = await this.repository.sendMessage(option.label, this.conversationId, this.context);
+      const reply = await this.repository.sendMessage(text, this.conversationId, context());
       if (conversation !== this.conversation) return;
       this.applyReply(reply);
     } catch (e) {
       if (conversation !== this.conversation) return;
-      AppLog.line(failureLine('selectOption', e));
-      this.lastFailedOption = option;
+      AppLog.line(failureLine(operation, e));
+      rememberFailure();
       this.appendError();
     }
     this.sending = false;
