@@ -89,3 +89,13 @@ jest.mock('expo-constants', () => {
   const Constants = { ...actual.default, expoConfig, manifest: expoConfig, executionEnvironment: 'bare', linkingUri: expoConfig.scheme + '://' };
   return { __esModule: true, ...actual, default: Constants };
 });
+
+// Tests draw text at the system's default font size (React Native's test metrics say 2); a test of the text
+// scale sets its own.
+{
+  const { Dimensions } = jest.requireActual('react-native');
+  Dimensions.set({
+    window: { ...Dimensions.get('window'), fontScale: 1 },
+    screen: { ...Dimensions.get('screen'), fontScale: 1 },
+  });
+}

@@ -7,3 +7,12 @@ export type { AppTextStyle, AppTextStyleName } from './app_text_styles';
 export { AppTheme } from './app_theme';
 export type { AppThemeData, AppColorScheme } from './app_theme';
 export { jakartaFamily, JAKARTA_FAMILY, MONO_FAMILY } from './font_families';
+export {
+  clampTextScale,
+  currentTextScale,
+  scaleTextStyle,
+  useTextScale,
+  DEFAULT_FONT_SIZE,
+  MAX_TEXT_SCALE,
+  MIN_TEXT_SCALE,
+} from './text_scale';
