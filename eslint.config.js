@@ -22,6 +22,9 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // No module may reach itself through its imports (type-only imports are erased and do not count).
+      // Screens and widgets import the navigation API, never the route tables that import them.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

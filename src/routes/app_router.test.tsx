@@ -5,8 +5,9 @@ import { HomeShell } from '../screens/home/home_shell';
 import { LandingScreen } from '../screens/landingscreen/landing_screen';
 import { SupportChatScreen } from '../screens/profile/support_chat_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
-import { AppRouter, ROOT_ROUTE_PATHS } from './app_router';
+import { AppRouter } from './app_router';
 import { AppRouteObserver } from './navigation';
+import { ROOT_ROUTE_PATHS } from './root_routes';
 
 let restoreLog: () => void;
 const lines: string[] = [];

@@ -1,8 +1,8 @@
-// The route table of the root navigator: normalises a route name, turns a query string into arguments,
-// picks the screen for the path and the page transition. Paths outside the table open the landing page.
+// The route table of the root navigator: the screen for each path. How a route name becomes a path, its
+// arguments and its transition is in root_routes.ts, which imports no screen; this table is read only by
+// the root stack that draws it. Paths outside the table open the landing page.
 import type { ReactElement } from 'react';
 
-import { AppLog } from '../core/utils/app_log';
 import { ForgotPasswordScreen } from '../screens/auth/forgot_password_screen';
 import { CreateAccountScreen } from '../screens/auth/create_account_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
@@ -51,21 +51,7 @@ import { TestAttemptScreen } from '../screens/assessment/test_attempt_screen';
 import { TestResultScreen } from '../screens/assessment/test_result_screen';
 import { VideoPlayerScreen } from '../screens/course/video_player_screen';
 import { argInt, argsMap } from './route_args';
-
-// Defined apart so that screens the table imports can use the transitions without an import cycle.
-import type { PageTransition } from './app_page_route';
-
-export { AppPageRoute, type PageTransition } from './app_page_route';
-
-/** A route as the table resolved it: the normalised path, its arguments, and whether the table holds it. */
-export interface ResolvedRoute {
-  path: string;
-  args: unknown;
-  transition: PageTransition;
-  known: boolean;
-}
-
-const FADE_PATHS = new Set(['/', '/welcome', '/home', '/store']);
+import { generateRootRoute, isRootRoutePath, transitionFor, type RootRoutePath } from './root_routes';
 
 type PageBuilder = (args: unknown) => ReactElement;
 function simple(Screen: (props: { args?: unknown }) => ReactElement): PageBuilder {
@@ -74,131 +60,78 @@ function simple(Screen: (props: { args?: unknown }) => ReactElement): PageBuilde
   };
 }
 
-/** The table, in the order rows are tried. */
-const TABLE: readonly (readonly [string, PageBuilder])[] = [
-  ['/', () => <SplashScreen />],
-  ['/welcome', simple(LandingScreen)],
-  ['/landing', simple(LandingScreen)],
-  [
-    '/login',
-    (args) => {
-      const message = argsMap(args)?.message;
-      return <LoginScreen args={args} message={typeof message === 'string' ? message : null} />;
-    },
-  ],
-  ['/create-account', simple(CreateAccountScreen)],
-  ['/otp', simple(OtpScreen)],
-  ['/forgot-password', simple(ForgotPasswordScreen)],
-  ['/reset-password', simple(ResetPasswordScreen)],
-  ['/onboarding/board', simple(OnboardingBoardScreen)],
-  ['/onboarding/class', simple(OnboardingClassScreen)],
-  ['/home', (args) => <HomeShell args={args} initialIndex={argInt(args, 'initialIndex') ?? 0} />],
-  ['/store', (args) => <HomeShell args={args} initialIndex={1} />],
-  ['/home/first-time', () => <HomeFirstTimeScreen />],
-  ['/notifications', simple(NotificationsScreen)],
-  ['/search', (args) => <HomeShell args={args} initialIndex={7} />],
-  ['/course/detail', simple(CourseDetailScreen)],
-  ['/course/by-module', simple(ByModuleScreen)],
-  ['/subject/detail', simple(SubjectDashboardScreen)],
-  ['/subject/modules', simple(ModulesScreen)],
-  ['/subject/lessons', simple(LessonsScreen)],
-  ['/subject/lesson-detail', simple(LessonDetailScreen)],
-  ['/subject/quiz', simple(QuizScreen)],
-  ['/subject/assignment', simple(AssignmentScreen)],
-  ['/subject/progress', simple(SubjectProgressScreen)],
-  ['/cart', simple(CartScreen)],
-  ['/checkout', simple(CheckoutScreen)],
-  ['/order/confirmed', simple(OrderConfirmedScreen)],
-  ['/payment/response', simple(PaymentResponseScreen)],
-  ['/payment/failed', (args) => <PaymentFailedScreen args={args} cancelled={argsMap(args)?.cancelled === true} />],
-  ['/profile/complete-kyc', simple(CompleteProfileScreen)],
-  ['/course/curriculum', simple(CurriculumScreen)],
-  ['/learn/video', simple(VideoPlayerScreen)],
-  ['/learn/notes', simple(PdfViewerScreen)],
-  ['/learn/ask-doubt', simple(AskDoubtScreen)],
-  ['/live/schedule', (args) => <HomeShell args={args} initialIndex={2} />],
-  ['/live/room', simple(LiveRoomScreen)],
-  ['/learn/downloads', simple(DownloadsScreen)],
-  ['/profile/edit', simple(EditProfileScreen)],
-  ['/profile/change-password', simple(ChangePasswordScreen)],
-  ['/profile/purchases', simple(PurchaseHistoryScreen)],
-  ['/order/detail', simple(OrderDetailScreen)],
-  ['/profile/delete-account', simple(DeleteAccountScreen)],
-  ['/help', simple(HelpScreen)],
-  [
-    '/help/support-chat',
-    (args) => {
-      const map = argsMap(args);
-      const copy = map ? Object.fromEntries(Object.entries(map).map(([k, v]) => [String(k), v])) : null;
-      return <SupportChatScreen args={args} initialContext={copy} />;
-    },
-  ],
-  ['/profile/app-info', simple(AppInfoScreen)],
-  ['/profile/policies', simple(PoliciesScreen)],
-  ['/learnings/empty', simple(EmptyLibraryScreen)],
-  ['/assignments', simple(AssignmentsScreen)],
-  ['/test/attempt', simple(TestAttemptScreen)],
-  ['/test/result', simple(TestResultScreen)],
-  ['/progress', simple(ProgressScreen)],
-];
-
-const BY_PATH = new Map(TABLE);
-
-/** Every path of the root table, in table order. */
-export const ROOT_ROUTE_PATHS: readonly string[] = TABLE.map(([path]) => path);
-
-/** Splits a route name into its normalised path and its query parameters (decoded texts). */
-export function parseRouteName(name: string | null | undefined): {
-  path: string;
-  query: Record<string, string> | null;
-} {
-  const raw = name ?? '';
-  let url: URL;
-  try {
-    url = new URL(raw, 'vorn://app');
-  } catch {
-    // A name that is no address at all is a path outside the table (the landing page), not the splash.
-    return { path: raw, query: null };
-  }
-  let path = url.pathname;
-  if (path === '') path = '/';
-  if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1);
-  let query: Record<string, string> | null = null;
-  url.searchParams.forEach((value, key) => {
-    query ??= {};
-    query[key] = value;
-  });
-  return { path, query };
-}
+/** The page of every root route name (the compiler checks that each name of `ROOT_ROUTE_PATHS` has one). */
+const PAGES: Readonly<Record<RootRoutePath, PageBuilder>> = {
+  '/': () => <SplashScreen />,
+  '/welcome': simple(LandingScreen),
+  '/landing': simple(LandingScreen),
+  '/login': (args) => {
+    const message = argsMap(args)?.message;
+    return <LoginScreen args={args} message={typeof message === 'string' ? message : null} />;
+  },
+  '/create-account': simple(CreateAccountScreen),
+  '/otp': simple(OtpScreen),
+  '/forgot-password': simple(ForgotPasswordScreen),
+  '/reset-password': simple(ResetPasswordScreen),
+  '/onboarding/board': simple(OnboardingBoardScreen),
+  '/onboarding/class': simple(OnboardingClassScreen),
+  '/home': (args) => <HomeShell args={args} initialIndex={argInt(args, 'initialIndex') ?? 0} />,
+  '/store': (args) => <HomeShell args={args} initialIndex={1} />,
+  '/home/first-time': () => <HomeFirstTimeScreen />,
+  '/notifications': simple(NotificationsScreen),
+  '/search': (args) => <HomeShell args={args} initialIndex={7} />,
+  '/course/detail': simple(CourseDetailScreen),
+  '/course/by-module': simple(ByModuleScreen),
+  '/subject/detail': simple(SubjectDashboardScreen),
+  '/subject/modules': simple(ModulesScreen),
+  '/subject/lessons': simple(LessonsScreen),
+  '/subject/lesson-detail': simple(LessonDetailScreen),
+  '/subject/quiz': simple(QuizScreen),
+  '/subject/assignment': simple(AssignmentScreen),
+  '/subject/progress': simple(SubjectProgressScreen),
+  '/cart': simple(CartScreen),
+  '/checkout': simple(CheckoutScreen),
+  '/order/confirmed': simple(OrderConfirmedScreen),
+  '/payment/response': simple(PaymentResponseScreen),
+  '/payment/failed': (args) => <PaymentFailedScreen args={args} cancelled={argsMap(args)?.cancelled === true} />,
+  '/profile/complete-kyc': simple(CompleteProfileScreen),
+  '/course/curriculum': simple(CurriculumScreen),
+  '/learn/video': simple(VideoPlayerScreen),
+  '/learn/notes': simple(PdfViewerScreen),
+  '/learn/ask-doubt': simple(AskDoubtScreen),
+  '/live/schedule': (args) => <HomeShell args={args} initialIndex={2} />,
+  '/live/room': simple(LiveRoomScreen),
+  '/learn/downloads': simple(DownloadsScreen),
+  '/profile/edit': simple(EditProfileScreen),
+  '/profile/change-password': simple(ChangePasswordScreen),
+  '/profile/purchases': simple(PurchaseHistoryScreen),
+  '/order/detail': simple(OrderDetailScreen),
+  '/profile/delete-account': simple(DeleteAccountScreen),
+  '/help': simple(HelpScreen),
+  '/help/support-chat': (args) => {
+    const map = argsMap(args);
+    const copy = map ? Object.fromEntries(Object.entries(map).map(([k, v]) => [String(k), v])) : null;
+    return <SupportChatScreen args={args} initialContext={copy} />;
+  },
+  '/profile/app-info': simple(AppInfoScreen),
+  '/profile/policies': simple(PoliciesScreen),
+  '/learnings/empty': simple(EmptyLibraryScreen),
+  '/assignments': simple(AssignmentsScreen),
+  '/test/attempt': simple(TestAttemptScreen),
+  '/test/result': simple(TestResultScreen),
+  '/progress': simple(ProgressScreen),
+};
 
 export const AppRouter = {
   /** Resolves a route name and its arguments; never fails (unknown paths open the landing page). */
-  onGenerateRoute(settings: { name?: string | null; arguments?: unknown }): ResolvedRoute {
-    const { path, query } = parseRouteName(settings.name);
-    AppLog.line(
-      `[PAYMENT TRACE] AppRouter.onGenerateRoute path=${path} queryKeys=[${Object.keys(query ?? {}).join(', ')}].`,
-    );
-    if (path === '/home') {
-      AppLog.line('[PAYMENT TRACE] AppRoutes.home is being generated.');
-      AppLog.devOnly(`[PAYMENT TRACE] Home route generation stack\n${new Error().stack ?? ''}`);
-    }
-    const args = settings.arguments ?? query ?? undefined;
-    return {
-      path,
-      args,
-      transition: AppRouter.transitionFor(path),
-      known: BY_PATH.has(path),
-    };
-  },
+  onGenerateRoute: generateRootRoute,
 
   /** "/", "/welcome", "/home" and "/store" fade; every other path (also one outside the table) fade-slides. */
-  transitionFor(path: string): PageTransition {
-    return FADE_PATHS.has(path) ? 'fade' : 'fadeSlide';
-  },
+  transitionFor,
 
   /** The screen for a normalised path; a path outside the table gets the landing page. */
   pageFor(path: string, args: unknown): ReactElement {
-    const build = BY_PATH.get(path);
+    const build = isRootRoutePath(path) ? PAGES[path] : undefined;
     return build ? build(args) : <LandingScreen args={args} />;
   },
 };

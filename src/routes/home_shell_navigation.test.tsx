@@ -10,9 +10,9 @@ import { LessonsScreen } from '../screens/lessons/lessons_screen';
 import { ModulesScreen } from '../screens/modules/modules_screen';
 import { NotificationsScreen } from '../screens/common/notifications_screen';
 import { SubjectDashboardScreen } from '../screens/learning/subject_dashboard_screen';
+import { innerPageFor } from './home_shell_inner_stack';
 import {
   INNER_ROUTE_PATHS,
-  innerPageFor,
   openInnerRoute,
   resolveInnerRoute,
   selectHomeShellTab,

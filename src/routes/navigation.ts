@@ -1,5 +1,7 @@
 // Navigation for screens and services: the root navigator's ref, the observer of its top route, and the
 // named-route operations (push, replace, clear-and-push, pop with a result) that go through a route table.
+// It imports no screen: names resolve through the root table's names (root_routes.ts); the pages are drawn
+// by the stacks that own the tables (root_stack.tsx, home_shell_inner_stack.tsx).
 import {
   createNavigationContainerRef,
   StackActions,
@@ -13,7 +15,7 @@ import {
 import { createContext, useContext, useMemo } from 'react';
 
 import { AppLog } from '../core/utils/app_log';
-import { AppRouter } from './app_router';
+import { generateRootRoute } from './root_routes';
 
 /** Params of every stack route: the route arguments, and the id of a waiting result when pushed for one. */
 export interface RouteParams {
@@ -85,7 +87,7 @@ function pushNotificationCentre(): void {
 export type RouteResolver = (name: string, args: unknown) => { screen: string; params: RouteParams };
 
 export const resolveRootRoute: RouteResolver = (name, args) => {
-  const resolved = AppRouter.onGenerateRoute({ name, arguments: args });
+  const resolved = generateRootRoute({ name, arguments: args });
   return resolved.known
     ? { screen: resolved.path, params: { args: resolved.args } }
     : { screen: '/landing', params: { args: resolved.args, requestedPath: resolved.path } };

@@ -6,9 +6,11 @@ import type { ReactNode } from 'react';
 
 import { AppTheme } from '../core/theme/app_theme';
 import { deepLinkPrefixes } from '../platform/deep_links';
-import { AppPageRoute, AppRouter, ROOT_ROUTE_PATHS } from './app_router';
+import { AppPageRoute } from './app_page_route';
+import { AppRouter } from './app_router';
 import { appRouteObserver, navigatorKey, resolveRootRoute, type RouteParams, type StackParamList } from './navigation';
 import { argsMap } from './route_args';
+import { ROOT_ROUTE_PATHS } from './root_routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

@@ -39,12 +39,8 @@ import { NotificationProvider } from '../../providers/notification_provider';
 import { OrderProvider } from '../../providers/order_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { ProgressProvider } from '../../providers/progress_provider';
-import {
-  HomeShellInnerNavigator,
-  HomeShellNav,
-  VIDEO_ROUTE,
-  type InnerNavigatorHandle,
-} from '../../routes/home_shell_navigation';
+import { HomeShellInnerNavigator, type InnerNavigatorHandle } from '../../routes/home_shell_inner_stack';
+import { HomeShellNav, VIDEO_ROUTE } from '../../routes/home_shell_navigation';
 import { makeNavigator, resolveRootRoute } from '../../routes/navigation';
 import type { RouteScreenProps } from '../../routes/route_args';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
