@@ -207,9 +207,9 @@ export class LearningProvider extends SessionScopedNotifier {
     this.notifyListeners();
   }
 
-  /** The subject's certificate (made on the device when the server fails); never fails. */
-  async fetchCertificate(subjectId: string, studentName: string): Promise<CertificateModel> {
-    const certificate = await this.repository.getCertificate(subjectId, studentName);
+  /** The certificate the server issued for the subject; a failure is the repository's `ApiException`. */
+  async fetchCertificate(subjectId: string): Promise<CertificateModel> {
+    const certificate = await this.repository.getCertificate(subjectId);
     this.certificate = certificate;
     this.notifyListeners();
     return certificate;

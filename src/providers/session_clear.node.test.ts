@@ -31,7 +31,9 @@ function routes(server: LocalApi): void {
   server
     .on('GET', '/me/learnings', { body: [subject] })
     .on('GET', '/subjects/s1', { body: { iconUrl: 'https://img/s1.png', chapters: [{ id: 'c1', title: 'Algebra' }] } })
-    .on('GET', '/student/certificate/s1', { body: { subjectName: 'Mathematics', studentName: 'Asha' } })
+    .on('GET', '/student/certificate/s1', {
+      body: { subjectName: 'Mathematics', studentName: 'Asha', verificationCode: 'VK-1' },
+    })
     .on('GET', '/me/continue', { body: { lessonId: 'l1', title: 'Intro', subject: 'Mathematics' } })
     .on('GET', '/me/stats', { body: { courses: 2, avgProgress: 40, dayStreak: 3 } })
     .on('GET', '/me/notifications', {
@@ -74,7 +76,7 @@ const cases: Case<ChangeNotifier>[] = [
     fill: async (h: LearningProvider) => {
       await h.loadLearnings();
       await h.loadSubjectModules('s1');
-      await h.fetchCertificate('s1', 'Asha');
+      await h.fetchCertificate('s1');
       h.searchQuery = 'math';
     },
     isFilled: (h: LearningProvider) => h.subjects.length === 1 && h.modules.length === 1 && h.certificate != null,

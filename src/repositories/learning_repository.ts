@@ -1,4 +1,5 @@
-// The student's enrolled subjects, a subject's modules and a subject's certificate.
+// The student's enrolled subjects, a subject's modules, a chapter's lessons and resources, and a subject's
+// certificate. Every call is authorised and goes to the server; nothing is kept here.
 import type { ApiClient } from '../core/network/api_client';
 import { ApiEndpoints } from '../core/constants/api_endpoints';
 import { ApiErrorKind, ApiException } from '../core/network/api_exception';
@@ -23,14 +24,28 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.toString() : String(e);
 }
 
+/**
+ * The subjects of a "/student/subjects" answer: its "subjects" list, or the answer itself when it is a list.
+ * Anything else (no list, or "subjects" that is not one) is a parsing failure: a server that lists nothing
+ * is not taken for a student without subjects.
+ */
+function legacySubjects(body: unknown): unknown[] {
+  if (Array.isArray(body)) return body;
+  if (Json.isObject(body) && Array.isArray(body.subjects)) return body.subjects;
+  throw ApiException.parsing();
+}
+
 export class LearningRepository {
   constructor(private readonly api: ApiClient) {}
 
   /**
-   * The enrolled subjects from "/me/learnings", falling back to "/student/subjects". Only a lost
-   * connection or a time-out is reported; any other server failure reads as no enrolled subjects.
+   * The enrolled subjects from "/me/learnings" in the server's order (an empty list included). A body that is
+   * not a list, or a failure other than a lost connection or a time-out, falls back to the legacy
+   * "/student/subjects". When that fails too, the caller gets an error, never an empty library: the first
+   * request's failure (unless it only said the endpoint is missing), else the fallback's.
    */
   async getEnrolledSubjects(): Promise<SubjectModel[]> {
+    let firstFailure: unknown = null;
     try {
       const body = await this.api.get('/me/learnings');
       if (Array.isArray(body)) return Json.list(body).map((s) => SubjectModel.fromJson(s));
@@ -42,35 +57,25 @@ export class LearningRepository {
         `⚠️ [LearningRepository]: GET /me/learnings failed (${errorText(e)}) — falling back to legacy /student/subjects.`,
       );
       if (isConnectionLoss(e)) throw e;
+      firstFailure = e;
     }
     try {
-      const body = await this.api.get('/student/subjects');
-      let list: unknown = null;
-      if (Json.isObject(body)) {
-        const subjects = body.subjects;
-        if (subjects !== null && subjects !== undefined && !Array.isArray(subjects)) {
-          throw ApiException.parsing();
-        }
-        list = subjects ?? null;
-      } else if (Array.isArray(body)) {
-        list = body;
-      }
-      return Json.list(list).map((s) => SubjectModel.fromJson(s));
+      return Json.list(legacySubjects(await this.api.get('/student/subjects'))).map((s) => SubjectModel.fromJson(s));
     } catch (e) {
       AppLog.line(`⚠️ [LearningRepository]: Legacy /student/subjects fallback also failed (${errorText(e)}).`);
       if (isConnectionLoss(e)) throw e;
-      return [];
+      throw firstFailure instanceof ApiException && firstFailure.kind !== ApiErrorKind.notFound ? firstFailure : e;
     }
   }
 
-  /** The modules of a subject in the server's order, and the subject's icon address. */
+  /** The modules of a subject in the server's order (not sorted), and the subject's icon address. */
   async getSubjectModules(subjectId: string): Promise<{ modules: ModuleModel[]; iconUrl: string | null }> {
     const body = expectObject(await this.api.get(ApiEndpoints.subject(subjectId)));
     const modules = Json.list(body.chapters).map((c, i) => ModuleModel.fromChapterJson(c, i + 1));
     return { modules, iconUrl: Json.strOrNull(body.iconUrl) };
   }
 
-  /** The lessons and resources of a chapter. */
+  /** The lessons and resources of a chapter, in the server's order. */
   async getChapterLessons(chapterId: string): Promise<ChapterLessonContent> {
     const body = expectObject(await this.api.get(ApiEndpoints.chapter(chapterId)));
     const lessons = Json.list(body.lessons).map((l) => LessonModel.fromJson({ ...l, moduleId: chapterId }));
@@ -79,32 +84,30 @@ export class LearningRepository {
     return new ChapterLessonContent(lessons, resources);
   }
 
+  /** The parsed resources; their file keys (storage keys or addresses) only in development builds. */
   private logParsedResources(resources: readonly ResourceItem[]): void {
-    AppLog.devOnly('========== PARSED RESOURCES ==========');
+    AppLog.line('========== PARSED RESOURCES ==========');
     for (const r of resources) {
-      AppLog.devOnly(`id: ${r.id}`);
-      AppLog.devOnly(`title: ${r.title}`);
-      AppLog.devOnly(`type: ${r.type}`);
+      AppLog.line(`id: ${r.id}`);
+      AppLog.line(`title: ${r.title}`);
+      AppLog.line(`type: ${r.type}`);
       AppLog.devOnly(`fileKey: ${r.fileKey}`);
-      AppLog.devOnly(`isDownloadable: ${r.isDownloadable}`);
-      AppLog.devOnly(`sizeBytes: ${r.sizeBytes ?? 'null'}`);
-      AppLog.devOnly(`pageCount: ${r.pageCount ?? 'null'}`);
-      AppLog.devOnly('---');
+      AppLog.line(`isDownloadable: ${r.isDownloadable}`);
+      AppLog.line(`sizeBytes: ${r.sizeBytes ?? 'null'}`);
+      AppLog.line(`pageCount: ${r.pageCount ?? 'null'}`);
+      AppLog.line('---');
     }
-    AppLog.devOnly('======================================');
+    AppLog.line('======================================');
   }
 
-  /** The subject's certificate; when the server fails, one made on the device. Never fails. */
-  async getCertificate(subjectId: string, studentName: string): Promise<CertificateModel> {
-    try {
-      const body = expectObject(await this.api.get(`/student/certificate/${encodeURIComponent(subjectId)}`));
-      return CertificateModel.fromJson(body);
-    } catch {
-      return new CertificateModel(
-        'Enrolled Course',
-        studentName === '' ? 'Student' : studentName,
-        `VORN-VERIFIED-${subjectId.toUpperCase()}`,
-      );
-    }
+  /**
+   * The certificate the server issued for a subject. Only an issued certificate is answered: a failed
+   * request is its `ApiException`, and an answer that is not an object or carries no verification code is a
+   * parsing error, so no certificate with an invented code is ever shown.
+   */
+  async getCertificate(subjectId: string): Promise<CertificateModel> {
+    const body = expectObject(await this.api.get(ApiEndpoints.certificate(subjectId)));
+    if (Json.str(body.verificationCode).trim() === '') throw ApiException.parsing();
+    return CertificateModel.fromJson(body);
   }
 }

@@ -11,6 +11,7 @@ export const ApiEndpoints = {
   playback: (id: string): string => `/lessons/${seg(id)}/playback`,
   offlineVideo: (id: string): string => `/lessons/${seg(id)}/offline-video`,
   lessonProgress: (id: string): string => `/lessons/${seg(id)}/progress`,
+  certificate: (subjectId: string): string => `/student/certificate/${seg(subjectId)}`,
   lessonDoubts: (id: string): string => `/lessons/${seg(id)}/doubts`,
   doubtHelpful: (id: string): string => `/doubts/${seg(id)}/helpful`,
   assessment: (id: string): string => `/assessments/${seg(id)}`,

@@ -22,6 +22,15 @@ describe('extractYouTubeId', () => {
     ['10 id characters', 'abcdefghij', null],
     ['the privacy-enhanced embed host', 'https://www.youtube-nocookie.com/embed/abcdefghijk', 'abcdefghijk'],
     ['an unrelated link', 'https://example.com/video/abcdefghijk', null],
+    ['an embed link', 'https://www.youtube.com/embed/abcdefghijk?autoplay=1', 'abcdefghijk'],
+    ['a thumbnail address', 'https://img.youtube.com/vi/abcdefghijk/hqdefault.jpg', 'abcdefghijk'],
+    ['an old /v/ link', 'http://youtube.com/v/abcdefghijk', 'abcdefghijk'],
+    ['a link inside other text', 'watch this: youtu.be/abcdefghijk now', 'abcdefghijk'],
+    ['a watch path without "?"', 'https://music.youtube.com/watchv=abcdefghijk', 'abcdefghijk'],
+    ['a watch path without "?" is matched in its own case only', 'https://YOUTUBE.com/watchv=abcdefghijk', null],
+    ['a privacy-enhanced link without https', 'http://youtube-nocookie.com/embed/abcdefghijk', null],
+    ['11 characters that mention http', 'http://abcd', null],
+    ['an id too short in a link', 'https://youtu.be/abc', null],
   ])('%s', (_label, input, expected) => {
     expect(extractYouTubeId(input)).toBe(expected);
   });

@@ -18,7 +18,7 @@ export function extractYouTubeId(reference: string | null | undefined): string |
   if (ID.test(text)) return text;
   const link = LINK.exec(text);
   if (link) return link[1];
-  if (text.length === 11 && !text.includes('http')) return text;
+  if (Array.from(text).length === 11 && !text.includes('http')) return text;
   for (const pattern of PLAYER_LINKS) {
     const m = pattern.exec(text);
     if (m) return m[1];

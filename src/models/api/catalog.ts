@@ -9,6 +9,7 @@
 import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
 import { Json, type JsonMap } from '../../core/utils/json';
 import { Money } from '../../core/utils/money';
+import { subjectMonogram } from './monogram';
 
 const MIB = 1_048_576;
 const KIB = 1024;
@@ -175,18 +176,9 @@ export class SubjectModel {
     );
   }
 
-  /**
-   * Three upper-case letters for a subject tile: the first three characters of a non-blank `code` as
-   * stored, else the name's ASCII letters padded with "X".
-   */
+  /** Three upper-case letters for a subject tile (see `subjectMonogram`). */
   get monogram(): string {
-    const code = this.code;
-    if (code !== null && code.trim() !== '') return Array.from(code).slice(0, 3).join('').toUpperCase();
-    return this.name
-      .replace(/[^A-Za-z]/g, '')
-      .padEnd(3, 'X')
-      .slice(0, 3)
-      .toUpperCase();
+    return subjectMonogram(this.code, this.name);
   }
 }
 

@@ -3,18 +3,12 @@
 // not the catalogue's subject of the same name.
 import { Json, type JsonMap } from '../../core/utils/json';
 import type { ResourceItem } from './catalog';
+import { subjectMonogram } from './monogram';
 
 /** The value under `a`, else under `b` when `a` is missing or null (a present empty text counts). */
 function either(json: JsonMap, a: string, b: string): unknown {
   const v = json[a];
   return v === null || v === undefined ? json[b] : v;
-}
-
-/** Monogram rule shared with the catalogue subject: the code's first three letters, else the name's. */
-export function subjectMonogram(code: string | null, name: string): string {
-  if (code != null && code.trim() !== '') return code.slice(0, 3).toUpperCase();
-  const letters = name.replace(/[^A-Za-z]/g, '');
-  return letters.padEnd(3, 'X').slice(0, 3).toUpperCase();
 }
 
 export class LearningGradeInfo {
@@ -153,16 +147,6 @@ export class SubjectModel implements LearningSubjectFields {
   }
 }
 
-/** An integer, a truncated real number or a parsed integer text; null for anything else. */
-function looseInt(value: unknown): number | null {
-  return Json.intOrNull(value);
-}
-
-/** A boolean, "true" in any case, or a non-zero integer (a real number is not a flag). */
-function looseFlag(value: unknown): boolean {
-  return Json.boolVal(value);
-}
-
 /** One module of a subject (the server calls it a chapter). */
 export class ModuleModel {
   constructor(
@@ -176,30 +160,48 @@ export class ModuleModel {
     readonly isCompleted: boolean,
   ) {}
 
-  /** Builds the module at 1-based `position` of the answer's "chapters". */
+  /**
+   * Builds the module at 1-based `position` of the answer's "chapters": the position stands in for a missing
+   * or unreadable "order" and names a module without "name" and "title" ("Module 2").
+   */
   static fromChapterJson(json: JsonMap, position: number): ModuleModel {
-    const countObj = Json.isObject(json._count) ? json._count : null;
+    const count = Json.isObject(json._count) ? json._count : null;
     const total =
-      looseInt(json.totalLessons) ?? (countObj ? looseInt(countObj.lessons) : null) ?? looseInt(json.lessonCount) ?? 0;
-    const completed = looseInt(json.completedLessons) ?? 0;
-    const rawName = either(json, 'name', 'title');
+      Json.intOrNull(json.totalLessons) ??
+      (count !== null ? Json.intOrNull(count.lessons) : null) ??
+      Json.intOrNull(json.lessonCount) ??
+      0;
+    const completed = Json.intVal(json.completedLessons);
+    const name = either(json, 'name', 'title');
     return new ModuleModel(
       Json.str(json.id),
-      looseInt(json.order) ?? position,
-      rawName === null || rawName === undefined ? `Module ${position}` : Json.str(rawName),
+      Json.intOrNull(json.order) ?? position,
+      name === null || name === undefined ? `Module ${position}` : Json.str(name),
       total,
       completed,
-      looseInt(json.estimatedMinutes) ?? 0,
-      looseFlag(json.isLocked),
-      looseFlag(json.isCompleted) || (total >= 1 && completed === total),
+      Json.intVal(json.estimatedMinutes),
+      // A flag is a boolean, "true" in any case or a non-zero integer; a real number such as 1.5 is not.
+      Json.boolVal(json.isLocked),
+      Json.boolVal(json.isCompleted) || (total >= 1 && completed === total),
     );
   }
 
+  /** Done lessons as a whole percentage, halves away from zero; 0 without lessons; not clamped (5 of 4 is 125). */
   get progressPercent(): number {
     if (this.totalLessons === 0) return 0;
-    const x = (this.completedLessons / this.totalLessons) * 100;
-    return Math.sign(x) * Math.round(Math.abs(x));
+    return roundedPercent(this.completedLessons, this.totalLessons);
   }
+}
+
+/**
+ * `part` / `whole` × 100 rounded to the nearest integer, halves away from zero, in integer arithmetic so that
+ * an exact half (1 of 8 is 12.5) is not lost to floating-point error.
+ */
+function roundedPercent(part: number, whole: number): number {
+  const sign = Math.sign(part) * Math.sign(whole);
+  const p = Math.abs(part);
+  const w = Math.abs(whole);
+  return sign * Math.floor((200 * p + w) / (2 * w)) || 0;
 }
 
 export class LessonModel {
@@ -219,7 +221,8 @@ export class LessonModel {
       Json.str(m.id),
       Json.str(m.title),
       Json.strOrNull(m.thumbnailUrl),
-      minutes ?? (seconds != null ? Math.ceil(seconds / 60) : 0),
+      // Minutes as sent (0 included); else the seconds rounded up to whole minutes (61 s is 2 min).
+      minutes ?? (seconds !== null ? Math.ceil(seconds / 60) || 0 : 0),
       Json.boolVal(m.isCompleted),
     );
   }

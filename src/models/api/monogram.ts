@@ -1,0 +1,15 @@
+// The three letters a subject tile shows when it has no picture, shared by the catalogue subject and the
+// enrolled (learning) subject so both tiles read the same.
+
+/**
+ * The first three characters of a non-blank `code` (taken as stored, not trimmed), upper-cased; otherwise the
+ * name's letters A-Z and a-z padded with "X" to three and upper-cased ("3D Art" gives "DAR", "Hi" "HIX").
+ */
+export function subjectMonogram(code: string | null, name: string): string {
+  if (code !== null && code.trim() !== '') return Array.from(code).slice(0, 3).join('').toUpperCase();
+  return name
+    .replace(/[^A-Za-z]/g, '')
+    .padEnd(3, 'X')
+    .slice(0, 3)
+    .toUpperCase();
+}
