@@ -149,7 +149,7 @@ describe('home data', () => {
   it('reads the statistics and the lesson to continue; a new account has neither', async () => {
     const { accessToken } = await signIn(server);
     const stats = await server.call('GET', '/api/me/stats', { token: accessToken });
-    expect(stats.body).toEqual({ courses: 1, avgProgress: expect.any(Number), dayStreak: expect.any(Number) });
+    expect(stats.body).toEqual({ courses: 3, avgProgress: expect.any(Number), dayStreak: 4 });
     const next = await server.call('GET', '/api/me/continue', { token: accessToken });
     expect(next.body).toMatchObject({
       lessonId: 'g10-maths-ch1-l2',
@@ -237,7 +237,11 @@ describe('cart and orders', () => {
       expect.objectContaining({
         status: 'PAID',
         currency: 'INR',
-        items: [expect.objectContaining({ productId: 'prod-g10-maths', priceCents: 199900 })],
+        items: [
+          expect.objectContaining({ productId: 'prod-g10-maths', priceCents: 199900 }),
+          expect.objectContaining({ productId: 'prod-g10-social-science' }),
+          expect.objectContaining({ productId: 'prod-g9-english' }),
+        ],
       }),
     ]);
     expect(typeof seeded[0].createdAt).toBe('string');

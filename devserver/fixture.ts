@@ -64,8 +64,16 @@ export interface SeedAccount {
   centreCode?: string;
   /** Products bought before the server started, as one paid order. */
   ownedProductIds?: string[];
-  /** Lessons already watched, in seconds. */
-  progress?: { lessonId: string; watchedSeconds: number }[];
+  /** Lessons already watched, in seconds; `completed` lessons were watched to the end `daysAgo` days ago. */
+  progress?: SeedProgress[];
+}
+
+export interface SeedProgress {
+  lessonId: string;
+  watchedSeconds: number;
+  completed?: boolean;
+  /** When it was recorded, in days before the server started (default 0: at start). */
+  daysAgo?: number;
 }
 
 export interface DemoSeed {
@@ -88,6 +96,17 @@ const lessonPlan: SeedLessonPlanStep[] = [
 
 const chapters = (...titles: string[]): SeedChapter[] => titles.map((title, i) => ({ title, pastPapers: i === 0 }));
 
+/** Every lesson of a subject of the lesson plan watched to the end, one chapter a day, ending `daysAgo` days ago. */
+const completedSubject = (subjectId: string, chapterCount: number, daysAgo: number): SeedProgress[] =>
+  Array.from({ length: chapterCount }, (_, c) =>
+    lessonPlan.map((step, l) => ({
+      lessonId: `${subjectId}-ch${c + 1}-l${l + 1}`,
+      watchedSeconds: step.minutes * 60,
+      completed: true,
+      daysAgo: daysAgo + chapterCount - 1 - c,
+    })),
+  ).flat();
+
 export const demoSeed: DemoSeed = {
   region: 'IN',
   currency: 'INR',
@@ -107,8 +126,15 @@ export const demoSeed: DemoSeed = {
       currency: 'INR',
       city: 'Pune',
       state: 'Maharashtra',
-      ownedProductIds: ['prod-g10-maths'],
-      progress: [{ lessonId: 'g10-maths-ch1-l2', watchedSeconds: 420 }],
+      // Enrolled in two classes: Class 10 Mathematics and Social Science under way, Class 9 English completed.
+      ownedProductIds: ['prod-g10-maths', 'prod-g10-social-science', 'prod-g9-english'],
+      progress: [
+        ...completedSubject('g9-english', 3, 20),
+        { lessonId: 'g10-social-science-ch1-l1', watchedSeconds: 720, completed: true, daysAgo: 3 },
+        { lessonId: 'g10-social-science-ch1-l2', watchedSeconds: 1080, completed: true, daysAgo: 2 },
+        { lessonId: 'g10-maths-ch1-l1', watchedSeconds: 600, completed: true, daysAgo: 1 },
+        { lessonId: 'g10-maths-ch1-l2', watchedSeconds: 420 },
+      ],
     },
     {
       id: 'u-new-student',

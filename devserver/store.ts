@@ -115,6 +115,13 @@ export interface ProgressRec {
   updatedAt: number;
 }
 
+export interface LearningFaults {
+  /** "error": a 500; "not-list": an object instead of the list; "ok": the list. */
+  learnings: 'ok' | 'error' | 'not-list';
+  /** Also fail the legacy "/student/subjects" with a 500. */
+  legacy?: 'ok' | 'error';
+}
+
 export interface SentCode {
   email: string;
   purpose: CodePurpose;
@@ -127,6 +134,8 @@ export interface SessionTokens {
   refreshToken: string;
   expiresIn: number;
 }
+
+const DAY_MS = 24 * 60 * 60_000;
 
 export const SESSION_REPLACED_MESSAGE = 'Your account was signed in on another device.';
 const EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
@@ -198,6 +207,8 @@ export class DemoStore {
   private carts = new Map<string, string[]>();
   private orders: OrderRec[] = [];
   private progress = new Map<string, Map<string, ProgressRec>>();
+  /** Set by a control route: how "/me/learnings" answers, to drive the legacy fallback and the error state. */
+  learningFaults: LearningFaults = { learnings: 'ok' };
   private orderCounter = 0;
   /** Password hashes of the seed accounts, made once: hashing is deliberately slow. */
   private readonly seedHashes = new Map<string, string>();
@@ -226,6 +237,7 @@ export class DemoStore {
     this.carts.clear();
     this.orders = [];
     this.progress.clear();
+    this.learningFaults = { learnings: 'ok' };
     this.orderCounter = 0;
     const now = this.now();
     for (const a of this.seed.accounts) {
@@ -254,8 +266,12 @@ export class DemoStore {
           centreCode: a.centreCode ?? null,
         },
       });
-      if (a.ownedProductIds?.length) this.createOrder(a.id, a.ownedProductIds, 'PAID');
-      for (const p of a.progress ?? []) this.recordProgress(a.id, p.lessonId, p.watchedSeconds, false);
+      // Bought a month before the server started, so the seeded progress comes after the purchase.
+      if (a.ownedProductIds?.length) this.createOrder(a.id, a.ownedProductIds, 'PAID').createdAt = now - 30 * DAY_MS;
+      for (const p of a.progress ?? []) {
+        const at = now - (p.daysAgo ?? 0) * DAY_MS;
+        this.recordProgress(a.id, p.lessonId, p.watchedSeconds, p.completed === true, at);
+      }
     }
   }
 
@@ -627,13 +643,20 @@ export class DemoStore {
     return [...(this.progress.get(userId)?.values() ?? [])];
   }
 
-  recordProgress(userId: string, lessonId: string, watchedSeconds: number, completed: boolean): void {
+  /** Stores a lesson's watched time; once completed, a lesson stays completed. */
+  recordProgress(userId: string, lessonId: string, watchedSeconds: number, completed: boolean, at = this.now()): void {
     let map = this.progress.get(userId);
     if (!map) {
       map = new Map();
       this.progress.set(userId, map);
     }
-    map.set(lessonId, { lessonId, watchedSeconds, completed, updatedAt: this.now() });
+    const done = completed || map.get(lessonId)?.completed === true;
+    map.delete(lessonId);
+    map.set(lessonId, { lessonId, watchedSeconds, completed: done, updatedAt: at });
+  }
+
+  progressOfLesson(userId: string, lessonId: string): ProgressRec | undefined {
+    return this.progress.get(userId)?.get(lessonId);
   }
 }
 

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { chapterJson, gradeJson, lessonSummaryJson, resourceJson, subjectJson } from '../catalogue';
 import { optionalUser, type RouteContext } from '../context';
 import { notFound } from '../http';
+import { withChapterProgress, withSubjectProgress } from './learning';
 
 const SEARCH_LIMIT = 20;
 
@@ -29,16 +30,21 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: RouteContext)
     return gradeJson(grade, { chapters: 'counts' });
   });
 
+  // With a token, a subject's chapters and a chapter's lessons also carry the student's progress.
   app.get<{ Params: { id: string } }>('/subjects/:id', async (req) => {
+    const user = optionalUser(ctx, req);
     const subject = catalogue.subject(req.params.id);
     if (!subject) throw notFound('We could not find that subject.');
-    return subjectJson(subject, { chapters: 'lessons' });
+    const json = subjectJson(subject, { chapters: 'lessons' });
+    return user ? withSubjectProgress(ctx.store, user.id, subject, json) : json;
   });
 
   app.get<{ Params: { id: string } }>('/chapters/:id', async (req) => {
+    const user = optionalUser(ctx, req);
     const chapter = catalogue.chapter(req.params.id);
     if (!chapter) throw notFound('We could not find that chapter.');
-    return chapterJson(chapter, { lessons: true });
+    const json = chapterJson(chapter, { lessons: true });
+    return user ? withChapterProgress(ctx.store, user.id, json) : json;
   });
 
   app.get<{ Params: { id: string } }>('/lessons/:id', async (req) => {

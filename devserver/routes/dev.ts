@@ -1,5 +1,6 @@
 // Control routes for end-to-end tests ("/api/__dev/..."): reset the state, read the last code e-mailed to
-// an address, sign an account in elsewhere, expire access tokens, and record an order without a payment.
+// an address, sign an account in elsewhere, expire access tokens, record an order without a payment, and make
+// the enrolled-subjects answers fail.
 import type { FastifyInstance } from 'fastify';
 
 import type { RouteContext } from '../context';
@@ -42,6 +43,20 @@ export function registerDevRoutes(app: FastifyInstance, ctx: RouteContext): void
   app.post('/__dev/expire-access-tokens', async (req) => {
     const user = account(objectBody(req));
     return { expired: store.expireAccessTokens(user.id) };
+  });
+
+  // How "/me/learnings" answers ("ok", "error": a 500, "not-list": an object), and whether the legacy
+  // "/student/subjects" fails too ("ok" or "error"); back to both "ok" at reset.
+  app.post('/__dev/learnings', async (req) => {
+    const body = objectBody(req);
+    const learnings = optionalText(body, 'learnings') ?? 'ok';
+    const legacy = optionalText(body, 'legacy') ?? 'ok';
+    if (learnings !== 'ok' && learnings !== 'error' && learnings !== 'not-list') {
+      throw badRequest('"learnings" must be "ok", "error" or "not-list".');
+    }
+    if (legacy !== 'ok' && legacy !== 'error') throw badRequest('"legacy" must be "ok" or "error".');
+    store.learningFaults = { learnings, legacy };
+    return store.learningFaults;
   });
 
   app.post('/__dev/orders', async (req) => {
