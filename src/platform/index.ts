@@ -2,6 +2,8 @@
 // On the device (and the web build) each service is created on first use from its implementation file;
 // tests install Node or in-memory implementations of the same interfaces with `installPlatform`.
 import type { AppLifecycle } from './app_lifecycle';
+import type { AuthenticatedCipher } from './cipher_types';
+import type { FileStore } from './files';
 import type { HostLookup } from './host_lookup';
 import type { HttpTransport } from './http';
 import type { LocalNotifications } from './local_notifications';
@@ -9,6 +11,7 @@ import type { PaymentSheet } from './payment_sheet';
 import type { PreferencesStore } from './preferences';
 import type { PushMessaging } from './push_messaging';
 import type { SecureKeyStore } from './secure_store';
+import type { SqliteAccess } from './sqlite';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
 
@@ -23,6 +26,9 @@ export interface Platform {
   pushMessaging: PushMessaging;
   localNotifications: LocalNotifications;
   paymentSheet: PaymentSheet;
+  sqlite: SqliteAccess;
+  files: FileStore;
+  cipher: AuthenticatedCipher;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -40,6 +46,9 @@ const deviceFactories: Factories = {
   pushMessaging: () => require('./push_messaging').createPushMessaging(),
   localNotifications: () => require('./local_notifications').createLocalNotifications(),
   paymentSheet: () => require('./payment_sheet').createPaymentSheet(),
+  sqlite: () => require('./sqlite').createSqliteAccess(),
+  files: () => require('./files').createFileStore(),
+  cipher: () => require('./cipher').createCipher(),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -75,6 +84,8 @@ export function resetPlatform(): void {
 
 export type {
   AppLifecycle,
+  AuthenticatedCipher,
+  FileStore,
   HostLookup,
   HttpTransport,
   LocalNotifications,
@@ -82,6 +93,7 @@ export type {
   PreferencesStore,
   PushMessaging,
   SecureKeyStore,
+  SqliteAccess,
   SystemUi,
   UrlLauncher,
 };

@@ -2,16 +2,20 @@
 // key store and preferences (so a "restart" can be simulated by building a new platform over the same
 // folder), Node's fetch, and the system resolver for host look-ups.
 import { promises as dns } from 'node:dns';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Platform } from '../index';
+import { NodeStyleCipher, type NodeStyleCrypto } from '../cipher_types';
 import { HostLookupSocketError, HostLookupTimeoutError, type HostLookup } from '../host_lookup';
 import { TypedPreferences, type TextKeyValue } from '../preferences';
 import type { SecureKeyStore } from '../secure_store';
 import { ManualAppLifecycle, RecordingSystemUi, RecordingUrlLauncher } from '../memory';
 import { UnavailablePaymentSheet } from '../memory_payment';
 import { UnavailableLocalNotifications, UnavailablePushMessaging } from '../memory_push';
+import { NodeFileStore } from './node_files';
+import { NodeSqliteAccess } from './node_sqlite';
 
 /** A JSON file of string entries, rewritten on every change. */
 export class JsonFileKeyValue implements TextKeyValue {
@@ -89,6 +93,8 @@ export interface NodePlatform extends Platform {
   urlLauncher: RecordingUrlLauncher;
   systemUi: RecordingSystemUi;
   appLifecycle: ManualAppLifecycle;
+  sqlite: NodeSqliteAccess;
+  files: NodeFileStore;
 }
 
 /** A platform whose stores live in `dir`; two platforms over one folder see the same stored data. */
@@ -105,5 +111,9 @@ export function createNodePlatform(dir: string, hostLookup: HostLookup = new Nod
     pushMessaging: new UnavailablePushMessaging('Node'),
     localNotifications: new UnavailableLocalNotifications('Node'),
     paymentSheet: new UnavailablePaymentSheet('Node'),
+    // Offline storage on real disk: databases in dir/databases, the support folder in dir/support.
+    sqlite: new NodeSqliteAccess(path.join(dir, 'databases')),
+    files: new NodeFileStore(path.join(dir, 'support')),
+    cipher: new NodeStyleCipher(crypto as unknown as NodeStyleCrypto),
   };
 }
