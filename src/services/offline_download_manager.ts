@@ -1,7 +1,7 @@
 // The one download manager that every offline view observes. It keeps the signed-in account's download
-// records in memory, keyed by lesson id, and reloads them from the record store on `refresh`. The store
-// here is an interface: until the device's downloads table is in place the records live in memory, and
-// running downloads (streaming into the encrypted vault) are not part of this build.
+// records in memory, keyed by lesson id, and reloads them from the downloads table on `refresh`.
+// Running downloads (streaming into the encrypted vault) are not part of this build yet.
+import { OfflineDatabase } from '../core/database/offline_database';
 import { ApiErrorKind, ApiException } from '../core/network/api_exception';
 import { LocalStorageService } from '../core/storage/local_storage_service';
 import { AppLog } from '../core/utils/app_log';
@@ -15,43 +15,9 @@ import {
 
 const INTERRUPTED_MESSAGE = 'Download was interrupted. Tap to retry.';
 
-/** Where download records are kept between runs. */
-export interface OfflineDownloadStore {
-  getDownloadsForAccount(accountId: string): Promise<OfflineDownloadRecord[]>;
-  /** Queued and downloading rows of every account. */
-  getIncompleteRecords(): Promise<OfflineDownloadRecord[]>;
-  upsert(record: OfflineDownloadRecord): Promise<void>;
-  deleteRecord(accountId: string, lessonId: string): Promise<void>;
-  deleteAllForAccount(accountId: string): Promise<void>;
-}
-
-/** Records kept in memory for the life of the process. */
-export class MemoryOfflineDownloadStore implements OfflineDownloadStore {
-  private readonly rows = new Map<string, OfflineDownloadRecord>();
-  private key(accountId: string, lessonId: string): string {
-    return `${accountId}\u0000${lessonId}`;
-  }
-  async getDownloadsForAccount(accountId: string): Promise<OfflineDownloadRecord[]> {
-    return [...this.rows.values()].filter((r) => r.accountId === accountId);
-  }
-  async getIncompleteRecords(): Promise<OfflineDownloadRecord[]> {
-    return [...this.rows.values()].filter(
-      (r) => r.status === DownloadStatus.queued || r.status === DownloadStatus.downloading,
-    );
-  }
-  async upsert(record: OfflineDownloadRecord): Promise<void> {
-    this.rows.set(this.key(record.accountId, record.lessonId), record);
-  }
-  async deleteRecord(accountId: string, lessonId: string): Promise<void> {
-    this.rows.delete(this.key(accountId, lessonId));
-  }
-  async deleteAllForAccount(accountId: string): Promise<void> {
-    for (const [k, r] of [...this.rows]) if (r.accountId === accountId) this.rows.delete(k);
-  }
-}
-
 export interface OfflineDownloadManagerOptions {
-  store?: OfflineDownloadStore;
+  /** The downloads table (the process-wide one by default). */
+  database?: OfflineDatabase;
   storage?: () => LocalStorageService;
 }
 
@@ -77,13 +43,13 @@ export class OfflineDownloadManager extends ChangeNotifier {
   }
 
   private readonly records = new Map<string, OfflineDownloadRecord>();
-  private readonly store: OfflineDownloadStore;
+  private readonly store: OfflineDatabase;
   private readonly storage: () => LocalStorageService;
   private storedTotal = 0;
 
   constructor(options: OfflineDownloadManagerOptions = {}) {
     super();
-    this.store = options.store ?? new MemoryOfflineDownloadStore();
+    this.store = options.database ?? OfflineDatabase.instance;
     this.storage = options.storage ?? (() => LocalStorageService.instance);
   }
 
@@ -206,7 +172,7 @@ export class OfflineDownloadManager extends ChangeNotifier {
     try {
       const incomplete = await this.store.getIncompleteRecords();
       for (const r of incomplete) {
-        await this.store.upsert(
+        await this.store.upsertRecord(
           r.copyWith({ status: DownloadStatus.failed, updatedAt: new Date(), errorMessage: INTERRUPTED_MESSAGE }),
         );
       }
@@ -220,7 +186,7 @@ export class OfflineDownloadManager extends ChangeNotifier {
     this.records.set(record.lessonId, record);
     this.notifyListeners();
     try {
-      await this.store.upsert(record);
+      await this.store.upsertRecord(record);
     } catch (e) {
       AppLog.line(`⚠️ [DownloadManager] Database upsert warning: ${errorText(e)}`);
     }

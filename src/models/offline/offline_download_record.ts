@@ -25,6 +25,18 @@ export function downloadStatusFromDbString(value: string | null | undefined): Do
   return STATUS_ORDER.find((s) => s === lower) ?? DownloadStatus.failed;
 }
 
+/** The text form of a status: "DownloadStatus." and the member's name. */
+export function downloadStatusText(status: DownloadStatus): string {
+  return `DownloadStatus.${status}`;
+}
+
+export namespace DownloadStatus {
+  /** Reads a stored status name (see `downloadStatusFromDbString`). */
+  export const fromDbString = downloadStatusFromDbString;
+  /** Every member, in declared order. */
+  export const values: readonly DownloadStatus[] = STATUS_ORDER;
+}
+
 /** What a page hands over to start a download. */
 export interface DownloadMetadataInput {
   lessonId: string;

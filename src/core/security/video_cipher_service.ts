@@ -1,0 +1,280 @@
+// The encrypted lesson container ("VORN_ENC", version 1): a 48-byte header, then one record per 64 KiB
+// piece of the plain video, each sealed with AES-256-GCM under the account's key and a nonce derived
+// from the file's random base IV and the piece's index. Any byte range reads back by decrypting only
+// the pieces it touches, one at a time, so memory stays at one piece whatever the file's size.
+//
+// Header (big-endian): magic "VORN_ENC" (8) | version 1 (1) | chunk size 65536 (4) | plaintext size (8)
+//                      | base IV (16) | reserved zeros (11)
+// Record:              ciphertext length L (4) | GCM tag (16) | ciphertext (L)
+import { registerSingletonReset } from '../utils/test_hooks';
+import { platform } from '../../platform';
+import type { AuthenticatedCipher } from '../../platform/cipher_types';
+import { readFileStream } from '../../platform/file_streams';
+import type { FileStore, RandomAccessFile } from '../../platform/files';
+
+export const CONTAINER_MAGIC = 'VORN_ENC';
+export const CONTAINER_VERSION = 1;
+export const CONTAINER_HEADER_SIZE = 48;
+export const CONTAINER_CHUNK_SIZE = 65536;
+/** Length field and tag in front of every ciphertext. */
+export const CONTAINER_RECORD_OVERHEAD = 20;
+const RECORD_STRIDE = CONTAINER_RECORD_OVERHEAD + CONTAINER_CHUNK_SIZE;
+const MAGIC_BYTES = Uint8Array.from(CONTAINER_MAGIC, (c) => c.charCodeAt(0));
+
+/** A container that is not in the expected format, cut short or damaged. */
+export class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+  override toString(): string {
+    return `FormatException: ${this.message}`;
+  }
+}
+
+export interface ContainerHeader {
+  plaintextSize: number;
+  baseIv: Uint8Array;
+}
+
+/** The length of a container holding `plaintextSize` plain bytes. */
+export function containerLength(plaintextSize: number): number {
+  return (
+    CONTAINER_HEADER_SIZE + plaintextSize + CONTAINER_RECORD_OVERHEAD * Math.ceil(plaintextSize / CONTAINER_CHUNK_SIZE)
+  );
+}
+
+/** The nonce of chunk `index`: the base IV's first 12 bytes, bytes 8 to 11 XOR the index (big-endian). */
+export function chunkNonce(baseIv: Uint8Array, index: number): Uint8Array {
+  const nonce = baseIv.slice(0, 12);
+  const i = index >>> 0;
+  nonce[8] ^= (i >>> 24) & 0xff;
+  nonce[9] ^= (i >>> 16) & 0xff;
+  nonce[10] ^= (i >>> 8) & 0xff;
+  nonce[11] ^= i & 0xff;
+  return nonce;
+}
+
+/** Validates 48 header bytes and answers the plaintext size and base IV. */
+export function parseContainerHeader(bytes: Uint8Array): ContainerHeader {
+  if (bytes.length < CONTAINER_HEADER_SIZE) throw new FormatException('Invalid encrypted video header: truncated');
+  for (let k = 0; k < MAGIC_BYTES.length; k++) {
+    if (bytes[k] !== MAGIC_BYTES[k]) throw new FormatException('Invalid encrypted video header: magic mismatch');
+  }
+  if (bytes[8] !== CONTAINER_VERSION) throw new FormatException(`Unsupported encrypted video version: ${bytes[8]}`);
+  const size = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getBigUint64(13, false);
+  if (size > BigInt(Number.MAX_SAFE_INTEGER)) {
+    throw new FormatException('Encrypted file is corrupt: plaintext size out of range');
+  }
+  return { plaintextSize: Number(size), baseIv: bytes.slice(21, 37) };
+}
+
+function buildHeader(plaintextSize: number, baseIv: Uint8Array): Uint8Array {
+  const header = new Uint8Array(CONTAINER_HEADER_SIZE);
+  const view = new DataView(header.buffer);
+  header.set(MAGIC_BYTES, 0);
+  header[8] = CONTAINER_VERSION;
+  view.setUint32(9, CONTAINER_CHUNK_SIZE, false);
+  view.setBigUint64(13, BigInt(plaintextSize), false);
+  header.set(baseIv.subarray(0, 16), 21);
+  return header;
+}
+
+function uint32(value: number): Uint8Array {
+  const out = new Uint8Array(4);
+  new DataView(out.buffer).setUint32(0, value, false);
+  return out;
+}
+
+function parentOf(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash <= 0 ? '/' : path.slice(0, slash);
+}
+
+export interface VideoCipherServiceOptions {
+  files?: () => FileStore;
+  cipher?: () => AuthenticatedCipher;
+}
+
+export class VideoCipherService {
+  private static current: VideoCipherService | null = null;
+
+  /** The process-wide instance, created on first use. */
+  static get instance(): VideoCipherService {
+    if (!VideoCipherService.current) VideoCipherService.current = new VideoCipherService();
+    return VideoCipherService.current;
+  }
+
+  static resetForTests(): void {
+    VideoCipherService.current = null;
+  }
+
+  private readonly files: () => FileStore;
+  private readonly cipher: () => AuthenticatedCipher;
+
+  constructor(options: VideoCipherServiceOptions = {}) {
+    this.files = options.files ?? (() => platform().files);
+    this.cipher = options.cipher ?? (() => platform().cipher);
+  }
+
+  /** Encrypts the plain file (read piece by piece, left in place) into a container; answers the plain size. */
+  encryptFile(plainPath: string, containerPath: string, key: Uint8Array): Promise<number> {
+    return this.encryptFileStream(readFileStream(this.files(), plainPath), containerPath, key);
+  }
+
+  /**
+   * Encrypts a stream of byte pieces into a new container at `containerPath` (an existing file is
+   * replaced); answers the plain size. Holds at most one chunk plus the incoming piece. On an error the
+   * source is cancelled, the file closed and the error passed on; the partial file stays (it starts with
+   * 48 zero bytes, which every reader rejects).
+   */
+  async encryptFileStream(source: AsyncIterable<Uint8Array>, containerPath: string, key: Uint8Array): Promise<number> {
+    const fs = this.files();
+    const cipher = this.cipher();
+    if (await fs.fileExists(containerPath)) await fs.deleteFile(containerPath);
+    await fs.createDir(parentOf(containerPath));
+    const baseIv = cipher.randomBytes(16);
+    const out = await fs.openWrite(containerPath);
+    try {
+      await out.write(new Uint8Array(CONTAINER_HEADER_SIZE));
+      const pending = new Uint8Array(CONTAINER_CHUNK_SIZE);
+      let filled = 0;
+      let index = 0;
+      let total = 0;
+      const writeChunk = async (plain: Uint8Array): Promise<void> => {
+        const { ciphertext, tag } = cipher.encryptGcm(key, chunkNonce(baseIv, index), plain);
+        index += 1;
+        await out.write(uint32(ciphertext.length));
+        await out.write(tag);
+        await out.write(ciphertext);
+      };
+      for await (const piece of source) {
+        total += piece.length;
+        let at = 0;
+        while (at < piece.length) {
+          if (filled === 0 && piece.length - at >= CONTAINER_CHUNK_SIZE) {
+            // A whole chunk inside the piece: sealed in place, without a copy.
+            await writeChunk(piece.subarray(at, at + CONTAINER_CHUNK_SIZE));
+            at += CONTAINER_CHUNK_SIZE;
+            continue;
+          }
+          const n = Math.min(CONTAINER_CHUNK_SIZE - filled, piece.length - at);
+          pending.set(piece.subarray(at, at + n), filled);
+          filled += n;
+          at += n;
+          if (filled === CONTAINER_CHUNK_SIZE) {
+            await writeChunk(pending);
+            filled = 0;
+          }
+        }
+      }
+      if (filled > 0) await writeChunk(pending.subarray(0, filled));
+      await out.setPosition(0);
+      await out.write(buildHeader(total, baseIv));
+      await out.flush();
+      return total;
+    } finally {
+      await out.close();
+    }
+  }
+
+  /** The plaintext size from the container's header. */
+  async readPlaintextSize(containerPath: string): Promise<number> {
+    const handle = await this.files().openRead(containerPath);
+    try {
+      if ((await handle.length()) < CONTAINER_HEADER_SIZE) {
+        throw new FormatException('File too small to contain a valid header');
+      }
+      return parseContainerHeader(await handle.read(CONTAINER_HEADER_SIZE)).plaintextSize;
+    } finally {
+      await handle.close();
+    }
+  }
+
+  /**
+   * Checks that the container can be played with `key`: a valid header, a file length that matches the
+   * header's plaintext size, and a first chunk that opens under the key. Answers the plaintext size;
+   * throws `FormatException` or the cipher's authentication error otherwise.
+   */
+  async checkContainer(containerPath: string, key: Uint8Array): Promise<number> {
+    const handle = await this.files().openRead(containerPath);
+    try {
+      const length = await handle.length();
+      if (length < CONTAINER_HEADER_SIZE) throw new FormatException('Encrypted file is corrupt: missing header');
+      const header = parseContainerHeader(await handle.read(CONTAINER_HEADER_SIZE));
+      const expected = containerLength(header.plaintextSize);
+      if (length !== expected) {
+        throw new FormatException(
+          `Encrypted file is corrupt: ${length} bytes where the header's plaintext size needs ${expected}`,
+        );
+      }
+      if (header.plaintextSize > 0) await this.readChunk(handle, length, header, key, 0);
+      return header.plaintextSize;
+    } finally {
+      await handle.close();
+    }
+  }
+
+  /**
+   * The plain bytes `start` to `end` (inclusive, clamped to the plaintext) as a stream of pieces, one per
+   * chunk touched. Nothing is read until the stream is consumed; each chunk is read and decrypted only
+   * when the consumer asks for the next piece. The file is closed at the end, on an error and when the
+   * consumer stops early. A container cut short, or with a damaged record, fails the stream.
+   */
+  async *decryptFileStream(
+    containerPath: string,
+    key: Uint8Array,
+    start: number,
+    end: number,
+  ): AsyncGenerator<Uint8Array, void, undefined> {
+    const handle = await this.files().openRead(containerPath);
+    try {
+      const length = await handle.length();
+      if (length < CONTAINER_HEADER_SIZE) throw new FormatException('Encrypted file is corrupt: missing header');
+      const header = parseContainerHeader(await handle.read(CONTAINER_HEADER_SIZE));
+      const size = header.plaintextSize;
+      if (size === 0) return;
+      const first = Math.min(Math.max(start, 0), size);
+      const last = Math.min(Math.max(end < size ? end : size - 1, 0), size - 1);
+      if (first > last) return;
+      const lastIndex = Math.floor(last / CONTAINER_CHUNK_SIZE);
+      for (let i = Math.floor(first / CONTAINER_CHUNK_SIZE); i <= lastIndex; i++) {
+        const plain = await this.readChunk(handle, length, header, key, i);
+        const chunkStart = i * CONTAINER_CHUNK_SIZE;
+        const from = Math.max(0, first - chunkStart);
+        const to = Math.min(plain.length, last - chunkStart + 1);
+        if (to > from) yield from === 0 && to === plain.length ? plain : plain.subarray(from, to);
+      }
+    } finally {
+      await handle.close();
+    }
+  }
+
+  /** Reads and opens chunk `index`, checking its record against the header before reading its body. */
+  private async readChunk(
+    handle: RandomAccessFile,
+    fileLength: number,
+    header: ContainerHeader,
+    key: Uint8Array,
+    index: number,
+  ): Promise<Uint8Array> {
+    const position = CONTAINER_HEADER_SIZE + index * RECORD_STRIDE;
+    const expected = Math.min(CONTAINER_CHUNK_SIZE, header.plaintextSize - index * CONTAINER_CHUNK_SIZE);
+    if (position >= fileLength) throw new FormatException(`Encrypted file is truncated: chunk ${index} is missing`);
+    await handle.setPosition(position);
+    const head = await handle.read(CONTAINER_RECORD_OVERHEAD);
+    if (head.length < 4) throw new FormatException(`Encrypted file is truncated: chunk ${index} is missing`);
+    if (head.length < CONTAINER_RECORD_OVERHEAD) throw new FormatException('Incomplete authentication tag in chunk');
+    const declared = new DataView(head.buffer, head.byteOffset, 4).getUint32(0, false);
+    if (declared !== expected) {
+      throw new FormatException(
+        `Encrypted file is corrupt: chunk ${index} declares ${declared} bytes where ${expected} are expected`,
+      );
+    }
+    const ciphertext = await handle.read(declared);
+    if (ciphertext.length < declared) throw new FormatException('Incomplete ciphertext in chunk');
+    return this.cipher().decryptGcm(key, chunkNonce(header.baseIv, index), ciphertext, head.subarray(4, 20));
+  }
+}
+
+registerSingletonReset(() => VideoCipherService.resetForTests());

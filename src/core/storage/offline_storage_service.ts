@@ -1,0 +1,162 @@
+// The folders offline lessons live in, under the app's private support folder:
+//   vorn_offline/temp/{downloadId}.part             plain video while it arrives
+//   vorn_offline/vault/{accountId}/{downloadId}.enc  encrypted containers, one folder per account
+// Every path is built here from sanitised ids and checked to stay inside the base folder; the deleting
+// operations never fail their caller.
+import { AppLog } from '../utils/app_log';
+import { canonicalPath, isWithin, joinPath } from '../utils/file_paths';
+import { registerSingletonReset } from '../utils/test_hooks';
+import { platform } from '../../platform';
+import type { FileStore } from '../../platform/files';
+
+export const OFFLINE_BASE_DIR = 'vorn_offline';
+const TEMP_DIR = 'temp';
+const VAULT_DIR = 'vault';
+
+/** A path that would leave the offline folder, or an id that would name no file of its own. */
+export class SecurityException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SecurityException';
+  }
+  override toString(): string {
+    return `SecurityException: ${this.message}`;
+  }
+}
+
+/** Every character but ASCII letters, digits, "_" and "-" becomes "_" (one per UTF-16 code unit). */
+export function sanitizePathComponent(id: string): string {
+  return id.replace(/[^a-zA-Z0-9_-]/g, '_');
+}
+
+/**
+ * The sanitised id as a file or folder name. An empty id would name the parent folder itself (for an
+ * account, the whole vault of every account), so it is refused.
+ */
+function component(id: string, what: string): string {
+  if (id === '') throw new SecurityException(`Access denied: empty ${what} names no offline file`);
+  return sanitizePathComponent(id);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.toString() : String(e);
+}
+
+export interface OfflineStorageServiceOptions {
+  files?: () => FileStore;
+}
+
+export class OfflineStorageService {
+  private static current: OfflineStorageService | null = null;
+
+  /** The process-wide instance, created on first use. */
+  static get instance(): OfflineStorageService {
+    if (!OfflineStorageService.current) OfflineStorageService.current = new OfflineStorageService();
+    return OfflineStorageService.current;
+  }
+
+  static resetForTests(): void {
+    OfflineStorageService.current = null;
+  }
+
+  private readonly files: () => FileStore;
+  private base: string | null = null;
+
+  constructor(options: OfflineStorageServiceOptions = {}) {
+    this.files = options.files ?? (() => platform().files);
+  }
+
+  /** The base folder, created with its parents on first use and remembered. */
+  async baseDir(): Promise<string> {
+    if (this.base !== null) return this.base;
+    const fs = this.files();
+    const dir = joinPath(await fs.applicationSupportDir(), OFFLINE_BASE_DIR);
+    await fs.createDir(dir);
+    this.base = dir;
+    return dir;
+  }
+
+  /** The folder of plain files being downloaded, created when missing. */
+  async tempDir(): Promise<string> {
+    const dir = joinPath(await this.baseDir(), TEMP_DIR);
+    await this.files().createDir(dir);
+    return dir;
+  }
+
+  /** The account's vault folder, created when missing. An empty account id is refused. */
+  async vaultDirForAccount(accountId: string): Promise<string> {
+    const name = component(accountId, 'account id');
+    const dir = joinPath(await this.baseDir(), VAULT_DIR, name);
+    await this.files().createDir(dir);
+    return dir;
+  }
+
+  /** The path of a download's encrypted container (its folder is created, the file is not). */
+  async getEncryptedFile(accountId: string, downloadId: string): Promise<string> {
+    const name = component(downloadId, 'download id');
+    const file = joinPath(await this.vaultDirForAccount(accountId), `${name}.enc`);
+    await this.checkInside(file);
+    return file;
+  }
+
+  /** The path of a download's temporary plain file (its folder is created, the file is not). */
+  async getTempFile(downloadId: string): Promise<string> {
+    const name = component(downloadId, 'download id');
+    const file = joinPath(await this.tempDir(), `${name}.part`);
+    await this.checkInside(file);
+    return file;
+  }
+
+  /** Throws `SecurityException` unless `path` is the base folder or lies inside it. */
+  async checkInside(path: string): Promise<void> {
+    const base = await this.baseDir();
+    const cwd = this.files().currentDir();
+    if (!isWithin(canonicalPath(path, cwd), canonicalPath(base, cwd))) {
+      throw new SecurityException(`Access denied: Path ${path} is outside the offline directory ${base}`);
+    }
+  }
+
+  /** Deletes the file when it exists and lies inside the base folder; never fails (errors are logged). */
+  async safeDeleteFile(path: string): Promise<void> {
+    if (path === '') return;
+    try {
+      await this.checkInside(path);
+      const fs = this.files();
+      if (await fs.fileExists(path)) await fs.deleteFile(path);
+    } catch (e) {
+      AppLog.line(`⚠️ [OfflineStorageService] Error deleting file ${path}: ${errorText(e)}`);
+    }
+  }
+
+  /** Deletes every ".part" file directly in the temp folder; other files and subfolders stay. Never fails. */
+  async cleanTempFiles(): Promise<void> {
+    try {
+      const fs = this.files();
+      const dir = await this.tempDir();
+      if (!(await fs.dirExists(dir))) return;
+      for (const entry of await fs.list(dir)) {
+        if (entry.isDirectory || !entry.path.endsWith('.part')) continue;
+        try {
+          await fs.deleteFile(entry.path);
+        } catch {
+          // The next start tries again; one stuck file must not keep the others.
+        }
+      }
+    } catch (e) {
+      AppLog.line(`⚠️ [OfflineStorageService] Error cleaning temp files: ${errorText(e)}`);
+    }
+  }
+
+  /** Deletes the account's vault folder with everything in it. An empty id deletes nothing. Never fails. */
+  async deleteAccountVault(accountId: string): Promise<void> {
+    try {
+      const fs = this.files();
+      const dir = await this.vaultDirForAccount(accountId);
+      if (await fs.dirExists(dir)) await fs.deleteDir(dir);
+    } catch (e) {
+      AppLog.line(`⚠️ [OfflineStorageService] Error deleting account vault: ${errorText(e)}`);
+    }
+  }
+}
+
+registerSingletonReset(() => OfflineStorageService.resetForTests());
