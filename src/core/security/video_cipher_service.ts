@@ -46,7 +46,8 @@ export function containerLength(plaintextSize: number): number {
 
 /** The nonce of chunk `index`: the base IV's first 12 bytes, bytes 8 to 11 XOR the index (big-endian). */
 export function chunkNonce(baseIv: Uint8Array, index: number): Uint8Array {
-  const nonce = baseIv.slice(0, 12);
+  // A copy (a Buffer's slice would share the IV's bytes and the XOR would change the IV itself).
+  const nonce = Uint8Array.from(baseIv.subarray(0, 12));
   const i = index >>> 0;
   nonce[8] ^= (i >>> 24) & 0xff;
   nonce[9] ^= (i >>> 16) & 0xff;
@@ -66,7 +67,7 @@ export function parseContainerHeader(bytes: Uint8Array): ContainerHeader {
   if (size > BigInt(Number.MAX_SAFE_INTEGER)) {
     throw new FormatException('Encrypted file is corrupt: plaintext size out of range');
   }
-  return { plaintextSize: Number(size), baseIv: bytes.slice(21, 37) };
+  return { plaintextSize: Number(size), baseIv: Uint8Array.from(bytes.subarray(21, 37)) };
 }
 
 function buildHeader(plaintextSize: number, baseIv: Uint8Array): Uint8Array {

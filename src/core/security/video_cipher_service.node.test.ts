@@ -1,0 +1,301 @@
+// The container against real AES-256-GCM (node:crypto) and real files.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { CipherAuthenticationError, NodeStyleCipher, type NodeStyleCrypto } from '../../platform/cipher_types';
+import { NodeFileStore } from '../../platform/node/node_files';
+import {
+  CONTAINER_CHUNK_SIZE,
+  FormatException,
+  VideoCipherService,
+  chunkNonce,
+  containerLength,
+} from './video_cipher_service';
+
+const CHUNK = CONTAINER_CHUNK_SIZE;
+let dir: string;
+let service: VideoCipherService;
+const key = crypto.randomBytes(32);
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-cipher-'));
+  const files = new NodeFileStore(dir);
+  const cipher = new NodeStyleCipher(crypto as unknown as NodeStyleCrypto);
+  service = new VideoCipherService({ files: () => files, cipher: () => cipher });
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const plainOf = (size: number): Buffer => crypto.randomBytes(size);
+
+async function encrypt(plain: Uint8Array, name = 'c.enc'): Promise<string> {
+  const src = path.join(dir, `${name}.plain`);
+  fs.writeFileSync(src, plain);
+  const out = path.join(dir, 'vault', name);
+  await expect(service.encryptFile(src, out, key)).resolves.toBe(plain.length);
+  expect(fs.existsSync(src)).toBe(true);
+  return out;
+}
+
+async function collect(stream: AsyncIterable<Uint8Array>): Promise<Buffer[]> {
+  const pieces: Buffer[] = [];
+  for await (const p of stream) pieces.push(Buffer.from(p));
+  return pieces;
+}
+
+/** Reads the range and answers what was emitted before the stream ended, and the error it ended with. */
+async function readUntilError(file: string, start: number, end: number, k: Uint8Array = key) {
+  const pieces: Buffer[] = [];
+  try {
+    for await (const p of service.decryptFileStream(file, k, start, end)) pieces.push(Buffer.from(p));
+    return { pieces, error: null };
+  } catch (error) {
+    return { pieces, error: error as Error };
+  }
+}
+
+describe('writing', () => {
+  it.each([
+    [0, 48],
+    [CHUNK, 48 + 20 + CHUNK],
+    [CHUNK + 1, 48 + 20 + CHUNK + 20 + 1],
+    [3 * CHUNK - 7, 48 + 60 + 3 * CHUNK - 7],
+  ])('a plain file of %i bytes gives a container of %i bytes', async (size, length) => {
+    const plain = plainOf(size);
+    const file = await encrypt(plain);
+    const bytes = fs.readFileSync(file);
+    expect(bytes.length).toBe(length);
+    expect(containerLength(size)).toBe(length);
+    expect(bytes.subarray(0, 9)).toEqual(Buffer.from('VORN_ENC\u0001', 'latin1'));
+    expect(bytes.readUInt32BE(9)).toBe(CHUNK);
+    expect(bytes.readBigUInt64BE(13)).toBe(BigInt(size));
+    expect(bytes.subarray(37, 48)).toEqual(Buffer.alloc(11));
+    expect(await service.readPlaintextSize(file)).toBe(size);
+    expect(Buffer.concat(await collect(service.decryptFileStream(file, key, 0, size)))).toEqual(plain);
+  });
+
+  it('seals each chunk under the nonce of its index, as plain node:crypto opens it', async () => {
+    const plain = plainOf(CHUNK + 1);
+    const bytes = fs.readFileSync(await encrypt(plain));
+    const baseIv = bytes.subarray(21, 37);
+    const open = (at: number, index: number) => {
+      const length = bytes.readUInt32BE(at);
+      const d = crypto.createDecipheriv('aes-256-gcm', key, chunkNonce(baseIv, index));
+      d.setAuthTag(bytes.subarray(at + 4, at + 20));
+      return Buffer.concat([d.update(bytes.subarray(at + 20, at + 20 + length)), d.final()]);
+    };
+    expect(open(48, 0)).toEqual(plain.subarray(0, CHUNK));
+    expect(open(48 + 20 + CHUNK, 1)).toEqual(plain.subarray(CHUNK));
+  });
+
+  it('derives nonces from the first 12 bytes of the base IV, bytes 8 to 11 XOR the index', () => {
+    const iv = Uint8Array.from({ length: 16 }, (_, k) => k);
+    expect(Buffer.from(chunkNonce(iv, 0)).toString('hex')).toBe('000102030405060708090a0b');
+    expect(Buffer.from(chunkNonce(iv, 0x01020304)).toString('hex')).toBe('0001020304050607090b090f');
+    expect(Buffer.from(chunkNonce(iv, 2 ** 32 + 1)).toString('hex')).toBe('000102030405060708090a0a');
+    // The IV itself is left as it was, also when it is a Buffer (whose slice would share its bytes).
+    const bufferIv = Buffer.from(iv);
+    chunkNonce(bufferIv, 7);
+    expect(bufferIv.equals(Buffer.from(iv))).toBe(true);
+  });
+
+  it('two encryptions of one file differ and both decrypt; an old container is replaced', async () => {
+    const plain = plainOf(1000);
+    const a = fs.readFileSync(await encrypt(plain, 'a.enc'));
+    const bFile = await encrypt(plain, 'b.enc');
+    const b = fs.readFileSync(bFile);
+    expect(a.equals(b)).toBe(false);
+    expect(a.subarray(21, 37).equals(b.subarray(21, 37))).toBe(false);
+    expect(Buffer.concat(await collect(service.decryptFileStream(bFile, key, 0, 999)))).toEqual(plain);
+    await encrypt(plainOf(10), 'b.enc');
+    expect(fs.statSync(bFile).size).toBe(48 + 20 + 10);
+  });
+
+  it('takes pieces of any size from a stream, holding one chunk at a time', async () => {
+    const plain = plainOf(2 * CHUNK + 300);
+    async function* pieces() {
+      for (const size of [1, CHUNK - 1, 10, 2 * CHUNK, 10]) {
+        yield plain.subarray(0, 0);
+        yield plain.subarray(offset, offset + size);
+        offset += size;
+      }
+    }
+    let offset = 0;
+    const file = path.join(dir, 'stream.enc');
+    expect(await service.encryptFileStream(pieces(), file, key)).toBe(plain.length);
+    expect(Buffer.concat(await collect(service.decryptFileStream(file, key, 0, plain.length)))).toEqual(plain);
+  });
+
+  it('a failing source leaves a container of zero header bytes that every reader rejects', async () => {
+    async function* broken() {
+      yield plainOf(CHUNK + 5);
+      throw new Error('connection reset');
+    }
+    const file = path.join(dir, 'broken.enc');
+    await expect(service.encryptFileStream(broken(), file, key)).rejects.toThrow('connection reset');
+    expect(fs.readFileSync(file).subarray(0, 48)).toEqual(Buffer.alloc(48));
+    await expect(service.readPlaintextSize(file)).rejects.toThrow('Invalid encrypted video header: magic mismatch');
+  });
+});
+
+describe('reading a range', () => {
+  let plain: Buffer;
+  let file: string;
+  beforeAll(() => {
+    plain = plainOf(2 * CHUNK + 100);
+  });
+  beforeEach(async () => {
+    file = await encrypt(plain);
+  });
+
+  it.each([
+    ['the first byte', 0, 0, [[0, 1]]],
+    [
+      'across the chunk border, one piece per chunk',
+      CHUNK - 1,
+      CHUNK,
+      [
+        [CHUNK - 1, CHUNK],
+        [CHUNK, CHUNK + 1],
+      ],
+    ],
+    ['an end past the plaintext, cut to the last byte', 2 * CHUNK + 50, 10 ** 12, [[2 * CHUNK + 50, 2 * CHUNK + 100]]],
+    ['a start past the plaintext, nothing', 2 * CHUNK + 100, 2 * CHUNK + 200, []],
+    ['a start after the end, nothing', 10, 5, []],
+    ['a negative start, from byte 0', -20, 3, [[0, 4]]],
+  ])('%s', async (_name, start, end, expected) => {
+    const pieces = await collect(service.decryptFileStream(file, key, start, end));
+    expect(pieces).toEqual(expected.map(([from, to]) => plain.subarray(from, to)));
+  });
+
+  it('reads nothing before it is consumed and closes the file when the consumer stops early', async () => {
+    const open = jest.spyOn(NodeFileStore.prototype, 'openRead');
+    const stream = service.decryptFileStream(file, key, 0, plain.length);
+    expect(open).not.toHaveBeenCalled();
+    const first = await stream.next();
+    expect(Buffer.from(first.value as Uint8Array)).toEqual(plain.subarray(0, CHUNK));
+    const handle = await open.mock.results[0].value;
+    const close = jest.spyOn(handle, 'close');
+    await stream.return();
+    expect(close).toHaveBeenCalledTimes(1);
+    open.mockRestore();
+  });
+
+  it('a container of 0 bytes ends every range at once', async () => {
+    const empty = await encrypt(Buffer.alloc(0), 'empty.enc');
+    expect(await collect(service.decryptFileStream(empty, key, 0, 0))).toEqual([]);
+    expect(await service.checkContainer(empty, key)).toBe(0);
+  });
+});
+
+describe('damaged containers fail loudly', () => {
+  let plain: Buffer;
+  let file: string;
+  beforeEach(async () => {
+    plain = plainOf(2 * CHUNK + 100);
+    file = await encrypt(plain);
+  });
+  const patch = (at: number, bytes: number[]) => {
+    const fd = fs.openSync(file, 'r+');
+    fs.writeSync(fd, Buffer.from(bytes), 0, bytes.length, at);
+    fs.closeSync(fd);
+  };
+  const cut = (length: number) => fs.truncateSync(file, length);
+  const record1 = 48 + 20 + CHUNK;
+
+  it.each([
+    ['a changed first byte', () => patch(0, [0x58]), 'Invalid encrypted video header: magic mismatch'],
+    ['version 2', () => patch(8, [2]), 'Unsupported encrypted video version: 2'],
+    ['a file shorter than a header', () => cut(47), 'Encrypted file is corrupt: missing header'],
+    [
+      'a plaintext size beyond any file',
+      () => patch(13, [0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]),
+      'Encrypted file is corrupt: plaintext size out of range',
+    ],
+  ])('%s', async (_name, damage, message) => {
+    damage();
+    const { pieces, error } = await readUntilError(file, 0, plain.length);
+    expect(pieces).toEqual([]);
+    expect(error).toBeInstanceOf(FormatException);
+    expect(error?.message).toBe(message);
+    expect(String(error)).toBe(`FormatException: ${message}`);
+  });
+
+  it.each([
+    ['cut inside the second tag', record1 + 10, 'Incomplete authentication tag in chunk'],
+    ['cut inside the second ciphertext', record1 + 20 + 5, 'Incomplete ciphertext in chunk'],
+    ['cut exactly at the second record', record1, 'Encrypted file is truncated: chunk 1 is missing'],
+    ['cut inside the second length field', record1 + 2, 'Encrypted file is truncated: chunk 1 is missing'],
+  ])('a file %s fails after the first chunk was emitted', async (_name, length, message) => {
+    cut(length);
+    const { pieces, error } = await readUntilError(file, 0, plain.length);
+    expect(Buffer.concat(pieces)).toEqual(plain.subarray(0, CHUNK));
+    expect(error).toBeInstanceOf(FormatException);
+    expect(error?.message).toBe(message);
+  });
+
+  it('a damaged length field is rejected before its ciphertext is read', async () => {
+    patch(record1, [0x7f, 0xff, 0xff, 0xff]);
+    const asked: number[] = [];
+    const disk = new NodeFileStore(dir);
+    const counting = Object.assign(Object.create(disk) as NodeFileStore, {
+      openRead: async (p: string) => {
+        const handle = await disk.openRead(p);
+        const read = handle.read.bind(handle);
+        handle.read = (count: number) => {
+          asked.push(count);
+          return read(count);
+        };
+        return handle;
+      },
+    });
+    const cipher = new NodeStyleCipher(crypto as unknown as NodeStyleCrypto);
+    const reader = new VideoCipherService({ files: () => counting, cipher: () => cipher });
+    const pieces: Uint8Array[] = [];
+    await expect(
+      (async () => {
+        for await (const p of reader.decryptFileStream(file, key, CHUNK, CHUNK + 10)) pieces.push(p);
+      })(),
+    ).rejects.toThrow('Encrypted file is corrupt: chunk 1 declares 2147483647 bytes where 65536 are expected');
+    expect(pieces).toEqual([]);
+    expect(Math.max(...asked)).toBeLessThanOrEqual(48);
+  });
+
+  it.each([
+    ['a flipped ciphertext byte', () => patch(48 + 20 + 7, [fs.readFileSync(file)[48 + 20 + 7] ^ 1]), key],
+    ['a flipped tag byte', () => patch(48 + 4, [fs.readFileSync(file)[48 + 4] ^ 0x80]), key],
+    ['a changed base IV', () => patch(21, [fs.readFileSync(file)[21] ^ 1]), key],
+    ['a wrong key', () => undefined, crypto.randomBytes(32)],
+  ])('%s fails the chunk with the cipher authentication error', async (_name, damage, k) => {
+    damage();
+    const { pieces, error } = await readUntilError(file, 0, 10, k);
+    expect(pieces).toEqual([]);
+    expect(error).toBeInstanceOf(CipherAuthenticationError);
+    await expect(service.checkContainer(file, k)).rejects.toBeInstanceOf(CipherAuthenticationError);
+  });
+});
+
+describe('checkContainer', () => {
+  it('answers the plaintext size of a whole container that opens under the key', async () => {
+    const file = await encrypt(plainOf(CHUNK + 3));
+    expect(await service.checkContainer(file, key)).toBe(CHUNK + 3);
+  });
+
+  it.each([
+    ['one byte short', -1],
+    ['one byte long', 1],
+  ])('rejects a file %s of what its header says', async (_name, delta) => {
+    const file = await encrypt(plainOf(CHUNK + 3));
+    fs.truncateSync(file, containerLength(CHUNK + 3) + delta);
+    await expect(service.checkContainer(file, key)).rejects.toThrow(
+      `Encrypted file is corrupt: ${containerLength(CHUNK + 3) + delta} bytes where the header's plaintext size needs ${containerLength(CHUNK + 3)}`,
+    );
+  });
+
+  it('reads the header of a small file as too small', async () => {
+    const file = path.join(dir, 'tiny.enc');
+    fs.writeFileSync(file, Buffer.from('VORN_ENC'));
+    await expect(service.readPlaintextSize(file)).rejects.toThrow('File too small to contain a valid header');
+  });
+});
