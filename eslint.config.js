@@ -2,6 +2,90 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const { builtinRules } = require('eslint/use-at-your-own-risk');
+
+// ---- Import boundaries -----------------------------------------------------------------------------------
+// Each boundary is ESLint's own no-restricted-imports rule under a name of its own ("boundaries/<name>"),
+// set for the files it guards. ESLint keeps one set of options per rule and file (a later block replaces an
+// earlier one), so boundaries whose files overlap each get their own name rather than sharing one rule. To
+// add a boundary, add an entry to BOUNDARIES; to allow a package outside src/platform/, add it to
+// OUTSIDE_PLATFORM with the reason.
+
+// Tests and test scaffolding install the platform's Node stand-ins and build real data layers on purpose.
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+
+// The packages that code outside src/platform/ may import. Any other package (a native module, or a library
+// over a device service) is imported only in src/platform/, behind an interface of our own.
+const OUTSIDE_PLATFORM = [
+  { module: 'react', why: 'the UI framework' },
+  { module: 'react-native', why: 'the UI framework' },
+  { module: '@react-navigation/native', why: 'the navigation framework the routes are built on' },
+  { module: '@react-navigation/native-stack', why: 'the navigation framework the routes are built on' },
+  // View libraries: components drawn inside screens and widgets, the same on every platform we build for.
+  { module: 'react-native-safe-area-context', why: 'view library: safe-area insets' },
+  { module: 'react-native-svg', why: 'view library: vector drawing' },
+  { module: 'expo-linear-gradient', why: 'view library: gradients' },
+  { module: '@expo/vector-icons', why: 'view library: icons' },
+  // Pure libraries: plain JavaScript with no native code, running alike on the device, the web and Node.
+  {
+    module: 'libphonenumber-js',
+    subpaths: true,
+    why: 'pure library: phone number metadata and parsing, no device service behind it',
+  },
+];
+
+const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+// Any import that is neither relative nor one of OUTSIDE_PLATFORM (with its subpaths where allowed).
+const NATIVE_MODULE_IMPORT = `^(?!\\.\\.?(?:/|$))(?!(?:${OUTSIDE_PLATFORM.map(
+  ({ module, subpaths }) => escapeRegex(module) + (subpaths ? '(?:/.*)?' : ''),
+).join('|')})$)`;
+
+const BOUNDARIES = {
+  'native-modules': {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', ...TEST_FILES],
+    patterns: [
+      {
+        regex: NATIVE_MODULE_IMPORT,
+        message:
+          'Packages are imported only in src/platform/: reach this one through a platform interface, or, for a ' +
+          'view or pure library, name it with its reason in OUTSIDE_PLATFORM (eslint.config.js).',
+      },
+    ],
+  },
+  'view-layers': {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    patterns: [
+      {
+        regex: '(?:^|/)repositories/',
+        message: 'Screens and widgets reach data through a provider, never a repository.',
+      },
+      {
+        regex: '(?:^|/)core/network/api_client$',
+        message: 'Screens and widgets never call the API client; a provider does.',
+      },
+      {
+        regex: '(?:^|/)routes/(?:app_router|root_stack)$',
+        message:
+          'The root route table imports every screen: screens and widgets navigate through routes/navigation ' +
+          'and routes/home_shell_navigation.',
+      },
+    ],
+  },
+};
+
+const restrictedImports = builtinRules.get('no-restricted-imports');
+const boundaryBlocks = [
+  {
+    plugins: { boundaries: { rules: Object.fromEntries(Object.keys(BOUNDARIES).map((n) => [n, restrictedImports])) } },
+  },
+  ...Object.entries(BOUNDARIES).map(([name, { files, ignores, ...options }]) => ({
+    files,
+    ignores,
+    rules: { [`boundaries/${name}`]: ['error', options] },
+  })),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -27,6 +111,7 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  ...boundaryBlocks,
   {
     files: ['jest/**/*.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-require-imports': 'off' },

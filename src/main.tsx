@@ -2,7 +2,6 @@
 // the push-notification service), then shows the root component, which builds the object graph once.
 // The root is registered at once (the native side runs it as soon as the bundle has loaded); it shows a
 // blank white page until the start-up steps have finished.
-import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,10 +9,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildAppGraph, type SessionNavigation } from './app_graph';
 import { appConfig } from './core/constants/app_config';
 import { ApiClient } from './core/network/api_client';
-import { useAppFonts } from './core/theme/app_fonts';
 import { AppLog } from './core/utils/app_log';
 import { ProviderTree } from './core/utils/provider_tree';
 import { platform } from './platform';
+import { registerAppRoot } from './platform/app_root';
+import { useAppFonts } from './platform/fonts';
 import { initializePushProject } from './platform/push_project';
 import { NotificationRepository } from './repositories/notification_repository';
 import { appRouteObserver, navigateToNotificationCentre, navigatorKey, rootNavigator } from './routes/navigation';
@@ -89,6 +89,6 @@ function AppRoot() {
 }
 
 export async function main(): Promise<void> {
-  registerRootComponent(AppRoot);
+  registerAppRoot(AppRoot);
   await prepareStartup();
 }

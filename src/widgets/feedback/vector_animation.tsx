@@ -1,11 +1,10 @@
 // Plays one of the app's vector animations in a loop at a given size. Stands still when the platform asks
 // for reduced motion, and shows the fallback when the asset is unknown or fails to load.
-import LottieView from 'lottie-react-native';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import '../../platform/lottie_wasm';
 import { AppAssets } from '../../core/theme/app_assets';
+import { AnimationView } from '../../platform/animation_view';
 import { useReducedMotion } from './reduced_motion';
 
 export interface VectorAnimationProps {
@@ -52,14 +51,13 @@ export function VectorAnimation({
   }
   return (
     <View style={box} accessible={false} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-      <LottieView
+      <AnimationView
         key={reduced ? 'still' : 'playing'}
         testID={testID}
-        source={source as ComponentProps<typeof LottieView>['source']}
+        source={source}
         autoPlay={!reduced}
         loop={loop && !reduced}
         progress={reduced ? stillProgress : undefined}
-        resizeMode="contain"
         style={{ width, height }}
         onAnimationFailure={(message: string) => {
           setFailed(true);

@@ -3,7 +3,8 @@
 // shell_pager.web.tsx, since the native pager has no web support.
 import { useImperativeHandle, useRef, type ReactElement, type Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import PagerView from 'react-native-pager-view';
+
+import { PageView, type PageViewHandle } from '../../platform/page_view';
 
 export interface ShellPagerHandle {
   /** Moves to `page`, animated or not. */
@@ -24,7 +25,7 @@ export interface ShellPagerProps {
 }
 
 export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, style, ref }: ShellPagerProps) {
-  const pager = useRef<PagerView>(null);
+  const pager = useRef<PageViewHandle>(null);
   const current = useRef<number>(initialPage);
 
   useImperativeHandle(
@@ -32,12 +33,7 @@ export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, 
     () => ({
       setPage(page, animated) {
         current.current = page;
-        try {
-          if (animated) pager.current?.setPage(page);
-          else pager.current?.setPageWithoutAnimation(page);
-        } catch {
-          // The native view is gone (the shell is closing): nothing to move.
-        }
+        pager.current?.setPage(page, animated);
       },
       currentPage: () => (pager.current ? current.current : null),
     }),
@@ -45,17 +41,14 @@ export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, 
   );
 
   return (
-    <PagerView
+    <PageView
       ref={pager}
       testID="shell-pager"
       style={[styles.pager, style]}
       initialPage={initialPage}
       scrollEnabled={scrollEnabled}
       offscreenPageLimit={Math.max(1, pages.length - 1)}
-      overdrag={false}
-      onPageSelected={(e) => {
-        const position = e.nativeEvent?.position;
-        if (typeof position !== 'number' || !Number.isInteger(position)) return;
+      onPageSelected={(position) => {
         current.current = position;
         onPageSelected(position);
       }}
@@ -65,7 +58,7 @@ export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, 
           {page}
         </View>
       ))}
-    </PagerView>
+    </PageView>
   );
 }
 

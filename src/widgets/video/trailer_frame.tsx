@@ -2,7 +2,8 @@
 // starting at once, with the player's own controls.
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import YoutubePlayer from 'react-native-youtube-iframe';
+
+import { YoutubePlayerView } from '../../platform/youtube_player';
 
 export interface TrailerFrameProps {
   videoId: string;
@@ -17,14 +18,7 @@ export function TrailerFrame({ videoId }: TrailerFrameProps) {
   return (
     <View style={styles.fill} onLayout={onLayout} testID="trailer-frame">
       {size !== null && size.width > 0 && size.height > 0 ? (
-        <YoutubePlayer
-          videoId={videoId}
-          play
-          width={size.width}
-          height={size.height}
-          initialPlayerParams={{ controls: true, rel: false }}
-          webViewProps={{ allowsInlineMediaPlayback: true, mediaPlaybackRequiresUserAction: false }}
-        />
+        <YoutubePlayerView videoId={videoId} play width={size.width} height={size.height} />
       ) : null}
     </View>
   );

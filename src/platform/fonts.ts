@@ -1,6 +1,7 @@
-// The two type families of the app, shipped with it through the Google Fonts packages. Each weight is
-// registered as its own family name (that is how native text and the web font loader select a weight),
-// so `AppTextStyles` picks the family by weight instead of setting `fontWeight`.
+// The font loader and the fonts it loads: the two type families of the app, shipped with it through the
+// Google Fonts packages, and the icon font. Each weight is registered as its own family name (that is how
+// native text and the web font loader select a weight), so `AppTextStyles` picks the family by weight
+// instead of setting `fontWeight`; the names themselves are in core/theme/font_families.ts.
 import { Ionicons } from '@expo/vector-icons';
 import { JetBrainsMono_500Medium } from '@expo-google-fonts/jetbrains-mono/500Medium';
 import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
@@ -9,8 +10,6 @@ import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-san
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import { useFonts } from 'expo-font';
-
-export { jakartaFamily, JAKARTA_FAMILY, MONO_FAMILY } from './font_families';
 
 /** Family name to font module: what the root hands to the font loader. Includes the icon font. */
 export const appFontMap: Record<string, number> = {

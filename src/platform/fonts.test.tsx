@@ -1,9 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appFontMap, useAppFonts } from './app_fonts';
-import { AppTextStyles, appTextStyleNames } from './app_text_styles';
-import { AppTheme } from './app_theme';
+import { AppTextStyles, appTextStyleNames } from '../core/theme/app_text_styles';
+import { AppTheme } from '../core/theme/app_theme';
+import { appFontMap, useAppFonts } from './fonts';
 
 describe('app fonts', () => {
   it('loads every family the type scale and the theme name', () => {
