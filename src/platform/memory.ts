@@ -58,8 +58,12 @@ export class RecordingUrlLauncher implements UrlLauncher {
 
 export class RecordingSystemUi implements SystemUi {
   statusBar: StatusBarIcons | null = null;
+  navigationBar: string | null = null;
   setTransparentStatusBar(icons: StatusBarIcons): void {
     this.statusBar = icons;
+  }
+  setNavigationBarColor(color: string): void {
+    this.navigationBar = color;
   }
 }
 

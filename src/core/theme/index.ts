@@ -16,3 +16,4 @@ export {
   MAX_TEXT_SCALE,
   MIN_TEXT_SCALE,
 } from './text_scale';
+export { AppCurves } from './app_motion';

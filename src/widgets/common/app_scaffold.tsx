@@ -1,5 +1,5 @@
-// The common page frame: background, safe areas, status-bar icon style, an optional bottom bar, and the
-// body centred at the content width cap on large screens. The body shrinks while the keyboard is shown.
+// The common page frame: background, safe areas, status-bar icon style and navigation-bar colour, an
+// optional bottom bar, and the body centred at the content width cap on large screens. The body shrinks while the keyboard is shown.
 import { useContext, useEffect, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -26,29 +26,35 @@ export interface AppScaffoldProps {
   testID?: string;
 }
 
-// The icon style of the most recently shown page wins; when it goes, the one below it applies again.
-const iconStack: { icons: StatusBarIcons }[] = [];
+// The system UI style of the most recently shown page wins; when it goes, the one below it applies again.
+interface SystemUiStyle {
+  icons: StatusBarIcons;
+  navigationBar: string;
+}
+const styleStack: SystemUiStyle[] = [];
 
-function applyTopIcons(): void {
-  const top = iconStack[iconStack.length - 1];
+function applyTopStyle(): void {
+  const top = styleStack[styleStack.length - 1];
   try {
-    platform().systemUi.setTransparentStatusBar(top ? top.icons : 'dark');
+    const systemUi = platform().systemUi;
+    systemUi.setTransparentStatusBar(top ? top.icons : 'dark');
+    systemUi.setNavigationBarColor(top ? top.navigationBar : AppColors.background);
   } catch {
     // No system UI in this environment: nothing to style.
   }
 }
 
-function useStatusBarIcons(icons: StatusBarIcons): void {
+function useSystemUiStyle(icons: StatusBarIcons, navigationBar: string): void {
   useEffect(() => {
-    const entry = { icons };
-    iconStack.push(entry);
-    applyTopIcons();
+    const entry = { icons, navigationBar };
+    styleStack.push(entry);
+    applyTopStyle();
     return () => {
-      const i = iconStack.indexOf(entry);
-      if (i >= 0) iconStack.splice(i, 1);
-      applyTopIcons();
+      const i = styleStack.indexOf(entry);
+      if (i >= 0) styleStack.splice(i, 1);
+      applyTopStyle();
     };
-  }, [icons]);
+  }, [icons, navigationBar]);
 }
 
 export function AppScaffold({
@@ -65,7 +71,7 @@ export function AppScaffold({
   // Without a safe-area provider above, draw without insets rather than fail.
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const responsive = useResponsive();
-  useStatusBarIcons(lightIcons ? 'light' : 'dark');
+  useSystemUiStyle(lightIcons ? 'light' : 'dark', backgroundColor);
 
   const hasBottomBar = bottomNavigationBar != null && !responsive.isDesktop;
   const body = (

@@ -26,3 +26,49 @@ export type AppFlatListProps<T> = FlatListProps<T> & { ref?: Ref<FlatList<T>> };
 export function AppFlatList<T>(props: AppFlatListProps<T>) {
   return <FlatList {...scrollDefaults(props.horizontal)} {...props} />;
 }
+
+/** Something that can be scrolled to a position without the platform's own animation. */
+export interface ScrollTarget {
+  scrollTo(options: { x?: number; y?: number; animated?: boolean }): void;
+}
+
+export interface TimedScroll {
+  from: { x: number; y: number };
+  to: { x: number; y: number };
+  durationMs: number;
+  /** Maps elapsed time (0..1) to progress (0..1). */
+  easing: (t: number) => number;
+  /** Called once the last position was set. */
+  onDone?: () => void;
+}
+
+/**
+ * Scrolls `target` from one position to another over a set time and curve, frame by frame (the platform's
+ * animated scroll has a length and curve of its own). Returns a function that stops it where it is.
+ */
+export function animateScroll(target: () => ScrollTarget | null, scroll: TimedScroll): () => void {
+  const { from, to, durationMs, easing, onDone } = scroll;
+  const start = Date.now();
+  let frame: ReturnType<typeof requestAnimationFrame> | null = null;
+  let stopped = false;
+  const step = () => {
+    frame = null;
+    if (stopped) return;
+    const t = durationMs > 0 ? Math.min(1, (Date.now() - start) / durationMs) : 1;
+    const p = easing(t);
+    try {
+      target()?.scrollTo({ x: from.x + (to.x - from.x) * p, y: from.y + (to.y - from.y) * p, animated: false });
+    } catch {
+      // The view is gone: nothing more to move.
+      stopped = true;
+      return;
+    }
+    if (t < 1) frame = requestAnimationFrame(step);
+    else onDone?.();
+  };
+  step();
+  return () => {
+    stopped = true;
+    if (frame !== null) cancelAnimationFrame(frame);
+  };
+}

@@ -26,9 +26,14 @@ const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID
 
 describe('AppScaffold', () => {
   const icons: string[] = [];
-  const systemUi: SystemUi = { setTransparentStatusBar: (i) => void icons.push(i) };
+  const bars: string[] = [];
+  const systemUi: SystemUi = {
+    setTransparentStatusBar: (i) => void icons.push(i),
+    setNavigationBarColor: (c) => void bars.push(c),
+  };
   beforeEach(() => {
     icons.length = 0;
+    bars.length = 0;
     installPlatform({ systemUi });
     setWindow(412, 915);
   });
@@ -75,23 +80,23 @@ describe('AppScaffold', () => {
     expect(styleOf('app-scaffold-body')).toMatchObject({ paddingTop: 0, paddingBottom: 0 });
   });
 
-  it('sets the status-bar icons and gives the page below its style back when it goes', () => {
+  it('sets the status-bar icons and the navigation bar, and gives the page below its style back when it goes', () => {
     const page = (light: boolean, name: string) => (
-      <AppScaffold lightIcons={light}>
+      <AppScaffold lightIcons={light} backgroundColor={light ? '#0B1B4D' : '#FFFFFF'}>
         <Text>{name}</Text>
       </AppScaffold>
     );
     const { rerender } = render(<SafeAreaProvider initialMetrics={metrics}>{page(false, 'home')}</SafeAreaProvider>);
-    expect(icons.at(-1)).toBe('dark');
+    expect([icons.at(-1), bars.at(-1)]).toEqual(['dark', '#FFFFFF']);
     rerender(
       <SafeAreaProvider initialMetrics={metrics}>
         {page(false, 'home')}
         {page(true, 'landing')}
       </SafeAreaProvider>,
     );
-    expect(icons.at(-1)).toBe('light');
+    expect([icons.at(-1), bars.at(-1)]).toEqual(['light', '#0B1B4D']);
     rerender(<SafeAreaProvider initialMetrics={metrics}>{page(false, 'home')}</SafeAreaProvider>);
-    expect(icons.at(-1)).toBe('dark');
+    expect([icons.at(-1), bars.at(-1)]).toEqual(['dark', '#FFFFFF']);
   });
 
   it('centres the body at the width cap only on large screens', () => {

@@ -1,6 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { HERO_INTERVAL_MS, HERO_SLIDES, HomeHeroSection, heroHeadlineSize } from './home_hero_section';
+import {
+  HERO_DOT_SCROLL_MS,
+  HERO_IMAGE_SIZE,
+  HERO_INTERVAL_MS,
+  HERO_SLIDES,
+  HERO_TIMER_SCROLL_MS,
+  HomeHeroSection,
+  coverRect,
+  heroHeadlineSize,
+} from './home_hero_section';
 
 jest.mock('./home_navigation', () => {
   const nav = { openInner: jest.fn(), openStore: jest.fn(), openDownloads: jest.fn() };
@@ -88,6 +98,70 @@ describe('hero carousel timing', () => {
     expect(index).toBeGreaterThanOrEqual(0);
     screen.unmount();
     expect(stopped).toHaveBeenCalledWith(started.mock.results[index].value);
+  });
+});
+
+describe('hero slide scroll', () => {
+  // The test renderer's scroll view records the positions it is sent.
+  const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+  const xs = () => scrollTo.mock.calls.map(([o]) => (o as { x: number }).x);
+  beforeEach(() => scrollTo.mockClear());
+
+  it.each([
+    ['a dot tap', HERO_DOT_SCROLL_MS],
+    ['the timer', HERO_TIMER_SCROLL_MS],
+  ])('%s moves to the next slide over %p ms, easing out, without the platform animation', (_, ms) => {
+    hero(400);
+    layOut(400);
+    scrollTo.mockClear();
+    if (ms === HERO_DOT_SCROLL_MS) fireEvent.press(screen.getByRole('button', { name: 'Slide 2 of 4' }));
+    else act(() => jest.advanceTimersByTime(HERO_INTERVAL_MS));
+    act(() => jest.advanceTimersByTime(ms / 2));
+    const halfway = xs().at(-1)!;
+    // Ease-out: more than half the way at half the time.
+    expect(halfway).toBeGreaterThan(200);
+    expect(halfway).toBeLessThan(400);
+    act(() => jest.advanceTimersByTime(ms / 2 - 20));
+    expect(xs().at(-1)).toBeLessThan(400);
+    act(() => jest.advanceTimersByTime(40));
+    expect(xs().at(-1)).toBe(400);
+    const count = scrollTo.mock.calls.length;
+    act(() => jest.advanceTimersByTime(200));
+    expect(scrollTo.mock.calls.length).toBe(count);
+    expect(scrollTo.mock.calls.every(([o]) => (o as { animated: boolean }).animated === false)).toBe(true);
+  });
+});
+
+describe('hero images', () => {
+  test.each([
+    [0, { x: -1, y: -0.45 }],
+    [1, { x: 1, y: -0.45 }],
+    [2, { x: -1, y: -0.45 }],
+    [3, { x: 1, y: -1 }],
+  ])('slide %p sits at %p in its box', (i, alignment) => {
+    expect(HERO_SLIDES[i].imageAlignment).toEqual(alignment);
+  });
+
+  test.each([
+    // box, alignment, left, top
+    [{ width: 400, height: 400 }, { x: -1, y: 0 }, 0, 0],
+    [{ width: 400, height: 400 }, { x: 1, y: -1 }, -(711.11 - 400), 0],
+    [{ width: 400, height: 400 }, { x: 0, y: 0 }, -(711.11 - 400) / 2, 0],
+    [{ width: 800, height: 200 }, { x: 1, y: -0.45 }, 0, -(450 - 200) * 0.275],
+    [{ width: 800, height: 200 }, { x: 1, y: -1 }, 0, 0],
+  ])('covering %p aligned %p puts the image at (%p, %p)', (box, alignment, left, top) => {
+    const rect = coverRect(box, HERO_IMAGE_SIZE, alignment);
+    expect(rect.left).toBeCloseTo(left, 1);
+    expect(rect.top).toBeCloseTo(top, 1);
+    expect(rect.width).toBeGreaterThanOrEqual(box.width);
+    expect(rect.height).toBeGreaterThanOrEqual(box.height);
+  });
+
+  it('draws each slide image covering its 16:9 box', () => {
+    hero(390);
+    const images = screen.getAllByTestId('home-hero-image', { includeHiddenElements: true });
+    expect(images).toHaveLength(4);
+    expect(StyleSheet.flatten(images[3].props.style)).toMatchObject({ left: 0, top: 0, width: 390 });
   });
 });
 

@@ -21,13 +21,21 @@ import {
 
 import { AppAssets } from '../../core/theme/app_assets';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { AppCurves } from '../../core/theme/app_motion';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { animateScroll } from '../common/app_scroll_view';
 import { useFadeInOnLoad } from '../feedback/fade_in_on_load';
 import { OfflineNoticeCard } from '../feedback/offline_notice_card';
 import { HomeAction } from './home_action';
 
 export const HERO_LOGO = 'assets/images/home/vorn-education-logo.png';
 export const HERO_INTERVAL_MS = 6000;
+/** The scroll to a slide whose dot was tapped. */
+export const HERO_DOT_SCROLL_MS = 300;
+/** The timer's scroll to the next slide. */
+export const HERO_TIMER_SCROLL_MS = 450;
+/** Pixel size of the slide images (all four are 16:9). */
+export const HERO_IMAGE_SIZE = { width: 1600, height: 900 } as const;
 const GOLD = '#F5C451';
 const HERO_LOGO_ASPECT = 720 / 200;
 
@@ -37,6 +45,8 @@ export interface HeroSlide {
   headline: string;
   highlight: string;
   textSide: 'left' | 'right';
+  /** Where the image sits in its box when covering it: -1 left/top, 0 centre, 1 right/bottom. */
+  imageAlignment: { x: number; y: number };
 }
 
 export const HERO_SLIDES: readonly HeroSlide[] = [
@@ -46,6 +56,7 @@ export const HERO_SLIDES: readonly HeroSlide[] = [
     headline: 'Learn today.\nBuild your',
     highlight: 'tomorrow.',
     textSide: 'right',
+    imageAlignment: { x: -1, y: -0.45 },
   },
   {
     image: 'assets/images/home/hero_slide_2_learning_journey.png',
@@ -53,6 +64,7 @@ export const HERO_SLIDES: readonly HeroSlide[] = [
     headline: 'Small steps.\nBig',
     highlight: 'possibilities.',
     textSide: 'left',
+    imageAlignment: { x: 1, y: -0.45 },
   },
   {
     image: 'assets/images/home/hero_slide_3_learning_guidance.png',
@@ -60,6 +72,7 @@ export const HERO_SLIDES: readonly HeroSlide[] = [
     headline: 'Guidance that\nmakes learning',
     highlight: 'clearer.',
     textSide: 'right',
+    imageAlignment: { x: -1, y: -0.45 },
   },
   {
     image: 'assets/images/home/hero_slide_4_board_learning.webp',
@@ -67,12 +80,33 @@ export const HERO_SLIDES: readonly HeroSlide[] = [
     headline: 'No animation.\nNo graphics.',
     highlight: 'Just the board.',
     textSide: 'left',
+    imageAlignment: { x: 1, y: -1 },
   },
 ];
 
 /** Narrow heroes put their one button under the box. */
 export function heroIsCompact(width: number): boolean {
   return width < 650;
+}
+
+/**
+ * The frame of an image of `image` size covering a box of `box` size: scaled to fill the box, the part that
+ * overflows placed by `alignment` (-1 flush with the left or top edge, 1 with the right or bottom one).
+ */
+export function coverRect(
+  box: { width: number; height: number },
+  image: { width: number; height: number },
+  alignment: { x: number; y: number },
+): { left: number; top: number; width: number; height: number } {
+  const scale = Math.max(box.width / image.width, box.height / image.height);
+  const width = image.width * scale;
+  const height = image.height * scale;
+  return {
+    left: ((box.width - width) * (alignment.x + 1)) / 2,
+    top: ((box.height - height) * (alignment.y + 1)) / 2,
+    width,
+    height,
+  };
 }
 
 export function heroHeadlineSize(width: number): number {
@@ -104,24 +138,31 @@ function HeroContentCarousel({ width, onExplore, onWatch, offline }: HomeHeroSec
   const current = useRef(0);
   const pageWidth = useRef(0);
   const scroller = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const stopScroll = useRef<(() => void) | null>(null);
 
-  const showPage = useCallback((page: number, animated: boolean) => {
+  const showPage = useCallback((page: number, durationMs: number) => {
     current.current = page;
     setIndex(page);
-    try {
-      scroller.current?.scrollTo({ x: page * pageWidth.current, y: 0, animated });
-    } catch {
-      // Not attached any more: the index alone is kept.
-    }
+    stopScroll.current?.();
+    stopScroll.current = animateScroll(() => scroller.current, {
+      from: { x: offset.current, y: 0 },
+      to: { x: page * pageWidth.current, y: 0 },
+      durationMs,
+      easing: AppCurves.easeOut,
+    });
   }, []);
 
   useEffect(() => {
     const timer = setInterval(() => {
       // Only a laid-out page view can move.
       if (pageWidth.current <= 0) return;
-      showPage((current.current + 1) % HERO_SLIDES.length, true);
+      showPage((current.current + 1) % HERO_SLIDES.length, HERO_TIMER_SCROLL_MS);
     }, HERO_INTERVAL_MS);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      stopScroll.current?.();
+    };
   }, [showPage]);
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -129,6 +170,8 @@ function HeroContentCarousel({ width, onExplore, onWatch, offline }: HomeHeroSec
     if (!(w > 0) || w === pageWidth.current) return;
     pageWidth.current = w;
     // Keep the current slide in view after a resize.
+    stopScroll.current?.();
+    offset.current = current.current * w;
     try {
       scroller.current?.scrollTo({ x: current.current * w, y: 0, animated: false });
     } catch {
@@ -137,9 +180,11 @@ function HeroContentCarousel({ width, onExplore, onWatch, offline }: HomeHeroSec
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    if (Number.isFinite(x)) offset.current = x;
     const w = pageWidth.current;
     if (!(w > 0)) return;
-    const page = Math.min(HERO_SLIDES.length - 1, Math.max(0, Math.round(e.nativeEvent.contentOffset.x / w)));
+    const page = Math.min(HERO_SLIDES.length - 1, Math.max(0, Math.round(x / w)));
     if (page !== current.current) {
       current.current = page;
       setIndex(page);
@@ -162,6 +207,8 @@ function HeroContentCarousel({ width, onExplore, onWatch, offline }: HomeHeroSec
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={onScroll}
+          // A finger takes over from a running slide change.
+          onScrollBeginDrag={() => stopScroll.current?.()}
           style={StyleSheet.absoluteFill}
         >
           {HERO_SLIDES.map((slide, i) => (
@@ -179,7 +226,7 @@ function HeroContentCarousel({ width, onExplore, onWatch, offline }: HomeHeroSec
         </ScrollView>
         <View style={styles.dots} pointerEvents="box-none">
           {HERO_SLIDES.map((slide, i) => (
-            <HeroDot key={slide.image} index={i} active={i === index} onPress={() => showPage(i, true)} />
+            <HeroDot key={slide.image} index={i} active={i === index} onPress={() => showPage(i, HERO_DOT_SCROLL_MS)} />
           ))}
         </View>
       </View>
@@ -225,10 +272,12 @@ function HeroDot({ index, active, onPress }: { index: number; active: boolean; o
 
 function FadeInAsset({
   path,
+  testID,
   style,
   resizeMode,
 }: {
   path: string;
+  testID?: string;
   style: StyleProp<ImageStyle>;
   resizeMode: 'cover' | 'contain';
 }) {
@@ -237,8 +286,10 @@ function FadeInAsset({
   if (source === null) return null;
   return (
     <Animated.Image
+      testID={testID}
       source={source}
       resizeMode={resizeMode}
+      // Android decodes the picture at the size drawn, not at the file's full 1600 px.
       resizeMethod="resize"
       accessible={false}
       style={[style, { opacity }]}
@@ -273,7 +324,19 @@ function HeroSlideView({ slide, width, compact, active, offline, onExplore, onWa
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!active}
     >
-      <FadeInAsset path={slide.image} style={[StyleSheet.absoluteFill, styles.fillImage]} resizeMode="cover" />
+      <FadeInAsset
+        path={slide.image}
+        testID="home-hero-image"
+        style={
+          width > 0
+            ? [
+                styles.placedImage,
+                coverRect({ width, height: (width * 9) / 16 }, HERO_IMAGE_SIZE, slide.imageAlignment),
+              ]
+            : [StyleSheet.absoluteFill, styles.fillImage]
+        }
+        resizeMode="cover"
+      />
       <LinearGradient
         pointerEvents="none"
         colors={
@@ -337,6 +400,7 @@ function HeroSlideView({ slide, width, compact, active, offline, onExplore, onWa
 const styles = StyleSheet.create({
   // Explicit size: on the web an image otherwise takes the asset's own pixel size.
   fillImage: { width: '100%', height: '100%' },
+  placedImage: { position: 'absolute' },
   box: { aspectRatio: 16 / 9, borderRadius: 18, overflow: 'hidden', backgroundColor: AppColors.navyGround },
   slide: { height: '100%', backgroundColor: AppColors.navyGround, overflow: 'hidden' },
   textLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 16 },
