@@ -24,6 +24,7 @@ import {
   EMAIL_INPUT_FORMATTERS,
 } from '../../widgets/auth';
 import { AppIcon } from '../../widgets/common/app_icon';
+import { CrossFadeLook } from '../../widgets/common/transitions';
 import { InternationalPhoneField } from '../../widgets/inputs/international_phone_field';
 import { errorOr, useSubmitCall } from './auth_screen_state';
 import { OtpFlow } from './otp_screen';
@@ -243,6 +244,11 @@ export function CreateAccountScreen(_props: RouteScreenProps) {
   );
 }
 
+/** The Mine / Parent's toggle changes over this time. */
+const TOGGLE_MS = 180;
+/** The terms box changes over this time. */
+const TERMS_BOX_MS = 150;
+
 function MobileField(props: {
   parentsNumber: boolean;
   onParentsNumber: (on: boolean) => void;
@@ -269,10 +275,16 @@ function MobileField(props: {
     <View style={styles.column}>
       <View style={styles.phoneCaptionRow}>
         <Text style={AppTextStyles.label}>Phone Number</Text>
-        <View style={styles.toggle}>
-          {choice('Mine', !parentsNumber, () => onParentsNumber(false))}
-          {choice("Parent's", parentsNumber, () => onParentsNumber(true))}
-        </View>
+        <CrossFadeLook
+          look={parentsNumber ? 'parents' : 'mine'}
+          durationMs={TOGGLE_MS}
+          render={(look) => (
+            <View style={styles.toggle}>
+              {choice('Mine', look === 'mine', () => onParentsNumber(false))}
+              {choice("Parent's", look === 'parents', () => onParentsNumber(true))}
+            </View>
+          )}
+        />
       </View>
       <InternationalPhoneField
         value={props.value}
@@ -308,9 +320,19 @@ function PasswordStrength({ score }: { score: number }) {
 }
 
 function TermsCheck({ accepted, error, onToggle }: { accepted: boolean; error: boolean; onToggle: () => void }) {
-  const boxStyle = accepted
-    ? styles.boxOn
-    : { borderColor: error ? AppColors.error : AppColors.outline, backgroundColor: 'transparent' };
+  const box = (look: 'on' | 'error' | 'off', current: boolean) => (
+    <View
+      testID={current ? 'terms-box' : undefined}
+      style={[
+        styles.box,
+        look === 'on'
+          ? styles.boxOn
+          : { borderColor: look === 'error' ? AppColors.error : AppColors.outline, backgroundColor: 'transparent' },
+      ]}
+    >
+      {look === 'on' ? <AppIcon icon="checkmark" color={AppColors.white} size={14} /> : null}
+    </View>
+  );
   return (
     <Pressable
       testID="terms-check"
@@ -320,9 +342,12 @@ function TermsCheck({ accepted, error, onToggle }: { accepted: boolean; error: b
       onPress={onToggle}
       style={styles.termsRow}
     >
-      <View testID="terms-box" style={[styles.box, boxStyle]}>
-        {accepted ? <AppIcon icon="checkmark" color={AppColors.white} size={14} /> : null}
-      </View>
+      <CrossFadeLook
+        look={accepted ? 'on' : error ? 'error' : 'off'}
+        durationMs={TERMS_BOX_MS}
+        render={box}
+        style={styles.boxFrame}
+      />
       <Text style={[AppTextStyles.bodyMuted, styles.termsText]}>
         I agree to the <Text style={styles.termsName}>Terms & Conditions</Text> and{' '}
         <Text style={styles.termsName}>Privacy Policy</Text>.
@@ -352,8 +377,8 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
   },
+  boxFrame: { marginRight: 10 },
   boxOn: { backgroundColor: AppColors.text, borderColor: AppColors.text },
   termsText: { flex: 1 },
   termsName: { fontFamily: AppTextStyles.familyForWeight(700), color: AppColors.text },

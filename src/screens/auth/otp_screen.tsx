@@ -16,6 +16,7 @@ import { AuthProvider, CODE_MISMATCH_MESSAGE, SEND_CODE_FAILURE_MESSAGE } from '
 import { useAppNavigator } from '../../routes/navigation';
 import { argsMap, type RouteScreenProps } from '../../routes/route_args';
 import { AuthButton, AuthHeader, AuthInlineMessage, AuthLayout, AuthMessageTone } from '../../widgets/auth';
+import { CrossFadeLook } from '../../widgets/common/transitions';
 import { useMountedRef } from '../common/use_mounted_ref';
 import { errorOr } from './auth_screen_state';
 
@@ -34,6 +35,8 @@ enum RequestStatus {
 }
 
 export const CODE_LENGTH = 6;
+/** A code box changes its border, fill and digit over this time. */
+const CODE_BOX_MS = 140;
 export const MISSING_REGISTRATION_MESSAGE =
   "We couldn't find the registration details. Please go back and try registering again.";
 export const MISSING_RESET_EMAIL_MESSAGE = "We couldn't find the email to verify. Please go back and try again.";
@@ -338,18 +341,30 @@ export function OtpScreen({ args }: RouteScreenProps) {
           {Array.from({ length: CODE_LENGTH }, (_, i) => {
             const digit = code.length > i ? code[i] : '';
             const highlighted = digit !== '' || (focused && i === code.length);
+            // The look names the digit too, so a changed digit eases in like a changed border.
+            const look = `${highlighted ? 'on' : 'off'}:${digit}`;
             return (
-              <View
+              <CrossFadeLook
                 key={i}
-                testID={`otp-box-${i}`}
-                style={[
-                  styles.box,
-                  highlighted ? styles.boxOn : null,
-                  { backgroundColor: digit !== '' ? AppColors.pageTint : AppColors.white },
-                ]}
-              >
-                <Text style={styles.digit}>{digit}</Text>
-              </View>
+                look={look}
+                durationMs={CODE_BOX_MS}
+                style={styles.boxFrame}
+                render={(shown, current) => {
+                  const [state, shownDigit = ''] = shown.split(':');
+                  return (
+                    <View
+                      testID={current ? `otp-box-${i}` : undefined}
+                      style={[
+                        styles.box,
+                        state === 'on' ? styles.boxOn : null,
+                        { backgroundColor: shownDigit !== '' ? AppColors.pageTint : AppColors.white },
+                      ]}
+                    >
+                      <Text style={styles.digit}>{shownDigit}</Text>
+                    </View>
+                  );
+                }}
+              />
             );
           })}
           <TextInput
@@ -398,8 +413,8 @@ const styles = StyleSheet.create({
   change: { marginLeft: 10, color: AppColors.primary, fontSize: 13.5, fontFamily: AppTextStyles.familyForWeight(700) },
   pointer: { cursor: 'pointer' } as object,
   codeRow: { flexDirection: 'row', gap: 10 },
+  boxFrame: { flex: 1 },
   box: {
-    flex: 1,
     aspectRatio: 1,
     maxHeight: 64,
     borderRadius: 14,

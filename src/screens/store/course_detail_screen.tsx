@@ -27,6 +27,7 @@ import { openInnerRoute, selectHomeShellTab, useNavContext, type NavContext } fr
 import { argText, type RouteScreenProps } from '../../routes/route_args';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
+import { FadeSlideIn } from '../../widgets/common/transitions';
 import { AccountRequiredDialog } from '../../widgets/dialogs/account_required_dialog';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { ShimmerBox, ShimmerLoading } from '../../widgets/feedback/shimmer_loading';
@@ -50,6 +51,8 @@ import {
 import { CourseCardShimmer } from './store_cards';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+/** The switch between the full class and single subjects. */
+const CATALOGUE_SWITCH_MS = 280;
 const ACCESS_MONTHS = 12;
 /** The My Learnings tab of the home shell. */
 const MY_LEARNINGS_TAB = 3;
@@ -316,7 +319,10 @@ export function CourseDetailScreen({ args }: RouteScreenProps) {
         ) : (
           <>
             <_CatalogueTabs selected={catalogue} onChanged={setCatalogue} />
-            {_catalogueView()}
+            {/* A switched view comes in fading and sliding up from 4 % of its height. */}
+            <FadeSlideIn key={catalogue} durationMs={CATALOGUE_SWITCH_MS} fromFraction={0.04}>
+              {_catalogueView()}
+            </FadeSlideIn>
           </>
         )}
       </ScrollView>

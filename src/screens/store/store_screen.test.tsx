@@ -21,7 +21,7 @@ import { HomeShellNav } from '../../routes/home_shell_navigation';
 import type { CartRepository } from '../../repositories/cart_repository';
 import type { CatalogRepository } from '../../repositories/catalog_repository';
 import { currentSnackBar } from '../../widgets/feedback/snack_bar';
-import { STILL_OFFLINE_MESSAGE, StoreScreen } from './store_screen';
+import { FOCUS_SCROLL_MS, STILL_OFFLINE_MESSAGE, StoreScreen } from './store_screen';
 
 const mockDispatch = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -466,7 +466,8 @@ describe('panels', () => {
   });
 });
 
-test('the class named by the route is scrolled to once its section exists, and only once', async () => {
+test('the class named by the route is scrolled to once its section exists (400 ms, easing out), and only once', async () => {
+  jest.useFakeTimers();
   const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
   let finish: (grades: Grade[]) => void = () => undefined;
   storeAnswer = () => new Promise<Grade[]>((resolve) => (finish = resolve));
@@ -476,14 +477,23 @@ test('the class named by the route is scrolled to once its section exists, and o
   fireEvent(screen.getByTestId('store-section-g10'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 640, width: 360, height: 900 } },
   });
-  expect(scrollTo).toHaveBeenCalledTimes(1);
-  expect(scrollTo).toHaveBeenCalledWith({ y: 640, animated: true });
+  const ys = () => scrollTo.mock.calls.map(([o]) => (o as { y: number }).y);
+  act(() => jest.advanceTimersByTime(FOCUS_SCROLL_MS / 2));
+  // Easing out: past half the way at half the time.
+  expect(ys().at(-1)).toBeGreaterThan(320);
+  expect(ys().at(-1)).toBeLessThan(640);
+  act(() => jest.advanceTimersByTime(FOCUS_SCROLL_MS / 2 + 20));
+  expect(ys().at(-1)).toBe(640);
+  expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 640, animated: false });
+  const calls = scrollTo.mock.calls.length;
 
   storeAnswer = async () => STOREFRONT.map((g) => Grade.fromJson(g));
   await act(() => catalog.loadStorefront({ force: true }));
   fireEvent(screen.getByTestId('store-section-g10'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 700, width: 360, height: 900 } },
   });
-  expect(scrollTo).toHaveBeenCalledTimes(1);
+  act(() => jest.advanceTimersByTime(FOCUS_SCROLL_MS));
+  expect(scrollTo).toHaveBeenCalledTimes(calls);
   scrollTo.mockRestore();
+  jest.useRealTimers();
 });

@@ -23,6 +23,7 @@ import { ConnectivityService } from '../../core/network/connectivity_service';
 import { ViewStatus } from '../../core/network/view_status';
 import { AppAssets } from '../../core/theme/app_assets';
 import { AppColors } from '../../core/theme/app_colors';
+import { AppCurves } from '../../core/theme/app_motion';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppLog } from '../../core/utils/app_log';
@@ -40,6 +41,7 @@ import type { RouteParams } from '../../routes/navigation';
 import { argText, type RouteScreenProps } from '../../routes/route_args';
 import { AppCartButton } from '../../widgets/common/app_cart_button';
 import { AppIcon } from '../../widgets/common/app_icon';
+import { animateScroll } from '../../widgets/common/app_scroll_view';
 import { AppNotificationButton } from '../../widgets/common/app_notification_button';
 import { ResponsiveGrid } from '../../widgets/common/responsive_grid';
 import { EmptyState } from '../../widgets/feedback/empty_state';
@@ -67,6 +69,8 @@ import {
 export { StoreGridLayout } from './store_filter';
 
 export const OFFLINE_ANIMATION = 'assets/lottie/network_offline_animation.json';
+/** The scroll to the class named by the route. */
+export const FOCUS_SCROLL_MS = 400;
 export const STILL_OFFLINE_MESSAGE = 'Still offline. Please check your internet connection.';
 
 const PHONE_GAP = 13;
@@ -108,6 +112,8 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
   const [focusGradeId] = useState(() => argText(hostArgs, 'focusGradeId'));
   const didScrollToFocus = useRef(false);
   const pendingFocus = useRef<string | null>(null);
+  const stopFocusScroll = useRef<(() => void) | null>(null);
+  const listMetrics = useRef({ offset: 0, content: 0, viewport: 0 });
   const sectionOffsets = useRef(new Map<string, number>());
   const precachedAssets = useRef(new Set<string>());
   const scrollRef = useRef<ScrollView>(null);
@@ -200,13 +206,28 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
   const profileGradeId = signedIn ? (auth.profile?.profile?.gradeId ?? null) : null;
   const { priority, others } = splitPriority(kept, profileGradeId);
 
+  // The focus scroll: the section brought to the top (as far as the list reaches) over 400 ms, easing out.
+  const scrollToFocus = (y: number) => {
+    const { offset, content, viewport } = listMetrics.current;
+    // Not yet measured: the platform clamps the scroll itself.
+    const target = content > 0 ? Math.max(0, Math.min(y, content - viewport)) : y;
+    stopFocusScroll.current?.();
+    stopFocusScroll.current = animateScroll(() => scrollRef.current, {
+      from: { x: 0, y: offset },
+      to: { x: 0, y: target },
+      durationMs: FOCUS_SCROLL_MS,
+      easing: AppCurves.easeOut,
+    });
+  };
+  useEffect(() => () => stopFocusScroll.current?.(), []);
+
   // Scroll to the class named by the route once its section exists; a later build tries again until then.
   useEffect(() => {
     if (didScrollToFocus.current || focusGradeId === null) return;
     if (!kept.some((k) => k.grade.id === focusGradeId)) return;
     didScrollToFocus.current = true;
     const y = sectionOffsets.current.get(focusGradeId);
-    if (y !== undefined) scrollRef.current?.scrollTo({ y, animated: true });
+    if (y !== undefined) scrollToFocus(y);
     else pendingFocus.current = focusGradeId;
   });
 
@@ -233,7 +254,7 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
     sectionOffsets.current.set(gradeId, y);
     if (pendingFocus.current === gradeId) {
       pendingFocus.current = null;
-      scrollRef.current?.scrollTo({ y, animated: true });
+      scrollToFocus(y);
     }
   };
 
@@ -432,7 +453,16 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
         testID="store-list"
         contentContainerStyle={[styles.listContent, { paddingBottom: tabBarHeight + BOTTOM_GAP }]}
         keyboardShouldPersistTaps="handled"
-        onScroll={(e) => webPull.setOffset(e.nativeEvent.contentOffset.y)}
+        onScroll={(e) => {
+          listMetrics.current.offset = e.nativeEvent.contentOffset.y;
+          webPull.setOffset(e.nativeEvent.contentOffset.y);
+        }}
+        onContentSizeChange={(_, h) => {
+          listMetrics.current.content = h;
+        }}
+        onLayout={(e) => {
+          listMetrics.current.viewport = e.nativeEvent.layout.height;
+        }}
         scrollEventThrottle={32}
         refreshControl={
           <RefreshControl

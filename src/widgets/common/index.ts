@@ -10,3 +10,5 @@ export { AppText, AppTextInput } from './app_text';
 export type { AppTextProps, AppTextInputProps } from './app_text';
 export { AppFlatList, AppScrollView, animateScroll, scrollDefaults } from './app_scroll_view';
 export type { AppFlatListProps, AppScrollViewProps, ScrollTarget, TimedScroll } from './app_scroll_view';
+export { CrossFadeLook, FadeSlideIn } from './transitions';
+export type { CrossFadeLookProps, FadeSlideInProps } from './transitions';
