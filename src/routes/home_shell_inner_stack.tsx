@@ -19,7 +19,8 @@ import { LessonsScreen } from '../screens/lessons/lessons_screen';
 import { ModulesScreen } from '../screens/modules/modules_screen';
 import { NotificationsScreen } from '../screens/common/notifications_screen';
 import { SubjectDashboardScreen } from '../screens/learning/subject_dashboard_screen';
-import { AppPageRoute } from './app_page_route';
+import { pageTransitionOptions } from './app_page_route';
+import { AppPageTransition } from './app_page_transition';
 import {
   INNER_ROUTE_PATHS,
   isInnerRoutePath,
@@ -135,13 +136,17 @@ function BlankPage({ navigation }: NativeStackScreenProps<StackParamList>) {
 
 function InnerRoutePage({ route }: NativeStackScreenProps<StackParamList>) {
   const params = route.params as RouteParams | undefined;
-  return innerPageFor(route.name, params?.args) ?? <View pointerEvents="none" style={{ flex: 1 }} />;
+  const page = innerPageFor(route.name, params?.args);
+  return page ? (
+    <AppPageTransition transition="fadeSlide">{page}</AppPageTransition>
+  ) : (
+    <View pointerEvents="none" style={{ flex: 1 }} />
+  );
 }
 
 const blankOptions = { animation: 'none' as const, contentStyle: { backgroundColor: 'transparent' } };
 const pageOptions = {
-  animation: AppPageRoute.fadeSlide.animation,
-  animationDuration: AppPageRoute.fadeSlide.forwardMs,
+  ...pageTransitionOptions('fadeSlide'),
   contentStyle: { backgroundColor: AppColors.white },
 };
 

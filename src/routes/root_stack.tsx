@@ -6,7 +6,8 @@ import type { ReactNode } from 'react';
 
 import { AppTheme } from '../core/theme/app_theme';
 import { deepLinkPrefixes } from '../platform/deep_links';
-import { AppPageRoute } from './app_page_route';
+import { pageTransitionOptions } from './app_page_route';
+import { AppPageTransition } from './app_page_transition';
 import { AppRouter } from './app_router';
 import { appRouteObserver, navigatorKey, resolveRootRoute, type RouteParams, type StackParamList } from './navigation';
 import { argsMap } from './route_args';
@@ -16,7 +17,11 @@ const Stack = createNativeStackNavigator<StackParamList>();
 
 function RoutePage({ route }: NativeStackScreenProps<StackParamList>) {
   const params = route.params as RouteParams | undefined;
-  return AppRouter.pageFor(route.name, params?.args);
+  return (
+    <AppPageTransition transition={AppRouter.transitionFor(route.name)}>
+      {AppRouter.pageFor(route.name, params?.args)}
+    </AppPageTransition>
+  );
 }
 
 // Codes a development server echoes are handed between screens inside the app only; a link cannot bring one.
@@ -85,15 +90,7 @@ export function RootNavigator({ children, onLaunchedAt }: RootNavigatorProps) {
         {ROOT_ROUTE_PATHS.map((path) => {
           const transition = AppRouter.transitionFor(path);
           return (
-            <Stack.Screen
-              key={path}
-              name={path}
-              component={RoutePage}
-              options={{
-                animation: AppPageRoute[transition].animation,
-                animationDuration: AppPageRoute[transition].forwardMs,
-              }}
-            />
+            <Stack.Screen key={path} name={path} component={RoutePage} options={pageTransitionOptions(transition)} />
           );
         })}
       </Stack.Navigator>

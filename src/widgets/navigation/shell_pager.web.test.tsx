@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import type { ShellPagerHandle } from './shell_pager';
-import { ShellPager } from './shell_pager.web';
+import { PAGE_CHANGE_MS, ShellPager } from './shell_pager.web';
 
 const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
 
@@ -64,11 +64,16 @@ test('a page counts as selected once the scroll position rests on it, and only w
   expect(onPageSelected).toHaveBeenCalledTimes(1);
 });
 
-test('setPage scrolls to the page, animated or not, and keeps it across a change of width', () => {
+test('setPage scrolls to the page, animated (320 ms, ease-out-cubic) or not, and keeps it across a change of width', () => {
   const { ref, layout } = setup(0);
   layout(390);
   act(() => ref.current?.setPage(2, true));
-  expect(scrollTo).toHaveBeenLastCalledWith({ x: 780, y: 0, animated: true });
+  act(() => jest.advanceTimersByTime(PAGE_CHANGE_MS / 2));
+  const halfway = (scrollTo.mock.lastCall![0] as { x: number }).x;
+  expect(halfway).toBeGreaterThan(390 * 1.5);
+  expect(halfway).toBeLessThan(780);
+  act(() => jest.advanceTimersByTime(PAGE_CHANGE_MS / 2 + 20));
+  expect(scrollTo).toHaveBeenLastCalledWith({ x: 780, y: 0, animated: false });
   act(() => ref.current?.setPage(9, false)); // out of range: the last page
   expect(scrollTo).toHaveBeenLastCalledWith({ x: 780, y: 0, animated: false });
   layout(500);

@@ -10,12 +10,16 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { AppCurves } from '../../core/theme/app_motion';
+import { animateScroll } from '../common/app_scroll_view';
 import type { ShellPagerProps } from './shell_pager';
 
 export type { ShellPagerHandle, ShellPagerProps } from './shell_pager';
 
 /** How long the scroll position must rest before the page under it counts as settled. */
 const SETTLE_MS = 90;
+/** An animated page change: 320 ms, ease-out-cubic. */
+export const PAGE_CHANGE_MS = 320;
 
 export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, style, ref }: ShellPagerProps) {
   const scroller = useRef<ScrollView>(null);
@@ -24,6 +28,8 @@ export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, 
   const current = useRef<number>(initialPage);
   const reported = useRef<number>(initialPage);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const offset = useRef(0);
+  const stopScroll = useRef<(() => void) | null>(null);
   const onSelected = useRef(onPageSelected);
   useLayoutEffect(() => {
     onSelected.current = onPageSelected;
@@ -40,7 +46,17 @@ export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, 
       setPage(page, animated) {
         const target = clamp(page);
         current.current = target;
-        scroller.current?.scrollTo({ x: target * widthRef.current, y: 0, animated });
+        stopScroll.current?.();
+        stopScroll.current = null;
+        const x = target * widthRef.current;
+        if (!animated) scroller.current?.scrollTo({ x, y: 0, animated: false });
+        else
+          stopScroll.current = animateScroll(() => scroller.current, {
+            from: { x: offset.current, y: 0 },
+            to: { x, y: 0 },
+            durationMs: PAGE_CHANGE_MS,
+            easing: AppCurves.easeOutCubic,
+          });
       },
       currentPage: () => (widthRef.current > 0 ? current.current : null),
     }),
@@ -50,6 +66,7 @@ export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, 
   useEffect(
     () => () => {
       if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+      stopScroll.current?.();
     },
     [],
   );
@@ -60,13 +77,18 @@ export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, 
     widthRef.current = next;
     setWidth(next);
     // Keep the page in view when the window changes size.
-    requestAnimationFrame(() => scroller.current?.scrollTo({ x: current.current * next, y: 0, animated: false }));
+    stopScroll.current?.();
+    requestAnimationFrame(() => {
+      offset.current = current.current * next;
+      scroller.current?.scrollTo({ x: offset.current, y: 0, animated: false });
+    });
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = e.nativeEvent.contentOffset.x;
     const w = widthRef.current;
     if (w <= 0 || !Number.isFinite(x)) return;
+    offset.current = x;
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
       settleTimer.current = null;
@@ -88,6 +110,8 @@ export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, 
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        // A finger takes over from a running page change.
+        onScrollBeginDrag={() => stopScroll.current?.()}
         contentOffset={{ x: initialPage * width, y: 0 }}
         style={styles.frame}
         contentContainerStyle={{ width: width * pages.length }}

@@ -1,0 +1,19 @@
+// The forward page transition where the stack draws none (the web build): the page fades in, sliding up
+// from its transition's offset, over its forward time and curve. On the device the native stack animates.
+import type { ReactElement } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+
+import { FadeSlideIn } from '../widgets/common/transitions';
+import { AppPageRoute, type PageTransition } from './app_page_route';
+
+export function AppPageTransition({ transition, children }: { transition: PageTransition; children: ReactElement }) {
+  if (Platform.OS !== 'web') return children;
+  const spec = AppPageRoute[transition];
+  return (
+    <FadeSlideIn durationMs={spec.forwardMs} fromFraction={spec.slideFrom} easing={spec.curve} style={styles.page}>
+      {children}
+    </FadeSlideIn>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
