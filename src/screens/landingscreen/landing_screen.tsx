@@ -2,6 +2,7 @@
 // browse the app, open the store, sign in, or create an account. Everything it shows is compiled in; it
 // makes no server call and reads no state holder. Its only state is the class picked in the class chips.
 import { useEffect, useState, type ReactNode } from 'react';
+import { LinearGradient } from 'expo-linear-gradient';
 import {
   Animated,
   Image,
@@ -346,7 +347,7 @@ function _HeroSection(props: {
   return (
     <Band layout={props.layout} color={DARK_NAVY} testID="landing-hero">
       <_HeaderNav {...props} />
-      <_HeroBanner layout={props.layout} />
+      <HeroBanner layout={props.layout} />
       <_HeroCopy layout={props.layout} onStart={props.onGetStarted} />
     </Band>
   );
@@ -392,13 +393,46 @@ function _HeaderNav({
   );
 }
 
-function _HeroBanner({ layout }: { layout: LandingLayout }) {
+/** The banner picture's width to height (1600 × 700). */
+const HERO_BANNER_ASPECT = 1600 / 700;
+/** The picture's labels lie within the middle 80 % of its width: covering may crop no more than that. */
+const HERO_BANNER_LABEL_SPAN = 0.8;
+
+/**
+ * Where the banner picture sits in its box: covering it and centred, but never so large that the labels at
+ * the picture's sides are cut (a phone's narrow box); the strips it then leaves show the picture's own
+ * gradient.
+ */
+export function heroBannerRect(boxWidth: number, boxHeight: number) {
+  const cover = Math.max(boxWidth / HERO_BANNER_ASPECT, boxHeight);
+  const labelsFit = boxWidth / (HERO_BANNER_ASPECT * HERO_BANNER_LABEL_SPAN);
+  const height = Math.min(cover, labelsFit);
+  const width = height * HERO_BANNER_ASPECT;
+  return { left: (boxWidth - width) / 2, top: (boxHeight - height) / 2, width, height };
+}
+
+function HeroBanner({ layout }: { layout: LandingLayout }) {
   const { tablet } = layout;
+  const height = tablet ? 340 : 220;
+  const [width, setWidth] = useState(0);
   const source = AppAssets.image('assets/images/herobanner.png');
   return (
-    <View style={[styles.heroBanner, { height: tablet ? 340 : 220 }]}>
-      {source !== null && (
-        <Image source={source} resizeMode="cover" style={styles.fill} accessible={false} testID="landing-hero-banner" />
+    <View style={[styles.heroBanner, { height }]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {/* The picture's own gradient, under the strips a narrow box leaves. */}
+      <LinearGradient
+        colors={['#1B2D5E', '#0C1530']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      {source !== null && width > 0 && (
+        <Image
+          source={source}
+          resizeMode="cover"
+          style={[styles.placed, heroBannerRect(width, height)]}
+          accessible={false}
+          testID="landing-hero-banner"
+        />
       )}
     </View>
   );
@@ -831,6 +865,7 @@ const styles = StyleSheet.create({
     height: 52,
     paddingHorizontal: 22,
   },
+  placed: { position: 'absolute' },
   heroBanner: {
     width: '100%',
     marginTop: 20,

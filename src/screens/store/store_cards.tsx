@@ -121,7 +121,8 @@ export function _PackageCard({ grade, subjectCount, price, owned, inCart, onPres
             Full Package
           </Text>
         </View>
-        <Text style={[AppTextStyles.caption, styles.paleOnNavy]} numberOfLines={1}>
+        {/* Two lines where a phone's narrow card cannot hold the subject count on one. */}
+        <Text style={[AppTextStyles.caption, styles.paleOnNavy]} numberOfLines={2}>
           {subline}
         </Text>
         <View style={[styles.row, styles.priceRow]}>
@@ -203,7 +204,8 @@ export function _ContextChip({ label, leadingIcon, trailingIcon, selected }: Con
           styles.chipLabel,
           { color, fontFamily: AppTextStyles.familyForWeight(selected ? 700 : 600) },
         ]}
-        numberOfLines={1}
+        // A third of a phone's width holds "All subjects" only on two lines.
+        numberOfLines={2}
       >
         {label}
       </Text>
@@ -310,17 +312,19 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 12.5, marginRight: 4, flexShrink: 1 },
   subjectBody: { padding: 12, gap: 2, flexGrow: 1 },
   chip: {
-    height: 36,
+    minHeight: 36,
     borderRadius: 18,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
     alignSelf: 'stretch',
+    flexGrow: 1,
   },
   chipSelected: { backgroundColor: AppColors.primary },
   chipIdle: { backgroundColor: AppColors.white, borderWidth: 1.5, borderColor: AppColors.outline },
-  chipIcon: { marginHorizontal: 2 },
-  chipLabel: { flex: 1, marginHorizontal: 4 },
+  chipIcon: { marginHorizontal: 1 },
+  chipLabel: { flex: 1, marginHorizontal: 4, lineHeight: 15 },
   headerShimmer: { paddingVertical: 4 },
   courseShimmer: { padding: 12, marginTop: 12 },
 });
