@@ -13,6 +13,7 @@ import { registerCartRoutes } from './routes/cart';
 import { registerCatalogueRoutes, registerResourceFileRoutes } from './routes/catalogue';
 import { registerDevRoutes } from './routes/dev';
 import { registerLearningRoutes } from './routes/learning';
+import { registerGatewayRoutes, registerPaymentRoutes } from './routes/payments';
 import { registerSessionRoutes } from './routes/session';
 import { DemoStore, defaultSettings, type StoreSettings } from './store';
 
@@ -147,11 +148,13 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       registerCatalogueRoutes(api, ctx);
       registerLearningRoutes(api, ctx);
       registerCartRoutes(api, ctx);
+      registerPaymentRoutes(api, ctx);
       if (options.devRoutes ?? true) registerDevRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
   registerResourceFileRoutes(app, ctx);
+  registerGatewayRoutes(app, ctx);
 
   if (hasWebBuild) {
     await app.register(fastifyStatic, {

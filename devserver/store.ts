@@ -98,6 +98,8 @@ export interface OrderRec {
   orderNumber: string;
   userId: string;
   status: string;
+  /** The demo gateway's order id, for orders made through checkout. */
+  gatewayOrderId: string | null;
   currency: string;
   region: string;
   items: { productId: string; title: string; priceCents: number }[];
@@ -106,6 +108,27 @@ export interface OrderRec {
   taxCents: number;
   totalCents: number;
   createdAt: number;
+}
+
+/** The customer details sent with a checkout; the next checkout is prefilled with them. */
+export interface CheckoutDetailsRec {
+  name: string;
+  phone: string;
+  addressLine: string;
+  city: string;
+  state: string;
+  pincode: string;
+  centreCode: string | null;
+}
+
+export type GatewayOutcome = 'paid' | 'failed' | 'cancelled';
+
+/** How the payment-status endpoint misbehaves, set through the control routes. */
+export interface VerificationControl {
+  /** The next N status requests answer PENDING whatever the order's record says. */
+  pendingPolls: number;
+  /** The next N status requests fail with 503 (these come first). */
+  failingPolls: number;
 }
 
 export interface ProgressRec {
@@ -210,6 +233,8 @@ export class DemoStore {
   /** Set by a control route: how "/me/learnings" answers, to drive the legacy fallback and the error state. */
   learningFaults: LearningFaults = { learnings: 'ok' };
   private orderCounter = 0;
+  private checkoutDetails = new Map<string, CheckoutDetailsRec>();
+  verification: VerificationControl = { pendingPolls: 0, failingPolls: 0 };
   /** Password hashes of the seed accounts, made once: hashing is deliberately slow. */
   private readonly seedHashes = new Map<string, string>();
 
@@ -239,6 +264,8 @@ export class DemoStore {
     this.progress.clear();
     this.learningFaults = { learnings: 'ok' };
     this.orderCounter = 0;
+    this.checkoutDetails.clear();
+    this.verification = { pendingPolls: 0, failingPolls: 0 };
     const now = this.now();
     for (const a of this.seed.accounts) {
       let hash = this.seedHashes.get(a.id);
@@ -309,6 +336,7 @@ export class DemoStore {
     this.carts.delete(userId);
     this.progress.delete(userId);
     this.orders = this.orders.filter((o) => o.userId !== userId);
+    this.checkoutDetails.delete(userId);
     for (const [token, r] of this.resetTokens) if (r.userId === userId) this.resetTokens.delete(token);
   }
 
@@ -611,7 +639,12 @@ export class DemoStore {
     return { lines, subtotalCents, discountCents, taxCents: 0, totalCents: subtotalCents - discountCents };
   }
 
-  createOrder(userId: string, productIds: readonly string[], status: string): OrderRec {
+  createOrder(
+    userId: string,
+    productIds: readonly string[],
+    status: string,
+    gatewayOrderId: string | null = null,
+  ): OrderRec {
     const priced = this.price(productIds);
     if (priced.lines.length === 0) throw badRequest('An order needs at least one product.');
     this.orderCounter++;
@@ -620,6 +653,7 @@ export class DemoStore {
       orderNumber: `VK-${new Date(this.now()).getUTCFullYear()}-${String(this.orderCounter).padStart(5, '0')}`,
       userId,
       status,
+      gatewayOrderId,
       currency: this.seed.currency,
       region: this.seed.region,
       items: priced.lines.map((p) => ({ productId: p.id, title: p.title, priceCents: p.amountCents })),
@@ -630,6 +664,56 @@ export class DemoStore {
       createdAt: this.now(),
     };
     this.orders.push(order);
+    return order;
+  }
+
+  // ---- checkout and the demo payment gateway ----
+
+  /**
+   * Creates a pending order of the user's cart with a gateway order id. Refused for an empty cart and for a
+   * cart holding something the user already owns; the customer details are kept for the next checkout.
+   */
+  createCheckout(userId: string, details: CheckoutDetailsRec): OrderRec {
+    const cart = this.cart(userId);
+    if (cart.length === 0) throw badRequest('Your cart is empty. Add a course before checking out.', 'CART_EMPTY');
+    for (const id of cart) {
+      const p = this.catalogue.product(id);
+      if (p && this.owns(userId, p)) {
+        throw conflict(`You already have access to ${p.title}. Remove it from your cart to continue.`, 'ALREADY_OWNED');
+      }
+    }
+    this.checkoutDetails.set(userId, details);
+    return this.createOrder(userId, cart, 'PENDING', `order_${randomBytes(7).toString('hex')}`);
+  }
+
+  savedCheckoutDetails(userId: string): CheckoutDetailsRec | undefined {
+    return this.checkoutDetails.get(userId);
+  }
+
+  orderByGatewayId(gatewayOrderId: string): OrderRec | undefined {
+    return this.orders.find((o) => o.gatewayOrderId !== null && o.gatewayOrderId === gatewayOrderId);
+  }
+
+  /** The gateway's verdict on a pending order; a paid order leaves the cart. Answers the order. */
+  settleGatewayOrder(gatewayOrderId: string, outcome: GatewayOutcome): OrderRec {
+    const order = this.orderByGatewayId(gatewayOrderId);
+    if (!order) throw notFound('No such payment order.', 'ORDER_NOT_FOUND');
+    if (order.status !== 'PENDING') throw conflict(`This order is already ${order.status}.`, 'ORDER_SETTLED');
+    order.status = outcome === 'paid' ? 'PAID' : outcome === 'failed' ? 'FAILED' : 'CANCELLED';
+    if (order.status === 'PAID') {
+      const bought = new Set(order.items.map((i) => i.productId));
+      this.carts.set(
+        order.userId,
+        this.cart(order.userId).filter((id) => !bought.has(id)),
+      );
+    }
+    return order;
+  }
+
+  /** The user's own order by its internal id; another user's order is not found. */
+  orderOf(userId: string, orderId: string): OrderRec {
+    const order = this.orders.find((o) => o.id === orderId && o.userId === userId);
+    if (!order) throw notFound('Order not found.', 'ORDER_NOT_FOUND');
     return order;
   }
 

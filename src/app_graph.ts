@@ -37,6 +37,7 @@ import { VideoRepository } from './repositories/video_repository';
 import { FcmNotificationService } from './services/fcm_notification_service';
 import { FcmTokenService, FirebaseMessagingDelegate } from './services/fcm_token_service';
 import { OfflineDownloadManager } from './services/offline_download_manager';
+import { RazorpayService } from './services/razorpay_service';
 
 export interface AppGraph {
   readonly auth: AuthProvider;
@@ -114,7 +115,12 @@ export function buildAppGraph(notificationService: FcmNotificationService, optio
   const assessments = new AssessmentProvider(assessmentRepository);
   const live = new LiveProvider(liveRepository);
   const doubts = new DoubtProvider(doubtRepository);
-  const razorpay = new RazorpayProvider(paymentRepository, userRepository);
+  // Checkout creation is sent outside the client, but an expired token is renewed by the client's one refresh.
+  const razorpayService = new RazorpayService({
+    baseUrl: () => client.baseUrl,
+    renewAccessToken: (text) => client.renewAfterUnauthorized(text, '/checkout'),
+  });
+  const razorpay = new RazorpayProvider(paymentRepository, userRepository, razorpayService);
   razorpay.init();
   const auth = new AuthProvider(authRepository, userRepository, {
     api: client,

@@ -1,6 +1,6 @@
 // Control routes for end-to-end tests ("/api/__dev/..."): reset the state, read the last code e-mailed to
-// an address, sign an account in elsewhere, expire access tokens, record an order without a payment, and make
-// the enrolled-subjects answers fail.
+// an address, sign an account in elsewhere, expire access tokens, record an order without a payment, make
+// the enrolled-subjects answers fail, and make payment verification slow or failing.
 import type { FastifyInstance } from 'fastify';
 
 import type { RouteContext } from '../context';
@@ -73,5 +73,19 @@ export function registerDevRoutes(app: FastifyInstance, ctx: RouteContext): void
     const order = store.createOrder(user.id, productIds, status);
     if (given === undefined && status === 'PAID') store.clearCart(user.id);
     return orderJson(order);
+  });
+
+  app.post('/__dev/payment-verification', async (req) => {
+    const body = objectBody(req);
+    const count = (key: 'pendingPolls' | 'failingPolls'): number => {
+      const value = body[key];
+      if (value === undefined) return store.verification[key];
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+        throw badRequest(`"${key}" must be a whole number from 0.`);
+      }
+      return value;
+    };
+    store.verification = { pendingPolls: count('pendingPolls'), failingPolls: count('failingPolls') };
+    return store.verification;
   });
 }

@@ -278,6 +278,8 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: RouteContext): 
 
   app.get('/me/checkout-details', async (req) => {
     const { user } = requireUser(ctx, req);
+    const saved = ctx.store.savedCheckoutDetails(user.id);
+    if (saved) return saved;
     const p = user.profile;
     return {
       name: user.name,

@@ -23,6 +23,8 @@ export class RecordingPaymentSheet implements PaymentSheet {
   readonly opened: Readonly<Record<string, unknown>>[] = [];
   launchers = 0;
   disposed = 0;
+  /** When set, opening the sheet throws it (an SDK that cannot show its sheet). */
+  throwOnOpen: Error | null = null;
   private handlers: PaymentSheetHandlers | null = null;
 
   createLauncher(handlers: PaymentSheetHandlers): PaymentLauncher {
@@ -30,6 +32,7 @@ export class RecordingPaymentSheet implements PaymentSheet {
     this.handlers = handlers;
     return {
       open: (options) => {
+        if (this.throwOnOpen) throw this.throwOnOpen;
         this.opened.push(options);
       },
       dispose: () => {

@@ -35,10 +35,20 @@ function textOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** "PaymentStatus." followed by the member's name. */
+export function paymentStatusText(status: PaymentStatus): string {
+  return `PaymentStatus.${status}`;
+}
+
+/** Order ids and gateway ids appear in trace lines of development builds only. */
+function idForLog(id: string): string {
+  return AppLog.isDev ? id : '***';
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export interface RazorpayProviderOptions {
   storage?: () => LocalStorageService;
-  /** Waits between payment-status polls (tests replace it). */
-  wait?: (ms: number) => Promise<void>;
 }
 
 export class RazorpayProvider extends ChangeNotifier {
@@ -51,7 +61,8 @@ export class RazorpayProvider extends ChangeNotifier {
 
   private readonly service: RazorpayService;
   private readonly storage: () => LocalStorageService;
-  private readonly wait: (ms: number) => Promise<void>;
+  /** The checkout whose sheet was opened last: a success event of that sheet verifies this order. */
+  private sheetDetails: RazorpayOrderDetails | null = null;
   private creationTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
 
@@ -64,7 +75,6 @@ export class RazorpayProvider extends ChangeNotifier {
     super();
     this.service = service;
     this.storage = options.storage ?? (() => LocalStorageService.instance);
-    this.wait = options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 
   get isBusy(): boolean {
@@ -99,6 +109,7 @@ export class RazorpayProvider extends ChangeNotifier {
   ): Promise<void> {
     if (this.isBusy) return;
     this.attempt += 1;
+    const n = this.attempt;
     this.order = null;
     this.status = PaymentStatus.loading;
     this.error = null;
@@ -107,23 +118,36 @@ export class RazorpayProvider extends ChangeNotifier {
     try {
       const created = await this.service.createCheckout(accessToken, details);
       if (this.disposed) return;
+      // A checkout stopped while it was being created (reset, sign-out, a newer attempt, the time limit)
+      // never opens a sheet: its answer is dropped.
+      if (!this.isCreating(n)) {
+        AppLog.line('⏹️ [RazorpayProvider]: Checkout created after the attempt was stopped; not opening the sheet.');
+        return;
+      }
       this.orderDetails = created;
       const sheetName = name ?? (details.name == null ? null : Json.str(details.name));
       const sheetPhone = phone ?? (details.phone == null ? null : Json.str(details.phone));
       this.service.openRazorpayCheckout(created, email, sheetName, sheetPhone);
-      if (this.status === PaymentStatus.loading) {
-        this.cancelCreationTimer();
-        this.status = PaymentStatus.awaitingRazorpay;
-        this.notifyListeners();
-      }
+      this.sheetDetails = created;
+      this.cancelCreationTimer();
+      this.status = PaymentStatus.awaitingRazorpay;
+      this.notifyListeners();
     } catch (e) {
       if (this.disposed) return;
+      if (this.attempt !== n) {
+        AppLog.line(`⏹️ [RazorpayProvider]: Checkout error after the attempt was stopped: ${textOf(e)}`);
+        return;
+      }
       AppLog.line(`🚨 [RazorpayProvider]: Checkout error: ${textOf(e)}`);
       this.cancelCreationTimer();
       this.status = PaymentStatus.failure;
       this.error = withoutExceptionPrefix(textOf(e));
       this.notifyListeners();
     }
+  }
+
+  private isCreating(n: number): boolean {
+    return this.attempt === n && this.status === PaymentStatus.loading;
   }
 
   /** Verifies a payment that came back from the hosted checkout page; answers whether an order id was found. */
@@ -139,7 +163,7 @@ export class RazorpayProvider extends ChangeNotifier {
     }
     if (candidate !== '' && saved.id !== '' && saved.id !== candidate) {
       AppLog.line(
-        `[HostedCheckout] Stale saved order (${saved.id}) superseded by returned order (${candidate}). Discarding stale saved return.`,
+        `[HostedCheckout] Stale saved order (${idForLog(saved.id)}) superseded by returned order (${idForLog(candidate)}). Discarding stale saved return.`,
       );
       void this.removeSavedReturn();
       useSaved = false;
@@ -154,7 +178,7 @@ export class RazorpayProvider extends ChangeNotifier {
     }
     if (this.status !== PaymentStatus.confirming) {
       AppLog.line(
-        `[HostedCheckout] Resolved internal order ID (${candidate}) from ${source}; starting authenticated payment-status verification.`,
+        `[HostedCheckout] Resolved internal order ID (${idForLog(candidate)}) from ${source}; starting authenticated payment-status verification.`,
       );
       this.orderDetails = this.rebuiltDetails(candidate, useSaved ? saved : null);
       this.attempt += 1;
@@ -223,6 +247,7 @@ export class RazorpayProvider extends ChangeNotifier {
     this.disposed = true;
     this.attempt += 1;
     this.cancelCreationTimer();
+    this.sheetDetails = null;
     this.service.disposeLauncher();
     super.dispose();
   }
@@ -233,6 +258,8 @@ export class RazorpayProvider extends ChangeNotifier {
     if (this.disposed || this.status === PaymentStatus.confirming || this.status === PaymentStatus.success) return;
     this.cancelCreationTimer();
     AppLog.line('🔔 [RazorpayProvider]: EVENT_PAYMENT_SUCCESS callback fired; starting backend verification.');
+    // The payment was made for the order of the sheet that reports it, also when the flow was reset since.
+    if (this.sheetDetails != null) this.orderDetails = this.sheetDetails;
     this.attempt += 1;
     const n = this.attempt;
     this.status = PaymentStatus.confirming;
@@ -319,7 +346,7 @@ export class RazorpayProvider extends ChangeNotifier {
           AppLog.line(`[HostedCheckout] Payment-status request failed (attempt ${i}${detail}`);
         }
         if (i < MAX_POLLS) {
-          await this.wait(POLL_INTERVAL_MS);
+          await wait(POLL_INTERVAL_MS);
           if (!this.isActive(n)) return;
         }
       }

@@ -1,6 +1,7 @@
 // The payment gateway's glue: the launcher that delivers the sheet's three events to the payment holder,
 // and opening the sheet with the options built from the server's checkout answer.
 import { appConfig } from '../core/constants/app_config';
+import { ApiClient } from '../core/network/api_client';
 import { AppLog } from '../core/utils/app_log';
 import { Json, type JsonMap } from '../core/utils/json';
 import { platform } from '../platform';
@@ -44,6 +45,9 @@ export class RazorpayOrderDetails {
 
   static fromJson(json: unknown): RazorpayOrderDetails {
     const m = Json.obj(json);
+    // The hosted page's return addresses are read (and checked to be text) but the sheet does not use them.
+    optionalString(firstPresent(m, ['callbackUrl', 'callback_url']));
+    optionalString(firstPresent(m, ['cancelUrl', 'cancel_url']));
     const rawAmount = m.amount;
     const amount =
       typeof rawAmount === 'number'
@@ -72,6 +76,16 @@ export interface RazorpayServiceOptions {
   http?: () => HttpTransport;
   /** API base address, path ending in "/api". */
   baseUrl?: () => string;
+  /**
+   * The shared token refresh for a 401 answer (`ApiClient.renewAfterUnauthorized`): the new access token,
+   * or null when there is nothing to refresh with. Throws when the refresh fails.
+   */
+  renewAccessToken?: (responseText: string) => Promise<string | null>;
+}
+
+interface CheckoutAnswer {
+  status: number;
+  text: string;
 }
 
 export class RazorpayService {
@@ -79,60 +93,77 @@ export class RazorpayService {
   private readonly obtainSheet: () => PaymentSheet;
   private readonly obtainHttp: () => HttpTransport;
   private readonly baseUrl: () => string;
+  private readonly renewAccessToken: (responseText: string) => Promise<string | null>;
 
   constructor(options: RazorpayServiceOptions = {}) {
     this.obtainSheet = options.sheet ?? (() => platform().paymentSheet);
     this.obtainHttp = options.http ?? (() => platform().http);
     this.baseUrl = options.baseUrl ?? (() => appConfig().apiBaseUrl);
+    this.renewAccessToken =
+      options.renewAccessToken ?? ((text) => ApiClient.instance.renewAfterUnauthorized(text, '/checkout'));
   }
 
   /**
    * Creates the checkout of the server-side cart: a plain POST with the bearer token and a 15-second limit,
-   * outside the shared client (no retries, no token refresh). Fails with "Server error: " and the reason.
+   * outside the shared client (no connectivity check, no retries). An expired access token is renewed
+   * through the shared refresh and the request sent once more. Fails with "Server error: " and the reason.
    */
   async createCheckout(accessToken: string, details: Readonly<Record<string, unknown>>): Promise<RazorpayOrderDetails> {
     const url = `${this.baseUrl().replace(/\/+$/, '')}/checkout`;
     AppLog.line(`🌐 [RazorpayService]: POST ${url}`);
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), CHECKOUT_TIMEOUT_MS);
+    const body = JSON.stringify(details);
     try {
-      let response: Response;
-      try {
-        response = await this.obtainHttp().fetch(url, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
-          body: JSON.stringify(details),
-          signal: controller.signal,
-        });
-      } catch (e) {
-        throw controller.signal.aborted
-          ? new Error('TimeoutException: the checkout request took longer than 15 seconds')
-          : e;
+      let answer = await this.post(url, accessToken, body);
+      if (answer.status === 401) {
+        const renewed = await this.renewAccessToken(answer.text);
+        if (renewed != null) answer = await this.post(url, renewed, body);
       }
-      const text = await response.text();
-      AppLog.line(`📩 [RazorpayService]: Response Code: ${response.status}`);
-      AppLog.devOnly(`📩 [RazorpayService]: Response Body: ${text}`);
-      let decoded: unknown = undefined;
-      let decodeError: unknown = null;
-      try {
-        decoded = JSON.parse(text);
-      } catch (e) {
-        decodeError = e;
-      }
-      if (response.status >= 200 && response.status < 300) {
-        if (decodeError != null) throw decodeError;
-        if (!Json.isObject(decoded)) throw new Error('FormatException: the checkout answer is not a JSON object');
-        return RazorpayOrderDetails.fromJson(decoded);
-      }
-      let message = `Failed to create checkout order (${response.status})`;
-      if (Json.isObject(decoded) && 'message' in decoded) message = Json.str(decoded.message);
-      throw new Error(message);
+      return RazorpayService.readAnswer(answer);
     } catch (e) {
       AppLog.line(`🚨 [RazorpayService]: HTTP Error in createCheckout: ${String(e)}`);
       throw new Error(`Server error: ${withoutExceptionPrefix(e instanceof Error ? e.message : String(e))}`);
+    }
+  }
+
+  private async post(url: string, accessToken: string, body: string): Promise<CheckoutAnswer> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), CHECKOUT_TIMEOUT_MS);
+    try {
+      const response = await this.obtainHttp().fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
+        body,
+        signal: controller.signal,
+      });
+      const text = await response.text();
+      AppLog.line(`📩 [RazorpayService]: Response Code: ${response.status}`);
+      AppLog.devOnly(`📩 [RazorpayService]: Response Body: ${text}`);
+      return { status: response.status, text };
+    } catch (e) {
+      throw controller.signal.aborted
+        ? new Error('The checkout request took longer than 15 seconds.')
+        : e;
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  private static readAnswer({ status, text }: CheckoutAnswer): RazorpayOrderDetails {
+    let decoded: unknown = undefined;
+    let decodeError: unknown = null;
+    try {
+      decoded = JSON.parse(text);
+    } catch (e) {
+      decodeError = e;
+    }
+    if (status >= 200 && status < 300) {
+      if (decodeError != null) throw decodeError;
+      if (!Json.isObject(decoded)) throw new Error('The checkout answer is not a JSON object.');
+      return RazorpayOrderDetails.fromJson(decoded);
+    }
+    let message = `Failed to create checkout order (${status})`;
+    if (Json.isObject(decoded) && 'message' in decoded) message = Json.str(decoded.message);
+    throw new Error(message);
   }
 
   /** Creates the launcher with the holder's three handlers (replacing an earlier one). */

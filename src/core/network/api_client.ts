@@ -372,6 +372,25 @@ export class ApiClient {
     }
   }
 
+  /**
+   * For an authorised request sent outside this client (checkout creation) that was answered with 401: a
+   * replaced session ends as on every other call; otherwise the one shared refresh runs and the new access
+   * token is answered, for one replay. Null when there is no refresh token (the caller keeps its own
+   * failure). A rejected or failed refresh throws the same `ApiException` as the client's own requests.
+   */
+  async renewAfterUnauthorized(responseText: string, endpoint: string): Promise<string | null> {
+    AppLog.line(
+      `[AUTH TRACE] HTTP 401 endpoint=${endpoint} didRefresh=false hasRefreshToken=${!!this.storage.refreshToken}.`,
+    );
+    if (ApiClient.isSessionReplacedResponse(401, responseText)) {
+      AppLog.line(`[AUTH TRACE] HTTP 401 SESSION_REPLACED for endpoint=${endpoint}.`);
+      this.failSessionReplaced();
+    }
+    if (!this.storage.refreshToken) return null;
+    await this.refreshAfterUnauthorized(endpoint);
+    return this.storage.accessToken;
+  }
+
   /** Authorised multipart POST of the given files keyed by form-field name; a 401 gets no refresh. */
   async multipart(path: string, files: Record<string, PickedFile>): Promise<unknown> {
     await this.ensureOnline();
@@ -495,33 +514,40 @@ export class ApiClient {
       }
       if (!options.didRefresh && hasRefreshToken) {
         this.connectivity.reportSuccess();
-        const result = await this.refreshTokenShared();
-        AppLog.line(
-          `[AUTH TRACE] refresh attempt after 401 endpoint=${path} status=${refreshStatusText(result.status)}.`,
-        );
-        switch (result.status) {
-          case RefreshStatus.success:
-            return this.send(method, path, { ...options, didRefresh: true });
-          case RefreshStatus.sessionReplaced:
-            this.failSessionReplaced();
-            break;
-          case RefreshStatus.authFailure:
-            AppLog.line(
-              `[AUTH TRACE] refresh failed with auth failure; invoking global unauthorized handler for endpoint=${path}.`,
-            );
-            this.fireUnauthorized(false, null);
-            throw new ApiException(SESSION_EXPIRED_MESSAGE, 401, ApiErrorKind.unauthorized);
-          case RefreshStatus.networkFailure:
-            AppLog.line('[AUTH TRACE] refresh failed due to network; retaining session.');
-            this.connectivity.reportFailure();
-            throw result.exception ?? ApiException.noInternet();
-          case RefreshStatus.serverFailure:
-            AppLog.line('[AUTH TRACE] refresh failed due to server error.');
-            throw new ApiException(SERVER_UNAVAILABLE_MESSAGE, 500, ApiErrorKind.server);
-        }
+        await this.refreshAfterUnauthorized(path);
+        return this.send(method, path, { ...options, didRefresh: true });
       }
     }
     return this.handleResponse(method, url, response, bytes);
+  }
+
+  /**
+   * A 401 of an authorised request: one shared token refresh. Returns when the refresh stored new tokens;
+   * otherwise throws what the request answers (and ends the session when the server rejected the refresh).
+   */
+  private async refreshAfterUnauthorized(path: string): Promise<void> {
+    const result = await this.refreshTokenShared();
+    AppLog.line(`[AUTH TRACE] refresh attempt after 401 endpoint=${path} status=${refreshStatusText(result.status)}.`);
+    switch (result.status) {
+      case RefreshStatus.success:
+        return;
+      case RefreshStatus.sessionReplaced:
+        this.failSessionReplaced();
+        break;
+      case RefreshStatus.authFailure:
+        AppLog.line(
+          `[AUTH TRACE] refresh failed with auth failure; invoking global unauthorized handler for endpoint=${path}.`,
+        );
+        this.fireUnauthorized(false, null);
+        throw new ApiException(SESSION_EXPIRED_MESSAGE, 401, ApiErrorKind.unauthorized);
+      case RefreshStatus.networkFailure:
+        AppLog.line('[AUTH TRACE] refresh failed due to network; retaining session.');
+        this.connectivity.reportFailure();
+        throw result.exception ?? ApiException.noInternet();
+      case RefreshStatus.serverFailure:
+        AppLog.line('[AUTH TRACE] refresh failed due to server error.');
+        throw new ApiException(SERVER_UNAVAILABLE_MESSAGE, 500, ApiErrorKind.server);
+    }
   }
 
   private async onSendFault(e: unknown, method: string, path: string, options: SendOptions): Promise<unknown> {
