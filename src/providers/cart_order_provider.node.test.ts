@@ -2,7 +2,7 @@ import { ViewStatus } from '../core/network/view_status';
 import { CartQuote } from '../models/api/cart_quote';
 import { CartRepository } from '../repositories/cart_repository';
 import { UserRepository } from '../repositories/user_repository';
-import { LocalApi, serveEachTest } from '../testing/local_api';
+import { held, LocalApi, serveEachTest } from '../testing/local_api';
 import { CartProvider } from './cart_provider';
 import { OrderProvider } from './order_provider';
 
@@ -113,6 +113,32 @@ describe('CartProvider against a real server', () => {
     expect(cart.status).toBe(ViewStatus.idle);
   });
 
+  it('an add after a failed load leaves the old error text while the status becomes success', async () => {
+    server
+      .on('GET', '/cart/quote', { status: 503, body: { message: 'Cart is resting' } })
+      .on('POST', '/cart/items', { body: quote(['p1']) });
+    const { api } = await server.client();
+    const cart = new CartProvider(new CartRepository(api));
+    await cart.load();
+    expect([cart.status, cart.error]).toEqual([ViewStatus.error, 'Cart is resting']);
+    await expect(cart.add('p1')).resolves.toBeNull();
+    expect([cart.status, cart.error, cart.count]).toEqual([ViewStatus.success, 'Cart is resting', 1]);
+  });
+
+  it('resetLocal during an add turns busy off at once and drops the late answer', async () => {
+    const gate = held({ body: quote(['p1']) });
+    server.on('POST', '/cart/items', gate.handler);
+    const { api } = await server.client();
+    const cart = new CartProvider(new CartRepository(api));
+    const adding = cart.add('p1');
+    expect(cart.busy).toBe(true);
+    cart.resetLocal();
+    expect(cart.busy).toBe(false);
+    gate.release();
+    await adding;
+    expect([cart.count, cart.status, cart.busy]).toEqual([0, ViewStatus.idle, false]);
+  });
+
   it('a visitor request goes out without a token and leaves the empty quote', async () => {
     server.on('GET', '/cart/quote', (r) =>
       r.headers.authorization ? { body: quote(['p1']) } : { status: 401, body: { message: 'Sign in first' } },
@@ -189,5 +215,34 @@ describe('OrderProvider against a real server', () => {
     expect(orders.ownedProductIds.size).toBe(0);
     expect(orders.status).toBe(ViewStatus.idle);
     expect(orders.error).toBeNull();
+  });
+
+  it('drops orders and checkout details that arrive after clear (a sign-out)', async () => {
+    const ordersGate = held({ body: [order('o1', 'PAID', ['p1'])] });
+    const detailsGate = held({ body: { name: 'Previous student' } });
+    server.on('GET', '/me/orders', ordersGate.handler).on('GET', '/me/checkout-details', detailsGate.handler);
+    const { api } = await server.client();
+    const orders = new OrderProvider(new UserRepository(api));
+    const loading = orders.loadOrders();
+    const details = orders.loadCheckoutDetails();
+    orders.clear();
+    ordersGate.release();
+    detailsGate.release();
+    await loading;
+    await expect(details).resolves.toBeNull();
+    expect([orders.orders, orders.status, orders.ownedProductIds.size]).toEqual([[], ViewStatus.idle, 0]);
+  });
+
+  it('answers the saved checkout details; a failure keeps its message without a rebuild', async () => {
+    server.on('GET', '/me/checkout-details', { body: { name: 'Asha', phone: null, pincode: 411001 } });
+    const { api } = await server.client();
+    const orders = new OrderProvider(new UserRepository(api));
+    const notes = counting(orders);
+    const details = await orders.loadCheckoutDetails();
+    expect([details?.name, details?.phone, details?.pincode]).toEqual(['Asha', null, '411001']);
+
+    server.on('GET', '/me/checkout-details', { status: 500, body: { message: 'Details are unavailable' } });
+    await expect(orders.loadCheckoutDetails()).resolves.toBeNull();
+    expect([orders.error, orders.status, notes.count]).toEqual(['Details are unavailable', ViewStatus.idle, 0]);
   });
 });

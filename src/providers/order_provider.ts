@@ -40,11 +40,14 @@ export class OrderProvider extends SessionScopedNotifier {
 
   /** The saved checkout details, or null (a failure keeps its message in `error`, without a rebuild). */
   async loadCheckoutDetails(): Promise<CheckoutDetails | null> {
+    const session = this.session;
     try {
-      return await this.userRepository.checkoutDetails();
+      const details = await this.userRepository.checkoutDetails();
+      // Details of a session that has ended are not handed to the next one.
+      return session === this.session ? details : null;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      this.error = e.message;
+      if (session === this.session) this.error = e.message;
       return null;
     }
   }

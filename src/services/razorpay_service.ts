@@ -140,9 +140,7 @@ export class RazorpayService {
       AppLog.devOnly(`📩 [RazorpayService]: Response Body: ${text}`);
       return { status: response.status, text };
     } catch (e) {
-      throw controller.signal.aborted
-        ? new Error('The checkout request took longer than 15 seconds.')
-        : e;
+      throw controller.signal.aborted ? new Error('The checkout request took longer than 15 seconds.') : e;
     } finally {
       clearTimeout(timer);
     }

@@ -24,6 +24,8 @@ export interface AppConfigValues {
   supportEmail: string;
   notificationChannelId: string;
   notificationChannelName: string;
+  /** The payment page that the web build's payment sheet opens in a frame (the demo server's test gateway). */
+  paymentPageUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -65,6 +67,7 @@ export function readAppConfig(env: Env): AppConfigValues {
     supportEmail: pick(env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@vornkelvo.com'),
     notificationChannelId: 'vorn_notifications',
     notificationChannelName: 'Vorn Notifications',
+    paymentPageUrl: resolveAgainstPage(pick(env.EXPO_PUBLIC_PAYMENT_PAGE_URL, '/demo-gateway/checkout')),
   };
 }
 
@@ -82,6 +85,7 @@ const buildEnv: Env = {
   EXPO_PUBLIC_SUPPORT_WHATSAPP: process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP,
   EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
   EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  EXPO_PUBLIC_PAYMENT_PAGE_URL: process.env.EXPO_PUBLIC_PAYMENT_PAGE_URL,
 };
 
 let current: AppConfigValues = readAppConfig(buildEnv);
