@@ -1,7 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { OfflineDatabase } from '../core/database/offline_database';
 import { LocalStorageService } from '../core/storage/local_storage_service';
 import { AppLog } from '../core/utils/app_log';
@@ -9,6 +5,7 @@ import { DownloadStatus, type OfflineDownloadRecord } from '../models/offline/of
 import { MemoryPreferences, MemorySecureKeyStore } from '../platform/memory';
 import { NodeSqliteAccess } from '../platform/node/node_sqlite';
 import { offlineRecord } from '../testing/offline_records';
+import { tempDirEachTest } from '../testing/temp_dir';
 import { OfflineDownloadManager } from './offline_download_manager';
 
 function record(accountId: string, lessonId: string, status: DownloadStatus, bytes = 0): OfflineDownloadRecord {
@@ -24,10 +21,10 @@ function record(accountId: string, lessonId: string, status: DownloadStatus, byt
 }
 
 describe('OfflineDownloadManager', () => {
+  const scratch = tempDirEachTest('manager');
   let storage: LocalStorageService;
   let store: OfflineDatabase;
   let sqlite: NodeSqliteAccess;
-  let dir: string;
   let lines: string[];
   let restoreLog: () => void;
 
@@ -38,8 +35,7 @@ describe('OfflineDownloadManager', () => {
       preferences: () => new MemoryPreferences(),
       secureStore: () => new MemorySecureKeyStore(),
     });
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-manager-'));
-    sqlite = new NodeSqliteAccess(dir);
+    sqlite = new NodeSqliteAccess(scratch.path);
     store = new OfflineDatabase({ sqlite: () => sqlite });
     await store.upsertRecord(record('u1', 'l1', DownloadStatus.completed, 2048));
     await store.upsertRecord(record('u1', 'l2', DownloadStatus.downloading, 10));
@@ -48,7 +44,6 @@ describe('OfflineDownloadManager', () => {
   afterEach(() => {
     restoreLog();
     sqlite.closeAll();
-    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('loads only the stored account records, after marking interrupted ones failed', async () => {

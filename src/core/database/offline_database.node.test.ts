@@ -1,38 +1,29 @@
 // The downloads table on a real SQLite file (better-sqlite3), through the same SQL the device runs.
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { AppLog } from '../utils/app_log';
 import { DownloadStatus } from '../../models/offline/offline_download_record';
 import { NodeSqliteAccess } from '../../platform/node/node_sqlite';
 import type { SqliteAccess } from '../../platform/sqlite';
+import { captureLogEachTest } from '../../testing/local_api';
 import { offlineRecord } from '../../testing/offline_records';
+import { tempDirEachTest } from '../../testing/temp_dir';
 import { OFFLINE_DATABASE_NAME, OfflineDatabase } from './offline_database';
 
-let dir: string;
+const scratch = tempDirEachTest('db');
+const lines = captureLogEachTest();
 let sqlite: NodeSqliteAccess;
 let db: OfflineDatabase;
-let lines: string[];
-let restoreLog: () => void;
 
 beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-db-'));
-  sqlite = new NodeSqliteAccess(dir);
+  sqlite = new NodeSqliteAccess(scratch.path);
   db = new OfflineDatabase({ sqlite: () => sqlite });
-  lines = [];
-  restoreLog = AppLog.capture((l) => lines.push(l));
 });
-afterEach(() => {
-  restoreLog();
-  sqlite.closeAll();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => sqlite.closeAll());
 
 /** The file as another SQLite client sees it. */
 function inspect<T>(read: (raw: Database.Database) => T): T {
-  const raw = new Database(path.join(dir, OFFLINE_DATABASE_NAME), { readonly: true });
+  const raw = new Database(path.join(scratch.path, OFFLINE_DATABASE_NAME), { readonly: true });
   try {
     return read(raw);
   } finally {

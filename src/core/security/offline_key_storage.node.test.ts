@@ -1,24 +1,22 @@
 // Content keys in the secure key store (a real file-backed store), with node:crypto's random source.
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { NodeStyleCipher, type NodeStyleCrypto } from '../../platform/cipher_types';
 import { FileSecureKeyStore } from '../../platform/node/node_platform';
-import { KeyFormatException, OfflineKeyStorage } from './offline_key_storage';
+import { tempDirEachTest } from '../../testing/temp_dir';
+import { OfflineKeyStorage } from './offline_key_storage';
+import { FormatException } from '../utils/format_exception';
 
-let dir: string;
+const scratch = tempDirEachTest('keys');
 let store: FileSecureKeyStore;
 let keys: OfflineKeyStorage;
 const cipher = new NodeStyleCipher(crypto as unknown as NodeStyleCrypto);
 
 beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-keys-'));
-  store = new FileSecureKeyStore(path.join(dir, 'secure_store.json'));
+  store = new FileSecureKeyStore(path.join(scratch.path, 'secure_store.json'));
   keys = new OfflineKeyStorage({ secureStore: () => store, cipher: () => cipher });
 });
-afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 
@@ -61,8 +59,8 @@ test.each([
   ['an odd number of digits', 'a'.repeat(63)],
 ])('a stored value with %s fails both calls and stays unchanged', async (_name, value) => {
   await store.setItem('vorn_offline_key_u1', value);
-  await expect(keys.getOrCreateAccountKey('u1')).rejects.toBeInstanceOf(KeyFormatException);
-  await expect(keys.getAccountKey('u1')).rejects.toBeInstanceOf(KeyFormatException);
+  await expect(keys.getOrCreateAccountKey('u1')).rejects.toBeInstanceOf(FormatException);
+  await expect(keys.getAccountKey('u1')).rejects.toBeInstanceOf(FormatException);
   expect(await store.getItem('vorn_offline_key_u1')).toBe(value);
 });
 

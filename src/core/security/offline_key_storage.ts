@@ -2,6 +2,7 @@
 // only in the secure key store, under "vorn_offline_key_{accountId}" as 64 lower-case hex digits. Keys
 // are made on the download path only: playback reads the key and never creates one, because a new key
 // could never open the account's existing containers.
+import { FormatException } from '../utils/format_exception';
 import { registerSingletonReset } from '../utils/test_hooks';
 import { platform } from '../../platform';
 import type { AuthenticatedCipher } from '../../platform/cipher_types';
@@ -10,21 +11,10 @@ import type { SecureKeyStore } from '../../platform/secure_store';
 export const OFFLINE_KEY_PREFIX = 'vorn_offline_key_';
 export const OFFLINE_KEY_BYTES = 32;
 
-/** A stored key value that is not hexadecimal (or has an odd number of digits). */
-export class KeyFormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-  override toString(): string {
-    return `FormatException: ${this.message}`;
-  }
-}
-
-/** The bytes of a hex text read two digits at a time; throws `KeyFormatException` for anything else. */
+/** The bytes of a hex text read two digits at a time; throws `FormatException` for anything else. */
 export function hexToBytes(text: string): Uint8Array {
-  if (text.length % 2 !== 0) throw new KeyFormatException('Invalid key: odd number of hex digits');
-  if (!/^[0-9a-fA-F]*$/.test(text)) throw new KeyFormatException('Invalid key: not a hexadecimal number');
+  if (text.length % 2 !== 0) throw new FormatException('Invalid key: odd number of hex digits');
+  if (!/^[0-9a-fA-F]*$/.test(text)) throw new FormatException('Invalid key: not a hexadecimal number');
   const out = new Uint8Array(text.length / 2);
   for (let k = 0; k < out.length; k++) out[k] = parseInt(text.slice(2 * k, 2 * k + 2), 16);
   return out;

@@ -2,7 +2,6 @@
 // lesson file goes into the account's vault under the account's key, any range reads back, and its
 // record survives a restart over the same folder.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { OfflineDatabase } from '../database/offline_database';
@@ -13,24 +12,21 @@ import { VideoCipherService } from './video_cipher_service';
 import { installPlatform, resetPlatform } from '../../platform';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node_platform';
 import { offlineRecord } from '../../testing/offline_records';
+import { tempDirEachTest } from '../../testing/temp_dir';
 
-let dir: string;
+const scratch = tempDirEachTest('offline');
 let node: NodePlatform;
 function start(): void {
   resetSingletonsForTests();
   resetPlatform();
-  node = createNodePlatform(dir);
+  node = createNodePlatform(scratch.path);
   installPlatform(node);
 }
-beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-offline-'));
-  start();
-});
+beforeEach(start);
 afterEach(() => {
   node.sqlite.closeAll();
   resetPlatform();
   resetSingletonsForTests();
-  fs.rmSync(dir, { recursive: true, force: true });
 });
 
 test('a lesson is stored encrypted in the vault, plays back by range and is remembered across a restart', async () => {
@@ -51,7 +47,7 @@ test('a lesson is stored encrypted in the vault, plays back by range and is reme
     progress: 1,
   });
   await OfflineDatabase.instance.upsertRecord(record);
-  expect(container).toBe(path.join(dir, 'support', 'vorn_offline', 'vault', 'user_7', 'dl_1_a.enc'));
+  expect(container).toBe(path.join(scratch.path, 'support', 'vorn_offline', 'vault', 'user_7', 'dl_1_a.enc'));
   expect(fs.readFileSync(container).includes(plain.subarray(0, 64))).toBe(false);
 
   node.sqlite.closeAll();

@@ -1,11 +1,11 @@
 // The container against real AES-256-GCM (node:crypto) and real files.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { CipherAuthenticationError, NodeStyleCipher, type NodeStyleCrypto } from '../../platform/cipher_types';
 import { NodeFileStore } from '../../platform/node/node_files';
+import { tempDirEachTest } from '../../testing/temp_dir';
 import {
   CONTAINER_CHUNK_SIZE,
   FormatException,
@@ -15,17 +15,17 @@ import {
 } from './video_cipher_service';
 
 const CHUNK = CONTAINER_CHUNK_SIZE;
+const scratch = tempDirEachTest('cipher');
 let dir: string;
 let service: VideoCipherService;
 const key = crypto.randomBytes(32);
 
 beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-cipher-'));
+  dir = scratch.path;
   const files = new NodeFileStore(dir);
   const cipher = new NodeStyleCipher(crypto as unknown as NodeStyleCrypto);
   service = new VideoCipherService({ files: () => files, cipher: () => cipher });
 });
-afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 const plainOf = (size: number): Buffer => crypto.randomBytes(size);
 

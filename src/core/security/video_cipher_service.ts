@@ -6,11 +6,14 @@
 // Header (big-endian): magic "VORN_ENC" (8) | version 1 (1) | chunk size 65536 (4) | plaintext size (8)
 //                      | base IV (16) | reserved zeros (11)
 // Record:              ciphertext length L (4) | GCM tag (16) | ciphertext (L)
+import { FormatException } from '../utils/format_exception';
 import { registerSingletonReset } from '../utils/test_hooks';
 import { platform } from '../../platform';
 import type { AuthenticatedCipher } from '../../platform/cipher_types';
 import { readFileStream } from '../../platform/file_streams';
 import type { FileStore, RandomAccessFile } from '../../platform/files';
+
+export { FormatException };
 
 export const CONTAINER_MAGIC = 'VORN_ENC';
 export const CONTAINER_VERSION = 1;
@@ -20,17 +23,6 @@ export const CONTAINER_CHUNK_SIZE = 65536;
 export const CONTAINER_RECORD_OVERHEAD = 20;
 const RECORD_STRIDE = CONTAINER_RECORD_OVERHEAD + CONTAINER_CHUNK_SIZE;
 const MAGIC_BYTES = Uint8Array.from(CONTAINER_MAGIC, (c) => c.charCodeAt(0));
-
-/** A container that is not in the expected format, cut short or damaged. */
-export class FormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-  override toString(): string {
-    return `FormatException: ${this.message}`;
-  }
-}
 
 export interface ContainerHeader {
   plaintextSize: number;

@@ -1,30 +1,21 @@
 // The offline folders on real disk (node:fs).
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { AppLog } from '../utils/app_log';
 import { NodeFileStore } from '../../platform/node/node_files';
+import { captureLogEachTest } from '../../testing/local_api';
+import { tempDirEachTest } from '../../testing/temp_dir';
 import { OfflineStorageService, SecurityException, sanitizePathComponent } from './offline_storage_service';
 
-let dir: string;
+const scratch = tempDirEachTest('vault');
+const lines = captureLogEachTest();
 let support: string;
-let files: NodeFileStore;
 let storage: OfflineStorageService;
-let lines: string[];
-let restoreLog: () => void;
 
 beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorn-vault-'));
-  support = path.join(dir, 'support');
-  files = new NodeFileStore(support);
+  support = path.join(scratch.path, 'support');
+  const files = new NodeFileStore(support);
   storage = new OfflineStorageService({ files: () => files });
-  lines = [];
-  restoreLog = AppLog.capture((l) => lines.push(l));
-});
-afterEach(() => {
-  restoreLog();
-  fs.rmSync(dir, { recursive: true, force: true });
 });
 
 const base = () => path.join(support, 'vorn_offline');
@@ -98,7 +89,7 @@ test.each([
       `⚠️ [OfflineStorageService] Error deleting file ${victim}: SecurityException: Access denied: Path ${victim} is outside the offline directory ${base()}`,
     ]);
   } finally {
-    if (!absolute.startsWith(dir)) fs.rmSync(absolute, { force: true });
+    if (!absolute.startsWith(scratch.path)) fs.rmSync(absolute, { force: true });
   }
 });
 
