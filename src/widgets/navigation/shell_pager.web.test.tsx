@@ -79,3 +79,33 @@ test('setPage scrolls to the page, animated (320 ms, ease-out-cubic) or not, and
   layout(500);
   expect(scrollTo).toHaveBeenLastCalledWith({ x: 1000, y: 0, animated: false });
 });
+
+test('after setPage, a swipe back before the move settles reports the page swiped to', () => {
+  const { onPageSelected, ref, layout, scroll } = setup(0);
+  layout(390);
+  act(() => ref.current?.setPage(2, true)); // a tab tap
+  scroll(500); // the animated move has begun ...
+  fireEvent(screen.UNSAFE_getByType(ScrollView), 'scrollBeginDrag'); // ... and the user swipes back
+  scroll(10); // to the first page before it settles
+  act(() => jest.advanceTimersByTime(100));
+  expect(onPageSelected).toHaveBeenCalledTimes(1);
+  expect(onPageSelected).toHaveBeenLastCalledWith(0);
+  expect(ref.current?.currentPage()).toBe(0);
+});
+
+test('the page moved to by setPage is not reported back once it settles there', () => {
+  const { onPageSelected, ref, layout, scroll } = setup(0);
+  layout(390);
+  act(() => ref.current?.setPage(2, true));
+  scroll(780);
+  act(() => jest.advanceTimersByTime(100));
+  expect(onPageSelected).not.toHaveBeenCalled();
+});
+
+test('each page clips its content to its own width', () => {
+  const { layout } = setup(0);
+  layout(390);
+  for (const page of [0, 1, 2]) {
+    expect(screen.getByTestId(`shell-page-${page}`)).toHaveStyle({ width: 390, overflow: 'hidden' });
+  }
+});

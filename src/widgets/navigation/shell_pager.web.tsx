@@ -46,6 +46,9 @@ export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, 
       setPage(page, animated) {
         const target = clamp(page);
         current.current = target;
+        // The caller knows where it sent the pager: only a page other than this one is news, such as a swipe
+        // back before the move has settled.
+        reported.current = target;
         stopScroll.current?.();
         stopScroll.current = null;
         const x = target * widthRef.current;
@@ -117,7 +120,8 @@ export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, 
         contentContainerStyle={{ width: width * pages.length }}
       >
         {pages.map((page, i) => (
-          <View key={i} style={{ width, height: '100%' }}>
+          // Each page clips what it draws, so that a wide child (a carousel) stays out of its neighbours.
+          <View key={i} testID={`shell-page-${i}`} style={[styles.page, { width }]}>
             {page}
           </View>
         ))}
@@ -128,4 +132,5 @@ export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, 
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
+  page: { height: '100%', overflow: 'hidden' },
 });
