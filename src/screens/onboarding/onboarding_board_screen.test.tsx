@@ -2,18 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { phoneCountries } from '../../core/utils/phone_number_helper';
 import { useAppNavigator, type AppNavigator } from '../../routes/navigation';
-import {
-  citiesOf,
-  classStepArgs,
-  countryOptions,
-  LOCATION_COUNTRIES,
-  OnboardingBoardScreen,
-  OnboardingHeader,
-  statesOf,
-  studyPlaceFor,
-  suggestionListWidth,
-  suggestionsFor,
-} from './onboarding_board_screen';
+import { classStepArgs, OnboardingBoardScreen, OnboardingHeader } from './onboarding_board_screen';
+import { suggestionListWidth, suggestionsFor } from './searchable_dropdown_field';
+import { citiesOf, countryOptions, LOCATION_COUNTRIES, statesOf, studyPlaceFor } from './study_places';
 
 jest.mock('@expo/vector-icons', () => {
   const { View } = jest.requireActual('react-native');

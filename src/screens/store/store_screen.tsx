@@ -56,15 +56,8 @@ import {
   _StoreSubjectCardShimmer,
   StoreHeaderShimmer,
 } from './store_cards';
-import {
-  ALL_STORE_FILTER,
-  keptGrades,
-  pricingLabel,
-  splitPriority,
-  StoreGridLayout,
-  subjectFilterNames,
-  type KeptGrade,
-} from './store_filter';
+import { keptGrades, pricingLabel, splitPriority, StoreGridLayout, type KeptGrade } from './store_filter';
+import { useStoreFilters, type FilterMenu } from './use_store_filters';
 
 export { StoreGridLayout } from './store_filter';
 
@@ -119,9 +112,7 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
   const scrollRef = useRef<ScrollView>(null);
   const mounted = useRef(true);
 
-  const [query, setQuery] = useState('');
-  const [selectedGradeId, setSelectedGradeId] = useState<string | null>(null);
-  const [selectedSubjectName, setSelectedSubjectName] = useState<string | null>(null);
+  const search = useStoreFilters();
   const [, setConnectivityTick] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -175,34 +166,13 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
   }, [refreshStore]);
   const webPull = useWebPullToRefresh(onPullToRefresh);
 
-  const clearSearch = () => {
-    if (query !== '') setQuery('');
-  };
-  const hasActiveFilters = selectedGradeId !== null || selectedSubjectName !== null;
-  const clearFilters = () => {
-    if (!hasActiveFilters) return;
-    setSelectedGradeId(null);
-    setSelectedSubjectName(null);
-  };
-  const selectGradeFilter = (value: string) => {
-    setSelectedGradeId(value === ALL_STORE_FILTER ? null : value);
-    setSelectedSubjectName(null);
-  };
-  const selectSubjectFilter = (value: string) => {
-    setSelectedSubjectName(value === ALL_STORE_FILTER ? null : value);
-  };
-
   // ---- what this build shows ----
   const signedIn = auth.isAuthenticated;
   const ownedIds: ReadonlySet<string> = signedIn ? orders.ownedProductIds : new Set<string>();
   const inCart = (productId: string | undefined) =>
     signedIn && productId !== undefined && cart.quote.containsProduct(productId);
   const storefront = catalog.storefront;
-  const kept = keptGrades(storefront, catalog.subjectsByGrade, {
-    query,
-    gradeId: selectedGradeId,
-    subjectName: selectedSubjectName,
-  });
+  const kept = keptGrades(storefront, catalog.subjectsByGrade, search.filters);
   const profileGradeId = signedIn ? (auth.profile?.profile?.gradeId ?? null) : null;
   const { priority, others } = splitPriority(kept, profileGradeId);
 
@@ -351,7 +321,7 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
         />
       );
     } else {
-      const hasQuery = query.trim() !== '';
+      const { hasQuery, hasActiveFilters } = search;
       const searching = hasQuery || hasActiveFilters;
       content = (
         <>
@@ -365,31 +335,15 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
             </View>
             <View style={styles.filterCell}>
               <FilterDropdownChip
-                label={storefront.find((g) => g.id === selectedGradeId)?.name ?? 'All grades'}
-                selected={selectedGradeId !== null}
-                entries={[
-                  { label: 'All grades', value: ALL_STORE_FILTER, highlighted: selectedGradeId === null },
-                  ...storefront.map((g) => ({ label: g.name, value: g.id, highlighted: g.id === selectedGradeId })),
-                ]}
-                onSelect={selectGradeFilter}
+                menu={search.gradeMenu(storefront)}
+                onSelect={search.selectGrade}
                 testID="grade-filter"
               />
             </View>
             <View style={styles.filterCell}>
               <FilterDropdownChip
-                label={selectedSubjectName ?? 'All subjects'}
-                selected={selectedSubjectName !== null}
-                entries={[
-                  { label: 'All subjects', value: ALL_STORE_FILTER, highlighted: selectedSubjectName === null },
-                  ...subjectFilterNames(storefront, (id) => catalog.subjectsForGrade(id), selectedGradeId).map(
-                    (name) => ({
-                      label: name,
-                      value: name,
-                      highlighted: name === selectedSubjectName,
-                    }),
-                  ),
-                ]}
-                onSelect={selectSubjectFilter}
+                menu={search.subjectMenu(storefront, (id) => catalog.subjectsForGrade(id))}
+                onSelect={search.selectSubject}
                 testID="subject-filter"
               />
             </View>
@@ -400,7 +354,7 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
               title={searching ? 'No matching courses' : 'Nothing here yet'}
               message={searching ? 'Try changing your search or filters.' : 'Courses will appear here soon.'}
               actionLabel={hasQuery ? 'Clear search' : hasActiveFilters ? 'Clear filters' : null}
-              onAction={hasQuery ? clearSearch : clearFilters}
+              onAction={hasQuery ? search.clearSearch : search.clearFilters}
             />
           ) : null}
         </>
@@ -487,7 +441,11 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
 
   return (
     <View style={styles.page} testID="store-screen">
-      <PinnedStoreHeader query={query} onQueryChange={setQuery} onClearSearch={clearSearch} />
+      <PinnedStoreHeader
+        query={search.filters.query}
+        onQueryChange={search.setQuery}
+        onClearSearch={search.clearSearch}
+      />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -581,23 +539,13 @@ function PinnedStoreHeader({
   );
 }
 
-interface MenuEntry {
-  label: string;
-  value: string;
-  highlighted: boolean;
-}
-
 /** A filter chip that opens a menu of its entries just under itself. */
 function FilterDropdownChip({
-  label,
-  selected,
-  entries,
+  menu: { label, selected, entries },
   onSelect,
   testID,
 }: {
-  label: string;
-  selected: boolean;
-  entries: readonly MenuEntry[];
+  menu: FilterMenu;
   onSelect: (value: string) => void;
   testID: string;
 }) {
