@@ -1,6 +1,7 @@
 // The object graph as the app builds it, over a real local server: what a sign-in starts, the order of a
 // logout, what survives it, and how refused and replaced sessions reach the sign-in page.
 import { buildAppGraph, type AppGraph, type SessionNavigation } from './app_graph';
+import { ViewStatus } from './core/network/view_status';
 import { AppLog } from './core/utils/app_log';
 import { ProvisionScope } from './core/utils/provider_tree';
 import { ScriptedPushMessaging } from './platform/memory_push';
@@ -11,7 +12,7 @@ import { NotificationRepository } from './repositories/notification_repository';
 import { FcmNotificationService } from './services/fcm_notification_service';
 import { FcmTokenService, FirebaseMessagingDelegate } from './services/fcm_token_service';
 import { OfflineDownloadManager } from './services/offline_download_manager';
-import { LocalApi } from './testing/local_api';
+import { held, LocalApi } from './testing/local_api';
 
 const user = { id: 'u1', name: 'Asha Rao', email: 'asha@example.test', onboarded: true };
 const grade = { id: 'g10', name: 'Class 10', subjects: [{ id: 's1', name: 'Mathematics' }] };
@@ -81,11 +82,58 @@ afterEach(async () => {
 // Background work a test started (the profile load after sign-in) may log after the test: keep it quiet.
 afterAll(() => restoreLog());
 
-test('publishes twenty objects, three of them made on first use', () => {
+test('publishes twenty objects, two of them made on first use', () => {
   expect(graph.provisions).toHaveLength(20);
   const lazy = graph.provisions.filter((p) => p.create !== undefined).map((p) => p.key);
-  expect(lazy).toEqual([SettingsProvider, CatalogProvider, expect.anything()]);
-  expect(lazy[2].name).toBe('SearchProvider');
+  expect(lazy).toEqual([SettingsProvider, expect.anything()]);
+  expect(lazy[1].name).toBe('SearchProvider');
+  // The refresh rules load the graph's own catalogue.
+  expect(new ProvisionScope(graph.provisions).lookup(CatalogProvider)).toBe(graph.catalog);
+});
+
+test('one sign-out clears every registered holder, and answers still on their way are dropped', async () => {
+  expect(graph.session.names).toEqual([
+    'learning',
+    'support',
+    'home',
+    'cart',
+    'orders',
+    'progress',
+    'notifications',
+    'profile',
+    'downloads',
+    'assessments',
+    'live',
+    'doubts',
+    'razorpay',
+    'fcmToken',
+  ]);
+  await signIn();
+  await graph.cart.load();
+  await graph.orders.loadOrders();
+  const late = held({ body: [{ id: 'n1', title: 'Hi' }] });
+  server.on('GET', '/me/notifications', late.handler);
+  const loading = graph.notifications.load();
+  await eventually(() => server.calls('GET', '/me/notifications').length === 1);
+  const cleared: string[] = [];
+  for (const [name, holder] of [
+    ['cart', graph.cart],
+    ['orders', graph.orders],
+    ['notifications', graph.notifications],
+    ['learning', graph.learning],
+    ['profile', graph.profile],
+    ['live', graph.live],
+  ] as const) {
+    holder.addListener(() => cleared.push(name));
+  }
+
+  await graph.auth.logout();
+  expect(new Set(cleared)).toEqual(new Set(['cart', 'orders', 'notifications', 'learning', 'profile', 'live']));
+  expect(graph.session.generation).toBe(1);
+  late.release();
+  await loading;
+  expect([graph.cart.count, graph.orders.orders.length, graph.notifications.items.length]).toEqual([0, 0, 0]);
+  expect(graph.notifications.status).toBe(ViewStatus.idle);
 });
 
 test('sign-in registers the push token once; logout removes it before telling the server, then empties user state only', async () => {

@@ -1,8 +1,13 @@
 // The application's object graph: fourteen repositories over the one HTTP client, the state holders over
 // them and the process-wide services, created once, in order, with the session callbacks wired.
+//
+// Everything that belongs to the signed-in user registers with the one session scope on the line that makes
+// it (`session.add(...)`); the scope is cleared in one place, when the account provider reports the session
+// cleared. The app-level refresh rules get their holders here too.
 import { ApiClient } from './core/network/api_client';
 import { LocalStorageService } from './core/storage/local_storage_service';
 import { AppLog } from './core/utils/app_log';
+import { SessionScope } from './core/utils/session_scope';
 import { provideLazy, provideValue, type Provision } from './core/utils/provider_tree';
 import { AssessmentProvider } from './providers/assessment_provider';
 import { AuthProvider, AuthState } from './providers/auth_provider';
@@ -36,6 +41,7 @@ import { UserRepository } from './repositories/user_repository';
 import { VideoRepository } from './repositories/video_repository';
 import { FcmNotificationService } from './services/fcm_notification_service';
 import { FcmTokenService, FirebaseMessagingDelegate } from './services/fcm_token_service';
+import { AppRefreshService } from './services/app_refresh_service';
 import { OfflineDownloadManager } from './services/offline_download_manager';
 import { RazorpayService } from './services/razorpay_service';
 
@@ -55,6 +61,9 @@ export interface AppGraph {
   readonly doubts: DoubtProvider;
   readonly razorpay: RazorpayProvider;
   readonly fcmToken: FcmTokenService;
+  /** What belongs to the signed-in user; cleared when the session ends. */
+  readonly session: SessionScope;
+  readonly catalog: CatalogProvider;
   /**
    * A launch through a link skips the splash screen, which is what restores a stored session; the
    * session is restored here instead, so a linked page does not treat a signed-in student as a visitor.
@@ -75,6 +84,7 @@ export interface AppGraphOptions {
   client?: ApiClient;
   downloads?: OfflineDownloadManager;
   storage?: LocalStorageService;
+  refresh?: AppRefreshService;
   tokenService?: (
     repository: NotificationRepository,
     isSignedIn: () => boolean,
@@ -102,26 +112,34 @@ export function buildAppGraph(notificationService: FcmNotificationService, optio
   const learningRepository = new LearningRepository(client);
   const supportRepository = new SupportRepository(client);
 
-  const learning = new LearningProvider(learningRepository);
-  const support = new SupportProvider(supportRepository);
-  const home = new HomeProvider(catalogRepository, progressRepository);
-  const cart = new CartProvider(cartRepository);
-  const orders = new OrderProvider(userRepository);
-  const progress = new ProgressProvider(progressRepository);
-  const notifications = new NotificationProvider(notificationRepository);
-  const profile = new ProfileProvider(progressRepository, userRepository);
+  const session = new SessionScope();
+  const learning = session.add('learning', new LearningProvider(learningRepository));
+  const support = session.add('support', new SupportProvider(supportRepository), (h) => h.clearAll());
+  const home = session.add('home', new HomeProvider(catalogRepository, progressRepository), (h) => h.clearCache());
+  const cart = session.add('cart', new CartProvider(cartRepository), (h) => h.resetLocal());
+  const orders = session.add('orders', new OrderProvider(userRepository));
+  const progress = session.add('progress', new ProgressProvider(progressRepository));
+  const notifications = session.add('notifications', new NotificationProvider(notificationRepository));
+  const profile = session.add('profile', new ProfileProvider(progressRepository, userRepository));
   const downloads = options.downloads ?? OfflineDownloadManager.instance;
   void downloads.init();
-  const assessments = new AssessmentProvider(assessmentRepository);
-  const live = new LiveProvider(liveRepository);
-  const doubts = new DoubtProvider(doubtRepository);
+  session.register('downloads', () => void downloads.refresh());
+  const assessments = session.add('assessments', new AssessmentProvider(assessmentRepository));
+  const live = session.add('live', new LiveProvider(liveRepository));
+  const doubts = session.add('doubts', new DoubtProvider(doubtRepository));
   // Checkout creation is sent outside the client, but an expired token is renewed by the client's one refresh.
   const razorpayService = new RazorpayService({
     baseUrl: () => client.baseUrl,
     renewAccessToken: (text) => client.renewAfterUnauthorized(text, '/checkout'),
   });
-  const razorpay = new RazorpayProvider(paymentRepository, userRepository, razorpayService);
+  const razorpay = session.add(
+    'razorpay',
+    new RazorpayProvider(paymentRepository, userRepository, razorpayService),
+    (h) => h.reset(),
+  );
   razorpay.init();
+  // The catalogue belongs to no one: it is kept across sessions.
+  const catalog = new CatalogProvider(catalogRepository);
   const auth = new AuthProvider(authRepository, userRepository, {
     api: client,
     ...(options.storage ? { storage: options.storage } : {}),
@@ -133,6 +151,7 @@ export function buildAppGraph(notificationService: FcmNotificationService, optio
     ? options.tokenService(notificationRepository, isSignedIn, currentUserId)
     : new FcmTokenService(notificationRepository, new FirebaseMessagingDelegate(), isSignedIn, currentUserId);
   fcmToken.init();
+  session.register('fcmToken', () => fcmToken.onSessionCleared());
   notificationService.isSignedIn = isSignedIn;
 
   auth.onBeforeLogout = () => fcmToken.unregisterToken();
@@ -146,21 +165,17 @@ export function buildAppGraph(notificationService: FcmNotificationService, optio
   };
   auth.onSessionCleared = () => {
     AppLog.line('[Auth] Session cleared — wiping user-specific providers.');
-    fcmToken.onSessionCleared();
-    cart.resetLocal();
-    orders.clear();
-    learning.clear();
-    notifications.clear();
-    progress.clear();
-    profile.clear();
-    home.clearCache();
-    support.clearAll();
-    void downloads.refresh();
-    assessments.clear();
-    live.clear();
-    doubts.clear();
-    razorpay.reset();
+    session.clear();
   };
+  (options.refresh ?? AppRefreshService.instance).setTargets({
+    auth,
+    catalog,
+    home,
+    learning,
+    profile,
+    cart,
+    notifications,
+  });
   auth.addListener(() => {
     if (auth.state !== AuthState.authenticated) return;
     void fcmToken.onAuthenticated(auth.profile?.id ?? auth.user?.id ?? null);
@@ -176,7 +191,7 @@ export function buildAppGraph(notificationService: FcmNotificationService, optio
     provideValue(LearningProvider, learning),
     provideValue(SupportProvider, support),
     provideLazy(SettingsProvider, () => new SettingsProvider(LocalStorageService.instance)),
-    provideLazy(CatalogProvider, () => new CatalogProvider(catalogRepository)),
+    provideValue(CatalogProvider, catalog),
     provideValue(HomeProvider, home),
     provideValue(CartProvider, cart),
     provideValue(OrderProvider, orders),
@@ -213,6 +228,8 @@ export function buildAppGraph(notificationService: FcmNotificationService, optio
     doubts,
     razorpay,
     fcmToken,
+    session,
+    catalog,
     provisions,
   };
 }

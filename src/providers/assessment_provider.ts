@@ -1,8 +1,7 @@
 // Tests: the assessments list, the assessment being attempted, the last submission's result and the
 // student's past attempts. One status is shared by all operations.
-import { ApiException } from '../core/network/api_exception';
 import { ViewStatus } from '../core/network/view_status';
-import { SessionScopedNotifier } from '../core/utils/session_scoped_notifier';
+import { type CommandResult, StateHolder } from '../core/utils/state_holder';
 import type {
   AssessmentDetail,
   AssessmentListItem,
@@ -12,7 +11,7 @@ import type {
 } from '../models/api/assessment';
 import type { AssessmentFilters, AssessmentRepository } from '../repositories/assessment_repository';
 
-export class AssessmentProvider extends SessionScopedNotifier {
+export class AssessmentProvider extends StateHolder {
   status: ViewStatus = ViewStatus.idle;
   error: string | null = null;
   items: readonly AssessmentListItem[] = [];
@@ -21,11 +20,12 @@ export class AssessmentProvider extends SessionScopedNotifier {
   lastResult: AttemptResult | null = null;
 
   constructor(private readonly repository: AssessmentRepository) {
-    super();
+    super('[AssessmentProvider]');
   }
 
   async loadList(filters: AssessmentFilters = {}): Promise<void> {
     await this.runLoad(
+      'loadList',
       () => this.repository.list(filters),
       (items) => {
         this.items = items;
@@ -36,6 +36,7 @@ export class AssessmentProvider extends SessionScopedNotifier {
   loadForAttempt(assessmentId: string): Promise<AssessmentDetail | null> {
     this.currentDetail = null;
     return this.runLoad(
+      'loadForAttempt',
       () => this.repository.getForAttempt(assessmentId),
       (detail) => {
         this.currentDetail = detail;
@@ -43,29 +44,22 @@ export class AssessmentProvider extends SessionScopedNotifier {
     );
   }
 
-  /** Submits the answers; the status is not touched. Answers the result, or null with `error` set. */
-  async submit(assessmentId: string, answers: AttemptAnswers): Promise<AttemptResult | null> {
-    const session = this.session;
-    try {
-      const result = await this.repository.submit(assessmentId, answers);
-      if (session === this.session) {
+  /** Submits the answers; the status is not touched. A failure's text is also kept in `error`. */
+  submit(assessmentId: string, answers: AttemptAnswers): Promise<CommandResult<AttemptResult>> {
+    return this.runCommand('submit', () => this.repository.submit(assessmentId, answers), {
+      apply: (result) => {
         this.lastResult = result;
-        this.notifyListeners();
-      }
-      return result;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (session === this.session) {
-        this.error = e.message;
-        this.notifyListeners();
-      }
-      return null;
-    }
+      },
+      onError: (text) => {
+        this.error = text;
+      },
+    });
   }
 
   /** Keeps the previous error text while loading. */
   async loadAttempts(): Promise<void> {
     await this.runLoad(
+      'loadAttempts',
       () => this.repository.myAttempts(),
       (attempts) => {
         this.attempts = attempts;
@@ -75,7 +69,7 @@ export class AssessmentProvider extends SessionScopedNotifier {
   }
 
   clear(): void {
-    this.session += 1;
+    this.endSession();
     this.status = ViewStatus.idle;
     this.error = null;
     this.items = [];

@@ -581,7 +581,9 @@ describe('signing in', () => {
     await auth.bootstrap();
     expect(await auth.login({ email: 'asha@example.test', password: 'pw' })).toBe(true);
     await waitUntil(() =>
-      logs.some((l) => l.includes('profile load threw an unexpected error') && l.includes('bad date')),
+      logs.some(
+        (l) => l.includes('🚨 [AuthProvider]: profile load threw an unexpected error') && l.includes('bad date'),
+      ),
     );
     expect(auth.state).toBe(AuthState.authenticated);
   });

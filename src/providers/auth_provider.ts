@@ -6,7 +6,7 @@ import { ApiClient, type UnauthorizedArgs } from '../core/network/api_client';
 import { ApiErrorKind, ApiException, apiErrorKindText, SESSION_REPLACED_MESSAGE } from '../core/network/api_exception';
 import { LocalStorageService } from '../core/storage/local_storage_service';
 import { AppLog } from '../core/utils/app_log';
-import { ChangeNotifier } from '../core/utils/change_notifier';
+import { StateHolder } from '../core/utils/state_holder';
 import {
   type AuthActionResult,
   type AuthSession,
@@ -57,7 +57,7 @@ function hasText(value: string | null | undefined): value is string {
   return typeof value === 'string' && value.trim().length > 0;
 }
 
-export class AuthProvider extends ChangeNotifier {
+export class AuthProvider extends StateHolder {
   /** Awaited by a voluntary logout before the server is told (removes the push token). */
   onBeforeLogout: (() => Promise<void>) | null = null;
   /** After a forced logout (refresh refused, "/me" refused at start-up) has cleared the session. */
@@ -78,15 +78,13 @@ export class AuthProvider extends ChangeNotifier {
   private forcedLogout: Promise<void> | null = null;
   // The restore that is running; a second call while it runs shares it.
   private bootstrapping: Promise<void> | null = null;
-  // Advanced whenever a session is created or cleared: profile answers of an older session are dropped.
-  private generation = 0;
 
   constructor(
     private readonly authRepository: AuthRepository,
     private readonly userRepository: UserRepository,
     options: AuthProviderOptions = {},
   ) {
-    super();
+    super('[AuthProvider]:');
     this.storage = options.storage ?? LocalStorageService.instance;
     this.api = options.api ?? ApiClient.instance;
     AppLog.line('[AUTH TRACE] AuthProvider constructed; state=unknown.');
@@ -195,11 +193,11 @@ export class AuthProvider extends ChangeNotifier {
     AppLog.line('[AUTH TRACE] state=authenticated (stored session restored).');
     this.notifyListeners();
 
-    const generation = this.generation;
+    const mark = this.sessionMark();
     AppLog.line('[AUTH TRACE] /me started.');
     try {
       const profile = await this.userRepository.me();
-      if (generation === this.generation) {
+      if (this.isCurrent(mark)) {
         this.keepProfile(profile);
         AppLog.line(`[AUTH TRACE] /me success; state=${this.currentState}.`);
       }
@@ -253,7 +251,7 @@ export class AuthProvider extends ChangeNotifier {
       AppLog.line(`[AUTH TRACE] state=authenticated (${label} succeeded).`);
       this.notifyListeners();
       AppLog.line(`✅ [AuthProvider]: ${label} succeeded.`);
-      this.hydrateInBackground();
+      void this.hydrateProfile();
       return true;
     } catch (e) {
       if (e instanceof ApiException) {
@@ -269,7 +267,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async persist(session: AuthSession): Promise<void> {
-    this.generation += 1;
+    // A new session: profile answers asked for by the one before are dropped.
+    this.endSession();
     await this.storage.saveTokens(session.accessToken, session.refreshToken);
     await this.storage.saveUser(session.user.toJson());
     this.currentUser = session.user;
@@ -288,23 +287,11 @@ export class AuthProvider extends ChangeNotifier {
     if (this.currentState === AuthState.authenticated) await this.hydrateProfile();
   }
 
+  /** Never rejects: a failure keeps the profile shown (an unexpected one is logged). */
   private async hydrateProfile(): Promise<void> {
-    const generation = this.generation;
-    try {
-      const profile = await this.userRepository.me();
-      if (generation !== this.generation) return;
-      this.keepProfile(profile);
-      this.notifyListeners();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-    }
-  }
-
-  // The load after a sign-in is not awaited: anything it throws is logged here instead of escaping.
-  private hydrateInBackground(): void {
-    this.hydrateProfile().catch((e: unknown) =>
-      AppLog.line(`🚨 [AuthProvider]: profile load threw an unexpected error: ${describe(e)}`),
-    );
+    await this.runCommand('profile load', () => this.userRepository.me(), {
+      apply: (profile) => this.keepProfile(profile),
+    });
   }
 
   private keepProfile(profile: UserProfile): void {
@@ -510,7 +497,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async clearAndReset(): Promise<void> {
-    this.generation += 1;
+    this.endSession();
     try {
       await this.storage.clearSession();
     } catch (e) {

@@ -43,7 +43,7 @@ describe('CartProvider against a real server', () => {
     expect(cart.count).toBe(1);
     expect(server.calls('GET', '/cart/quote')[0].headers.authorization).toBe('Bearer access-token-1');
 
-    await expect(cart.add('p/2')).resolves.toBeNull();
+    await expect(cart.add('p/2')).resolves.toMatchObject({ ok: true });
     expect(server.calls('POST', '/cart/items')[0].body).toEqual({ productId: 'p/2' });
     expect(cart.quote.lines.map((l) => l.productId)).toEqual(['p1', 'p/2']);
     expect(cart.busy).toBe(false);
@@ -63,7 +63,7 @@ describe('CartProvider against a real server', () => {
     const cart = new CartProvider(new CartRepository(api));
     await cart.load();
 
-    await expect(cart.add('p9')).resolves.toBe('You already have access to this course.');
+    await expect(cart.add('p9')).resolves.toEqual({ ok: false, error: 'You already have access to this course.' });
     expect(cart.count).toBe(1);
     expect(cart.status).toBe(ViewStatus.success);
 
@@ -121,7 +121,7 @@ describe('CartProvider against a real server', () => {
     const cart = new CartProvider(new CartRepository(api));
     await cart.load();
     expect([cart.status, cart.error]).toEqual([ViewStatus.error, 'Cart is resting']);
-    await expect(cart.add('p1')).resolves.toBeNull();
+    await expect(cart.add('p1')).resolves.toMatchObject({ ok: true });
     expect([cart.status, cart.error, cart.count]).toEqual([ViewStatus.success, 'Cart is resting', 1]);
   });
 

@@ -1,11 +1,10 @@
 // The server-priced cart of the signed-in student.
-import { ApiException } from '../core/network/api_exception';
 import { ViewStatus } from '../core/network/view_status';
-import { SessionScopedNotifier } from '../core/utils/session_scoped_notifier';
+import { type CommandResult, StateHolder } from '../core/utils/state_holder';
 import { CartQuote } from '../models/api/cart_quote';
 import type { CartRepository } from '../repositories/cart_repository';
 
-export class CartProvider extends SessionScopedNotifier {
+export class CartProvider extends StateHolder {
   quote: CartQuote = CartQuote.empty;
   status: ViewStatus = ViewStatus.idle;
   error: string | null = null;
@@ -13,7 +12,7 @@ export class CartProvider extends SessionScopedNotifier {
   busy = false;
 
   constructor(private readonly repository: CartRepository) {
-    super();
+    super('[CartProvider]');
   }
 
   get count(): number {
@@ -22,6 +21,7 @@ export class CartProvider extends SessionScopedNotifier {
 
   async load(): Promise<void> {
     await this.runLoad(
+      'load',
       () => this.repository.view(),
       (quote) => {
         this.quote = quote;
@@ -29,37 +29,28 @@ export class CartProvider extends SessionScopedNotifier {
     );
   }
 
-  /** Adds a product; answers null on success, else the server's message. */
-  async add(productId: string): Promise<string | null> {
-    const session = this.session;
-    this.busy = true;
-    this.notifyListeners();
-    try {
-      const quote = await this.repository.addItem(productId);
-      if (session === this.session) {
+  /** Adds a product; a failure answers the server's message (`error` is not set). */
+  add(productId: string): Promise<CommandResult<CartQuote>> {
+    return this.runCommand('add', () => this.repository.addItem(productId), {
+      pending: this.setBusy,
+      apply: (quote) => {
         this.quote = quote;
         this.status = ViewStatus.success;
-      }
-      return null;
-    } catch (e) {
-      if (e instanceof ApiException) return e.message;
-      throw e;
-    } finally {
-      this.endChange(session);
-    }
+      },
+    });
   }
 
   async remove(productId: string): Promise<void> {
-    await this.change(() => this.repository.removeItem(productId));
+    await this.change('remove', () => this.repository.removeItem(productId));
   }
 
   async clear(): Promise<void> {
-    await this.change(() => this.repository.clear());
+    await this.change('clear', () => this.repository.clear());
   }
 
   /** Back to the empty cart without a server call (the session ended). */
   resetLocal(): void {
-    this.session += 1;
+    this.endSession();
     this.quote = CartQuote.empty;
     this.status = ViewStatus.idle;
     this.error = null;
@@ -67,24 +58,20 @@ export class CartProvider extends SessionScopedNotifier {
     this.notifyListeners();
   }
 
-  private async change(request: () => Promise<CartQuote>): Promise<void> {
-    const session = this.session;
-    this.busy = true;
-    this.notifyListeners();
-    try {
-      const quote = await request();
-      if (session === this.session) this.quote = quote;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (session === this.session) this.error = e.message;
-    } finally {
-      this.endChange(session);
-    }
-  }
+  private readonly setBusy = (running: boolean): void => {
+    this.busy = running;
+  };
 
-  private endChange(session: number): void {
-    if (session !== this.session) return;
-    this.busy = false;
-    this.notifyListeners();
+  /** A change whose failure is kept in `error`. */
+  private async change(operation: string, request: () => Promise<CartQuote>): Promise<void> {
+    await this.runCommand(operation, request, {
+      pending: this.setBusy,
+      apply: (quote) => {
+        this.quote = quote;
+      },
+      onError: (text) => {
+        this.error = text;
+      },
+    });
   }
 }

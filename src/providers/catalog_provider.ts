@@ -3,17 +3,15 @@
 // for the screens. The catalogue does not depend on who is signed in and is never emptied.
 //
 // Every operation that sets a loading status leaves it on any failure: a server error keeps its message, an
-// unexpected failure (such as a malformed answer) shows the general message. A load overtaken by a later one
-// of the same kind is dropped when it finishes.
-import { ApiException } from '../core/network/api_exception';
+// unexpected failure (such as a malformed answer) is logged and shows the general message. A load overtaken
+// by a later one of the same kind is dropped when it finishes.
 import { ViewStatus } from '../core/network/view_status';
-import { AppLog } from '../core/utils/app_log';
-import { ChangeNotifier } from '../core/utils/change_notifier';
+import { idleLoad, type LoadState, StateHolder, UNEXPECTED_FAILURE_MESSAGE } from '../core/utils/state_holder';
 import type { Chapter, FlatPrice, Grade, LessonDetail, SubjectModel } from '../models/api/catalog';
 import type { CatalogRepository } from '../repositories/catalog_repository';
 
 /** The error text of a failure that is not a server error. */
-export const CATALOG_FALLBACK_ERROR = 'Something went wrong. Please try again.';
+export const CATALOG_FALLBACK_ERROR = UNEXPECTED_FAILURE_MESSAGE;
 
 /** The currency and region of the store's prices. */
 export interface StorePricingContext {
@@ -21,34 +19,28 @@ export interface StorePricingContext {
   region: string;
 }
 
-export class CatalogProvider extends ChangeNotifier {
-  private _status: ViewStatus = ViewStatus.idle;
-  private _error: string | null = null;
+export class CatalogProvider extends StateHolder {
   private _grades: readonly Grade[] = [];
   private readonly gradeCache = new Map<string, Grade>();
   private readonly subjectCache = new Map<string, SubjectModel>();
   private _storefront: readonly Grade[] = [];
   private readonly _subjectsByGrade = new Map<string, readonly SubjectModel[]>();
   private storefrontLoaded = false;
-  private _storefrontStatus: ViewStatus = ViewStatus.idle;
-  private _storefrontError: string | null = null;
-
-  // Generation numbers: a load whose number is no longer current when it finishes is dropped.
-  private storefrontGeneration = 0;
-  private gradesGeneration = 0;
-  private singleGeneration = 0;
+  // The storefront's load, and the one shared by the class list and the single loads.
+  private readonly storefrontLoad: LoadState = idleLoad();
+  private readonly singleLoad: LoadState = idleLoad();
 
   constructor(private readonly repository: CatalogRepository) {
-    super();
+    super('[CatalogProvider]');
   }
 
   /** The load state shared by `loadGrades`, `loadGrade`, `loadSubject` and `loadChapter`. */
   get status(): ViewStatus {
-    return this._status;
+    return this.singleLoad.status;
   }
 
   get error(): string | null {
-    return this._error;
+    return this.singleLoad.error;
   }
 
   /** The class list of "/grades". */
@@ -66,11 +58,11 @@ export class CatalogProvider extends ChangeNotifier {
   }
 
   get storefrontStatus(): ViewStatus {
-    return this._storefrontStatus;
+    return this.storefrontLoad.status;
   }
 
   get storefrontError(): string | null {
-    return this._storefrontError;
+    return this.storefrontLoad.error;
   }
 
   /**
@@ -79,44 +71,32 @@ export class CatalogProvider extends ChangeNotifier {
    */
   async loadStorefront({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (this.storefrontLoaded && !force) return;
-    const generation = ++this.storefrontGeneration;
-    this._storefrontStatus = ViewStatus.loading;
-    this._storefrontError = null;
-    this.notifyListeners();
-    try {
-      const grades = await this.repository.store();
-      if (generation !== this.storefrontGeneration) return;
-      for (const grade of grades) {
-        this.gradeCache.set(grade.id, grade);
-        for (const subject of grade.subjects) this.subjectCache.set(subject.id, subject);
-        this._subjectsByGrade.set(grade.id, grade.subjects);
-      }
-      this._storefront = grades;
-      this.storefrontLoaded = true;
-      this._storefrontStatus = ViewStatus.success;
-    } catch (e) {
-      if (generation !== this.storefrontGeneration) return;
-      this._storefrontError = this.failureText('loadStorefront', e);
-      this._storefrontStatus = ViewStatus.error;
-    }
-    this.notifyListeners();
+    await this.runLoad(
+      'loadStorefront',
+      () => this.repository.store(),
+      (grades) => {
+        for (const grade of grades) {
+          this.gradeCache.set(grade.id, grade);
+          for (const subject of grade.subjects) this.subjectCache.set(subject.id, subject);
+          this._subjectsByGrade.set(grade.id, grade.subjects);
+        }
+        this._storefront = grades;
+        this.storefrontLoaded = true;
+      },
+      { into: this.storefrontLoad },
+    );
   }
 
   /** Replaces the class list; on failure the old list stays. */
   async loadGrades(): Promise<void> {
-    const generation = ++this.gradesGeneration;
-    this.beginSingle();
-    const single = this.singleGeneration;
-    try {
-      const grades = await this.repository.grades();
-      if (generation !== this.gradesGeneration) return;
-      this._grades = grades;
-      this.endSingle(single, ViewStatus.success, null);
-    } catch (e) {
-      if (generation !== this.gradesGeneration) return;
-      this.endSingle(single, ViewStatus.error, this.failureText('loadGrades', e));
-    }
-    this.notifyListeners();
+    await this.runLoad(
+      'loadGrades',
+      () => this.repository.grades(),
+      (grades) => {
+        this._grades = grades;
+      },
+      { into: this.singleLoad, lane: 'grades' },
+    );
   }
 
   /** Fetches one class and caches it under `id` (even when the answer names another id). */
@@ -148,13 +128,12 @@ export class CatalogProvider extends ChangeNotifier {
 
   /** Fetches one lesson without caching it. Only a failure changes state: the error text, not the status. */
   async loadLesson(id: string): Promise<LessonDetail | null> {
-    try {
-      return await this.repository.lesson(id);
-    } catch (e) {
-      this._error = this.failureText('loadLesson', e);
-      this.notifyListeners();
-      return null;
-    }
+    const lesson = await this.runCommand('loadLesson', () => this.repository.lesson(id), {
+      onError: (text) => {
+        this.singleLoad.error = text;
+      },
+    });
+    return lesson.ok ? lesson.value : null;
   }
 
   gradeById(id: string): Grade | null {
@@ -194,41 +173,18 @@ export class CatalogProvider extends ChangeNotifier {
     return { currency: price.currency, region: price.region };
   }
 
-  // ---- shared steps of the single loads ----
-
-  private beginSingle(): void {
-    this.singleGeneration += 1;
-    this._status = ViewStatus.loading;
-    this._error = null;
-    this.notifyListeners();
-  }
-
-  /** Writes the shared status and error text unless a later single load has started since. */
-  private endSingle(generation: number, status: ViewStatus, error: string | null): void {
-    if (generation !== this.singleGeneration) return;
-    this._status = status;
-    this._error = error;
-  }
-
-  private async loadOne<T>(operation: string, fetch: () => Promise<T>, store: (value: T) => void): Promise<T | null> {
-    this.beginSingle();
-    const generation = this.singleGeneration;
-    let result: T | null = null;
-    try {
-      result = await fetch();
-      store(result);
-      this.endSingle(generation, ViewStatus.success, null);
-    } catch (e) {
-      this.endSingle(generation, ViewStatus.error, this.failureText(operation, e));
-    }
-    this.notifyListeners();
-    return result;
-  }
-
-  private failureText(operation: string, e: unknown): string {
-    if (e instanceof ApiException) return e.message;
-    AppLog.line(`🚨 [CatalogProvider] ${operation} failed: ${String(e)}`);
-    return CATALOG_FALLBACK_ERROR;
+  /** A single load: each one stores its answer and answers its caller; the newest one sets the status. */
+  private loadOne<T>(operation: string, fetch: () => Promise<T>, store: (value: T) => void): Promise<T | null> {
+    return this.runLoad(
+      operation,
+      async () => {
+        const value = await fetch();
+        store(value);
+        return value;
+      },
+      () => undefined,
+      { into: this.singleLoad },
+    );
   }
 }
 

@@ -1,11 +1,10 @@
 // Doubts: the student's own and the doubts of the lesson loaded last.
-import { ApiException } from '../core/network/api_exception';
 import { ViewStatus } from '../core/network/view_status';
-import { SessionScopedNotifier } from '../core/utils/session_scoped_notifier';
+import { type CommandResult, StateHolder } from '../core/utils/state_holder';
 import type { Doubt } from '../models/api/doubt';
 import type { DoubtRepository } from '../repositories/doubt_repository';
 
-export class DoubtProvider extends SessionScopedNotifier {
+export class DoubtProvider extends StateHolder {
   /** The state of the last load of either list. */
   status: ViewStatus = ViewStatus.idle;
   error: string | null = null;
@@ -15,71 +14,61 @@ export class DoubtProvider extends SessionScopedNotifier {
   posting = false;
 
   constructor(private readonly repository: DoubtRepository) {
-    super();
+    super('[DoubtProvider]');
   }
 
-  loadMine(): Promise<void> {
-    return this.load(
+  /** The own list; the previous error text stays while loading. */
+  async loadMine(): Promise<void> {
+    await this.runLoad(
+      'loadMine',
       () => this.repository.myDoubts(),
       (list) => {
         this.mine = list;
       },
+      { clearError: false, lane: 'mine' },
     );
   }
 
-  loadForLesson(lessonId: string): Promise<void> {
-    return this.load(
+  /** A lesson's list; the previous error text stays while loading. */
+  async loadForLesson(lessonId: string): Promise<void> {
+    await this.runLoad(
+      'loadForLesson',
       () => this.repository.forLesson(lessonId),
       (list) => {
         this.lessonDoubts = list;
       },
+      { clearError: false, lane: 'lesson' },
     );
   }
 
-  /** Asks a question; answers null on success, else the error text. */
-  async ask(lessonId: string, question: string): Promise<string | null> {
-    const session = this.session;
-    this.posting = true;
-    this.notifyListeners();
-    try {
-      const doubt = await this.repository.ask(lessonId, question);
-      if (session === this.session) this.mine = [doubt, ...this.mine];
-      return null;
-    } catch (e) {
-      if (e instanceof ApiException) return e.message;
-      throw e;
-    } finally {
-      if (session === this.session) {
-        this.posting = false;
-        this.notifyListeners();
-      }
-    }
+  /** Asks a question; the new doubt heads the own list. */
+  ask(lessonId: string, question: string): Promise<CommandResult<Doubt>> {
+    return this.runCommand('ask', () => this.repository.ask(lessonId, question), {
+      pending: (running) => {
+        this.posting = running;
+      },
+      apply: (doubt) => {
+        this.mine = [doubt, ...this.mine];
+      },
+    });
   }
 
   /** Toggles "helpful", then reloads the lesson's list (or the own list without a lesson id). */
-  async toggleHelpful(doubtId: string, lessonId: string | null = null): Promise<void> {
-    try {
-      await this.repository.toggleHelpful(doubtId);
-    } catch (e) {
-      if (e instanceof ApiException) return;
-      throw e;
-    }
+  async toggleHelpful(doubtId: string, lessonId: string | null = null): Promise<CommandResult<number>> {
+    const result = await this.runCommand('toggleHelpful', () => this.repository.toggleHelpful(doubtId));
+    if (!result.ok) return result;
     if (lessonId == null) await this.loadMine();
     else await this.loadForLesson(lessonId);
+    return result;
   }
 
   clear(): void {
-    this.session += 1;
+    this.endSession();
     this.status = ViewStatus.idle;
     this.error = null;
     this.mine = [];
     this.lessonDoubts = [];
     this.posting = false;
     this.notifyListeners();
-  }
-
-  /** Either list's load; the previous error text stays while loading. */
-  private async load(request: () => Promise<Doubt[]>, store: (list: Doubt[]) => void): Promise<void> {
-    await this.runLoad(request, store, { clearError: false });
   }
 }

@@ -3,7 +3,7 @@
 import { ApiException } from '../core/network/api_exception';
 import { ViewStatus } from '../core/network/view_status';
 import { AppLog } from '../core/utils/app_log';
-import { SessionScopedNotifier } from '../core/utils/session_scoped_notifier';
+import { type CommandResult, idleLoad, type LoadState, StateHolder } from '../core/utils/state_holder';
 import {
   type CertificateModel,
   type LearningGradeInfo,
@@ -39,39 +39,51 @@ export class LearningGradeGroup {
   }
 }
 
-function failureText(e: unknown): string {
-  if (e instanceof ApiException) return e.message;
-  return e instanceof Error ? e.toString() : String(e);
-}
+const MODULES_FALLBACK = 'Unable to load modules. Please try again.';
+const LESSONS_FALLBACK = 'Unable to load lessons. Please try again.';
+const RESOURCES_FALLBACK = 'Unable to load resources. Please try again.';
 
 function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-export class LearningProvider extends SessionScopedNotifier {
+export class LearningProvider extends StateHolder {
   status: ViewStatus = ViewStatus.idle;
   error: string | null = null;
   subjects: readonly SubjectModel[] = [];
   readonly sortFilter: LearningSortFilter = LearningSortFilter.recentlyViewed;
   selectedSubject: SubjectModel | null = null;
   modules: readonly ModuleModel[] = [];
-  modulesStatus: ViewStatus = ViewStatus.idle;
-  modulesError: string | null = null;
   lessons: readonly LessonModel[] = [];
   resources: readonly ResourceItem[] = [];
   selectedChapterId: string | null = null;
-  lessonsStatus: ViewStatus = ViewStatus.idle;
-  resourcesStatus: ViewStatus = ViewStatus.idle;
-  lessonsError: string | null = null;
   resourcesError: string | null = null;
   certificate: CertificateModel | null = null;
 
   private query = '';
-  private modulesGeneration = 0;
-  private lessonsGeneration = 0;
+  // The modules of the selected subject, and the lessons (with the resources) of the selected chapter.
+  private readonly modulesLoad: LoadState = idleLoad();
+  private readonly chapterLoad: LoadState = idleLoad();
 
   constructor(private readonly repository: LearningRepository) {
-    super();
+    super('[LearningProvider]');
+  }
+
+  get modulesStatus(): ViewStatus {
+    return this.modulesLoad.status;
+  }
+  get modulesError(): string | null {
+    return this.modulesLoad.error;
+  }
+  get lessonsStatus(): ViewStatus {
+    return this.chapterLoad.status;
+  }
+  get lessonsError(): string | null {
+    return this.chapterLoad.error;
+  }
+  /** Resources come with the lessons, so they share the chapter's load state. */
+  get resourcesStatus(): ViewStatus {
+    return this.chapterLoad.status;
   }
 
   get searchQuery(): string {
@@ -85,11 +97,12 @@ export class LearningProvider extends SessionScopedNotifier {
   /** Loads the enrolled subjects; never throws (a failure becomes the error text). */
   async loadLearnings(): Promise<void> {
     await this.runLoad(
+      'loadLearnings',
       () => this.repository.getEnrolledSubjects(),
       (subjects) => {
         this.subjects = subjects;
       },
-      { failureText, onError: (text) => AppLog.line(`⚠️ [LearningProvider] loadLearnings error: ${text}`) },
+      { onError: (text) => AppLog.line(`⚠️ [LearningProvider] loadLearnings error: ${text}`) },
     );
   }
 
@@ -137,87 +150,66 @@ export class LearningProvider extends SessionScopedNotifier {
 
   /** Selects the subject and loads its modules; only the latest call's answer is kept. Never throws. */
   async loadSubjectModules(subjectId: string): Promise<void> {
-    this.modulesGeneration += 1;
-    const generation = this.modulesGeneration;
-    const session = this.session;
     this.modules = [];
     this.lessons = [];
     this.resources = [];
     this.selectedChapterId = null;
-    this.lessonsStatus = ViewStatus.idle;
-    this.resourcesStatus = ViewStatus.idle;
-    this.lessonsError = null;
+    this.chapterLoad.status = ViewStatus.idle;
+    this.chapterLoad.error = null;
     this.resourcesError = null;
-    this.modulesStatus = ViewStatus.loading;
-    this.modulesError = null;
     this.selectedSubject =
       this.subjects.find((s) => s.id === subjectId) ?? SubjectModel.placeholder(subjectId, LOADING_SUBJECT_NAME);
-    this.notifyListeners();
-    try {
-      const { modules, iconUrl } = await this.repository.getSubjectModules(subjectId);
-      if (generation !== this.modulesGeneration || session !== this.session || this.isDisposed) return;
-      this.modules = modules;
-      this.modulesStatus = ViewStatus.success;
-      if (this.selectedSubject?.name === LOADING_SUBJECT_NAME && modules.length > 0) {
-        this.selectedSubject = this.selectedSubject.copyWith({ name: 'Subject Overview' });
-      }
-      if (this.selectedSubject != null && iconUrl != null && iconUrl !== '') {
-        this.selectedSubject = this.selectedSubject.copyWith({ iconUrl });
-      }
-    } catch (e) {
-      if (generation !== this.modulesGeneration || session !== this.session || this.isDisposed) return;
-      this.modulesError = e instanceof ApiException ? e.message : 'Unable to load modules. Please try again.';
-      this.modulesStatus = ViewStatus.error;
-    }
-    this.notifyListeners();
+    await this.runLoad(
+      'loadSubjectModules',
+      () => this.repository.getSubjectModules(subjectId),
+      ({ modules, iconUrl }) => {
+        this.modules = modules;
+        if (this.selectedSubject?.name === LOADING_SUBJECT_NAME && modules.length > 0) {
+          this.selectedSubject = this.selectedSubject.copyWith({ name: 'Subject Overview' });
+        }
+        if (this.selectedSubject != null && iconUrl != null && iconUrl !== '') {
+          this.selectedSubject = this.selectedSubject.copyWith({ iconUrl });
+        }
+      },
+      { into: this.modulesLoad, fallback: MODULES_FALLBACK },
+    );
   }
 
   /** Loads one chapter's lessons and resources; only the latest call's answer is kept. Never throws. */
   async loadChapterLessons(chapterId: string): Promise<void> {
-    this.lessonsGeneration += 1;
-    const generation = this.lessonsGeneration;
-    const session = this.session;
     this.lessons = [];
     this.resources = [];
     this.selectedChapterId = chapterId;
-    this.lessonsStatus = ViewStatus.loading;
-    this.resourcesStatus = ViewStatus.loading;
-    this.lessonsError = null;
     this.resourcesError = null;
-    this.notifyListeners();
-    try {
-      const content = await this.repository.getChapterLessons(chapterId);
-      if (generation !== this.lessonsGeneration || session !== this.session || this.isDisposed) return;
-      this.lessons = content.lessons;
-      this.resources = content.resources;
-      this.lessonsStatus = ViewStatus.success;
-      this.resourcesStatus = ViewStatus.success;
-    } catch (e) {
-      if (generation !== this.lessonsGeneration || session !== this.session || this.isDisposed) return;
-      if (e instanceof ApiException) {
-        this.lessonsError = e.message;
-        this.resourcesError = e.message;
-      } else {
-        this.lessonsError = 'Unable to load lessons. Please try again.';
-        this.resourcesError = 'Unable to load resources. Please try again.';
-      }
-      this.lessonsStatus = ViewStatus.error;
-      this.resourcesStatus = ViewStatus.error;
-    }
-    this.notifyListeners();
+    await this.runLoad(
+      'loadChapterLessons',
+      () => this.repository.getChapterLessons(chapterId),
+      (content) => {
+        this.lessons = content.lessons;
+        this.resources = content.resources;
+      },
+      {
+        into: this.chapterLoad,
+        fallback: LESSONS_FALLBACK,
+        onError: (text, e) => {
+          this.resourcesError = e instanceof ApiException ? text : RESOURCES_FALLBACK;
+        },
+      },
+    );
   }
 
-  /** The certificate the server issued for the subject; a failure is the repository's `ApiException`. */
-  async fetchCertificate(subjectId: string): Promise<CertificateModel> {
-    const certificate = await this.repository.getCertificate(subjectId);
-    this.certificate = certificate;
-    this.notifyListeners();
-    return certificate;
+  /** The certificate the server issued for the subject; a failure answers its text and keeps the last one. */
+  fetchCertificate(subjectId: string): Promise<CommandResult<CertificateModel>> {
+    return this.runCommand('fetchCertificate', () => this.repository.getCertificate(subjectId), {
+      apply: (certificate) => {
+        this.certificate = certificate;
+      },
+    });
   }
 
   /** Empties the session-bound state. */
   clear(): void {
-    this.session += 1;
+    this.endSession();
     this.status = ViewStatus.idle;
     this.error = null;
     this.subjects = [];
@@ -226,6 +218,9 @@ export class LearningProvider extends SessionScopedNotifier {
     this.lessons = [];
     this.resources = [];
     this.selectedChapterId = null;
+    Object.assign(this.modulesLoad, idleLoad());
+    Object.assign(this.chapterLoad, idleLoad());
+    this.resourcesError = null;
     this.certificate = null;
     this.query = '';
     this.notifyListeners();

@@ -1,11 +1,10 @@
 // Live classes: the schedule, the joined room and its chat.
-import { ApiException } from '../core/network/api_exception';
 import { ViewStatus } from '../core/network/view_status';
-import { SessionScopedNotifier } from '../core/utils/session_scoped_notifier';
+import { type CommandResult, StateHolder } from '../core/utils/state_holder';
 import type { LiveChatMessage, LiveClass, LiveRoom } from '../models/api/live';
 import type { LiveRepository } from '../repositories/live_repository';
 
-export class LiveProvider extends SessionScopedNotifier {
+export class LiveProvider extends StateHolder {
   status: ViewStatus = ViewStatus.idle;
   error: string | null = null;
   classes: readonly LiveClass[] = [];
@@ -14,11 +13,12 @@ export class LiveProvider extends SessionScopedNotifier {
   messages: readonly LiveChatMessage[] = [];
 
   constructor(private readonly repository: LiveRepository) {
-    super();
+    super('[LiveProvider]');
   }
 
   async loadUpcoming(): Promise<void> {
     await this.runLoad(
+      'loadUpcoming',
       () => this.repository.upcoming(),
       (classes) => {
         this.classes = classes;
@@ -26,67 +26,56 @@ export class LiveProvider extends SessionScopedNotifier {
     );
   }
 
-  /** Joins a class and loads its chat; answers null on success, else the error text. */
-  async join(classId: string): Promise<string | null> {
-    const session = this.session;
-    try {
-      const room = await this.repository.join(classId);
-      if (session !== this.session) return null;
-      this.room = room;
-      const messages = await this.repository.chat(classId);
-      if (session !== this.session) return null;
-      this.messages = messages;
-      this.notifyListeners();
-      return null;
-    } catch (e) {
-      if (e instanceof ApiException) return e.message;
-      throw e;
-    }
+  /** Joins a class and loads its chat. */
+  join(classId: string): Promise<CommandResult<LiveRoom>> {
+    return this.runCommand(
+      'join',
+      async () => {
+        const room = await this.repository.join(classId);
+        const messages = await this.repository.chat(classId);
+        return { room, messages };
+      },
+      {
+        apply: ({ room, messages }) => {
+          this.room = room;
+          this.messages = messages;
+        },
+      },
+    ).then((result) => (result.ok ? { ok: true, value: result.value.room } : result));
   }
 
+  /** Reloads the chat; a failure is logged and keeps the chat shown. */
   async refreshChat(classId: string): Promise<void> {
-    const session = this.session;
-    try {
-      const messages = await this.repository.chat(classId);
-      if (session !== this.session) return;
-      this.messages = messages;
-      this.notifyListeners();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-    }
+    await this.runCommand('refreshChat', () => this.repository.chat(classId), {
+      apply: (messages) => {
+        this.messages = messages;
+      },
+    });
   }
 
-  /** Sends a chat line; answers null on success, else the error text. */
-  async sendMessage(classId: string, text: string): Promise<string | null> {
-    const session = this.session;
-    try {
-      const sent = await this.repository.postChat(classId, text);
-      if (session !== this.session) return null;
-      this.messages = [sent, ...this.messages];
-      this.notifyListeners();
-      return null;
-    } catch (e) {
-      if (e instanceof ApiException) return e.message;
-      throw e;
-    }
+  /** Sends a chat line; it heads the chat once the server has it. */
+  sendMessage(classId: string, text: string): Promise<CommandResult<LiveChatMessage>> {
+    return this.runCommand('sendMessage', () => this.repository.postChat(classId, text), {
+      apply: (sent) => {
+        this.messages = [sent, ...this.messages];
+      },
+    });
   }
 
-  async toggleReminder(classId: string, on: boolean): Promise<void> {
-    const session = this.session;
-    try {
-      await this.repository.setReminder(classId, on);
-      if (session !== this.session) return;
-      this.classes = this.classes.map((c) => (c.id === classId ? c.withReminder(on) : c));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (session !== this.session) return;
-      this.error = e.message;
-    }
-    this.notifyListeners();
+  /** Turns a class's reminder on or off; a failure's text is kept in `error`. */
+  toggleReminder(classId: string, on: boolean): Promise<CommandResult<boolean>> {
+    return this.runCommand('toggleReminder', () => this.repository.setReminder(classId, on), {
+      apply: () => {
+        this.classes = this.classes.map((c) => (c.id === classId ? c.withReminder(on) : c));
+      },
+      onError: (text) => {
+        this.error = text;
+      },
+    });
   }
 
   clear(): void {
-    this.session += 1;
+    this.endSession();
     this.status = ViewStatus.idle;
     this.error = null;
     this.classes = [];

@@ -1,8 +1,7 @@
 // The notification centre's list and unread count. Marking read is optimistic: the list changes first and
-// the server is told afterwards.
-import { ApiException } from '../core/network/api_exception';
+// the server is told afterwards (a failure there is logged and changes nothing).
 import { ViewStatus } from '../core/network/view_status';
-import { SessionScopedNotifier } from '../core/utils/session_scoped_notifier';
+import { type CommandResult, StateHolder } from '../core/utils/state_holder';
 import type { NotificationModel } from '../models/api/notification';
 import type { NotificationRepository } from '../repositories/notification_repository';
 
@@ -10,18 +9,19 @@ function unreadIn(items: readonly NotificationModel[]): number {
   return items.filter((n) => !n.read).length;
 }
 
-export class NotificationProvider extends SessionScopedNotifier {
+export class NotificationProvider extends StateHolder {
   status: ViewStatus = ViewStatus.idle;
   error: string | null = null;
   items: readonly NotificationModel[] = [];
   unreadCount = 0;
 
   constructor(private readonly repository: NotificationRepository) {
-    super();
+    super('[NotificationProvider]');
   }
 
   async load(): Promise<void> {
     await this.runLoad(
+      'load',
       () => this.repository.list(),
       (items) => {
         this.items = items;
@@ -30,30 +30,22 @@ export class NotificationProvider extends SessionScopedNotifier {
     );
   }
 
-  async markRead(id: string): Promise<void> {
+  markRead(id: string): Promise<CommandResult<void>> {
     this.items = this.items.map((n) => (n.id === id ? n.markedRead() : n));
     this.unreadCount = unreadIn(this.items);
     this.notifyListeners();
-    try {
-      await this.repository.markRead(id);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-    }
+    return this.runCommand('markRead', () => this.repository.markRead(id));
   }
 
-  async markAllRead(): Promise<void> {
+  markAllRead(): Promise<CommandResult<void>> {
     this.items = this.items.map((n) => n.markedRead());
     this.unreadCount = 0;
     this.notifyListeners();
-    try {
-      await this.repository.markAllRead();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-    }
+    return this.runCommand('markAllRead', () => this.repository.markAllRead());
   }
 
   clear(): void {
-    this.session += 1;
+    this.endSession();
     this.items = [];
     this.unreadCount = 0;
     this.status = ViewStatus.idle;

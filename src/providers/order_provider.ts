@@ -1,7 +1,6 @@
 // The signed-in student's orders and the set of product ids they own.
-import { ApiException } from '../core/network/api_exception';
 import { ViewStatus } from '../core/network/view_status';
-import { SessionScopedNotifier } from '../core/utils/session_scoped_notifier';
+import { StateHolder } from '../core/utils/state_holder';
 import type { CheckoutDetails, OrderModel } from '../models/api/order';
 
 /** What the holder uses of the account repository ("/me/orders", "/me/checkout-details"). */
@@ -10,13 +9,13 @@ export interface OrdersSource {
   checkoutDetails(): Promise<CheckoutDetails | null>;
 }
 
-export class OrderProvider extends SessionScopedNotifier {
+export class OrderProvider extends StateHolder {
   orders: readonly OrderModel[] = [];
   status: ViewStatus = ViewStatus.idle;
   error: string | null = null;
 
   constructor(private readonly userRepository: OrdersSource) {
-    super();
+    super('[OrderProvider]');
   }
 
   /** Product ids of the items of every order whose status is exactly "PAID"; computed on each read. */
@@ -31,6 +30,7 @@ export class OrderProvider extends SessionScopedNotifier {
 
   async loadOrders(): Promise<void> {
     await this.runLoad(
+      'loadOrders',
       () => this.userRepository.orders(),
       (orders) => {
         this.orders = orders;
@@ -38,22 +38,19 @@ export class OrderProvider extends SessionScopedNotifier {
     );
   }
 
-  /** The saved checkout details, or null (a failure keeps its message in `error`, without a rebuild). */
+  /** The saved checkout details, or null (a failure keeps its text in `error`, without a rebuild). */
   async loadCheckoutDetails(): Promise<CheckoutDetails | null> {
-    const session = this.session;
-    try {
-      const details = await this.userRepository.checkoutDetails();
-      // Details of a session that has ended are not handed to the next one.
-      return session === this.session ? details : null;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (session === this.session) this.error = e.message;
-      return null;
-    }
+    const mark = this.sessionMark();
+    const result = await this.runCommand('loadCheckoutDetails', () => this.userRepository.checkoutDetails());
+    // Details of a session that has ended are not handed to the next one.
+    if (!this.isCurrent(mark)) return null;
+    if (result.ok) return result.value;
+    this.error = result.error;
+    return null;
   }
 
   clear(): void {
-    this.session += 1;
+    this.endSession();
     this.orders = [];
     this.status = ViewStatus.idle;
     this.error = null;

@@ -4,7 +4,7 @@ import { ProgressStats } from '../models/api/learning_models';
 import { ProgressRepository } from '../repositories/progress_repository';
 import { UserRepository } from '../repositories/user_repository';
 import { captureLogEachTest } from '../testing/local_api';
-import { PROFILE_WRITE_FAILURE_MESSAGE, ProfileProvider } from './profile_provider';
+import { PROFILE_WRITE_FAILURE_MESSAGE, ProfileProvider, UPLOAD_RUNNING_MESSAGE } from './profile_provider';
 import {
   closeProviderTestServers,
   deferred,
@@ -61,7 +61,7 @@ describe('onboard', () => {
     h.answer('PATCH /me/onboarding', 200, { ok: true });
     const { provider, seen } = await profileOver(h);
     const answer = await provider.onboard({ centreCode: 'PUNE01', currency: 'INR', gradeId: 'g10', region: 'IN' });
-    expect(answer).toBeNull();
+    expect(answer).toEqual({ ok: true, value: undefined });
     expect(jsonBody(h.requestsTo('/me/onboarding')[0])).toEqual({
       region: 'IN',
       currency: 'INR',
@@ -76,9 +76,10 @@ describe('onboard', () => {
     const h = await signedInServer();
     h.answer('PATCH /me/onboarding', 422, { message: 'gradeId must be a valid class' });
     const { provider } = await profileOver(h);
-    expect(await provider.onboard({ currency: 'INR', gradeId: 'x', region: 'IN' })).toBe(
-      'gradeId must be a valid class',
-    );
+    expect(await provider.onboard({ currency: 'INR', gradeId: 'x', region: 'IN' })).toEqual({
+      ok: false,
+      error: 'gradeId must be a valid class',
+    });
     expect(provider.error).toBeNull();
     expect(provider.isSaving).toBe(false);
   });
@@ -87,9 +88,10 @@ describe('onboard', () => {
     const h = await signedInServer();
     h.online.value = false;
     const { provider } = await profileOver(h);
-    expect(await provider.onboard({ currency: 'INR', gradeId: 'g10', region: 'IN' })).toBe(
-      'No internet connection. Please check your network and try again.',
-    );
+    expect(await provider.onboard({ currency: 'INR', gradeId: 'g10', region: 'IN' })).toEqual({
+      ok: false,
+      error: 'No internet connection. Please check your network and try again.',
+    });
   });
 });
 
@@ -99,7 +101,7 @@ describe('updateProfile and uploadAvatar', () => {
     h.answer('PATCH /me/profile', 200, PROFILE);
     const { provider, seen } = await profileOver(h);
     const profile = await provider.updateProfile({ city: 'Pune', pincode: '411001' });
-    expect(profile?.profile?.city).toBe('Pune');
+    expect(profile.ok && profile.value.profile?.city).toBe('Pune');
     expect(jsonBody(h.requestsTo('/me/profile')[0])).toEqual({ city: 'Pune', pincode: '411001' });
     expect(seen).toEqual(['saving=true uploading=false error=null', 'saving=false uploading=false error=null']);
   });
@@ -111,7 +113,7 @@ describe('updateProfile and uploadAvatar', () => {
     const h = await signedInServer();
     h.answer(route, 400, { message: 'City is required' });
     const { provider } = await profileOver(h);
-    expect(await run(provider)).toBeNull();
+    expect(await run(provider)).toEqual({ ok: false, error: 'City is required' });
     expect(provider.error).toBe('City is required');
     expect(provider.isSaving).toBe(false);
     expect(provider.isUploading).toBe(false);
@@ -122,7 +124,7 @@ describe('updateProfile and uploadAvatar', () => {
     h.answer('POST /me/avatar', 200, { ...PROFILE, avatarUrl: 'https://cdn.test/a.jpg' });
     const { provider, seen } = await profileOver(h);
     const profile = await provider.uploadAvatar(photo);
-    expect(profile?.avatarUrl).toBe('https://cdn.test/a.jpg');
+    expect(profile.ok && profile.value.avatarUrl).toBe('https://cdn.test/a.jpg');
     const body = h.requestsTo('/me/avatar')[0].body.toString('latin1');
     expect(body).toContain('name="file"; filename="photo.JPG"');
     expect(seen).toEqual(['saving=false uploading=true error=null', 'saving=false uploading=false error=null']);
@@ -139,28 +141,24 @@ describe('updateProfile and uploadAvatar', () => {
     const first = provider.uploadAvatar(photo);
     await waitUntil(() => h.requestsTo('/me/avatar').length === 1);
     const notifiedBefore = seen.length;
-    expect(await provider.uploadAvatar(photo)).toBeNull();
+    expect(await provider.uploadAvatar(photo)).toEqual({ ok: false, error: UPLOAD_RUNNING_MESSAGE });
     expect(seen.length).toBe(notifiedBefore);
     gate.resolve();
-    expect((await first)?.id).toBe('u1');
+    const uploaded = await first;
+    expect(uploaded.ok && uploaded.value.id).toBe('u1');
     expect(h.requestsTo('/me/avatar')).toHaveLength(1);
   });
 
   it.each([
-    [
-      'onboard',
-      (p: ProfileProvider) => p.onboard({ currency: 'INR', gradeId: 'g', region: 'IN' }),
-      PROFILE_WRITE_FAILURE_MESSAGE,
-      null,
-    ],
-    ['updateProfile', (p: ProfileProvider) => p.updateProfile({}), null, PROFILE_WRITE_FAILURE_MESSAGE],
-    ['uploadAvatar', (p: ProfileProvider) => p.uploadAvatar(photo), null, PROFILE_WRITE_FAILURE_MESSAGE],
+    ['onboard', (p: ProfileProvider) => p.onboard({ currency: 'INR', gradeId: 'g', region: 'IN' }), null],
+    ['updateProfile', (p: ProfileProvider) => p.updateProfile({}), PROFILE_WRITE_FAILURE_MESSAGE],
+    ['uploadAvatar', (p: ProfileProvider) => p.uploadAvatar(photo), PROFILE_WRITE_FAILURE_MESSAGE],
   ])(
     '%s failing with something other than the server answers the fallback and ends busy',
-    async (_name, run, answer, error) => {
+    async (_name, run, error) => {
       const h = await signedInServer();
       const { provider } = await profileOver(h, new BrokenUserRepository(h.api));
-      await expect(run(provider)).resolves.toBe(answer);
+      await expect(run(provider)).resolves.toEqual({ ok: false, error: PROFILE_WRITE_FAILURE_MESSAGE });
       expect(provider.error).toBe(error);
       expect(provider.isSaving).toBe(false);
       expect(provider.isUploading).toBe(false);
@@ -225,7 +223,7 @@ describe('statistics and clear', () => {
     await waitUntil(() => h.requestsTo('/me/profile').length === 1);
     provider.clear();
     gate.resolve();
-    expect(await write).toBeNull();
+    expect(await write).toEqual({ ok: false, error: 'Stale' });
     expect(provider.error).toBeNull();
     expect(provider.isSaving).toBe(false);
   });

@@ -3,11 +3,10 @@
 //
 // Only the latest query counts: an answer that arrives after a newer search (or a reset) has started is
 // dropped. Any failure leaves the loading state.
-import { ApiException } from '../core/network/api_exception';
 import { ViewStatus } from '../core/network/view_status';
 import { LocalStorageService } from '../core/storage/local_storage_service';
 import { AppLog } from '../core/utils/app_log';
-import { ChangeNotifier } from '../core/utils/change_notifier';
+import { idleLoad, type LoadState, StateHolder, UNEXPECTED_FAILURE_MESSAGE } from '../core/utils/state_holder';
 import { SearchResults } from '../models/api/search';
 import type { SearchRepository } from '../repositories/search_repository';
 
@@ -15,27 +14,27 @@ import type { SearchRepository } from '../repositories/search_repository';
 export const MIN_SEARCH_LENGTH = 2;
 
 /** The error text of a failure that is not a server error. */
-export const SEARCH_FALLBACK_ERROR = 'Something went wrong. Please try again.';
+export const SEARCH_FALLBACK_ERROR = UNEXPECTED_FAILURE_MESSAGE;
 
-export class SearchProvider extends ChangeNotifier {
-  private _status: ViewStatus = ViewStatus.idle;
-  private _error: string | null = null;
+export class SearchProvider extends StateHolder {
+  private readonly searchLoad: LoadState = idleLoad();
   private _results: SearchResults = SearchResults.empty;
-  private generation = 0;
+  // The query of the newest search: only its answer is recorded among the recent searches.
+  private latestQuery: string | null = null;
 
   constructor(
     private readonly repository: SearchRepository,
     private readonly storage: LocalStorageService = LocalStorageService.instance,
   ) {
-    super();
+    super('[SearchProvider]');
   }
 
   get status(): ViewStatus {
-    return this._status;
+    return this.searchLoad.status;
   }
 
   get error(): string | null {
-    return this._error;
+    return this.searchLoad.error;
   }
 
   get results(): SearchResults {
@@ -48,51 +47,38 @@ export class SearchProvider extends ChangeNotifier {
   }
 
   async search(query: string): Promise<void> {
-    const generation = ++this.generation;
     const trimmed = query.trim();
     if (trimmed.length < MIN_SEARCH_LENGTH) {
-      this._results = SearchResults.empty;
-      this._status = ViewStatus.idle;
-      this.notifyListeners();
+      this.clear();
       return;
     }
-
-    this._status = ViewStatus.loading;
-    this._error = null;
-    this.notifyListeners();
-    let results: SearchResults;
-    try {
-      results = await this.repository.search(trimmed);
-    } catch (e) {
-      if (generation !== this.generation) return;
-      this._error = e instanceof ApiException ? e.message : this.unexpected(e);
-      this._status = ViewStatus.error;
-      this.notifyListeners();
-      return;
-    }
-    if (generation !== this.generation) return;
-    this._results = results;
-    try {
-      await this.storage.addRecentSearch(trimmed);
-    } catch (e) {
-      // The answer is shown all the same; only the recent list misses this query.
-      AppLog.line(`⚠️ [SearchProvider] Could not record the recent search: ${String(e)}`);
-    }
-    if (generation !== this.generation) return;
-    this._status = ViewStatus.success;
-    this.notifyListeners();
+    this.latestQuery = trimmed;
+    await this.runLoad(
+      'search',
+      async () => {
+        const results = await this.repository.search(trimmed);
+        if (this.latestQuery !== trimmed) return results;
+        try {
+          await this.storage.addRecentSearch(trimmed);
+        } catch (e) {
+          // The answer is shown all the same; only the recent list misses this query.
+          AppLog.line(`⚠️ [SearchProvider] Could not record the recent search: ${String(e)}`);
+        }
+        return results;
+      },
+      (results) => {
+        this._results = results;
+      },
+      { into: this.searchLoad },
+    );
   }
 
   /** Empty results and idle; the error text stays. A search still running is dropped. */
   clear(): void {
-    this.generation += 1;
+    this.endSession();
+    this.latestQuery = null;
     this._results = SearchResults.empty;
-    this._status = ViewStatus.idle;
+    this.searchLoad.status = ViewStatus.idle;
     this.notifyListeners();
-  }
-
-  private unexpected(e: unknown): string {
-    AppLog.line(`🚨 [SearchProvider] search failed: ${String(e)}`);
-    return SEARCH_FALLBACK_ERROR;
   }
 }

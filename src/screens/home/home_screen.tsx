@@ -16,7 +16,6 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { ConnectivityService } from '../../core/network/connectivity_service';
 import { ViewStatus } from '../../core/network/view_status';
 import { AppAssets } from '../../core/theme/app_assets';
 import { AppColors } from '../../core/theme/app_colors';
@@ -26,6 +25,7 @@ import { useResponsive } from '../../core/utils/responsive';
 import type { Grade, SubjectModel } from '../../models/api/catalog';
 import { AuthProvider, AuthState } from '../../providers/auth_provider';
 import { CatalogProvider } from '../../providers/catalog_provider';
+import { AppRefreshService } from '../../services/app_refresh_service';
 import { HomeCatalogSections } from '../../widgets/home/home_catalog_sections';
 import { HomeGreetingHeader } from '../../widgets/home/home_greeting_header';
 import { HERO_LOGO, HERO_SLIDES, HomeHeroSection } from '../../widgets/home/home_hero_section';
@@ -106,7 +106,7 @@ export function HomeTab() {
   const responsive = useResponsive();
   const window = useWindowDimensions();
   const tabBarHeight = useBottomNavTotalHeight();
-  const connectivity = ConnectivityService.instance;
+  const connectivity = AppRefreshService.instance;
 
   const [, setConnectivityTick] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -117,10 +117,10 @@ export function HomeTab() {
   // Connectivity changes redraw the offline parts; a returning connection reloads the storefront.
   useEffect(() => {
     mounted.current = true;
-    const stop = connectivity.onConnectivityChanged((online) => {
-      if (!mounted.current) return;
+    const stop = connectivity.watch((event) => {
+      if (!mounted.current || event === 'resumed') return;
       setConnectivityTick((n) => n + 1);
-      if (online && readCatalog.storefrontStatus !== ViewStatus.loading) {
+      if (event === 'reconnected' && readCatalog.storefrontStatus !== ViewStatus.loading) {
         void readCatalog.loadStorefront({ force: true });
       }
     });

@@ -16,28 +16,11 @@ import { installPlatform, resetPlatform } from '../../platform';
 import { ManualAppLifecycle } from '../../platform/memory';
 import { installSystemBack, ManualSystemBack } from '../../platform/system_back';
 import { AuthProvider, AuthState } from '../../providers/auth_provider';
-import { CartProvider } from '../../providers/cart_provider';
-import { CatalogProvider } from '../../providers/catalog_provider';
-import { HomeProvider } from '../../providers/home_provider';
-import { LearningProvider } from '../../providers/learning_provider';
-import { NotificationProvider } from '../../providers/notification_provider';
-import { OrderProvider } from '../../providers/order_provider';
-import { ProfileProvider } from '../../providers/profile_provider';
-import { ProgressProvider } from '../../providers/progress_provider';
 import { openInnerRoute, selectHomeShellTab, useNavContext } from '../../routes/home_shell_navigation';
 import type { RouteParams, StackParamList } from '../../routes/navigation';
 import { currentSnackBar, SnackBarHost } from '../../widgets/feedback/snack_bar';
-import {
-  clearUserHolders,
-  EXIT_NOTICE,
-  HomeShell,
-  OFFLINE_NOTICE,
-  ONLINE_NOTICE,
-  refreshAllProviders,
-  refreshCurrentTab,
-  TAB_ANIMATION_MS,
-  type ShellHolders,
-} from './home_shell';
+import { AppRefreshService, refreshAllProviders, refreshCurrentTab } from '../../services/app_refresh_service';
+import { EXIT_NOTICE, HomeShell, OFFLINE_NOTICE, ONLINE_NOTICE, TAB_ANIMATION_MS } from './home_shell';
 
 // ---------------------------------------------------------------------------------------------------
 // Stand-ins: every page is a probe with buttons that navigate the way real screens do.
@@ -181,16 +164,6 @@ function Probe({ title, actions }: { title: string; actions: string[] }) {
 // State holders that record the loads started on them.
 
 const calls: string[] = [];
-/** What emptying the user holders calls, in order. */
-const USER_HOLDERS_CLEARED = [
-  'cart.resetLocal',
-  'orders.clear',
-  'learning.clear',
-  'notifications.clear',
-  'profile.clear',
-  'progress.clear',
-  'home.clearCache',
-];
 
 class FakeAuth extends ChangeNotifier {
   state = AuthState.unauthenticated;
@@ -212,13 +185,11 @@ function fakeHolders(auth: FakeAuth) {
   return {
     auth,
     catalog: { storefrontStatus: ViewStatus.idle as ViewStatus, loadStorefront: rec('catalog.loadStorefront') },
-    home: { refreshStats: rec('home.refreshStats'), clearCache: rec('home.clearCache') },
-    learning: { loadLearnings: rec('learning.loadLearnings'), clear: rec('learning.clear') },
-    profile: { loadStats: rec('profile.loadStats'), clear: rec('profile.clear') },
-    cart: { load: rec('cart.load'), resetLocal: rec('cart.resetLocal') },
-    notifications: { load: rec('notifications.load'), clear: rec('notifications.clear') },
-    orders: { clear: rec('orders.clear') },
-    progress: { clear: rec('progress.clear') },
+    home: { refreshStats: rec('home.refreshStats') },
+    learning: { loadLearnings: rec('learning.loadLearnings') },
+    profile: { loadStats: rec('profile.loadStats') },
+    cart: { load: rec('cart.load') },
+    notifications: { load: rec('notifications.load') },
   };
 }
 
@@ -256,6 +227,7 @@ beforeEach(() => {
   installSystemBack(back);
   auth = new FakeAuth();
   holders = fakeHolders(auth);
+  AppRefreshService.instance.setTargets(holders);
 });
 
 afterEach(() => {
@@ -268,17 +240,7 @@ afterEach(() => {
 
 async function renderShell({ initialIndex = 0, signedIn = false, keepCalls = false } = {}) {
   auth.state = signedIn ? AuthState.authenticated : AuthState.unauthenticated;
-  const provisions = [
-    provideValue(AuthProvider, auth as unknown as AuthProvider),
-    provideValue(CatalogProvider, holders.catalog as unknown as CatalogProvider),
-    provideValue(HomeProvider, holders.home as unknown as HomeProvider),
-    provideValue(LearningProvider, holders.learning as unknown as LearningProvider),
-    provideValue(ProfileProvider, holders.profile as unknown as ProfileProvider),
-    provideValue(CartProvider, holders.cart as unknown as CartProvider),
-    provideValue(NotificationProvider, holders.notifications as unknown as NotificationProvider),
-    provideValue(OrderProvider, holders.orders as unknown as OrderProvider),
-    provideValue(ProgressProvider, holders.progress as unknown as ProgressProvider),
-  ];
+  const provisions = [provideValue(AuthProvider, auth as unknown as AuthProvider)];
   render(
     <SafeAreaProvider>
       <ProviderTree provisions={provisions}>
@@ -388,28 +350,6 @@ describe('refresh rules', () => {
     auth.state = state;
     refreshAllProviders(holders);
     expect(calls).toEqual(expected);
-  });
-
-  test('clearing empties the user holders in order', () => {
-    clearUserHolders(holders);
-    expect(calls).toEqual(USER_HOLDERS_CLEARED);
-  });
-
-  test('a holder that throws or rejects does not stop the others nor reach the caller', async () => {
-    auth.state = AuthState.authenticated;
-    const broken: ShellHolders = {
-      ...holders,
-      home: {
-        refreshStats: () => {
-          throw new Error('boom');
-        },
-        clearCache: () => {},
-      },
-      profile: { loadStats: () => Promise.reject(new Error('down')), clear: () => {} },
-    };
-    expect(() => refreshAllProviders(broken)).not.toThrow();
-    await Promise.resolve();
-    expect(calls).toEqual(['auth.refreshUser', 'catalog.loadStorefront(force)', 'learning.loadLearnings']);
   });
 });
 
@@ -554,13 +494,11 @@ describe('foreground and connectivity', () => {
 });
 
 describe('session changes', () => {
-  test('signing out empties the user holders after the frame; signing in refreshes the statistics', async () => {
+  test('signing out loads nothing (the session scope empties the holders); signing in refreshes the statistics', async () => {
     await renderShell({ signedIn: true });
     act(() => auth.set(AuthState.unauthenticated));
-    expect(calls).toEqual([]);
     await settle();
-    expect(calls).toEqual(USER_HOLDERS_CLEARED);
-    calls.length = 0;
+    expect(calls).toEqual([]);
     act(() => auth.set(AuthState.authenticated));
     await settle();
     expect(calls).toEqual(['home.refreshStats']);

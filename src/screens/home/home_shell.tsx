@@ -1,7 +1,8 @@
 // The main frame for visitors and students: the four main tabs in a swipeable page view that keeps each
 // page alive, the floating tab bar over them, the inner navigator for detail pages laid over the pages,
-// and the rules that keep the shared state fresh (tab selection, return to the foreground, reconnection,
-// sign-out) and turn the system back button into "close the page, else press twice to leave".
+// and the system back button as "close the page, else press twice to leave". What a tab selection, a return
+// to the foreground or a reconnection loads is the app-level refresh service's; the shell watches it for
+// the online and offline notices. What a sign-out empties is the session scope's.
 import {
   NavigationContext,
   useFocusEffect,
@@ -23,26 +24,16 @@ import {
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { ConnectivityService } from '../../core/network/connectivity_service';
-import { ViewStatus } from '../../core/network/view_status';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppLog } from '../../core/utils/app_log';
-import { useLookup, useWatch } from '../../core/utils/provider_tree';
-import { platform } from '../../platform';
+import { useWatch } from '../../core/utils/provider_tree';
 import { systemBack } from '../../platform/system_back';
 import { AuthProvider, AuthState } from '../../providers/auth_provider';
-import { CartProvider } from '../../providers/cart_provider';
-import { CatalogProvider } from '../../providers/catalog_provider';
-import { HomeProvider } from '../../providers/home_provider';
-import { LearningProvider } from '../../providers/learning_provider';
-import { NotificationProvider } from '../../providers/notification_provider';
-import { OrderProvider } from '../../providers/order_provider';
-import { ProfileProvider } from '../../providers/profile_provider';
-import { ProgressProvider } from '../../providers/progress_provider';
 import { HomeShellInnerNavigator, type InnerNavigatorHandle } from '../../routes/home_shell_inner_stack';
 import { HomeShellNav, VIDEO_ROUTE } from '../../routes/home_shell_navigation';
 import { makeNavigator, resolveRootRoute } from '../../routes/navigation';
 import type { RouteScreenProps } from '../../routes/route_args';
+import { AppRefreshService } from '../../services/app_refresh_service';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { hideCurrentSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
 import { ShellPager, type ShellPagerHandle } from '../../widgets/navigation/shell_pager';
@@ -98,91 +89,6 @@ function isTabIndex(tab: unknown): tab is number {
   return typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab < HOME_SHELL_TAB_NAMES.length;
 }
 
-// ---------------------------------------------------------------------------------------------------
-// The refresh rules, over the holders they start loads on.
-
-/** The state holders the shell keeps fresh. */
-export interface ShellHolders {
-  auth: Pick<AuthProvider, 'state' | 'refreshUser'>;
-  catalog: Pick<CatalogProvider, 'loadStorefront' | 'storefrontStatus'>;
-  home: Pick<HomeProvider, 'refreshStats' | 'clearCache'>;
-  learning: Pick<LearningProvider, 'loadLearnings' | 'clear'>;
-  profile: Pick<ProfileProvider, 'loadStats' | 'clear'>;
-  cart: Pick<CartProvider, 'load' | 'resetLocal'>;
-  notifications: Pick<NotificationProvider, 'load' | 'clear'>;
-  orders: Pick<OrderProvider, 'clear'>;
-  progress: Pick<ProgressProvider, 'clear'>;
-}
-
-/** Starts a load without waiting for it; a failure is the holder's own and never reaches the shell. */
-function start(what: string, run: () => unknown): void {
-  try {
-    const result = run();
-    if (result instanceof Promise) {
-      result.catch((e: unknown) => AppLog.line(`[HomeShell] ${what} failed: ${String(e)}`));
-    }
-  } catch (e) {
-    AppLog.line(`[HomeShell] ${what} failed: ${String(e)}`);
-  }
-}
-
-function signedIn(h: ShellHolders): boolean {
-  return h.auth.state === AuthState.authenticated;
-}
-
-/** The loads that selecting `tab` starts. */
-export function refreshCurrentTab(h: ShellHolders, tab: number): void {
-  const s = signedIn(h);
-  switch (tab) {
-    case 0:
-      if (h.catalog.storefrontStatus !== ViewStatus.loading) start('loadStorefront', () => h.catalog.loadStorefront());
-      break;
-    case 1:
-      start('loadStorefront', () => h.catalog.loadStorefront());
-      break;
-    case 3:
-      if (s) start('loadLearnings', () => h.learning.loadLearnings());
-      break;
-    case 4:
-      if (s) {
-        start('refreshUser', () => h.auth.refreshUser());
-        start('loadStats', () => h.profile.loadStats());
-      }
-      break;
-    case 5:
-      if (s) start('cart load', () => h.cart.load());
-      break;
-    case 6:
-      if (s) start('notifications load', () => h.notifications.load());
-      break;
-    default:
-      break; // live classes and search load on their own
-  }
-}
-
-/** The loads on return to the foreground and on reconnection. */
-export function refreshAllProviders(h: ShellHolders): void {
-  const s = signedIn(h);
-  if (s) {
-    start('refreshStats', () => h.home.refreshStats());
-    start('refreshUser', () => h.auth.refreshUser());
-    start('loadStats', () => h.profile.loadStats());
-  }
-  start('loadStorefront', () => h.catalog.loadStorefront({ force: true }));
-  if (s) start('loadLearnings', () => h.learning.loadLearnings());
-}
-
-/** Empties the signed-out user's holders, in order. */
-export function clearUserHolders(h: ShellHolders): void {
-  start('cart reset', () => h.cart.resetLocal());
-  start('orders clear', () => h.orders.clear());
-  start('learning clear', () => h.learning.clear());
-  start('notifications clear', () => h.notifications.clear());
-  start('profile clear', () => h.profile.clear());
-  start('progress clear', () => h.progress.clear());
-  start('home clear', () => h.home.clearCache());
-}
-
 /** Runs `fn` after the next frame. */
 function afterFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
@@ -199,7 +105,6 @@ export interface HomeShellProps extends RouteScreenProps {
 
 export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
   const auth = useWatch(AuthProvider);
-  const lookup = useLookup();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
   const bottomInset = useBottomInset();
@@ -222,24 +127,7 @@ export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
   const mounted = useRef(true);
   const wasAuthenticated = useRef(false);
 
-  const holders = useCallback(
-    (): ShellHolders => ({
-      auth: lookup(AuthProvider),
-      catalog: lookup(CatalogProvider),
-      home: lookup(HomeProvider),
-      learning: lookup(LearningProvider),
-      profile: lookup(ProfileProvider),
-      cart: lookup(CartProvider),
-      notifications: lookup(NotificationProvider),
-      orders: lookup(OrderProvider),
-      progress: lookup(ProgressProvider),
-    }),
-    [lookup],
-  );
-  const holdersRef = useRef(holders);
-  useLayoutEffect(() => {
-    holdersRef.current = holders;
-  });
+  const refresh = AppRefreshService.instance;
 
   const setIndex = useCallback((tab: number) => {
     indexRef.current = tab;
@@ -271,11 +159,7 @@ export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
     setInnerDepth(0);
   }, []);
 
-  const afterSelect = useCallback((tab: number) => {
-    const h = holdersRef.current();
-    refreshCurrentTab(h, tab);
-    if (tab === 0 && signedIn(h)) start('refreshStats', () => h.home.refreshStats());
-  }, []);
+  const afterSelect = useCallback((tab: number) => refresh.tabSelected(tab), [refresh]);
 
   const onTabSelected = useCallback(
     (tab: number) => {
@@ -393,64 +277,48 @@ export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
     systemBack().exitApp();
   }, [leaveOverlayTab, showPillSnackBar]);
 
-  // Mount and unmount: first frame, lifecycle, connectivity.
+  // Mount and unmount: first frame, then the app-level refreshes for the notices.
   useEffect(() => {
     mounted.current = true;
     afterFrame(() => {
       if (!mounted.current) return;
-      const h = holdersRef.current();
-      const state = h.auth.state;
+      const state = auth.state;
       AppLog.line(
         `[PAYMENT TRACE] HomeShell built; route=${route.name} authState=${state} authenticated=${state === AuthState.authenticated}.`,
       );
-      refreshCurrentTab(h, indexRef.current);
+      refresh.refreshTab(indexRef.current);
     });
-    const stopResume = platform().appLifecycle.onResume(() => {
+    const stopWatching = refresh.watch((event) => {
       if (!mounted.current) return;
-      AppLog.line('🔄 [HomeShell] App resumed to foreground — auto-refreshing active providers...');
-      refreshAllProviders(holdersRef.current());
+      if (event === 'resumed') {
+        AppLog.line('🔄 [HomeShell] App resumed to foreground — auto-refreshing active providers...');
+      } else if (event === 'reconnected') {
+        AppLog.line('🌐 [HomeShell] Reconnected to network — auto-refreshing active providers...');
+        showPillSnackBar(AppColors.onlineNotice, 3000, ONLINE_NOTICE);
+      } else {
+        AppLog.line('⚠️ [HomeShell] Connection lost — operating in offline mode.');
+        showPillSnackBar(AppColors.text, 4000, OFFLINE_NOTICE);
+      }
     });
-    let stopConnectivity: (() => void) | null = null;
-    try {
-      stopConnectivity = ConnectivityService.instance.onConnectivityChanged((online) => {
-        if (!mounted.current) return;
-        if (online) {
-          AppLog.line('🌐 [HomeShell] Reconnected to network — auto-refreshing active providers...');
-          refreshAllProviders(holdersRef.current());
-          showPillSnackBar(AppColors.onlineNotice, 3000, ONLINE_NOTICE);
-        } else {
-          AppLog.line('⚠️ [HomeShell] Connection lost — operating in offline mode.');
-          showPillSnackBar(AppColors.text, 4000, OFFLINE_NOTICE);
-        }
-      });
-    } catch (e) {
-      AppLog.line(`[HomeShell] connectivity unavailable: ${String(e)}`);
-    }
     return () => {
       mounted.current = false;
-      stopResume();
-      stopConnectivity?.();
+      stopWatching();
       if (animationTimer.current !== null) clearTimeout(animationTimer.current);
     };
     // Once per shell: the route name is fixed for the life of the shell.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Sign-in and sign-out seen by the shell.
+  // A sign-in seen by the shell refreshes the statistics (a sign-out is the session scope's to clear).
   const authenticated = auth.state === AuthState.authenticated;
   useEffect(() => {
     if (authenticated && !wasAuthenticated.current) {
       afterFrame(() => {
-        const h = holdersRef.current();
-        if (mounted.current && signedIn(h)) start('refreshStats', () => h.home.refreshStats());
-      });
-    } else if (!authenticated && wasAuthenticated.current) {
-      afterFrame(() => {
-        if (mounted.current) clearUserHolders(holdersRef.current());
+        if (mounted.current) refresh.signedIn();
       });
     }
     wasAuthenticated.current = authenticated;
-  }, [authenticated]);
+  }, [authenticated, refresh]);
 
   // The system back button, while the shell's route is the one shown.
   useFocusEffect(

@@ -103,16 +103,16 @@ export function OnboardingClassScreen({ args }: RouteScreenProps) {
         return;
       }
 
-      const message = await profile.onboard({
+      const onboarded = await profile.onboard({
         centreCode: input.centreCode,
         currency: input.currency,
         gradeId: grade.id,
         region: input.region,
       });
       if (!mounted.current) return;
-      if (message !== null) {
+      if (!onboarded.ok) {
         endSaving();
-        showError(message);
+        showError(onboarded.error);
         return;
       }
 

@@ -11,7 +11,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { AppLog } from '../../core/utils/app_log';
 import { useRead, useWatch } from '../../core/utils/provider_tree';
 import { PurchasedItemView } from '../../core/utils/purchased_item_resolver';
 import type { Chapter, FlatPrice, SubjectModel } from '../../models/api/catalog';
@@ -80,7 +79,7 @@ export function ByModuleScreen({ args }: RouteScreenProps) {
   const _load = useCallback(async () => {
     setLoading(true);
     setError(null);
-    cart.load().catch((e: unknown) => AppLog.line(`⚠️ [ByModuleScreen] cart load failed: ${String(e)}`));
+    void cart.load();
     const id = gradeId.current;
     if (id === null) {
       setLoading(false);
@@ -129,22 +128,18 @@ export function ByModuleScreen({ args }: RouteScreenProps) {
   };
 
   const _toggleCart = async (price: FlatPrice, inCart: boolean) => {
-    try {
-      if (inCart) {
-        await cart.remove(price.productId);
-        return;
-      }
-      if (!auth.isAuthenticated) {
-        void AccountRequiredDialog.show();
-        return;
-      }
-      const message = await cart.add(price.productId);
-      if (!mounted.current || message === null) return;
-      if (message.toLowerCase().includes('unauthorized')) void AccountRequiredDialog.show();
-      else _snack(message);
-    } catch (e) {
-      AppLog.line(`⚠️ [ByModuleScreen] cart change failed: ${String(e)}`);
+    if (inCart) {
+      await cart.remove(price.productId);
+      return;
     }
+    if (!auth.isAuthenticated) {
+      void AccountRequiredDialog.show();
+      return;
+    }
+    const added = await cart.add(price.productId);
+    if (!mounted.current || added.ok) return;
+    if (added.error.toLowerCase().includes('unauthorized')) void AccountRequiredDialog.show();
+    else _snack(added.error);
   };
 
   const pop = () => {

@@ -140,10 +140,8 @@ export function CourseDetailScreen({ args }: RouteScreenProps) {
     await Promise.all([...subjectIds].map((id) => catalog.loadSubject(id)));
     if (!mounted.current) return;
     if (readAuth.isAuthenticated) {
-      cart.load().catch((e: unknown) => AppLog.line(`⚠️ [CourseDetailScreen] cart load failed: ${String(e)}`));
-      orders
-        .loadOrders()
-        .catch((e: unknown) => AppLog.line(`⚠️ [CourseDetailScreen] orders load failed: ${String(e)}`));
+      void cart.load();
+      void orders.loadOrders();
     }
   }, [catalog, cart, mounted, orders, readAuth]);
 
@@ -221,22 +219,14 @@ export function CourseDetailScreen({ args }: RouteScreenProps) {
       return;
     }
     adding.current = true;
-    let message: string | null;
-    try {
-      message = await cart.add(product.productId);
-    } catch (e) {
-      AppLog.line(`⚠️ [CourseDetailScreen] add to cart failed: ${String(e)}`);
-      message = ADD_FAILED_MESSAGE;
-    } finally {
-      adding.current = false;
-    }
-    if (!mounted.current || message === null) return;
+    const added = await cart.add(product.productId);
+    adding.current = false;
+    if (!mounted.current || added.ok) return;
+    const message = added.error;
     if (message.toLowerCase().includes('unauthorized')) {
       void AccountRequiredDialog.show();
     } else if (EffectiveAccessResolver.isAccessConflictMessage(message)) {
-      orders
-        .loadOrders()
-        .catch((e: unknown) => AppLog.line(`⚠️ [CourseDetailScreen] orders load failed: ${String(e)}`));
+      void orders.loadOrders();
       _snack(ALREADY_OWNED_MESSAGE, 'OPEN LEARNING', () => _openLearning(nav));
     } else {
       _snack(ADD_FAILED_MESSAGE, 'DISMISS', () => undefined);

@@ -321,7 +321,7 @@ describe('owned and in-cart marks', () => {
     setup({ signedIn: true, paid: ['p-g10'] });
     await shown();
     expect(pill('package-card-g10')).toMatch(/Buy Package$/);
-    expect(logged.some((l) => l.includes('loadOrders failed'))).toBe(true);
+    expect(logged.some((l) => l.includes('[OrderProvider] loadOrders threw an unexpected error'))).toBe(true);
   });
 
   test('a visitor sees no marks and loads neither cart nor orders', async () => {

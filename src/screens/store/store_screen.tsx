@@ -19,14 +19,12 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { ConnectivityService } from '../../core/network/connectivity_service';
 import { ViewStatus } from '../../core/network/view_status';
 import { AppAssets } from '../../core/theme/app_assets';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppCurves } from '../../core/theme/app_motion';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { AppLog } from '../../core/utils/app_log';
 import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
 import { useWatch } from '../../core/utils/provider_tree';
 import { EffectiveAccessResolver } from '../../core/utils/purchased_item_resolver';
@@ -39,6 +37,7 @@ import { OrderProvider } from '../../providers/order_provider';
 import { openInnerRoute, useNavContext } from '../../routes/home_shell_navigation';
 import type { RouteParams } from '../../routes/navigation';
 import { argText, type RouteScreenProps } from '../../routes/route_args';
+import { AppRefreshService } from '../../services/app_refresh_service';
 import { AppCartButton } from '../../widgets/common/app_cart_button';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { animateScroll } from '../../widgets/common/app_scroll_view';
@@ -71,11 +70,6 @@ const SECTION_GAP = 30;
 /** Room under the list beside the floating tab bar. */
 const BOTTOM_GAP = 16;
 
-/** Starts a load whose caller does not wait; an unexpected failure is logged instead of left unhandled. */
-function startLoad(what: string, load: () => Promise<void>): void {
-  load().catch((e: unknown) => AppLog.line(`🚨 [StoreScreen] ${what} failed: ${String(e)}`));
-}
-
 /** Bundled images handed to the image cache ahead of showing them (web and development builds fetch them). */
 function precacheAsset(path: string): void {
   try {
@@ -97,7 +91,7 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
   const nav = useNavContext();
   const tabBarHeight = useBottomNavTotalHeight();
   const responsive = useResponsive();
-  const connectivity = ConnectivityService.instance;
+  const connectivity = AppRefreshService.instance;
 
   // The arguments of the route hosting the screen: given directly, or those of the route it sits on.
   const route = useContext(NavigationRouteContext);
@@ -123,10 +117,10 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
 
   useEffect(() => {
     mounted.current = true;
-    const stop = connectivity.onConnectivityChanged((online) => {
-      if (!mounted.current) return;
+    const stop = connectivity.watch((event) => {
+      if (!mounted.current || event === 'resumed') return;
       setConnectivityTick((t) => t + 1);
-      if (online) void refreshStore({ force: true });
+      if (event === 'reconnected') void refreshStore({ force: true });
     });
     return () => {
       mounted.current = false;
@@ -138,8 +132,8 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
   useEffect(() => {
     if (connectivity.isOnline) void refreshStore();
     if (auth.isAuthenticated) {
-      startLoad('loadOrders', () => orders.loadOrders());
-      startLoad('load cart', () => cart.load());
+      void orders.loadOrders();
+      void cart.load();
     }
     // Only when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
