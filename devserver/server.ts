@@ -14,6 +14,7 @@ import { registerCatalogueRoutes, registerResourceFileRoutes } from './routes/ca
 import { registerDevRoutes } from './routes/dev';
 import { registerLearningRoutes } from './routes/learning';
 import { registerGatewayRoutes, registerPaymentRoutes } from './routes/payments';
+import { registerMediaRoutes } from './routes/media';
 import { registerSessionRoutes } from './routes/session';
 import { DemoStore, defaultSettings, type StoreSettings } from './store';
 
@@ -155,6 +156,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   );
   registerResourceFileRoutes(app, ctx);
   registerGatewayRoutes(app, ctx);
+  registerMediaRoutes(app);
 
   if (hasWebBuild) {
     await app.register(fastifyStatic, {
