@@ -14,6 +14,8 @@ const env = {
   EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? '/api',
   EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST: process.env.EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST ?? '/api/health',
   EXPO_PUBLIC_CONNECTIVITY_FALLBACK_HOST: process.env.EXPO_PUBLIC_CONNECTIVITY_FALLBACK_HOST ?? '/api/health',
+  // The demo and test build carries the development pages (src/routes/dev_routes.web.tsx).
+  EXPO_PUBLIC_DEV_PAGES: process.env.EXPO_PUBLIC_DEV_PAGES ?? '1',
 };
 fs.rmSync(path.join(root, 'dist'), { recursive: true, force: true });
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {

@@ -14,6 +14,8 @@ import type { SecureKeyStore } from './secure_store';
 import type { SqliteAccess } from './sqlite';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
+import type { VideoEngine } from './video_engine';
+import type { YoutubeEmbed } from './youtube_embed_api';
 
 export interface Platform {
   secureStore: SecureKeyStore;
@@ -29,6 +31,8 @@ export interface Platform {
   sqlite: SqliteAccess;
   files: FileStore;
   cipher: AuthenticatedCipher;
+  videoEngine: VideoEngine;
+  youtubeEmbed: YoutubeEmbed;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -49,6 +53,8 @@ const deviceFactories: Factories = {
   sqlite: () => require('./sqlite').createSqliteAccess(),
   files: () => require('./files').createFileStore(),
   cipher: () => require('./cipher').createCipher(),
+  videoEngine: () => require('./video_engine').createVideoEngine(),
+  youtubeEmbed: () => require('./youtube_embed').createYoutubeEmbed(),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -96,4 +102,6 @@ export type {
   SqliteAccess,
   SystemUi,
   UrlLauncher,
+  VideoEngine,
+  YoutubeEmbed,
 };

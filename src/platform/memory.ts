@@ -2,7 +2,7 @@
 import type { AppLifecycle } from './app_lifecycle';
 import { TypedPreferences, type TextKeyValue } from './preferences';
 import type { SecureKeyStore } from './secure_store';
-import type { StatusBarIcons, SystemUi } from './system_ui';
+import type { ScreenOrientation, StatusBarIcons, SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
 
 export class MemorySecureKeyStore implements SecureKeyStore {
@@ -59,25 +59,48 @@ export class RecordingUrlLauncher implements UrlLauncher {
 export class RecordingSystemUi implements SystemUi {
   statusBar: StatusBarIcons | null = null;
   navigationBar: string | null = null;
+  immersive = false;
+  orientations: readonly ScreenOrientation[] = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'];
+  /** Every immersive and orientation request, in order. */
+  readonly calls: string[] = [];
   setTransparentStatusBar(icons: StatusBarIcons): void {
     this.statusBar = icons;
   }
   setNavigationBarColor(color: string): void {
     this.navigationBar = color;
   }
+  async setImmersive(immersive: boolean): Promise<void> {
+    this.immersive = immersive;
+    this.calls.push(immersive ? 'immersive' : 'edgeToEdge');
+  }
+  async setPreferredOrientations(orientations: readonly ScreenOrientation[]): Promise<void> {
+    this.orientations = orientations;
+    this.calls.push(`orientations:${orientations.join(',')}`);
+  }
 }
 
-/** Lifecycle whose resume events the test sends with `resume()`. */
+/** Lifecycle whose events the test sends with `resume()` and `leaveForeground()`. */
 export class ManualAppLifecycle implements AppLifecycle {
   private readonly listeners = new Set<() => void>();
+  private readonly leaveListeners = new Set<() => void>();
   onResume(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  onLeaveForeground(listener: () => void): () => void {
+    this.leaveListeners.add(listener);
+    return () => this.leaveListeners.delete(listener);
+  }
   resume(): void {
     for (const l of [...this.listeners]) l();
   }
+  leaveForeground(): void {
+    for (const l of [...this.leaveListeners]) l();
+  }
   get listenerCount(): number {
     return this.listeners.size;
+  }
+  get leaveListenerCount(): number {
+    return this.leaveListeners.size;
   }
 }

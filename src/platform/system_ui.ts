@@ -1,15 +1,46 @@
-// System UI control: status bar style and the system navigation bar (and later orientation and immersive mode).
-import { NavigationBar } from 'expo-navigation-bar';
-import { setStatusBarStyle } from 'expo-status-bar';
+// System UI control: status bar style, the system navigation bar, immersive mode (system bars hidden until a
+// swipe) and the screen orientations the app allows.
+import { NavigationBar, setVisibilityAsync } from 'expo-navigation-bar';
+import * as Orientation from 'expo-screen-orientation';
+import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
+import { AppLog } from '../core/utils/app_log';
+
 export type StatusBarIcons = 'dark' | 'light';
+export type ScreenOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export const ALL_ORIENTATIONS: readonly ScreenOrientation[] = [
+  'portraitUp',
+  'portraitDown',
+  'landscapeLeft',
+  'landscapeRight',
+];
+export const LANDSCAPE_ORIENTATIONS: readonly ScreenOrientation[] = ['landscapeLeft', 'landscapeRight'];
 
 export interface SystemUi {
   /** Transparent status bar drawn over the app, with dark or light icons. */
   setTransparentStatusBar(icons: StatusBarIcons): void;
   /** The system navigation bar in the page's background colour (`#RRGGBB`), its buttons legible on it. */
   setNavigationBarColor(color: string): void;
+  /** True: system bars hidden, back on a swipe from the edge (immersive sticky); false: edge to edge. */
+  setImmersive(immersive: boolean): Promise<void>;
+  /** The orientations the screen may turn to. */
+  setPreferredOrientations(orientations: readonly ScreenOrientation[]): Promise<void>;
+}
+
+function orientationLock(orientations: readonly ScreenOrientation[]): Orientation.OrientationLock {
+  const has = (o: ScreenOrientation) => orientations.includes(o);
+  const { OrientationLock } = Orientation;
+  const landscape = has('landscapeLeft') || has('landscapeRight');
+  const portrait = has('portraitUp') || has('portraitDown');
+  if (landscape && portrait) return OrientationLock.ALL;
+  if (landscape) {
+    if (has('landscapeLeft') && has('landscapeRight')) return OrientationLock.LANDSCAPE;
+    return has('landscapeLeft') ? OrientationLock.LANDSCAPE_LEFT : OrientationLock.LANDSCAPE_RIGHT;
+  }
+  if (has('portraitUp') && has('portraitDown')) return OrientationLock.PORTRAIT;
+  return has('portraitDown') ? OrientationLock.PORTRAIT_DOWN : OrientationLock.PORTRAIT_UP;
 }
 
 /** Whether a `#RRGGBB` (or `#RGB`) colour is light enough to take dark content; unreadable colours count as light. */
@@ -33,6 +64,25 @@ export class DeviceSystemUi implements SystemUi {
     // Edge to edge, the navigation bar is transparent and the page's own background runs under it (the
     // contrast scrim is off in app.json), so the bar takes the page's colour; its buttons follow that colour.
     NavigationBar.setStyle(isLightColor(color) ? 'light' : 'dark');
+  }
+
+  async setImmersive(immersive: boolean): Promise<void> {
+    setStatusBarHidden(immersive, 'fade');
+    if (Platform.OS !== 'android') return;
+    try {
+      await setVisibilityAsync(immersive ? 'hidden' : 'visible');
+    } catch (e) {
+      AppLog.line(`⚠️ [SystemUi] immersive mode not applied: ${String(e)}`);
+    }
+  }
+
+  async setPreferredOrientations(orientations: readonly ScreenOrientation[]): Promise<void> {
+    try {
+      await Orientation.lockAsync(orientationLock(orientations));
+    } catch (e) {
+      // The web build can lock the orientation only in full screen; elsewhere the request is declined.
+      AppLog.line(`⚠️ [SystemUi] orientation not applied: ${String(e)}`);
+    }
   }
 }
 

@@ -51,7 +51,8 @@ import { TestAttemptScreen } from '../screens/assessment/test_attempt_screen';
 import { TestResultScreen } from '../screens/assessment/test_result_screen';
 import { VideoPlayerScreen } from '../screens/course/video_player_screen';
 import { argInt, argsMap } from './route_args';
-import { generateRootRoute, isRootRoutePath, transitionFor, type RootRoutePath } from './root_routes';
+import { DEV_PAGES } from './dev_routes';
+import { generateRootRoute, isDevRoutePath, isRootRoutePath, transitionFor, type RootRoutePath } from './root_routes';
 
 type PageBuilder = (args: unknown) => ReactElement;
 function simple(Screen: (props: { args?: unknown }) => ReactElement): PageBuilder {
@@ -131,7 +132,7 @@ export const AppRouter = {
 
   /** The screen for a normalised path; a path outside the table gets the landing page. */
   pageFor(path: string, args: unknown): ReactElement {
-    const build = isRootRoutePath(path) ? PAGES[path] : undefined;
+    const build = isRootRoutePath(path) ? PAGES[path] : isDevRoutePath(path) ? DEV_PAGES[path] : undefined;
     return build ? build(args) : <LandingScreen args={args} />;
   },
 };

@@ -4,6 +4,7 @@
 // table in app_router.tsx, which must hold a page for every name listed here.
 import { AppLog } from '../core/utils/app_log';
 import type { PageTransition } from './app_page_route';
+import { DEV_ROUTE_PATHS } from './dev_route_paths';
 
 /** Every path of the root table, in table order. */
 export const ROOT_ROUTE_PATHS = [
@@ -69,6 +70,11 @@ export function isRootRoutePath(path: string): path is RootRoutePath {
   return ROOT_PATHS.has(path);
 }
 
+/** Whether `path` is one of the development pages of this build (none in a release). */
+export function isDevRoutePath(path: string): boolean {
+  return DEV_ROUTE_PATHS.includes(path);
+}
+
 /** A route as the table resolved it: the normalised path, its arguments, and whether the table holds it. */
 export interface ResolvedRoute {
   path: string;
@@ -119,5 +125,5 @@ export function generateRootRoute(settings: { name?: string | null; arguments?: 
     AppLog.devOnly(`[PAYMENT TRACE] Home route generation stack\n${new Error().stack ?? ''}`);
   }
   const args = settings.arguments ?? query ?? undefined;
-  return { path, args, transition: transitionFor(path), known: isRootRoutePath(path) };
+  return { path, args, transition: transitionFor(path), known: isRootRoutePath(path) || isDevRoutePath(path) };
 }

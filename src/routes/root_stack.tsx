@@ -11,6 +11,7 @@ import { AppPageTransition } from './app_page_transition';
 import { AppRouter } from './app_router';
 import { appRouteObserver, navigatorKey, resolveRootRoute, type RouteParams, type StackParamList } from './navigation';
 import { argsMap } from './route_args';
+import { DEV_ROUTE_PATHS } from './dev_route_paths';
 import { ROOT_ROUTE_PATHS } from './root_routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -87,7 +88,7 @@ export function RootNavigator({ children, onLaunchedAt }: RootNavigatorProps) {
         initialRouteName="/"
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
       >
-        {ROOT_ROUTE_PATHS.map((path) => {
+        {[...ROOT_ROUTE_PATHS, ...DEV_ROUTE_PATHS].map((path) => {
           const transition = AppRouter.transitionFor(path);
           return (
             <Stack.Screen key={path} name={path} component={RoutePage} options={pageTransitionOptions(transition)} />

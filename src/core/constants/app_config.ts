@@ -26,6 +26,8 @@ export interface AppConfigValues {
   notificationChannelName: string;
   /** The payment page that the web build's payment sheet opens in a frame (the demo server's test gateway). */
   paymentPageUrl: string;
+  /** Origin of YouTube's privacy-enhanced embed: the players' embed host and the origin they announce. */
+  youtubeEmbedOrigin: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -68,6 +70,10 @@ export function readAppConfig(env: Env): AppConfigValues {
     notificationChannelId: 'vorn_notifications',
     notificationChannelName: 'Vorn Notifications',
     paymentPageUrl: resolveAgainstPage(pick(env.EXPO_PUBLIC_PAYMENT_PAGE_URL, '/demo-gateway/checkout')),
+    youtubeEmbedOrigin: pick(env.EXPO_PUBLIC_YOUTUBE_EMBED_ORIGIN, 'https://www.youtube-nocookie.com').replace(
+      /\/+$/,
+      '',
+    ),
   };
 }
 
@@ -86,6 +92,7 @@ const buildEnv: Env = {
   EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
   EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   EXPO_PUBLIC_PAYMENT_PAGE_URL: process.env.EXPO_PUBLIC_PAYMENT_PAGE_URL,
+  EXPO_PUBLIC_YOUTUBE_EMBED_ORIGIN: process.env.EXPO_PUBLIC_YOUTUBE_EMBED_ORIGIN,
 };
 
 let current: AppConfigValues = readAppConfig(buildEnv);

@@ -12,6 +12,7 @@ import { HostLookupSocketError, HostLookupTimeoutError, type HostLookup } from '
 import { TypedPreferences, type TextKeyValue } from '../preferences';
 import type { SecureKeyStore } from '../secure_store';
 import { ManualAppLifecycle, RecordingSystemUi, RecordingUrlLauncher } from '../memory';
+import { FakeVideoEngine, FakeYoutubeEmbed } from '../memory_media';
 import { UnavailablePaymentSheet } from '../memory_payment';
 import { UnavailableLocalNotifications, UnavailablePushMessaging } from '../memory_push';
 import { NodeFileStore } from './node_files';
@@ -90,6 +91,8 @@ export class NodeHostLookup implements HostLookup {
 }
 
 export interface NodePlatform extends Platform {
+  videoEngine: FakeVideoEngine;
+  youtubeEmbed: FakeYoutubeEmbed;
   urlLauncher: RecordingUrlLauncher;
   systemUi: RecordingSystemUi;
   appLifecycle: ManualAppLifecycle;
@@ -115,5 +118,7 @@ export function createNodePlatform(dir: string, hostLookup: HostLookup = new Nod
     sqlite: new NodeSqliteAccess(path.join(dir, 'databases')),
     files: new NodeFileStore(path.join(dir, 'support')),
     cipher: new NodeStyleCipher(crypto as unknown as NodeStyleCrypto),
+    videoEngine: new FakeVideoEngine(),
+    youtubeEmbed: new FakeYoutubeEmbed(),
   };
 }

@@ -30,6 +30,8 @@ describe('AppScaffold', () => {
   const systemUi: SystemUi = {
     setTransparentStatusBar: (i) => void icons.push(i),
     setNavigationBarColor: (c) => void bars.push(c),
+    setImmersive: async () => undefined,
+    setPreferredOrientations: async () => undefined,
   };
   beforeEach(() => {
     icons.length = 0;

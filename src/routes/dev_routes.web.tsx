@@ -1,0 +1,16 @@
+// Pages for development and the browser tests only, in web builds made with EXPO_PUBLIC_DEV_PAGES=1 (the
+// demo and test build of scripts/build_web.js); no link of the app leads to them.
+import type { ReactElement } from 'react';
+
+import { PlayerHarnessScreen } from '../screens/dev/player_harness_screen';
+import { DEV_ROUTE_PATHS } from './dev_route_paths';
+
+const ALL: Readonly<Record<string, (args: unknown) => ReactElement>> = {
+  '/dev/uploaded-player': (args) => <PlayerHarnessScreen args={args} />,
+};
+
+export const DEV_PAGES: Readonly<Record<string, (args: unknown) => ReactElement>> = Object.fromEntries(
+  DEV_ROUTE_PATHS.map((path) => [path, ALL[path]]).filter((e): e is [string, (args: unknown) => ReactElement] =>
+    Boolean(e[1]),
+  ),
+);

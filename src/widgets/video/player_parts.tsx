@@ -1,0 +1,85 @@
+// Pieces the video players share: a circular icon button with a label for assistive technology (and the
+// browser's tooltip), a fading layer, and the dark gradients behind the top and bottom bars.
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
+
+export type PlayerIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface CircleButtonProps {
+  icon: PlayerIconName;
+  onPress: () => void;
+  /** What the button does ("Pause", "Skip back 10 seconds"). */
+  label: string;
+  size: number;
+  iconSize: number;
+  /** Fill; a dark translucent circle by default. */
+  color?: string;
+  /** A soft glow of the fill colour. */
+  glow?: boolean;
+  testID?: string;
+}
+
+export function CircleButton({ icon, onPress, label, size, iconSize, color, glow = false, testID }: CircleButtonProps) {
+  const fill = color ?? withOpacity(AppColors.black, 0.45);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={testID}
+      hitSlop={6}
+      style={[
+        styles.circle,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: fill },
+        glow ? { shadowColor: fill, shadowOpacity: 0.6, shadowRadius: 10, elevation: 6 } : styles.shadow,
+      ]}
+    >
+      <MaterialIcons name={icon} size={iconSize} color={AppColors.white} accessible={false} />
+    </Pressable>
+  );
+}
+
+export interface FadeLayerProps {
+  visible: boolean;
+  durationMs: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** Fades in and out with `visible`; takes no touches while hidden. */
+export function FadeLayer({ visible, durationMs, style, children, testID }: FadeLayerProps) {
+  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
+  useEffect(() => {
+    const anim = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: durationMs, useNativeDriver: false });
+    anim.start();
+    return () => anim.stop();
+  }, [visible, durationMs, opacity]);
+  return (
+    <Animated.View testID={testID} pointerEvents={visible ? 'box-none' : 'none'} style={[style, { opacity }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/** A dark band fading towards the middle of the picture: 'down' under a top bar, 'up' under a bottom bar. */
+export function BarGradient({ direction, style }: { direction: 'down' | 'up'; style?: StyleProp<ViewStyle> }) {
+  const dark = withOpacity(AppColors.black, 0.7);
+  const clear = withOpacity(AppColors.black, 0);
+  return (
+    <LinearGradient
+      pointerEvents="none"
+      colors={direction === 'down' ? [dark, clear] : [clear, dark]}
+      style={[StyleSheet.absoluteFill, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center' },
+  shadow: { shadowColor: AppColors.black, shadowOpacity: 0.3, shadowRadius: 6, elevation: 3 },
+});
