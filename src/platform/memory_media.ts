@@ -169,6 +169,8 @@ export class FakeYoutubeController implements YoutubeController {
 
 export class FakeYoutubeEmbed implements YoutubeEmbed {
   readonly controllers: FakeYoutubeController[] = [];
+  /** The duration answers each new controller starts with. */
+  durationAnswers: (number | Error)[] = [];
   get last(): FakeYoutubeController {
     const c = this.controllers[this.controllers.length - 1];
     if (!c) throw new Error('no YouTube controller was made');
@@ -176,6 +178,7 @@ export class FakeYoutubeEmbed implements YoutubeEmbed {
   }
   createController(videoId: string, options: YoutubeControllerOptions): YoutubeController {
     const c = new FakeYoutubeController(videoId, options);
+    c.durationAnswers = [...this.durationAnswers];
     this.controllers.push(c);
     return c;
   }
