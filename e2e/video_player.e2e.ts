@@ -1,6 +1,7 @@
 // The uploaded-video player in the browser's own media engine, against the demo server's sample lesson video
 // (30 s, served with byte ranges): play, pause, keyboard and bar seeks, speed, mute, the time text and the
-// progress reports the page receives. The player sits on the development page "/dev/uploaded-player".
+// progress reports the page receives. The player sits on the development page "/dev/uploaded-player". Then a
+// course trailer on the course page, whose YouTube embed is shown but not loaded (YouTube is out of reach).
 import { expect, test, type Page } from '@playwright/test';
 
 const VIDEO = '/uploads/videos/sample_lesson.mp4';
@@ -75,4 +76,43 @@ test('the uploaded player plays, pauses, seeks, changes speed and mutes the samp
 test('a stream the engine cannot open gives one fatal error', async ({ page }) => {
   await page.goto(`/dev/uploaded-player?src=${encodeURIComponent('/uploads/videos/missing.mp4')}`);
   await expect.poll(() => events(page)).toEqual(['fatal']);
+});
+
+test('a class trailer shows the embed frame with its parameters and, when nothing plays, the error overlay', async ({
+  page,
+}) => {
+  // YouTube is out of reach here: the frame is shown, its page is not loaded.
+  const asked: string[] = [];
+  await page.route(/youtube/, (route) => {
+    asked.push(route.request().url());
+    return route.abort();
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  const classCard = page.getByRole('button', { name: /^Explore Class 10, CBSE/ });
+  await classCard.scrollIntoViewIfNeeded();
+  await classCard.click();
+  await page.getByRole('button', { name: 'Play course trailer' }).click();
+
+  const frame = page.locator('iframe[title="YouTube video player"]');
+  await expect(frame).toBeAttached();
+  const src = new URL((await frame.getAttribute('src'))!);
+  expect(`${src.origin}${src.pathname}`).toMatch(/^https:\/\/www\.youtube-nocookie\.com\/embed\/[A-Za-z0-9_-]{11}$/);
+  expect(Object.fromEntries(src.searchParams)).toMatchObject({
+    autoplay: '1',
+    mute: '0',
+    controls: '0',
+    disablekb: '1',
+    enablejsapi: '1',
+    fs: '0',
+    rel: '0',
+    playsinline: '1',
+    origin: new URL(page.url()).origin,
+  });
+  expect(asked.some((u) => u.startsWith(`${src.origin}${src.pathname}`))).toBe(true);
+
+  // Eight play requests go unanswered: about 4.5 s later the overlay offers Retry and Close.
+  await expect(page.getByText('Unable to load trailer video.')).toBeVisible({ timeout: 8000 });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('button', { name: 'Play course trailer' })).toBeVisible();
 });

@@ -171,7 +171,7 @@ function WebViewYoutubeView({ controller }: YoutubeViewProps) {
   };
   const origin = appConfig().youtubeEmbedOrigin;
   return (
-    <View style={styles.fill} onLayout={onLayout} pointerEvents="none">
+    <View style={styles.fill} onLayout={onLayout} pointerEvents="none" testID="youtube-embed">
       {c !== null && size !== null && size.width > 0 && size.height > 0 ? (
         <YoutubePlayer
           ref={playerRef}

@@ -42,6 +42,7 @@ const ALL_ROUTES = [
   '/notifications',
   '/course/detail',
   '/course/by-module',
+  '/course/trailer',
   '/course/curriculum',
   '/subject/detail',
   '/subject/modules',

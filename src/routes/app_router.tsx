@@ -51,6 +51,7 @@ import { TestAttemptScreen } from '../screens/assessment/test_attempt_screen';
 import { TestResultScreen } from '../screens/assessment/test_result_screen';
 import { VideoPlayerScreen } from '../screens/course/video_player_screen';
 import { argInt, argsMap } from './route_args';
+import { FullscreenTrailerPage } from '../widgets/video/inline_trailer_player';
 import { DEV_PAGES } from './dev_routes';
 import { generateRootRoute, isDevRoutePath, isRootRoutePath, transitionFor, type RootRoutePath } from './root_routes';
 
@@ -83,6 +84,7 @@ const PAGES: Readonly<Record<RootRoutePath, PageBuilder>> = {
   '/search': (args) => <HomeShell args={args} initialIndex={7} />,
   '/course/detail': simple(CourseDetailScreen),
   '/course/by-module': simple(ByModuleScreen),
+  '/course/trailer': simple(FullscreenTrailerPage),
   '/subject/detail': simple(SubjectDashboardScreen),
   '/subject/modules': simple(ModulesScreen),
   '/subject/lessons': simple(LessonsScreen),
@@ -127,7 +129,7 @@ export const AppRouter = {
   /** Resolves a route name and its arguments; never fails (unknown paths open the landing page). */
   onGenerateRoute: generateRootRoute,
 
-  /** "/", "/welcome", "/home" and "/store" fade; every other path (also one outside the table) fade-slides. */
+  /** "/", "/welcome", "/home", "/store" and the full-screen trailer fade; every other path (also one outside the table) fade-slides. */
   transitionFor,
 
   /** The screen for a normalised path; a path outside the table gets the landing page. */

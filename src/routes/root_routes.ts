@@ -25,6 +25,7 @@ export const ROOT_ROUTE_PATHS = [
   '/search',
   '/course/detail',
   '/course/by-module',
+  '/course/trailer',
   '/subject/detail',
   '/subject/modules',
   '/subject/lessons',
@@ -83,9 +84,9 @@ export interface ResolvedRoute {
   known: boolean;
 }
 
-const FADE_PATHS = new Set(['/', '/welcome', '/home', '/store']);
+const FADE_PATHS = new Set(['/', '/welcome', '/home', '/store', '/course/trailer']);
 
-/** "/", "/welcome", "/home" and "/store" fade; every other path (also one outside the table) fade-slides. */
+/** "/", "/welcome", "/home", "/store" and the full-screen trailer fade; every other path (also one outside the table) fade-slides. */
 export function transitionFor(path: string): PageTransition {
   return FADE_PATHS.has(path) ? 'fade' : 'fadeSlide';
 }

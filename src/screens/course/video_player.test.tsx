@@ -5,7 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installPlatform, resetPlatform } from '../../platform';
 import { FakeYoutubeEmbed, type FakeYoutubeController } from '../../platform/memory_media';
 import { harnessNavigation, resetNavigation } from '../store/testing/harness_navigation';
-import { formatYoutubeTime, lessonVideoId, VideoPlayer, type VideoPlayerProps } from './video_player';
+import { formatRoundedTime } from '../../widgets/video/player_parts';
+import { lessonVideoId, VideoPlayer, type VideoPlayerProps } from './video_player';
 
 jest.mock('@react-navigation/native', () =>
   require('../store/testing/harness_navigation').navigationModuleWith({ key: 'video', name: '/learn/video' }),
@@ -182,5 +183,5 @@ test.each([
   [59.5, '1:00'],
   [4530, '75:30'],
 ])('time %p s reads %p', (s, text) => {
-  expect(formatYoutubeTime(s)).toBe(text);
+  expect(formatRoundedTime(s)).toBe(text);
 });

@@ -15,7 +15,7 @@ import { platform } from '../../platform';
 import { playerKeyProps, focusView, type PlayerKeyEvent } from '../../platform/key_events';
 import type { YoutubeController, YoutubePlayerEvent } from '../../platform/youtube_embed_api';
 import { useAppNavigator, type AppNavigator } from '../../routes/navigation';
-import { BarGradient, CircleButton, FadeLayer } from '../../widgets/video/player_parts';
+import { BarGradient, CircleButton, FadeLayer, formatRoundedTime } from '../../widgets/video/player_parts';
 import { SeekBar } from '../../widgets/video/seek_bar';
 
 export interface VideoPlayerProps {
@@ -35,12 +35,6 @@ const HIDE_CONTROLS_MS = 4000;
 const DURATION_ATTEMPTS = 10;
 const DURATION_RETRY_MS = 200;
 const BANNER = '🎬 ================================================================';
-
-/** Whole minutes and two-digit seconds, the seconds rounded half away from zero; hours are not split off. */
-export function formatYoutubeTime(seconds: number): string {
-  const total = Math.max(0, Math.round(Number.isFinite(seconds) ? seconds : 0));
-  return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
-}
 
 /**
  * The video id to play for the player's input: the input itself when it is a bare id, else the id taken
@@ -487,7 +481,7 @@ class VideoPlayerView extends Component<InnerProps> {
             onPress={after(() => this._skip(10))}
           />
           <Text style={styles.time} testID="youtube-time">
-            {`${formatYoutubeTime(this._currentPosition)} / ${formatYoutubeTime(this._videoDuration)}`}
+            {`${formatRoundedTime(this._currentPosition)} / ${formatRoundedTime(this._videoDuration)}`}
           </Text>
           <SeekBar
             value={barValue}

@@ -167,7 +167,7 @@ export function _CourseBannerArt({
       </View>
     </View>
   );
-  return <InlineTrailerPlayer trailer={trailerId} poster={poster} borderRadius={BANNER_RADIUS} />;
+  return <InlineTrailerPlayer youtubeId={trailerId} poster={poster} borderRadius={BANNER_RADIUS} />;
 }
 
 /** The first picture that loads, falling back layer by layer, and the striped tile when none does. */

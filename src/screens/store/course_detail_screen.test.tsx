@@ -122,7 +122,7 @@ describe('a class', () => {
   test('the class trailer plays inline when the banner is tapped', async () => {
     await open({ gradeId: 'g10' });
     fireEvent.press(await screen.findByRole('button', { name: 'Play course trailer' }));
-    expect(screen.getByTestId('trailer-frame')).toBeOnTheScreen();
+    expect(screen.getByTestId('youtube-embed')).toBeOnTheScreen();
     expect(currentSnackBar()).toBeNull();
   });
 

@@ -1,19 +1,39 @@
-// A course trailer that plays where it stands: the caller's poster until it is tapped, then the YouTube
-// player in the same box, clipped to the given corner radius. A reference from which no YouTube id can be
-// taken (none, blank, or not a YouTube address) keeps the poster and says the trailer is unavailable.
-// Only an id of YouTube's own alphabet is played: the device player writes the id into its page's script
-// unescaped, so any other text (an 11-character reference passes the extraction whatever its characters)
-// is treated as no usable id.
-import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+// Course trailers: `InlineTrailerPlayer` shows the caller's poster and, when it is tapped, plays the trailer
+// in place over the YouTube embed with controls of its own; `FullscreenTrailerPage` plays it in a landscape,
+// immersive page (the root route "/course/trailer") and hands the position back when it closes. A trailer
+// that does not start within about 4.5 s, or that YouTube reports missing, gives way to an error overlay with
+// Retry and Close. Only an id of YouTube's own alphabet is played: the device player writes the id into its
+// page's script, so any other text (an 11-character reference passes the extraction whatever its
+// characters) counts as no usable id.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Component, useEffect, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { AppLog } from '../../core/utils/app_log';
 import { extractYouTubeId } from '../../core/utils/youtube_utils';
+import { platform } from '../../platform';
+import { focusView, playerKeyProps, type PlayerKeyEvent } from '../../platform/key_events';
+import { systemBack } from '../../platform/system_back';
+import { ALL_ORIENTATIONS, LANDSCAPE_ORIENTATIONS } from '../../platform/system_ui';
+import type { YoutubeController, YoutubePlayerEvent } from '../../platform/youtube_embed_api';
+import { rootNavigator, useAppNavigator } from '../../routes/navigation';
+import { argsMap } from '../../routes/route_args';
 import { showSnackBar } from '../feedback/snack_bar';
-import { TrailerFrame } from './trailer_frame';
+import { BarGradient, CircleButton, FadeLayer, formatRoundedTime, type PlayerIconName } from './player_parts';
+import { SeekBar } from './seek_bar';
 
 export const TRAILER_UNAVAILABLE_MESSAGE = 'Course trailer is currently unavailable.';
+/** The root route of the full-screen trailer page. */
+export const FULLSCREEN_TRAILER_ROUTE = '/course/trailer';
 const UNAVAILABLE_MS = 4000;
 const PLAYABLE_ID = /^[A-Za-z0-9_-]{11}$/;
+const AUTO_PLAY_EVERY_MS = 500;
+const AUTO_PLAY_TICKS = 8;
+const POSITION_EVERY_MS = 250;
+const HIDE_CONTROLS_MS = 3000;
+const BANNER = '🎬 ================================================================';
 
 /** The YouTube id to play for a trailer reference, or null when it has none that is safe to hand on. */
 export function playableTrailerId(reference: string | null | undefined): string | null {
@@ -21,54 +41,688 @@ export function playableTrailerId(reference: string | null | undefined): string 
   return id !== null && PLAYABLE_ID.test(id) ? id : null;
 }
 
+type Timer = ReturnType<typeof setTimeout>;
+
+/** Playing state and duration shared by both trailer players' event rules. */
+abstract class TrailerBase<P> extends Component<P> {
+  protected _controller: YoutubeController | null = null;
+  protected _removeListener: (() => void) | null = null;
+  protected _playing = false;
+  protected _muted = false;
+  protected _controlsVisible = true;
+  protected _position = 0;
+  protected _duration = 0;
+  protected _hideTimer: Timer | null = null;
+  protected _positionTimer: ReturnType<typeof setInterval> | null = null;
+  protected _mounted = false;
+
+  protected _rebuild(): void {
+    if (this._mounted) this.forceUpdate();
+  }
+
+  /** Stores a whole-second duration above 0 that differs from the stored one by more than 0.5 s. */
+  protected _takeDuration(e: YoutubePlayerEvent): void {
+    const d = Math.floor(e.durationSeconds);
+    if (d > 0 && (this._duration === 0 || Math.abs(this._duration - d) > 0.5)) {
+      this._duration = d;
+      this._rebuild();
+    }
+  }
+
+  protected _stopPositionTimer(): void {
+    if (this._positionTimer) clearInterval(this._positionTimer);
+    this._positionTimer = null;
+  }
+
+  protected _stopHideTimer(): void {
+    if (this._hideTimer) clearTimeout(this._hideTimer);
+    this._hideTimer = null;
+  }
+
+  protected _startPositionTimer(): void {
+    this._stopPositionTimer();
+    this._positionTimer = setInterval(() => {
+      const c = this._controller;
+      if (!this._mounted || !c || !this._playing) return;
+      c.currentTime().then(
+        (t) => {
+          if (this._mounted && c === this._controller) {
+            this._position = t;
+            this._rebuild();
+          }
+        },
+        () => undefined,
+      );
+    }, POSITION_EVERY_MS);
+  }
+
+  protected _resetHideTimer(): void {
+    this._stopHideTimer();
+    this._controlsVisible = true;
+    this._rebuild();
+    this._hideTimer = setTimeout(() => {
+      this._hideTimer = null;
+      if (this._mounted && this._playing) {
+        this._controlsVisible = false;
+        this._rebuild();
+      }
+    }, HIDE_CONTROLS_MS);
+  }
+
+  protected _toggleControlsVisibility = (): void => {
+    if (this._controlsVisible) {
+      this._stopHideTimer();
+      this._controlsVisible = false;
+      this._rebuild();
+    } else {
+      this._resetHideTimer();
+    }
+  };
+
+  /** Follows the reported playing state: the position poll runs and the controls fade only while playing. */
+  protected _followPlaying(e: YoutubePlayerEvent): void {
+    const playing = e.state === 'playing';
+    if (playing === this._playing) return;
+    this._playing = playing;
+    this._rebuild();
+    this._onPlayingChanged(playing);
+  }
+
+  protected _onPlayingChanged(playing: boolean): void {
+    if (playing) {
+      this._startPositionTimer();
+      this._resetHideTimer();
+    } else {
+      this._stopPositionTimer();
+      this._stopHideTimer();
+      this._controlsVisible = true;
+      this._rebuild();
+    }
+  }
+
+  protected _togglePlay = async (): Promise<void> => {
+    const c = this._controller;
+    if (!c) return;
+    try {
+      if (this._playing) await c.pause();
+      else await c.play();
+    } catch {
+      return;
+    }
+    this._resetHideTimer();
+  };
+
+  protected _seek = async (seconds: number): Promise<void> => {
+    const c = this._controller;
+    if (!c) return;
+    try {
+      await c.seekTo(seconds, true);
+    } catch {
+      return;
+    }
+    this._position = seconds;
+    this._rebuild();
+    this._resetHideTimer();
+  };
+
+  protected _toggleMute = async (): Promise<void> => {
+    const c = this._controller;
+    if (!c) return;
+    try {
+      if (this._muted) await c.unMute();
+      else await c.mute();
+    } catch {
+      return;
+    }
+    this._muted = !this._muted;
+    this._rebuild();
+    this._resetHideTimer();
+  };
+
+  protected _closeController(): void {
+    const c = this._controller;
+    this._removeListener?.();
+    this._removeListener = null;
+    try {
+      c?.close().catch(() => undefined);
+    } catch {
+      // ignored
+    }
+  }
+}
+
 export interface InlineTrailerPlayerProps {
-  /** A YouTube id or a YouTube address, as the server sends it. */
-  trailer: string | null | undefined;
-  /** What shows until the trailer plays; it fills the player's box. */
+  /** The trailer as the catalogue gives it: a bare YouTube id or a YouTube address. */
+  youtubeId: string | null | undefined;
+  /** What shows before playback; the player makes it tappable. */
   poster: ReactNode;
-  borderRadius?: number;
+  /** Corner radius of the player once it plays. */
+  borderRadius: number;
   testID?: string;
 }
 
-export function InlineTrailerPlayer({
-  trailer,
-  poster,
-  borderRadius = 0,
-  testID = 'inline-trailer-player',
-}: InlineTrailerPlayerProps) {
-  // The id that is playing, kept with the reference it came from: a new reference shows the poster again.
-  const [playing, setPlaying] = useState<{ reference: string | null | undefined; id: string } | null>(null);
-  const playingId = playing !== null && playing.reference === trailer ? playing.id : null;
+export class InlineTrailerPlayer extends TrailerBase<InlineTrailerPlayerProps> {
+  private _shown = false;
+  private _failed = false;
+  private _autoPlayTimer: ReturnType<typeof setInterval> | null = null;
 
-  const start = () => {
-    const id = playableTrailerId(trailer);
+  override componentDidMount(): void {
+    this._mounted = true;
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+    this._stopHideTimer();
+    this._stopPositionTimer();
+    this._stopAutoPlay();
+    this._closeController();
+  }
+
+  private _stopAutoPlay(): void {
+    if (this._autoPlayTimer) clearInterval(this._autoPlayTimer);
+    this._autoPlayTimer = null;
+  }
+
+  private readonly _play = (): void => {
+    const raw = this.props.youtubeId;
+    const id = playableTrailerId(raw);
+    AppLog.line(BANNER);
+    AppLog.line('🎬 [InlineTrailerPlayer] Play requested for trailer video');
+    AppLog.line(`🎬 [InlineTrailerPlayer] Raw youtubeId from widget: "${raw ?? ''}"`);
+    AppLog.line(`🎬 [InlineTrailerPlayer] Extracted YouTube ID: "${id ?? ''}"`);
+    AppLog.line(BANNER);
     if (id === null) {
+      AppLog.line('🎬 [InlineTrailerPlayer] Extraction failed or ID is empty. Showing snackbar.');
       showSnackBar({ message: TRAILER_UNAVAILABLE_MESSAGE, durationMs: UNAVAILABLE_MS });
       return;
     }
-    setPlaying({ reference: trailer, id });
+    this._failed = false;
+    this._closeController();
+    const c = platform().youtubeEmbed.createController(id, { autoPlay: true, mute: false });
+    this._removeListener = c.addListener((e) => this._onPlayerEvent(c, e));
+    this._controller = c;
+    this._playing = false;
+    this._position = 0;
+    this._duration = 0;
+    this._shown = true;
+    this._rebuild();
+    this._resetHideTimer();
+
+    this._stopAutoPlay();
+    const started = Date.now();
+    let n = 0;
+    this._autoPlayTimer = setInterval(() => {
+      // Ticks that were due while the app was busy count too.
+      n = Math.max(n + 1, Math.floor((Date.now() - started) / AUTO_PLAY_EVERY_MS));
+      if (!this._mounted || !this._controller || this._playing || this._failed) {
+        this._stopAutoPlay();
+        return;
+      }
+      if (n <= AUTO_PLAY_TICKS) {
+        AppLog.line(`🎬 [InlineTrailerPlayer] Auto-play tick #${n}: calling playVideo()`);
+        this._controller.play().catch(() => undefined);
+        return;
+      }
+      this._stopAutoPlay();
+      if (this._mounted && !this._playing) {
+        AppLog.line('🎬 [InlineTrailerPlayer] Auto-play timed out without playback starting. Showing fallback.');
+        this._failed = true;
+        this._rebuild();
+      }
+    }, AUTO_PLAY_EVERY_MS);
   };
 
+  private _onPlayerEvent(c: YoutubeController, e: YoutubePlayerEvent): void {
+    if (!this._mounted || c !== this._controller) return;
+    const hasError = e.error !== 'none';
+    AppLog.line(
+      `🎬 [InlineTrailerPlayer] Event: state=${e.state}, hasError=${hasError}, error=${e.error}, ` +
+        `title="${e.title}", duration=${Math.floor(e.durationSeconds)}s`,
+    );
+    if (hasError) {
+      AppLog.line(`⚠️ [InlineTrailerPlayer] event error: ${e.error}`);
+      if (e.error === 'videoNotFound' || e.error === 'cannotFindVideo') {
+        this._failed = true;
+        this._playing = false;
+        this._rebuild();
+        return;
+      }
+    }
+    this._takeDuration(e);
+    const wasPlaying = this._playing;
+    this._followPlaying(e);
+    if (wasPlaying !== this._playing && this._playing) this._stopAutoPlay();
+    if (this._shown && !this._playing && (e.state === 'unStarted' || e.state === 'cued')) {
+      AppLog.line(`🎬 [InlineTrailerPlayer] Player reached ${e.state}, calling playVideo()`);
+      c.play().catch(() => undefined);
+    }
+  }
+
+  private readonly _enterFullscreen = async (): Promise<void> => {
+    const id = playableTrailerId(this.props.youtubeId);
+    const c = this._controller;
+    if (id === null || !c) return;
+    const position = this._position;
+    const wasPlaying = this._playing;
+    const muted = this._muted;
+    try {
+      await c.pause();
+    } catch {
+      // ignored
+    }
+    if (!this._mounted) return;
+    const nav = rootNavigator();
+    if (!nav) return;
+    const result = await nav.pushForResult<unknown>(FULLSCREEN_TRAILER_ROUTE, {
+      videoId: id,
+      startSeconds: position,
+      autoPlay: wasPlaying,
+      muted,
+    });
+    if (!this._mounted || typeof result !== 'number' || !(result >= 0)) return;
+    await this._seek(result);
+    if (wasPlaying) await this._controller?.play().catch(() => undefined);
+  };
+
+  private readonly _close = (): void => {
+    this._shown = false;
+    this._failed = false;
+    this._rebuild();
+  };
+
+  override render() {
+    const { poster, borderRadius, testID = 'inline-trailer-player' } = this.props;
+    const c = this._controller;
+    if (!this._shown) {
+      return (
+        <View testID={testID} style={styles.box}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Play course trailer"
+            onPress={this._play}
+            style={styles.fill}
+            testID={`${testID}-poster`}
+          >
+            {poster}
+          </Pressable>
+        </View>
+      );
+    }
+    const EmbedView = platform().youtubeEmbed.View;
+    return (
+      <View testID={testID} style={[styles.box, styles.black, { borderRadius }]}>
+        {this._failed ? (
+          <TrailerErrorOverlay onRetry={this._play} onClose={this._close} />
+        ) : (
+          <>
+            <View style={styles.center}>
+              <View style={styles.videoBox}>{c ? <EmbedView controller={c} /> : null}</View>
+            </View>
+            <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />
+            <TrailerControlsLayer
+              controlsVisible={this._controlsVisible}
+              isPlaying={this._playing}
+              isMuted={this._muted}
+              position={this._position}
+              duration={this._duration}
+              fullscreenIcon="fullscreen"
+              onToggleControls={this._toggleControlsVisibility}
+              onTogglePlay={() => void this._togglePlay()}
+              onSeek={(s) => void this._seek(s)}
+              onToggleMute={() => void this._toggleMute()}
+              onToggleFullscreen={() => void this._enterFullscreen()}
+              large={false}
+            />
+          </>
+        )}
+      </View>
+    );
+  }
+}
+
+function TrailerErrorOverlay({ onRetry, onClose }: { onRetry: () => void; onClose: () => void }) {
   return (
-    <View testID={testID} style={[styles.box, { borderRadius }]}>
-      {playingId !== null ? (
-        <TrailerFrame videoId={playingId} />
-      ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Play course trailer"
-          onPress={start}
-          style={styles.fill}
-          testID={`${testID}-poster`}
-        >
-          {poster}
+    <View style={styles.errorOverlay} testID="trailer-error-overlay">
+      <MaterialIcons name="error-outline" size={36} color={AppColors.error} accessible={false} />
+      <Text style={styles.errorTitle}>Unable to load trailer video.</Text>
+      <Text style={styles.errorText}>Please check your connection and tap retry.</Text>
+      <View style={styles.errorButtons}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Retry" style={styles.outlined} onPress={onRetry}>
+          <MaterialIcons name="refresh" size={16} color={AppColors.white} accessible={false} />
+          <Text style={styles.outlinedText}>Retry</Text>
         </Pressable>
-      )}
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" style={styles.outlined} onPress={onClose}>
+          <Text style={styles.outlinedText}>Close</Text>
+        </Pressable>
+      </View>
     </View>
+  );
+}
+
+interface TrailerControlsLayerProps {
+  controlsVisible: boolean;
+  isPlaying: boolean;
+  isMuted: boolean;
+  position: number;
+  duration: number;
+  fullscreenIcon: PlayerIconName;
+  onToggleControls: () => void;
+  onTogglePlay: () => void;
+  onSeek: (seconds: number) => void;
+  onToggleMute: () => void;
+  onToggleFullscreen: () => void;
+  large: boolean;
+}
+
+function TrailerControlsLayer(props: TrailerControlsLayerProps) {
+  const { controlsVisible, isPlaying, large } = props;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={props.onToggleControls}
+        accessible={false}
+        testID="trailer-tap-area"
+      />
+      {controlsVisible && !isPlaying ? (
+        <View style={styles.center} pointerEvents="box-none">
+          <CircleButton
+            icon="play-arrow"
+            label="Play trailer"
+            size={large ? 72 : 56}
+            iconSize={large ? 44 : 34}
+            color={AppColors.secondary}
+            glow
+            onPress={props.onTogglePlay}
+          />
+        </View>
+      ) : null}
+      <FadeLayer visible={controlsVisible} durationMs={220} style={styles.bottom} testID="trailer-controls">
+        <BarGradient direction="up" />
+        <BottomControlBar {...props} />
+      </FadeLayer>
+    </View>
+  );
+}
+
+function BottomControlBar(props: TrailerControlsLayerProps) {
+  const { isPlaying, isMuted, position, duration, large } = props;
+  const size = large ? 44 : 34;
+  const iconSize = large ? 26 : 20;
+  const max = duration > 0 ? duration : 1;
+  const textStyle = [styles.barTime, large ? styles.barTimeLarge : null];
+  return (
+    <View style={styles.barRow}>
+      <CircleButton
+        icon={isPlaying ? 'pause' : 'play-arrow'}
+        label={isPlaying ? 'Pause' : 'Play'}
+        size={size}
+        iconSize={iconSize}
+        color={AppColors.secondary}
+        glow
+        onPress={props.onTogglePlay}
+      />
+      <Text style={textStyle} testID="trailer-position">
+        {formatRoundedTime(position)}
+      </Text>
+      <SeekBar
+        value={Math.min(max, Math.max(0, position))}
+        max={max}
+        disabled={duration <= 0}
+        onChange={props.onSeek}
+        testID="trailer-seek-bar"
+      />
+      <Text style={textStyle} testID="trailer-duration">
+        {formatRoundedTime(duration)}
+      </Text>
+      <CircleButton
+        icon={isMuted ? 'volume-off' : 'volume-up'}
+        label={isMuted ? 'Unmute' : 'Mute'}
+        size={size}
+        iconSize={iconSize}
+        color={withOpacity(AppColors.black, 0.5)}
+        glow
+        onPress={props.onToggleMute}
+      />
+      <CircleButton
+        icon={props.fullscreenIcon}
+        label={props.fullscreenIcon === 'fullscreen' ? 'Fullscreen' : 'Exit fullscreen'}
+        size={size}
+        iconSize={iconSize}
+        color={withOpacity(AppColors.black, 0.5)}
+        glow
+        onPress={props.onToggleFullscreen}
+      />
+    </View>
+  );
+}
+
+export interface FullscreenTrailerPageProps {
+  /** The 11-character trailer id. */
+  videoId: string;
+  startSeconds: number;
+  /** The inline player was playing. */
+  autoPlay: boolean;
+  muted: boolean;
+  /** Closes the page with the position in seconds. */
+  onExit: (positionSeconds: number) => void;
+}
+
+class FullscreenTrailerView extends TrailerBase<FullscreenTrailerPageProps> {
+  private _focusTarget: unknown = null;
+
+  override componentDidMount(): void {
+    this._mounted = true;
+    this._playing = this.props.autoPlay;
+    this._muted = this.props.muted;
+    this._position = this.props.startSeconds;
+    void this._enterFullscreen();
+    const start = this.props.startSeconds > 0 ? this.props.startSeconds : undefined;
+    const c = platform().youtubeEmbed.createController(this.props.videoId, {
+      autoPlay: this.props.autoPlay,
+      startSeconds: start,
+      mute: this.props.muted,
+    });
+    this._controller = c;
+    this._removeListener = c.addListener((e) => this._onPlayerEvent(c, e));
+    this._resetHideTimer();
+    if (this._playing) this._startPositionTimer();
+    focusView(this._focusTarget);
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+    this._stopHideTimer();
+    this._stopPositionTimer();
+    void this._restoreChrome();
+    this._closeController();
+  }
+
+  private async _enterFullscreen(): Promise<void> {
+    const ui = platform().systemUi;
+    await ui.setImmersive(true);
+    await ui.setPreferredOrientations(LANDSCAPE_ORIENTATIONS);
+  }
+
+  private async _restoreChrome(): Promise<void> {
+    const ui = platform().systemUi;
+    await ui.setImmersive(false);
+    await ui.setPreferredOrientations(ALL_ORIENTATIONS);
+  }
+
+  /** Leaves the page: chrome restored, the position handed back. */
+  readonly exitFullscreen = (): void => {
+    void this._restoreChrome();
+    this.props.onExit(this._position);
+  };
+
+  private _onPlayerEvent(c: YoutubeController, e: YoutubePlayerEvent): void {
+    if (!this._mounted || c !== this._controller) return;
+    this._takeDuration(e);
+    this._followPlaying(e);
+  }
+
+  private readonly _onKey = (e: PlayerKeyEvent): boolean => {
+    if (e.repeat || e.key !== 'Escape') return false;
+    this.exitFullscreen();
+    return true;
+  };
+
+  override render() {
+    const c = this._controller;
+    const EmbedView = platform().youtubeEmbed.View;
+    return (
+      <View
+        ref={(r) => {
+          this._focusTarget = r;
+        }}
+        style={[styles.page, styles.black]}
+        testID="fullscreen-trailer-page"
+        {...playerKeyProps(this._onKey)}
+      >
+        <View style={styles.center}>
+          <View style={styles.videoBox}>{c ? <EmbedView controller={c} /> : null}</View>
+        </View>
+        <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />
+        <TrailerControlsLayer
+          controlsVisible={this._controlsVisible}
+          isPlaying={this._playing}
+          isMuted={this._muted}
+          position={this._position}
+          duration={this._duration}
+          fullscreenIcon="fullscreen-exit"
+          onToggleControls={this._toggleControlsVisibility}
+          onTogglePlay={() => void this._togglePlay()}
+          onSeek={(s) => void this._seek(s)}
+          onToggleMute={() => void this._toggleMute()}
+          onToggleFullscreen={this.exitFullscreen}
+          large
+        />
+        <FadeLayer visible={this._controlsVisible} durationMs={220} style={styles.top}>
+          <BarGradient direction="down" />
+          <CircleButton
+            icon="arrow-back"
+            label="Back"
+            size={44}
+            iconSize={24}
+            color={withOpacity(AppColors.black, 0.5)}
+            onPress={this.exitFullscreen}
+          />
+          <Text style={styles.pageTitle}>Course Trailer</Text>
+        </FadeLayer>
+      </View>
+    );
+  }
+}
+
+function argNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(n) && n >= 0 ? n : 0;
+}
+
+function argBool(value: unknown): boolean {
+  return value === true || value === 'true';
+}
+
+/**
+ * The full-screen trailer page as its route draws it. Leaving through the page (back arrow, exit button,
+ * Escape, the system back button) pops it with the position; any other removal is refused and runs the
+ * same exit, so the chrome always comes back and the position always goes with it.
+ */
+export function FullscreenTrailerPage({ args }: { args?: unknown }) {
+  const map = argsMap(args);
+  const videoId = typeof map?.videoId === 'string' && PLAYABLE_ID.test(map.videoId) ? map.videoId : null;
+  const nav = useAppNavigator();
+  const navigation = useNavigation();
+  const view = useRef<FullscreenTrailerView>(null);
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    const offBack = systemBack().onBackPress(() => {
+      view.current?.exitFullscreen();
+      return true;
+    });
+    const offRemove = navigation.addListener('beforeRemove', (e) => {
+      if (leaving.current || !view.current) return;
+      e.preventDefault();
+      view.current.exitFullscreen();
+    });
+    return () => {
+      offBack();
+      offRemove();
+    };
+  }, [navigation]);
+
+  useEffect(() => {
+    if (videoId === null) nav.pop();
+  }, [videoId, nav]);
+  if (videoId === null) return <View style={[styles.page, styles.black]} />;
+
+  return (
+    <FullscreenTrailerView
+      ref={view}
+      videoId={videoId}
+      startSeconds={argNumber(map?.startSeconds)}
+      autoPlay={argBool(map?.autoPlay)}
+      muted={argBool(map?.muted)}
+      onExit={(position) => {
+        leaving.current = true;
+        nav.pop(position);
+      }}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },
+  black: { backgroundColor: AppColors.black },
+  page: { flex: 1 },
   fill: { flex: 1 },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  videoBox: { width: '100%', maxHeight: '100%', aspectRatio: 16 / 9 },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 10,
+    paddingTop: 14,
+    paddingBottom: 8,
+  },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  barTime: { color: AppColors.white, fontSize: 11, fontVariant: ['tabular-nums'] },
+  barTimeLarge: { fontSize: 14 },
+  top: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+  },
+  pageTitle: { color: AppColors.white, fontSize: 16, fontWeight: '700' },
+  errorOverlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    padding: 16,
+    backgroundColor: withOpacity(AppColors.black, 0.92),
+  },
+  errorTitle: { color: AppColors.white, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  errorText: { color: withOpacity(AppColors.white, 0.75), fontSize: 12, textAlign: 'center' },
+  errorButtons: { flexDirection: 'row', gap: 12, marginTop: 10 },
+  outlined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.white, 0.6),
+  },
+  outlinedText: { color: AppColors.white, fontSize: 13, fontWeight: '600' },
 });

@@ -7,6 +7,12 @@ import { Animated, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 
+/** Whole minutes and two-digit seconds, the seconds rounded half away from zero; hours are not split off. */
+export function formatRoundedTime(seconds: number): string {
+  const total = Math.max(0, Math.round(Number.isFinite(seconds) ? seconds : 0));
+  return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
+}
+
 export type PlayerIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface CircleButtonProps {
