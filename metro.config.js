@@ -1,7 +1,13 @@
 // Metro configuration: the Expo defaults plus what the web build needs.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { settingsCacheKey } = require('./scripts/build_settings');
+
 const config = getDefaultConfig(__dirname);
+
+// Expo inlines the EXPO_PUBLIC_* settings while transforming, and the transform cache (shared by every
+// build on the machine) is not keyed by them: without this, a build could ship another build's API base.
+config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsCacheKey(process.env)}`;
 
 // expo-sqlite on web loads its wasm as an asset.
 config.resolver.assetExts.push('wasm');

@@ -3,7 +3,7 @@ const { spawn } = require('node:child_process');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-if (!process.argv.includes('--no-build')) require('./build_web');
+if (!process.argv.includes('--no-build')) require('./build_web').buildWeb();
 const server = spawn('npx', ['tsx', 'devserver/main.ts'], {
   cwd: root,
   env: { ...process.env, PORT: process.env.PORT ?? '8080', WEB_ROOT: path.join(root, 'dist') },
