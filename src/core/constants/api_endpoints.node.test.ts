@@ -1,4 +1,5 @@
-import { ApiEndpoints } from './api_endpoints';
+import { ApiException } from '../network/api_exception';
+import { ApiEndpoints, pathSegment } from './api_endpoints';
 
 describe('ApiEndpoints', () => {
   it.each([
@@ -28,6 +29,14 @@ describe('ApiEndpoints', () => {
     expect(ApiEndpoints.paymentStatus('order 1/2')).toBe('/orders/order%201%2F2/payment-status');
     expect(ApiEndpoints.lesson('a/../../admin')).toBe('/lessons/a%2F..%2F..%2Fadmin');
     expect(ApiEndpoints.playback('x?y=1#z')).toBe('/lessons/x%3Fy%3D1%23z/playback');
-    expect(ApiEndpoints.cartItem('')).toBe('/cart/items/');
+  });
+
+  it.each(['', '.', '..'])('refuses the id %j, which would not stay a segment of its own', (id) => {
+    expect(() => pathSegment(id)).toThrow(ApiException);
+    expect(() => ApiEndpoints.cartItem(id)).toThrow(ApiException);
+  });
+
+  it('keeps ids that only hold dots among other text, or more than two dots', () => {
+    expect(['..x', 'a.b', '...'].map(pathSegment)).toEqual(['..x', 'a.b', '...']);
   });
 });

@@ -1,7 +1,23 @@
-// Builders of the server paths that carry an id, relative to the API base address. Every id is encoded as
-// one URI path component, so an id holding "/", "?" or "#" cannot reach another endpoint.
+// Builders of the server paths that carry an id, relative to the API base address. Every id goes through
+// `pathSegment`: it is encoded as one URI path component, so an id holding "/", "?" or "#" cannot reach
+// another endpoint, and an id that would not stay a segment of its own is refused before any request.
+import { ApiErrorKind, ApiException } from '../network/api_exception';
 
-const seg = (id: string): string => encodeURIComponent(id);
+const INVALID_ID_MESSAGE = "Something in that request wasn't right. Please check and try again.";
+
+/**
+ * One path segment holding `id`. Dots survive URI encoding and URL parsing then removes "." and ".."
+ * segments ("/cart/items/.." is "/cart/"), and an empty id leaves the segment out: such an id (or one that
+ * is not text at all) throws an `ApiException` of kind `badRequest`, so no request is sent for it.
+ */
+export function pathSegment(id: string): string {
+  if (typeof id !== 'string' || id === '' || id === '.' || id === '..') {
+    throw new ApiException(INVALID_ID_MESSAGE, null, ApiErrorKind.badRequest);
+  }
+  return encodeURIComponent(id);
+}
+
+const seg = pathSegment;
 
 export const ApiEndpoints = {
   grade: (id: string): string => `/grades/${seg(id)}`,
