@@ -206,7 +206,11 @@ export class AuthProvider extends StateHolder {
         const refused = e.kind === ApiErrorKind.unauthorized || e.kind === ApiErrorKind.sessionReplaced;
         const status = e.statusCode === null ? 'unavailable' : String(e.statusCode);
         AppLog.line(`[AUTH TRACE] /me failed; HTTP ${status} unauthorized=${refused}.`);
+        // A refusal of the restored session ends it (sharing the forced logout the client may have started
+        // for the same answer), unless that session has already ended otherwise (a logout, or a new sign-in
+        // while "/me" was under way): the session now held is not this answer's to end.
         if (refused) {
+          if (!this.isCurrent(mark) && !this.forcedLogout) return;
           AppLog.line('[AUTH TRACE] /me unauthorized; forceLogout requested.');
           const replaced = e.isSessionReplaced;
           try {

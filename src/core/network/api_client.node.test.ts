@@ -457,11 +457,16 @@ describe('401, session replaced and the shared refresh', () => {
     ]);
   });
 
-  it('recognises a replaced session on a call sent without the token', async () => {
-    const f = await setup({ handler: (_r, res) => reply(res, 401, { code: 'SESSION_REPLACED' }) });
+  // A call sent without the token speaks for the session only while none is held (a sign-in).
+  it.each([
+    ['while no session is held', null, 1],
+    ['while a session is held, which it does not end', ['access-1', 'refresh-1'] as [string, string], 0],
+  ])('recognises a replaced session on a call sent without the token %s', async (_l, tokens, callbacks) => {
+    const f = await setup({ tokens, handler: (_r, res) => reply(res, 401, { code: 'SESSION_REPLACED' }) });
     const e = await caught(f.client.post('/auth/login', { auth: false, body: {} }));
     expect(e.kind).toBe(ApiErrorKind.sessionReplaced);
-    expect(f.unauthorized).toHaveLength(1);
+    expect(f.unauthorized).toHaveLength(callbacks);
+    expect(f.storage.accessToken).toBe(tokens?.[0] ?? null);
   });
 
   type Outcome = {

@@ -314,11 +314,13 @@ export class ApiClient {
     const url = this.uri(pathOrUrl);
     AppLog.devOnly(`→ GET (streamed) ${url}`);
     try {
+      const sentToken = this.sameOrigin(url) ? this.storage.accessToken : null;
       let response = await this.http.fetchStreamed(url, { method: 'GET', headers: this.streamedHeaders(url) });
-      if (response.status === 401) {
+      // A 401 of another origin (a video host) says nothing about this session: it is handed back as it is.
+      if (response.status === 401 && this.sameOrigin(url)) {
         const bytes = new Uint8Array(await response.arrayBuffer());
         const text = decodeText(bytes, response.headers.get('content-type'));
-        if (ApiClient.isSessionReplacedResponse(401, text)) this.failSessionReplaced();
+        if (ApiClient.isSessionReplacedResponse(401, text)) this.failSessionReplaced(sentToken);
         if (!this.storage.refreshToken) {
           this.connectivity.reportSuccess();
           return this.bufferedStreamed(response, bytes);
@@ -326,10 +328,10 @@ export class ApiClient {
         const result = await this.refreshTokenShared();
         switch (result.status) {
           case RefreshStatus.sessionReplaced:
-            this.failSessionReplaced();
+            this.failSessionReplaced(sentToken);
             break;
           case RefreshStatus.authFailure:
-            this.fireUnauthorized(false, null);
+            this.fireUnauthorizedFor(sentToken, false, null);
             throw new ApiException(SESSION_EXPIRED_MESSAGE, 401, ApiErrorKind.unauthorized);
           case RefreshStatus.networkFailure:
             this.connectivity.reportFailure();
@@ -377,17 +379,23 @@ export class ApiClient {
    * replaced session ends as on every other call; otherwise the one shared refresh runs and the new access
    * token is answered, for one replay. Null when there is no refresh token (the caller keeps its own
    * failure). A rejected or failed refresh throws the same `ApiException` as the client's own requests.
+   * `sentToken` is the access token the request carried (the current one unless given): the session is
+   * ended only while that token is still the session's.
    */
-  async renewAfterUnauthorized(responseText: string, endpoint: string): Promise<string | null> {
+  async renewAfterUnauthorized(
+    responseText: string,
+    endpoint: string,
+    sentToken: string | null = this.storage.accessToken,
+  ): Promise<string | null> {
     AppLog.line(
       `[AUTH TRACE] HTTP 401 endpoint=${endpoint} didRefresh=false hasRefreshToken=${!!this.storage.refreshToken}.`,
     );
     if (ApiClient.isSessionReplacedResponse(401, responseText)) {
       AppLog.line(`[AUTH TRACE] HTTP 401 SESSION_REPLACED for endpoint=${endpoint}.`);
-      this.failSessionReplaced();
+      this.failSessionReplaced(sentToken);
     }
     if (!this.storage.refreshToken) return null;
-    await this.refreshAfterUnauthorized(endpoint);
+    await this.refreshAfterUnauthorized(endpoint, sentToken);
     return this.storage.accessToken;
   }
 
@@ -402,7 +410,8 @@ export class ApiClient {
     const body = buildMultipartBody(boundary, parts);
     const headers: Record<string, string> = { 'Content-Type': `multipart/form-data; boundary=${boundary}` };
     const token = this.storage.accessToken;
-    if (token && this.sameOrigin(url)) headers.Authorization = `Bearer ${token}`;
+    const sentToken = token && this.sameOrigin(url) ? token : null;
+    if (sentToken) headers.Authorization = `Bearer ${sentToken}`;
     AppLog.devOnly(`→ POST ${url} (multipart: ${fields.join(', ')})`);
     let response: Response;
     try {
@@ -423,7 +432,7 @@ export class ApiClient {
       throw e;
     }
     AppLog.devOnly(`← ${response.status} POST ${url} (${bytes.length}b)`);
-    return this.handleResponse('POST', url, response, bytes);
+    return this.handleResponse('POST', url, response, bytes, sentToken);
   }
 
   /** Reads a picked file's bytes into a form part named by the last segment of its path. */
@@ -479,6 +488,8 @@ export class ApiClient {
     };
     const token = this.storage.accessToken;
     const authorised = options.auth && !!token && this.sameOrigin(url);
+    // The token this request carries: an answer that ends the session is acted on only while it is current.
+    const sentToken = authorised ? token : null;
     if (authorised) headers.Authorization = `Bearer ${token}`;
     const bodyText = options.body === undefined || options.body === null ? undefined : JSON.stringify(options.body);
 
@@ -510,35 +521,35 @@ export class ApiClient {
       if (ApiClient.isSessionReplacedResponse(401, text)) {
         this.connectivity.reportSuccess();
         AppLog.line(`[AUTH TRACE] HTTP 401 SESSION_REPLACED for endpoint=${path}.`);
-        this.failSessionReplaced();
+        this.failSessionReplaced(sentToken);
       }
       if (!options.didRefresh && hasRefreshToken) {
         this.connectivity.reportSuccess();
-        await this.refreshAfterUnauthorized(path);
+        await this.refreshAfterUnauthorized(path, sentToken);
         return this.send(method, path, { ...options, didRefresh: true });
       }
     }
-    return this.handleResponse(method, url, response, bytes);
+    return this.handleResponse(method, url, response, bytes, sentToken);
   }
 
   /**
    * A 401 of an authorised request: one shared token refresh. Returns when the refresh stored new tokens;
    * otherwise throws what the request answers (and ends the session when the server rejected the refresh).
    */
-  private async refreshAfterUnauthorized(path: string): Promise<void> {
+  private async refreshAfterUnauthorized(path: string, sentToken: string | null): Promise<void> {
     const result = await this.refreshTokenShared();
     AppLog.line(`[AUTH TRACE] refresh attempt after 401 endpoint=${path} status=${refreshStatusText(result.status)}.`);
     switch (result.status) {
       case RefreshStatus.success:
         return;
       case RefreshStatus.sessionReplaced:
-        this.failSessionReplaced();
+        this.failSessionReplaced(sentToken);
         break;
       case RefreshStatus.authFailure:
         AppLog.line(
           `[AUTH TRACE] refresh failed with auth failure; invoking global unauthorized handler for endpoint=${path}.`,
         );
-        this.fireUnauthorized(false, null);
+        this.fireUnauthorizedFor(sentToken, false, null);
         throw new ApiException(SESSION_EXPIRED_MESSAGE, 401, ApiErrorKind.unauthorized);
       case RefreshStatus.networkFailure:
         AppLog.line('[AUTH TRACE] refresh failed due to network; retaining session.');
@@ -576,7 +587,13 @@ export class ApiClient {
     }
   }
 
-  private handleResponse(method: string, url: string, response: Response, bytes: Uint8Array): unknown {
+  private handleResponse(
+    method: string,
+    url: string,
+    response: Response,
+    bytes: Uint8Array,
+    sentToken: string | null,
+  ): unknown {
     this.connectivity.reportSuccess();
     const text = decodeText(bytes, response.headers.get('content-type'));
     const status = response.status;
@@ -606,7 +623,9 @@ export class ApiClient {
       }
     }
     if (status >= 200 && status < 300) return decoded;
-    if (status === 401 && ApiClient.isSessionReplacedResponse(401, text)) this.failSessionReplaced();
+    if (status === 401 && this.sameOrigin(url) && ApiClient.isSessionReplacedResponse(401, text)) {
+      this.failSessionReplaced(sentToken);
+    }
     throw ApiException.fromResponse(status, decoded);
   }
 
@@ -768,8 +787,24 @@ export class ApiClient {
     }
   }
 
-  private failSessionReplaced(): never {
-    this.fireUnauthorized(true, SESSION_REPLACED_MESSAGE);
+  /**
+   * Tells the session code that an answer ended the session, but only when the request carried the
+   * session's current token (none for both, as for a sign-in). An answer to a request of an earlier
+   * session (one that was cleared, or replaced by a new sign-in while it was under way) ends nothing; and
+   * once the first of several such answers has cleared the session, the others find their token gone.
+   */
+  private fireUnauthorizedFor(sentToken: string | null, sessionReplaced: boolean, message: string | null): void {
+    if ((this.storage.accessToken ?? null) !== sentToken) {
+      AppLog.line(
+        `[AUTH TRACE] ${sessionReplaced ? 'SESSION_REPLACED' : 'refused refresh'} answered for a token that is no longer the session's; ignored.`,
+      );
+      return;
+    }
+    this.fireUnauthorized(sessionReplaced, message);
+  }
+
+  private failSessionReplaced(sentToken: string | null): never {
+    this.fireUnauthorizedFor(sentToken, true, SESSION_REPLACED_MESSAGE);
     throw ApiException.sessionReplaced();
   }
 }
