@@ -4,7 +4,10 @@ import { buildAppGraph, type AppGraph, type SessionNavigation } from './app_grap
 import { ViewStatus } from './core/network/view_status';
 import { AppLog } from './core/utils/app_log';
 import { ProvisionScope } from './core/utils/provider_tree';
+import { installPlatform, resetPlatform } from './platform';
+import { RecordingPaymentSheet } from './platform/memory_payment';
 import { ScriptedPushMessaging } from './platform/memory_push';
+import { PaymentStatus } from './providers/razorpay_provider';
 import { AuthState } from './providers/auth_provider';
 import { CatalogProvider } from './providers/catalog_provider';
 import { SettingsProvider } from './providers/settings_provider';
@@ -21,6 +24,7 @@ let server: LocalApi;
 let graph: AppGraph;
 let showLogin: jest.Mock<void, Parameters<SessionNavigation['showLogin']>>;
 let restoreLog: () => void;
+let sheet: RecordingPaymentSheet;
 
 async function eventually(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
@@ -61,6 +65,12 @@ beforeEach(async () => {
   push.token = 'device-token-0123456789';
   push.authorization = 'granted';
   showLogin = jest.fn();
+  sheet = new RecordingPaymentSheet();
+  // Checkout creation goes out on the platform's own HTTP client, not the API client.
+  installPlatform({
+    paymentSheet: sheet,
+    http: { fetch: (u, i) => fetch(u, i), fetchStreamed: (u, i) => fetch(u, i) },
+  });
   const notificationService = new FcmNotificationService(
     () => null,
     new NotificationRepository(api),
@@ -78,6 +88,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await server.stop();
+  resetPlatform();
 });
 // Background work a test started (the profile load after sign-in) may log after the test: keep it quiet.
 afterAll(() => restoreLog());
@@ -134,6 +145,24 @@ test('one sign-out clears every registered holder, and answers still on their wa
   await loading;
   expect([graph.cart.count, graph.orders.orders.length, graph.notifications.items.length]).toEqual([0, 0, 0]);
   expect(graph.notifications.status).toBe(ViewStatus.idle);
+});
+
+test('a sign-out while a checkout is being created opens no sheet for whoever comes next', async () => {
+  const created = held({
+    body: { razorpayKeyId: 'rzp_test', orderId: 'order_1', internalOrderId: 'io-1', amount: 49900 },
+  });
+  server.on('POST', '/checkout', created.handler);
+  await signIn();
+  const checkout = graph.razorpay.startCartCheckout(graph.auth.accessToken ?? '', user.email, { name: user.name });
+  await eventually(() => server.calls('POST', '/checkout').length === 1);
+  expect(server.calls('POST', '/checkout')[0].headers.authorization).toBe('Bearer access-2');
+
+  await graph.auth.logout();
+  expect(graph.razorpay.status).toBe(PaymentStatus.idle);
+  created.release();
+  await checkout;
+  expect(sheet.opened).toEqual([]);
+  expect([graph.razorpay.status, graph.razorpay.orderDetails]).toEqual([PaymentStatus.idle, null]);
 });
 
 test('sign-in registers the push token once; logout removes it before telling the server, then empties user state only', async () => {

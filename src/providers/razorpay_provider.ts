@@ -4,7 +4,7 @@
 import { LocalStorageService } from '../core/storage/local_storage_service';
 import { ApiException } from '../core/network/api_exception';
 import { AppLog } from '../core/utils/app_log';
-import { ChangeNotifier } from '../core/utils/change_notifier';
+import { StateHolder } from '../core/utils/state_holder';
 import { Json } from '../core/utils/json';
 import type { OrderModel } from '../models/api/order';
 import type { PaymentRepository } from '../repositories/payment_repository';
@@ -51,7 +51,7 @@ export interface RazorpayProviderOptions {
   storage?: () => LocalStorageService;
 }
 
-export class RazorpayProvider extends ChangeNotifier {
+export class RazorpayProvider extends StateHolder {
   status: PaymentStatus = PaymentStatus.idle;
   error: string | null = null;
   orderDetails: RazorpayOrderDetails | null = null;
@@ -72,7 +72,7 @@ export class RazorpayProvider extends ChangeNotifier {
     service: RazorpayService = new RazorpayService(),
     options: RazorpayProviderOptions = {},
   ) {
-    super();
+    super('[RazorpayProvider]:');
     this.service = service;
     this.storage = options.storage ?? (() => LocalStorageService.instance);
   }
@@ -110,6 +110,7 @@ export class RazorpayProvider extends ChangeNotifier {
     if (this.isBusy) return;
     this.attempt += 1;
     const n = this.attempt;
+    const mark = this.sessionMark();
     this.order = null;
     this.status = PaymentStatus.loading;
     this.error = null;
@@ -120,7 +121,7 @@ export class RazorpayProvider extends ChangeNotifier {
       if (this.disposed) return;
       // A checkout stopped while it was being created (reset, sign-out, a newer attempt, the time limit)
       // never opens a sheet: its answer is dropped.
-      if (!this.isCreating(n)) {
+      if (!this.isCreating(n, mark)) {
         AppLog.line('⏹️ [RazorpayProvider]: Checkout created after the attempt was stopped; not opening the sheet.');
         return;
       }
@@ -134,7 +135,7 @@ export class RazorpayProvider extends ChangeNotifier {
       this.notifyListeners();
     } catch (e) {
       if (this.disposed) return;
-      if (this.attempt !== n) {
+      if (this.attempt !== n || !this.isCurrent(mark)) {
         AppLog.line(`⏹️ [RazorpayProvider]: Checkout error after the attempt was stopped: ${textOf(e)}`);
         return;
       }
@@ -146,8 +147,8 @@ export class RazorpayProvider extends ChangeNotifier {
     }
   }
 
-  private isCreating(n: number): boolean {
-    return this.attempt === n && this.status === PaymentStatus.loading;
+  private isCreating(n: number, mark: number): boolean {
+    return this.isCurrent(mark) && this.attempt === n && this.status === PaymentStatus.loading;
   }
 
   /** Verifies a payment that came back from the hosted checkout page; answers whether an order id was found. */
@@ -234,6 +235,8 @@ export class RazorpayProvider extends ChangeNotifier {
 
   /** Back to idle: drops late results of a running payment and forgets its details. */
   reset(): void {
+    // Registered with the session scope: a sign-out ends the session of everything started before.
+    this.endSession();
     this.attempt += 1;
     this.cancelCreationTimer();
     this.status = PaymentStatus.idle;
