@@ -103,7 +103,7 @@ beforeEach(async () => {
     sheet: () => sheet,
     http: () => platform().http,
     baseUrl: () => api.baseUrl,
-    renewAccessToken: (text) => api.renewAfterUnauthorized(text, '/checkout'),
+    renewAccessToken: (text, sent) => api.renewAfterUnauthorized(text, '/checkout', sent),
   });
   payment = new RazorpayProvider(new PaymentRepository(api), new UserRepository(api), service, {
     storage: () => storage,

@@ -130,7 +130,7 @@ export function buildAppGraph(notificationService: FcmNotificationService, optio
   // Checkout creation is sent outside the client, but an expired token is renewed by the client's one refresh.
   const razorpayService = new RazorpayService({
     baseUrl: () => client.baseUrl,
-    renewAccessToken: (text) => client.renewAfterUnauthorized(text, '/checkout'),
+    renewAccessToken: (text, sent) => client.renewAfterUnauthorized(text, '/checkout', sent),
   });
   const razorpay = session.add(
     'razorpay',

@@ -100,7 +100,7 @@ async function build(options: { saved?: Record<string, unknown>; api?: ApiClient
     sheet: () => sheet,
     http: () => ({ fetch: (u, i) => fetch(u, i), fetchStreamed: (u, i) => fetch(u, i) }),
     baseUrl: () => server.baseUrl,
-    renewAccessToken: (text) => api.renewAfterUnauthorized(text, '/checkout'),
+    renewAccessToken: (text, sent) => api.renewAfterUnauthorized(text, '/checkout', sent),
   });
   const payment = new RazorpayProvider(new PaymentRepository(api), new UserRepository(api), service, {
     storage: () => storage,

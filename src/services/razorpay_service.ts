@@ -77,10 +77,10 @@ export interface RazorpayServiceOptions {
   /** API base address, path ending in "/api". */
   baseUrl?: () => string;
   /**
-   * The shared token refresh for a 401 answer (`ApiClient.renewAfterUnauthorized`): the new access token,
-   * or null when there is nothing to refresh with. Throws when the refresh fails.
+   * The shared token refresh for a 401 answer to the token that was sent (`ApiClient.renewAfterUnauthorized`):
+   * the new access token, or null when there is nothing to refresh with. Throws when the refresh fails.
    */
-  renewAccessToken?: (responseText: string) => Promise<string | null>;
+  renewAccessToken?: (responseText: string, sentToken: string) => Promise<string | null>;
 }
 
 interface CheckoutAnswer {
@@ -93,14 +93,14 @@ export class RazorpayService {
   private readonly obtainSheet: () => PaymentSheet;
   private readonly obtainHttp: () => HttpTransport;
   private readonly baseUrl: () => string;
-  private readonly renewAccessToken: (responseText: string) => Promise<string | null>;
+  private readonly renewAccessToken: (responseText: string, sentToken: string) => Promise<string | null>;
 
   constructor(options: RazorpayServiceOptions = {}) {
     this.obtainSheet = options.sheet ?? (() => platform().paymentSheet);
     this.obtainHttp = options.http ?? (() => platform().http);
     this.baseUrl = options.baseUrl ?? (() => appConfig().apiBaseUrl);
     this.renewAccessToken =
-      options.renewAccessToken ?? ((text) => ApiClient.instance.renewAfterUnauthorized(text, '/checkout'));
+      options.renewAccessToken ?? ((text, sent) => ApiClient.instance.renewAfterUnauthorized(text, '/checkout', sent));
   }
 
   /**
@@ -115,7 +115,7 @@ export class RazorpayService {
     try {
       let answer = await this.post(url, accessToken, body);
       if (answer.status === 401) {
-        const renewed = await this.renewAccessToken(answer.text);
+        const renewed = await this.renewAccessToken(answer.text, accessToken);
         if (renewed != null) answer = await this.post(url, renewed, body);
       }
       return RazorpayService.readAnswer(answer);
