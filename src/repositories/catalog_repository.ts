@@ -3,8 +3,8 @@
 import type { ApiClient } from '../core/network/api_client';
 import { ApiEndpoints } from '../core/constants/api_endpoints';
 import { LocalStorageService } from '../core/storage/local_storage_service';
-import { AppLog } from '../core/utils/app_log';
-import { Chapter, Grade, LessonDetail, SubjectModel, type ResourceItem } from '../models/api/catalog';
+import { Chapter, Grade, LessonDetail, SubjectModel } from '../models/api/catalog';
+import { logParsedResources } from './resource_log';
 import { expectObject, objectsOf } from './response_shape';
 
 export class CatalogRepository {
@@ -45,23 +45,7 @@ export class CatalogRepository {
   /** One lesson with its access, lock and resources; sent with the token. */
   async lesson(id: string): Promise<LessonDetail> {
     const lesson = LessonDetail.fromJson(expectObject(await this.api.get(ApiEndpoints.lesson(id))));
-    this._logParsedResources(lesson.resources);
+    logParsedResources(lesson.resources);
     return lesson;
-  }
-
-  /** Lists the parsed resources between banner lines; the per-resource lines (keys, addresses) only in development builds. */
-  private _logParsedResources(resources: readonly ResourceItem[]): void {
-    AppLog.line('========== PARSED RESOURCES ==========');
-    for (const r of resources) {
-      AppLog.devOnly(`id: ${r.id}`);
-      AppLog.devOnly(`title: ${r.title}`);
-      AppLog.devOnly(`type: ${r.type}`);
-      AppLog.devOnly(`fileKey: ${r.fileKey}`);
-      AppLog.devOnly(`isDownloadable: ${r.isDownloadable ? 'true' : 'false'}`);
-      AppLog.devOnly(`sizeBytes: ${r.sizeBytes === null ? 'null' : r.sizeBytes}`);
-      AppLog.devOnly(`pageCount: ${r.pageCount === null ? 'null' : r.pageCount}`);
-      AppLog.devOnly('---');
-    }
-    AppLog.line('======================================');
   }
 }

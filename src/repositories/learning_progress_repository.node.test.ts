@@ -131,7 +131,7 @@ describe('LearningRepository', () => {
     await expect(repo.getChapterLessons('c1')).rejects.toMatchObject(parsing);
   });
 
-  it('reads a chapter, and logs resource file keys only in development builds', async () => {
+  it('reads a chapter, and logs its resources only in development builds', async () => {
     server.on('GET', '/chapters/c1', {
       body: {
         lessons: [{ id: 'l1', durationSeconds: 61 }, 7],
@@ -159,7 +159,10 @@ describe('LearningRepository', () => {
     setDev(false);
     await repo.getChapterLessons('c1');
     expect(log.join('\n')).not.toContain('secret-key');
-    expect(log).toContain('id: r1');
+    expect(log.slice(log.indexOf('========== PARSED RESOURCES =========='))).toEqual([
+      '========== PARSED RESOURCES ==========',
+      '======================================',
+    ]);
   });
 
   describe('getCertificate', () => {

@@ -7,6 +7,7 @@ import { AppLog } from '../core/utils/app_log';
 import { Json } from '../core/utils/json';
 import { ResourceItem } from '../models/api/catalog';
 import { CertificateModel, ChapterLessonContent, LessonModel, ModuleModel, SubjectModel } from '../models/api/learning';
+import { logParsedResources } from './resource_log';
 import { expectObject } from './response_shape';
 
 function isConnectionLoss(e: unknown): boolean {
@@ -80,24 +81,8 @@ export class LearningRepository {
     const body = expectObject(await this.api.get(ApiEndpoints.chapter(chapterId)));
     const lessons = Json.list(body.lessons).map((l) => LessonModel.fromJson({ ...l, moduleId: chapterId }));
     const resources = Json.list(body.resources).map((r) => ResourceItem.fromJson(r));
-    this.logParsedResources(resources);
+    logParsedResources(resources);
     return new ChapterLessonContent(lessons, resources);
-  }
-
-  /** The parsed resources; their file keys (storage keys or addresses) only in development builds. */
-  private logParsedResources(resources: readonly ResourceItem[]): void {
-    AppLog.line('========== PARSED RESOURCES ==========');
-    for (const r of resources) {
-      AppLog.line(`id: ${r.id}`);
-      AppLog.line(`title: ${r.title}`);
-      AppLog.line(`type: ${r.type}`);
-      AppLog.devOnly(`fileKey: ${r.fileKey}`);
-      AppLog.line(`isDownloadable: ${r.isDownloadable}`);
-      AppLog.line(`sizeBytes: ${r.sizeBytes ?? 'null'}`);
-      AppLog.line(`pageCount: ${r.pageCount ?? 'null'}`);
-      AppLog.line('---');
-    }
-    AppLog.line('======================================');
   }
 
   /**
