@@ -134,7 +134,11 @@ it('describes uploaded and YouTube lessons, and refuses a lesson not bought', as
   const video = new VideoRepository(api);
   const uploaded = await video.playback('g10-maths-ch1-l1');
   expect(uploaded).toMatchObject({ hasUploadedVideo: true, hasYoutubeVideo: false, allowOffline: true });
-  expect(uploaded.videoUrl).toMatch(/\.mp4$/);
+  expect(uploaded.videoSizeBytes).toBeGreaterThan(0);
+  // The address is the server's own sample video, which answers byte ranges.
+  expect(uploaded.videoUrl).toBe('/uploads/videos/sample_lesson.mp4');
+  const part = await fetch(`${server.origin}${uploaded.videoUrl}`, { headers: { Range: 'bytes=0-7' } });
+  expect([part.status, part.headers.get('content-type')]).toEqual([206, 'video/mp4']);
   expect((await video.playback('g10-maths-ch2-l3')).allowOffline).toBe(false);
 
   const youtube = await video.playback('g10-maths-ch1-l2');

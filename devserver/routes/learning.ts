@@ -3,6 +3,8 @@
 // playback descriptions and progress reports, certificates of completed subjects, and the home data
 // (statistics and the lesson to continue).
 import { createHmac, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -10,17 +12,31 @@ import type { ChapterRec, GradeRec, LessonRec, SubjectRec } from '../catalogue';
 import { optionalUser, type RouteContext, requireUser } from '../context';
 import { HttpError, type JsonObject, invalid, notFound, objectBody } from '../http';
 import type { DemoStore, ProgressRec } from '../store';
+import { SAMPLE_LESSON_VIDEO_FILE, SAMPLE_LESSON_VIDEO_PATH } from './media';
 
 const DAY_MS = 24 * 60 * 60_000;
 
-/** The sample lesson video that the server itself serves; every uploaded lesson plays it. */
-export const SAMPLE_LESSON_VIDEO = {
-  /** Relative to the site root; the app resolves it against its API base address. */
-  path: 'uploads/videos/sample_lesson.mp4',
-  fileName: 'sample_lesson.mp4',
+/** The sample lesson video that the server itself serves (`routes/media.ts`); every uploaded lesson plays it. */
+const SAMPLE_LESSON_VIDEO = {
+  /** On the server's own origin; the app resolves it against its API base address. */
+  path: SAMPLE_LESSON_VIDEO_PATH,
+  fileName: path.basename(SAMPLE_LESSON_VIDEO_PATH),
   mimeType: 'video/mp4',
-  sizeBytes: null as number | null,
 };
+
+let sampleSize: number | null | undefined;
+
+/** The sample video's size in bytes, read once; null when the file is missing. */
+function sampleLessonVideoSize(): number | null {
+  if (sampleSize === undefined) {
+    try {
+      sampleSize = fs.statSync(SAMPLE_LESSON_VIDEO_FILE).size;
+    } catch {
+      sampleSize = null;
+    }
+  }
+  return sampleSize;
+}
 
 /** Public YouTube ids for the lessons hosted on YouTube (the catalogue's trailers use the same ones). */
 const YOUTUBE_IDS = ['aqz-KE-bpKQ', 'YE7VzlLtp-4', 'eRsGyueVLvQ'];
@@ -237,7 +253,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: RouteContext):
       videoUrl: SAMPLE_LESSON_VIDEO.path,
       videoFileName: SAMPLE_LESSON_VIDEO.fileName,
       videoMimeType: SAMPLE_LESSON_VIDEO.mimeType,
-      videoSizeBytes: SAMPLE_LESSON_VIDEO.sizeBytes,
+      videoSizeBytes: sampleLessonVideoSize(),
       allowOffline: video.allowOffline,
       youtubeId: null,
       youtubeUrl: null,

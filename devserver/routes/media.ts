@@ -9,7 +9,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 /** Site path of the sample lesson video (an absolute path on the demo server's own origin). */
 export const SAMPLE_LESSON_VIDEO_PATH = '/uploads/videos/sample_lesson.mp4';
 
-const SAMPLE_FILE = path.resolve(__dirname, '..', 'media', 'sample_lesson.mp4');
+/** The file behind it. */
+export const SAMPLE_LESSON_VIDEO_FILE = path.resolve(__dirname, '..', 'media', 'sample_lesson.mp4');
 
 /** One byte range of a body of `size` bytes, both ends inclusive. */
 export interface ByteRange {
@@ -56,6 +57,6 @@ export function registerMediaRoutes(app: FastifyInstance): void {
   app.route({
     method: ['GET', 'HEAD'],
     url: SAMPLE_LESSON_VIDEO_PATH,
-    handler: (req, reply) => sendFile(SAMPLE_FILE, 'video/mp4', req, reply),
+    handler: (req, reply) => sendFile(SAMPLE_LESSON_VIDEO_FILE, 'video/mp4', req, reply),
   });
 }
