@@ -142,18 +142,10 @@ describe('LearningRepository', () => {
     const content = await repo.getChapterLessons('c1');
     expect(content.lessons.map((l) => [l.id, l.durationMinutes])).toEqual([['l1', 2]]);
     expect(content.resources.map((r) => [r.id, r.type, r.isDownloadable])).toEqual([['r1', 'NOTE', true]]);
-    expect(log.slice(log.indexOf('========== PARSED RESOURCES =========='))).toEqual([
-      '========== PARSED RESOURCES ==========',
-      'id: r1',
-      'title: Notes',
-      'type: NOTE',
-      'fileKey: uploads/secret-key.pdf',
-      'isDownloadable: true',
-      'sizeBytes: 2048',
-      'pageCount: null',
-      '---',
-      '======================================',
-    ]);
+    // The block itself is the shared resource log (see the catalogue repository's tests).
+    expect(log).toEqual(
+      expect.arrayContaining(['========== PARSED RESOURCES ==========', 'fileKey: uploads/secret-key.pdf']),
+    );
 
     log.length = 0;
     setDev(false);
