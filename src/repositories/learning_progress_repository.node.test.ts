@@ -5,6 +5,7 @@ import { LearningCourse } from '../models/api/learning_models';
 import { captureLogEachTest, LocalApi, type Reply, serveEachTest } from '../testing/local_api';
 import { LearningRepository } from './learning_repository';
 import { ProgressRepository } from './progress_repository';
+import { VideoRepository } from './video_repository';
 
 const setDev = (dev: boolean) => {
   (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
@@ -180,6 +181,27 @@ describe('LearningRepository', () => {
       server.on('GET', '/student/certificate/abc12', reply);
       await expect((await repository()).getCertificate('abc12')).rejects.toMatchObject(expected);
     });
+  });
+});
+
+describe('ids that would not stay one path segment', () => {
+  let server: LocalApi;
+  serveEachTest((s) => {
+    server = s;
+  });
+
+  it.each(['', '.', '..'])('%j is refused before any request', async (id) => {
+    const { api } = await server.client();
+    const learning = new LearningRepository(api);
+    const calls = [
+      learning.getSubjectModules(id),
+      learning.getChapterLessons(id),
+      learning.getCertificate(id),
+      new ProgressRepository(api).update(id, 10),
+      new VideoRepository(api).playback(id),
+    ];
+    for (const call of calls) await expect(call).rejects.toMatchObject({ kind: ApiErrorKind.badRequest });
+    expect(server.requests).toEqual([]);
   });
 });
 
