@@ -3,6 +3,7 @@
 import { AuthRepository } from '../../repositories/auth_repository';
 import { UserRepository } from '../../repositories/user_repository';
 import { AuthProvider, AuthState } from '../../providers/auth_provider';
+import { RazorpayService } from '../../services/razorpay_service';
 import { LocalApi, type Reply, serveEachTest } from '../../testing/local_api';
 import { waitUntil } from './testing/local_http_server';
 import type { ApiClient, UnauthorizedArgs } from './api_client';
@@ -142,6 +143,17 @@ describe('answers that end the session', () => {
       (late) => server.on('GET', '/me', late),
       { status: 401, body: REPLACED_BODY },
       (_api, auth) => auth.bootstrap(),
+    ],
+    [
+      'a SESSION_REPLACED answer to a checkout creation',
+      (late) => server.on('POST', '/checkout', late),
+      { status: 401, body: REPLACED_BODY },
+      (api) =>
+        new RazorpayService({
+          baseUrl: () => server.baseUrl,
+          http: () => ({ fetch: (u, i) => fetch(u, i), fetchStreamed: (u, i) => fetch(u, i) }),
+          renewAccessToken: (text, sentToken) => api.renewAfterUnauthorized(text, '/checkout', sentToken),
+        }).createCheckout('access-token-1', {}),
     ],
   ])(
     '%s for the old token, arriving after a new sign-in, leaves the new session alone',
