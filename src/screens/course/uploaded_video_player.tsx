@@ -15,6 +15,7 @@ import { platform } from '../../platform';
 import { focusView, playerKeyProps, type PlayerKeyEvent } from '../../platform/key_events';
 import type { VideoController } from '../../platform/video_engine';
 import { BarGradient, CircleButton, FadeLayer } from '../../widgets/video/player_parts';
+import { PlayerTimer } from '../../widgets/video/player_timer';
 import { SeekBar } from '../../widgets/video/seek_bar';
 
 export interface UploadedVideoPlayerProps {
@@ -58,16 +59,14 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 // Volume steps are kept to two decimals, so that twenty steps down from 1.0 reach exactly 0 (muted).
 const roundVolume = (v: number) => Math.round(clamp(v, 0, 1) * 100) / 100;
 
-type Timer = ReturnType<typeof setTimeout>;
-
 export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
   static override contextType = SafeAreaInsetsContext;
 
   private _controller: VideoController | null = null;
   private _removeListener: (() => void) | null = null;
-  private _hideControlsTimer: Timer | null = null;
-  private _posterTimer: Timer | null = null;
-  private _progressTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly _hideControlsTimer = new PlayerTimer();
+  private readonly _posterTimer = new PlayerTimer();
+  private readonly _progressTimer = new PlayerTimer();
   private _isInitializing = true;
   private _fatalErrorReported = false;
   private _controlsVisible = true;
@@ -106,10 +105,9 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
     this.pausePlayback();
     this._stopLifecycle?.();
     this._stopLifecycle = null;
-    this._clearHideTimer();
-    if (this._posterTimer) clearTimeout(this._posterTimer);
-    this._posterTimer = null;
-    this._clearProgressTimer();
+    this._hideControlsTimer.stop();
+    this._posterTimer.stop();
+    this._progressTimer.stop();
     try {
       this._reportProgress();
     } catch (e) {
@@ -177,8 +175,8 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
       this._startProgressTimer();
     }
     if (!v.isPlaying) {
-      this._clearHideTimer();
-      this._clearProgressTimer();
+      this._hideControlsTimer.stop();
+      this._progressTimer.stop();
     }
     this._wasPlaying = v.isPlaying;
     if (v.isInitialized && v.durationMs > 0 && v.positionMs >= v.durationMs) this._reportProgress(true);
@@ -222,44 +220,31 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
     }
   }
 
-  private _clearHideTimer(): void {
-    if (this._hideControlsTimer) clearTimeout(this._hideControlsTimer);
-    this._hideControlsTimer = null;
-  }
-
-  private _clearProgressTimer(): void {
-    if (this._progressTimer) clearInterval(this._progressTimer);
-    this._progressTimer = null;
-  }
-
   private _startProgressTimer(): void {
-    this._clearProgressTimer();
-    this._progressTimer = setInterval(() => {
+    this._progressTimer.every(PROGRESS_EVERY_MS, () => {
       if (this._isPlaying) this._reportProgress();
-    }, PROGRESS_EVERY_MS);
+    });
   }
 
   private _startPosterPlaybackTimer(): void {
-    if (!this._posterVisible || this._posterTimer) return;
-    this._posterTimer = setTimeout(() => {
-      this._posterTimer = null;
+    if (!this._posterVisible || this._posterTimer.running) return;
+    this._posterTimer.once(POSTER_MS, () => {
       if (this._mounted && this._isPlaying) {
         this._posterVisible = false;
         this._rebuild();
       }
-    }, POSTER_MS);
+    });
   }
 
   private _startHideControlsTimer(): void {
-    this._clearHideTimer();
+    this._hideControlsTimer.stop();
     if (!this._isPlaying) return;
-    this._hideControlsTimer = setTimeout(() => {
-      this._hideControlsTimer = null;
+    this._hideControlsTimer.once(HIDE_CONTROLS_MS, () => {
       if (this._mounted && this._isPlaying) {
         this._controlsVisible = false;
         this._rebuild();
       }
-    }, HIDE_CONTROLS_MS);
+    });
   }
 
   private _showControlsTemporarily(): void {
@@ -278,7 +263,7 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
     this._controlsVisible = !this._controlsVisible;
     this._speedMenuOpen = false;
     this._rebuild();
-    this._clearHideTimer();
+    this._hideControlsTimer.stop();
     if (this._controlsVisible && this._isPlaying) this._startHideControlsTimer();
   }
 
@@ -517,7 +502,7 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
             max={max}
             disabled={durationMs <= 0}
             testID="video-seek-bar"
-            onChangeStart={() => this._clearHideTimer()}
+            onChangeStart={() => this._hideControlsTimer.stop()}
             onChange={(ms) => {
               this._dragPositionMs = ms;
               this._rebuild();

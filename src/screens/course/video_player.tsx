@@ -16,6 +16,7 @@ import { playerKeyProps, focusView, type PlayerKeyEvent } from '../../platform/k
 import type { YoutubeController, YoutubePlayerEvent } from '../../platform/youtube_embed_api';
 import { useAppNavigator, type AppNavigator } from '../../routes/navigation';
 import { BarGradient, CircleButton, FadeLayer, formatRoundedTime } from '../../widgets/video/player_parts';
+import { PlayerTimer } from '../../widgets/video/player_timer';
 import { SeekBar } from '../../widgets/video/seek_bar';
 
 export interface VideoPlayerProps {
@@ -50,8 +51,6 @@ export function lessonVideoId(input: string): string | null {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-type Timer = ReturnType<typeof setTimeout>;
-
 interface InnerProps extends VideoPlayerProps {
   navigator: AppNavigator;
   /** The screen's shortest side is below 600 (a phone). */
@@ -67,11 +66,11 @@ class VideoPlayerView extends Component<InnerProps> {
   private _isMuted = false;
   private _currentPosition = 0;
   private _videoDuration = 0;
-  private _positionTimer: ReturnType<typeof setInterval> | null = null;
-  private _progressReportTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly _positionTimer = new PlayerTimer();
+  private readonly _progressReportTimer = new PlayerTimer();
   private _completedReported = false;
   private _controlsVisible = true;
-  private _hideControlsTimer: Timer | null = null;
+  private readonly _hideControlsTimer = new PlayerTimer();
   private _lastPlayerState: string | null = null;
   private _initLogged = false;
   private _errorMessage: string | null = null;
@@ -87,8 +86,8 @@ class VideoPlayerView extends Component<InnerProps> {
 
   override componentDidUpdate(prev: InnerProps): void {
     if (prev.videoId === this.props.videoId) return;
-    this._clearPositionTimer();
-    this._clearHideTimer();
+    this._positionTimer.stop();
+    this._hideControlsTimer.stop();
     this._closeController();
     this._currentPosition = 0;
     this._videoDuration = 0;
@@ -98,9 +97,9 @@ class VideoPlayerView extends Component<InnerProps> {
 
   override componentWillUnmount(): void {
     this._mounted = false;
-    this._clearPositionTimer();
-    this._clearProgressTimer();
-    this._clearHideTimer();
+    this._positionTimer.stop();
+    this._progressReportTimer.stop();
+    this._hideControlsTimer.stop();
     this._closeController();
   }
 
@@ -206,36 +205,22 @@ class VideoPlayerView extends Component<InnerProps> {
       this._isPlaying = false;
       this._controlsVisible = true;
       this._rebuild();
-      this._clearHideTimer();
-      this._clearProgressTimer();
+      this._hideControlsTimer.stop();
+      this._progressReportTimer.stop();
       this._reportProgressNow();
     } else if (e.state === 'ended') {
       this._isPlaying = false;
       this._controlsVisible = true;
       this._rebuild();
-      this._clearPositionTimer();
-      this._clearHideTimer();
-      this._clearProgressTimer();
+      this._positionTimer.stop();
+      this._hideControlsTimer.stop();
+      this._progressReportTimer.stop();
       this._reportProgressNow(true);
     }
   }
 
-  private _clearPositionTimer(): void {
-    if (this._positionTimer) clearInterval(this._positionTimer);
-    this._positionTimer = null;
-  }
-  private _clearProgressTimer(): void {
-    if (this._progressReportTimer) clearInterval(this._progressReportTimer);
-    this._progressReportTimer = null;
-  }
-  private _clearHideTimer(): void {
-    if (this._hideControlsTimer) clearTimeout(this._hideControlsTimer);
-    this._hideControlsTimer = null;
-  }
-
   private _startPositionTimer(): void {
-    this._clearPositionTimer();
-    this._positionTimer = setInterval(() => {
+    this._positionTimer.every(POSITION_EVERY_MS, () => {
       const c = this._controller;
       if (!this._mounted || !this._isPlaying || !c) return;
       c.currentTime().then(
@@ -246,26 +231,24 @@ class VideoPlayerView extends Component<InnerProps> {
         },
         (e) => AppLog.line(`Error getting position: ${String(e)}`),
       );
-    }, POSITION_EVERY_MS);
+    });
   }
 
   private _startProgressReportTimer(): void {
-    this._clearProgressTimer();
-    this._progressReportTimer = setInterval(() => {
+    this._progressReportTimer.every(PROGRESS_EVERY_MS, () => {
       if (this._mounted && this._isPlaying) this._reportProgressNow();
-    }, PROGRESS_EVERY_MS);
+    });
   }
 
   private _startHideControlsTimer(): void {
-    this._clearHideTimer();
+    this._hideControlsTimer.stop();
     if (!this._isPlaying) return;
-    this._hideControlsTimer = setTimeout(() => {
-      this._hideControlsTimer = null;
+    this._hideControlsTimer.once(HIDE_CONTROLS_MS, () => {
       if (this._mounted && this._isPlaying) {
         this._controlsVisible = false;
         this._rebuild();
       }
-    }, HIDE_CONTROLS_MS);
+    });
   }
 
   private _reportProgressNow(completed = false): void {
@@ -290,7 +273,7 @@ class VideoPlayerView extends Component<InnerProps> {
   private _toggleControlsVisibility(): void {
     this._controlsVisible = !this._controlsVisible;
     this._rebuild();
-    this._clearHideTimer();
+    this._hideControlsTimer.stop();
     if (this._controlsVisible && this._isPlaying) this._startHideControlsTimer();
   }
 

@@ -22,6 +22,7 @@ import { rootNavigator, useAppNavigator } from '../../routes/navigation';
 import { argsMap } from '../../routes/route_args';
 import { showSnackBar } from '../feedback/snack_bar';
 import { BarGradient, CircleButton, FadeLayer, formatRoundedTime, type PlayerIconName } from './player_parts';
+import { PlayerTimer } from './player_timer';
 import { SeekBar } from './seek_bar';
 
 export const TRAILER_UNAVAILABLE_MESSAGE = 'Course trailer is currently unavailable.';
@@ -41,8 +42,6 @@ export function playableTrailerId(reference: string | null | undefined): string 
   return id !== null && PLAYABLE_ID.test(id) ? id : null;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
-
 /** Playing state and duration shared by both trailer players' event rules. */
 abstract class TrailerBase<P> extends Component<P> {
   protected _controller: YoutubeController | null = null;
@@ -52,8 +51,8 @@ abstract class TrailerBase<P> extends Component<P> {
   protected _controlsVisible = true;
   protected _position = 0;
   protected _duration = 0;
-  protected _hideTimer: Timer | null = null;
-  protected _positionTimer: ReturnType<typeof setInterval> | null = null;
+  protected readonly _hideTimer = new PlayerTimer();
+  protected readonly _positionTimer = new PlayerTimer();
   protected _mounted = false;
 
   protected _rebuild(): void {
@@ -69,19 +68,8 @@ abstract class TrailerBase<P> extends Component<P> {
     }
   }
 
-  protected _stopPositionTimer(): void {
-    if (this._positionTimer) clearInterval(this._positionTimer);
-    this._positionTimer = null;
-  }
-
-  protected _stopHideTimer(): void {
-    if (this._hideTimer) clearTimeout(this._hideTimer);
-    this._hideTimer = null;
-  }
-
   protected _startPositionTimer(): void {
-    this._stopPositionTimer();
-    this._positionTimer = setInterval(() => {
+    this._positionTimer.every(POSITION_EVERY_MS, () => {
       const c = this._controller;
       if (!this._mounted || !c || !this._playing) return;
       c.currentTime().then(
@@ -93,25 +81,24 @@ abstract class TrailerBase<P> extends Component<P> {
         },
         () => undefined,
       );
-    }, POSITION_EVERY_MS);
+    });
   }
 
   protected _resetHideTimer(): void {
-    this._stopHideTimer();
+    this._hideTimer.stop();
     this._controlsVisible = true;
     this._rebuild();
-    this._hideTimer = setTimeout(() => {
-      this._hideTimer = null;
+    this._hideTimer.once(HIDE_CONTROLS_MS, () => {
       if (this._mounted && this._playing) {
         this._controlsVisible = false;
         this._rebuild();
       }
-    }, HIDE_CONTROLS_MS);
+    });
   }
 
   protected _toggleControlsVisibility = (): void => {
     if (this._controlsVisible) {
-      this._stopHideTimer();
+      this._hideTimer.stop();
       this._controlsVisible = false;
       this._rebuild();
     } else {
@@ -133,8 +120,8 @@ abstract class TrailerBase<P> extends Component<P> {
       this._startPositionTimer();
       this._resetHideTimer();
     } else {
-      this._stopPositionTimer();
-      this._stopHideTimer();
+      this._positionTimer.stop();
+      this._hideTimer.stop();
       this._controlsVisible = true;
       this._rebuild();
     }
@@ -179,6 +166,34 @@ abstract class TrailerBase<P> extends Component<P> {
     this._resetHideTimer();
   };
 
+  /** The video box at 16:9 under a layer that keeps every touch from the embed, and the controls over it. */
+  protected _buildStage(fullscreenIcon: PlayerIconName, onToggleFullscreen: () => void, large: boolean) {
+    const c = this._controller;
+    const EmbedView = platform().youtubeEmbed.View;
+    return (
+      <>
+        <View style={styles.center}>
+          <View style={styles.videoBox}>{c ? <EmbedView controller={c} /> : null}</View>
+        </View>
+        <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />
+        <TrailerControlsLayer
+          controlsVisible={this._controlsVisible}
+          isPlaying={this._playing}
+          isMuted={this._muted}
+          position={this._position}
+          duration={this._duration}
+          fullscreenIcon={fullscreenIcon}
+          onToggleControls={this._toggleControlsVisibility}
+          onTogglePlay={() => void this._togglePlay()}
+          onSeek={(s) => void this._seek(s)}
+          onToggleMute={() => void this._toggleMute()}
+          onToggleFullscreen={onToggleFullscreen}
+          large={large}
+        />
+      </>
+    );
+  }
+
   protected _closeController(): void {
     const c = this._controller;
     this._removeListener?.();
@@ -204,7 +219,7 @@ export interface InlineTrailerPlayerProps {
 export class InlineTrailerPlayer extends TrailerBase<InlineTrailerPlayerProps> {
   private _shown = false;
   private _failed = false;
-  private _autoPlayTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly _autoPlayTimer = new PlayerTimer();
 
   override componentDidMount(): void {
     this._mounted = true;
@@ -212,15 +227,10 @@ export class InlineTrailerPlayer extends TrailerBase<InlineTrailerPlayerProps> {
 
   override componentWillUnmount(): void {
     this._mounted = false;
-    this._stopHideTimer();
-    this._stopPositionTimer();
-    this._stopAutoPlay();
+    this._hideTimer.stop();
+    this._positionTimer.stop();
+    this._autoPlayTimer.stop();
     this._closeController();
-  }
-
-  private _stopAutoPlay(): void {
-    if (this._autoPlayTimer) clearInterval(this._autoPlayTimer);
-    this._autoPlayTimer = null;
   }
 
   private readonly _play = (): void => {
@@ -248,14 +258,13 @@ export class InlineTrailerPlayer extends TrailerBase<InlineTrailerPlayerProps> {
     this._rebuild();
     this._resetHideTimer();
 
-    this._stopAutoPlay();
     const started = Date.now();
     let n = 0;
-    this._autoPlayTimer = setInterval(() => {
+    this._autoPlayTimer.every(AUTO_PLAY_EVERY_MS, () => {
       // Ticks that were due while the app was busy count too.
       n = Math.max(n + 1, Math.floor((Date.now() - started) / AUTO_PLAY_EVERY_MS));
       if (!this._mounted || !this._controller || this._playing || this._failed) {
-        this._stopAutoPlay();
+        this._autoPlayTimer.stop();
         return;
       }
       if (n <= AUTO_PLAY_TICKS) {
@@ -263,13 +272,13 @@ export class InlineTrailerPlayer extends TrailerBase<InlineTrailerPlayerProps> {
         this._controller.play().catch(() => undefined);
         return;
       }
-      this._stopAutoPlay();
+      this._autoPlayTimer.stop();
       if (this._mounted && !this._playing) {
         AppLog.line('🎬 [InlineTrailerPlayer] Auto-play timed out without playback starting. Showing fallback.');
         this._failed = true;
         this._rebuild();
       }
-    }, AUTO_PLAY_EVERY_MS);
+    });
   };
 
   private _onPlayerEvent(c: YoutubeController, e: YoutubePlayerEvent): void {
@@ -291,7 +300,7 @@ export class InlineTrailerPlayer extends TrailerBase<InlineTrailerPlayerProps> {
     this._takeDuration(e);
     const wasPlaying = this._playing;
     this._followPlaying(e);
-    if (wasPlaying !== this._playing && this._playing) this._stopAutoPlay();
+    if (wasPlaying !== this._playing && this._playing) this._autoPlayTimer.stop();
     if (this._shown && !this._playing && (e.state === 'unStarted' || e.state === 'cued')) {
       AppLog.line(`🎬 [InlineTrailerPlayer] Player reached ${e.state}, calling playVideo()`);
       c.play().catch(() => undefined);
@@ -332,7 +341,6 @@ export class InlineTrailerPlayer extends TrailerBase<InlineTrailerPlayerProps> {
 
   override render() {
     const { poster, borderRadius, testID = 'inline-trailer-player' } = this.props;
-    const c = this._controller;
     if (!this._shown) {
       return (
         <View testID={testID} style={styles.box}>
@@ -348,32 +356,12 @@ export class InlineTrailerPlayer extends TrailerBase<InlineTrailerPlayerProps> {
         </View>
       );
     }
-    const EmbedView = platform().youtubeEmbed.View;
     return (
       <View testID={testID} style={[styles.box, styles.black, { borderRadius }]}>
         {this._failed ? (
           <TrailerErrorOverlay onRetry={this._play} onClose={this._close} />
         ) : (
-          <>
-            <View style={styles.center}>
-              <View style={styles.videoBox}>{c ? <EmbedView controller={c} /> : null}</View>
-            </View>
-            <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />
-            <TrailerControlsLayer
-              controlsVisible={this._controlsVisible}
-              isPlaying={this._playing}
-              isMuted={this._muted}
-              position={this._position}
-              duration={this._duration}
-              fullscreenIcon="fullscreen"
-              onToggleControls={this._toggleControlsVisibility}
-              onTogglePlay={() => void this._togglePlay()}
-              onSeek={(s) => void this._seek(s)}
-              onToggleMute={() => void this._toggleMute()}
-              onToggleFullscreen={() => void this._enterFullscreen()}
-              large={false}
-            />
-          </>
+          this._buildStage('fullscreen', () => void this._enterFullscreen(), false)
         )}
       </View>
     );
@@ -532,8 +520,8 @@ class FullscreenTrailerView extends TrailerBase<FullscreenTrailerPageProps> {
 
   override componentWillUnmount(): void {
     this._mounted = false;
-    this._stopHideTimer();
-    this._stopPositionTimer();
+    this._hideTimer.stop();
+    this._positionTimer.stop();
     void this._restoreChrome();
     this._closeController();
   }
@@ -569,8 +557,6 @@ class FullscreenTrailerView extends TrailerBase<FullscreenTrailerPageProps> {
   };
 
   override render() {
-    const c = this._controller;
-    const EmbedView = platform().youtubeEmbed.View;
     return (
       <View
         ref={(r) => {
@@ -580,24 +566,7 @@ class FullscreenTrailerView extends TrailerBase<FullscreenTrailerPageProps> {
         testID="fullscreen-trailer-page"
         {...playerKeyProps(this._onKey)}
       >
-        <View style={styles.center}>
-          <View style={styles.videoBox}>{c ? <EmbedView controller={c} /> : null}</View>
-        </View>
-        <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />
-        <TrailerControlsLayer
-          controlsVisible={this._controlsVisible}
-          isPlaying={this._playing}
-          isMuted={this._muted}
-          position={this._position}
-          duration={this._duration}
-          fullscreenIcon="fullscreen-exit"
-          onToggleControls={this._toggleControlsVisibility}
-          onTogglePlay={() => void this._togglePlay()}
-          onSeek={(s) => void this._seek(s)}
-          onToggleMute={() => void this._toggleMute()}
-          onToggleFullscreen={this.exitFullscreen}
-          large
-        />
+        {this._buildStage('fullscreen-exit', this.exitFullscreen, true)}
         <FadeLayer visible={this._controlsVisible} durationMs={220} style={styles.top}>
           <BarGradient direction="down" />
           <CircleButton
