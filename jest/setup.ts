@@ -6,7 +6,10 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/lib/modu
 require('react-native-reanimated').setUpTests();
 
 // Mocks shipped by the libraries themselves.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -21,7 +24,24 @@ function mockView(testID: string) {
   NativeStandIn.displayName = `NativeStandIn(${testID})`;
   return NativeStandIn;
 }
-jest.mock('react-native-webview', () => ({ __esModule: true, WebView: mockView('webview'), default: mockView('webview') }));
+// Icons: a View named after the glyph, so tests can find an icon by name ("icon-close").
+jest.mock('@expo/vector-icons', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const iconSet = (setName: string) => {
+    const Icon = ({ name }: { name: string }) => React.createElement(View, { testID: `icon-${name}` });
+    Icon.displayName = setName;
+    Icon.font = {};
+    Icon.glyphMap = {};
+    return Icon;
+  };
+  return { __esModule: true, Ionicons: iconSet('Ionicons'), MaterialIcons: iconSet('MaterialIcons') };
+});
+jest.mock('react-native-webview', () => ({
+  __esModule: true,
+  WebView: mockView('webview'),
+  default: mockView('webview'),
+}));
 jest.mock('react-native-pdf', () => ({ __esModule: true, default: mockView('pdf') }));
 jest.mock('lottie-react-native', () => ({ __esModule: true, default: mockView('lottie') }));
 jest.mock('expo-video', () => ({
@@ -48,7 +68,13 @@ jest.mock('expo-video', () => ({
 // Native modules whose API mirrors Node's: backed by the real Node implementation.
 jest.mock('react-native-tcp-socket', () => {
   const net = jest.requireActual('node:net');
-  const api = { createConnection: net.createConnection, connect: net.connect, createServer: net.createServer, Socket: net.Socket, Server: net.Server };
+  const api = {
+    createConnection: net.createConnection,
+    connect: net.connect,
+    createServer: net.createServer,
+    Socket: net.Socket,
+    Server: net.Server,
+  };
   return { __esModule: true, default: api, ...api };
 });
 jest.mock('react-native-quick-crypto', () => ({
@@ -80,13 +106,22 @@ jest.mock('@react-native-firebase/messaging', () => ({
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
   default: jest.fn(() => ({ getToken: jest.fn(async () => 'test-fcm-token'), onMessage: jest.fn(() => jest.fn()) })),
 }));
-jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn(async () => ({ razorpay_payment_id: 'pay_test' })) } }));
+jest.mock('react-native-razorpay', () => ({
+  __esModule: true,
+  default: { open: jest.fn(async () => ({ razorpay_payment_id: 'pay_test' })) },
+}));
 
 // expo-linking reads the scheme from Constants.expoConfig, which is empty under jest: feed it app.json.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const expoConfig = require('../app.json').expo;
-  const Constants = { ...actual.default, expoConfig, manifest: expoConfig, executionEnvironment: 'bare', linkingUri: expoConfig.scheme + '://' };
+  const Constants = {
+    ...actual.default,
+    expoConfig,
+    manifest: expoConfig,
+    executionEnvironment: 'bare',
+    linkingUri: expoConfig.scheme + '://',
+  };
   return { __esModule: true, ...actual, default: Constants };
 });
 

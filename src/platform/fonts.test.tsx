@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 import { AppTextStyles, appTextStyleNames } from '../core/theme/app_text_styles';
 import { AppTheme } from '../core/theme/app_theme';
 import { appFontMap, useAppFonts } from './fonts';
+// The icon font itself is under test here, not the icons' stand-in from the shared setup.
+jest.unmock('@expo/vector-icons');
 
 describe('app fonts', () => {
   it('loads every family the type scale and the theme name', () => {

@@ -9,6 +9,7 @@ import {
   StateHolder,
   UNEXPECTED_FAILURE_MESSAGE,
 } from './state_holder';
+import { deferred } from '../../testing/deferred';
 
 class Holder extends StateHolder {
   status: ViewStatus = ViewStatus.idle;
@@ -52,16 +53,6 @@ class Holder extends StateHolder {
   endSessionNow(): void {
     this.endSession();
   }
-}
-
-function gate<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 let lines: string[];
@@ -153,7 +144,7 @@ describe('StateHolder.runLoad', () => {
 
   it('an overtaken load stores nothing and leaves status and notification to the newer one', async () => {
     const h = new Holder();
-    const slow = gate<string>();
+    const slow = deferred<string>();
     const first = h.load(() => slow.promise);
     await h.load(async () => 'new');
     const notes = h.seen.length;
@@ -161,7 +152,7 @@ describe('StateHolder.runLoad', () => {
     await expect(first).resolves.toBe('old');
     expect([h.value, h.status]).toEqual(['new', ViewStatus.success]);
     expect(h.seen.length).toBe(notes);
-    const failing = gate<string>();
+    const failing = deferred<string>();
     const late = h.load(() => failing.promise);
     await h.load(async () => 'newer');
     failing.reject(new ApiException('late failure'));
@@ -171,12 +162,12 @@ describe('StateHolder.runLoad', () => {
 
   it('drops an answer or a failure that arrives after the session ended, without notifying', async () => {
     const h = new Holder();
-    const answer = gate<string>();
+    const answer = deferred<string>();
     const pending = h.load(() => answer.promise);
     h.endSessionNow();
     answer.resolve('late');
     await expect(pending).resolves.toBeNull();
-    const failure = gate<string>();
+    const failure = deferred<string>();
     const failing = h.load(() => failure.promise, { onError: () => h.seen.push([ViewStatus.idle, 'reported']) });
     h.endSessionNow();
     failure.reject(new ApiException('late failure'));
@@ -213,7 +204,7 @@ describe('StateHolder.runCommand', () => {
 
   it('a command answered after the session ended changes nothing and notifies nobody', async () => {
     const h = new Holder();
-    const answer = gate<string>();
+    const answer = deferred<string>();
     const pending = h.save(() => answer.promise);
     h.endSessionNow();
     const notes = h.seen.length;

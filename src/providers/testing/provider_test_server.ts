@@ -114,11 +114,4 @@ export function jsonBody(req: RecordedRequest): unknown {
   return JSON.parse(req.body.toString('utf8'));
 }
 
-/** A promise with its resolver, to hold a server answer or a callback until the test lets it go. */
-export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
+export { deferred } from '../../testing/deferred';

@@ -8,12 +8,6 @@ import { RegistrationPending } from '../../models/api/session';
 import { CreateAccountScreen, normalizeName, passwordStrength, passwordStrengthLevel } from './create_account_screen';
 import { OtpFlow } from './otp_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Ionicons = ({ name }: { name: string }) => <View testID={`icon-${name}`} />;
-  return { __esModule: true, Ionicons };
-});
-
 afterEach(() => jest.restoreAllMocks());
 
 function open(auth = fakeAuth()) {

@@ -3,12 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred, fakeAuth, logLines, renderAuthScreen, stackNames } from './testing/auth_screen_harness';
 import { LoginScreen } from './login_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Ionicons = ({ name }: { name: string }) => <View testID={`icon-${name}`} />;
-  return { __esModule: true, Ionicons };
-});
-
 function open(auth = fakeAuth(), args?: unknown, message?: string | null) {
   renderAuthScreen((a) => <LoginScreen args={a} message={message} />, { auth: auth.asProvider, args });
   return auth;

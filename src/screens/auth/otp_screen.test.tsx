@@ -5,12 +5,6 @@ import { AppLog } from '../../core/utils/app_log';
 import { OtpRequestOutcome } from '../../models/api/session';
 import { formatCountdown, OtpFlow, OtpScreen, readOtpArguments } from './otp_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Ionicons = ({ name }: { name: string }) => <View testID={`icon-${name}`} />;
-  return { __esModule: true, Ionicons };
-});
-
 const REGISTRATION = { flow: OtpFlow.registration, email: 'asha@example.com', registrationToken: 'reg-1' };
 const RESET = { email: 'asha@example.com', purpose: 'reset' };
 

@@ -13,12 +13,6 @@ import {
   ResetPasswordScreen,
 } from './reset_password_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Ionicons = ({ name }: { name: string }) => <View testID={`icon-${name}`} />;
-  return { __esModule: true, Ionicons };
-});
-
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const settle = () => act(async () => {});
 const redSnack = () => {

@@ -18,12 +18,6 @@ import { LoginScreen } from './login_screen';
 import { OtpScreen } from './otp_screen';
 import { ResetPasswordScreen } from './reset_password_screen';
 
-jest.mock('@expo/vector-icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Ionicons = ({ name }: { name: string }) => <View testID={`icon-${name}`} />;
-  return { __esModule: true, Ionicons };
-});
-
 afterEach(() => jest.restoreAllMocks());
 
 const session = (onboarded: boolean) =>

@@ -9,7 +9,6 @@ import { ConnectivityService } from '../../core/network/connectivity_service';
 import { ViewStatus } from '../../core/network/view_status';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppLog } from '../../core/utils/app_log';
-import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { ProviderTree, provideValue } from '../../core/utils/provider_tree';
 import { resetSingletonsForTests } from '../../core/utils/test_hooks';
 import { installPlatform, resetPlatform } from '../../platform';
@@ -19,17 +18,12 @@ import { AuthProvider, AuthState } from '../../providers/auth_provider';
 import { openInnerRoute, selectHomeShellTab, useNavContext } from '../../routes/home_shell_navigation';
 import type { RouteParams, StackParamList } from '../../routes/navigation';
 import { currentSnackBar, SnackBarHost } from '../../widgets/feedback/snack_bar';
+import { FakeAuth } from '../../testing/fake_auth';
 import { AppRefreshService, refreshAllProviders, refreshCurrentTab } from '../../services/app_refresh_service';
 import { EXIT_NOTICE, HomeShell, OFFLINE_NOTICE, ONLINE_NOTICE, TAB_ANIMATION_MS } from './home_shell';
 
 // ---------------------------------------------------------------------------------------------------
 // Stand-ins: every page is a probe with buttons that navigate the way real screens do.
-
-jest.mock('@expo/vector-icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Ionicons = ({ name }: { name: string }) => <View testID={`icon-${name}`} />;
-  return { __esModule: true, Ionicons };
-});
 
 jest.mock('../../widgets/navigation/shell_pager', () => {
   const React = jest.requireActual('react');
@@ -165,15 +159,6 @@ function Probe({ title, actions }: { title: string; actions: string[] }) {
 
 const calls: string[] = [];
 
-class FakeAuth extends ChangeNotifier {
-  state = AuthState.unauthenticated;
-  refreshUser = async () => void calls.push('auth.refreshUser');
-  set(state: AuthState) {
-    this.state = state;
-    this.notifyListeners();
-  }
-}
-
 function fakeHolders(auth: FakeAuth) {
   const rec =
     (name: string) =>
@@ -226,6 +211,7 @@ beforeEach(() => {
   installPlatform({ appLifecycle: lifecycle, hostLookup: { lookup: async () => ['127.0.0.1'] } });
   installSystemBack(back);
   auth = new FakeAuth();
+  auth.onRefreshUser = () => void calls.push('auth.refreshUser');
   holders = fakeHolders(auth);
   AppRefreshService.instance.setTargets(holders);
 });

@@ -6,11 +6,6 @@ import { classStepArgs, OnboardingBoardScreen, OnboardingHeader } from './onboar
 import { suggestionListWidth, suggestionsFor } from './searchable_dropdown_field';
 import { citiesOf, countryOptions, LOCATION_COUNTRIES, statesOf, studyPlaceFor } from './study_places';
 
-jest.mock('@expo/vector-icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Ionicons = ({ name }: { name: string }) => <View testID={`icon-${name}`} />;
-  return { __esModule: true, Ionicons };
-});
 jest.mock('../../routes/navigation', () => ({ useAppNavigator: jest.fn() }));
 
 function fakeNavigator(canPop = false): jest.Mocked<AppNavigator> {

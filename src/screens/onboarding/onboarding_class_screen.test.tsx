@@ -16,12 +16,8 @@ import { UserRepository } from '../../repositories/user_repository';
 import { useAppNavigator, type AppNavigator } from '../../routes/navigation';
 import { currentSnackBar } from '../../widgets/feedback/snack_bar';
 import { findGradeForClass, OnboardingClassScreen, readClassStepArgs } from './onboarding_class_screen';
+import { deferred } from '../../testing/deferred';
 
-jest.mock('@expo/vector-icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Ionicons = ({ name }: { name: string }) => <View testID={`icon-${name}`} />;
-  return { __esModule: true, Ionicons };
-});
 jest.mock('../../routes/navigation', () => ({ useAppNavigator: jest.fn() }));
 
 const grade = (id: string, name: string) => Grade.fromJson({ id, name, board: 'CBSE' });
@@ -83,16 +79,6 @@ async function pickAndFinish(n: number) {
   fireEvent.press(tile(n));
   fireEvent.press(finishButton());
   await act(async () => undefined);
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (e: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 afterEach(() => act(() => resetSingletonsForTests()));

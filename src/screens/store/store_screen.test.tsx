@@ -22,6 +22,7 @@ import type { CartRepository } from '../../repositories/cart_repository';
 import type { CatalogRepository } from '../../repositories/catalog_repository';
 import { currentSnackBar } from '../../widgets/feedback/snack_bar';
 import { FOCUS_SCROLL_MS, STILL_OFFLINE_MESSAGE, StoreScreen } from './store_screen';
+import { FakeAuth } from '../../testing/fake_auth';
 
 const mockDispatch = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -67,18 +68,6 @@ const STOREFRONT = [
 
 // ---- holders ----
 
-class FakeAuth extends ChangeNotifier {
-  constructor(
-    public isAuthenticated = false,
-    public gradeId: string | null = null,
-  ) {
-    super();
-  }
-  get profile() {
-    return this.isAuthenticated ? { profile: { gradeId: this.gradeId } } : null;
-  }
-}
-
 class FakeNotifications extends ChangeNotifier {
   unreadCount = 0;
 }
@@ -111,7 +100,8 @@ function setup({ signedIn = false, gradeId = null, paid = [], cartLines = [], ar
     return ordersAnswer;
   });
   const orders = new OrderProvider({ orders: loadOrders, checkoutDetails: async () => null });
-  const auth = new FakeAuth(signedIn, gradeId);
+  const auth = new FakeAuth();
+  if (signedIn) auth.signIn(gradeId);
   render(
     <ProviderTree
       provisions={[

@@ -10,11 +10,6 @@ import { AuthInlineMessage, AuthMessageTone } from './auth_inline_message';
 import { AuthLayout } from './auth_layout';
 import { AuthTextField, EMAIL_INPUT_FORMATTERS } from './auth_text_field';
 
-jest.mock('@expo/vector-icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Ionicons = ({ name }: { name: string }) => <View testID={`icon-${name}`} />;
-  return { __esModule: true, Ionicons };
-});
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: jest.fn(() => ({ width: 390, height: 844, scale: 2, fontScale: 1 })),

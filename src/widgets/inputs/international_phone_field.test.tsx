@@ -11,12 +11,6 @@ import {
   type PhoneNumberParts,
 } from './international_phone_field';
 
-jest.mock('@expo/vector-icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Ionicons = ({ name }: { name: string }) => <View testID={`icon-${name}`} />;
-  return { __esModule: true, Ionicons };
-});
-
 type Report = ['country', string] | ['e164', string] | ['parts', PhoneNumberParts];
 
 function Host({ initial = '', errorText, reports }: { initial?: string; errorText?: string; reports: Report[] }) {

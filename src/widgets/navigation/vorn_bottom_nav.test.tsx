@@ -6,12 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CountingHaptics, installHaptics } from '../../platform/haptics';
 import { NAV_CHANGE_MS, selectedPosition, VornBottomNav } from './vorn_bottom_nav';
 
-jest.mock('@expo/vector-icons', () => {
-  const { View } = jest.requireActual('react-native');
-  const Ionicons = ({ name }: { name: string }) => <View testID={`icon-${name}`} />;
-  return { __esModule: true, Ionicons };
-});
-
 function withInset(bottom: number, ui: React.ReactElement) {
   return (
     <SafeAreaProvider

@@ -139,13 +139,4 @@ export function fakeAuth(overrides: Partial<FakeAuth> = {}): FakeAuth & { asProv
   return Object.assign(fake, { asProvider: fake as unknown as AuthProvider });
 }
 
-/** A promise with its settle functions, for holding a call open while a test looks at the busy state. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../../testing/deferred';

@@ -8,16 +8,14 @@ import type { ReactElement } from 'react';
 import { ApiErrorKind, ApiException } from '../../../core/network/api_exception';
 import { LocalStorageService } from '../../../core/storage/local_storage_service';
 import { AppLog } from '../../../core/utils/app_log';
-import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { ProviderTree, provideValue } from '../../../core/utils/provider_tree';
 import { resetSingletonsForTests } from '../../../core/utils/test_hooks';
 import { CartQuote, QuoteLine } from '../../../models/api/cart_quote';
 import { Chapter, Grade, SubjectModel } from '../../../models/api/catalog';
 import { OrderModel } from '../../../models/api/order';
 import { SearchResults } from '../../../models/api/search';
-import { StudentProfile, UserProfile } from '../../../models/api/user_profile';
 import { MemoryPreferences, MemorySecureKeyStore } from '../../../platform/memory';
-import { AuthProvider, AuthState } from '../../../providers/auth_provider';
+import { AuthProvider } from '../../../providers/auth_provider';
 import { CartProvider } from '../../../providers/cart_provider';
 import { CatalogProvider } from '../../../providers/catalog_provider';
 import { OrderProvider } from '../../../providers/order_provider';
@@ -26,6 +24,8 @@ import type { CartRepository } from '../../../repositories/cart_repository';
 import type { CatalogRepository } from '../../../repositories/catalog_repository';
 import type { SearchRepository } from '../../../repositories/search_repository';
 import { HomeShellNav } from '../../../routes/home_shell_navigation';
+import { deferred, type Deferred } from '../../../testing/deferred';
+import { FakeAuth } from '../../../testing/fake_auth';
 import { resetNavigation } from './harness_navigation';
 
 // ---- navigation and the per-test set-up ----
@@ -50,21 +50,7 @@ export function setUpPageTests(): void {
 
 // ---- a held-back answer ----
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (e: unknown) => void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (e: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred };
 
 // ---- catalogue ----
 
@@ -186,21 +172,7 @@ export class FakeOrders {
 // ---- session ----
 
 /** Stands in for the session holder: only who is signed in and their class. */
-export class FakeAuth extends ChangeNotifier {
-  state: AuthState = AuthState.unauthenticated;
-  profile: UserProfile | null = null;
-
-  get isAuthenticated(): boolean {
-    return this.state === AuthState.authenticated;
-  }
-
-  signIn(gradeId: string | null = null): this {
-    this.state = AuthState.authenticated;
-    this.profile = new UserProfile('u1', 'Asha', 'asha@example.com', null, new StudentProfile({ gradeId }));
-    this.notifyListeners();
-    return this;
-  }
-}
+export { FakeAuth };
 
 // ---- search ----
 
