@@ -4,9 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ApiClient, type UnauthorizedArgs } from '../src/core/network/api_client';
+import type { ApiClient, UnauthorizedArgs } from '../src/core/network/api_client';
 import { ApiErrorKind, ApiException } from '../src/core/network/api_exception';
-import { ConnectivityService } from '../src/core/network/connectivity_service';
+import type { ConnectivityService } from '../src/core/network/connectivity_service';
 import { LocalStorageService } from '../src/core/storage/local_storage_service';
 import { AppLog } from '../src/core/utils/app_log';
 import { installPlatform, platform, resetPlatform } from '../src/platform';
@@ -17,6 +17,7 @@ import { CatalogRepository } from '../src/repositories/catalog_repository';
 import { SearchRepository } from '../src/repositories/search_repository';
 import { UserRepository } from '../src/repositories/user_repository';
 import { DEMO_EMAIL, DEMO_PASSWORD, startTestServer, type TestServer } from './test_support';
+import { realClient } from '../src/testing/real_client';
 
 let server: TestServer;
 let dir: string;
@@ -36,13 +37,13 @@ beforeEach(async () => {
   installPlatform(nodePlatform);
   storage = new LocalStorageService();
   await storage.init();
-  connectivity = new ConnectivityService({
+  ({ api, connectivity } = realClient({
+    baseUrl: `${server.origin}/api`,
+    storage,
     hostLookup,
     appLifecycle: nodePlatform.appLifecycle,
-    probeHost: 'probe.test',
-    fallbackHost: 'fallback.test',
-  });
-  api = new ApiClient({ baseUrl: `${server.origin}/api`, storage, connectivity, http: platform().http });
+    http: platform().http,
+  }));
   unauthorizedCalls = [];
   api.onUnauthorized = (args) => {
     unauthorizedCalls.push(args);

@@ -1,18 +1,18 @@
 // The demo student's learning through the app's own repositories and models: enrolled subjects (and the legacy
 // fallback), modules and lessons with progress, playback descriptions, progress reports and certificates.
-import { ApiClient } from '../src/core/network/api_client';
+import type { ApiClient } from '../src/core/network/api_client';
 import { ApiErrorKind } from '../src/core/network/api_exception';
-import { ConnectivityService } from '../src/core/network/connectivity_service';
+import type { ConnectivityService } from '../src/core/network/connectivity_service';
 import { LocalStorageService } from '../src/core/storage/local_storage_service';
 import { AppLog } from '../src/core/utils/app_log';
 import { extractYouTubeId } from '../src/core/utils/youtube_utils';
-import { ManualAppLifecycle, MemoryPreferences, MemorySecureKeyStore } from '../src/platform/memory';
-import { NodeHostLookup } from '../src/platform/node/node_platform';
+import { MemoryPreferences, MemorySecureKeyStore } from '../src/platform/memory';
 import { LearningProvider } from '../src/providers/learning_provider';
 import { LearningRepository } from '../src/repositories/learning_repository';
 import { ProgressRepository } from '../src/repositories/progress_repository';
 import { VideoRepository } from '../src/repositories/video_repository';
 import { signIn, startTestServer, type TestServer } from './test_support';
+import { realClient } from '../src/testing/real_client';
 
 let server: TestServer;
 let connectivity: ConnectivityService;
@@ -29,18 +29,7 @@ beforeEach(async () => {
   await storage.init();
   const { accessToken, refreshToken } = await signIn(server);
   await storage.saveTokens(accessToken, refreshToken);
-  connectivity = new ConnectivityService({
-    hostLookup: new NodeHostLookup({ 'probe.test': ['127.0.0.1'], 'fallback.test': ['127.0.0.1'] }),
-    appLifecycle: new ManualAppLifecycle(),
-    probeHost: 'probe.test',
-    fallbackHost: 'fallback.test',
-  });
-  api = new ApiClient({
-    baseUrl: `${server.origin}/api`,
-    storage,
-    connectivity,
-    http: { fetch: (u, i) => fetch(u, i), fetchStreamed: (u, i) => fetch(u, i) },
-  });
+  ({ api, connectivity } = realClient({ baseUrl: `${server.origin}/api`, storage }));
 });
 
 afterEach(async () => {

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ApiClient } from '../src/core/network/api_client';
-import { ConnectivityService } from '../src/core/network/connectivity_service';
+import type { ApiClient } from '../src/core/network/api_client';
+import type { ConnectivityService } from '../src/core/network/connectivity_service';
 import { LocalStorageService } from '../src/core/storage/local_storage_service';
 import { AppLog } from '../src/core/utils/app_log';
 import { installPlatform, platform, resetPlatform } from '../src/platform';
@@ -19,6 +19,7 @@ import { UserRepository } from '../src/repositories/user_repository';
 import { RazorpayService } from '../src/services/razorpay_service';
 import { DEMO_GATEWAY_KEY_ID } from './routes/payments';
 import { DEMO_EMAIL, DEMO_PASSWORD, startTestServer, type TestServer } from './test_support';
+import { realClient } from '../src/testing/real_client';
 
 type Action = 'pay' | 'fail' | 'cancel';
 
@@ -91,13 +92,13 @@ beforeEach(async () => {
   installPlatform(nodePlatform);
   storage = new LocalStorageService();
   await storage.init();
-  connectivity = new ConnectivityService({
+  ({ api, connectivity } = realClient({
+    baseUrl: `${server.origin}/api`,
+    storage,
     hostLookup,
     appLifecycle: nodePlatform.appLifecycle,
-    probeHost: 'probe.test',
-    fallbackHost: 'fallback.test',
-  });
-  api = new ApiClient({ baseUrl: `${server.origin}/api`, storage, connectivity, http: platform().http });
+    http: platform().http,
+  }));
   sheet = new GatewayPlayingSheet(server.origin);
   const service = new RazorpayService({
     sheet: () => sheet,

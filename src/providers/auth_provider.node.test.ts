@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { ApiErrorKind, ApiException } from '../core/network/api_exception';
-import { reply, waitUntil, type RecordedRequest } from '../core/network/testing/local_http_server';
+import { reply, waitUntil, type RecordedRequest } from '../testing/local_http_server';
 import { LocalStorageService } from '../core/storage/local_storage_service';
 import { MemoryPreferences, MemorySecureKeyStore } from '../platform/memory';
 import type { NodePlatform } from '../platform/node/node_platform';
@@ -24,7 +24,7 @@ import {
   jsonBody,
   startProviderTestServer,
   type ProviderTestServer,
-} from './testing/provider_test_server';
+} from '../testing/provider_test_server';
 
 const REPLACED = 'Your account was signed in on another device.';
 const CACHED_USER = {

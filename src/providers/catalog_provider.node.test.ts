@@ -1,6 +1,6 @@
 import { LocalStorageService } from '../core/storage/local_storage_service';
 import { PARSING_MESSAGE } from '../core/network/api_exception';
-import { waitUntil } from '../core/network/testing/local_http_server';
+import { waitUntil } from '../testing/local_http_server';
 import { ViewStatus } from '../core/network/view_status';
 import { EffectiveAccessResolver } from '../core/utils/purchased_item_resolver';
 import { MemorySecureKeyStore } from '../platform/memory';

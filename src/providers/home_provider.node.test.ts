@@ -1,4 +1,4 @@
-import { waitUntil } from '../core/network/testing/local_http_server';
+import { waitUntil } from '../testing/local_http_server';
 import { ProgressStats } from '../models/api/learning_models';
 import { CatalogRepository } from '../repositories/catalog_repository';
 import { ProgressRepository } from '../repositories/progress_repository';

@@ -1,5 +1,5 @@
 import type { PickedFile } from '../core/network/api_client';
-import { reply, waitUntil } from '../core/network/testing/local_http_server';
+import { reply, waitUntil } from '../testing/local_http_server';
 import { ProgressStats } from '../models/api/learning_models';
 import { ProgressRepository } from '../repositories/progress_repository';
 import { UserRepository } from '../repositories/user_repository';
@@ -11,7 +11,7 @@ import {
   jsonBody,
   startProviderTestServer,
   type ProviderTestServer,
-} from './testing/provider_test_server';
+} from '../testing/provider_test_server';
 
 const PROFILE = { id: 'u1', name: 'Asha Rao', email: 'asha@example.test', profile: { city: 'Pune', onboarded: true } };
 const STATS = { courses: 3, avgProgress: 42, dayStreak: 5 };

@@ -1,5 +1,5 @@
 import { PARSING_MESSAGE } from '../core/network/api_exception';
-import { waitUntil } from '../core/network/testing/local_http_server';
+import { waitUntil } from '../testing/local_http_server';
 import { ViewStatus } from '../core/network/view_status';
 import { LocalStorageService } from '../core/storage/local_storage_service';
 import { MemoryPreferences, MemorySecureKeyStore } from '../platform/memory';

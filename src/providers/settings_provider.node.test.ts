@@ -3,7 +3,7 @@ import { MemoryPreferences, MemorySecureKeyStore } from '../platform/memory';
 import type { PreferencesStore } from '../platform/preferences';
 import { captureLogEachTest } from '../testing/local_api';
 import { SettingsProvider } from './settings_provider';
-import { closeProviderTestServers, startProviderTestServer } from './testing/provider_test_server';
+import { closeProviderTestServers, startProviderTestServer } from '../testing/provider_test_server';
 
 const logs = captureLogEachTest();
 

@@ -1,7 +1,7 @@
 import { ApiErrorKind, ApiException } from '../core/network/api_exception';
 import { AuthActionResult, AuthSession, RegistrationPending } from '../models/api/session';
 import { AuthRepository } from './auth_repository';
-import { ACCESS_TOKEN, jsonBody, startAccountTestClient, type AccountTestClient } from './testing/account_test_client';
+import { ACCESS_TOKEN, jsonBody, startAccountTestClient, type AccountTestClient } from '../testing/account_test_client';
 
 let t: AccountTestClient;
 let repo: AuthRepository;

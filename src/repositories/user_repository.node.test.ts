@@ -1,8 +1,8 @@
 import { ApiErrorKind, ApiException } from '../core/network/api_exception';
 import type { PickedFile } from '../core/network/api_client';
-import { reply } from '../core/network/testing/local_http_server';
+import { reply } from '../testing/local_http_server';
 import { UserRepository } from './user_repository';
-import { ACCESS_TOKEN, jsonBody, startAccountTestClient, type AccountTestClient } from './testing/account_test_client';
+import { ACCESS_TOKEN, jsonBody, startAccountTestClient, type AccountTestClient } from '../testing/account_test_client';
 
 let t: AccountTestClient;
 let repo: UserRepository;

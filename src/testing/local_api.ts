@@ -4,12 +4,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient } from '../core/network/api_client';
-import { ConnectivityService } from '../core/network/connectivity_service';
+import type { ApiClient } from '../core/network/api_client';
+import type { ConnectivityService } from '../core/network/connectivity_service';
 import { LocalStorageService, type StoredJsonMap } from '../core/storage/local_storage_service';
 import { AppLog, type LogSink } from '../core/utils/app_log';
-import { ManualAppLifecycle, MemoryPreferences, MemorySecureKeyStore } from '../platform/memory';
-import { NodeHostLookup } from '../platform/node/node_platform';
+import { MemoryPreferences, MemorySecureKeyStore } from '../platform/memory';
+import { realClient } from './real_client';
 
 export interface RecordedRequest {
   method: string;
@@ -72,18 +72,8 @@ export class LocalApi {
     if (token !== null) await storage.saveTokens(token, 'refresh-token-1');
     if (options.user) await storage.saveUser(options.user);
     this.connectivity?.dispose();
-    this.connectivity = new ConnectivityService({
-      hostLookup: new NodeHostLookup({ 'probe.test': ['127.0.0.1'], 'fallback.test': ['127.0.0.1'] }),
-      appLifecycle: new ManualAppLifecycle(),
-      probeHost: 'probe.test',
-      fallbackHost: 'fallback.test',
-    });
-    const api = new ApiClient({
-      baseUrl: this.baseUrl,
-      storage,
-      connectivity: this.connectivity,
-      http: { fetch: (u, i) => fetch(u, i), fetchStreamed: (u, i) => fetch(u, i) },
-    });
+    const { api, connectivity } = realClient({ baseUrl: this.baseUrl, storage });
+    this.connectivity = connectivity;
     return { api, storage };
   }
 

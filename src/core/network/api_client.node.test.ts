@@ -5,7 +5,7 @@ import { AppLog } from '../utils/app_log';
 import { ApiClient, type PickedFile, type UnauthorizedArgs } from './api_client';
 import { ApiErrorKind, ApiException } from './api_exception';
 import { ConnectivityService } from './connectivity_service';
-import { LocalHttpServer, closedPort, reply, waitUntil, type TestHandler } from './testing/local_http_server';
+import { LocalHttpServer, closedPort, reply, waitUntil, type TestHandler } from '../../testing/local_http_server';
 
 interface Call {
   url: string;

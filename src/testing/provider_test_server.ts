@@ -5,12 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 import type { ServerResponse } from 'node:http';
 
-import { ApiClient } from '../../core/network/api_client';
-import { ConnectivityService } from '../../core/network/connectivity_service';
-import { LocalHttpServer, reply, waitUntil, type RecordedRequest } from '../../core/network/testing/local_http_server';
-import { LocalStorageService } from '../../core/storage/local_storage_service';
-import { createNodePlatform, type NodePlatform } from '../../platform/node/node_platform';
-import type { PreferencesStore } from '../../platform/preferences';
+import type { ApiClient } from '../core/network/api_client';
+import type { ConnectivityService } from '../core/network/connectivity_service';
+import { LocalStorageService } from '../core/storage/local_storage_service';
+import { createNodePlatform, type NodePlatform } from '../platform/node/node_platform';
+import type { PreferencesStore } from '../platform/preferences';
+import { LocalHttpServer, reply, waitUntil, type RecordedRequest } from './local_http_server';
+import { realClient } from './real_client';
 
 /** Answers one request; `null` from a route means "not handled here" (404). */
 export type Route = (req: RecordedRequest, res: ServerResponse) => unknown;
@@ -67,14 +68,14 @@ export async function startProviderTestServer(
     if (!route) return reply(res, 404, { message: `No route ${req.method} ${pathOnly}` });
     return route(req, res);
   });
-  const connectivity = new ConnectivityService({
+  const { api, connectivity } = realClient({
+    baseUrl: `${server.origin}/api`,
+    storage,
     hostLookup,
     appLifecycle: nodePlatform.appLifecycle,
-    probeHost: 'probe.test',
-    fallbackHost: 'fallback.test',
+    http: nodePlatform.http,
   });
   await waitUntil(() => !connectivity.isProbing);
-  const api = new ApiClient({ baseUrl: `${server.origin}/api`, storage, connectivity, http: nodePlatform.http });
 
   const harness: ProviderTestServer = {
     server,
@@ -109,9 +110,6 @@ export async function closeProviderTestServers(): Promise<void> {
   while (open.length > 0) await open.pop()!.close();
 }
 
-/** The request's JSON body. */
-export function jsonBody(req: RecordedRequest): unknown {
-  return JSON.parse(req.body.toString('utf8'));
-}
+export { jsonBody } from './local_http_server';
 
-export { deferred } from '../../testing/deferred';
+export { deferred } from './deferred';

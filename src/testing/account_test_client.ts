@@ -4,12 +4,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ApiClient } from '../../core/network/api_client';
-import { ConnectivityService } from '../../core/network/connectivity_service';
-import { LocalHttpServer, reply, type RecordedRequest } from '../../core/network/testing/local_http_server';
-import { LocalStorageService } from '../../core/storage/local_storage_service';
-import { installPlatform, platform, resetPlatform } from '../../platform';
-import { createNodePlatform, NodeHostLookup } from '../../platform/node/node_platform';
+import type { ApiClient } from '../core/network/api_client';
+import { LocalStorageService } from '../core/storage/local_storage_service';
+import { installPlatform, platform, resetPlatform } from '../platform';
+import { createNodePlatform } from '../platform/node/node_platform';
+import { LocalHttpServer, reply, type RecordedRequest } from './local_http_server';
+import { onlineHostLookup, realClient } from './real_client';
 
 export const ACCESS_TOKEN = 'access-token-1';
 export const REFRESH_TOKEN = 'refresh-token-1';
@@ -26,20 +26,20 @@ export interface AccountTestClient {
 
 export async function startAccountTestClient(): Promise<AccountTestClient> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'account-repo-'));
-  const hostLookup = new NodeHostLookup({ 'probe.test': ['127.0.0.1'], 'fallback.test': ['127.0.0.1'] });
+  const hostLookup = onlineHostLookup();
   const nodePlatform = createNodePlatform(dir, hostLookup);
   installPlatform(nodePlatform);
   const storage = new LocalStorageService();
   await storage.init();
   await storage.saveTokens(ACCESS_TOKEN, REFRESH_TOKEN);
-  const connectivity = new ConnectivityService({
+  const server = await LocalHttpServer.start();
+  const { api, connectivity } = realClient({
+    baseUrl: `${server.origin}/api`,
+    storage,
     hostLookup,
     appLifecycle: nodePlatform.appLifecycle,
-    probeHost: 'probe.test',
-    fallbackHost: 'fallback.test',
+    http: platform().http,
   });
-  const server = await LocalHttpServer.start();
-  const api = new ApiClient({ baseUrl: `${server.origin}/api`, storage, connectivity, http: platform().http });
   return {
     server,
     api,
@@ -59,7 +59,4 @@ export async function startAccountTestClient(): Promise<AccountTestClient> {
   };
 }
 
-/** The request's JSON body, parsed (key order kept). */
-export function jsonBody(req: RecordedRequest): unknown {
-  return JSON.parse(req.body.toString('utf8'));
-}
+export { jsonBody } from './local_http_server';

@@ -68,6 +68,11 @@ export class LocalHttpServer {
   }
 }
 
+/** The request's JSON body, parsed (key order kept). */
+export function jsonBody(req: RecordedRequest): unknown {
+  return JSON.parse(req.body.toString('utf8'));
+}
+
 /** Sends a JSON (or raw text) answer. */
 export function reply(res: ServerResponse, status: number, body?: unknown, contentType = 'application/json'): void {
   const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
