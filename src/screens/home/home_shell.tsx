@@ -1,11 +1,11 @@
 // The main frame for visitors and students: the four main tabs in a swipeable page view that keeps each
-// page alive, the floating tab bar over them, the inner navigator for detail pages laid over the pages,
-// and the system back button as "close the page, else press twice to leave". What a tab selection, a return
-// to the foreground or a reconnection loads is the app-level refresh service's; the shell watches it for
-// the online and offline notices. What a sign-out empties is the session scope's.
+// page alive, the floating tab bar over them and the inner navigator for detail pages laid over the pages.
+// The tab and page-view state is in home_shell_tabs.ts, the system back button ("close the page, else press
+// twice to leave") in home_shell_back.ts. What a tab selection, a return to the foreground or a reconnection
+// loads is the app-level refresh service's; the shell watches it for the online and offline notices. What a
+// sign-out empties is the session scope's.
 import {
   NavigationContext,
-  useFocusEffect,
   useNavigation,
   useRoute,
   type NavigationProp,
@@ -27,7 +27,6 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppLog } from '../../core/utils/app_log';
 import { useWatch } from '../../core/utils/provider_tree';
-import { systemBack } from '../../platform/system_back';
 import { AuthProvider, AuthState } from '../../providers/auth_provider';
 import { HomeShellInnerNavigator, type InnerNavigatorHandle } from '../../routes/home_shell_inner_stack';
 import { HomeShellNav, VIDEO_ROUTE } from '../../routes/home_shell_navigation';
@@ -36,7 +35,7 @@ import type { RouteScreenProps } from '../../routes/route_args';
 import { AppRefreshService } from '../../services/app_refresh_service';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { hideCurrentSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
-import { ShellPager, type ShellPagerHandle } from '../../widgets/navigation/shell_pager';
+import { ShellPager } from '../../widgets/navigation/shell_pager';
 import { useBottomInset, VornBottomNav } from '../../widgets/navigation/vorn_bottom_nav';
 import { CartScreen } from '../cart/cart_screen';
 import { NotificationsScreen } from '../common/notifications_screen';
@@ -46,48 +45,24 @@ import { ProfileScreen } from '../profile/profile_screen';
 import { StoreScreen } from '../store/store_screen';
 import { HomeTab } from './home_screen';
 import { SearchScreen } from './search_screen';
+import { EXIT_WINDOW_MS, useShellBack } from './home_shell_back';
+import {
+  HOME_SHELL_TAB_NAMES,
+  isPagedTab,
+  isTabIndex,
+  PAGED_TABS,
+  TAB_ANIMATION_MS,
+  toPageIndex,
+  toShellIndex,
+  useShellTabs,
+} from './home_shell_tabs';
 
-export const HOME_SHELL_TAB_NAMES = [
-  'Home',
-  'Store',
-  'Live classes',
-  'My Learnings',
-  'Profile',
-  'Cart',
-  'Notifications',
-  'Search',
-];
-
-/** The tabs shown in the page view, in page order. */
-export const PAGED_TABS: readonly number[] = [0, 1, 3, 4];
-
-/** A tab selection animates the page view for this long. */
-export const TAB_ANIMATION_MS = 320;
-/** A second back press within this window leaves the app. */
-export const EXIT_WINDOW_MS = 2000;
+export { HOME_SHELL_TAB_NAMES, isPagedTab, PAGED_TABS, TAB_ANIMATION_MS, toPageIndex, toShellIndex };
+export { EXIT_WINDOW_MS };
 
 export const EXIT_NOTICE = 'Press back again to exit';
 export const ONLINE_NOTICE = 'Back online · Content refreshed';
 export const OFFLINE_NOTICE = "You're offline · Downloaded lessons remain available";
-
-/** The position of a tab in the page view; 0 for a tab that is not paged. */
-export function toPageIndex(tab: number): number {
-  const page = PAGED_TABS.indexOf(tab);
-  return page >= 0 ? page : 0;
-}
-
-/** The tab at a page of the page view; 0 for a page outside it. */
-export function toShellIndex(page: number): number {
-  return PAGED_TABS[page] ?? 0;
-}
-
-export function isPagedTab(tab: number): boolean {
-  return PAGED_TABS.includes(tab);
-}
-
-function isTabIndex(tab: unknown): tab is number {
-  return typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab < HOME_SHELL_TAB_NAMES.length;
-}
 
 /** Runs `fn` after the next frame. */
 function afterFrame(fn: () => void): void {
@@ -110,29 +85,17 @@ export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
   const bottomInset = useBottomInset();
 
   const startIndex = isTabIndex(initialIndex) ? initialIndex : 0;
-  const [index, setIndexState] = useState(startIndex);
   const [innerDepth, setInnerDepth] = useState(0);
   const [profileInnerActive, setProfileInnerActive] = useState(false);
 
-  const indexRef = useRef(startIndex);
   const innerDepthRef = useRef(0);
   const profileInnerActiveRef = useRef(false);
   const profilePopHandler = useRef<(() => void) | null>(null);
   const inner = useRef<InnerNavigatorHandle | null>(null);
-  const pager = useRef<ShellPagerHandle>(null);
-  const pageRef = useRef(toPageIndex(startIndex));
-  const animatingToPage = useRef(false);
-  const animationTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const lastBackPress = useRef<number | null>(null);
   const mounted = useRef(true);
   const wasAuthenticated = useRef(false);
 
   const refresh = AppRefreshService.instance;
-
-  const setIndex = useCallback((tab: number) => {
-    indexRef.current = tab;
-    setIndexState(tab);
-  }, []);
 
   // The snack bar host already lifts by the bottom inset and 12; the notice sits totalHeight + 6 up.
   const bottomOffset = Math.max(0, VornBottomNav.totalHeight(bottomInset) + 6 - bottomInset - 12);
@@ -160,49 +123,14 @@ export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
   }, []);
 
   const afterSelect = useCallback((tab: number) => refresh.tabSelected(tab), [refresh]);
-
-  const onTabSelected = useCallback(
-    (tab: number) => {
-      if (!mounted.current || !isTabIndex(tab)) return;
-      closeInner();
-      setIndex(tab);
-      const view = pager.current;
-      if (view && isPagedTab(tab)) {
-        const target = toPageIndex(tab);
-        const current = view.currentPage();
-        const currentPage = current === null ? -1 : Math.round(current);
-        if (target !== currentPage) {
-          animatingToPage.current = true;
-          pageRef.current = target;
-          view.setPage(target, true);
-          if (animationTimer.current !== null) clearTimeout(animationTimer.current);
-          animationTimer.current = setTimeout(() => {
-            animationTimer.current = null;
-            if (mounted.current) animatingToPage.current = false;
-          }, TAB_ANIMATION_MS);
-        }
-      }
-      afterSelect(tab);
-    },
-    [afterSelect, closeInner, setIndex],
-  );
-
-  const onPageChanged = useCallback(
-    (page: number) => {
-      if (!mounted.current) return;
-      // Only a change of page counts: the device's pager also reports the page it already shows (once when it
-      // is created), which must not replace a tab shown in place of the page view by the tab on that page.
-      if (page === pageRef.current) return;
-      pageRef.current = page;
-      if (animatingToPage.current) return;
-      const tab = toShellIndex(page);
-      if (tab === indexRef.current) return;
-      closeInner();
-      setIndex(tab);
-      afterSelect(tab);
-    },
-    [afterSelect, closeInner, setIndex],
-  );
+  const {
+    index,
+    indexRef,
+    pager,
+    selectTab: onTabSelected,
+    onPageSelected: onPageChanged,
+    pageTab,
+  } = useShellTabs(startIndex, { mounted, onSelecting: closeInner, onSelected: afterSelect });
 
   const openInner = useCallback(
     (name: string, args?: unknown) => {
@@ -245,37 +173,18 @@ export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
   }, []);
 
   /** Back from a tab that is not in the page view: the page tab under it becomes current again. */
-  const leaveOverlayTab = useCallback(() => {
-    const page = pager.current?.currentPage() ?? pageRef.current;
-    onTabSelected(toShellIndex(page));
-  }, [onTabSelected]);
+  const leaveOverlayTab = useCallback(() => onTabSelected(pageTab()), [onTabSelected, pageTab]);
 
-  const onSystemBack = useCallback(() => {
-    if (!mounted.current) return;
-    const handle = inner.current;
-    if (handle && handle.depth() > 0) {
-      handle.pop();
-      return;
-    }
-    if (indexRef.current === 4 && profileInnerActiveRef.current) {
-      profilePopHandler.current?.();
-      return;
-    }
-    if (!isPagedTab(indexRef.current)) {
-      leaveOverlayTab();
-      return;
-    }
-    const now = Date.now();
-    const last = lastBackPress.current;
-    if (last === null || now - last >= EXIT_WINDOW_MS) {
-      lastBackPress.current = now;
-      showPillSnackBar(AppColors.primary, 2000, EXIT_NOTICE);
-      return;
-    }
-    lastBackPress.current = null;
-    hideCurrentSnackBar();
-    systemBack().exitApp();
-  }, [leaveOverlayTab, showPillSnackBar]);
+  useShellBack({
+    mounted,
+    inner,
+    indexRef,
+    profileNested: profileInnerActiveRef,
+    profilePop: profilePopHandler,
+    leaveOverlayTab,
+    showExitNotice: () => showPillSnackBar(AppColors.primary, 2000, EXIT_NOTICE),
+    hideExitNotice: hideCurrentSnackBar,
+  });
 
   // Mount and unmount: first frame, then the app-level refreshes for the notices.
   useEffect(() => {
@@ -303,7 +212,6 @@ export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
     return () => {
       mounted.current = false;
       stopWatching();
-      if (animationTimer.current !== null) clearTimeout(animationTimer.current);
     };
     // Once per shell: the route name is fixed for the life of the shell.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -319,18 +227,6 @@ export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
     }
     wasAuthenticated.current = authenticated;
   }, [authenticated, refresh]);
-
-  // The system back button, while the shell's route is the one shown.
-  useFocusEffect(
-    useCallback(
-      () =>
-        systemBack().onBackPress(() => {
-          onSystemBack();
-          return true;
-        }),
-      [onSystemBack],
-    ),
-  );
 
   const innerActive = innerDepth > 0;
   const overlayTab = !isPagedTab(index);
