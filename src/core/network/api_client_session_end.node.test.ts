@@ -5,7 +5,7 @@ import { UserRepository } from '../../repositories/user_repository';
 import { AuthProvider, AuthState } from '../../providers/auth_provider';
 import { RazorpayService } from '../../services/razorpay_service';
 import { LocalApi, type Reply, serveEachTest } from '../../testing/local_api';
-import { waitUntil } from './testing/local_http_server';
+import { waitUntil } from '../../testing/local_http_server';
 import type { ApiClient, UnauthorizedArgs } from './api_client';
 import { ApiErrorKind, ApiException } from './api_exception';
 
