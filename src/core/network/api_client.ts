@@ -215,18 +215,40 @@ async function* singleChunk(bytes: Uint8Array): AsyncIterable<Uint8Array> {
   if (bytes.length > 0) yield bytes;
 }
 
-async function* readerChunks(body: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
-  if (!body) return;
-  const reader = body.getReader();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return;
-      if (value) yield value;
+/**
+ * A response body as pieces, and its cancel. Cancelling goes through the reader while one is reading (a
+ * locked body cannot be cancelled itself), which also ends a read that is waiting for data.
+ */
+function streamedBody(body: ReadableStream<Uint8Array> | null): Pick<StreamedResponse, 'stream' | 'cancel'> {
+  let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  let cancelled = false;
+  async function* pieces(): AsyncIterable<Uint8Array> {
+    if (!body || cancelled) return;
+    const current = body.getReader();
+    reader = current;
+    try {
+      for (;;) {
+        const { done, value } = await current.read();
+        if (done) return;
+        if (value) yield value;
+      }
+    } finally {
+      reader = null;
+      current.releaseLock();
     }
-  } finally {
-    reader.releaseLock();
   }
+  return {
+    stream: pieces(),
+    cancel: async () => {
+      cancelled = true;
+      try {
+        if (reader) await reader.cancel();
+        else await body?.cancel();
+      } catch {
+        // Already released.
+      }
+    },
+  };
 }
 
 export class ApiClient {
@@ -351,14 +373,7 @@ export class ApiClient {
         headers: headersOf(response),
         contentLength:
           response.headers.get('content-length') !== null && Number.isFinite(contentLength) ? contentLength : null,
-        stream: readerChunks(body),
-        cancel: async () => {
-          try {
-            await body?.cancel();
-          } catch {
-            // Already released.
-          }
-        },
+        ...streamedBody(body),
       };
     } catch (e) {
       const fault = classifyFault(e);

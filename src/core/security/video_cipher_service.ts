@@ -10,7 +10,7 @@ import { FormatException } from '../utils/format_exception';
 import { registerSingletonReset } from '../utils/test_hooks';
 import { platform } from '../../platform';
 import type { AuthenticatedCipher } from '../../platform/cipher_types';
-import { readFileStream } from '../../platform/file_streams';
+import { BufferedFileWriter, readFileStream } from '../../platform/file_streams';
 import type { FileStore, RandomAccessFile } from '../../platform/files';
 
 export { FormatException };
@@ -22,6 +22,8 @@ export const CONTAINER_CHUNK_SIZE = 65536;
 /** Length field and tag in front of every ciphertext. */
 export const CONTAINER_RECORD_OVERHEAD = 20;
 const RECORD_STRIDE = CONTAINER_RECORD_OVERHEAD + CONTAINER_CHUNK_SIZE;
+/** Pieces read from a plain file for encryption: whole chunks, few calls into the file store. */
+const ENCRYPT_READ_SIZE = 16 * CONTAINER_CHUNK_SIZE;
 const MAGIC_BYTES = Uint8Array.from(CONTAINER_MAGIC, (c) => c.charCodeAt(0));
 
 export interface ContainerHeader {
@@ -112,12 +114,13 @@ export class VideoCipherService {
 
   /** Encrypts the plain file (read piece by piece, left in place) into a container; answers the plain size. */
   encryptFile(plainPath: string, containerPath: string, key: Uint8Array): Promise<number> {
-    return this.encryptFileStream(readFileStream(this.files(), plainPath), containerPath, key);
+    return this.encryptFileStream(readFileStream(this.files(), plainPath, ENCRYPT_READ_SIZE), containerPath, key);
   }
 
   /**
    * Encrypts a stream of byte pieces into a new container at `containerPath` (an existing file is
-   * replaced); answers the plain size. Holds at most one chunk plus the incoming piece. On an error the
+   * replaced); answers the plain size. Holds at most one chunk, the incoming piece and one write buffer
+   * (records are written to the file in runs of about 1 MiB, not three calls each). On an error the
    * source is cancelled, the file closed and the error passed on; the partial file stays (it starts with
    * 48 zero bytes, which every reader rejects).
    */
@@ -127,9 +130,11 @@ export class VideoCipherService {
     if (await fs.fileExists(containerPath)) await fs.deleteFile(containerPath);
     await fs.createDir(parentOf(containerPath));
     const baseIv = cipher.randomBytes(16);
-    const out = await fs.openWrite(containerPath);
+    const file = await fs.openWrite(containerPath);
+    const out = new BufferedFileWriter(file);
     try {
-      await out.write(new Uint8Array(CONTAINER_HEADER_SIZE));
+      // Zeros in place of the header until the end, written at once: a container cut short is never valid.
+      await file.write(new Uint8Array(CONTAINER_HEADER_SIZE));
       const pending = new Uint8Array(CONTAINER_CHUNK_SIZE);
       let filled = 0;
       let index = 0;
@@ -162,12 +167,13 @@ export class VideoCipherService {
         }
       }
       if (filled > 0) await writeChunk(pending.subarray(0, filled));
-      await out.setPosition(0);
-      await out.write(buildHeader(total, baseIv));
       await out.flush();
+      await file.setPosition(0);
+      await file.write(buildHeader(total, baseIv));
+      await file.flush();
       return total;
     } finally {
-      await out.close();
+      await file.close();
     }
   }
 
