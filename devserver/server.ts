@@ -14,7 +14,7 @@ import { registerCatalogueRoutes, registerResourceFileRoutes } from './routes/ca
 import { registerDevRoutes } from './routes/dev';
 import { registerLearningRoutes } from './routes/learning';
 import { registerGatewayRoutes, registerPaymentRoutes } from './routes/payments';
-import { registerMediaRoutes } from './routes/media';
+import { registerMediaRoutes, stalledDownloads } from './routes/media';
 import { registerSessionRoutes } from './routes/session';
 import { DemoStore, defaultSettings, type StoreSettings } from './store';
 
@@ -142,12 +142,13 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
   });
 
+  const stalled = stalledDownloads(app);
   await app.register(
     async (api) => {
       api.get('/health', async () => ({ status: 'ok' }));
       registerSessionRoutes(api, ctx);
       registerCatalogueRoutes(api, ctx);
-      registerLearningRoutes(api, ctx);
+      registerLearningRoutes(api, ctx, stalled);
       registerCartRoutes(api, ctx);
       registerPaymentRoutes(api, ctx);
       if (options.devRoutes ?? true) registerDevRoutes(api, ctx);
@@ -156,7 +157,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   );
   registerResourceFileRoutes(app, ctx);
   registerGatewayRoutes(app, ctx);
-  registerMediaRoutes(app);
+  registerMediaRoutes(app, ctx, stalled);
 
   if (hasWebBuild) {
     await app.register(fastifyStatic, {

@@ -218,6 +218,17 @@ function passwordMatches(password: string, stored: string): boolean {
 const newToken = () => randomBytes(32).toString('base64url');
 const newCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
+/**
+ * A fault of the next whole-video download (a GET of the sample video without a Range header, or of
+ * "/lessons/{id}/offline-video"): "end-early" declares the whole length and drops the connection after
+ * `afterBytes`; "stall" sends `afterBytes` and then nothing while the connection stays open; "not-found"
+ * answers 404.
+ */
+export interface DownloadFault {
+  kind: 'end-early' | 'stall' | 'not-found';
+  afterBytes: number;
+}
+
 export class DemoStore {
   readonly catalogue: Catalogue;
   private users = new Map<string, UserRec>();
@@ -235,6 +246,8 @@ export class DemoStore {
   private orderCounter = 0;
   private checkoutDetails = new Map<string, CheckoutDetailsRec>();
   verification: VerificationControl = { pendingPolls: 0, failingPolls: 0 };
+  /** Set by a control route: what the next whole-video download does instead of answering normally. */
+  downloadFault: DownloadFault | null = null;
   /** Password hashes of the seed accounts, made once: hashing is deliberately slow. */
   private readonly seedHashes = new Map<string, string>();
 
@@ -266,6 +279,7 @@ export class DemoStore {
     this.orderCounter = 0;
     this.checkoutDetails.clear();
     this.verification = { pendingPolls: 0, failingPolls: 0 };
+    this.downloadFault = null;
     const now = this.now();
     for (const a of this.seed.accounts) {
       let hash = this.seedHashes.get(a.id);

@@ -1,11 +1,12 @@
 // Control routes for end-to-end tests ("/api/__dev/..."): reset the state, read the last code e-mailed to
 // an address, sign an account in elsewhere, expire access tokens, record an order without a payment, make
-// the enrolled-subjects answers fail, and make payment verification slow or failing.
+// the enrolled-subjects answers fail, make payment verification slow or failing, and make the next
+// download stream end early, stall or answer 404.
 import type { FastifyInstance } from 'fastify';
 
 import type { RouteContext } from '../context';
 import { badRequest, type JsonObject, notFound, objectBody, optionalText, requiredText } from '../http';
-import { normalizeEmail, type UserRec } from '../store';
+import { normalizeEmail, type DownloadFault, type UserRec } from '../store';
 import { orderJson } from './cart';
 
 export function registerDevRoutes(app: FastifyInstance, ctx: RouteContext): void {
@@ -73,6 +74,26 @@ export function registerDevRoutes(app: FastifyInstance, ctx: RouteContext): void
     const order = store.createOrder(user.id, productIds, status);
     if (given === undefined && status === 'PAID') store.clearCart(user.id);
     return orderJson(order);
+  });
+
+  // The next whole-video download (the sample video without a Range header, or "/lessons/{id}/offline-video"):
+  // "end-early" (the whole length declared, the connection dropped after "afterBytes"), "stall" ("afterBytes"
+  // sent, then nothing), "not-found" (404) or "none"; applies once.
+  app.post('/__dev/download-stream', async (req) => {
+    const body = objectBody(req);
+    const fault = optionalText(body, 'fault') ?? 'none';
+    const afterBytes = body.afterBytes ?? 65536;
+    if (typeof afterBytes !== 'number' || !Number.isInteger(afterBytes) || afterBytes < 0) {
+      throw badRequest('"afterBytes" must be a whole number from 0.');
+    }
+    if (fault === 'none') {
+      store.downloadFault = null;
+    } else if (fault === 'end-early' || fault === 'stall' || fault === 'not-found') {
+      store.downloadFault = { kind: fault, afterBytes } satisfies DownloadFault;
+    } else {
+      throw badRequest('"fault" must be "end-early", "stall", "not-found" or "none".');
+    }
+    return { fault: store.downloadFault };
   });
 
   app.post('/__dev/payment-verification', async (req) => {

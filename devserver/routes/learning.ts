@@ -12,7 +12,7 @@ import type { ChapterRec, GradeRec, LessonRec, SubjectRec } from '../catalogue';
 import { optionalUser, type RouteContext, requireUser } from '../context';
 import { HttpError, type JsonObject, invalid, notFound, objectBody } from '../http';
 import type { DemoStore, ProgressRec } from '../store';
-import { SAMPLE_LESSON_VIDEO_FILE, SAMPLE_LESSON_VIDEO_PATH } from './media';
+import { SAMPLE_LESSON_VIDEO_FILE, SAMPLE_LESSON_VIDEO_PATH, sendLessonVideo } from './media';
 
 const DAY_MS = 24 * 60 * 60_000;
 
@@ -200,7 +200,7 @@ export function withChapterProgress(store: DemoStore, userId: string, json: Json
   };
 }
 
-export function registerLearningRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function registerLearningRoutes(app: FastifyInstance, ctx: RouteContext, stalled: Set<() => void>): void {
   const { store } = ctx;
   const { catalogue } = store;
   // Verification codes are keyed by a secret of this server run: they cannot be guessed from the ids.
@@ -259,6 +259,23 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: RouteContext):
       youtubeUrl: null,
       embedUrl: null,
     };
+  });
+
+  // The download road's own stream of an uploaded lesson that may be saved offline: the signed-in owner (or
+  // anyone for a free preview) gets the sample video whole, with its length; faults as for the video file.
+  app.get<{ Params: { id: string } }>('/lessons/:id/offline-video', async (req, reply) => {
+    const { user } = requireUser(ctx, req);
+    const lesson = catalogue.lesson(req.params.id);
+    const chapter = lesson && catalogue.chapter(lesson.chapterId);
+    if (!lesson || !chapter) throw notFound('We could not find that lesson.');
+    if (!lesson.isFreePreview && !store.hasLessonAccess(user.id, lesson.id)) {
+      throw new HttpError(403, 'LESSON_LOCKED', 'Buy this course to watch this lesson.');
+    }
+    const video = lessonVideo(lesson, chapter);
+    if (video.kind !== 'uploaded' || !video.allowOffline) {
+      throw new HttpError(403, 'OFFLINE_NOT_ALLOWED', 'This lesson cannot be saved for offline viewing.');
+    }
+    return sendLessonVideo(ctx, stalled, req, reply);
   });
 
   app.post<{ Params: { id: string } }>('/lessons/:id/progress', async (req) => {

@@ -1,16 +1,23 @@
 // Lesson videos: the sample lesson video (made by scripts/make_sample_video.sh) served from the site root with
 // byte ranges, so that a real media engine can start anywhere and seek. The uploaded lessons' "videoUrl"
-// points here.
+// points here. A whole-file GET (no Range header: what a download sends) takes the fault a control route
+// set for the next download, once.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { RouteContext } from '../context';
+import type { DownloadFault } from '../store';
 
 /** Site path of the sample lesson video (an absolute path on the demo server's own origin). */
 export const SAMPLE_LESSON_VIDEO_PATH = '/uploads/videos/sample_lesson.mp4';
 
 /** The file behind it. */
 export const SAMPLE_LESSON_VIDEO_FILE = path.resolve(__dirname, '..', 'media', 'sample_lesson.mp4');
+
+/** A stalled download is let go after this long at the latest (or when the client or the server goes). */
+const STALL_LIMIT_MS = 10 * 60_000;
 
 /** One byte range of a body of `size` bytes, both ends inclusive. */
 export interface ByteRange {
@@ -53,10 +60,64 @@ async function sendFile(file: string, type: string, req: FastifyRequest, reply: 
   return reply.send(fs.createReadStream(file, { start, end }));
 }
 
-export function registerMediaRoutes(app: FastifyInstance): void {
+/** Answers a whole-file download with the fault instead: a 404, a body cut short, or a stall. */
+async function sendFault(fault: DownloadFault, file: string, reply: FastifyReply, stalled: Set<() => void>) {
+  if (fault.kind === 'not-found') {
+    return reply.code(404).send({ code: 'NOT_FOUND', message: 'We could not find that video.' });
+  }
+  const size = (await fs.promises.stat(file)).size;
+  const head = (await fs.promises.readFile(file)).subarray(0, Math.min(fault.afterBytes, size));
+  reply.hijack();
+  const res = reply.raw;
+  res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': String(size), 'Accept-Ranges': 'bytes' });
+  if (fault.kind === 'end-early') {
+    // The declared length never arrives: the connection is dropped as a failing network would.
+    res.write(head, () => res.destroy());
+    return reply;
+  }
+  res.write(head);
+  const release = (): void => {
+    clearTimeout(timer);
+    stalled.delete(release);
+    res.destroy();
+  };
+  const timer = setTimeout(release, STALL_LIMIT_MS);
+  stalled.add(release);
+  res.once('close', release);
+  return reply;
+}
+
+/**
+ * Sends the sample lesson video as a download or a media request: with a pending fault a whole-file GET
+ * takes it (once), anything else is the file with byte ranges.
+ */
+export function sendLessonVideo(
+  ctx: RouteContext,
+  stalled: Set<() => void>,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
+  const fault = ctx.store.downloadFault;
+  if (fault && req.method === 'GET' && req.headers.range === undefined) {
+    ctx.store.downloadFault = null;
+    return sendFault(fault, SAMPLE_LESSON_VIDEO_FILE, reply, stalled);
+  }
+  return sendFile(SAMPLE_LESSON_VIDEO_FILE, 'video/mp4', req, reply);
+}
+
+/** The stalled downloads of one server, let go when it closes. */
+export function stalledDownloads(app: FastifyInstance): Set<() => void> {
+  const stalled = new Set<() => void>();
+  app.addHook('preClose', async () => {
+    for (const release of [...stalled]) release();
+  });
+  return stalled;
+}
+
+export function registerMediaRoutes(app: FastifyInstance, ctx: RouteContext, stalled: Set<() => void>): void {
   app.route({
     method: ['GET', 'HEAD'],
     url: SAMPLE_LESSON_VIDEO_PATH,
-    handler: (req, reply) => sendFile(SAMPLE_LESSON_VIDEO_FILE, 'video/mp4', req, reply),
+    handler: (req, reply) => sendLessonVideo(ctx, stalled, req, reply),
   });
 }
