@@ -5,8 +5,9 @@ import fs from 'node:fs';
 
 import { MIB, scratchDir, type Benchmark } from './bench_kit';
 import { containerCipherBenchmark } from './container_cipher';
+import { downloadManagerBenchmark } from './download_manager';
 
-const benchmarks: Benchmark[] = [containerCipherBenchmark];
+const benchmarks: Benchmark[] = [containerCipherBenchmark, downloadManagerBenchmark];
 
 async function main(): Promise<void> {
   const bytes = Number(process.env.BENCH_MIB ?? 256) * MIB;

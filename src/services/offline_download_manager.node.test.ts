@@ -175,6 +175,23 @@ describe('a download', () => {
     expect(lines).toContain('✅ [DownloadManager] Download successfully completed for l1');
   });
 
+  it('keeps the stream address out of release-build lines', async () => {
+    const g = globalThis as { __DEV__?: boolean };
+    const before = g.__DEV__;
+    g.__DEV__ = false;
+    try {
+      describe_(video.url('signed.mp4?sig=secret'));
+      video.handler = whole;
+      await manager.startDownload(input('l1'));
+      await manager.whenIdle();
+    } finally {
+      g.__DEV__ = before;
+    }
+    expect(manager.getRecord('l1')?.status).toBe(DownloadStatus.completed);
+    expect(lines).toContain('⬇️ [DownloadManager] Streaming video for lesson: l1');
+    expect(lines.filter((l) => l.includes('sig=secret') || l.includes('signed.mp4'))).toEqual([]);
+  });
+
   it('sends the bearer token to a stream on the API origin', async () => {
     describe_(`${api.baseUrl}/files/l1.mp4`);
     api.on('GET', '/files/l1.mp4', { raw: 'x'.repeat(5000) });

@@ -271,6 +271,7 @@ export class OfflineDownloadManager extends ChangeNotifier {
    * (nothing is stored) or when the device's offline folder cannot be used.
    */
   async startDownload(input: DownloadMetadataInput): Promise<void> {
+    // The start-up recovery must not take a new run for one that the last process left behind.
     await this.initRun;
     const accountId = this.currentAccountId;
     if (accountId == null || accountId === '') {
@@ -325,6 +326,8 @@ export class OfflineDownloadManager extends ChangeNotifier {
 
   /** A lesson whose record is not queued or downloading goes back to queued and downloads again from 0. */
   async retryDownload(lessonId: string): Promise<void> {
+    // The start-up recovery must not take a new run for one that the last process left behind.
+    await this.initRun;
     const record = this.records.get(lessonId);
     if (!record || isActive(record) || this.starting.has(lessonId) || this.hasLiveRun(lessonId)) return;
     const queued = record.copyWith({ status: DownloadStatus.queued, errorMessage: null, updatedAt: new Date() });
