@@ -5,14 +5,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { overrideAppConfigForTests } from '../src/core/constants/app_config';
-import { ApiClient } from '../src/core/network/api_client';
-import { ConnectivityService } from '../src/core/network/connectivity_service';
+import type { ApiClient } from '../src/core/network/api_client';
+import type { ConnectivityService } from '../src/core/network/connectivity_service';
 import { LocalStorageService } from '../src/core/storage/local_storage_service';
 import { DownloadStatus, type DownloadMetadataInput } from '../src/models/offline/offline_download_record';
-import { ManualAppLifecycle, MemoryPreferences, MemorySecureKeyStore } from '../src/platform/memory';
-import { NodeHostLookup } from '../src/platform/node/node_platform';
+import { MemoryPreferences, MemorySecureKeyStore } from '../src/platform/memory';
 import { captureLogEachTest } from '../src/testing/local_api';
 import { offlineStack, type OfflineStack } from '../src/testing/offline_stack';
+import { realClient } from '../src/testing/real_client';
 import { tempDirEachTest } from '../src/testing/temp_dir';
 import {
   DOWNLOAD_FAILED_MESSAGE,
@@ -70,18 +70,7 @@ beforeEach(async () => {
   await storage.saveTokens(session.accessToken, session.refreshToken);
   const me = await server.call('GET', '/api/me', { token });
   await storage.saveUser({ id: me.body.id });
-  connectivity = new ConnectivityService({
-    hostLookup: new NodeHostLookup({ 'probe.test': ['127.0.0.1'], 'fallback.test': ['127.0.0.1'] }),
-    appLifecycle: new ManualAppLifecycle(),
-    probeHost: 'probe.test',
-    fallbackHost: 'fallback.test',
-  });
-  api = new ApiClient({
-    baseUrl: `${server.origin}/api`,
-    storage,
-    connectivity,
-    http: { fetch: (u, i) => fetch(u, i), fetchStreamed: (u, i) => fetch(u, i) },
-  });
+  ({ api, connectivity } = realClient({ baseUrl: `${server.origin}/api`, storage }));
   stack = offlineStack(scratch.path);
 });
 

@@ -9,14 +9,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { ApiClient } from '../../src/core/network/api_client';
-import { ConnectivityService } from '../../src/core/network/connectivity_service';
 import { LocalStorageService } from '../../src/core/storage/local_storage_service';
 import { AppLog } from '../../src/core/utils/app_log';
 import { DownloadStatus } from '../../src/models/offline/offline_download_record';
-import { ManualAppLifecycle, MemoryPreferences, MemorySecureKeyStore } from '../../src/platform/memory';
-import { NodeHostLookup } from '../../src/platform/node/node_platform';
+import { MemoryPreferences, MemorySecureKeyStore } from '../../src/platform/memory';
 import { offlineStack } from '../../src/testing/offline_stack';
+import { realClient } from '../../src/testing/real_client';
 import { MIB, RssSampler, fmt, fmtMiB, mbPerSecond, type BenchContext, type Benchmark } from './bench_kit';
 
 const LESSON = 'bench-lesson';
@@ -85,23 +83,14 @@ async function run(ctx: BenchContext): Promise<Awaited<ReturnType<Benchmark['run
     preferences: () => new MemoryPreferences(),
     secureStore: () => new MemorySecureKeyStore(),
   });
-  const connectivity = new ConnectivityService({
-    hostLookup: new NodeHostLookup({ 'probe.test': ['127.0.0.1'], 'fallback.test': ['127.0.0.1'] }),
-    appLifecycle: new ManualAppLifecycle(),
-    probeHost: 'probe.test',
-    fallbackHost: 'fallback.test',
-  });
   const stack = offlineStack(path.join(ctx.dir, 'app'));
+  let stopProbe = (): void => undefined;
   try {
     await storage.init();
     await storage.saveTokens('bench-access', 'bench-refresh');
     await storage.saveUser({ id: 'bench-student' });
-    const api = new ApiClient({
-      baseUrl: `${origin}/api`,
-      storage,
-      connectivity,
-      http: { fetch: (u, i) => fetch(u, i), fetchStreamed: (u, i) => fetch(u, i) },
-    });
+    const { api, connectivity } = realClient({ baseUrl: `${origin}/api`, storage });
+    stopProbe = () => connectivity.dispose();
 
     const rawFile = path.join(ctx.dir, 'raw.bin');
     const raw = await timed(() => rawDownload(`${origin}/video.mp4`, rawFile));
@@ -133,7 +122,6 @@ async function run(ctx: BenchContext): Promise<Awaited<ReturnType<Benchmark['run
     const rawRate = mbPerSecond(raw.value, raw.ms);
     const managerRate = mbPerSecond(size, managed.ms);
     const ratio = managerRate / rawRate;
-    connectivity.dispose();
     return {
       figures: [
         { label: 'stream size', value: fmtMiB(size) },
@@ -155,6 +143,7 @@ async function run(ctx: BenchContext): Promise<Awaited<ReturnType<Benchmark['run
       ],
     };
   } finally {
+    stopProbe();
     restoreLog();
     stack.close();
     server.closeAllConnections();

@@ -2,7 +2,6 @@
 // through the app's streamed road, real files, SQLite and AES-GCM.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -16,7 +15,9 @@ import {
   type DownloadMetadataInput,
   type OfflineDownloadRecord,
 } from '../models/offline/offline_download_record';
+import { deferred } from '../testing/deferred';
 import { captureLogEachTest, held, LocalApi } from '../testing/local_api';
+import { LocalHttpServer, type TestHandler } from '../testing/local_http_server';
 import { offlineRecord } from '../testing/offline_records';
 import { offlineStack, untilManager, type OfflineStack } from '../testing/offline_stack';
 import { tempDirEachTest } from '../testing/temp_dir';
@@ -29,35 +30,13 @@ import {
   type OfflineDownloadManager,
 } from './offline_download_manager';
 
-type VideoHandler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
-
-/** A video host of its own origin: each test says how it answers. */
-class VideoServer {
-  readonly requests: http.IncomingMessage[] = [];
-  handler: VideoHandler = (_req, res) => res.end();
-  private readonly server = http.createServer((req, res) => {
-    this.requests.push(req);
-    this.handler(req, res);
-  });
-  async start(): Promise<this> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    return this;
-  }
-  url(name = 'lesson.mp4'): string {
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/videos/${name}`;
-  }
-  async stop(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
-  }
-}
+type VideoHandler = TestHandler;
 
 const VIDEO = crypto.randomBytes(300_000);
 
-function signal(): { promise: Promise<void>; fire: () => void } {
-  let fire!: () => void;
-  const promise = new Promise<void>((resolve) => (fire = resolve));
-  return { promise, fire };
+/** The video host's address of a file: another origin than the API's. */
+function videoUrl(name = 'lesson.mp4'): string {
+  return `${video.origin}/videos/${name}`;
 }
 
 /** The whole video with its length. */
@@ -103,7 +82,7 @@ function input(lessonId: string): DownloadMetadataInput {
 const scratch = tempDirEachTest('manager');
 const lines = captureLogEachTest();
 let api: LocalApi;
-let video: VideoServer;
+let video: LocalHttpServer;
 let stack: OfflineStack;
 let client: ApiClient;
 let storage: LocalStorageService;
@@ -137,20 +116,20 @@ function vaultFiles(account = 'u1'): string[] {
 
 beforeEach(async () => {
   api = await new LocalApi().start();
-  video = await new VideoServer().start();
+  video = await LocalHttpServer.start();
   stack = offlineStack(scratch.path);
   ({ api: client, storage } = await api.client({ user: { id: 'u1' } }));
   manager = stack.manager(storage, client);
 });
 afterEach(async () => {
   await api.stop();
-  await video.stop();
+  await video.close();
   stack.close();
 });
 
 describe('a download', () => {
   it('goes queued, downloading, completed into a container that decrypts to the served bytes', async () => {
-    describe_(video.url());
+    describe_(videoUrl());
     video.handler = whole;
     const seen: string[] = [];
     manager.addListener(() => {
@@ -180,7 +159,7 @@ describe('a download', () => {
     const before = g.__DEV__;
     g.__DEV__ = false;
     try {
-      describe_(video.url('signed.mp4?sig=secret'));
+      describe_(videoUrl('signed.mp4?sig=secret'));
       video.handler = whole;
       await manager.startDownload(input('l1'));
       await manager.whenIdle();
@@ -202,7 +181,7 @@ describe('a download', () => {
   });
 
   it('without a declared length keeps progress at 0.0 while the size follows the bytes', async () => {
-    describe_(video.url());
+    describe_(videoUrl());
     video.handler = paced(240_000, 40_000, 120);
     const ticks: OfflineDownloadRecord[] = [];
     manager.addListener(() => {
@@ -217,7 +196,7 @@ describe('a download', () => {
   });
 
   it('passes progress on at most every 250 ms, always the last piece of the declared length', async () => {
-    describe_(video.url());
+    describe_(videoUrl());
     video.handler = paced(1_000_000, 100_000, 100, 1_000_000);
     const ticks: { at: number; bytes: number; progress: number }[] = [];
     manager.addListener(() => {
@@ -274,7 +253,7 @@ describe('a failed download', () => {
   }
 
   it('a 404 of the stream fails with the standard text for 404', async () => {
-    describe_(video.url());
+    describe_(videoUrl());
     video.handler = (_req, res) => {
       res.writeHead(404, { 'Content-Type': 'application/json' });
       res.end('{"message":"gone"}');
@@ -320,7 +299,7 @@ describe('a failed download', () => {
       DOWNLOAD_FAILED_MESSAGE,
     ],
   ])('%s is never completed', async (_label, extra, handler, message) => {
-    describe_(video.url(), extra);
+    describe_(videoUrl(), extra);
     video.handler = handler;
     expect((await failure()).errorMessage).toBe(message);
     expect(vaultFiles()).toEqual([]);
@@ -328,7 +307,7 @@ describe('a failed download', () => {
 
   it('a stream that stops sending fails after the stall limit instead of downloading for ever', async () => {
     manager = stack.manager(storage, client, { stallTimeoutMs: 200 });
-    describe_(video.url());
+    describe_(videoUrl());
     video.handler = (_req, res) => {
       res.writeHead(200, { 'Content-Length': String(VIDEO.length) });
       res.write(VIDEO.subarray(0, 1000));
@@ -343,12 +322,12 @@ describe('a failed download', () => {
       }
     }
     manager = stack.manager(storage, client, { vault: new BrokenTemp({ files: () => stack.files }) });
-    describe_(video.url());
+    describe_(videoUrl());
     expect((await failure()).errorMessage).toBe(DOWNLOAD_FAILED_MESSAGE);
   });
 
   it('starts again from 0 bytes with the same download id and creation time', async () => {
-    describe_(video.url());
+    describe_(videoUrl());
     video.handler = (_req, res) => {
       res.writeHead(503);
       res.end();
@@ -409,10 +388,10 @@ describe('cancel and delete', () => {
   }
 
   it('while the description is fetched: cancelled, never downloading again, no stream opened', async () => {
-    const reply = held({ body: { videoUrl: video.url(), allowOffline: true } });
-    const asked = signal();
+    const reply = held({ body: { videoUrl: videoUrl(), allowOffline: true } });
+    const asked = deferred();
     api.on('GET', '/lessons/l1/playback', () => {
-      asked.fire();
+      asked.resolve();
       return reply.handler();
     });
     await manager.startDownload(input('l1'));
@@ -429,7 +408,7 @@ describe('cancel and delete', () => {
   });
 
   it('while streaming: cancelled, no ".part", no container, never failed', async () => {
-    describe_(video.url());
+    describe_(videoUrl());
     video.handler = hanging;
     await manager.startDownload(input('l1'));
     await downloading();
@@ -447,7 +426,7 @@ describe('cancel and delete', () => {
   it.each(['cancel', 'delete'])('%s during encryption wins: no container, no completed row', async (what) => {
     const gated = gatedCipher();
     manager = stack.manager(storage, client, { cipher: gated.cipher });
-    describe_(video.url());
+    describe_(videoUrl());
     video.handler = whole;
     await manager.startDownload(input('l1'));
     await gated.started;
@@ -470,7 +449,7 @@ describe('cancel and delete', () => {
   });
 
   it('a cancel followed at once by a new start: the first run leaves the second one alone', async () => {
-    describe_(video.url());
+    describe_(videoUrl());
     video.handler = hanging;
     await manager.startDownload(input('l1'));
     await downloading();
@@ -484,7 +463,7 @@ describe('cancel and delete', () => {
   });
 
   it('a second start while one runs changes nothing', async () => {
-    describe_(video.url());
+    describe_(videoUrl());
     video.handler = whole;
     await Promise.all([manager.startDownload(input('l1')), manager.startDownload(input('l1'))]);
     await manager.startDownload(input('l1'));
@@ -494,7 +473,7 @@ describe('cancel and delete', () => {
   });
 
   it('delete of a completed lesson removes its container and row and lowers the total', async () => {
-    describe_(video.url());
+    describe_(videoUrl());
     video.handler = whole;
     for (const id of ['l1', 'l2']) {
       await manager.startDownload(input(id));
@@ -509,7 +488,7 @@ describe('cancel and delete', () => {
   });
 
   it('delete-all with two running downloads cancels both and empties the vault and the rows', async () => {
-    describe_(video.url());
+    describe_(videoUrl());
     video.handler = hanging;
     await manager.startDownload(input('l1'));
     await manager.startDownload(input('l2'));
@@ -544,12 +523,12 @@ describe('accounts and restarts', () => {
     await stack.database.upsertRecord(
       offlineRecord({ accountId: 'u2', lessonId: 'l3', status: DownloadStatus.completed, totalBytes: 4096 }),
     );
-    describe_(video.url());
-    const asked = signal();
+    describe_(videoUrl());
+    const asked = deferred();
     video.handler = (_req, res) => {
       res.writeHead(200, { 'Content-Length': String(VIDEO.length) });
       res.write(VIDEO.subarray(0, 1000));
-      asked.fire();
+      asked.resolve();
     };
     await manager.init();
     await manager.startDownload(input('l1'));
