@@ -7,6 +7,7 @@ import type { FileStore } from './files';
 import type { HostLookup } from './host_lookup';
 import type { HttpTransport } from './http';
 import type { LocalNotifications } from './local_notifications';
+import type { LoopbackServerHost } from './loopback_server';
 import type { PaymentSheet } from './payment_sheet';
 import type { PreferencesStore } from './preferences';
 import type { PushMessaging } from './push_messaging';
@@ -31,6 +32,7 @@ export interface Platform {
   sqlite: SqliteAccess;
   files: FileStore;
   cipher: AuthenticatedCipher;
+  loopbackServer: LoopbackServerHost;
   videoEngine: VideoEngine;
   youtubeEmbed: YoutubeEmbed;
 }
@@ -53,6 +55,7 @@ const deviceFactories: Factories = {
   sqlite: () => require('./sqlite').createSqliteAccess(),
   files: () => require('./files').createFileStore(),
   cipher: () => require('./cipher').createCipher(),
+  loopbackServer: () => require('./loopback_server').createLoopbackServerHost(),
   videoEngine: () => require('./video_engine').createVideoEngine(),
   youtubeEmbed: () => require('./youtube_embed').createYoutubeEmbed(),
 };
@@ -95,6 +98,7 @@ export type {
   HostLookup,
   HttpTransport,
   LocalNotifications,
+  LoopbackServerHost,
   PaymentSheet,
   PreferencesStore,
   PushMessaging,

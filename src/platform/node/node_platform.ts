@@ -16,6 +16,7 @@ import { FakeVideoEngine, FakeYoutubeEmbed } from '../memory_media';
 import { UnavailablePaymentSheet } from '../memory_payment';
 import { UnavailableLocalNotifications, UnavailablePushMessaging } from '../memory_push';
 import { NodeFileStore } from './node_files';
+import { NodeLoopbackServerHost } from './node_loopback';
 import { NodeSqliteAccess } from './node_sqlite';
 
 /** A JSON file of string entries, rewritten on every change. */
@@ -98,6 +99,7 @@ export interface NodePlatform extends Platform {
   appLifecycle: ManualAppLifecycle;
   sqlite: NodeSqliteAccess;
   files: NodeFileStore;
+  loopbackServer: NodeLoopbackServerHost;
 }
 
 /** A platform whose stores live in `dir`; two platforms over one folder see the same stored data. */
@@ -120,5 +122,7 @@ export function createNodePlatform(dir: string, hostLookup: HostLookup = new Nod
     cipher: new NodeStyleCipher(crypto as unknown as NodeStyleCrypto),
     videoEngine: new FakeVideoEngine(),
     youtubeEmbed: new FakeYoutubeEmbed(),
+    // The local playback server on node:net.
+    loopbackServer: new NodeLoopbackServerHost(),
   };
 }
