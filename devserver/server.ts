@@ -16,6 +16,7 @@ import { registerLearningRoutes } from './routes/learning';
 import { registerGatewayRoutes, registerPaymentRoutes } from './routes/payments';
 import { registerMediaRoutes, stalledDownloads } from './routes/media';
 import { registerSessionRoutes } from './routes/session';
+import { registerSupportRoutes } from './routes/support';
 import { DemoStore, defaultSettings, type StoreSettings } from './store';
 
 export interface DemoServerOptions {
@@ -151,6 +152,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       registerLearningRoutes(api, ctx, stalled);
       registerCartRoutes(api, ctx);
       registerPaymentRoutes(api, ctx);
+      registerSupportRoutes(api, ctx);
       if (options.devRoutes ?? true) registerDevRoutes(api, ctx);
     },
     { prefix: '/api' },

@@ -248,6 +248,8 @@ export class DemoStore {
   verification: VerificationControl = { pendingPolls: 0, failingPolls: 0 };
   /** Set by a control route: what the next whole-video download does instead of answering normally. */
   downloadFault: DownloadFault | null = null;
+  /** Set by a control route: how many of the next support-chatbot replies fail with a 503. */
+  supportFailures = 0;
   /** Password hashes of the seed accounts, made once: hashing is deliberately slow. */
   private readonly seedHashes = new Map<string, string>();
 
@@ -280,6 +282,7 @@ export class DemoStore {
     this.checkoutDetails.clear();
     this.verification = { pendingPolls: 0, failingPolls: 0 };
     this.downloadFault = null;
+    this.supportFailures = 0;
     const now = this.now();
     for (const a of this.seed.accounts) {
       let hash = this.seedHashes.get(a.id);

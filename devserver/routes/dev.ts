@@ -1,7 +1,7 @@
 // Control routes for end-to-end tests ("/api/__dev/..."): reset the state, read the last code e-mailed to
 // an address, sign an account in elsewhere, expire access tokens, record an order without a payment, make
-// the enrolled-subjects answers fail, make payment verification slow or failing, and make the next
-// download stream end early, stall or answer 404.
+// the enrolled-subjects answers fail, make payment verification slow or failing, make the next download
+// stream end early, stall or answer 404, and make the next support chatbot replies fail.
 import type { FastifyInstance } from 'fastify';
 
 import type { RouteContext } from '../context';
@@ -108,5 +108,14 @@ export function registerDevRoutes(app: FastifyInstance, ctx: RouteContext): void
     };
     store.verification = { pendingPolls: count('pendingPolls'), failingPolls: count('failingPolls') };
     return store.verification;
+  });
+
+  app.post('/__dev/support-failure', async (req) => {
+    const value = objectBody(req).count ?? 1;
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+      throw badRequest('"count" must be a whole number from 0.');
+    }
+    store.supportFailures = value;
+    return { failingReplies: store.supportFailures };
   });
 }

@@ -116,7 +116,13 @@ export class SupportProvider extends ChangeNotifier {
     this.lastFailedMessage = null;
     this.lastFailedOption = null;
     this.pruneContextFor(option);
-    if (option.payload != null && Object.keys(option.payload).length > 0) {
+    // An id that is not text cannot be trusted to name anything: the turn fails like any other, with the
+    // error bubble and its "Try Again", instead of a tap that does nothing.
+    const badKey = PAYLOAD_ID_KEYS.find((key) => {
+      const v = option.payload?.[key];
+      return v !== undefined && v !== null && typeof v !== 'string';
+    });
+    if (badKey === undefined && option.payload != null && Object.keys(option.payload).length > 0) {
       const ctx = this.context ?? {};
       for (const key of PAYLOAD_ID_KEYS) {
         const v = option.payload[key];
@@ -133,7 +139,10 @@ export class SupportProvider extends ChangeNotifier {
     this.list.push(this.userMessage(option.label, option.id));
     await this.exchange(
       option.label,
-      () => this.context,
+      () => {
+        if (badKey !== undefined) throw new TypeError(`the option's "${badKey}" is not text`);
+        return this.context;
+      },
       'selectOption',
       () => {
         this.lastFailedOption = option;

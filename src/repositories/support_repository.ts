@@ -1,14 +1,10 @@
 // The support chatbot: one turn is one message to the server, answered with text, options and contacts.
 import type { ApiClient } from '../core/network/api_client';
-import type { JsonMap } from '../core/utils/json';
+import { Json, type JsonMap } from '../core/utils/json';
 import { ChatbotResponse } from '../models/api/support';
 import { expectObject } from './response_shape';
 
 const CONTEXT_KEYS = ['screen', 'courseId', 'chapterId', 'lessonId', 'resourceId', 'orderId'] as const;
-
-function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
 
 /** The request body: trimmed message, conversation id when not blank, and the known non-blank context ids. */
 export function chatbotRequestBody(
@@ -24,7 +20,7 @@ export function chatbotRequestBody(
     for (const key of CONTEXT_KEYS) {
       const v = context[key];
       if (v === null || v === undefined) continue;
-      const t = textForm(v).trim();
+      const t = Json.str(v).trim();
       if (t !== '') kept[key] = t;
     }
     if (Object.keys(kept).length > 0) body.context = kept;

@@ -19,8 +19,10 @@ export interface AppConfigValues {
   connectivityProbeHost: string;
   connectivityFallbackHost: string;
   push: PushProjectOptions;
-  supportWhatsApp: string;
-  supportPhone: string;
+  /** The support number used when the chatbot has sent none (WhatsApp and calls): country code first, digits only. */
+  defaultSupportNumber: string;
+  /** WhatsApp's public click-to-chat web address, used when the WhatsApp app cannot be opened. */
+  whatsAppWebAddress: string;
   supportEmail: string;
   notificationChannelId: string;
   notificationChannelName: string;
@@ -64,8 +66,8 @@ export function readAppConfig(env: Env): AppConfigValues {
       projectId: pick(env.EXPO_PUBLIC_PUSH_PROJECT_ID, ''),
       storageBucket: pick(env.EXPO_PUBLIC_PUSH_STORAGE_BUCKET, ''),
     },
-    supportWhatsApp: pick(env.EXPO_PUBLIC_SUPPORT_WHATSAPP, '919000000000'),
-    supportPhone: pick(env.EXPO_PUBLIC_SUPPORT_PHONE, '+919000000000'),
+    defaultSupportNumber: pick(env.EXPO_PUBLIC_SUPPORT_NUMBER, '919000000000'),
+    whatsAppWebAddress: pick(env.EXPO_PUBLIC_WHATSAPP_WEB_ADDRESS, 'https://wa.me').replace(/\/+$/, ''),
     supportEmail: pick(env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@vornkelvo.com'),
     notificationChannelId: 'vorn_notifications',
     notificationChannelName: 'Vorn Notifications',
@@ -88,8 +90,8 @@ const buildEnv: Env = {
   EXPO_PUBLIC_PUSH_SENDER_ID: process.env.EXPO_PUBLIC_PUSH_SENDER_ID,
   EXPO_PUBLIC_PUSH_PROJECT_ID: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
   EXPO_PUBLIC_PUSH_STORAGE_BUCKET: process.env.EXPO_PUBLIC_PUSH_STORAGE_BUCKET,
-  EXPO_PUBLIC_SUPPORT_WHATSAPP: process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP,
-  EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
+  EXPO_PUBLIC_SUPPORT_NUMBER: process.env.EXPO_PUBLIC_SUPPORT_NUMBER,
+  EXPO_PUBLIC_WHATSAPP_WEB_ADDRESS: process.env.EXPO_PUBLIC_WHATSAPP_WEB_ADDRESS,
   EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   EXPO_PUBLIC_PAYMENT_PAGE_URL: process.env.EXPO_PUBLIC_PAYMENT_PAGE_URL,
   EXPO_PUBLIC_YOUTUBE_EMBED_ORIGIN: process.env.EXPO_PUBLIC_YOUTUBE_EMBED_ORIGIN,
