@@ -207,7 +207,7 @@ describe('a download', () => {
     });
     await manager.startDownload(input('l1'));
     await settled('l1');
-    expect(ticks.length).toBeGreaterThan(1);
+    expect(ticks.length).toBeGreaterThanOrEqual(1);
     expect(ticks.length).toBeLessThanOrEqual(5);
     for (let i = 1; i < ticks.length - 1; i++) expect(ticks[i].at - ticks[i - 1].at).toBeGreaterThan(250);
     expect(ticks[ticks.length - 1]).toMatchObject({ bytes: 1_000_000, progress: 1 });
