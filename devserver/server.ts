@@ -10,6 +10,7 @@ import type { RouteContext } from './context';
 import { type DemoSeed, demoSeed } from './fixture';
 import { HttpError, sendError } from './http';
 import { registerCartRoutes } from './routes/cart';
+import { registerClassroomRoutes } from './routes/classroom';
 import { registerCatalogueRoutes, registerResourceFileRoutes } from './routes/catalogue';
 import { registerDevRoutes } from './routes/dev';
 import { registerLearningRoutes } from './routes/learning';
@@ -153,6 +154,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       registerCartRoutes(api, ctx);
       registerPaymentRoutes(api, ctx);
       registerSupportRoutes(api, ctx);
+      registerClassroomRoutes(api, ctx);
       if (options.devRoutes ?? true) registerDevRoutes(api, ctx);
     },
     { prefix: '/api' },

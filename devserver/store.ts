@@ -2,6 +2,7 @@
 // progress. Route files call its operations; each failure is an HttpError with the answer to send.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import { ClassroomState } from './classroom';
 import { Catalogue, type ProductRec } from './catalogue';
 import type { DemoSeed } from './fixture';
 import { badRequest, conflict, invalid, notFound, tooMany, unauthorized } from './http';
@@ -250,6 +251,8 @@ export class DemoStore {
   downloadFault: DownloadFault | null = null;
   /** Set by a control route: how many of the next support-chatbot replies fail with a 503. */
   supportFailures = 0;
+  /** Live classes and lesson doubts. */
+  readonly classroom = new ClassroomState(() => this.now());
   /** Password hashes of the seed accounts, made once: hashing is deliberately slow. */
   private readonly seedHashes = new Map<string, string>();
 
@@ -283,6 +286,7 @@ export class DemoStore {
     this.verification = { pendingPolls: 0, failingPolls: 0 };
     this.downloadFault = null;
     this.supportFailures = 0;
+    this.classroom.reset();
     const now = this.now();
     for (const a of this.seed.accounts) {
       let hash = this.seedHashes.get(a.id);

@@ -9,7 +9,9 @@ export class DoubtProvider extends StateHolder {
   status: ViewStatus = ViewStatus.idle;
   error: string | null = null;
   mine: readonly Doubt[] = [];
+  /** The doubts of the lesson `lessonId`, the lesson loaded last. */
   lessonDoubts: readonly Doubt[] = [];
+  lessonId: string | null = null;
   /** True while a new doubt is being sent. */
   posting = false;
 
@@ -29,8 +31,15 @@ export class DoubtProvider extends StateHolder {
     );
   }
 
-  /** A lesson's list; the previous error text stays while loading. */
+  /**
+   * A lesson's list; the previous error text stays while loading. Another lesson's list is dropped at once,
+   * so it is never shown as this lesson's, while loading or after a failure.
+   */
   async loadForLesson(lessonId: string): Promise<void> {
+    if (this.lessonId !== lessonId) {
+      this.lessonId = lessonId;
+      this.lessonDoubts = [];
+    }
     await this.runLoad(
       'loadForLesson',
       () => this.repository.forLesson(lessonId),
@@ -39,6 +48,11 @@ export class DoubtProvider extends StateHolder {
       },
       { clearError: false, lane: 'lesson' },
     );
+  }
+
+  /** The held list of this lesson's doubts; empty while another lesson's are held. */
+  doubtsOfLesson(lessonId: string): readonly Doubt[] {
+    return this.lessonId === lessonId ? this.lessonDoubts : [];
   }
 
   /** Asks a question; the new doubt heads the own list. */
@@ -68,6 +82,7 @@ export class DoubtProvider extends StateHolder {
     this.error = null;
     this.mine = [];
     this.lessonDoubts = [];
+    this.lessonId = null;
     this.posting = false;
     this.notifyListeners();
   }

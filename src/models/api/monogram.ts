@@ -13,3 +13,13 @@ export function subjectMonogram(code: string | null, name: string): string {
     .slice(0, 3)
     .toUpperCase();
 }
+
+/**
+ * The two letters drawn for a person without a picture: the name's letters A-Z and a-z, the first two
+ * upper-cased ("j.k. 7" gives "JK"), one letter alone, and "VO" when the name has none.
+ */
+export function nameMonogram(name: string | null | undefined): string {
+  const letters = (name ?? '').replace(/[^A-Za-z]/g, '');
+  if (letters === '') return 'VO';
+  return letters.slice(0, 2).toUpperCase();
+}
