@@ -61,18 +61,26 @@ export class UrlLauncherHelper {
       return;
     }
 
+    if (!(await UrlLauncherHelper.launch(address))) report(OPEN_FAILED_MESSAGE);
+  }
+
+  /**
+   * Hands a launchable address to another app (tried again when the first launch throws) and answers
+   * whether one took it; shows nothing, for callers with their own notices. Never throws.
+   */
+  static async launch(url: string): Promise<boolean> {
+    const address = (url ?? '').trim();
+    if (!isLaunchableAddress(address)) return false;
     const launcher = platform().urlLauncher;
-    let opened: boolean;
     try {
-      opened = await launcher.open(address);
+      return await launcher.open(address);
     } catch {
       try {
-        opened = await launcher.open(address);
+        return await launcher.open(address);
       } catch (e) {
         AppLog.line(`🔗 [UrlLauncherHelper]: launch failed: ${String(e)}`);
-        opened = false;
+        return false;
       }
     }
-    if (!opened) report(OPEN_FAILED_MESSAGE);
   }
 }

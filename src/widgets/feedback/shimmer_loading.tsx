@@ -187,11 +187,52 @@ export function LessonCardShimmer() {
   );
 }
 
+/** Stands in for a live-class card: tall for the live-now card, compact for a schedule card. */
+export function LiveClassCardShimmer({ tall }: { tall: boolean }) {
+  return (
+    <ShimmerLoading
+      style={tall ? styles.liveRadius : styles.radius}
+      testID={tall ? 'live-shimmer-tall' : 'live-shimmer'}
+    >
+      <_LiveClassScrimBody tall={tall} />
+    </ShimmerLoading>
+  );
+}
+
+function _LiveClassScrimBody({ tall }: { tall: boolean }) {
+  if (tall) {
+    return (
+      <Card style={[styles.noPad, styles.liveRadius]}>
+        <ShimmerBox height={150} borderRadius={0} />
+        <View style={styles.pad}>
+          <ShimmerBox width={130} height={11} />
+          <ShimmerBox width={200} height={16} style={styles.gap8} />
+          <ShimmerBox width={160} height={12} style={styles.gap8} />
+          <ShimmerBox height={48} borderRadius={14} style={styles.gap14} />
+        </View>
+      </Card>
+    );
+  }
+  return (
+    <Card>
+      <View style={styles.row}>
+        <ShimmerBox width={54} height={60} borderRadius={12} />
+        <View style={styles.lines}>
+          <ShimmerBox width={150} height={14} />
+          <ShimmerBox width={110} height={11} style={styles.gap8} />
+          <ShimmerBox width={120} height={32} borderRadius={16} style={styles.gap8} />
+        </View>
+      </View>
+    </Card>
+  );
+}
+
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   fullWidth: { alignSelf: 'stretch' },
   fullHeight: { flexGrow: 1 },
   radius: { borderRadius: 18 },
+  liveRadius: { borderRadius: 22 },
   card: {
     backgroundColor: AppColors.white,
     borderRadius: 18,
