@@ -65,13 +65,13 @@ export function LiveClassesScreen() {
   const signedIn = auth.isAuthenticated;
 
   useEffect(() => {
-    // Once, after the first frame, for a signed-in student.
-    const frame = requestAnimationFrame(() => {
-      if (signedIn) void holder.loadUpcoming();
-    });
+    // After the first frame for a signed-in student, and again whenever a session starts while the tab is
+    // alive (a session restored after the page first drew, or a sign-in from the prompt below), so the tab
+    // never stays on an empty list it never asked for.
+    if (!signedIn) return;
+    const frame = requestAnimationFrame(() => void holder.loadUpcoming());
     return () => cancelAnimationFrame(frame);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [signedIn, holder]);
 
   const _snack = (message: string) => {
     if (mounted.current) showErrorSnackBar(message);

@@ -3,7 +3,7 @@
 // join, and a control bar with the chat input and the leave button. The room and the chat shown are always
 // those of this page's own class.
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
-import { ActivityIndicator, Pressable, type ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, type ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
@@ -33,6 +33,10 @@ const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 const EPOCH = 0;
 
 export const _mono = nameMonogram;
+
+// The keyboard's action key sends (on the device through `submitBehavior`); the web's multi-line field
+// needs the older flag to send on Enter instead of starting a new line.
+const WEB_SEND_ON_ENTER: object = Platform.OS === 'web' ? { blurOnSubmit: true } : {};
 
 /** The chat in display order: by time, oldest first; a message without a time counts as the epoch. */
 export function chatDisplayOrder(messages: readonly LiveChatMessage[]): LiveChatMessage[] {
@@ -245,6 +249,7 @@ export function LiveRoomScreen({ args }: RouteScreenProps) {
           multiline
           numberOfLines={3}
           submitBehavior="submit"
+          {...WEB_SEND_ON_ENTER}
           returnKeyType="send"
           onSubmitEditing={() => void _send()}
           editable={error === null}

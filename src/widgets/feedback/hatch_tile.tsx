@@ -92,7 +92,14 @@ export function HatchTile({
       {icon != null ? (
         icon
       ) : label ? (
-        <Text style={[AppTextStyles.mono, styles.label]} numberOfLines={1}>
+        <Text
+          style={[
+            AppTextStyles.mono,
+            styles.label,
+            size.width > 0 && size.width < SMALL_TILE ? styles.smallLabel : null,
+          ]}
+          numberOfLines={1}
+        >
           {label}
         </Text>
       ) : null}
@@ -100,9 +107,13 @@ export function HatchTile({
   );
 }
 
+// Below this width the label gets a smaller face and less padding, so two letters still fit (a 26-point tile).
+const SMALL_TILE = 40;
+
 const styles = StyleSheet.create({
   tile: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.hatchBase },
   fill: { alignSelf: 'stretch' },
   fillHeight: { flexGrow: 1 },
   label: { fontSize: 13, lineHeight: 16, paddingHorizontal: 6 },
+  smallLabel: { fontSize: 11, lineHeight: 14, paddingHorizontal: 2 },
 });
