@@ -55,7 +55,9 @@ test('a class without live access shows the plan message and opens nothing', asy
 test('the demo student reads a lesson’s doubts and asks one', async ({ page }) => {
   await page.goto('/learn/ask-doubt?lessonId=g10-maths-ch1-l1&lessonTitle=Euclid%E2%80%99s%20Division%20Lemma');
   await expect(page.getByText('Q&A · Doubts')).toBeVisible();
-  await expect(page.getByTestId('ask-doubt-screen').getByText('Euclid’s Division Lemma', { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('ask-doubt-screen').getByText('Euclid’s Division Lemma', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByText('Why is the HCF of two consecutive numbers always 1?')).toBeVisible();
   await expect(page.getByText('ANSWERED')).toBeVisible();
   await page.getByRole('button', { name: 'Helpful · 2' }).click();
