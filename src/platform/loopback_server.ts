@@ -3,6 +3,8 @@
 // stands on react-native-tcp-socket's server socket; under Node on node:net (node/node_loopback.ts).
 import TcpSocket from 'react-native-tcp-socket';
 
+import { EmitterLoopbackSocket, type EmitterSocket } from './loopback_socket';
+
 /** One accepted connection. Every listener is optional; set them once, right after the connection arrives. */
 export interface LoopbackSocket {
   /** Bytes as they arrive. */
@@ -38,52 +40,8 @@ export interface LoopbackServerHost {
 }
 
 type TcpServer = InstanceType<typeof TcpSocket.Server>;
-type TcpConnection = InstanceType<typeof TcpSocket.Socket>;
 
 const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
-
-class TcpLoopbackSocket implements LoopbackSocket {
-  private closed = false;
-  private closeListener: ((error: Error | null) => void) | null = null;
-  private lastError: Error | null = null;
-
-  constructor(private readonly socket: TcpConnection) {
-    socket.on('error', (e: unknown) => {
-      this.lastError = asError(e);
-    });
-    socket.on('close', () => this.finish());
-  }
-
-  private finish(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.closeListener?.(this.lastError);
-  }
-
-  onData(listener: (bytes: Uint8Array) => void): void {
-    this.socket.on('data', (data: Uint8Array | string) => {
-      listener(typeof data === 'string' ? Uint8Array.from(data, (c) => c.charCodeAt(0) & 0xff) : data);
-    });
-  }
-  onDrain(listener: () => void): void {
-    this.socket.on('drain', listener);
-  }
-  onClose(listener: (error: Error | null) => void): void {
-    this.closeListener = listener;
-  }
-  write(bytes: Uint8Array): boolean {
-    if (this.closed) return false;
-    return this.socket.write(bytes);
-  }
-  end(): void {
-    if (!this.closed) this.socket.end();
-  }
-  destroy(): void {
-    if (this.closed) return;
-    this.socket.destroy();
-    this.finish();
-  }
-}
 
 class TcpLoopbackListener implements LoopbackListener {
   constructor(
@@ -101,7 +59,9 @@ export class TcpLoopbackServerHost implements LoopbackServerHost {
   listen(onConnection: (socket: LoopbackSocket) => void, onError: (error: Error) => void): Promise<LoopbackListener> {
     return new Promise((resolve, reject) => {
       let bound = false;
-      const server = TcpSocket.createServer((socket) => onConnection(new TcpLoopbackSocket(socket)));
+      const server = TcpSocket.createServer((socket) =>
+        onConnection(new EmitterLoopbackSocket(socket as unknown as EmitterSocket)),
+      );
       server.on('error', (e: unknown) => {
         if (bound) onError(asError(e));
         else reject(asError(e));

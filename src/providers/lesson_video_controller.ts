@@ -225,6 +225,18 @@ export class LessonVideoController extends ChangeNotifier {
     this.offline = null;
   }
 
+  /** The lesson loading again: no video, no message, no error (the lesson detail stays until replaced). */
+  private resetToLoading(): void {
+    this.loadingLesson = true;
+    this.lessonError = null;
+    this.youtubeId = null;
+    this.uploadedUrl = null;
+    this.playback = null;
+    this.playbackMessage = null;
+    this.loadingPlayback = false;
+    this.playbackStage = PlaybackStage.playbackLoading;
+  }
+
   /** The full load of the current lesson: from the device when downloaded, else through the catalogue. */
   async load(): Promise<void> {
     if (this.disposed) return;
@@ -237,15 +249,8 @@ export class LessonVideoController extends ChangeNotifier {
       this.changed();
       return;
     }
-    this.loadingLesson = true;
-    this.lessonError = null;
-    this.youtubeId = null;
-    this.uploadedUrl = null;
-    this.playback = null;
-    this.playbackMessage = null;
+    this.resetToLoading();
     this.isOfflinePlayback = false;
-    this.loadingPlayback = false;
-    this.playbackStage = PlaybackStage.playbackLoading;
     this.changed();
 
     try {
@@ -371,14 +376,7 @@ export class LessonVideoController extends ChangeNotifier {
     this.lessonId = id;
     if (title !== null) this.title = title;
     this.lesson = null;
-    this.youtubeId = null;
-    this.uploadedUrl = null;
-    this.playback = null;
-    this.playbackMessage = null;
-    this.lessonError = null;
-    this.playbackStage = PlaybackStage.playbackLoading;
-    this.loadingPlayback = false;
-    this.loadingLesson = true;
+    this.resetToLoading();
     this.selectedTab = 0;
     this.recomputeSiblingNav();
     void this.load();

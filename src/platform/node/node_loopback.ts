@@ -2,47 +2,7 @@
 import net from 'node:net';
 
 import type { LoopbackListener, LoopbackServerHost, LoopbackSocket } from '../loopback_server';
-
-class NodeLoopbackSocket implements LoopbackSocket {
-  private closed = false;
-  private lastError: Error | null = null;
-  private closeListener: ((error: Error | null) => void) | null = null;
-
-  constructor(private readonly socket: net.Socket) {
-    socket.on('error', (e) => {
-      this.lastError = e;
-    });
-    socket.on('close', () => this.finish());
-  }
-
-  private finish(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.closeListener?.(this.lastError);
-  }
-
-  onData(listener: (bytes: Uint8Array) => void): void {
-    this.socket.on('data', (data: Buffer) => listener(data));
-  }
-  onDrain(listener: () => void): void {
-    this.socket.on('drain', listener);
-  }
-  onClose(listener: (error: Error | null) => void): void {
-    this.closeListener = listener;
-  }
-  write(bytes: Uint8Array): boolean {
-    if (this.closed || this.socket.destroyed) return false;
-    return this.socket.write(bytes);
-  }
-  end(): void {
-    if (!this.closed) this.socket.end();
-  }
-  destroy(): void {
-    if (this.closed) return;
-    this.socket.destroy();
-    this.finish();
-  }
-}
+import { EmitterLoopbackSocket } from '../loopback_socket';
 
 class NodeLoopbackListener implements LoopbackListener {
   private readonly sockets = new Set<net.Socket>();
@@ -70,7 +30,7 @@ export class NodeLoopbackServerHost implements LoopbackServerHost {
     return new Promise((resolve, reject) => {
       let bound = false;
       const server = net.createServer({ allowHalfOpen: false }, (socket) =>
-        onConnection(new NodeLoopbackSocket(socket)),
+        onConnection(new EmitterLoopbackSocket(socket)),
       );
       server.on('error', (e) => {
         if (bound) onError(e);
