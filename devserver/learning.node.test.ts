@@ -7,6 +7,7 @@ import { LocalStorageService } from '../src/core/storage/local_storage_service';
 import { AppLog } from '../src/core/utils/app_log';
 import { extractYouTubeId } from '../src/core/utils/youtube_utils';
 import { MemoryPreferences, MemorySecureKeyStore } from '../src/platform/memory';
+import { CertificateModel } from '../src/models/api/learning';
 import { LearningProvider } from '../src/providers/learning_provider';
 import { LearningRepository } from '../src/repositories/learning_repository';
 import { ProgressRepository } from '../src/repositories/progress_repository';
@@ -175,4 +176,29 @@ it('issues certificates for completed subjects only, with a code that is not mad
 
   await expect(repo.getCertificate('g10-maths')).rejects.toMatchObject({ kind: ApiErrorKind.notFound });
   await expect(repo.getCertificate('g10-science')).rejects.toMatchObject({ kind: ApiErrorKind.forbidden });
+});
+
+it("downloads an issued certificate's PDF through the holder, with progress, and refuses one not issued", async () => {
+  const repo = new LearningRepository(api);
+  const learning = new LearningProvider(repo);
+  const fetched = await learning.fetchCertificate('g9-english');
+  if (!fetched.ok) throw new Error(fetched.error);
+  expect(fetched.value.downloadUrl).toBe('/student/certificate/g9-english/pdf');
+  const progress: (number | null)[] = [];
+  const pdf = await learning.downloadCertificatePdf(fetched.value, (f) => progress.push(f));
+  if (!pdf.ok) throw new Error(pdf.error);
+  const text = Buffer.from(pdf.value).toString('latin1');
+  expect(text.startsWith('%PDF-')).toBe(true);
+  expect(text).toContain('Aarav Sharma');
+  expect(text).toContain(fetched.value.verificationCode);
+  expect(progress.at(-1)).toBe(1);
+
+  // A subject not completed has no certificate, so its address is refused with the server's message.
+  const refused = await repo.downloadCertificatePdf('/student/certificate/g10-maths/pdf').catch((e: unknown) => e);
+  expect(refused).toMatchObject({
+    kind: ApiErrorKind.notFound,
+    message: expect.stringContaining('Complete every lesson'),
+  });
+  const noAddress = await learning.downloadCertificatePdf(new CertificateModel('English', 'A', 'VK-1', null));
+  expect(noAddress).toEqual({ ok: false, error: 'This certificate has no PDF to download.' });
 });

@@ -13,6 +13,7 @@ import { optionalUser, type RouteContext, requireUser } from '../context';
 import { HttpError, type JsonObject, invalid, notFound, objectBody } from '../http';
 import type { DemoStore, ProgressRec } from '../store';
 import { SAMPLE_LESSON_VIDEO_FILE, SAMPLE_LESSON_VIDEO_PATH, sendLessonVideo } from './media';
+import { simplePdf } from '../pdf';
 
 const DAY_MS = 24 * 60 * 60_000;
 
@@ -298,9 +299,10 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: RouteContext, 
     return { lessonId: lesson.id, watchedSeconds: p.watchedSeconds, completed: p.completed };
   });
 
-  app.get<{ Params: { subjectId: string } }>('/student/certificate/:subjectId', async (req) => {
+  /** The certificate of a completed subject of the signed-in student (or the HTTP error that refuses it). */
+  const issuedCertificate = (req: Parameters<typeof requireUser>[1], subjectId: string) => {
     const { user } = requireUser(ctx, req);
-    const subject = catalogue.subject(req.params.subjectId);
+    const subject = catalogue.subject(subjectId);
     if (!subject) throw notFound('We could not find that subject.');
     const enrolled = enrolledSubjects(store, user.id).some((e) => e.subject.id === subject.id);
     if (!enrolled) throw new HttpError(403, 'NOT_ENROLLED', 'You are not enrolled in this subject.');
@@ -310,15 +312,37 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: RouteContext, 
     }
     const digest = createHmac('sha256', certificateKey).update(`${user.id}\n${subject.id}`).digest('hex');
     const code = `VK-${digest.slice(0, 4)}-${digest.slice(4, 8)}-${digest.slice(8, 12)}`.toUpperCase();
+    return { user, subject, digest, code, completedAt: p.completedAt };
+  };
+
+  app.get<{ Params: { subjectId: string } }>('/student/certificate/:subjectId', async (req) => {
+    const { user, subject, digest, code, completedAt } = issuedCertificate(req, req.params.subjectId);
     return {
       certificateId: `cert-${digest.slice(12, 24)}`,
       subjectId: subject.id,
       subjectName: subject.name,
       studentName: user.name,
-      issuedDate: iso(p.completedAt),
+      issuedDate: iso(completedAt),
       verificationCode: code,
-      downloadUrl: null,
+      // On the API's own origin, so the app sends its token with the download.
+      downloadUrl: `/student/certificate/${encodeURIComponent(subject.id)}/pdf`,
     };
+  });
+
+  app.get<{ Params: { subjectId: string } }>('/student/certificate/:subjectId/pdf', async (req, reply) => {
+    const { user, subject, code, completedAt } = issuedCertificate(req, req.params.subjectId);
+    const pdf = simplePdf('Course Completion Certificate', [
+      `Issued to ${user.name}`,
+      `for completing ${subject.name}`,
+      `Date: ${iso(completedAt) ?? ''}`,
+      `Verification Code: ${code}`,
+    ]);
+    const fileName = `certificate-${subject.id.replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`;
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `attachment; filename="${fileName}"`)
+      .header('Cache-Control', 'no-store')
+      .send(pdf);
   });
 
   app.get('/me/stats', async (req) => {

@@ -3,6 +3,7 @@
 // tests install Node or in-memory implementations of the same interfaces with `installPlatform`.
 import type { AppLifecycle } from './app_lifecycle';
 import type { AuthenticatedCipher } from './cipher_types';
+import type { DocumentSaver } from './document_saver';
 import type { FileStore } from './files';
 import type { HostLookup } from './host_lookup';
 import type { HttpTransport } from './http';
@@ -35,6 +36,7 @@ export interface Platform {
   loopbackServer: LoopbackServerHost;
   videoEngine: VideoEngine;
   youtubeEmbed: YoutubeEmbed;
+  documents: DocumentSaver;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -58,6 +60,7 @@ const deviceFactories: Factories = {
   loopbackServer: () => require('./loopback_server').createLoopbackServerHost(),
   videoEngine: () => require('./video_engine').createVideoEngine(),
   youtubeEmbed: () => require('./youtube_embed').createYoutubeEmbed(),
+  documents: () => require('./document_saver').createDocumentSaver(),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,5 +1,6 @@
 // In-memory platform services: for tests, and as the same interfaces' simplest honest implementation.
 import type { AppLifecycle } from './app_lifecycle';
+import type { DocumentSaver } from './document_saver';
 import { TypedPreferences, type TextKeyValue } from './preferences';
 import type { SecureKeyStore } from './secure_store';
 import type { ScreenOrientation, StatusBarIcons, SystemUi } from './system_ui';
@@ -43,6 +44,17 @@ export class MemoryPreferences extends TypedPreferences {
 }
 
 /** Records what was opened; `refuse` lists addresses no app would take. */
+/** Keeps what was saved, in order; `refuse` makes the next saves fail as a full disk would. */
+export class RecordingDocumentSaver implements DocumentSaver {
+  readonly saved: { fileName: string; mimeType: string; bytes: Uint8Array }[] = [];
+  refuse = false;
+  async save(fileName: string, mimeType: string, bytes: Uint8Array): Promise<string | null> {
+    if (this.refuse) throw new Error('No space left on the device');
+    this.saved.push({ fileName, mimeType, bytes });
+    return fileName;
+  }
+}
+
 export class RecordingUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
   readonly refuse = new Set<string>();

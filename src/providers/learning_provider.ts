@@ -207,6 +207,23 @@ export class LearningProvider extends StateHolder {
     });
   }
 
+  /**
+   * Fetches the PDF of a certificate the server issued, reporting progress as a fraction (null while the
+   * size is unknown). Answers the bytes, or the failure's text; a certificate without an address fails.
+   */
+  downloadCertificatePdf(
+    certificate: CertificateModel,
+    onProgress?: (fraction: number | null) => void,
+  ): Promise<CommandResult<Uint8Array>> {
+    const url = certificate.downloadUrl;
+    return this.runCommand('downloadCertificatePdf', async () => {
+      if (url === null) throw new ApiException('This certificate has no PDF to download.', null);
+      return this.repository.downloadCertificatePdf(url, (received, total) =>
+        onProgress?.(total !== null && total > 0 ? Math.min(1, received / total) : null),
+      );
+    });
+  }
+
   /** Empties the session-bound state. */
   clear(): void {
     this.endSession();

@@ -95,4 +95,51 @@ export class LearningRepository {
     if (Json.str(body.verificationCode).trim() === '') throw ApiException.parsing();
     return CertificateModel.fromJson(body);
   }
+
+  /**
+   * The bytes of a certificate's PDF from its download address (with the session's token on the API's own
+   * origin), reporting the bytes read and the total when the server tells it. A refusal is its
+   * `ApiException`; an answer that is not a PDF is a parsing error.
+   */
+  async downloadCertificatePdf(
+    downloadUrl: string,
+    onProgress?: (received: number, total: number | null) => void,
+  ): Promise<Uint8Array> {
+    const response = await this.api.sendStreamed(downloadUrl);
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    try {
+      for await (const chunk of response.stream) {
+        chunks.push(chunk);
+        received += chunk.length;
+        if (response.statusCode >= 200 && response.statusCode < 300) onProgress?.(received, response.contentLength);
+      }
+    } catch (e) {
+      await response.cancel();
+      if (e instanceof ApiException) throw e;
+      throw ApiException.noInternet();
+    }
+    const bytes = new Uint8Array(received);
+    let at = 0;
+    for (const c of chunks) {
+      bytes.set(c, at);
+      at += c.length;
+    }
+    if (response.statusCode < 200 || response.statusCode >= 300) {
+      throw ApiException.fromResponse(response.statusCode, decodeJsonOrText(bytes));
+    }
+    // "%PDF-": anything else (an error page, a truncated answer) is not handed on as a certificate.
+    const magic = [0x25, 0x50, 0x44, 0x46, 0x2d];
+    if (bytes.length < magic.length || magic.some((b, i) => bytes[i] !== b)) throw ApiException.parsing();
+    return bytes;
+  }
+}
+
+function decodeJsonOrText(bytes: Uint8Array): unknown {
+  const text = new TextDecoder().decode(bytes);
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
 }

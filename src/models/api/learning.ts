@@ -233,14 +233,18 @@ export class CertificateModel {
     readonly subjectName: string,
     readonly studentName: string,
     readonly verificationCode: string,
+    /** Where the certificate's PDF is fetched from (absolute, or a path on the API's origin); null: none. */
+    readonly downloadUrl: string | null = null,
   ) {}
 
   static fromJson(json: unknown): CertificateModel {
     const m = Json.obj(json);
+    const url = Json.strOrNull(m.downloadUrl)?.trim() ?? '';
     return new CertificateModel(
       Json.str(m.subjectName),
       Json.str(m.studentName, 'Student'),
       Json.str(m.verificationCode, 'VORN-CERT-2026'),
+      url === '' ? null : url,
     );
   }
 }

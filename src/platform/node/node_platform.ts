@@ -11,7 +11,7 @@ import { NodeStyleCipher, type NodeStyleCrypto } from '../cipher_types';
 import { HostLookupSocketError, HostLookupTimeoutError, type HostLookup } from '../host_lookup';
 import { TypedPreferences, type TextKeyValue } from '../preferences';
 import type { SecureKeyStore } from '../secure_store';
-import { ManualAppLifecycle, RecordingSystemUi, RecordingUrlLauncher } from '../memory';
+import { ManualAppLifecycle, RecordingDocumentSaver, RecordingSystemUi, RecordingUrlLauncher } from '../memory';
 import { FakeVideoEngine, FakeYoutubeEmbed } from '../memory_media';
 import { UnavailablePaymentSheet } from '../memory_payment';
 import { UnavailableLocalNotifications, UnavailablePushMessaging } from '../memory_push';
@@ -100,6 +100,7 @@ export interface NodePlatform extends Platform {
   sqlite: NodeSqliteAccess;
   files: NodeFileStore;
   loopbackServer: NodeLoopbackServerHost;
+  documents: RecordingDocumentSaver;
 }
 
 /** A platform whose stores live in `dir`; two platforms over one folder see the same stored data. */
@@ -124,5 +125,6 @@ export function createNodePlatform(dir: string, hostLookup: HostLookup = new Nod
     youtubeEmbed: new FakeYoutubeEmbed(),
     // The local playback server on node:net.
     loopbackServer: new NodeLoopbackServerHost(),
+    documents: new RecordingDocumentSaver(),
   };
 }
