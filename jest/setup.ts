@@ -35,7 +35,12 @@ jest.mock('@expo/vector-icons', () => {
     Icon.glyphMap = {};
     return Icon;
   };
-  return { __esModule: true, Ionicons: iconSet('Ionicons'), MaterialIcons: iconSet('MaterialIcons') };
+  return {
+    __esModule: true,
+    Ionicons: iconSet('Ionicons'),
+    MaterialIcons: iconSet('MaterialIcons'),
+    MaterialCommunityIcons: iconSet('MaterialCommunityIcons'),
+  };
 });
 jest.mock('react-native-webview', () => ({
   __esModule: true,
