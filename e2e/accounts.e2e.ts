@@ -63,14 +63,14 @@ test('a visitor registers, confirms the e-mailed code, onboards and lands in the
   await page.getByRole('button', { name: 'Finish setup', exact: true }).click();
 
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-  await expect(page.getByText(/Kavya Iyer/)).toBeVisible();
+  await expect(page.getByTestId('home-greeting')).toContainText('Kavya Iyer');
 });
 
 test('the demo student signs in with e-mail and password', async ({ page }) => {
   await page.goto('/login');
   await signIn(page, DEMO_STUDENT.email, DEMO_STUDENT.password);
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-  await expect(page.getByText(new RegExp(DEMO_STUDENT.name))).toBeVisible();
+  await expect(page.getByTestId('home-greeting')).toContainText(DEMO_STUDENT.name);
 });
 
 test('a wrong password is refused on the sign-in page', async ({ page }) => {

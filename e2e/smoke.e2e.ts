@@ -19,5 +19,5 @@ test('with a stored session the splash opens the home shell as the student', asy
   await plantStoredSession(page, request);
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-  await expect(page.getByText(new RegExp(`${DEMO_STUDENT.name}`))).toBeVisible();
+  await expect(page.getByTestId('home-greeting')).toContainText(DEMO_STUDENT.name);
 });
