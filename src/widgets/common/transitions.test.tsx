@@ -1,0 +1,44 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { CrossFadeLook, FadeSlideIn } from './transitions';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('CrossFadeLook', () => {
+  const box = (look: string, current: boolean) => (
+    <View testID={current ? 'box' : 'old-box'} style={{ backgroundColor: look }} />
+  );
+
+  // (The fade itself runs in the animation driver, which the test renderer does not draw frame by frame.)
+  it('draws the new look at once, with the old one laid under it to fade out', () => {
+    const { rerender } = render(<CrossFadeLook look="red" durationMs={150} render={box} />);
+    expect(screen.queryByTestId('old-box', { includeHiddenElements: true })).toBeNull();
+    rerender(<CrossFadeLook look="blue" durationMs={150} render={box} />);
+    // The current state is what is read and tested from the first frame.
+    expect(StyleSheet.flatten(screen.getByTestId('box').props.style).backgroundColor).toBe('blue');
+    const old = screen.getByTestId('old-box', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(old.props.style).backgroundColor).toBe('red');
+    // The old look is neither read out nor found by ordinary queries.
+    expect(screen.queryByTestId('old-box')).toBeNull();
+  });
+});
+
+describe('FadeSlideIn', () => {
+  it('starts the given fraction of its own height below its place, transparent', () => {
+    render(
+      <FadeSlideIn testID="in" durationMs={280} fromFraction={0.04}>
+        <View />
+      </FadeSlideIn>,
+    );
+    const view = () => screen.getByTestId('in');
+    act(() => {
+      view().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } } });
+    });
+    const style = () =>
+      StyleSheet.flatten(view().props.style) as { opacity: number; transform: { translateY: number }[] };
+    expect(style().opacity).toBe(0);
+    expect(style().transform[0].translateY).toBe(20);
+  });
+});
