@@ -40,6 +40,14 @@ const NATIVE_MODULE_IMPORT = `^(?!\\.\\.?(?:/|$))(?!(?:${OUTSIDE_PLATFORM.map(
   ({ module, subpaths }) => escapeRegex(module) + (subpaths ? '(?:/.*)?' : ''),
 ).join('|')})$)`;
 
+// The design system's text and scrolling containers (src/widgets/common/app_text.tsx, app_scroll_view.tsx):
+// every text follows the system font size in the app's clamped range, and every scrollable has the app's
+// scroll defaults, only if nothing draws the platform's own.
+const DESIGN_SYSTEM_FILES = ['src/widgets/common/app_text.tsx', 'src/widgets/common/app_scroll_view.tsx'];
+const DESIGN_SYSTEM_MESSAGE =
+  'Use the design system: AppText, AppTextInput (widgets/common/app_text), AppScrollView, AppFlatList ' +
+  '(widgets/common/app_scroll_view). A type-only import (refs) is fine.';
+
 const BOUNDARIES = {
   'native-modules': {
     files: ['src/**/*.{ts,tsx}'],
@@ -50,6 +58,18 @@ const BOUNDARIES = {
         message:
           'Packages are imported only in src/platform/: reach this one through a platform interface, or, for a ' +
           'view or pure library, name it with its reason in OUTSIDE_PLATFORM (eslint.config.js).',
+      },
+    ],
+  },
+  'design-system': {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...DESIGN_SYSTEM_FILES, ...TEST_FILES],
+    paths: [
+      {
+        name: 'react-native',
+        importNames: ['Text', 'TextInput', 'ScrollView', 'FlatList', 'SectionList'],
+        allowTypeImports: true,
+        message: DESIGN_SYSTEM_MESSAGE,
       },
     ],
   },
@@ -112,6 +132,22 @@ module.exports = defineConfig([
     },
   },
   ...boundaryBlocks,
+  {
+    // Animated's own text and scroll views would bypass the design system as a plain import does.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...DESIGN_SYSTEM_FILES, ...TEST_FILES],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            ':matches(MemberExpression, JSXMemberExpression)[object.name="Animated"]' +
+            '[property.name=/^(Text|TextInput|ScrollView|FlatList|SectionList)$/]',
+          message: `${DESIGN_SYSTEM_MESSAGE} Animated text: AppAnimatedText.`,
+        },
+      ],
+    },
+  },
   {
     files: ['jest/**/*.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-require-imports': 'off' },

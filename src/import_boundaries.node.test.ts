@@ -60,6 +60,21 @@ test.each([
   ],
   ['src/widgets/common/planted.tsx', "import { A } from '../../core/network/api_client';", 'boundaries/view-layers'],
   ['src/screens/home/planted.tsx', "import { A } from '../../routes/app_router';", 'boundaries/view-layers'],
+  // Text and scrolling go through the design system, so the text scale and scroll defaults hold everywhere.
+  ['src/screens/home/planted.tsx', "import { Text, View } from 'react-native';", 'boundaries/design-system'],
+  ['src/widgets/inputs/planted.tsx', "import { TextInput } from 'react-native';", 'boundaries/design-system'],
+  ['src/widgets/common/planted.tsx', "import { ScrollView } from 'react-native';", 'boundaries/design-system'],
+  ['src/platform/planted.tsx', "import { FlatList } from 'react-native';", 'boundaries/design-system'],
+  [
+    'src/widgets/navigation/planted.tsx',
+    "import { Animated } from 'react-native';\nexport const T = Animated.Text;",
+    'no-restricted-syntax',
+  ],
+  [
+    'src/widgets/navigation/planted.tsx',
+    "import { Animated } from 'react-native';\nexport const t = <Animated.Text>x</Animated.Text>;",
+    'no-restricted-syntax',
+  ],
 ])('%s: %s is reported by %s', async (file, line, rule) => {
   expect(await rulesHit(file, `${line}\n`)).toContain(rule);
 });
@@ -70,6 +85,10 @@ test.each([
   ['src/widgets/common/planted.tsx', "import { LinearGradient } from 'expo-linear-gradient';"],
   ['src/providers/planted.ts', "import { CatalogRepository } from '../repositories/catalog_repository';"],
   ['src/screens/store/planted.test.tsx', "import { CatalogRepository } from '../../repositories/catalog_repository';"],
+  ['src/widgets/home/planted.tsx', "import { type ScrollView, View } from 'react-native';"],
+  ['src/widgets/home/planted.tsx', "import type { TextInput } from 'react-native';"],
+  ['src/widgets/home/planted.tsx', "import { AppText } from '../common/app_text';"],
+  ['src/screens/home/planted.test.tsx', "import { ScrollView, Text } from 'react-native';"],
 ])('%s may say %s', async (file, line) => {
   const hits = await rulesHit(file, `${line}\n`);
   expect(hits.filter((r) => r.startsWith('boundaries/'))).toEqual([]);

@@ -1,7 +1,7 @@
 // Registration: name, e-mail, mobile number and password are checked on the device, the server starts a
 // pending registration, and the code screen confirms the e-mail address before the account exists.
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
@@ -24,6 +24,7 @@ import {
   EMAIL_INPUT_FORMATTERS,
 } from '../../widgets/auth';
 import { AppIcon } from '../../widgets/common/app_icon';
+import { AppText } from '../../widgets/common/app_text';
 import { CrossFadeLook } from '../../widgets/common/transitions';
 import { InternationalPhoneField } from '../../widgets/inputs/international_phone_field';
 import { errorOr, useSubmitCall } from './auth_screen_state';
@@ -268,13 +269,15 @@ function MobileField(props: {
       onPress={onPress}
       style={[styles.choice, chosen ? styles.choiceOn : null]}
     >
-      <Text style={[AppTextStyles.label, { color: chosen ? AppColors.white : AppColors.textLabel }]}>{label}</Text>
+      <AppText style={[AppTextStyles.label, { color: chosen ? AppColors.white : AppColors.textLabel }]}>
+        {label}
+      </AppText>
     </Pressable>
   );
   return (
     <View style={styles.column}>
       <View style={styles.phoneCaptionRow}>
-        <Text style={AppTextStyles.label}>Phone Number</Text>
+        <AppText style={AppTextStyles.label}>Phone Number</AppText>
         <CrossFadeLook
           look={parentsNumber ? 'parents' : 'mine'}
           durationMs={TOGGLE_MS}
@@ -314,7 +317,7 @@ function PasswordStrength({ score }: { score: number }) {
           />
         ))}
       </View>
-      <Text style={[AppTextStyles.caption, styles.meterCaption, { color }]}>{caption}</Text>
+      <AppText style={[AppTextStyles.caption, styles.meterCaption, { color }]}>{caption}</AppText>
     </View>
   );
 }
@@ -348,10 +351,10 @@ function TermsCheck({ accepted, error, onToggle }: { accepted: boolean; error: b
         render={box}
         style={styles.boxFrame}
       />
-      <Text style={[AppTextStyles.bodyMuted, styles.termsText]}>
-        I agree to the <Text style={styles.termsName}>Terms & Conditions</Text> and{' '}
-        <Text style={styles.termsName}>Privacy Policy</Text>.
-      </Text>
+      <AppText style={[AppTextStyles.bodyMuted, styles.termsText]}>
+        I agree to the <AppText style={styles.termsName}>Terms & Conditions</AppText> and{' '}
+        <AppText style={styles.termsName}>Privacy Policy</AppText>.
+      </AppText>
     </Pressable>
   );
 }

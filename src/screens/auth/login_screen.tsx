@@ -2,7 +2,7 @@
 // back to the payment-return page when that page sent the user here. The one message above the button
 // carries an incoming notice (such as a session replaced on another device) and every problem.
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
@@ -23,6 +23,7 @@ import {
   EMAIL_HINT,
   EMAIL_INPUT_FORMATTERS,
 } from '../../widgets/auth';
+import { AppText } from '../../widgets/common/app_text';
 import { errorOr, trimmedOrNull, useSubmitCall } from './auth_screen_state';
 
 export const LOGIN_FAILED_MESSAGE = 'Sign in failed. Please try again.';
@@ -137,7 +138,7 @@ export function LoginScreen({ args, message }: LoginScreenProps) {
             onPress={() => navigator.pushNamed('/forgot-password')}
             style={styles.pointer}
           >
-            <Text style={styles.forgot}>Forgot password?</Text>
+            <AppText style={styles.forgot}>Forgot password?</AppText>
           </Pressable>
         </View>
         {messageText !== null ? (

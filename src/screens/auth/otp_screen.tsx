@@ -5,7 +5,7 @@
 // A development server echoes the code it sent ("devOtp"); it is filled in only in development builds. In
 // a release build the argument is ignored, so an address (a link's query) cannot put a code into the field.
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, type TextInput, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
@@ -16,6 +16,7 @@ import { AuthProvider, CODE_MISMATCH_MESSAGE, SEND_CODE_FAILURE_MESSAGE } from '
 import { useAppNavigator } from '../../routes/navigation';
 import { argsMap, type RouteScreenProps } from '../../routes/route_args';
 import { AuthButton, AuthHeader, AuthInlineMessage, AuthLayout, AuthMessageTone } from '../../widgets/auth';
+import { AppText, AppTextInput } from '../../widgets/common/app_text';
 import { CrossFadeLook } from '../../widgets/common/transitions';
 import { useMountedRef } from '../common/use_mounted_ref';
 import { errorOr } from './auth_screen_state';
@@ -283,9 +284,9 @@ export function OtpScreen({ args }: RouteScreenProps) {
         return <AuthInlineMessage text="Sending verification code…" tone={AuthMessageTone.info} />;
       case RequestStatus.sent:
         return countdown > 0 ? (
-          <Text testID="resend-countdown" style={styles.sentText}>
-            Verification code sent · Resend in <Text style={styles.countdown}>{formatCountdown(countdown)}</Text>
-          </Text>
+          <AppText testID="resend-countdown" style={styles.sentText}>
+            Verification code sent · Resend in <AppText style={styles.countdown}>{formatCountdown(countdown)}</AppText>
+          </AppText>
         ) : (
           <Pressable
             accessibilityRole="button"
@@ -295,7 +296,7 @@ export function OtpScreen({ args }: RouteScreenProps) {
             }}
             style={styles.pointer}
           >
-            <Text style={styles.resend}>Resend code</Text>
+            <AppText style={styles.resend}>Resend code</AppText>
           </Pressable>
         );
       case RequestStatus.error:
@@ -317,9 +318,9 @@ export function OtpScreen({ args }: RouteScreenProps) {
       <View style={styles.column}>
         <AuthHeader title="Verify your email" subtitle="We sent a 6-digit verification code to" />
         <View style={styles.emailRow}>
-          <Text style={[AppTextStyles.heading, styles.email]} numberOfLines={1} ellipsizeMode="tail">
+          <AppText style={[AppTextStyles.heading, styles.email]} numberOfLines={1} ellipsizeMode="tail">
             {email !== '' ? email : 'your email address'}
-          </Text>
+          </AppText>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Change"
@@ -329,7 +330,7 @@ export function OtpScreen({ args }: RouteScreenProps) {
             }}
             style={styles.pointer}
           >
-            <Text style={styles.change}>Change</Text>
+            <AppText style={styles.change}>Change</AppText>
           </Pressable>
         </View>
         <Pressable
@@ -360,14 +361,14 @@ export function OtpScreen({ args }: RouteScreenProps) {
                         { backgroundColor: shownDigit !== '' ? AppColors.pageTint : AppColors.white },
                       ]}
                     >
-                      <Text style={styles.digit}>{shownDigit}</Text>
+                      <AppText style={styles.digit}>{shownDigit}</AppText>
                     </View>
                   );
                 }}
               />
             );
           })}
-          <TextInput
+          <AppTextInput
             ref={inputRef}
             testID="otp-input"
             accessibilityLabel="Verification code"

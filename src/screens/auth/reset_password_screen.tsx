@@ -1,7 +1,7 @@
 // Sets a new password with the reset token that the code screen obtained, then sends the user to a fresh
 // sign-in page with every earlier page removed. Apart from the match and the token, the server decides.
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
@@ -10,6 +10,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useAppNavigator } from '../../routes/navigation';
 import { argText, type RouteScreenProps } from '../../routes/route_args';
 import { AuthButton, AuthFooter, AuthHeader, AuthLayout, AuthTextField } from '../../widgets/auth';
+import { AppText } from '../../widgets/common/app_text';
 import { hideCurrentSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
 import { errorOr, useSubmitCall } from './auth_screen_state';
 import { showAuthErrorSnackBar } from './forgot_password_screen';
@@ -136,7 +137,7 @@ function StrengthMeter({ score, label, color }: { score: number; label: string; 
           />
         ))}
       </View>
-      <Text style={[AppTextStyles.caption, styles.meterLabel, { color }]}>{label}</Text>
+      <AppText style={[AppTextStyles.caption, styles.meterLabel, { color }]}>{label}</AppText>
     </View>
   );
 }

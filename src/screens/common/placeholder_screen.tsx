@@ -1,6 +1,9 @@
 // A page whose feature arrives in a later release: says what will be there and offers the way back.
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+
+import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppText } from '../../widgets/common/app_text';
 
 export interface PlaceholderScreenProps {
   title: string;
@@ -10,17 +13,17 @@ export interface PlaceholderScreenProps {
 export function PlaceholderScreen({ title, description }: PlaceholderScreenProps) {
   const navigation = useNavigation();
   return (
-    <ScrollView
+    <AppScrollView
       contentContainerStyle={{ flexGrow: 1, padding: 24, justifyContent: 'center', backgroundColor: '#FFFFFF' }}
     >
       <View style={{ alignItems: 'center', gap: 12 }}>
-        <Text
+        <AppText
           accessibilityRole="header"
           style={{ fontSize: 22, fontWeight: '700', color: '#0B1B4D', textAlign: 'center' }}
         >
           {title}
-        </Text>
-        <Text style={{ fontSize: 15, color: '#475569', textAlign: 'center', lineHeight: 22 }}>{description}</Text>
+        </AppText>
+        <AppText style={{ fontSize: 15, color: '#475569', textAlign: 'center', lineHeight: 22 }}>{description}</AppText>
         {navigation.canGoBack() ? (
           <Pressable
             accessibilityRole="button"
@@ -34,10 +37,10 @@ export function PlaceholderScreen({ title, description }: PlaceholderScreenProps
               backgroundColor: '#0B1B4D',
             }}
           >
-            <Text style={{ color: '#FFFFFF', fontWeight: '600' }}>Go back</Text>
+            <AppText style={{ color: '#FFFFFF', fontWeight: '600' }}>Go back</AppText>
           </Pressable>
         ) : null}
       </View>
-    </ScrollView>
+    </AppScrollView>
   );
 }

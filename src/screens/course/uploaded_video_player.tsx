@@ -5,7 +5,7 @@
 // at a pause made here, once at the end with `completed`, and when it goes away) and when the student asks
 // to enter or leave full screen. The page reaches `pausePlayback` through a ref.
 import { Component } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { AppAssets } from '../../core/theme/app_assets';
@@ -14,6 +14,7 @@ import { AppLog } from '../../core/utils/app_log';
 import { platform } from '../../platform';
 import { focusView, playerKeyProps, type PlayerKeyEvent } from '../../platform/key_events';
 import type { VideoController } from '../../platform/video_engine';
+import { AppText } from '../../widgets/common/app_text';
 import { BarGradient, CircleButton, FadeLayer } from '../../widgets/video/player_parts';
 import { PlayerTimer } from '../../widgets/video/player_timer';
 import { SeekBar } from '../../widgets/video/seek_bar';
@@ -511,9 +512,9 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
           />
         </View>
         <View style={styles.row}>
-          <Text style={styles.time} testID="video-time">
+          <AppText style={styles.time} testID="video-time">
             {`${formatPlayerTime(shown)} / ${formatPlayerTime(durationMs)}`}
-          </Text>
+          </AppText>
           <View style={styles.spacer} />
           <CircleButton
             icon={this._isMuted ? 'volume-off' : 'volume-up'}
@@ -534,7 +535,7 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
                 this._showControlsTemporarily();
               }}
             >
-              <Text style={styles.speedText}>{speedLabel(this._playbackSpeed)}</Text>
+              <AppText style={styles.speedText}>{speedLabel(this._playbackSpeed)}</AppText>
             </Pressable>
             {this._speedMenuOpen ? this._buildSpeedMenu() : null}
           </View>
@@ -564,8 +565,8 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
               style={styles.speedItem}
               onPress={() => void this._setSpeed(speed)}
             >
-              <Text style={styles.check}>{current ? '✓' : ' '}</Text>
-              <Text style={[styles.speedItemText, current ? styles.bold : null]}>{speedLabel(speed)}</Text>
+              <AppText style={styles.check}>{current ? '✓' : ' '}</AppText>
+              <AppText style={[styles.speedItemText, current ? styles.bold : null]}>{speedLabel(speed)}</AppText>
             </Pressable>
           );
         })}

@@ -4,7 +4,7 @@
 // seconds go to the page every 20 s of playing, at every pause and once at the end. An address from which
 // no video id can be taken opens an error dialog whose OK leaves the lesson page.
 import { Component } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
@@ -15,6 +15,7 @@ import { platform } from '../../platform';
 import { playerKeyProps, focusView, type PlayerKeyEvent } from '../../platform/key_events';
 import type { YoutubeController, YoutubePlayerEvent } from '../../platform/youtube_embed_api';
 import { useAppNavigator, type AppNavigator } from '../../routes/navigation';
+import { AppText } from '../../widgets/common/app_text';
 import { BarGradient, CircleButton, FadeLayer, formatRoundedTime } from '../../widgets/video/player_parts';
 import { PlayerTimer } from '../../widgets/video/player_timer';
 import { SeekBar } from '../../widgets/video/seek_bar';
@@ -463,9 +464,9 @@ class VideoPlayerView extends Component<InnerProps> {
             iconSize={20}
             onPress={after(() => this._skip(10))}
           />
-          <Text style={styles.time} testID="youtube-time">
+          <AppText style={styles.time} testID="youtube-time">
             {`${formatRoundedTime(this._currentPosition)} / ${formatRoundedTime(this._videoDuration)}`}
-          </Text>
+          </AppText>
           <SeekBar
             value={barValue}
             max={limit}
@@ -499,8 +500,8 @@ class VideoPlayerView extends Component<InnerProps> {
         <Modal transparent visible={this._errorMessage !== null} onRequestClose={() => undefined} animationType="fade">
           <View style={styles.scrim}>
             <View style={styles.dialog} accessibilityRole="alert" testID="youtube-error-dialog">
-              <Text style={styles.dialogTitle}>Error</Text>
-              <Text style={styles.dialogText}>{this._errorMessage ?? ''}</Text>
+              <AppText style={styles.dialogTitle}>Error</AppText>
+              <AppText style={styles.dialogText}>{this._errorMessage ?? ''}</AppText>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="OK"
@@ -512,7 +513,7 @@ class VideoPlayerView extends Component<InnerProps> {
                   this.props.navigator.pop();
                 }}
               >
-                <Text style={styles.dialogButtonText}>OK</Text>
+                <AppText style={styles.dialogButtonText}>OK</AppText>
               </Pressable>
             </View>
           </View>

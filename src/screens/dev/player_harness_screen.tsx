@@ -1,9 +1,11 @@
 // A bare page around the uploaded-video player for the browser tests: it plays a video of this site (the
 // "src" argument, a path on the same origin) and lists what the player tells its page, one line each.
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { argsMap } from '../../routes/route_args';
+import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppText } from '../../widgets/common/app_text';
 import { UploadedVideoPlayer } from '../course/uploaded_video_player';
 
 export function PlayerHarnessScreen({ args }: { args?: unknown }) {
@@ -14,7 +16,7 @@ export function PlayerHarnessScreen({ args }: { args?: unknown }) {
   const [fullscreen, setFullscreen] = useState(false);
   const player = useRef<UploadedVideoPlayer>(null);
   const log = (line: string) => setLines((l) => [...l, line]);
-  if (path === null) return <Text>No video path given.</Text>;
+  if (path === null) return <AppText>No video path given.</AppText>;
   return (
     <View style={styles.page}>
       <View style={styles.stage}>
@@ -32,13 +34,13 @@ export function PlayerHarnessScreen({ args }: { args?: unknown }) {
           onProgress={(seconds, completed) => log(`progress ${seconds} ${completed}`)}
         />
       </View>
-      <ScrollView testID="player-events">
+      <AppScrollView testID="player-events">
         {lines.map((line, i) => (
-          <Text key={i} testID="player-event">
+          <AppText key={i} testID="player-event">
             {line}
-          </Text>
+          </AppText>
         ))}
-      </ScrollView>
+      </AppScrollView>
     </View>
   );
 }

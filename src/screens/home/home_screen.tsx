@@ -9,7 +9,6 @@ import {
   Image,
   Platform,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -26,6 +25,7 @@ import type { Grade, SubjectModel } from '../../models/api/catalog';
 import { AuthProvider, AuthState } from '../../providers/auth_provider';
 import { CatalogProvider } from '../../providers/catalog_provider';
 import { AppRefreshService } from '../../services/app_refresh_service';
+import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { HomeCatalogSections } from '../../widgets/home/home_catalog_sections';
 import { HomeGreetingHeader } from '../../widgets/home/home_greeting_header';
 import { HERO_LOGO, HERO_SLIDES, HomeHeroSection } from '../../widgets/home/home_hero_section';
@@ -237,7 +237,7 @@ export function HomeTab() {
   ];
 
   return (
-    <ScrollView
+    <AppScrollView
       testID="home-tab"
       style={styles.page}
       onLayout={onLayout}
@@ -269,7 +269,7 @@ export function HomeTab() {
           </View>
         ))}
       </View>
-    </ScrollView>
+    </AppScrollView>
   );
 }
 

@@ -6,7 +6,7 @@
 // The results, their load state and the recent list are the search holder's: it shows only the answer to
 // the latest query and leaves the loading state on any failure, and this page draws exactly what it holds.
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ViewStatus } from '../../core/network/view_status';
@@ -20,6 +20,8 @@ import { MIN_SEARCH_LENGTH, SearchProvider } from '../../providers/search_provid
 import { openInnerRoute, useNavContext } from '../../routes/home_shell_navigation';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
+import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppText, AppTextInput } from '../../widgets/common/app_text';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
 import { LoadingIndicator } from '../../widgets/feedback/loading_indicator';
@@ -202,7 +204,7 @@ export function SearchScreen() {
       <View style={styles.topRow}>
         <View style={styles.searchBox}>
           <AppIcon icon="search" color={AppColors.textSoft} size={20} />
-          <TextInput
+          <AppTextInput
             ref={input}
             testID="search-field"
             accessibilityLabel="Search"
@@ -236,7 +238,7 @@ export function SearchScreen() {
             onPress={() => nav.navigator.pop()}
             style={styles.cancel}
           >
-            <Text style={[AppTextStyles.label, styles.cancelText]}>Cancel</Text>
+            <AppText style={[AppTextStyles.label, styles.cancelText]}>Cancel</AppText>
           </Pressable>
         ) : null}
       </View>
@@ -256,8 +258,8 @@ function _RecentPanel({ entries, onTap }: { entries: readonly string[]; onTap: (
     );
   }
   return (
-    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="recent-searches">
-      <Text style={[AppTextStyles.sectionTitle, styles.recentTitle]}>Recent searches</Text>
+    <AppScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="recent-searches">
+      <AppText style={[AppTextStyles.sectionTitle, styles.recentTitle]}>Recent searches</AppText>
       {entries.map((entry, i) => (
         <Pressable
           key={`${entry}-${i}`}
@@ -267,15 +269,15 @@ function _RecentPanel({ entries, onTap }: { entries: readonly string[]; onTap: (
           style={styles.recentRow}
         >
           <AppIcon icon="time-outline" color={AppColors.textSoft} size={18} />
-          <Text style={[AppTextStyles.body, styles.recentText]} numberOfLines={1}>
+          <AppText style={[AppTextStyles.body, styles.recentText]} numberOfLines={1}>
             {entry}
-          </Text>
+          </AppText>
           <View style={styles.northWest}>
             <AppIcon icon="arrow-up" color={AppColors.textSoft} size={16} />
           </View>
         </Pressable>
       ))}
-    </ScrollView>
+    </AppScrollView>
   );
 }
 
@@ -344,8 +346,8 @@ function _Results({
     });
   }
   return (
-    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="search-results">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+    <AppScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="search-results">
+      <AppScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {CHIPS.map((chip) => {
           const selected = chip.tab === tab;
           const label = chip.tab === 0 ? `All · ${total}` : chip.label;
@@ -358,15 +360,15 @@ function _Results({
               onPress={() => onTab(chip.tab)}
               style={[styles.chip, selected ? styles.chipOn : null]}
             >
-              <Text style={[AppTextStyles.chip, selected ? styles.chipTextOn : styles.chipText]}>{label}</Text>
+              <AppText style={[AppTextStyles.chip, selected ? styles.chipTextOn : styles.chipText]}>{label}</AppText>
             </Pressable>
           );
         })}
-      </ScrollView>
-      <Text style={[AppTextStyles.bodyMuted, styles.summary]} testID="search-summary">
+      </AppScrollView>
+      <AppText style={[AppTextStyles.bodyMuted, styles.summary]} testID="search-summary">
         {`${resultCount(total)} for `}
-        <Text style={styles.bold}>{`“${results.query}”`}</Text>
-      </Text>
+        <AppText style={styles.bold}>{`“${results.query}”`}</AppText>
+      </AppText>
       {sections.map((section) => (
         <View key={section.label}>
           <_SectionLabel text={section.label} />
@@ -377,12 +379,12 @@ function _Results({
           ))}
         </View>
       ))}
-    </ScrollView>
+    </AppScrollView>
   );
 }
 
 function _SectionLabel({ text }: { text: string }) {
-  return <Text style={[AppTextStyles.overline, styles.sectionLabel]}>{text.toUpperCase()}</Text>;
+  return <AppText style={[AppTextStyles.overline, styles.sectionLabel]}>{text.toUpperCase()}</AppText>;
 }
 
 function _ResultShell({
@@ -410,12 +412,12 @@ function _ResultShell({
 function _ResultText({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <View style={styles.resultText}>
-      <Text style={AppTextStyles.cardTitle} numberOfLines={2} ellipsizeMode="tail">
+      <AppText style={AppTextStyles.cardTitle} numberOfLines={2} ellipsizeMode="tail">
         {title}
-      </Text>
-      <Text style={[AppTextStyles.caption, styles.muted]} numberOfLines={1} ellipsizeMode="tail">
+      </AppText>
+      <AppText style={[AppTextStyles.caption, styles.muted]} numberOfLines={1} ellipsizeMode="tail">
         {subtitle}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -474,7 +476,7 @@ function _TestResult({ test, onTap }: { test: SearchTest; onTap: () => void }) {
 function _Pill({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={styles.pill} hitSlop={4}>
-      <Text style={[AppTextStyles.buttonSm, styles.pillText]}>{label}</Text>
+      <AppText style={[AppTextStyles.buttonSm, styles.pillText]}>{label}</AppText>
     </Pressable>
   );
 }

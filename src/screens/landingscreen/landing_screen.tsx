@@ -7,10 +7,7 @@ import {
   Animated,
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type LayoutChangeEvent,
   type StyleProp,
@@ -26,6 +23,8 @@ import { useResponsive } from '../../core/utils/responsive';
 import { useAppNavigator } from '../../routes/navigation';
 import type { RouteScreenProps } from '../../routes/route_args';
 import { AppIcon, type IoniconName } from '../../widgets/common/app_icon';
+import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppText, AppTextInput } from '../../widgets/common/app_text';
 import { BRAND_NAME, VornKelvoLogo } from '../../widgets/common/vorn_kelvo_logo';
 
 const MAX_CONTENT_WIDTH = 1200;
@@ -200,7 +199,7 @@ export function LandingScreen(_props: RouteScreenProps) {
   const [selectedClass, setSelectedClass] = useState(10);
   const open = (route: string) => () => navigator.pushNamed(route);
   return (
-    <ScrollView style={styles.page} testID="landing-screen" contentContainerStyle={styles.pageContent}>
+    <AppScrollView style={styles.page} testID="landing-screen" contentContainerStyle={styles.pageContent}>
       <_HeroSection
         layout={layout}
         onHome={open('/home')}
@@ -215,7 +214,7 @@ export function LandingScreen(_props: RouteScreenProps) {
       <_TestimonialsSection layout={layout} />
       <_GetInTouchSection layout={layout} />
       <_LandingFooter layout={layout} />
-    </ScrollView>
+    </AppScrollView>
   );
 }
 
@@ -243,12 +242,12 @@ function Band({
 function SectionTitle({ layout, children }: { layout: LandingLayout; children: string }) {
   const { titleSize } = layout;
   return (
-    <Text
+    <AppText
       accessibilityRole="header"
       style={[AppTextStyles.display, { fontSize: titleSize, lineHeight: titleSize * 1.2 }]}
     >
       {children}
-    </Text>
+    </AppText>
   );
 }
 
@@ -268,7 +267,7 @@ function LinkButton({
 }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={style} hitSlop={6}>
-      {children ?? <Text style={textStyle}>{label}</Text>}
+      {children ?? <AppText style={textStyle}>{label}</AppText>}
     </Pressable>
   );
 }
@@ -381,13 +380,13 @@ function _HeaderNav({
           <LinkButton label="Pricing" textStyle={link} />
           <View style={styles.regionPill} accessible accessibilityLabel="India · ₹">
             <AppIcon icon="globe-outline" color={AppColors.white} size={14} />
-            <Text style={[AppTextStyles.label, styles.onDark, styles.gapLeft]}>India · ₹ ˅</Text>
+            <AppText style={[AppTextStyles.label, styles.onDark, styles.gapLeft]}>India · ₹ ˅</AppText>
           </View>
         </View>
       )}
       <LinkButton label="Log in" onPress={onLogin} textStyle={link} style={styles.gapLeftLarge} />
       <LinkButton label="Get started" onPress={onGetStarted} style={[styles.redButton, styles.gapLeftLarge]}>
-        <Text style={[AppTextStyles.buttonSm, styles.onDark]}>Get started</Text>
+        <AppText style={[AppTextStyles.buttonSm, styles.onDark]}>Get started</AppText>
       </LinkButton>
     </View>
   );
@@ -445,26 +444,26 @@ function _HeroCopy({ layout, onStart }: { layout: LandingLayout; onStart: () => 
     <View style={styles.heroCopy}>
       <View style={styles.heroPill}>
         <View style={styles.redDot} />
-        <Text style={[AppTextStyles.label, styles.onDark]}>CBSE · Class 8–12 · India & GCC</Text>
+        <AppText style={[AppTextStyles.label, styles.onDark]}>CBSE · Class 8–12 · India & GCC</AppText>
       </View>
-      <Text
+      <AppText
         accessibilityRole="header"
         style={[AppTextStyles.headlineHero, styles.onDark, { fontSize: headline, lineHeight: headline * 1.15 }]}
       >
         {'Tuition that actually\ngets results.'}
-      </Text>
-      <Text style={[AppTextStyles.bodyLg, styles.heroText]}>
+      </AppText>
+      <AppText style={[AppTextStyles.bodyLg, styles.heroText]}>
         Concept videos, chapter notes, PYQs and full-length mock tests — built by top educators and mapped to your exact
         board and grade.
-      </Text>
+      </AppText>
       <View style={styles.heroButtons}>
         <LinkButton label="Start learning" onPress={onStart} style={styles.redButtonLarge}>
-          <Text style={[AppTextStyles.button]}>Start learning</Text>
+          <AppText style={[AppTextStyles.button]}>Start learning</AppText>
           <AppIcon icon="arrow-forward" color={AppColors.white} size={18} />
         </LinkButton>
         <LinkButton label="Watch demo" style={styles.outlinedButtonLarge}>
           <AppIcon icon="play" color={AppColors.white} size={16} />
-          <Text style={[AppTextStyles.button]}>Watch demo</Text>
+          <AppText style={[AppTextStyles.button]}>Watch demo</AppText>
         </LinkButton>
       </View>
       <View style={styles.socialProof}>
@@ -473,15 +472,15 @@ function _HeroCopy({ layout, onStart }: { layout: LandingLayout; onStart: () => 
             <View key={color} style={[styles.avatar, { backgroundColor: color, marginLeft: i > 0 ? -10 : 0 }]} />
           ))}
           <View style={[styles.avatar, styles.avatarLast]}>
-            <Text style={[AppTextStyles.caption, styles.onDark, styles.bold]}>12k</Text>
+            <AppText style={[AppTextStyles.caption, styles.onDark, styles.bold]}>12k</AppText>
           </View>
         </View>
         <View style={styles.gapLeftLarge}>
           <View style={styles.row}>
             <AppIcon icon="star" color={AppColors.ratingStar} size={14} />
-            <Text style={[AppTextStyles.cardTitle, styles.onDark, styles.gapLeft]}>4.8/5</Text>
+            <AppText style={[AppTextStyles.cardTitle, styles.onDark, styles.gapLeft]}>4.8/5</AppText>
           </View>
-          <Text style={[AppTextStyles.caption, styles.paleOnDark]}>from 12,400+ students</Text>
+          <AppText style={[AppTextStyles.caption, styles.paleOnDark]}>from 12,400+ students</AppText>
         </View>
       </View>
     </View>
@@ -495,9 +494,9 @@ function _DemoClassesSection({ layout }: { layout: LandingLayout }) {
   return (
     <Band layout={layout} color={AppColors.pageTint}>
       <SectionTitle layout={layout}>Our demo classes</SectionTitle>
-      <Text style={[AppTextStyles.bodyLg, styles.sectionLead]}>
+      <AppText style={[AppTextStyles.bodyLg, styles.sectionLead]}>
         See exactly how a live session and a set of notes look before you enroll.
-      </Text>
+      </AppText>
       <View style={tablet ? styles.rowGap : styles.columnGap}>
         {DEMO_TILES.map((tile) => (
           <View key={tile.title} style={[styles.card, tablet && styles.flex]}>
@@ -507,8 +506,8 @@ function _DemoClassesSection({ layout }: { layout: LandingLayout }) {
               </View>
             </View>
             <View style={styles.cardBody}>
-              <Text style={AppTextStyles.heading}>{tile.title}</Text>
-              <Text style={AppTextStyles.bodyMuted}>{tile.text}</Text>
+              <AppText style={AppTextStyles.heading}>{tile.title}</AppText>
+              <AppText style={AppTextStyles.bodyMuted}>{tile.text}</AppText>
             </View>
           </View>
         ))}
@@ -526,8 +525,8 @@ function _StatBand({ layout }: { layout: LandingLayout }) {
         {STATS.map((item) => (
           <View key={item.label} style={styles.stat}>
             <View style={styles.statBar} />
-            <Text style={[AppTextStyles.display, styles.center]}>{item.value}</Text>
-            <Text style={[AppTextStyles.bodyMuted, styles.center]}>{item.label}</Text>
+            <AppText style={[AppTextStyles.display, styles.center]}>{item.value}</AppText>
+            <AppText style={[AppTextStyles.bodyMuted, styles.center]}>{item.label}</AppText>
           </View>
         ))}
       </View>
@@ -563,7 +562,7 @@ function _ClassChip({ classNumber, selected, onTap }: { classNumber: number; sel
       testID={`landing-class-${classNumber}`}
     >
       <ChipFill selected={selected}>
-        <Text style={[AppTextStyles.heading, { color }]}>{classNumber}</Text>
+        <AppText style={[AppTextStyles.heading, { color }]}>{classNumber}</AppText>
       </ChipFill>
     </Pressable>
   );
@@ -577,21 +576,21 @@ function _SubjectCard({ card }: { card: SubjectCardData }) {
         {source !== null && <Image source={source} resizeMode="cover" style={styles.fill} accessible={false} />}
         {card.bestseller && card.badge !== undefined && (
           <View style={styles.bestseller}>
-            <Text style={[AppTextStyles.overline, styles.bestsellerText]}>{card.badge}</Text>
+            <AppText style={[AppTextStyles.overline, styles.bestsellerText]}>{card.badge}</AppText>
           </View>
         )}
       </View>
       <View style={styles.cardBody}>
-        <Text style={AppTextStyles.heading} numberOfLines={1}>
+        <AppText style={AppTextStyles.heading} numberOfLines={1}>
           {card.title}
-        </Text>
-        <Text style={AppTextStyles.bodyMuted} numberOfLines={1}>
+        </AppText>
+        <AppText style={AppTextStyles.bodyMuted} numberOfLines={1}>
           {card.subline}
-        </Text>
+        </AppText>
         <View style={[styles.row, styles.gapTop]}>
           <AppIcon icon="star" color={AppColors.ratingStar} size={14} />
-          <Text style={[AppTextStyles.label, styles.gapLeft, styles.flex]}>{card.rating}</Text>
-          <Text style={AppTextStyles.price}>{card.price}</Text>
+          <AppText style={[AppTextStyles.label, styles.gapLeft, styles.flex]}>{card.rating}</AppText>
+          <AppText style={AppTextStyles.price}>{card.price}</AppText>
         </View>
       </View>
     </View>
@@ -610,22 +609,22 @@ function _ClassAndSubjectsSection({
   const { tablet } = layout;
   return (
     <Band layout={layout} color={AppColors.pageTint}>
-      <Text style={[AppTextStyles.overline, styles.accent]}>CBSE TUITION · CLASS 8–12</Text>
+      <AppText style={[AppTextStyles.overline, styles.accent]}>CBSE TUITION · CLASS 8–12</AppText>
       <View style={[styles.row, styles.wrap]}>
         <View style={styles.flex}>
           <SectionTitle layout={layout}>Find your class, then explore</SectionTitle>
         </View>
-        {tablet && <Text style={[AppTextStyles.buttonSm, styles.accent]}>View full catalog →</Text>}
+        {tablet && <AppText style={[AppTextStyles.buttonSm, styles.accent]}>View full catalog →</AppText>}
       </View>
       <View style={styles.classChips}>
         {CLASSES.map((n) => (
           <_ClassChip key={n} classNumber={n} selected={n === selectedClass} onTap={() => onSelectClass(n)} />
         ))}
       </View>
-      <Text style={[AppTextStyles.sectionTitle, styles.popularHeading]} testID="landing-popular-heading">
+      <AppText style={[AppTextStyles.sectionTitle, styles.popularHeading]} testID="landing-popular-heading">
         {'Popular subjects in '}
-        <Text style={styles.accent}>{`Class ${selectedClass}`}</Text>
-      </Text>
+        <AppText style={styles.accent}>{`Class ${selectedClass}`}</AppText>
+      </AppText>
       <MeasuredGrid
         initialWidth={layout.contentWidth}
         columnsFor={landingSubjectColumns}
@@ -653,8 +652,8 @@ function _FeaturesSection({ layout }: { layout: LandingLayout }) {
               <AppIcon icon={feature.icon} color={AppColors.white} size={22} />
             </View>
             <View style={[styles.flex, styles.gapLeftLarge]}>
-              <Text style={AppTextStyles.heading}>{feature.title}</Text>
-              <Text style={AppTextStyles.body}>{feature.text}</Text>
+              <AppText style={AppTextStyles.heading}>{feature.title}</AppText>
+              <AppText style={AppTextStyles.body}>{feature.text}</AppText>
             </View>
           </View>
         ))}
@@ -670,13 +669,13 @@ function _TestimonialCard({ testimonial }: { testimonial: Testimonial }) {
     <View style={[styles.card, styles.fillCell, styles.testimonial]}>
       <View style={styles.row}>
         <View style={[styles.testimonialAvatar, { backgroundColor: testimonial.avatarColor }]}>
-          <Text style={[AppTextStyles.cardTitle, styles.onDark]}>{testimonial.initials}</Text>
+          <AppText style={[AppTextStyles.cardTitle, styles.onDark]}>{testimonial.initials}</AppText>
         </View>
         <View style={[styles.flex, styles.gapLeftLarge]}>
-          <Text style={AppTextStyles.heading} numberOfLines={1}>
+          <AppText style={AppTextStyles.heading} numberOfLines={1}>
             {testimonial.name}
-          </Text>
-          <Text style={AppTextStyles.bodyMuted}>{testimonial.role}</Text>
+          </AppText>
+          <AppText style={AppTextStyles.bodyMuted}>{testimonial.role}</AppText>
         </View>
       </View>
       <View style={[styles.row, styles.gapTop]}>
@@ -684,9 +683,9 @@ function _TestimonialCard({ testimonial }: { testimonial: Testimonial }) {
           <AppIcon key={i} icon="star" color={AppColors.ratingStar} size={14} />
         ))}
       </View>
-      <Text style={[AppTextStyles.body, styles.gapTop, styles.flex]} numberOfLines={8}>
+      <AppText style={[AppTextStyles.body, styles.gapTop, styles.flex]} numberOfLines={8}>
         {testimonial.quote}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -719,13 +718,13 @@ function _AddressBlock({ block }: { block: AddressBlockData }) {
         <AppIcon icon="location" color={AppColors.white} size={20} />
       </View>
       <View style={[styles.flex, styles.gapLeftLarge]}>
-        <Text style={AppTextStyles.heading}>{block.title}</Text>
+        <AppText style={AppTextStyles.heading}>{block.title}</AppText>
         {block.lines.map((line) => (
-          <Text key={line} style={AppTextStyles.body}>
+          <AppText key={line} style={AppTextStyles.body}>
             {line}
-          </Text>
+          </AppText>
         ))}
-        <Text style={[AppTextStyles.body, styles.accent]}>{block.email}</Text>
+        <AppText style={[AppTextStyles.body, styles.accent]}>{block.email}</AppText>
       </View>
     </View>
   );
@@ -734,8 +733,8 @@ function _AddressBlock({ block }: { block: AddressBlockData }) {
 function _ContactField({ label, lines = 1 }: { label: string; lines?: number }) {
   return (
     <View style={styles.field}>
-      <Text style={AppTextStyles.label}>{label}</Text>
-      <TextInput
+      <AppText style={AppTextStyles.label}>{label}</AppText>
+      <AppTextInput
         accessibilityLabel={label}
         multiline={lines > 1}
         numberOfLines={lines}
@@ -764,7 +763,7 @@ function _ContactFormCard() {
       <_ContactField label="Phone number" />
       <_ContactField label="Message" lines={4} />
       <LinkButton label="Send message" style={[styles.redButtonLarge, styles.formButton]}>
-        <Text style={AppTextStyles.button}>Send message</Text>
+        <AppText style={AppTextStyles.button}>Send message</AppText>
       </LinkButton>
     </View>
   );
@@ -775,9 +774,9 @@ function _GetInTouchSection({ layout }: { layout: LandingLayout }) {
   return (
     <Band layout={layout} color={AppColors.white}>
       <SectionTitle layout={layout}>Get in touch with us</SectionTitle>
-      <Text style={[AppTextStyles.bodyLg, styles.sectionLead]}>
+      <AppText style={[AppTextStyles.bodyLg, styles.sectionLead]}>
         Questions about a course, a grade, or your board? Reach out — our team replies within one business day.
-      </Text>
+      </AppText>
       <View style={tablet ? styles.rowGap : styles.columnGap}>
         <View style={[styles.columnGap, tablet && styles.flex]}>
           {ADDRESSES.map((block) => (
@@ -800,9 +799,9 @@ function _LandingFooter({ layout }: { layout: LandingLayout }) {
   return (
     <Band layout={layout} color={DARK_NAVY}>
       <View style={[styles.row, styles.wrap, styles.footer]}>
-        <Text style={[AppTextStyles.caption, styles.paleOnDark, styles.flex]}>
+        <AppText style={[AppTextStyles.caption, styles.paleOnDark, styles.flex]}>
           {`© ${year} ${BRAND_NAME}. All rights reserved.`}
-        </Text>
+        </AppText>
         <LinkButton label="Privacy Policy" textStyle={link} />
         <LinkButton label="Terms of Service" textStyle={link} style={styles.gapLeftLarge} />
       </View>

@@ -5,7 +5,7 @@
 // progress bar that both steps show above their content. The place table is in study_places.ts, the
 // type-ahead picker in searchable_dropdown_field.tsx.
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
@@ -14,6 +14,7 @@ import type { RouteScreenProps } from '../../routes/route_args';
 import { AuthCard } from '../../widgets/auth/auth_card';
 import { AuthLayout } from '../../widgets/auth/auth_layout';
 import { AppIcon, type AppIconSource } from '../../widgets/common/app_icon';
+import { AppText, AppTextInput } from '../../widgets/common/app_text';
 import { IconTileButton } from '../../widgets/inputs/icon_tile_button';
 import { PrimaryButton } from '../../widgets/inputs/primary_button';
 import { fieldBoxStyles, SearchableDropdownField } from './searchable_dropdown_field';
@@ -71,7 +72,7 @@ export function OnboardingHeader({ step, totalSteps }: OnboardingHeaderProps) {
           />
         ))}
       </View>
-      <Text style={[AppTextStyles.label, styles.counter]}>{`${step}/${totalSteps}`}</Text>
+      <AppText style={[AppTextStyles.label, styles.counter]}>{`${step}/${totalSteps}`}</AppText>
     </View>
   );
 }
@@ -109,12 +110,12 @@ export function OnboardingBoardScreen(_props: RouteScreenProps) {
   return (
     <AuthLayout keepScrollable stepHeader={<OnboardingHeader step={1} totalSteps={2} />}>
       <AuthCard>
-        <Text accessibilityRole="header" style={AppTextStyles.display}>
+        <AppText accessibilityRole="header" style={AppTextStyles.display}>
           {'Where do you\nstudy?'}
-        </Text>
-        <Text style={[AppTextStyles.bodyLg, styles.lead]}>
+        </AppText>
+        <AppText style={[AppTextStyles.bodyLg, styles.lead]}>
           Just a couple of quick details so we can tailor your classes.
-        </Text>
+        </AppText>
 
         <View style={[styles.section, styles.aboveAll]}>
           <FieldLabel text="Country" />
@@ -136,7 +137,7 @@ export function OnboardingBoardScreen(_props: RouteScreenProps) {
 
         <View style={[styles.section, styles.row, styles.aboveRest]}>
           <View style={styles.half}>
-            <Text style={[AppTextStyles.label, styles.caption]}>{stateCaption}</Text>
+            <AppText style={[AppTextStyles.label, styles.caption]}>{stateCaption}</AppText>
             <SearchableDropdownField
               label={stateCaption}
               hint={isUae ? 'Select Emirate' : 'Select State'}
@@ -182,7 +183,7 @@ export function OnboardingBoardScreen(_props: RouteScreenProps) {
             value={centreCode}
             onChangeText={setCentreCode}
             hint="Enter centre code"
-            icon={({ color, size }) => <Text style={[styles.hash, { color, fontSize: size * 0.9 }]}>#</Text>}
+            icon={({ color, size }) => <AppText style={[styles.hash, { color, fontSize: size * 0.9 }]}>#</AppText>}
           />
           <Note text="Mention Centre Code (if any)" />
         </View>
@@ -203,14 +204,14 @@ export function OnboardingBoardScreen(_props: RouteScreenProps) {
 // ---- the screen's own parts ----
 
 function FieldLabel({ text }: { text: string }) {
-  return <Text style={[AppTextStyles.label, styles.caption]}>{text}</Text>;
+  return <AppText style={[AppTextStyles.label, styles.caption]}>{text}</AppText>;
 }
 
 function OptionalCaption({ text }: { text: string }) {
   return (
     <View style={styles.optionalRow}>
       <FieldLabel text={text} />
-      <Text style={[AppTextStyles.caption, styles.optional]}>Optional</Text>
+      <AppText style={[AppTextStyles.caption, styles.optional]}>Optional</AppText>
     </View>
   );
 }
@@ -219,7 +220,7 @@ function Note({ text }: { text: string }) {
   return (
     <View style={styles.note}>
       <AppIcon icon="information-circle-outline" color={AppColors.muted} size={14} />
-      <Text style={[AppTextStyles.caption, styles.noteText]}>{text}</Text>
+      <AppText style={[AppTextStyles.caption, styles.noteText]}>{text}</AppText>
     </View>
   );
 }
@@ -247,7 +248,7 @@ function EditableField({ label, value, onChangeText, hint, icon }: EditableField
       <View style={fieldBoxStyles.leading}>
         <AppIcon icon={icon} color={focused ? AppColors.primary : AppColors.muted} size={20} />
       </View>
-      <TextInput
+      <AppTextInput
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}

@@ -3,7 +3,7 @@
 // onboarded, reloads the profile, starts the home data for that class and opens the home shell with
 // nothing below it.
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
@@ -19,6 +19,7 @@ import { argsMap, argText, type RouteScreenProps } from '../../routes/route_args
 import { AuthCard } from '../../widgets/auth/auth_card';
 import { AuthLayout } from '../../widgets/auth/auth_layout';
 import { AppIcon } from '../../widgets/common/app_icon';
+import { AppText } from '../../widgets/common/app_text';
 import { hideCurrentSnackBar, showErrorSnackBar } from '../../widgets/feedback/snack_bar';
 import { PrimaryButton } from '../../widgets/inputs/primary_button';
 import { useMountedRef } from '../common/use_mounted_ref';
@@ -143,14 +144,14 @@ export function OnboardingClassScreen({ args }: RouteScreenProps) {
       <AuthCard>
         <View style={styles.boardBadge}>
           <View style={styles.redDot} />
-          <Text style={[AppTextStyles.caption, styles.boardText]}>CBSE BOARD</Text>
+          <AppText style={[AppTextStyles.caption, styles.boardText]}>CBSE BOARD</AppText>
         </View>
-        <Text accessibilityRole="header" style={[AppTextStyles.display, styles.title]}>
+        <AppText accessibilityRole="header" style={[AppTextStyles.display, styles.title]}>
           {'Which class are\nyou in?'}
-        </Text>
-        <Text style={[AppTextStyles.bodyLg, styles.lead]}>
+        </AppText>
+        <AppText style={[AppTextStyles.bodyLg, styles.lead]}>
           We teach Class 8 to 12 — pick yours. You can change it anytime.
-        </Text>
+        </AppText>
         <View style={styles.tiles}>
           {ONBOARDING_CLASSES.map((n, i) => (
             <ClassTile
@@ -205,20 +206,20 @@ function ClassTile({
     >
       <Animated.View style={[styles.tile, { borderColor }, selected && styles.tileSelected]}>
         <View style={[styles.numberBadge, selected ? styles.numberBadgeSelected : null]}>
-          <Text style={[AppTextStyles.sectionTitle, { color: selected ? AppColors.white : AppColors.text }]}>
+          <AppText style={[AppTextStyles.sectionTitle, { color: selected ? AppColors.white : AppColors.text }]}>
             {classNumber}
-          </Text>
+          </AppText>
         </View>
         <View style={styles.tileText}>
-          <Text style={[AppTextStyles.heading, styles.className]}>{`Class ${classNumber}`}</Text>
-          <Text
+          <AppText style={[AppTextStyles.heading, styles.className]}>{`Class ${classNumber}`}</AppText>
+          <AppText
             style={[
               AppTextStyles.withSize(AppTextStyles.caption, 11.5),
               selected ? styles.boardSelected : styles.boardIdle,
             ]}
           >
             CBSE
-          </Text>
+          </AppText>
         </View>
         <Radio selected={selected} />
       </Animated.View>

@@ -2,12 +2,14 @@
 // and up to four suggestions float under the field while it has focus. Also the field box the onboarding's
 // plain text fields share with it.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, type TextInput, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppIcon } from '../../widgets/common/app_icon';
+import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppText, AppTextInput } from '../../widgets/common/app_text';
 
 const MAX_SUGGESTIONS = 4;
 
@@ -115,7 +117,7 @@ export function SearchableDropdownField({
     <View style={[styles.pickerWrap, suggestions.length > 0 && styles.pickerOpen]}>
       <View style={[fieldBoxStyles.box, focused && styles.boxFocused]}>
         {leading != null && <View style={fieldBoxStyles.leading}>{leading}</View>}
-        <TextInput
+        <AppTextInput
           ref={inputRef}
           accessibilityLabel={label}
           value={text}
@@ -153,7 +155,7 @@ export function SearchableDropdownField({
             alignEnd ? styles.suggestionsEnd : styles.suggestionsStart,
           ]}
         >
-          <ScrollView keyboardShouldPersistTaps="always" nestedScrollEnabled style={styles.suggestionScroll}>
+          <AppScrollView keyboardShouldPersistTaps="always" nestedScrollEnabled style={styles.suggestionScroll}>
             {suggestions.map((option) => (
               <Pressable
                 key={option}
@@ -171,12 +173,12 @@ export function SearchableDropdownField({
                 onPress={() => pick(option)}
                 style={({ pressed }) => [styles.suggestion, pressed && styles.suggestionPressed]}
               >
-                <Text style={AppTextStyles.body} numberOfLines={1}>
+                <AppText style={AppTextStyles.body} numberOfLines={1}>
                   {option}
-                </Text>
+                </AppText>
               </Pressable>
             ))}
-          </ScrollView>
+          </AppScrollView>
         </View>
       )}
     </View>

@@ -5,7 +5,7 @@
 //
 // Nothing here survives the page; every asynchronous step checks that the page is still shown.
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../core/theme/app_colors';
@@ -21,6 +21,8 @@ import { openInnerRoute, useNavContext } from '../../routes/home_shell_navigatio
 import { argText, type RouteScreenProps } from '../../routes/route_args';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
+import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppText } from '../../widgets/common/app_text';
 import { AccountRequiredDialog } from '../../widgets/dialogs/account_required_dialog';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
@@ -154,7 +156,7 @@ export function ByModuleScreen({ args }: RouteScreenProps) {
       return <LoadingIndicator size={22} style={styles.groupLoading} testID="subject-loading" />;
     const chapters = chaptersBySubject.get(subjectId) ?? [];
     if (chapters.length === 0)
-      return <Text style={[AppTextStyles.bodyMuted, styles.noModules]}>No modules in this subject yet.</Text>;
+      return <AppText style={[AppTextStyles.bodyMuted, styles.noModules]}>No modules in this subject yet.</AppText>;
     return chapters.map((chapter, i) => {
       const fetched = modulePrices.has(chapter.id);
       const price = modulePrices.get(chapter.id) ?? null;
@@ -164,15 +166,15 @@ export function ByModuleScreen({ args }: RouteScreenProps) {
       return (
         <View key={chapter.id || String(i)} style={styles.moduleRow} testID="module-row">
           <View style={styles.fill}>
-            <Text style={[AppTextStyles.cardTitle, { color: inCart ? AppColors.text : AppColors.textBody }]}>
+            <AppText style={[AppTextStyles.cardTitle, { color: inCart ? AppColors.text : AppColors.textBody }]}>
               {chapter.name}
-            </Text>
-            <Text style={[AppTextStyles.caption, styles.muted]}>{subtitle}</Text>
+            </AppText>
+            <AppText style={[AppTextStyles.caption, styles.muted]}>{subtitle}</AppText>
           </View>
           {!fetched ? (
             <ActivityIndicator size="small" color={AppColors.primary} testID="module-spinner" />
           ) : price === null ? (
-            <Text style={[AppTextStyles.label, styles.muted]}>—</Text>
+            <AppText style={[AppTextStyles.label, styles.muted]}>—</AppText>
           ) : (
             <_AddToggle inCart={inCart} name={chapter.name} onPress={() => void _toggleCart(price, inCart)} />
           )}
@@ -194,8 +196,10 @@ export function ByModuleScreen({ args }: RouteScreenProps) {
         >
           <HatchTile width={44} height={44} borderRadius={10} label={subjectTileLabel(subject)} />
           <View style={styles.fill}>
-            <Text style={AppTextStyles.cardTitle}>{subject.name}</Text>
-            <Text style={[AppTextStyles.caption, styles.muted]}>{countLabel(subject.chapterCount, 'module')}</Text>
+            <AppText style={AppTextStyles.cardTitle}>{subject.name}</AppText>
+            <AppText style={[AppTextStyles.caption, styles.muted]}>
+              {countLabel(subject.chapterCount, 'module')}
+            </AppText>
           </View>
           <AppIcon icon={open ? 'chevron-down' : 'chevron-forward'} color={AppColors.textSoft} size={20} />
         </Pressable>
@@ -218,11 +222,11 @@ export function ByModuleScreen({ args }: RouteScreenProps) {
       );
     }
     return (
-      <ScrollView contentContainerStyle={styles.list} testID="by-module-list">
+      <AppScrollView contentContainerStyle={styles.list} testID="by-module-list">
         <_SegmentedHeader onOther={pop} />
-        <Text style={[AppTextStyles.body, styles.intro]}>
+        <AppText style={[AppTextStyles.body, styles.intro]}>
           Add only the chapters you need. Mix modules across subjects — your cart updates live.
-        </Text>
+        </AppText>
         {subjects.length === 0 ? (
           <EmptyState
             icon="grid-outline"
@@ -232,7 +236,7 @@ export function ByModuleScreen({ args }: RouteScreenProps) {
         ) : (
           subjects.map(_buildGroup)
         )}
-      </ScrollView>
+      </AppScrollView>
     );
   };
 
@@ -266,7 +270,9 @@ function _SegmentedHeader({ onOther }: { onOther: () => void }) {
             onPress={current ? undefined : onOther}
             style={[styles.segment, current ? [styles.segmentThumb, AppShadows.style(AppShadows.card)] : null]}
           >
-            <Text style={[AppTextStyles.label, { color: current ? AppColors.text : AppColors.textSoft }]}>{label}</Text>
+            <AppText style={[AppTextStyles.label, { color: current ? AppColors.text : AppColors.textSoft }]}>
+              {label}
+            </AppText>
           </Pressable>
         );
       })}
@@ -285,7 +291,9 @@ function _AddToggle({ inCart, name, onPress }: { inCart: boolean; name: string; 
       style={[styles.toggle, inCart ? styles.toggleOn : null]}
     >
       <AppIcon icon={inCart ? 'checkmark' : 'add'} color={inCart ? AppColors.white : AppColors.primary} size={15} />
-      <Text style={[AppTextStyles.buttonSm, { color: inCart ? AppColors.white : AppColors.primary }]}>{label}</Text>
+      <AppText style={[AppTextStyles.buttonSm, { color: inCart ? AppColors.white : AppColors.primary }]}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -304,11 +312,11 @@ function _CartBar({
   return (
     <View style={[styles.cartBar, AppShadows.style(AppShadows.floating), { marginBottom: bottom }]} testID="cart-bar">
       <View style={styles.fill}>
-        <Text style={[AppTextStyles.caption, styles.muted]}>{cartCountLine(count)}</Text>
-        <Text style={[AppTextStyles.headlineHero, styles.total]}>{total}</Text>
+        <AppText style={[AppTextStyles.caption, styles.muted]}>{cartCountLine(count)}</AppText>
+        <AppText style={[AppTextStyles.headlineHero, styles.total]}>{total}</AppText>
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="View Cart" onPress={onOpen} style={styles.viewCart}>
-        <Text style={[AppTextStyles.button, styles.viewCartText]}>View Cart</Text>
+        <AppText style={[AppTextStyles.button, styles.viewCartText]}>View Cart</AppText>
         <AppIcon icon="arrow-forward" color={AppColors.white} size={18} />
       </Pressable>
     </View>

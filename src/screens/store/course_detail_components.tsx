@@ -12,7 +12,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ImageSourcePropType,
   type LayoutChangeEvent,
@@ -26,6 +25,7 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import type { FlatPrice, SubjectModel } from '../../models/api/catalog';
 import { AppCartButton } from '../../widgets/common/app_cart_button';
 import { AppIcon, type IoniconName } from '../../widgets/common/app_icon';
+import { AppText } from '../../widgets/common/app_text';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
 import { IconTileButton } from '../../widgets/inputs/icon_tile_button';
 import { InlineTrailerPlayer } from '../../widgets/video/inline_trailer_player';
@@ -69,9 +69,9 @@ export function _StorePageHeader({ title, onBack }: { title: string; onBack: () 
   return (
     <View style={styles.pageHeader}>
       <IconTileButton icon="chevron-back" accessibilityLabel="Back" size={46} onPress={onBack} />
-      <Text accessibilityRole="header" style={AppTextStyles.heading}>
+      <AppText accessibilityRole="header" style={AppTextStyles.heading}>
         {title}
-      </Text>
+      </AppText>
       <AppCartButton size={46} />
     </View>
   );
@@ -158,7 +158,7 @@ export function _CourseBannerArt({
         style={StyleSheet.absoluteFill}
       />
       <View pointerEvents="none" style={styles.trailerBadge}>
-        <Text style={styles.trailerBadgeText}>COURSE TRAILER</Text>
+        <AppText style={styles.trailerBadgeText}>COURSE TRAILER</AppText>
       </View>
       <View pointerEvents="none" style={styles.playCircleBox}>
         <View style={styles.playCircle}>
@@ -204,24 +204,24 @@ export function _PurchaseInfo({
   return (
     <View>
       <View style={styles.tag}>
-        <Text style={styles.tagText}>{subjectMode ? 'SUBJECT' : 'COURSE'}</Text>
+        <AppText style={styles.tagText}>{subjectMode ? 'SUBJECT' : 'COURSE'}</AppText>
       </View>
-      <Text accessibilityRole="header" style={[AppTextStyles.headlineHero, wide ? styles.titleWide : styles.title]}>
+      <AppText accessibilityRole="header" style={[AppTextStyles.headlineHero, wide ? styles.titleWide : styles.title]}>
         {title}
-      </Text>
-      <Text style={[AppTextStyles.label, styles.boardLine]}>{`${board}  •  ${gradeName}`}</Text>
-      <Text style={[AppTextStyles.bodyMuted, styles.subtitle]} numberOfLines={2} ellipsizeMode="tail">
+      </AppText>
+      <AppText style={[AppTextStyles.label, styles.boardLine]}>{`${board}  •  ${gradeName}`}</AppText>
+      <AppText style={[AppTextStyles.bodyMuted, styles.subtitle]} numberOfLines={2} ellipsizeMode="tail">
         {subtitle}
-      </Text>
+      </AppText>
       <View style={styles.divider} />
-      <Text style={[AppTextStyles.cardTitle]}>Recorded Course</Text>
-      <Text style={[AppTextStyles.body, styles.gapTop]}>Self-paced recorded lessons, notes & mock tests</Text>
-      <Text style={[AppTextStyles.caption, styles.mentorNote]}>
+      <AppText style={[AppTextStyles.cardTitle]}>Recorded Course</AppText>
+      <AppText style={[AppTextStyles.body, styles.gapTop]}>Self-paced recorded lessons, notes & mock tests</AppText>
+      <AppText style={[AppTextStyles.caption, styles.mentorNote]}>
         Mentor support available on special request · Conditions apply.
-      </Text>
+      </AppText>
       <View style={styles.secureRow}>
         <AppIcon icon="lock-closed" color={AppColors.textSoft} size={13} />
-        <Text style={[AppTextStyles.caption, styles.secureText]}>Secure & Safe Payments</Text>
+        <AppText style={[AppTextStyles.caption, styles.secureText]}>Secure & Safe Payments</AppText>
       </View>
     </View>
   );
@@ -273,8 +273,8 @@ export function _BenefitItem({
   return (
     <View style={styles.benefitItem}>
       <AppIcon icon={icon} color={iconColor} size={22} />
-      <Text style={[AppTextStyles.label, styles.benefitTitle]}>{title}</Text>
-      <Text style={[AppTextStyles.caption, styles.muted]}>{caption}</Text>
+      <AppText style={[AppTextStyles.label, styles.benefitTitle]}>{title}</AppText>
+      <AppText style={[AppTextStyles.caption, styles.muted]}>{caption}</AppText>
     </View>
   );
 }
@@ -285,13 +285,13 @@ export function _AboutCourseSection({ description }: { description: string | nul
   const text = typeof description === 'string' ? description.trim() : '';
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={AppTextStyles.sectionTitle}>
+      <AppText accessibilityRole="header" style={AppTextStyles.sectionTitle}>
         About This Course
-      </Text>
+      </AppText>
       {text !== '' ? (
-        <Text style={[AppTextStyles.body, styles.about]}>{text}</Text>
+        <AppText style={[AppTextStyles.body, styles.about]}>{text}</AppText>
       ) : (
-        <Text style={[AppTextStyles.body, styles.about, styles.muted]}>{NO_DESCRIPTION}</Text>
+        <AppText style={[AppTextStyles.body, styles.about, styles.muted]}>{NO_DESCRIPTION}</AppText>
       )}
     </View>
   );
@@ -305,10 +305,10 @@ export function _PriceBlock({ price, accessMonths }: { price: FlatPrice | null; 
   return (
     <View testID="price-block">
       <View style={styles.priceRow}>
-        <Text style={[AppTextStyles.headlineHero, styles.price]}>{price ? price.displayPrice : '—'}</Text>
-        {compareAt !== null ? <Text style={[AppTextStyles.body, styles.compareAt]}>{compareAt}</Text> : null}
+        <AppText style={[AppTextStyles.headlineHero, styles.price]}>{price ? price.displayPrice : '—'}</AppText>
+        {compareAt !== null ? <AppText style={[AppTextStyles.body, styles.compareAt]}>{compareAt}</AppText> : null}
       </View>
-      <Text style={[AppTextStyles.caption, styles.muted]}>{`${accessMonths} Months Access`}</Text>
+      <AppText style={[AppTextStyles.caption, styles.muted]}>{`${accessMonths} Months Access`}</AppText>
     </View>
   );
 }
@@ -350,9 +350,9 @@ export function _CtaButton({
         <ActivityIndicator color={AppColors.white} size="small" testID="course-cta-busy" />
       ) : (
         <View style={styles.ctaInner}>
-          <Text numberOfLines={1} style={[AppTextStyles.button, styles.ctaText]}>
+          <AppText numberOfLines={1} style={[AppTextStyles.button, styles.ctaText]}>
             {label}
-          </Text>
+          </AppText>
           {!owned && inCart ? <AppIcon icon="arrow-forward" color={AppColors.white} size={18} /> : null}
         </View>
       )}
@@ -413,11 +413,11 @@ export const _CatalogueTabs = function CatalogueTabs({
           onPress={() => onChanged(tab.value)}
           style={styles.tab}
         >
-          <Text
+          <AppText
             style={[AppTextStyles.label, { color: tab.value === selected ? AppColors.primary : AppColors.textSoft }]}
           >
             {tab.label}
-          </Text>
+          </AppText>
         </Pressable>
       ))}
     </View>
@@ -440,15 +440,15 @@ export function _FullClassView({ subjectCount, lessonCount }: { subjectCount: nu
   return (
     <View style={styles.fullCard} testID="full-class-view">
       <View style={styles.fullHeader}>
-        <Text style={AppTextStyles.cardTitle}>Everything included</Text>
+        <AppText style={AppTextStyles.cardTitle}>Everything included</AppText>
         <View style={styles.bestValue}>
-          <Text style={styles.bestValueText}>BEST VALUE</Text>
+          <AppText style={styles.bestValueText}>BEST VALUE</AppText>
         </View>
       </View>
       {lines.map((line) => (
         <View key={line} style={styles.checkLine}>
           <AppIcon icon="checkmark-circle" color={AppColors.owned} size={18} />
-          <Text style={[AppTextStyles.body, styles.checkText]}>{line}</Text>
+          <AppText style={[AppTextStyles.body, styles.checkText]}>{line}</AppText>
         </View>
       ))}
     </View>
@@ -501,13 +501,13 @@ export function _SubjectRow({
     <View style={styles.subjectRow}>
       <HatchTile width={48} height={48} borderRadius={10} spacing={9} label={monogram} />
       <View style={styles.subjectText}>
-        <Text style={AppTextStyles.cardTitle} numberOfLines={2}>
+        <AppText style={AppTextStyles.cardTitle} numberOfLines={2}>
           {name}
-        </Text>
-        <Text style={[AppTextStyles.caption, styles.muted]}>{meta}</Text>
+        </AppText>
+        <AppText style={[AppTextStyles.caption, styles.muted]}>{meta}</AppText>
       </View>
       <View style={styles.subjectEnd}>
-        <Text style={[AppTextStyles.label, styles.subjectPrice]}>{priceText}</Text>
+        <AppText style={[AppTextStyles.label, styles.subjectPrice]}>{priceText}</AppText>
         <_ViewPill onPress={onView} label={`View ${name}`} />
       </View>
     </View>
@@ -523,7 +523,7 @@ export function _ViewPill({ onPress, label = 'View' }: { onPress: () => void; la
       style={styles.viewPill}
       hitSlop={6}
     >
-      <Text style={[AppTextStyles.buttonSm, styles.viewPillText]}>View</Text>
+      <AppText style={[AppTextStyles.buttonSm, styles.viewPillText]}>View</AppText>
     </Pressable>
   );
 }

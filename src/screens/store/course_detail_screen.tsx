@@ -6,7 +6,7 @@
 // The page reads everything from the shared catalogue caches and rebuilds as they fill; it keeps no data of
 // its own beyond the ids in effect and the selected class view.
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ViewStatus } from '../../core/network/view_status';
@@ -27,6 +27,8 @@ import { openInnerRoute, selectHomeShellTab, useNavContext, type NavContext } fr
 import { argText, type RouteScreenProps } from '../../routes/route_args';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
+import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppText } from '../../widgets/common/app_text';
 import { FadeSlideIn } from '../../widgets/common/transitions';
 import { AccountRequiredDialog } from '../../widgets/dialogs/account_required_dialog';
 import { EmptyState } from '../../widgets/feedback/empty_state';
@@ -288,7 +290,7 @@ export function CourseDetailScreen({ args }: RouteScreenProps) {
     );
   } else {
     body = (
-      <ScrollView
+      <AppScrollView
         testID="course-detail-list"
         contentContainerStyle={[styles.list, { paddingBottom: bottomInset + 76 + 16 }]}
         showsVerticalScrollIndicator={false}
@@ -315,7 +317,7 @@ export function CourseDetailScreen({ args }: RouteScreenProps) {
             </FadeSlideIn>
           </>
         )}
-      </ScrollView>
+      </AppScrollView>
     );
   }
 
@@ -356,7 +358,7 @@ export function CourseDetailScreen({ args }: RouteScreenProps) {
 
 function _courseDetailShimmer() {
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="course-detail-shimmer">
+    <AppScrollView contentContainerStyle={styles.list} testID="course-detail-shimmer">
       <ShimmerLoading>
         <View>
           <ShimmerBox width="100%" height={200} borderRadius={16} />
@@ -372,7 +374,7 @@ function _courseDetailShimmer() {
         <CourseCardShimmer />
         <CourseCardShimmer />
       </View>
-    </ScrollView>
+    </AppScrollView>
   );
 }
 
@@ -392,9 +394,9 @@ function _subjectChaptersView(subject: SubjectModel | null, openLesson: OpenLess
   }
   return (
     <View style={styles.section}>
-      <Text
+      <AppText
         style={[AppTextStyles.overline, styles.caption]}
-      >{`MODULES & CURRICULUM (${subject.chapters.length})`}</Text>
+      >{`MODULES & CURRICULUM (${subject.chapters.length})`}</AppText>
       {subject.chapters.map((chapter, i) => (
         <_ChapterCard
           key={chapter.id || String(i)}
@@ -433,11 +435,11 @@ const _ChapterCard = function ChapterCard({
         style={styles.chapterHeader}
       >
         <View style={styles.positionBadge}>
-          <Text style={[AppTextStyles.label, styles.positionText]}>{position}</Text>
+          <AppText style={[AppTextStyles.label, styles.positionText]}>{position}</AppText>
         </View>
         <View style={styles.fill}>
-          <Text style={AppTextStyles.cardTitle}>{chapter.name}</Text>
-          <Text style={[AppTextStyles.caption, styles.muted]}>{countLabel(chapter.lessonCount, 'lesson')}</Text>
+          <AppText style={AppTextStyles.cardTitle}>{chapter.name}</AppText>
+          <AppText style={[AppTextStyles.caption, styles.muted]}>{countLabel(chapter.lessonCount, 'lesson')}</AppText>
         </View>
         <AppIcon icon={expanded ? 'chevron-up' : 'chevron-down'} color={AppColors.textSoft} size={18} />
       </Pressable>
@@ -451,11 +453,13 @@ const _ChapterCard = function ChapterCard({
               style={styles.lessonRow}
             >
               <View style={styles.lessonCircle}>
-                <Text style={[AppTextStyles.caption, styles.lessonNumber]}>{i + 1}</Text>
+                <AppText style={[AppTextStyles.caption, styles.lessonNumber]}>{i + 1}</AppText>
               </View>
               <View style={styles.fill}>
-                <Text style={AppTextStyles.body}>{lesson.title}</Text>
-                <Text style={[AppTextStyles.caption, styles.muted]}>{lessonDuration(lesson.durationSeconds)}</Text>
+                <AppText style={AppTextStyles.body}>{lesson.title}</AppText>
+                <AppText style={[AppTextStyles.caption, styles.muted]}>
+                  {lessonDuration(lesson.durationSeconds)}
+                </AppText>
               </View>
               <AppIcon icon="play-circle-outline" color={AppColors.primary} size={22} />
             </Pressable>

@@ -2,7 +2,7 @@
 // chip of the store's filter row, and the skeletons of the store and of the course page. They draw what
 // their parent hands them and read no state holder; the owned and in-cart flags come from the store.
 import { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppAssets } from '../../core/theme/app_assets';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
@@ -12,6 +12,7 @@ import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper'
 import { SubjectImageHelper } from '../../core/utils/subject_image_helper';
 import type { FlatPrice, Grade, Subject } from '../../models/api/catalog';
 import { AppIcon, type AppIconSource } from '../../widgets/common/app_icon';
+import { AppText } from '../../widgets/common/app_text';
 import { FadeInCoverImage } from '../../widgets/feedback/fade_in_on_load';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
 import { ShimmerBox, ShimmerLoading } from '../../widgets/feedback/shimmer_loading';
@@ -59,7 +60,7 @@ function Badge({
 }) {
   return (
     <View style={[styles.badge, { backgroundColor: color }, style]}>
-      <Text style={[styles.badgeText, { color: textColor }]}>{text}</Text>
+      <AppText style={[styles.badgeText, { color: textColor }]}>{text}</AppText>
     </View>
   );
 }
@@ -68,9 +69,9 @@ function Pill({ label, dark }: { label: string; dark: boolean }) {
   const color = AppColors.primary;
   return (
     <View style={[styles.pill, dark ? styles.pillOnNavy : styles.pillPale]}>
-      <Text style={[AppTextStyles.buttonSm, styles.pillText, { color }]} numberOfLines={1}>
+      <AppText style={[AppTextStyles.buttonSm, styles.pillText, { color }]} numberOfLines={1}>
         {label}
-      </Text>
+      </AppText>
       <AppIcon icon="arrow-forward" color={color} size={14} />
     </View>
   );
@@ -117,18 +118,20 @@ export function _PackageCard({ grade, subjectCount, price, owned, inCart, onPres
       <View style={styles.packagePanel}>
         <View style={styles.row}>
           <AppIcon icon="ribbon" color="#FFC83D" size={16} />
-          <Text style={[AppTextStyles.cardTitle, styles.onNavy, styles.gapLeft]} numberOfLines={1}>
+          <AppText style={[AppTextStyles.cardTitle, styles.onNavy, styles.gapLeft]} numberOfLines={1}>
             Full Package
-          </Text>
+          </AppText>
         </View>
         {/* Two lines where a phone's narrow card cannot hold the subject count on one. */}
-        <Text style={[AppTextStyles.caption, styles.paleOnNavy]} numberOfLines={2}>
+        <AppText style={[AppTextStyles.caption, styles.paleOnNavy]} numberOfLines={2}>
           {subline}
-        </Text>
+        </AppText>
         <View style={[styles.row, styles.priceRow]}>
-          <Text style={[AppTextStyles.price, styles.onNavy]}>{priceText}</Text>
+          <AppText style={[AppTextStyles.price, styles.onNavy]}>{priceText}</AppText>
           {compareAt !== null && (
-            <Text style={[AppTextStyles.caption, styles.paleOnNavy, styles.struck, styles.gapLeft]}>{compareAt}</Text>
+            <AppText style={[AppTextStyles.caption, styles.paleOnNavy, styles.struck, styles.gapLeft]}>
+              {compareAt}
+            </AppText>
           )}
         </View>
         <Pill label={action} dark />
@@ -166,15 +169,15 @@ export function _StoreSubjectCard({ subject, owned, inCart, onPress, testID }: S
         })}
       </View>
       <View style={styles.subjectBody}>
-        <Text style={AppTextStyles.cardTitle} numberOfLines={1}>
+        <AppText style={AppTextStyles.cardTitle} numberOfLines={1}>
           {subject.name}
-        </Text>
+        </AppText>
         {tag !== '' && (
-          <Text style={AppTextStyles.caption} numberOfLines={1}>
+          <AppText style={AppTextStyles.caption} numberOfLines={1}>
             {tag}
-          </Text>
+          </AppText>
         )}
-        <Text style={[AppTextStyles.price, styles.priceRow]}>{priceText}</Text>
+        <AppText style={[AppTextStyles.price, styles.priceRow]}>{priceText}</AppText>
         <Pill label={action} dark={false} />
       </View>
     </Pressable>
@@ -198,7 +201,7 @@ export function _ContextChip({ label, leadingIcon, trailingIcon, selected }: Con
           <AppIcon icon={leadingIcon} color={color} size={15} />
         </View>
       )}
-      <Text
+      <AppText
         style={[
           AppTextStyles.chip,
           styles.chipLabel,
@@ -208,7 +211,7 @@ export function _ContextChip({ label, leadingIcon, trailingIcon, selected }: Con
         numberOfLines={2}
       >
         {label}
-      </Text>
+      </AppText>
       {trailingIcon !== undefined && (
         <View style={styles.chipIcon}>
           <AppIcon icon={trailingIcon} color={color} size={15} />

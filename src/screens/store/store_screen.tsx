@@ -11,10 +11,8 @@ import {
   Platform,
   Pressable,
   RefreshControl,
-  ScrollView,
+  type ScrollView,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -40,8 +38,9 @@ import { argText, type RouteScreenProps } from '../../routes/route_args';
 import { AppRefreshService } from '../../services/app_refresh_service';
 import { AppCartButton } from '../../widgets/common/app_cart_button';
 import { AppIcon } from '../../widgets/common/app_icon';
-import { animateScroll } from '../../widgets/common/app_scroll_view';
+import { animateScroll, AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppNotificationButton } from '../../widgets/common/app_notification_button';
+import { AppText, AppTextInput } from '../../widgets/common/app_text';
 import { ResponsiveGrid } from '../../widgets/common/responsive_grid';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { NetworkOfflineState } from '../../widgets/feedback/network_offline_state';
@@ -273,9 +272,9 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
   };
 
   const sectionTitle = (grade: Grade) => (
-    <Text accessibilityRole="header" style={[AppTextStyles.sectionTitle, styles.sectionTitle]}>
+    <AppText accessibilityRole="header" style={[AppTextStyles.sectionTitle, styles.sectionTitle]}>
       {`${grade.name} · ${grade.board}`}
-    </Text>
+    </AppText>
   );
 
   const isOnline = connectivity.isOnline;
@@ -363,20 +362,20 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
             onLayout={(e) => onSectionLayout(priority.grade.id, e)}
             testID={`store-section-${priority.grade.id}`}
           >
-            <Text style={[AppTextStyles.overline, styles.priorityCaption]}>CONTINUE WITH YOUR CURRICULUM</Text>
+            <AppText style={[AppTextStyles.overline, styles.priorityCaption]}>CONTINUE WITH YOUR CURRICULUM</AppText>
             {sectionTitle(priority.grade)}
             {gradeGrid(priority)}
           </View>,
         );
         if (others.length > 0) {
           sections.push(
-            <Text
+            <AppText
               key="explore-heading"
               accessibilityRole="header"
               style={[AppTextStyles.titleSm, styles.exploreHeading]}
             >
               Explore Other Grades
-            </Text>,
+            </AppText>,
           );
         }
       }
@@ -396,7 +395,7 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
       });
     }
     body = (
-      <ScrollView
+      <AppScrollView
         ref={scrollRef}
         testID="store-list"
         contentContainerStyle={[styles.listContent, { paddingBottom: tabBarHeight + BOTTOM_GAP }]}
@@ -429,7 +428,7 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
           {content}
           {sections}
         </View>
-      </ScrollView>
+      </AppScrollView>
     );
   }
 
@@ -493,10 +492,10 @@ function PinnedStoreHeader({
     <View style={styles.header}>
       <View style={styles.headerRow}>
         <View style={styles.flex}>
-          <Text style={AppTextStyles.overline}>Store</Text>
-          <Text accessibilityRole="header" style={AppTextStyles.title}>
+          <AppText style={AppTextStyles.overline}>Store</AppText>
+          <AppText accessibilityRole="header" style={AppTextStyles.title}>
             What will you learn?
-          </Text>
+          </AppText>
         </View>
         <AppCartButton size={46} />
         <View style={styles.headerGap}>
@@ -505,7 +504,7 @@ function PinnedStoreHeader({
       </View>
       <View style={styles.search}>
         <AppIcon icon="search" color={AppColors.muted} size={18} />
-        <TextInput
+        <AppTextInput
           value={query}
           onChangeText={onQueryChange}
           placeholder="Search subjects, chapters…"
@@ -580,7 +579,7 @@ function FilterDropdownChip({
             ]}
             testID={`${testID}-menu`}
           >
-            <ScrollView style={styles.menuScroll} bounces={false}>
+            <AppScrollView style={styles.menuScroll} bounces={false}>
               {entries.map((entry, i) => (
                 <Pressable
                   key={`${i}:${entry.value}`}
@@ -594,16 +593,16 @@ function FilterDropdownChip({
                   style={styles.menuEntry}
                 >
                   <View style={[styles.menuRow, entry.highlighted && styles.menuRowHighlighted]}>
-                    <Text
+                    <AppText
                       numberOfLines={1}
                       style={[AppTextStyles.chip, entry.highlighted ? styles.menuTextHighlighted : styles.menuText]}
                     >
                       {entry.label}
-                    </Text>
+                    </AppText>
                   </View>
                 </Pressable>
               ))}
-            </ScrollView>
+            </AppScrollView>
           </View>
         )}
       </Modal>

@@ -1,8 +1,9 @@
 // The full-width main button of a signed-out form: navy, 54 high, a white spinner (and busy label) while busy.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { AppText } from '../common/app_text';
 
 export interface AuthButtonProps {
   label: string;
@@ -34,12 +35,12 @@ export function AuthButton(props: AuthButtonProps) {
       {busy ? (
         <View style={styles.row}>
           <ActivityIndicator testID="auth-button-spinner" size={20} color={AppColors.white} style={styles.spinner} />
-          {busyLabel ? <Text style={[AppTextStyles.button, styles.busyLabel]}>{busyLabel}</Text> : null}
+          {busyLabel ? <AppText style={[AppTextStyles.button, styles.busyLabel]}>{busyLabel}</AppText> : null}
         </View>
       ) : (
-        <Text style={AppTextStyles.button} numberOfLines={1}>
+        <AppText style={AppTextStyles.button} numberOfLines={1}>
           {label}
-        </Text>
+        </AppText>
       )}
     </Pressable>
   );

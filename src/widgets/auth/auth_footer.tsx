@@ -1,8 +1,9 @@
 // A question followed by a link ("Don't have an account?" "Sign up"), centred; wraps when too narrow.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { AppText } from '../common/app_text';
 
 export interface AuthFooterProps {
   question: string;
@@ -13,7 +14,7 @@ export interface AuthFooterProps {
 export function AuthFooter({ question, linkLabel, onTap }: AuthFooterProps) {
   return (
     <View style={styles.row}>
-      <Text style={AppTextStyles.bodyMuted}>{question}</Text>
+      <AppText style={AppTextStyles.bodyMuted}>{question}</AppText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={linkLabel}
@@ -21,7 +22,7 @@ export function AuthFooter({ question, linkLabel, onTap }: AuthFooterProps) {
         hitSlop={6}
         style={styles.link}
       >
-        <Text style={[AppTextStyles.bodyMuted, styles.linkText]}>{linkLabel}</Text>
+        <AppText style={[AppTextStyles.bodyMuted, styles.linkText]}>{linkLabel}</AppText>
       </Pressable>
     </View>
   );

@@ -1,7 +1,8 @@
 // Title and subtitle of a signed-out screen, both centred.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { AppText } from '../common/app_text';
 
 export interface AuthHeaderProps {
   title: string;
@@ -11,10 +12,10 @@ export interface AuthHeaderProps {
 export function AuthHeader({ title, subtitle }: AuthHeaderProps) {
   return (
     <View style={styles.column}>
-      <Text accessibilityRole="header" style={[AppTextStyles.headlineHero, styles.centre]}>
+      <AppText accessibilityRole="header" style={[AppTextStyles.headlineHero, styles.centre]}>
         {title}
-      </Text>
-      <Text style={[AppTextStyles.bodyLg, styles.centre, styles.subtitle]}>{subtitle}</Text>
+      </AppText>
+      <AppText style={[AppTextStyles.bodyLg, styles.centre, styles.subtitle]}>{subtitle}</AppText>
     </View>
   );
 }

@@ -1,9 +1,10 @@
 // One status or error line above a form's main button, with an optional action link ("Try again").
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { AppText } from '../common/app_text';
 
 export enum AuthMessageTone {
   info = 'info',
@@ -35,7 +36,7 @@ export interface AuthInlineActionProps {
 export function AuthInlineAction({ label, onTap }: AuthInlineActionProps) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} hitSlop={6} style={styles.action}>
-      <Text style={[AppTextStyles.label, styles.actionText]}>{label}</Text>
+      <AppText style={[AppTextStyles.label, styles.actionText]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -54,13 +55,13 @@ export function AuthInlineMessage({ text, tone, action, testID }: AuthInlineMess
       <View style={styles.icon}>
         <Ionicons name={icon} size={15} color={color} accessible={false} importantForAccessibility="no" />
       </View>
-      <Text
+      <AppText
         accessibilityRole={tone === AuthMessageTone.error ? 'alert' : 'text'}
         accessibilityLiveRegion="polite"
         style={[AppTextStyles.label, styles.text, { color, lineHeight: AppTextStyles.label.fontSize * 1.35 }]}
       >
         {text}
-      </Text>
+      </AppText>
       {action ? (
         <View style={styles.actionGap}>
           <AuthInlineAction label={action.label} onTap={action.onTap} />

@@ -4,11 +4,12 @@
 // it is open). Content taller than the space it gets can always be scrolled, whatever the keyboard does,
 // so short phones, landscape and large text never cut a form off. Dragging the content closes the keyboard.
 import { useContext, useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { useResponsive } from '../../core/utils/responsive';
+import { AppScrollView } from '../common/app_scroll_view';
 import { VornKelvoLogo } from '../common/vorn_kelvo_logo';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -77,7 +78,7 @@ export function AuthLayout({ children, stepHeader, testID = 'auth-layout' }: Aut
           ) : (
             <View style={styles.gap} />
           )}
-          <ScrollView
+          <AppScrollView
             testID={`${testID}-scroll`}
             style={styles.scroll}
             contentContainerStyle={[styles.content, { justifyContent: keyboardOpen ? 'flex-start' : 'center' }]}
@@ -91,7 +92,7 @@ export function AuthLayout({ children, stepHeader, testID = 'auth-layout' }: Aut
             <View testID={`${testID}-content`} style={[styles.capped, { maxWidth: maxContentWidth }]}>
               {children}
             </View>
-          </ScrollView>
+          </AppScrollView>
         </View>
       </KeyboardAvoidingView>
     </View>

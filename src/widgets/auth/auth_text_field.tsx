@@ -1,11 +1,12 @@
 // The labelled text field of the signed-out forms. It keeps only its focus and show-password state; the
 // screen owns the text (value + onChanged). An error text that is blank after trimming counts as none.
 import { forwardRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { StyleSheet, type TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppIcon, type AppIconSource } from '../common/app_icon';
+import { AppText, AppTextInput } from '../common/app_text';
 import {
   FieldErrorRow,
   fieldOutline,
@@ -96,7 +97,7 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
 
   return (
     <View style={plainFieldStyles.column}>
-      <Text style={[AppTextStyles.label, plainFieldStyles.label]}>{label}</Text>
+      <AppText style={[AppTextStyles.label, plainFieldStyles.label]}>{label}</AppText>
       <View
         testID={testID ? `${testID}-box` : undefined}
         style={[plainFieldStyles.box, styles.box, fieldOutline(focused, hasError)]}
@@ -104,7 +105,7 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
         <View style={styles.prefix}>
           <AppIcon icon={prefixIcon} color={iconColor} size={20} />
         </View>
-        <TextInput
+        <AppTextInput
           ref={ref}
           testID={testID}
           accessibilityLabel={label}

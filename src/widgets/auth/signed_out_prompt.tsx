@@ -2,11 +2,13 @@
 // illustration, a title, a message and one action. The caller gives every text, the action and the
 // animation; the prompt knows nothing of signing in.
 import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { byDeviceType, useResponsive } from '../../core/utils/responsive';
+import { AppScrollView } from '../common/app_scroll_view';
+import { AppText } from '../common/app_text';
 import { VectorAnimation } from '../feedback/vector_animation';
 import { PrimaryButton } from '../inputs/primary_button';
 
@@ -73,7 +75,7 @@ export function SignedOutPrompt({
   const highlighted = hovered || focused;
 
   return (
-    <ScrollView
+    <AppScrollView
       testID={testID}
       style={styles.scroll}
       contentContainerStyle={styles.content}
@@ -90,8 +92,8 @@ export function SignedOutPrompt({
       >
         <VectorAnimation asset={animationAsset} width={illustration.width} height={illustration.height} />
       </View>
-      <Text style={[AppTextStyles.title, styles.title]}>{title}</Text>
-      <Text style={[AppTextStyles.bodyLg, styles.message]}>{message}</Text>
+      <AppText style={[AppTextStyles.title, styles.title]}>{title}</AppText>
+      <AppText style={[AppTextStyles.bodyLg, styles.message]}>{message}</AppText>
       <View
         testID={`${testID}-action`}
         style={styles.action}
@@ -112,7 +114,7 @@ export function SignedOutPrompt({
           style={Platform.OS === 'web' ? styles.pointer : undefined}
         />
       </View>
-    </ScrollView>
+    </AppScrollView>
   );
 }
 

@@ -2,7 +2,7 @@
 // size is followed in the app's own clamped range (`useTextScale`) and never by the platform's unbounded
 // scaling, which is switched off on the element.
 import { createContext, useContext, type ComponentRef, type Ref } from 'react';
-import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
+import { Animated, Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
 
 import { scaleTextStyle, useTextScale } from '../../core/theme/text_scale';
 
@@ -33,3 +33,6 @@ export function AppTextInput({ style, ...rest }: AppTextInputProps) {
   const scale = useTextScale();
   return <TextInput {...rest} allowFontScaling={false} style={scaleTextStyle(style, scale, true)} />;
 }
+
+/** `AppText` whose style may hold animated values. */
+export const AppAnimatedText = Animated.createAnimatedComponent(AppText);

@@ -6,7 +6,7 @@ export { ResponsiveCenter } from './responsive_center';
 export { ResponsiveGrid, responsiveGridLayout } from './responsive_grid';
 export type { ResponsiveGridProps } from './responsive_grid';
 export { BRAND_LABEL, BRAND_NAME, BRAND_TAGLINE, VornKelvoLogo } from './vorn_kelvo_logo';
-export { AppText, AppTextInput } from './app_text';
+export { AppAnimatedText, AppText, AppTextInput } from './app_text';
 export type { AppTextProps, AppTextInputProps } from './app_text';
 export { AppFlatList, AppScrollView, animateScroll, scrollDefaults } from './app_scroll_view';
 export type { AppFlatListProps, AppScrollViewProps, ScrollTarget, TimedScroll } from './app_scroll_view';

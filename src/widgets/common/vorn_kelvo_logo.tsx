@@ -1,9 +1,10 @@
 // The brand logo: the shipped image, or a drawn wordmark for dark headers.
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { AppAssets, LOGO_IMAGE } from '../../core/theme/app_assets';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { AppText } from './app_text';
 
 export const BRAND_NAME = 'Vorn Kelvo';
 export const BRAND_TAGLINE = 'Learn. Practise. Excel.';
@@ -41,9 +42,9 @@ export function VornKelvoLogo({ size = 40, useImage = true, color = AppColors.wh
   return (
     <View testID="vorn-kelvo-wordmark" accessible accessibilityRole="image" accessibilityLabel={BRAND_LABEL}>
       <View style={styles.row}>
-        <Text style={{ fontFamily: serif, fontSize: h, lineHeight: h * 1.05, color, fontWeight: '700' }}>K</Text>
+        <AppText style={{ fontFamily: serif, fontSize: h, lineHeight: h * 1.05, color, fontWeight: '700' }}>K</AppText>
         <View style={{ marginLeft: h * 0.08 }}>
-          <Text
+          <AppText
             style={[
               AppTextStyles.overline,
               {
@@ -56,21 +57,21 @@ export function VornKelvoLogo({ size = 40, useImage = true, color = AppColors.wh
             ]}
           >
             VORN
-          </Text>
-          <Text style={[AppTextStyles.title, { color, fontSize: h * 0.42, lineHeight: h * 0.5 }]}>
+          </AppText>
+          <AppText style={[AppTextStyles.title, { color, fontSize: h * 0.42, lineHeight: h * 0.5 }]}>
             elvo
-            <Text style={{ color: AppColors.secondary }}>{DOMAIN_SUFFIX}</Text>
-          </Text>
+            <AppText style={{ color: AppColors.secondary }}>{DOMAIN_SUFFIX}</AppText>
+          </AppText>
         </View>
       </View>
-      <Text
+      <AppText
         style={[
           AppTextStyles.caption,
           { color, opacity: 0.8, fontSize: Math.max(9, h * 0.2), lineHeight: Math.max(11, h * 0.26) },
         ]}
       >
         {BRAND_TAGLINE}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -4,7 +4,7 @@
 // system back button just close it. `AccountRequiredDialogHost` draws it and is mounted once near the root
 // (a dialog asked for while no host is mounted shows as soon as one is).
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppAnimations } from '../../core/theme/app_assets';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
@@ -15,6 +15,8 @@ import { useResponsive } from '../../core/utils/responsive';
 import { registerSingletonReset } from '../../core/utils/test_hooks';
 import { rootNavigator } from '../../routes/navigation';
 import { AppIcon } from '../common/app_icon';
+import { AppScrollView } from '../common/app_scroll_view';
+import { AppText } from '../common/app_text';
 import { VectorAnimation } from '../feedback/vector_animation';
 import { PrimaryButton } from '../inputs/primary_button';
 
@@ -105,7 +107,7 @@ export function AccountRequiredDialogView() {
   const { isLargeScreen } = useResponsive();
   return (
     <View style={[styles.root, styles.barrier]} testID="account-required-dialog">
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} bounces={false}>
+      <AppScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} bounces={false}>
         {/* Behind the card and as large as the scroll content: a tap beside the card closes the dialog. */}
         <Pressable
           testID="account-required-barrier"
@@ -120,7 +122,7 @@ export function AccountRequiredDialogView() {
           {isLargeScreen ? <WideLayout /> : <StackedLayout />}
           <CloseButton onTap={close} />
         </View>
-      </ScrollView>
+      </AppScrollView>
     </View>
   );
 }
@@ -156,12 +158,12 @@ function DialogContent({ alignment }: { alignment: 'center' | 'start' }) {
       <View style={styles.lockBadge}>
         <AppIcon icon="lock-closed" color={AppColors.primary} size={18} />
       </View>
-      <Text style={[AppTextStyles.withSize(AppTextStyles.headlineHero, 23), styles.title, { textAlign }]}>
+      <AppText style={[AppTextStyles.withSize(AppTextStyles.headlineHero, 23), styles.title, { textAlign }]}>
         Almost there!
-      </Text>
-      <Text style={[AppTextStyles.bodyLg, styles.lead, { textAlign }]}>
+      </AppText>
+      <AppText style={[AppTextStyles.bodyLg, styles.lead, { textAlign }]}>
         You can add this product to your cart and purchase it after creating an account.
-      </Text>
+      </AppText>
       <InfoCallout centered={centred} />
       <PrimaryButton
         testID="account-required-create"
@@ -175,7 +177,7 @@ function DialogContent({ alignment }: { alignment: 'center' | 'start' }) {
       <NotNowButton onTap={close} />
       <View style={[styles.trust, { alignSelf: centred ? 'center' : 'flex-start' }]}>
         <AppIcon icon="shield-checkmark" color={AppColors.success} size={15} />
-        <Text style={[AppTextStyles.caption, styles.trustText]}>Your information is safe & secure.</Text>
+        <AppText style={[AppTextStyles.caption, styles.trustText]}>Your information is safe & secure.</AppText>
       </View>
     </View>
   );
@@ -188,9 +190,9 @@ function InfoCallout({ centered }: { centered: boolean }) {
         <View style={styles.giftCircle}>
           <AppIcon icon="gift" color={AppColors.white} size={16} />
         </View>
-        <Text style={[AppTextStyles.body, styles.calloutText]}>
+        <AppText style={[AppTextStyles.body, styles.calloutText]}>
           Create an account to save your cart, track your orders, and access your purchased content anytime.
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -205,7 +207,7 @@ function NotNowButton({ onTap }: { onTap: () => void }) {
       onPress={onTap}
       style={({ pressed }) => [styles.notNow, pressed && styles.notNowPressed]}
     >
-      <Text style={[AppTextStyles.buttonSm, { color: AppColors.text }]}>Not Now</Text>
+      <AppText style={[AppTextStyles.buttonSm, { color: AppColors.text }]}>Not Now</AppText>
     </Pressable>
   );
 }

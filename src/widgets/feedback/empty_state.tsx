@@ -1,11 +1,13 @@
 // What a screen shows when it has nothing to list: an illustration, a title, a message and an optional
 // action button.
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { useResponsive, type ResponsiveContext } from '../../core/utils/responsive';
 import { AppIcon, type AppIconSource } from '../common/app_icon';
+import { AppScrollView } from '../common/app_scroll_view';
+import { AppText } from '../common/app_text';
 import { PrimaryButton } from '../inputs/primary_button';
 import { VectorAnimation } from './vector_animation';
 
@@ -49,7 +51,7 @@ export function EmptyState({
     ) : null;
 
   return (
-    <ScrollView
+    <AppScrollView
       testID={testID}
       style={style}
       contentContainerStyle={styles.content}
@@ -70,10 +72,10 @@ export function EmptyState({
         ) : (
           iconFallback !== null && <View style={styles.illustration}>{iconFallback}</View>
         )}
-        <Text accessibilityRole="header" style={[AppTextStyles.title, styles.center]}>
+        <AppText accessibilityRole="header" style={[AppTextStyles.title, styles.center]}>
           {title}
-        </Text>
-        <Text style={[AppTextStyles.bodyLg, styles.center, styles.message]}>{message}</Text>
+        </AppText>
+        <AppText style={[AppTextStyles.bodyLg, styles.center, styles.message]}>{message}</AppText>
         {actionLabel ? (
           <PrimaryButton
             label={actionLabel}
@@ -87,7 +89,7 @@ export function EmptyState({
           />
         ) : null}
       </View>
-    </ScrollView>
+    </AppScrollView>
   );
 }
 

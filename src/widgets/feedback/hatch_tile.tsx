@@ -1,11 +1,12 @@
 // The striped placeholder that stands in for missing artwork: 45-degree stripes in two pale blue-greys,
 // with an icon or a short label in the middle.
 import { memo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
 import Svg, { Polygon, Rect } from 'react-native-svg';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { AppText } from '../common/app_text';
 
 /** The corners of each stripe for an area of w x h and spacing s. */
 export function hatchStripes(w: number, h: number, s: number): [number, number][][] {
@@ -92,7 +93,7 @@ export function HatchTile({
       {icon != null ? (
         icon
       ) : label ? (
-        <Text
+        <AppText
           style={[
             AppTextStyles.mono,
             styles.label,
@@ -101,7 +102,7 @@ export function HatchTile({
           numberOfLines={1}
         >
           {label}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );

@@ -1,8 +1,9 @@
 // The centred navy spinner, with an optional message below it.
-import { ActivityIndicator, Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { AppText } from '../common/app_text';
 
 export interface LoadingIndicatorProps {
   message?: string | null;
@@ -28,7 +29,7 @@ export function LoadingIndicator({ message, size = 34, style, testID = 'loading-
           <ActivityIndicator color={AppColors.primary} size={size} />
         )}
       </View>
-      {message ? <Text style={[AppTextStyles.bodyMuted, styles.message]}>{message}</Text> : null}
+      {message ? <AppText style={[AppTextStyles.bodyMuted, styles.message]}>{message}</AppText> : null}
     </View>
   );
 }

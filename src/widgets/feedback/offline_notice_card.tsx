@@ -1,11 +1,12 @@
 // The small card shown in place of the home tab's course buttons while the device is offline: it points
 // to the lessons downloaded for offline use.
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppIcon } from '../common/app_icon';
+import { AppText } from '../common/app_text';
 import { useHomeNavigation } from '../home/home_navigation';
 
 export const OFFLINE_NOTICE_TITLE = "You're offline";
@@ -25,15 +26,15 @@ export function OfflineNoticeCard({ width }: { width?: number }) {
         <MaterialIcons name="wifi-off" size={20} color={AppColors.secondary} accessible={false} />
       </View>
       <View style={styles.texts}>
-        <Text style={[AppTextStyles.cardTitle, styles.title]} numberOfLines={1}>
+        <AppText style={[AppTextStyles.cardTitle, styles.title]} numberOfLines={1}>
           {OFFLINE_NOTICE_TITLE}
-        </Text>
-        <Text style={AppTextStyles.bodyMuted} numberOfLines={2}>
+        </AppText>
+        <AppText style={AppTextStyles.bodyMuted} numberOfLines={2}>
           {OFFLINE_NOTICE_MESSAGE}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.chip}>
-        <Text style={[AppTextStyles.label, styles.chipText]}>Watch</Text>
+        <AppText style={[AppTextStyles.label, styles.chipText]}>Watch</AppText>
         <AppIcon icon="arrow-forward" color={AppColors.white} size={14} />
       </View>
     </Pressable>

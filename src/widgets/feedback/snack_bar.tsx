@@ -2,13 +2,14 @@
 // `SnackBarHost` is mounted once near the root; anything may call `showSnackBar` (calls made while no host
 // is mounted are kept and shown when one appears, unless replaced or expired first).
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { registerSingletonReset } from '../../core/utils/test_hooks';
+import { AppText } from '../common/app_text';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
@@ -171,7 +172,7 @@ function SnackBarView({ snack, bottom }: { snack: ShownSnackBar; bottom: number 
         },
       ]}
     >
-      <Text style={[pill ? styles.pillText : styles.text, { color: textColor }]}>{snack.message}</Text>
+      <AppText style={[pill ? styles.pillText : styles.text, { color: textColor }]}>{snack.message}</AppText>
       {snack.action && (
         <Pressable
           accessibilityRole="button"
@@ -183,7 +184,7 @@ function SnackBarView({ snack, bottom }: { snack: ShownSnackBar; bottom: number 
           }}
           style={styles.action}
         >
-          <Text style={[AppTextStyles.buttonSm, { color: AppColors.white }]}>{snack.action.label}</Text>
+          <AppText style={[AppTextStyles.buttonSm, { color: AppColors.white }]}>{snack.action.label}</AppText>
         </Pressable>
       )}
     </Animated.View>

@@ -1,10 +1,11 @@
 // The call-to-action button of the home tab and its sections: filled red, or outlined (white on dark
 // grounds, navy on light ones), with the label followed by an icon.
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppIcon, type AppIconSource } from '../common/app_icon';
+import { AppText } from '../common/app_text';
 
 export interface HomeActionProps {
   label: string;
@@ -47,9 +48,9 @@ export function HomeAction({
       ]}
     >
       <View style={styles.row}>
-        <Text style={[AppTextStyles.buttonSm, styles.label, { color: foreground }]} numberOfLines={1}>
+        <AppText style={[AppTextStyles.buttonSm, styles.label, { color: foreground }]} numberOfLines={1}>
           {label}
-        </Text>
+        </AppText>
         <AppIcon icon={icon} color={foreground} size={18} />
       </View>
     </Pressable>

@@ -7,9 +7,8 @@ import {
   Animated,
   Platform,
   Pressable,
-  ScrollView,
+  type ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type ImageSourcePropType,
@@ -27,6 +26,8 @@ import { SubjectImageHelper } from '../../core/utils/subject_image_helper';
 import type { Grade, SubjectModel } from '../../models/api/catalog';
 import type { CatalogProvider } from '../../providers/catalog_provider';
 import { AppIcon } from '../common/app_icon';
+import { AppScrollView } from '../common/app_scroll_view';
+import { AppText } from '../common/app_text';
 import { EmptyState } from '../feedback/empty_state';
 import { useFadeInOnLoad } from '../feedback/fade_in_on_load';
 import { HatchTile } from '../feedback/hatch_tile';
@@ -124,9 +125,9 @@ export function HomeCatalogSections({
     const failed = status === ViewStatus.error;
     return (
       <View testID="home-catalog">
-        <Text style={AppTextStyles.sectionTitle} accessibilityRole="header">
+        <AppText style={AppTextStyles.sectionTitle} accessibilityRole="header">
           {CLASS_CAROUSEL_TITLE}
-        </Text>
+        </AppText>
         {failed ? (
           <EmptyState
             testID="home-catalog-error"
@@ -155,7 +156,7 @@ export function HomeCatalogSections({
       {status === ViewStatus.error && orderedGrades.length > 0 && (
         <View style={styles.stale} testID="home-catalog-stale">
           <AppIcon icon="information-circle-outline" color={AppColors.muted} size={18} />
-          <Text style={[AppTextStyles.bodyMuted, styles.staleText]}>{STALE_NOTICE}</Text>
+          <AppText style={[AppTextStyles.bodyMuted, styles.staleText]}>{STALE_NOTICE}</AppText>
           <TextButton label="Retry" onPress={retry} />
         </View>
       )}
@@ -207,7 +208,9 @@ export function HomeCatalogSections({
         </View>
       ) : (
         <View style={[styles.noSubjects, styles.sectionGap]}>
-          <Text style={[AppTextStyles.bodyMuted, styles.staleText]}>Explore the Store for available subjects.</Text>
+          <AppText style={[AppTextStyles.bodyMuted, styles.staleText]}>
+            Explore the Store for available subjects.
+          </AppText>
           <TextButton label="View subjects" onPress={onOpenStore} />
         </View>
       )}
@@ -224,7 +227,7 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
       hitSlop={6}
       style={styles.textButton}
     >
-      <Text style={[AppTextStyles.label, styles.textButtonLabel]}>{label}</Text>
+      <AppText style={[AppTextStyles.label, styles.textButtonLabel]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -287,7 +290,7 @@ export function HomeCatalogCarousel({
   }
 
   const strip = (
-    <ScrollView
+    <AppScrollView
       ref={scroller}
       horizontal
       nestedScrollEnabled
@@ -307,19 +310,19 @@ export function HomeCatalogCarousel({
       contentContainerStyle={styles.stripContent}
     >
       {items}
-    </ScrollView>
+    </AppScrollView>
   );
 
   const titleStyle = AppTextStyles.withSize(AppTextStyles.sectionTitle, isTablet ? 24 : 21);
   return (
     <View testID={subjectCards ? 'home-subject-carousel' : 'home-class-carousel'}>
       <View style={styles.header}>
-        <Text style={[titleStyle, styles.title]} accessibilityRole="header">
+        <AppText style={[titleStyle, styles.title]} accessibilityRole="header">
           {title}
-        </Text>
+        </AppText>
         <TextButton label={narrow ? 'View All' : viewAllLabel} onPress={onViewAll} />
       </View>
-      <Text style={[AppTextStyles.bodyMuted, styles.subtitle]}>{subtitle}</Text>
+      <AppText style={[AppTextStyles.bodyMuted, styles.subtitle]}>{subtitle}</AppText>
       {loading ? (
         <View accessible accessibilityLabel={`Loading ${title}`} importantForAccessibility="yes">
           <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
@@ -386,7 +389,7 @@ function DiscoveryCard({
 function ExploreLabel() {
   return (
     <View style={styles.explore}>
-      <Text style={[AppTextStyles.label, styles.exploreText]}>Explore</Text>
+      <AppText style={[AppTextStyles.label, styles.exploreText]}>Explore</AppText>
       <AppIcon icon="arrow-forward" color={AppColors.primary} size={14} />
     </View>
   );
@@ -438,14 +441,14 @@ function CurriculumCard({ grade, subjectCount, yourClass, width, onTap }: Curric
         )}
       </View>
       <View style={styles.cardBody}>
-        <Text style={AppTextStyles.cardTitle} numberOfLines={2}>
+        <AppText style={AppTextStyles.cardTitle} numberOfLines={2}>
           {grade.name}
-        </Text>
-        <Text style={[AppTextStyles.bodyMuted, styles.line]} numberOfLines={1}>
+        </AppText>
+        <AppText style={[AppTextStyles.bodyMuted, styles.line]} numberOfLines={1}>
           {detail}
-        </Text>
+        </AppText>
         <View style={styles.flex} />
-        <Text style={[AppTextStyles.bodyMuted, styles.line]}>{subjectCountLine(subjectCount)}</Text>
+        <AppText style={[AppTextStyles.bodyMuted, styles.line]}>{subjectCountLine(subjectCount)}</AppText>
         <ExploreLabel />
       </View>
     </DiscoveryCard>
@@ -470,12 +473,12 @@ function SubjectDiscoveryCard({ grade, subject, width, onTap }: SubjectDiscovery
         })}
       </View>
       <View style={styles.cardBody}>
-        <Text style={AppTextStyles.cardTitle} numberOfLines={2}>
+        <AppText style={AppTextStyles.cardTitle} numberOfLines={2}>
           {subject.name}
-        </Text>
-        <Text style={[AppTextStyles.bodyMuted, styles.line]} numberOfLines={2}>
+        </AppText>
+        <AppText style={[AppTextStyles.bodyMuted, styles.line]} numberOfLines={2}>
           {grade.name}
-        </Text>
+        </AppText>
         <View style={styles.flex} />
         <ExploreLabel />
       </View>

@@ -1,12 +1,13 @@
 // The top of the home tab: the logo with the cart and bell, then the user's circle and the greeting.
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppCartButton } from '../common/app_cart_button';
 import { AppIcon } from '../common/app_icon';
 import { AppNotificationButton } from '../common/app_notification_button';
+import { AppText } from '../common/app_text';
 import { VornKelvoLogo } from '../common/vorn_kelvo_logo';
 
 export const HOME_TAGLINE = 'Explore. Learn. Grow with Kelvo.';
@@ -62,7 +63,7 @@ function GreetingAvatar({
           onError={() => setFailedUrl(url)}
         />
       ) : signedIn && initials.trim() !== '' ? (
-        <Text style={styles.initials}>{initials}</Text>
+        <AppText style={styles.initials}>{initials}</AppText>
       ) : (
         <AppIcon icon="person-outline" color={AppColors.white} size={22} />
       )}
@@ -84,10 +85,10 @@ export function HomeGreetingHeader({ signedIn, displayName, initials, avatarUrl,
       <View style={styles.greetingRow}>
         <GreetingAvatar signedIn={signedIn} initials={initials} avatarUrl={avatarUrl} />
         <View style={styles.texts}>
-          <Text style={AppTextStyles.heading} numberOfLines={2} ellipsizeMode="tail" testID="home-greeting">
+          <AppText style={AppTextStyles.heading} numberOfLines={2} ellipsizeMode="tail" testID="home-greeting">
             {greetingLine(signedIn, displayName)}
-          </Text>
-          <Text style={AppTextStyles.bodyMuted}>{HOME_TAGLINE}</Text>
+          </AppText>
+          <AppText style={AppTextStyles.bodyMuted}>{HOME_TAGLINE}</AppText>
         </View>
       </View>
     </View>

@@ -7,9 +7,8 @@ import {
   Animated,
   Image,
   Pressable,
-  ScrollView,
+  type ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type ImageStyle,
@@ -23,7 +22,8 @@ import { AppAssets } from '../../core/theme/app_assets';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppCurves } from '../../core/theme/app_motion';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { animateScroll } from '../common/app_scroll_view';
+import { animateScroll, AppScrollView } from '../common/app_scroll_view';
+import { AppText } from '../common/app_text';
 import { useFadeInOnLoad } from '../feedback/fade_in_on_load';
 import { OfflineNoticeCard } from '../feedback/offline_notice_card';
 import { HomeAction } from './home_action';
@@ -199,7 +199,7 @@ function HeroContentCarousel({ width, onExplore, onWatch, offline }: HomeHeroSec
         style={[styles.box, boxWidth !== undefined ? { width: boxWidth } : null]}
         onLayout={onLayout}
       >
-        <ScrollView
+        <AppScrollView
           ref={scroller}
           testID="home-hero-pages"
           horizontal
@@ -223,7 +223,7 @@ function HeroContentCarousel({ width, onExplore, onWatch, offline }: HomeHeroSec
               onWatch={onWatch}
             />
           ))}
-        </ScrollView>
+        </AppScrollView>
         <View style={styles.dots} pointerEvents="box-none">
           {HERO_SLIDES.map((slide, i) => (
             <HeroDot key={slide.image} index={i} active={i === index} onPress={() => showPage(i, HERO_DOT_SCROLL_MS)} />
@@ -359,10 +359,10 @@ function HeroSlideView({ slide, width, compact, active, offline, onExplore, onWa
             accessible={false}
             style={{ height: logoHeight, width: logoHeight * HERO_LOGO_ASPECT, marginBottom: compact ? 6 : 12 }}
           />
-          <Text style={[AppTextStyles.overline, styles.eyebrow, !left && styles.rightText]} numberOfLines={1}>
+          <AppText style={[AppTextStyles.overline, styles.eyebrow, !left && styles.rightText]} numberOfLines={1}>
             {slide.eyebrow}
-          </Text>
-          <Text
+          </AppText>
+          <AppText
             style={[
               AppTextStyles.withSize(AppTextStyles.headlineHero, headlineSize),
               styles.headline,
@@ -371,8 +371,8 @@ function HeroSlideView({ slide, width, compact, active, offline, onExplore, onWa
           >
             {slide.headline}
             {'\n'}
-            <Text style={styles.highlight}>{slide.highlight}</Text>
-          </Text>
+            <AppText style={styles.highlight}>{slide.highlight}</AppText>
+          </AppText>
           {!compact &&
             (offline ? (
               <View style={styles.buttons}>

@@ -4,12 +4,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { AppAssets } from '../../core/theme/app_assets';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { useResponsive } from '../../core/utils/responsive';
+import { AppText } from '../common/app_text';
 import { useFadeInOnLoad } from '../feedback/fade_in_on_load';
 import { OfflineNoticeCard } from '../feedback/offline_notice_card';
 import { HomeAction } from './home_action';
@@ -98,8 +99,8 @@ function FeatureGrid({ items, width }: { items: readonly FeatureItem[]; width: n
           <View style={styles.tileIcon}>
             <MaterialIcons name={item.icon} size={22} color={AppColors.primary} accessible={false} />
           </View>
-          <Text style={AppTextStyles.cardTitle}>{item.title}</Text>
-          <Text style={[AppTextStyles.bodyMuted, styles.tileText]}>{item.description}</Text>
+          <AppText style={AppTextStyles.cardTitle}>{item.title}</AppText>
+          <AppText style={[AppTextStyles.bodyMuted, styles.tileText]}>{item.description}</AppText>
         </View>
       ))}
     </View>
@@ -115,19 +116,19 @@ export function HowKelvoWorksSection({ width }: { width: number }) {
   const w = stepWidth(width);
   return (
     <View>
-      <Text style={titleStyle} accessibilityRole="header">
+      <AppText style={titleStyle} accessibilityRole="header">
         How Kelvo works
-      </Text>
-      <Text style={[AppTextStyles.bodyMuted, styles.under]}>Three steps, then the whole year is yours.</Text>
+      </AppText>
+      <AppText style={[AppTextStyles.bodyMuted, styles.under]}>Three steps, then the whole year is yours.</AppText>
       <View style={styles.steps}>
         {STEPS.map((step) => (
           <View key={step.number} style={[styles.step, { width: w }]} testID="home-step">
             <View style={styles.stepNumber}>
-              <Text style={[AppTextStyles.label, styles.stepNumberText]}>{step.number}</Text>
+              <AppText style={[AppTextStyles.label, styles.stepNumberText]}>{step.number}</AppText>
             </View>
             <View style={styles.flex}>
-              <Text style={AppTextStyles.cardTitle}>{step.title}</Text>
-              <Text style={[AppTextStyles.bodyMuted, styles.tileText]}>{step.description}</Text>
+              <AppText style={AppTextStyles.cardTitle}>{step.title}</AppText>
+              <AppText style={[AppTextStyles.bodyMuted, styles.tileText]}>{step.description}</AppText>
             </View>
           </View>
         ))}
@@ -152,11 +153,11 @@ export function AmbassadorPromoSection({ width, onOpenStore }: { width: number; 
   );
   const text = (
     <View style={layout.stacked ? undefined : styles.flex}>
-      <Text style={AppTextStyles.overline}>YOUR LEARNING PARTNER</Text>
-      <Text style={[AppTextStyles.titleSm, styles.under]}>Recorded Classes · Class Notes</Text>
-      <Text style={[AppTextStyles.body, styles.under]}>
+      <AppText style={AppTextStyles.overline}>YOUR LEARNING PARTNER</AppText>
+      <AppText style={[AppTextStyles.titleSm, styles.under]}>Recorded Classes · Class Notes</AppText>
+      <AppText style={[AppTextStyles.body, styles.under]}>
         Learn at your own pace. Mentorship support is available upon special request.
-      </Text>
+      </AppText>
       <HomeAction label="Start Learning" icon="arrow-forward" onPress={onOpenStore} style={styles.action} />
     </View>
   );
@@ -212,14 +213,14 @@ export function TeachingStyleSection({ width, onWatch }: { width: number; onWatc
   const row = sideBySide(width);
   const text = (
     <View>
-      <Text style={titleStyle} accessibilityRole="header">
+      <AppText style={titleStyle} accessibilityRole="header">
         See how we teach
-      </Text>
-      <Text style={[AppTextStyles.title, styles.under]}>{'A real classroom.\nWherever you are.'}</Text>
-      <Text style={[AppTextStyles.body, styles.under]}>
+      </AppText>
+      <AppText style={[AppTextStyles.title, styles.under]}>{'A real classroom.\nWherever you are.'}</AppText>
+      <AppText style={[AppTextStyles.body, styles.under]}>
         Teacher-led chalk-board lessons, mapped to your NCERT textbooks. See the teaching style before you choose your
         course.
-      </Text>
+      </AppText>
       <HomeAction
         label="Watch a Free Class"
         icon="play-circle-outline"
@@ -251,9 +252,9 @@ export function WhyKelvoSection({ width }: { width: number }) {
   const titleStyle = useSectionTitleStyle();
   return (
     <View>
-      <Text style={[titleStyle, styles.titleGap]} accessibilityRole="header">
+      <AppText style={[titleStyle, styles.titleGap]} accessibilityRole="header">
         Why students choose Kelvo
-      </Text>
+      </AppText>
       <FeatureGrid items={WHY_ITEMS} width={width} />
     </View>
   );
@@ -274,8 +275,8 @@ export function HomeFinalCta({
   const row = sideBySide(width);
   const text = (
     <View style={row ? styles.flex : undefined}>
-      <Text style={[AppTextStyles.titleSm, styles.white]}>Ready to start your learning journey?</Text>
-      <Text style={[AppTextStyles.body, styles.ctaBody]}>{offline ? FINAL_CTA_OFFLINE : FINAL_CTA_ONLINE}</Text>
+      <AppText style={[AppTextStyles.titleSm, styles.white]}>Ready to start your learning journey?</AppText>
+      <AppText style={[AppTextStyles.body, styles.ctaBody]}>{offline ? FINAL_CTA_OFFLINE : FINAL_CTA_ONLINE}</AppText>
     </View>
   );
   const action = offline ? (

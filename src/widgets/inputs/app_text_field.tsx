@@ -4,8 +4,7 @@ import { forwardRef, useEffect, useState } from 'react';
 import {
   Animated,
   StyleSheet,
-  Text,
-  TextInput,
+  type TextInput,
   View,
   type KeyboardTypeOptions,
   type StyleProp,
@@ -17,6 +16,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppIcon, type AppIconSource } from '../common/app_icon';
+import { AppText, AppTextInput } from '../common/app_text';
 import { PasswordToggle, useFormattedChange } from './field_parts';
 import { type TextInputFormatter } from './lower_case_text_formatter';
 
@@ -83,7 +83,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
 
   return (
     <View style={style}>
-      <Text style={[AppTextStyles.label, styles.label]}>{label}</Text>
+      <AppText style={[AppTextStyles.label, styles.label]}>{label}</AppText>
       <View>
         <Animated.View
           pointerEvents="none"
@@ -95,7 +95,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
               <AppIcon icon={icon} color={focused ? AppColors.primary : AppColors.muted} size={20} />
             </View>
           )}
-          <TextInput
+          <AppTextInput
             ref={ref}
             testID={testID}
             accessibilityLabel={label}
@@ -126,9 +126,9 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
         </Animated.View>
       </View>
       {hasError && (
-        <Text accessibilityLiveRegion="polite" style={[AppTextStyles.label, styles.error]}>
+        <AppText accessibilityLiveRegion="polite" style={[AppTextStyles.label, styles.error]}>
           {errorText}
-        </Text>
+        </AppText>
       )}
     </View>
   );

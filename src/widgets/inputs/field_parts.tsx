@@ -5,7 +5,6 @@ import { useRef } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   View,
   type NativeSyntheticEvent,
   type TextInputSelectionChangeEventData,
@@ -14,6 +13,7 @@ import {
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppIcon } from '../common/app_icon';
+import { AppText } from '../common/app_text';
 import { applyTextFormatters, type TextInputFormatter } from './lower_case_text_formatter';
 
 /** Whether an error text counts: present and not blank. */
@@ -42,9 +42,9 @@ export function FieldErrorRow({ text }: { text: string }) {
   return (
     <View style={styles.errorRow}>
       <AppIcon icon="alert-circle-outline" color={AppColors.error} size={14} />
-      <Text accessibilityLiveRegion="polite" style={[AppTextStyles.label, styles.errorText]}>
+      <AppText accessibilityLiveRegion="polite" style={[AppTextStyles.label, styles.errorText]}>
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -1,10 +1,11 @@
 // The square header button: an icon in a rounded tile, with a count badge or an attention dot.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppIcon, type AppIconSource } from '../common/app_icon';
+import { AppText } from '../common/app_text';
 
 export interface IconTileButtonProps {
   icon: AppIconSource;
@@ -84,14 +85,14 @@ export function IconTileButton({
       </Pressable>
       {badge !== null ? (
         <View pointerEvents="none" style={styles.badge} testID={testID ? `${testID}-badge` : undefined}>
-          <Text style={styles.badgeText}>{badge}</Text>
+          <AppText style={styles.badgeText}>{badge}</AppText>
         </View>
       ) : (
         showDot && <View pointerEvents="none" style={styles.dot} testID={testID ? `${testID}-dot` : 'icon-tile-dot'} />
       )}
       {tipShown && tooltip && (
         <View pointerEvents="none" style={[styles.tip, { top: size + 6 }]}>
-          <Text style={styles.tipText}>{tooltip}</Text>
+          <AppText style={styles.tipText}>{tooltip}</AppText>
         </View>
       )}
     </View>

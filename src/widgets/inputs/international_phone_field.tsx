@@ -5,12 +5,14 @@
 // the national digits once a prefix was recognised; a value the caller puts in (a stored E.164 number) is
 // read the same way as typing.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { PhoneNumberHelper, phoneCountries, type PhoneCountry } from '../../core/utils/phone_number_helper';
 import { AppIcon } from '../common/app_icon';
+import { AppFlatList } from '../common/app_scroll_view';
+import { AppText, AppTextInput } from '../common/app_text';
 import { FieldErrorRow, fieldOutline, plainFieldStyles, showsFieldError } from './field_parts';
 
 /** The selected country's ISO code and "+" dial code, with the national number as held. */
@@ -144,7 +146,7 @@ export function InternationalPhoneField(props: InternationalPhoneFieldProps) {
 
   return (
     <View style={plainFieldStyles.column}>
-      {hasLabel ? <Text style={[AppTextStyles.label, plainFieldStyles.label]}>{label}</Text> : null}
+      {hasLabel ? <AppText style={[AppTextStyles.label, plainFieldStyles.label]}>{label}</AppText> : null}
       <View testID={`${testID}-box`} style={[plainFieldStyles.box, styles.box, fieldOutline(focused, hasError)]}>
         <Pressable
           testID={`${testID}-country`}
@@ -154,11 +156,11 @@ export function InternationalPhoneField(props: InternationalPhoneFieldProps) {
           style={styles.selector}
         >
           <AppIcon icon="chevron-down" color={AppColors.textLabel} size={16} />
-          <Text style={styles.flag}>{country.flag}</Text>
-          <Text style={[AppTextStyles.heading, styles.dial]}>+{country.dialCode}</Text>
+          <AppText style={styles.flag}>{country.flag}</AppText>
+          <AppText style={[AppTextStyles.heading, styles.dial]}>+{country.dialCode}</AppText>
         </Pressable>
         <View style={styles.divider} />
-        <TextInput
+        <AppTextInput
           testID={testID}
           accessibilityLabel={accessibilityLabel ?? (hasLabel ? label : hint)}
           accessibilityHint={hasError ? errorText : undefined}
@@ -204,7 +206,7 @@ function CountryPicker({ onClose, onPick }: { onClose: () => void; onPick: (coun
           onPress={onClose}
         />
         <View testID="country-picker" style={styles.sheet}>
-          <TextInput
+          <AppTextInput
             accessibilityLabel="Search country"
             placeholder="Search country"
             placeholderTextColor={AppColors.muted}
@@ -213,7 +215,7 @@ function CountryPicker({ onClose, onPick }: { onClose: () => void; onPick: (coun
             autoCorrect={false}
             style={[AppTextStyles.body, styles.search]}
           />
-          <FlatList
+          <AppFlatList
             data={shown}
             keyExtractor={(c) => c.isoCode}
             keyboardShouldPersistTaps="handled"
@@ -225,11 +227,11 @@ function CountryPicker({ onClose, onPick }: { onClose: () => void; onPick: (coun
                 onPress={() => onPick(item)}
                 style={styles.countryRow}
               >
-                <Text style={styles.flag}>{item.flag}</Text>
-                <Text style={[AppTextStyles.body, styles.countryName]} numberOfLines={1}>
+                <AppText style={styles.flag}>{item.flag}</AppText>
+                <AppText style={[AppTextStyles.body, styles.countryName]} numberOfLines={1}>
                   {item.name}
-                </Text>
-                <Text style={[AppTextStyles.heading, styles.countryDial]}>+{item.dialCode}</Text>
+                </AppText>
+                <AppText style={[AppTextStyles.heading, styles.countryDial]}>+{item.dialCode}</AppText>
               </Pressable>
             )}
           />

@@ -6,7 +6,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type ViewStyle,
@@ -16,6 +15,7 @@ import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppIcon, type AppIconSource } from '../common/app_icon';
+import { AppText } from '../common/app_text';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -113,9 +113,9 @@ export function PrimaryButton(props: PrimaryButtonProps) {
                 <AppIcon icon={icon} color={foregroundColor} size={20} />
               </View>
             )}
-            <Text style={textStyle} numberOfLines={1}>
+            <AppText style={textStyle} numberOfLines={1}>
               {label}
-            </Text>
+            </AppText>
             {trailingArrow && (
               <View style={styles.trailing}>
                 <AppIcon icon="arrow-forward" color={foregroundColor} size={18} />

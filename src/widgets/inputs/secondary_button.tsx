@@ -1,8 +1,9 @@
 // The outlined button: a border and label in one colour, no fill.
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { AppText } from '../common/app_text';
 
 export interface SecondaryButtonProps {
   label: string;
@@ -34,9 +35,9 @@ export function SecondaryButton({
       onPress={onPress}
       style={[styles.body, { height, borderColor: color }, width !== undefined ? { width } : styles.fullWidth, style]}
     >
-      <Text style={[AppTextStyles.heading, { color }]} numberOfLines={1}>
+      <AppText style={[AppTextStyles.heading, { color }]} numberOfLines={1}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@
 // native pager has no web support). Every page stays mounted, so each keeps its state and scroll position.
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import {
-  ScrollView,
+  type ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { AppCurves } from '../../core/theme/app_motion';
-import { animateScroll } from '../common/app_scroll_view';
+import { animateScroll, AppScrollView } from '../common/app_scroll_view';
 import type { ShellPagerProps } from './shell_pager';
 
 export type { ShellPagerHandle, ShellPagerProps } from './shell_pager';
@@ -105,7 +105,7 @@ export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, 
 
   return (
     <View testID="shell-pager" style={[styles.frame, style]} onLayout={onLayout}>
-      <ScrollView
+      <AppScrollView
         ref={scroller}
         horizontal
         pagingEnabled
@@ -125,7 +125,7 @@ export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, 
             {page}
           </View>
         ))}
-      </ScrollView>
+      </AppScrollView>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { haptics } from '../../platform/haptics';
 import { AppIcon, type IoniconName } from '../common/app_icon';
+import { AppAnimatedText } from '../common/app_text';
 
 /** One destination of the bar. */
 export interface NavDestination {
@@ -170,9 +171,9 @@ function NavButton({
       <Animated.View style={[styles.pill, selected ? styles.pillSelected : null, { backgroundColor: background }]}>
         <AppIcon icon={destination.icon} color={selected ? AppColors.primary : AppColors.navIdleIcon} size={22} />
         {selected ? (
-          <Animated.Text numberOfLines={1} style={[AppTextStyles.navActive, styles.label, { opacity: progress }]}>
+          <AppAnimatedText numberOfLines={1} style={[AppTextStyles.navActive, styles.label, { opacity: progress }]}>
             {destination.label}
-          </Animated.Text>
+          </AppAnimatedText>
         ) : null}
       </Animated.View>
     </Pressable>

@@ -8,7 +8,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Component, useEffect, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppLog } from '../../core/utils/app_log';
@@ -20,6 +20,7 @@ import { ALL_ORIENTATIONS, LANDSCAPE_ORIENTATIONS } from '../../platform/system_
 import type { YoutubeController, YoutubePlayerEvent } from '../../platform/youtube_embed_api';
 import { rootNavigator, useAppNavigator } from '../../routes/navigation';
 import { argsMap } from '../../routes/route_args';
+import { AppText } from '../common/app_text';
 import { showSnackBar } from '../feedback/snack_bar';
 import { BarGradient, CircleButton, FadeLayer, formatRoundedTime, type PlayerIconName } from './player_parts';
 import { PlayerTimer } from './player_timer';
@@ -372,15 +373,15 @@ function TrailerErrorOverlay({ onRetry, onClose }: { onRetry: () => void; onClos
   return (
     <View style={styles.errorOverlay} testID="trailer-error-overlay">
       <MaterialIcons name="error-outline" size={36} color={AppColors.error} accessible={false} />
-      <Text style={styles.errorTitle}>Unable to load trailer video.</Text>
-      <Text style={styles.errorText}>Please check your connection and tap retry.</Text>
+      <AppText style={styles.errorTitle}>Unable to load trailer video.</AppText>
+      <AppText style={styles.errorText}>Please check your connection and tap retry.</AppText>
       <View style={styles.errorButtons}>
         <Pressable accessibilityRole="button" accessibilityLabel="Retry" style={styles.outlined} onPress={onRetry}>
           <MaterialIcons name="refresh" size={16} color={AppColors.white} accessible={false} />
-          <Text style={styles.outlinedText}>Retry</Text>
+          <AppText style={styles.outlinedText}>Retry</AppText>
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" style={styles.outlined} onPress={onClose}>
-          <Text style={styles.outlinedText}>Close</Text>
+          <AppText style={styles.outlinedText}>Close</AppText>
         </Pressable>
       </View>
     </View>
@@ -450,9 +451,9 @@ function BottomControlBar(props: TrailerControlsLayerProps) {
         glow
         onPress={props.onTogglePlay}
       />
-      <Text style={textStyle} testID="trailer-position">
+      <AppText style={textStyle} testID="trailer-position">
         {formatRoundedTime(position)}
-      </Text>
+      </AppText>
       <SeekBar
         value={Math.min(max, Math.max(0, position))}
         max={max}
@@ -460,9 +461,9 @@ function BottomControlBar(props: TrailerControlsLayerProps) {
         onChange={props.onSeek}
         testID="trailer-seek-bar"
       />
-      <Text style={textStyle} testID="trailer-duration">
+      <AppText style={textStyle} testID="trailer-duration">
         {formatRoundedTime(duration)}
-      </Text>
+      </AppText>
       <CircleButton
         icon={isMuted ? 'volume-off' : 'volume-up'}
         label={isMuted ? 'Unmute' : 'Mute'}
@@ -577,7 +578,7 @@ class FullscreenTrailerView extends TrailerBase<FullscreenTrailerPageProps> {
             color={withOpacity(AppColors.black, 0.5)}
             onPress={this.exitFullscreen}
           />
-          <Text style={styles.pageTitle}>Course Trailer</Text>
+          <AppText style={styles.pageTitle}>Course Trailer</AppText>
         </FadeLayer>
       </View>
     );
