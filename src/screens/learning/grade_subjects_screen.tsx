@@ -19,16 +19,17 @@ import { rootNavigator, useAppNavigator } from '../../routes/navigation';
 import { argsMap, type RouteScreenProps } from '../../routes/route_args';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
-import { ResponsiveGrid } from '../../widgets/common/responsive_grid';
 import { NetworkOfflineState } from '../../widgets/feedback/network_offline_state';
 import { LearningCardShimmer } from '../../widgets/feedback/shimmer_loading';
 import { CertificateCard } from '../../widgets/learning/certificate_card';
 import { useCertificateSheet } from '../../widgets/learning/certificate_sheet';
 import { EmptyLearningWidget } from '../../widgets/learning/empty_learning_widget';
+import { LearningCardGrid } from '../../widgets/learning/learning_card_grid';
 import { LearningColors } from '../../widgets/learning/learning_colors';
 import { LearningProgressCard } from '../../widgets/learning/learning_progress_card';
 import { LearningSegmentedTabs } from '../../widgets/learning/learning_segmented_tabs';
-import { LEARNING_TAB_LABELS, useOnlineFlag } from './my_learnings_screen';
+import { LEARNING_TAB_LABELS } from './my_learnings_screen';
+import { useOnlineFlag } from './use_online_flag';
 
 export interface GradeSubjectsArgs {
   gradeId: string;
@@ -124,24 +125,9 @@ export function GradeSubjectsScreen({ args }: RouteScreenProps) {
     void readLearning.loadSubjectModules(subject.id);
     openInnerRoute(nav, '/subject/detail', { subjectId: subject.id, title: subject.name });
   };
-  const grid = (count: number, ratio: number, render: (i: number) => ReactNode, testID: string) =>
-    responsive.isTablet ? (
-      <ResponsiveGrid
-        testID={testID}
-        itemCount={count}
-        columns={[1, 2, 2]}
-        childAspectRatio={ratio}
-        renderItem={render}
-      />
-    ) : (
-      <View testID={testID}>
-        {Array.from({ length: count }, (_, i) => (
-          <View key={i} style={styles.cardGap}>
-            {render(i)}
-          </View>
-        ))}
-      </View>
-    );
+  const grid = (count: number, ratio: number, render: (i: number) => ReactNode, testID: string) => (
+    <LearningCardGrid count={count} aspectRatio={ratio} renderItem={render} testID={testID} />
+  );
 
   let content: ReactNode;
   if (learning.status === ViewStatus.loading && learning.subjects.length === 0) {
@@ -260,5 +246,4 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, height: 44, paddingVertical: 0, color: LearningColors.ink },
   tabs: { marginTop: 14 },
   list: { marginTop: 18 },
-  cardGap: { marginBottom: 14 },
 });

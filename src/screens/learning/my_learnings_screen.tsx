@@ -22,7 +22,6 @@ import { OfflineDownloadManager } from '../../services/offline_download_manager'
 import { SignedOutPrompt } from '../../widgets/auth/signed_out_prompt';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
-import { ResponsiveGrid } from '../../widgets/common/responsive_grid';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { NetworkOfflineState } from '../../widgets/feedback/network_offline_state';
 import { GradeOverviewCardShimmer } from '../../widgets/feedback/shimmer_loading';
@@ -31,14 +30,15 @@ import { IconTileButton } from '../../widgets/inputs/icon_tile_button';
 import { EmptyLearningWidget } from '../../widgets/learning/empty_learning_widget';
 import { GradeBanner } from '../../widgets/learning/grade_banner';
 import { GradeOverviewCard, subjectCountText } from '../../widgets/learning/grade_overview_card';
+import { LearningCardGrid } from '../../widgets/learning/learning_card_grid';
 import { LearningColors } from '../../widgets/learning/learning_colors';
 import { LearningSegmentedTabs } from '../../widgets/learning/learning_segmented_tabs';
 import { useBottomNavTotalHeight } from '../../widgets/navigation/vorn_bottom_nav';
+import { useOnlineFlag } from './use_online_flag';
 
 export const LEARNING_TAB_LABELS = ['In Progress', 'Completed'] as const;
 const EMPTY_ANIMATION = 'assets/lottie/empty_state.json';
 const OFFLINE_ANIMATION = 'assets/lottie/network_offline_animation.json';
-const CARD_GAP = 14;
 const GRID_ASPECT_RATIO = 0.88;
 
 /**
@@ -51,20 +51,6 @@ export function visibleGrades(
 ): LearningGradeGroup[] {
   const ids = new Set(learning.groupBySubjectGrade(tabSubjects).map((g) => g.id));
   return learning.gradeOverview.filter((g) => ids.has(g.id));
-}
-
-/** Re-renders on every change of the connection; answers whether the device is online now. */
-export function useOnlineFlag(): boolean {
-  const refresh = AppRefreshService.instance;
-  const [, setTick] = useState(0);
-  useEffect(
-    () =>
-      refresh.watch((event) => {
-        if (event !== 'resumed') setTick((n) => n + 1);
-      }),
-    [refresh],
-  );
-  return refresh.isOnline;
 }
 
 export function MyLearningsScreen() {
@@ -192,24 +178,9 @@ export function MyLearningsScreen() {
     );
   }
 
-  const grid = (count: number, render: (i: number) => ReactNode, testID: string) =>
-    responsive.isTablet ? (
-      <ResponsiveGrid
-        testID={testID}
-        itemCount={count}
-        columns={[1, 2, 2]}
-        childAspectRatio={GRID_ASPECT_RATIO}
-        renderItem={render}
-      />
-    ) : (
-      <View testID={testID}>
-        {Array.from({ length: count }, (_, i) => (
-          <View key={i} style={i > 0 ? styles.gap : undefined}>
-            {render(i)}
-          </View>
-        ))}
-      </View>
-    );
+  const grid = (count: number, render: (i: number) => ReactNode, testID: string) => (
+    <LearningCardGrid count={count} aspectRatio={GRID_ASPECT_RATIO} renderItem={render} testID={testID} />
+  );
 
   let content: ReactNode;
   if (offline) {
@@ -397,7 +368,6 @@ const styles = StyleSheet.create({
   bannerTexts: { flex: 1 },
   tabs: { marginTop: 16 },
   list: { marginTop: 18 },
-  gap: { marginTop: CARD_GAP },
   offlineCard: {
     backgroundColor: '#FFFFFF',
     borderRadius: 20,
