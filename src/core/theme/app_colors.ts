@@ -50,6 +50,11 @@ export const AppColors = {
   ratingStar: '#F5B301',
   /** Icons of the idle bottom-navigation destinations. */
   navIdleIcon: '#A9B4CC',
+  /** WhatsApp's green: its buttons and icons on the support pages. */
+  whatsApp: '#25D366',
+  /** Pale red ground and deep red text of the support chat's error bubble. */
+  errorSurface: '#FDEDEE',
+  errorText: '#9B1C26',
   /** Deep navy ground of the hero carousel and the dark marketing band. */
   navyGround: '#0B1530',
 } as const;
