@@ -18,6 +18,7 @@ import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
+import { BackTitleHeader } from '../../widgets/common/back_title_header';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
 import { LoadingIndicator } from '../../widgets/feedback/loading_indicator';
@@ -167,24 +168,13 @@ export function AskDoubtScreen({ args }: RouteScreenProps) {
 
   return (
     <AppScaffold backgroundColor={AppColors.pageTint} safeBottom={false} testID="ask-doubt-screen">
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => {
-            if (navigator.canPop()) navigator.pop();
-          }}
-          style={styles.backTile}
-        >
-          <AppIcon icon="chevron-back" color={AppColors.text} size={20} />
-        </Pressable>
-        <View style={styles.fill}>
-          <AppText style={AppTextStyles.title}>Q&amp;A · Doubts</AppText>
-          <AppText style={[AppTextStyles.bodyMuted, styles.subtitle]} numberOfLines={1} ellipsizeMode="tail">
-            {heading}
-          </AppText>
-        </View>
-      </View>
+      <BackTitleHeader
+        title="Q&A · Doubts"
+        subtitle={heading}
+        onBack={() => {
+          if (navigator.canPop()) navigator.pop();
+        }}
+      />
       <View style={styles.fill}>{_list()}</View>
       <View style={[styles.askBar, AppShadows.style(AppShadows.floating), { marginBottom: insets.bottom + 22 }]}>
         <AppTextInput
@@ -293,25 +283,6 @@ const styles = StyleSheet.create({
   white: { color: AppColors.white },
   navy: { color: AppColors.primary },
   muted: { color: AppColors.textSoft },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 10,
-  },
-  backTile: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    backgroundColor: AppColors.white,
-    borderWidth: 1,
-    borderColor: AppColors.cardBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  subtitle: { marginTop: 2 },
   list: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: 24, gap: 18 },
   thread: { gap: 10 },
   card: { backgroundColor: AppColors.white, borderRadius: 18, padding: 14 },

@@ -19,11 +19,13 @@ import { SignedOutPrompt } from '../../widgets/auth/signed_out_prompt';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
+import { BackTitleHeader } from '../../widgets/common/back_title_header';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { HatchPainter, HatchTile } from '../../widgets/feedback/hatch_tile';
 import { LiveClassCardShimmer } from '../../widgets/feedback/shimmer_loading';
 import { showErrorSnackBar } from '../../widgets/feedback/snack_bar';
 import { useMountedRef } from '../common/use_mounted_ref';
+import { LiveBadge, WatchingPill } from './live_badges';
 
 export const NO_LIVE_ACCESS_MESSAGE = 'This live class needs the Live + Recorded plan.';
 
@@ -160,33 +162,20 @@ export function LiveClassesScreen() {
   const canGoBack = nav.navigator.canPop();
   return (
     <View style={styles.page} testID="live-classes-screen">
-      <View style={styles.header}>
-        {canGoBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => {
-              if (nav.navigator.canPop()) nav.navigator.pop();
-            }}
-            style={styles.backTile}
-          >
-            <AppIcon icon="chevron-back" color={AppColors.text} size={20} />
-          </Pressable>
-        ) : null}
-        <View style={styles.fill}>
-          <AppText style={AppTextStyles.title}>Live Classes</AppText>
-          <AppText style={[AppTextStyles.bodyMuted, styles.subtitle]} numberOfLines={1} ellipsizeMode="tail">
-            {_subtitle(auth)}
-          </AppText>
-        </View>
-      </View>
+      <BackTitleHeader
+        title="Live Classes"
+        subtitle={_subtitle(auth)}
+        onBack={
+          canGoBack
+            ? () => {
+                if (nav.navigator.canPop()) nav.navigator.pop();
+              }
+            : null
+        }
+      />
       <View style={styles.fill}>{_body()}</View>
     </View>
   );
-}
-
-function _Dot() {
-  return <View style={styles.dot} />;
 }
 
 function _LiveNowCard({ c, onJoin }: { c: LiveClass; onJoin: () => void }) {
@@ -198,14 +187,8 @@ function _LiveNowCard({ c, onJoin }: { c: LiveClass; onJoin: () => void }) {
           <HatchPainter width={600} height={150} baseColor={AppColors.navyGround} stripeColor="#132148" spacing={14} />
         </View>
         <View style={styles.bannerTop}>
-          <View style={styles.liveBadge}>
-            <_Dot />
-            <AppText style={styles.badgeText}>LIVE NOW</AppText>
-          </View>
-          <View style={styles.watchPill}>
-            <AppIcon icon="person" color={AppColors.white} size={12} />
-            <AppText style={styles.badgeText}>{String(c.watchingCount)}</AppText>
-          </View>
+          <LiveBadge label="LIVE NOW" />
+          <WatchingPill text={String(c.watchingCount)} background={withOpacity(AppColors.black, 0.45)} />
         </View>
         <View style={styles.playCircle} pointerEvents="none">
           <AppIcon icon="play" color={AppColors.primary} size={24} />
@@ -276,25 +259,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageTint },
   fill: { flex: 1 },
   white: { color: AppColors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 10,
-  },
-  backTile: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    backgroundColor: AppColors.white,
-    borderWidth: 1,
-    borderColor: AppColors.cardBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  subtitle: { marginTop: 2 },
   list: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: 140 },
   gap22: { height: 22 },
   gap11: { marginTop: 11 },
@@ -315,26 +279,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  liveBadge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: AppColors.secondary,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  watchPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    backgroundColor: withOpacity(AppColors.black, 0.45),
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  badgeText: { ...AppTextStyles.label, color: AppColors.white, fontSize: 11, lineHeight: 14 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: AppColors.white },
   playCircle: {
     width: 54,
     height: 54,

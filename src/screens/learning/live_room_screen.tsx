@@ -23,6 +23,7 @@ import { EmptyState } from '../../widgets/feedback/empty_state';
 import { HatchPainter, HatchTile } from '../../widgets/feedback/hatch_tile';
 import { showErrorSnackBar } from '../../widgets/feedback/snack_bar';
 import { useMountedRef } from '../common/use_mounted_ref';
+import { LiveBadge, WatchingPill } from './live_badges';
 
 export const CHAT_POLL_MS = 5000;
 export const NO_CLASS_MESSAGE = 'This live class could not be opened.';
@@ -182,14 +183,8 @@ export function LiveRoomScreen({ args }: RouteScreenProps) {
           <HatchPainter width={900} height={300} baseColor={AppColors.navyGround} stripeColor="#111D3D" spacing={16} />
         </View>
         <View style={styles.stageTop}>
-          <View style={styles.liveBadge}>
-            <View style={styles.dot} />
-            <AppText style={styles.badgeText}>LIVE</AppText>
-          </View>
-          <View style={styles.watchPill}>
-            <AppIcon icon="person" color={AppColors.white} size={12} />
-            <AppText style={styles.badgeText}>{`${room?.watchingCount ?? 0} watching`}</AppText>
-          </View>
+          <LiveBadge label="LIVE" />
+          <WatchingPill text={`${room?.watchingCount ?? 0} watching`} background={withOpacity(AppColors.white, 0.18)} />
         </View>
         {joining ? (
           <ActivityIndicator color={AppColors.white} testID="live-joining" />
@@ -329,26 +324,6 @@ const styles = StyleSheet.create({
   white: { color: AppColors.white },
   stage: { height: 300, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   stageTop: { position: 'absolute', top: 14, left: 14, flexDirection: 'row', gap: 8 },
-  liveBadge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: AppColors.secondary,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  watchPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    backgroundColor: withOpacity(AppColors.white, 0.18),
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  badgeText: { ...AppTextStyles.label, color: AppColors.white, fontSize: 11, lineHeight: 14 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: AppColors.white },
   mentorCircle: {
     width: 84,
     height: 84,
