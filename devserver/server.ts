@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import type { RouteContext } from './context';
 import { type DemoSeed, demoSeed } from './fixture';
 import { HttpError, sendError } from './http';
+import { registerAssessmentRoutes } from './routes/assessments';
 import { registerCartRoutes } from './routes/cart';
 import { registerClassroomRoutes } from './routes/classroom';
 import { registerCatalogueRoutes, registerResourceFileRoutes } from './routes/catalogue';
@@ -151,6 +152,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       registerSessionRoutes(api, ctx);
       registerCatalogueRoutes(api, ctx);
       registerLearningRoutes(api, ctx, stalled);
+      registerAssessmentRoutes(api, ctx);
       registerCartRoutes(api, ctx);
       registerPaymentRoutes(api, ctx);
       registerSupportRoutes(api, ctx);

@@ -2,6 +2,7 @@
 // progress. Route files call its operations; each failure is an HttpError with the answer to send.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import { type AttemptRec, SEED_ATTEMPTS, assessmentById, score } from './assessments';
 import { ClassroomState } from './classroom';
 import { Catalogue, type ProductRec } from './catalogue';
 import type { DemoSeed } from './fixture';
@@ -242,6 +243,10 @@ export class DemoStore {
   private carts = new Map<string, string[]>();
   private orders: OrderRec[] = [];
   private progress = new Map<string, Map<string, ProgressRec>>();
+  private attempts: AttemptRec[] = [];
+  /** When each user last opened each assessment for an attempt ("userId assessmentId" to the time). */
+  private attemptStarts = new Map<string, number>();
+  private attemptCounter = 0;
   /** Set by a control route: how "/me/learnings" answers, to drive the legacy fallback and the error state. */
   learningFaults: LearningFaults = { learnings: 'ok' };
   private orderCounter = 0;
@@ -280,6 +285,9 @@ export class DemoStore {
     this.carts.clear();
     this.orders = [];
     this.progress.clear();
+    this.attempts = [];
+    this.attemptStarts.clear();
+    this.attemptCounter = 0;
     this.learningFaults = { learnings: 'ok' };
     this.orderCounter = 0;
     this.checkoutDetails.clear();
@@ -320,6 +328,13 @@ export class DemoStore {
         const at = now - (p.daysAgo ?? 0) * DAY_MS;
         this.recordProgress(a.id, p.lessonId, p.watchedSeconds, p.completed === true, at);
       }
+    }
+    for (const seeded of SEED_ATTEMPTS) {
+      const a = assessmentById(seeded.assessmentId);
+      if (!a || !this.users.has(seeded.userId)) continue;
+      const answers = Object.fromEntries(a.questions.slice(0, seeded.correct).map((x) => [x.id, x.correctOptionId]));
+      const s = score(a, answers);
+      this.recordAttempt(seeded.userId, a.id, s.score, s.totalMarks, s.correctCount, now - seeded.daysAgo * DAY_MS);
     }
   }
 
@@ -762,6 +777,48 @@ export class DemoStore {
 
   progressOfLesson(userId: string, lessonId: string): ProgressRec | undefined {
     return this.progress.get(userId)?.get(lessonId);
+  }
+
+  // ---- test attempts ----
+
+  /** The user's attempts, newest first. */
+  attemptsOf(userId: string): AttemptRec[] {
+    return this.attempts.filter((a) => a.userId === userId).sort((a, b) => b.submittedAt - a.submittedAt);
+  }
+
+  recordAttempt(
+    userId: string,
+    assessmentId: string,
+    score: number,
+    totalMarks: number,
+    correctCount: number,
+    at = this.now(),
+  ): AttemptRec {
+    const rec = {
+      id: `att-${++this.attemptCounter}`,
+      userId,
+      assessmentId,
+      score,
+      totalMarks,
+      correctCount,
+      submittedAt: at,
+    };
+    this.attempts.push(rec);
+    return rec;
+  }
+
+  /** Records that the user opened the assessment for an attempt now (a new opening starts a new attempt). */
+  startAttempt(userId: string, assessmentId: string): void {
+    this.attemptStarts.set(`${userId} ${assessmentId}`, this.now());
+  }
+
+  /** When the open attempt started, or undefined when there is none; `end` closes it. */
+  attemptStart(userId: string, assessmentId: string): number | undefined {
+    return this.attemptStarts.get(`${userId} ${assessmentId}`);
+  }
+
+  endAttempt(userId: string, assessmentId: string): void {
+    this.attemptStarts.delete(`${userId} ${assessmentId}`);
   }
 }
 

@@ -4,17 +4,25 @@ import { ViewStatus } from '../core/network/view_status';
 import { type CommandResult, StateHolder } from '../core/utils/state_holder';
 import type {
   AssessmentDetail,
+  AssessmentFilters,
   AssessmentListItem,
   AttemptAnswers,
   AttemptResult,
   AttemptSummary,
 } from '../models/api/assessment';
-import type { AssessmentFilters, AssessmentRepository } from '../repositories/assessment_repository';
+import type { AssessmentRepository } from '../repositories/assessment_repository';
+
+/** One text per combination of list filters, as the list request sends them. */
+export function assessmentFilterKey(filters: AssessmentFilters): string {
+  return JSON.stringify([filters.subjectId ?? null, filters.chapterId ?? null, filters.type ?? null]);
+}
 
 export class AssessmentProvider extends StateHolder {
   status: ViewStatus = ViewStatus.idle;
   error: string | null = null;
   items: readonly AssessmentListItem[] = [];
+  /** The filters `items` were loaded with (`assessmentFilterKey`), or null before the first list arrived. */
+  itemsFilterKey: string | null = null;
   attempts: readonly AttemptSummary[] = [];
   currentDetail: AssessmentDetail | null = null;
   lastResult: AttemptResult | null = null;
@@ -29,6 +37,7 @@ export class AssessmentProvider extends StateHolder {
       () => this.repository.list(filters),
       (items) => {
         this.items = items;
+        this.itemsFilterKey = assessmentFilterKey(filters);
       },
     );
   }
@@ -68,11 +77,17 @@ export class AssessmentProvider extends StateHolder {
     );
   }
 
+  /** The items last loaded, when they were loaded with these filters; otherwise none. */
+  itemsFor(filters: AssessmentFilters): readonly AssessmentListItem[] {
+    return this.itemsFilterKey === assessmentFilterKey(filters) ? this.items : [];
+  }
+
   clear(): void {
     this.endSession();
     this.status = ViewStatus.idle;
     this.error = null;
     this.items = [];
+    this.itemsFilterKey = null;
     this.attempts = [];
     this.currentDetail = null;
     this.lastResult = null;

@@ -6,15 +6,12 @@ import {
   AssessmentListItem,
   AttemptResult,
   AttemptSummary,
+  type AssessmentFilters,
   type AttemptAnswers,
 } from '../models/api/assessment';
 import { expectObject, objectsOf } from './response_shape';
 
-export interface AssessmentFilters {
-  subjectId?: string | null;
-  chapterId?: string | null;
-  type?: string | null;
-}
+export type { AssessmentFilters };
 
 export class AssessmentRepository {
   constructor(private readonly api: ApiClient) {}

@@ -1,6 +1,7 @@
 // Tests: the assessments list, one assessment opened for an attempt, the scoring of a submission and the
 // student's past attempts.
 import { Json } from '../../core/utils/json';
+import { roundedPercent } from '../../core/utils/percent';
 
 export const ASSESSMENT_TYPE_LABELS: Readonly<Record<string, string>> = {
   MOCK_TEST: 'Mock test',
@@ -133,12 +134,19 @@ export class AttemptSummary {
     return this.totalMarks != null && this.totalMarks >= 1;
   }
 
+  /** Score of total marks as a whole percent (halves away from zero); 0 when the attempt is not scored. */
   get percent(): number {
     if (this.totalMarks == null || this.totalMarks < 1) return 0;
-    const x = ((this.score ?? 0) / this.totalMarks) * 100;
-    return Math.sign(x) * Math.round(Math.abs(x));
+    return roundedPercent(this.score ?? 0, this.totalMarks);
   }
 }
 
 /** The answers of an attempt: question id to the chosen option id. */
 export type AttemptAnswers = Readonly<Record<string, string>>;
+
+/** The optional narrowing of the assessments list. */
+export interface AssessmentFilters {
+  subjectId?: string | null;
+  chapterId?: string | null;
+  type?: string | null;
+}

@@ -1,6 +1,7 @@
 // The student's enrolled subjects as "/me/learnings" sends them, with the modules, lessons and certificate
 // of the learning screens. This `SubjectModel` is the learning subject (an enrolled subject with progress),
 // not the catalogue's subject of the same name.
+import { roundedPercent } from '../../core/utils/percent';
 import { Json, type JsonMap } from '../../core/utils/json';
 import type { ResourceItem } from './catalog';
 import { subjectMonogram } from './monogram';
@@ -191,17 +192,6 @@ export class ModuleModel {
     if (this.totalLessons === 0) return 0;
     return roundedPercent(this.completedLessons, this.totalLessons);
   }
-}
-
-/**
- * `part` / `whole` × 100 rounded to the nearest integer, halves away from zero, in integer arithmetic so that
- * an exact half (1 of 8 is 12.5) is not lost to floating-point error.
- */
-function roundedPercent(part: number, whole: number): number {
-  const sign = Math.sign(part) * Math.sign(whole);
-  const p = Math.abs(part);
-  const w = Math.abs(whole);
-  return sign * Math.floor((200 * p + w) / (2 * w)) || 0;
 }
 
 export class LessonModel {
