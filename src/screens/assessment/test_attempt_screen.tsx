@@ -373,7 +373,7 @@ const styles = StyleSheet.create({
   clockText: { color: AppColors.white, fontVariant: ['tabular-nums'] },
   strip: { height: 5, flexDirection: 'row' },
   scroll: { padding: 18, paddingBottom: 28 },
-  questionText: { marginBottom: 16 },
+  questionText: { marginBottom: 16, color: AppColors.text, fontFamily: AppTextStyles.familyForWeight(700) },
   options: { gap: 12 },
   option: {
     minHeight: 58,

@@ -2,6 +2,7 @@
 // in three tabs: all, to do (no best score yet) and completed (graded). A test the student may take opens
 // the timed attempt; one they may not shows a purchase notice. Only the items loaded with this page's own
 // filters are listed: while another filter's list is on the holder, or this one's failed, none of it shows.
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -44,6 +45,7 @@ export function AssignmentsScreen({ args }: RouteScreenProps) {
   const holder = useRead(AssessmentProvider);
   const auth = useWatch(AuthProvider);
   const nav = useAppNavigator();
+  const navigation = useNavigation();
   const mounted = useMountedRef();
   const [filters] = useState<AssessmentFilters>(() => ({
     subjectId: argText(args, 'subjectId'),
@@ -62,6 +64,23 @@ export function AssignmentsScreen({ args }: RouteScreenProps) {
     const frame = requestAnimationFrame(() => void _load());
     return () => cancelAnimationFrame(frame);
   }, [_load]);
+
+  // Back from a test (its result replaced the attempt): the list loads again, so the test just taken shows
+  // its best score instead of still offering "Start".
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left) void _load();
+      left = false;
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, _load]);
 
   const onRefresh = async () => {
     setRefreshing(true);

@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     ...AppShadows.style(AppShadows.card),
   },
-  question: { textAlign: 'center' },
+  question: { textAlign: 'center', color: AppColors.text, fontFamily: AppTextStyles.familyForWeight(600) },
   options: { gap: 12 },
   option: {
     flexDirection: 'row',
