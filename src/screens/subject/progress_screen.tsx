@@ -19,6 +19,7 @@ import type { RouteScreenProps } from '../../routes/route_args';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
+import { ProgressTrack } from '../../widgets/common/progress_track';
 import { LoadingIndicator } from '../../widgets/feedback/loading_indicator';
 import { classLine, TestColors, TestPageHeader } from '../assessment/assessment_parts';
 import { useMountedRef } from '../common/use_mounted_ref';
@@ -170,9 +171,7 @@ function _SubjectBar({ name, share, label }: { name: string; share: number; labe
         </AppText>
         <AppText style={[AppTextStyles.label, styles.muted]}>{label}</AppText>
       </View>
-      <View style={styles.track}>
-        <View style={[styles.trackFill, { width: `${share * 100}%` }]} />
-      </View>
+      <ProgressTrack value={share} height={7} backgroundColor={AppColors.surfaceLight} color={TestColors.navy} />
     </View>
   );
 }
@@ -199,6 +198,4 @@ const styles = StyleSheet.create({
   subjects: { gap: 13 },
   subjectHead: { flexDirection: 'row', justifyContent: 'space-between', gap: 10, marginBottom: 6 },
   subjectName: { flex: 1 },
-  track: { height: 7, borderRadius: 3.5, backgroundColor: AppColors.surfaceLight, overflow: 'hidden' },
-  trackFill: { height: 7, borderRadius: 3.5, backgroundColor: TestColors.navy },
 });
