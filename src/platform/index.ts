@@ -4,6 +4,7 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { AuthenticatedCipher } from './cipher_types';
 import type { DocumentSaver } from './document_saver';
+import type { Clipboard } from './clipboard';
 import type { FileStore } from './files';
 import type { HostLookup } from './host_lookup';
 import type { HttpTransport } from './http';
@@ -37,6 +38,7 @@ export interface Platform {
   videoEngine: VideoEngine;
   youtubeEmbed: YoutubeEmbed;
   documents: DocumentSaver;
+  clipboard: Clipboard;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -61,6 +63,7 @@ const deviceFactories: Factories = {
   videoEngine: () => require('./video_engine').createVideoEngine(),
   youtubeEmbed: () => require('./youtube_embed').createYoutubeEmbed(),
   documents: () => require('./document_saver').createDocumentSaver(),
+  clipboard: () => require('./clipboard').createClipboard(),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -97,6 +100,7 @@ export function resetPlatform(): void {
 export type {
   AppLifecycle,
   AuthenticatedCipher,
+  Clipboard,
   FileStore,
   HostLookup,
   HttpTransport,

@@ -1,6 +1,7 @@
 // In-memory platform services: for tests, and as the same interfaces' simplest honest implementation.
 import type { AppLifecycle } from './app_lifecycle';
 import type { DocumentSaver } from './document_saver';
+import type { Clipboard } from './clipboard';
 import { TypedPreferences, type TextKeyValue } from './preferences';
 import type { SecureKeyStore } from './secure_store';
 import type { ScreenOrientation, StatusBarIcons, SystemUi } from './system_ui';
@@ -114,5 +115,14 @@ export class ManualAppLifecycle implements AppLifecycle {
   }
   get leaveListenerCount(): number {
     return this.leaveListeners.size;
+  }
+}
+
+/** Keeps what was copied, newest last. */
+export class RecordingClipboard implements Clipboard {
+  readonly copied: string[] = [];
+  async setText(text: string): Promise<boolean> {
+    this.copied.push(text);
+    return true;
   }
 }

@@ -213,6 +213,64 @@ export class RazorpayProvider extends StateHolder {
     return true;
   }
 
+  /**
+   * A return link that says "cancelled" is a hint, not a verdict: the server's payment status decides. A
+   * verification that is already running is left to finish (the link does not supersede it). Otherwise one
+   * authenticated status check: "PAID" is a success (with the paid-order lookup), "FAILED" a failure, any
+   * other status the cancellation; a check that fails leaves the payment pending (the retry verifies it).
+   * Answers whether there was an order to check.
+   */
+  async verifyHostedCancellation(internalOrderId: string | null = null): Promise<boolean> {
+    if (this.disposed) return false;
+    if (this.status === PaymentStatus.confirming) {
+      AppLog.line('[HostedCheckout] Cancellation return while a verification runs; the verification decides.');
+      return true;
+    }
+    const saved = this.savedReturn();
+    const given = internalOrderId?.trim() ?? '';
+    if (saved.id === '' && given === '') {
+      AppLog.line('[HostedCheckout] Ignoring a stale cancellation return.');
+      return false;
+    }
+    const id = given !== '' ? given : saved.id;
+    const useSaved = saved.id !== '' && (given === '' || given === saved.id);
+    this.cancelCreationTimer();
+    this.orderDetails = this.rebuiltDetails(id, useSaved ? saved : null);
+    this.attempt += 1;
+    const n = this.attempt;
+    this.status = PaymentStatus.confirming;
+    this.error = null;
+    this.notifyListeners();
+    AppLog.line(`[HostedCheckout] Cancellation return for order (${idForLog(id)}); checking its payment status.`);
+    try {
+      const result = await this.paymentRepository.checkPaymentStatus(id);
+      if (!this.isActive(n)) return true;
+      AppLog.line(`[HostedCheckout] Normalized payment status: ${result.status}.`);
+      await this.consumeSavedReturn(id);
+      if (!this.isActive(n)) return true;
+      if (result.status === 'PAID') {
+        this.status = PaymentStatus.success;
+        this.error = null;
+        this.notifyListeners();
+        void this.lookUpPaidOrder(n, id);
+      } else if (result.status === 'FAILED') {
+        this.status = PaymentStatus.failure;
+        this.error = 'Your payment could not be completed.';
+        this.notifyListeners();
+      } else {
+        this.status = PaymentStatus.cancelled;
+        this.error = CANCELLED_TEXT;
+        this.notifyListeners();
+      }
+    } catch (e) {
+      if (!this.isActive(n)) return true;
+      AppLog.line(`[HostedCheckout] Payment-status request for a cancellation return failed: ${textOf(e)}`);
+      this.status = PaymentStatus.pendingConfirmation;
+      this.notifyListeners();
+    }
+    return true;
+  }
+
   retryHostedCheckoutStatus(): Promise<boolean> {
     return this.resumeHostedCheckout(this.orderDetails?.internalOrderId ?? null);
   }
@@ -279,6 +337,8 @@ export class RazorpayProvider extends StateHolder {
     AppLog.line(`   Code: ${code ?? 'null'}`);
     AppLog.line(`   Message: ${message ?? 'null'}`);
     AppLog.line('🔔 [RazorpayProvider]: ==========================================');
+    // A sheet left open after a reset (the "Payment in progress" dialog's OK) still has its payment checked.
+    if (this.orderDetails == null && this.sheetDetails != null) this.orderDetails = this.sheetDetails;
     const orderId = this.orderDetails?.internalOrderId ?? '';
     if (code === 2 || (message ?? '').toLowerCase().includes('cancel')) {
       this.attempt += 1;

@@ -2,6 +2,8 @@
 // becomes the arguments, and the path picks its page transition. Nothing here imports a screen, so the
 // navigation API (which screens import) can resolve names; the pages for the paths are drawn by the route
 // table in app_router.tsx, which must hold a page for every name listed here.
+import { hasConfirmationPass } from '../core/payments/order_confirmation_pass';
+import { returnLinkArguments } from '../core/payments/hosted_checkout_return';
 import { AppLog } from '../core/utils/app_log';
 import type { PageTransition } from './app_page_route';
 import { DEV_ROUTE_PATHS } from './dev_route_paths';
@@ -125,6 +127,17 @@ export function generateRootRoute(settings: { name?: string | null; arguments?: 
     AppLog.line('[PAYMENT TRACE] AppRoutes.home is being generated.');
     AppLog.devOnly(`[PAYMENT TRACE] Home route generation stack\n${new Error().stack ?? ''}`);
   }
-  const args = settings.arguments ?? query ?? undefined;
+  const fromQuery = settings.arguments === undefined || settings.arguments === null;
+  // The confirmation always shows success: only the app's own pages open it, after a verified payment.
+  if (path === '/order/confirmed' && !hasConfirmationPass(settings.arguments)) {
+    AppLog.line('[PAYMENT TRACE] /order/confirmed without a verified payment; opening /home instead.');
+    return { path: '/home', args: undefined, transition: transitionFor('/home'), known: true };
+  }
+  // A payment return named by a link brings its order id keys and the cancellation marker, nothing else.
+  const args = fromQuery
+    ? path === '/payment/response'
+      ? (returnLinkArguments(query) ?? undefined)
+      : (query ?? undefined)
+    : settings.arguments;
   return { path, args, transition: transitionFor(path), known: isRootRoutePath(path) || isDevRoutePath(path) };
 }

@@ -11,7 +11,13 @@ import { NodeStyleCipher, type NodeStyleCrypto } from '../cipher_types';
 import { HostLookupSocketError, HostLookupTimeoutError, type HostLookup } from '../host_lookup';
 import { TypedPreferences, type TextKeyValue } from '../preferences';
 import type { SecureKeyStore } from '../secure_store';
-import { ManualAppLifecycle, RecordingDocumentSaver, RecordingSystemUi, RecordingUrlLauncher } from '../memory';
+import {
+  ManualAppLifecycle,
+  RecordingClipboard,
+  RecordingDocumentSaver,
+  RecordingSystemUi,
+  RecordingUrlLauncher,
+} from '../memory';
 import { FakeVideoEngine, FakeYoutubeEmbed } from '../memory_media';
 import { UnavailablePaymentSheet } from '../memory_payment';
 import { UnavailableLocalNotifications, UnavailablePushMessaging } from '../memory_push';
@@ -94,6 +100,7 @@ export class NodeHostLookup implements HostLookup {
 export interface NodePlatform extends Platform {
   videoEngine: FakeVideoEngine;
   youtubeEmbed: FakeYoutubeEmbed;
+  clipboard: RecordingClipboard;
   urlLauncher: RecordingUrlLauncher;
   systemUi: RecordingSystemUi;
   appLifecycle: ManualAppLifecycle;
@@ -126,5 +133,6 @@ export function createNodePlatform(dir: string, hostLookup: HostLookup = new Nod
     // The local playback server on node:net.
     loopbackServer: new NodeLoopbackServerHost(),
     documents: new RecordingDocumentSaver(),
+    clipboard: new RecordingClipboard(),
   };
 }

@@ -4,6 +4,7 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
+import { CANCELLATION_MARKER, isHostedCheckoutCancellation } from '../../core/payments/hosted_checkout_return';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppLog } from '../../core/utils/app_log';
@@ -44,10 +45,10 @@ export function loginDestination(args: unknown, isOnboarded: boolean): { name: s
   const map = argsMap(args);
   if (map !== null && map.returnTo === PAYMENT_RESPONSE_ROUTE) {
     const orderId = map.internalOrderId;
-    return {
-      name: PAYMENT_RESPONSE_ROUTE,
-      args: orderId !== undefined && orderId !== null ? { internalOrderId: orderId } : {},
-    };
+    const back: Record<string, unknown> = orderId !== undefined && orderId !== null ? { internalOrderId: orderId } : {};
+    // A cancelled return goes back as one, so the payment's status is checked for what it is.
+    if (isHostedCheckoutCancellation(map)) back[CANCELLATION_MARKER] = '1';
+    return { name: PAYMENT_RESPONSE_ROUTE, args: back };
   }
   return { name: isOnboarded ? '/home' : '/onboarding/board' };
 }

@@ -1,0 +1,143 @@
+// A student buys in the browser against the demo server: the cart with its badge, checkout with the
+// prefilled details, the demo gateway's page in the payment sheet (pay, fail, cancel), the confirmation,
+// and returns from the hosted checkout (a cancellation marker for a paid order still confirms it).
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { DEMO_STUDENT, plantStoredSession, resetDemoServer } from './support';
+
+test.beforeEach(async ({ request }) => resetDemoServer(request));
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+}
+
+/** From the store: Class 10 Science into the cart, then the cart page through the header's cart button. */
+async function addScienceAndOpenCart(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Store' }).click();
+  await page.getByRole('button', { name: 'All grades' }).click();
+  await page.getByRole('button', { name: 'Class 10', exact: true }).click();
+  await page.getByRole('button', { name: /^Science, Class 10/ }).click();
+  await page
+    .getByRole('button', { name: /Add to Cart/i })
+    .first()
+    .click();
+  await expect(page.getByRole('button', { name: 'Checkout' })).toBeVisible();
+  await expect(page.getByTestId('app-cart-button-badge').last()).toHaveText('1');
+  await page.getByTestId('app-cart-button').last().click();
+  await expect(page.getByRole('heading', { name: 'Cart' })).toBeVisible();
+  await expect(page.getByTestId('cart-count-pill').last()).toHaveText('1');
+  await expect(page.getByText('Prices localized for India · INR').last()).toBeVisible();
+}
+
+async function openCheckoutFromCart(page: Page): Promise<void> {
+  await page.getByTestId('cart-checkout').last().click();
+  await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  await expect(page.getByLabel('Name', { exact: true })).toHaveValue(DEMO_STUDENT.name);
+  await expect(page.getByLabel('Email', { exact: true })).toHaveValue(DEMO_STUDENT.email);
+}
+
+async function payOnGateway(page: Page, button: 'Pay' | 'Fail' | 'Cancel'): Promise<void> {
+  await page.getByTestId('checkout-pay').click();
+  const sheet = page.frameLocator('iframe[title="Payment"]');
+  await sheet.getByRole('button', { name: button, exact: true }).click();
+}
+
+interface ServerOrder {
+  id: string;
+  orderNumber: string;
+  status: string;
+  items: { productId: string }[];
+}
+
+/** The student's orders as the server holds them, asked with the browser's own session (a new sign-in would replace it). */
+async function ordersOf(page: Page, request: APIRequestContext): Promise<ServerOrder[]> {
+  const token = await page.evaluate(() => window.localStorage.getItem('vorn_secure:access_token'));
+  const res = await request.get('/api/me/orders', { headers: { Authorization: `Bearer ${token}` } });
+  return (await res.json()) as ServerOrder[];
+}
+
+test('a student pays for a subject: confirmation with the order number, then My Learnings and the store know it', async ({
+  page,
+  request,
+}) => {
+  await plantStoredSession(page, request);
+  await openApp(page);
+  await addScienceAndOpenCart(page);
+  await openCheckoutFromCart(page);
+  await payOnGateway(page, 'Pay');
+
+  await expect(page.getByText('Payment Successful!')).toBeVisible();
+  const bought = (await ordersOf(page, request)).find((o) => o.items.some((i) => i.productId === 'prod-g10-science'));
+  expect(bought?.status).toBe('PAID');
+  await expect(page.getByTestId('order-reference')).toHaveText(`Order #${bought!.orderNumber}`);
+  await page.getByRole('button', { name: 'Purchased Courses' }).click();
+  await expect(page.getByTestId('purchased-course-row').filter({ hasText: 'Science' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Start Learning' }).click();
+  await expect(page).toHaveURL(/\/home(\?|$)/);
+  const token = await page.evaluate(() => window.localStorage.getItem('vorn_secure:access_token'));
+  const learnings = await request.get('/api/me/learnings', { headers: { Authorization: `Bearer ${token}` } });
+  expect(JSON.stringify(await learnings.json())).toContain('Science');
+  await page.getByRole('tab', { name: 'Store' }).click();
+  await page.getByRole('button', { name: 'All grades' }).click();
+  await page.getByRole('button', { name: 'Class 10', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^Science, Class 10.*Already Purchased$/ })).toBeVisible();
+});
+
+test('a failed payment shows "Payment failed"; its return page offers "Try again", which opens a fresh checkout', async ({
+  page,
+  request,
+}) => {
+  await plantStoredSession(page, request);
+  await openApp(page);
+  await addScienceAndOpenCart(page);
+  await openCheckoutFromCart(page);
+  await payOnGateway(page, 'Fail');
+  const dialog = page.getByTestId('notice-dialog');
+  await expect(dialog.getByText('Payment failed', { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('checkout-pay')).toHaveText(/^Pay ₹/);
+
+  const failed = (await ordersOf(page, request)).find((o) => o.status === 'FAILED')!;
+  await page.goto(`/payment/response?internalOrderId=${encodeURIComponent(failed.id)}`);
+  await expect(page.getByRole('heading', { name: 'Payment failed' })).toBeVisible();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
+});
+
+test('a cancelled payment shows "Payment cancelled" and the pay control is ready again', async ({ page, request }) => {
+  await plantStoredSession(page, request);
+  await openApp(page);
+  await addScienceAndOpenCart(page);
+  await openCheckoutFromCart(page);
+  await payOnGateway(page, 'Cancel');
+  const dialog = page.getByTestId('notice-dialog');
+  await expect(dialog.getByText('Payment cancelled', { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('checkout-pay')).toHaveText(/^Pay ₹/);
+});
+
+test('a return link with the cancellation marker for an order the server has as PAID leads to the confirmation', async ({
+  page,
+  request,
+}) => {
+  const res = await request.post('/api/__dev/orders', {
+    data: { email: DEMO_STUDENT.email, productIds: ['prod-g10-science'] },
+  });
+  const order = (await res.json()) as { id: string; orderNumber: string };
+  await plantStoredSession(page, request);
+  await page.goto(
+    `/payment/response?${new URLSearchParams({ internalOrderId: order.id, vorn_checkout_cancelled: '1' })}`,
+  );
+  await expect(page.getByText('Payment Successful!')).toBeVisible();
+  await expect(page.getByTestId('order-reference')).toHaveText(`Order #${order.orderNumber}`);
+  await expect(page.getByText('Payment cancelled')).toHaveCount(0);
+});
+
+test('a link cannot open the order confirmation', async ({ page, request }) => {
+  await plantStoredSession(page, request);
+  await page.goto('/order/confirmed?orderNumber=FAKE-1');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText('Payment Successful!')).toHaveCount(0);
+});
