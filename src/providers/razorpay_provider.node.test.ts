@@ -583,6 +583,74 @@ describe('hosted-checkout returns', () => {
   });
 });
 
+describe('a return link that says "cancelled"', () => {
+  it.each<[string, Reply, PaymentStatus, string | null]>([
+    ['a paid order is a success, not a cancellation', { body: { status: 'PAID' } }, PaymentStatus.success, null],
+    [
+      'a pending order is the cancellation',
+      { body: { status: 'PENDING' } },
+      PaymentStatus.cancelled,
+      'Payment was cancelled.',
+    ],
+    [
+      'a failed order is a failure',
+      { body: { status: 'FAILED' } },
+      PaymentStatus.failure,
+      'Your payment could not be completed.',
+    ],
+    [
+      'a status that cannot be read leaves it pending',
+      { status: 503, body: {} },
+      PaymentStatus.pendingConfirmation,
+      null,
+    ],
+  ])('%s (one status request)', async (_label, reply, status, error) => {
+    statuses.push(reply);
+    const { payment, storage } = await build({ saved: { internalOrderId: 'io-1', orderNumber: 'VO-1001' } });
+    await expect(payment.verifyHostedCancellation('io-1')).resolves.toBe(true);
+    expect([payment.status, payment.error]).toEqual([status, error]);
+    expect(polls()).toBe(1);
+    expect(payment.orderDetails?.orderNumber).toBe('VO-1001');
+    if (status !== PaymentStatus.pendingConfirmation) expect(storage.hostedCheckoutReturn).toBeNull();
+  });
+
+  it('falls back to the saved return, and answers false with nothing to check', async () => {
+    const { payment } = await build();
+    await expect(payment.verifyHostedCancellation(' ')).resolves.toBe(false);
+    expect([payment.status, polls()]).toEqual([PaymentStatus.idle, 0]);
+    const saved = await build({ saved: { internalOrderId: 'io-1' } });
+    statuses.push({ body: { status: 'PAID' } });
+    await expect(saved.payment.verifyHostedCancellation(null)).resolves.toBe(true);
+    expect(saved.payment.status).toBe(PaymentStatus.success);
+  });
+
+  it('does not supersede a verification that is running: its answer decides', async () => {
+    const gate = held({ body: { status: 'PAID' } });
+    server.on('GET', STATUS_PATH, gate.handler);
+    const { payment } = await build();
+    await openSheet(payment);
+    sheet.succeed();
+    await until(() => polls() === 1, 'poll');
+    await expect(payment.verifyHostedCancellation('io-1')).resolves.toBe(true);
+    expect(payment.status).toBe(PaymentStatus.confirming);
+    gate.release();
+    await until(() => payment.status === PaymentStatus.success, 'success');
+    expect(polls()).toBe(1);
+  });
+});
+
+describe('a sheet left open after a reset', () => {
+  it('still has a gateway error of that sheet verified with the server', async () => {
+    const { payment } = await build();
+    await openSheet(payment);
+    payment.reset();
+    statuses.push({ body: { status: 'PAID' } });
+    sheet.fail(1, 'network issue');
+    await until(() => payment.status === PaymentStatus.success, 'success');
+    expect(payment.orderDetails?.internalOrderId).toBe('io-1');
+  });
+});
+
 describe('logging', () => {
   it('keeps order and gateway ids and response bodies out of release-build lines', async () => {
     const g = globalThis as { __DEV__?: boolean };

@@ -87,6 +87,13 @@ describe('signing in', () => {
       { internalOrderId: 'ord_9' },
     ],
     ['returnTo the payment page without an order', false, { returnTo: '/payment/response' }, '/payment/response', {}],
+    [
+      'returnTo the payment page of a cancelled return',
+      true,
+      { returnTo: '/payment/response', internalOrderId: 'ord_9', vorn_checkout_cancelled: '1' },
+      '/payment/response',
+      { internalOrderId: 'ord_9', vorn_checkout_cancelled: '1' },
+    ],
   ])('%s opens the right page with every route below removed', async (_name, onboarded, args, route, routeArgs) => {
     open(fakeAuth({ isOnboarded: onboarded }), args);
     fillForm();

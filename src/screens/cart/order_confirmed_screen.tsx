@@ -25,7 +25,7 @@ import { CatalogProvider } from '../../providers/catalog_provider';
 import { OrderProvider } from '../../providers/order_provider';
 import { RazorpayProvider } from '../../providers/razorpay_provider';
 import type { RazorpayOrderDetails } from '../../services/razorpay_service';
-import { rootNavigator } from '../../routes/navigation';
+import { useAppNavigator } from '../../routes/navigation';
 import { argText, type RouteScreenProps } from '../../routes/route_args';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
@@ -99,10 +99,6 @@ export function itemSecondLine(item: Pick<PurchasedItemView, 'board' | 'kind'>):
   return parts.length > 0 ? parts.join(' · ') : null;
 }
 
-function startLearning(): void {
-  rootNavigator()?.pushNamedAndRemoveAll('/home', { initialIndex: MY_LEARNINGS_TAB });
-}
-
 export function OrderConfirmedScreen({ args }: RouteScreenProps) {
   const razorpay = useWatch(RazorpayProvider);
   const orders = useWatch(OrderProvider);
@@ -113,6 +109,9 @@ export function OrderConfirmedScreen({ args }: RouteScreenProps) {
   const responsive = useResponsive();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const [coursesExpanded, setCoursesExpanded] = useState(false);
+  // The page is a root route: its navigator is the root navigator.
+  const navigator = useAppNavigator();
+  const startLearning = () => navigator.pushNamedAndRemoveAll('/home', { initialIndex: MY_LEARNINGS_TAB });
 
   AppLog.line('[PAYMENT TRACE] OrderConfirmedScreen built.');
   const c = deriveConfirmation({
@@ -133,10 +132,10 @@ export function OrderConfirmedScreen({ args }: RouteScreenProps) {
         const type = e.data.action.type;
         if (type === 'GO_BACK' || type === 'POP') {
           e.preventDefault();
-          startLearning();
+          navigator.pushNamedAndRemoveAll('/home', { initialIndex: MY_LEARNINGS_TAB });
         }
       }),
-    [navigation],
+    [navigation, navigator],
   );
 
   const copy = async () => {
@@ -255,7 +254,7 @@ export function OrderConfirmedScreen({ args }: RouteScreenProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="View Invoices & Purchase History"
-              onPress={() => rootNavigator()?.pushNamed('/profile/purchases')}
+              onPress={() => navigator.pushNamed('/profile/purchases')}
               style={styles.row}
             >
               <AppIcon icon="receipt-outline" color={AppColors.primary} size={20} />
@@ -266,7 +265,7 @@ export function OrderConfirmedScreen({ args }: RouteScreenProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Need assistance? Help & Support"
-              onPress={() => rootNavigator()?.pushNamed('/help')}
+              onPress={() => navigator.pushNamed('/help')}
               style={styles.row}
             >
               <AppIcon icon="help-circle-outline" color={AppColors.primary} size={20} />

@@ -2,7 +2,7 @@
 import { useRead } from '../../core/utils/provider_tree';
 import { AppColors } from '../../core/theme/app_colors';
 import { RazorpayProvider } from '../../providers/razorpay_provider';
-import { rootNavigator } from '../../routes/navigation';
+import { useAppNavigator } from '../../routes/navigation';
 import type { RouteScreenProps } from '../../routes/route_args';
 import { useMountedRef } from '../common/use_mounted_ref';
 import { PaymentMessagePage } from './widgets/payment_message_page';
@@ -10,9 +10,11 @@ import { PaymentMessagePage } from './widgets/payment_message_page';
 export function PaymentFailedScreen({ cancelled = false }: RouteScreenProps & { cancelled?: boolean }) {
   const razorpay = useRead(RazorpayProvider);
   const mounted = useMountedRef();
+  // A root page: its navigator is the root navigator.
+  const navigator = useAppNavigator();
   const tryAgain = async () => {
     await razorpay.beginNewCheckoutSession();
-    if (mounted.current) rootNavigator()?.pushNamedAndRemoveAll('/checkout');
+    if (mounted.current) navigator.pushNamedAndRemoveAll('/checkout');
   };
   return (
     <PaymentMessagePage
@@ -27,7 +29,7 @@ export function PaymentFailedScreen({ cancelled = false }: RouteScreenProps & { 
           : "We couldn't complete your payment. No successful payment was confirmed."
       }
       primary={{ label: 'Try again', onPress: () => void tryAgain() }}
-      secondary={{ label: 'Go to Home', onPress: () => rootNavigator()?.pushNamedAndRemoveAll('/home') }}
+      secondary={{ label: 'Go to Home', onPress: () => navigator.pushNamedAndRemoveAll('/home') }}
     />
   );
 }

@@ -23,7 +23,7 @@ import { CartProvider } from '../../providers/cart_provider';
 import { LearningProvider } from '../../providers/learning_provider';
 import { OrderProvider } from '../../providers/order_provider';
 import { PaymentStatus, RazorpayProvider } from '../../providers/razorpay_provider';
-import { rootNavigator } from '../../routes/navigation';
+import { useAppNavigator } from '../../routes/navigation';
 import { argsMap, type RouteScreenProps } from '../../routes/route_args';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
@@ -109,6 +109,8 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
   const orders = useRead(OrderProvider);
   const learning = useRead(LearningProvider);
   const mounted = useMountedRef();
+  // A root page: its navigator is the root navigator.
+  const navigator = useAppNavigator();
 
   const [ret] = useState<HostedReturn>(() => {
     AppLog.line('[PAYMENT TRACE] PaymentResponseScreen.didChangeDependencies.');
@@ -185,10 +187,10 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
       void orders.loadOrders();
       void learning.loadLearnings();
       AppLog.line('[PAYMENT TRACE] pushing /order/confirmed.');
-      rootNavigator()?.replaceNamed('/order/confirmed', confirmedOrderArgs(orderNumber));
+      navigator.replaceNamed('/order/confirmed', confirmedOrderArgs(orderNumber));
       AppLog.line('[PAYMENT TRACE] OrderConfirmedScreen navigation executed.');
     } else {
-      rootNavigator()?.replaceNamed('/payment/failed', { cancelled: status === PaymentStatus.cancelled });
+      navigator.replaceNamed('/payment/failed', { cancelled: status === PaymentStatus.cancelled });
     }
   });
 
@@ -211,7 +213,7 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
     primary = {
       label: 'Sign in',
       onPress: () =>
-        rootNavigator()?.replaceNamed('/login', {
+        navigator.replaceNamed('/login', {
           returnTo: '/payment/response',
           ...(ret.internalOrderId !== null ? { internalOrderId: ret.internalOrderId } : {}),
           ...(ret.cancelled ? { [CANCELLATION_MARKER]: '1' } : {}),
@@ -222,7 +224,7 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
       label: 'Go to Home',
       onPress: () => {
         forget();
-        rootNavigator()?.pushNamedAndRemoveAll('/home');
+        navigator.pushNamedAndRemoveAll('/home');
       },
     };
   } else if (pending) {
@@ -233,7 +235,7 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
         label: 'Try checkout again',
         onPress: () => {
           forget();
-          rootNavigator()?.pushNamedAndRemoveAll('/checkout');
+          navigator.pushNamedAndRemoveAll('/checkout');
         },
       }
     : null;

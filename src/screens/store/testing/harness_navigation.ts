@@ -34,6 +34,7 @@ export function resetNavigation(): void {
   harnessNavigation.dispatch.mockReset();
   harnessNavigation.canGoBack.mockReset().mockReturnValue(true);
   harnessNavigation.goBack.mockReset();
+  harnessNavigation.getState.mockReset().mockReturnValue({ routes: [] });
 }
 
 /** Each push or reset dispatched, as [route name, route arguments, kind]. */
