@@ -195,17 +195,12 @@ export class RazorpayProvider extends StateHolder {
   /** Records a hosted checkout as cancelled; answers whether an order id was found. */
   async cancelHostedCheckout(internalOrderId: string | null = null): Promise<boolean> {
     if (this.disposed) return false;
-    const saved = this.savedReturn();
-    const given = internalOrderId?.trim() ?? '';
-    if (saved.id === '' && given === '') {
-      AppLog.line('[HostedCheckout] Ignoring a stale cancellation return.');
-      return false;
-    }
-    const id = given !== '' ? given : saved.id;
-    const useSaved = saved.id !== '' && (given === '' || given === saved.id);
+    const target = this.cancellationTarget(internalOrderId);
+    if (target === null) return false;
+    const { id } = target;
     this.attempt += 1;
     this.cancelCreationTimer();
-    this.orderDetails = this.rebuiltDetails(id, useSaved ? saved : null);
+    this.orderDetails = this.rebuiltDetails(id, target.saved);
     this.status = PaymentStatus.cancelled;
     this.error = CANCELLED_TEXT;
     this.notifyListeners();
@@ -226,16 +221,11 @@ export class RazorpayProvider extends StateHolder {
       AppLog.line('[HostedCheckout] Cancellation return while a verification runs; the verification decides.');
       return true;
     }
-    const saved = this.savedReturn();
-    const given = internalOrderId?.trim() ?? '';
-    if (saved.id === '' && given === '') {
-      AppLog.line('[HostedCheckout] Ignoring a stale cancellation return.');
-      return false;
-    }
-    const id = given !== '' ? given : saved.id;
-    const useSaved = saved.id !== '' && (given === '' || given === saved.id);
+    const target = this.cancellationTarget(internalOrderId);
+    if (target === null) return false;
+    const { id } = target;
     this.cancelCreationTimer();
-    this.orderDetails = this.rebuiltDetails(id, useSaved ? saved : null);
+    this.orderDetails = this.rebuiltDetails(id, target.saved);
     this.attempt += 1;
     const n = this.attempt;
     this.status = PaymentStatus.confirming;
@@ -466,6 +456,20 @@ export class RazorpayProvider extends StateHolder {
       amount: /^[+-]?\d+$/.test(amountText) ? Number(amountText) : 0,
       currency: Json.str(m.currency),
     };
+  }
+
+  /** The order a cancellation return names (the given id, else the saved return's) and its saved entry, if any. */
+  private cancellationTarget(
+    internalOrderId: string | null,
+  ): { id: string; saved: ReturnType<RazorpayProvider['savedReturn']> | null } | null {
+    const saved = this.savedReturn();
+    const given = internalOrderId?.trim() ?? '';
+    if (saved.id === '' && given === '') {
+      AppLog.line('[HostedCheckout] Ignoring a stale cancellation return.');
+      return null;
+    }
+    const useSaved = saved.id !== '' && (given === '' || given === saved.id);
+    return { id: given !== '' ? given : saved.id, saved: useSaved ? saved : null };
   }
 
   private rebuiltDetails(

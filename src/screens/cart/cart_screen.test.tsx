@@ -66,6 +66,7 @@ test.each([
   ['KW', 'Kuwait'],
   ['USD', 'International'],
   ['ZZ', 'ZZ'],
+  ['constructor', 'constructor'],
 ])('region %s reads %s', (code, name) => {
   expect(regionName(code)).toBe(name);
 });

@@ -12,6 +12,7 @@ import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { useWatch } from '../../core/utils/provider_tree';
 import { EffectiveAccessResolver, PurchasedItemView } from '../../core/utils/purchased_item_resolver';
+import { regionName } from '../../core/utils/region_names';
 import { useResponsive } from '../../core/utils/responsive';
 import type { CartQuote, QuoteLine } from '../../models/api/cart_quote';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -33,25 +34,12 @@ import { hideCurrentSnackBar, showSnackBar } from '../../widgets/feedback/snack_
 import { IconTileButton } from '../../widgets/inputs/icon_tile_button';
 import { PrimaryButton } from '../../widgets/inputs/primary_button';
 import { PurchasedItemImage } from './widgets/purchased_item_image';
+import { dialogFrame } from './widgets/notice_dialog';
 import { SummaryRow } from './widgets/summary_row';
 
 export const OWNED_LINE_NOTICE = 'Your cart includes a course you already have access to. Remove it before checkout.';
 
-const REGION_NAMES: Readonly<Record<string, string>> = {
-  AE: 'UAE',
-  IN: 'India',
-  OM: 'Oman',
-  BH: 'Bahrain',
-  QA: 'Qatar',
-  SA: 'Saudi Arabia',
-  KW: 'Kuwait',
-  USD: 'International',
-};
-
-/** The name shown for a quote's region; the code itself when it has no name. */
-export function regionName(region: string): string {
-  return REGION_NAMES[region] ?? region;
-}
+export { regionName };
 
 /** "Prices localized for India · INR". */
 export function localizationNotice(quote: Pick<CartQuote, 'region' | 'currency'>): string {
@@ -433,14 +421,14 @@ const _CartSummarySheet = function CartSummarySheet({
 function _RemoveDialog({ title, onClose }: { title: string; onClose: (remove: boolean) => void }) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => onClose(false)} statusBarTranslucent>
-      <View style={styles.barrier} testID="remove-dialog">
+      <View style={dialogFrame.barrier} testID="remove-dialog">
         <Pressable
           accessibilityLabel="Dismiss"
           onPress={() => onClose(false)}
           style={StyleSheet.absoluteFill}
           testID="remove-dialog-barrier"
         />
-        <View style={[styles.dialog, AppShadows.style(AppShadows.elevated)]}>
+        <View style={[dialogFrame.card, styles.dialog, AppShadows.style(AppShadows.elevated)]}>
           <View style={styles.dialogHead}>
             <View style={styles.dangerTile}>
               <AppIcon icon="trash-outline" color={AppColors.error} size={22} />
@@ -549,14 +537,7 @@ const styles = StyleSheet.create({
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   secure: { textAlign: 'center', color: AppColors.textSoft, marginTop: 8, letterSpacing: 0 },
   skeletonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
-  barrier: {
-    flex: 1,
-    backgroundColor: withOpacity(AppColors.black, 0.45),
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: { width: '100%', maxWidth: 380, backgroundColor: AppColors.white, borderRadius: 20, padding: 20 },
+  dialog: { maxWidth: 380 },
   dialogHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   dangerTile: {
     width: 44,

@@ -2,6 +2,7 @@
 // subjects stay, and whether the full-class package is offered. The text matching is the store's own
 // (tolerant to small typos and to word order); nothing else in the app uses it. Also the small pure
 // rules of the store cards (saving badge, banner label) and of its filter row.
+import { regionName } from '../../core/utils/region_names';
 import type { FlatPrice, Grade, SubjectModel } from '../../models/api/catalog';
 
 /** The value of the "All …" entry of both filter menus; choosing it clears that filter. */
@@ -132,22 +133,10 @@ export function subjectFilterNames(
   return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
-const PLACES: Readonly<Record<string, string>> = {
-  AE: 'UAE',
-  IN: 'India',
-  OM: 'Oman',
-  BH: 'Bahrain',
-  QA: 'Qatar',
-  SA: 'Saudi Arabia',
-  KW: 'Kuwait',
-  USD: 'International',
-};
-
 /** The pricing chip's text. */
 export function pricingLabel(context: { region: string; currency: string } | null): string {
   if (context === null) return 'Pricing unavailable';
-  const place = Object.prototype.hasOwnProperty.call(PLACES, context.region) ? PLACES[context.region] : context.region;
-  return `${place} · ${context.currency}`;
+  return `${regionName(context.region)} · ${context.currency}`;
 }
 
 export const StoreGridLayout = {

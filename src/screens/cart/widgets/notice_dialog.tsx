@@ -30,8 +30,8 @@ export function NoticeDialog({ options, onClose }: { options: NoticeDialogOption
   };
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
-      <View style={styles.barrier} testID="notice-dialog">
-        <View style={[styles.card, AppShadows.style(AppShadows.elevated)]} accessibilityRole="alert">
+      <View style={dialogFrame.barrier} testID="notice-dialog">
+        <View style={[dialogFrame.card, styles.card, AppShadows.style(AppShadows.elevated)]} accessibilityRole="alert">
           <View style={styles.head}>
             <View style={[styles.iconCircle, { backgroundColor: withOpacity(color, 0.12) }]}>
               <AppIcon icon={options.icon ?? 'alert-circle-outline'} color={color} size={24} />
@@ -64,7 +64,8 @@ export function useNoticeDialog(): [ReactElement | null, (options: NoticeDialogO
   return [element, show];
 }
 
-const styles = StyleSheet.create({
+/** The dimmed barrier and the white card of the purchase pages' dialogs. */
+export const dialogFrame = StyleSheet.create({
   barrier: {
     flex: 1,
     backgroundColor: withOpacity(AppColors.black, 0.45),
@@ -72,7 +73,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  card: { width: '100%', maxWidth: 400, backgroundColor: AppColors.white, borderRadius: 20, padding: 22 },
+  card: { width: '100%', backgroundColor: AppColors.white, borderRadius: 20, padding: 20 },
+});
+
+const styles = StyleSheet.create({
+  card: { maxWidth: 400 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconCircle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1 },
