@@ -74,11 +74,13 @@ test('a student pays for a subject: confirmation with the order number, then My 
   await page.getByRole('button', { name: 'Purchased Courses' }).click();
   await expect(page.getByTestId('purchased-course-row').filter({ hasText: 'Science' })).toBeVisible();
 
+  // My Learnings, reloaded after the payment: Class 10 now has Science beside its two subjects.
   await page.getByRole('button', { name: 'Start Learning' }).click();
-  await expect(page).toHaveURL(/\/home(\?|$)/);
-  const token = await page.evaluate(() => window.localStorage.getItem('vorn_secure:access_token'));
-  const learnings = await request.get('/api/me/learnings', { headers: { Authorization: `Bearer ${token}` } });
-  expect(JSON.stringify(await learnings.json())).toContain('Science');
+  const class10 = page.getByRole('button', { name: /^Class 10, 3 Subjects,/ });
+  await expect(class10).toBeVisible();
+  await class10.click();
+  await expect(page.getByLabel(/^Science, \d+% complete/)).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Store' }).click();
   await page.getByRole('button', { name: 'All grades' }).click();
   await page.getByRole('button', { name: 'Class 10', exact: true }).click();
