@@ -1,4 +1,4 @@
-// View pieces shared by the test pages: the page header (back tile, heading, subtitle line), the legend dot
+// View pieces shared by the test pages: the legend dot
 // of the palettes and review grids, the grid of numbered cells, and the class line under the headings.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -7,7 +7,6 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import type { UserProfile } from '../../models/api/user_profile';
 import { AppText } from '../../widgets/common/app_text';
-import { IconTileButton } from '../../widgets/inputs/icon_tile_button';
 
 export const TestColors = {
   green: '#1F8A5B',
@@ -26,33 +25,6 @@ export function classLine(profile: UserProfile | null | undefined, fallback: str
   if (name === null || name === '') return fallback;
   const board = student?.board;
   return `${name} · ${board !== null && board !== undefined && board !== '' ? board : 'CBSE'}`;
-}
-
-export function TestPageHeader({
-  title,
-  subtitle,
-  onBack,
-  right,
-}: {
-  title: string;
-  subtitle: string;
-  onBack: () => void;
-  right?: ReactNode;
-}) {
-  return (
-    <View style={styles.header}>
-      <IconTileButton icon="chevron-back" accessibilityLabel="Back" size={44} onPress={onBack} />
-      <View style={styles.headerText}>
-        <AppText accessibilityRole="header" style={AppTextStyles.heading} numberOfLines={1}>
-          {title}
-        </AppText>
-        <AppText style={[AppTextStyles.caption, styles.muted]} numberOfLines={1} testID="page-subtitle">
-          {subtitle}
-        </AppText>
-      </View>
-      {right}
-    </View>
-  );
 }
 
 export function LegendDot({ color, label }: { color: string; label: string }) {
@@ -133,8 +105,6 @@ function PressableCell({
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingVertical: 10 },
-  headerText: { flex: 1, minWidth: 0 },
   muted: { color: AppColors.textSoft },
   legend: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 10, height: 10, borderRadius: 3 },

@@ -19,7 +19,8 @@ import { AppText } from '../../widgets/common/app_text';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { PrimaryButton } from '../../widgets/inputs/primary_button';
 import { SecondaryButton } from '../../widgets/inputs/secondary_button';
-import { LegendDot, NumberGrid, TestColors, TestPageHeader } from './assessment_parts';
+import { LegendDot, NumberGrid, TestColors } from './assessment_parts';
+import { BackTitleHeader } from '../../widgets/common/back_title_header';
 
 /** The pass mark: a percent of 40 or more, as the server sent it. */
 export const PASS_PERCENT = 40;
@@ -131,7 +132,7 @@ export function TestResultScreen({ args }: RouteScreenProps) {
         onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
         scrollEventThrottle={16}
       >
-        <TestPageHeader title="Result" subtitle={subtitle} onBack={home} />
+        <BackTitleHeader title="Result" subtitle={subtitle} onBack={home} />
         <View style={styles.card}>
           <View style={styles.ringBox}>
             <_Ring progress={ringShare(result.percent)} color={arc} />

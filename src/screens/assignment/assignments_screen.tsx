@@ -23,7 +23,8 @@ import { AppText } from '../../widgets/common/app_text';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { LoadingIndicator } from '../../widgets/feedback/loading_indicator';
 import { hideCurrentSnackBar, showErrorSnackBar } from '../../widgets/feedback/snack_bar';
-import { classLine, TestColors, TestPageHeader } from '../assessment/assessment_parts';
+import { classLine, TestColors } from '../assessment/assessment_parts';
+import { BackTitleHeader } from '../../widgets/common/back_title_header';
 import { useMountedRef } from '../common/use_mounted_ref';
 
 export const LOCKED_TEST_MESSAGE = 'Purchase this course to unlock the test.';
@@ -167,7 +168,7 @@ export function AssignmentsScreen({ args }: RouteScreenProps) {
 
   return (
     <AppScaffold backgroundColor={AppColors.pageTint}>
-      <TestPageHeader
+      <BackTitleHeader
         title="Assignments"
         subtitle={classLine(auth.profile, 'Assessments')}
         onBack={() => {

@@ -21,7 +21,8 @@ import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
 import { ProgressTrack } from '../../widgets/common/progress_track';
 import { LoadingIndicator } from '../../widgets/feedback/loading_indicator';
-import { classLine, TestColors, TestPageHeader } from '../assessment/assessment_parts';
+import { classLine, TestColors } from '../assessment/assessment_parts';
+import { BackTitleHeader } from '../../widgets/common/back_title_header';
 import { useMountedRef } from '../common/use_mounted_ref';
 import {
   averageScore,
@@ -65,7 +66,7 @@ export function ProgressScreen(_props: RouteScreenProps) {
 
   return (
     <AppScaffold backgroundColor={AppColors.pageTint}>
-      <TestPageHeader
+      <BackTitleHeader
         title="My progress"
         subtitle={classLine(auth.profile, 'Your learning')}
         onBack={() => {

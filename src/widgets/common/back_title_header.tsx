@@ -25,7 +25,9 @@ export function BackTitleHeader({
         </Pressable>
       ) : null}
       <View style={styles.fill}>
-        <AppText style={AppTextStyles.title}>{title}</AppText>
+        <AppText accessibilityRole="header" style={AppTextStyles.title}>
+          {title}
+        </AppText>
         <AppText style={[AppTextStyles.bodyMuted, styles.subtitle]} numberOfLines={1} ellipsizeMode="tail">
           {subtitle}
         </AppText>
