@@ -17,6 +17,7 @@ import { registerDevRoutes } from './routes/dev';
 import { registerLearningRoutes } from './routes/learning';
 import { registerGatewayRoutes, registerPaymentRoutes } from './routes/payments';
 import { registerMediaRoutes, stalledDownloads } from './routes/media';
+import { registerNotificationRoutes } from './routes/notifications';
 import { registerSessionRoutes } from './routes/session';
 import { registerSupportRoutes } from './routes/support';
 import { DemoStore, defaultSettings, type StoreSettings } from './store';
@@ -157,6 +158,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       registerPaymentRoutes(api, ctx);
       registerSupportRoutes(api, ctx);
       registerClassroomRoutes(api, ctx);
+      registerNotificationRoutes(api, ctx);
       if (options.devRoutes ?? true) registerDevRoutes(api, ctx);
     },
     { prefix: '/api' },

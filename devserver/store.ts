@@ -4,6 +4,7 @@ import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto
 
 import { type AttemptRec, SEED_ATTEMPTS, assessmentById, score } from './assessments';
 import { ClassroomState } from './classroom';
+import { NotificationsState } from './notifications';
 import { Catalogue, type ProductRec } from './catalogue';
 import type { DemoSeed } from './fixture';
 import { badRequest, conflict, invalid, notFound, tooMany, unauthorized } from './http';
@@ -258,6 +259,8 @@ export class DemoStore {
   supportFailures = 0;
   /** Live classes and lesson doubts. */
   readonly classroom = new ClassroomState(() => this.now());
+  /** Notifications of the students and the push device tokens held. */
+  readonly notifications = new NotificationsState(() => this.now());
   /** Password hashes of the seed accounts, made once: hashing is deliberately slow. */
   private readonly seedHashes = new Map<string, string>();
 
@@ -295,6 +298,7 @@ export class DemoStore {
     this.downloadFault = null;
     this.supportFailures = 0;
     this.classroom.reset();
+    this.notifications.reset();
     const now = this.now();
     for (const a of this.seed.accounts) {
       let hash = this.seedHashes.get(a.id);

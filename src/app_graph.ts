@@ -153,6 +153,8 @@ export function buildAppGraph(notificationService: FcmNotificationService, optio
   fcmToken.init();
   session.register('fcmToken', () => fcmToken.onSessionCleared());
   notificationService.isSignedIn = isSignedIn;
+  // The same stored switch that the profile tab's settings holder reads and writes.
+  notificationService.isDisplayEnabled = () => LocalStorageService.instance.notificationsEnabled;
 
   auth.onBeforeLogout = () => fcmToken.unregisterToken();
   auth.onForcedLogout = () => {

@@ -16,7 +16,12 @@ import { registerAppRoot } from './platform/app_root';
 import { useAppFonts } from './platform/fonts';
 import { initializePushProject } from './platform/push_project';
 import { NotificationRepository } from './repositories/notification_repository';
-import { appRouteObserver, navigateToNotificationCentre, navigatorKey, rootNavigator } from './routes/navigation';
+import {
+  currentNotificationAwareRoute,
+  navigateToNotificationCentre,
+  navigatorKey,
+  rootNavigator,
+} from './routes/navigation';
 import { RootNavigator } from './routes/root_stack';
 import { FcmNotificationService } from './services/fcm_notification_service';
 import { UrlLauncherHelper } from './core/utils/url_launcher_helper';
@@ -62,7 +67,7 @@ export function prepareStartup(): Promise<FcmNotificationService> {
     if (!pushReady) AppLog.line('[FCM_NOTIFICATION_DEBUG] Push project unavailable; continuing without push.');
     const client = ApiClient.instance;
     const notificationService = new FcmNotificationService(
-      () => appRouteObserver.currentRoute,
+      currentNotificationAwareRoute,
       new NotificationRepository(client),
       navigateToNotificationCentre,
     );

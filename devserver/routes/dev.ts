@@ -19,6 +19,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: RouteContext): void
     return user;
   };
 
+  // The push device tokens the server holds, so tests can see registration and withdrawal.
+  app.get('/__dev/device-tokens', async () => ({ tokens: store.notifications.heldTokens() }));
+
   app.post('/__dev/reset', async () => {
     store.reset();
     return { success: true };

@@ -59,9 +59,30 @@ export class AppRouteObserver {
 
 export const appRouteObserver = new AppRouteObserver();
 
+// Centres shown inside the home shell (its notifications page or an inner page): while the root's top route
+// is the shell, a tap must not stack a second centre over one of them.
+let shellCentres = 0;
+
+/** Counts a centre shown inside the home shell until the returned function is called. */
+export function markShellCentreShown(): () => void {
+  shellCentres += 1;
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    shellCentres -= 1;
+  };
+}
+
+/** The root's top route as recorded, with "/notifications" when the shell on top is showing the centre. */
+export function currentNotificationAwareRoute(): string | null {
+  const current = appRouteObserver.currentRoute;
+  return current === '/home' && shellCentres > 0 ? '/notifications' : current;
+}
+
 /** Opens the notification centre now, or, before the first screen after the splash, as soon as it shows. */
 export function navigateToNotificationCentre(): void {
-  const current = appRouteObserver.currentRoute;
+  const current = currentNotificationAwareRoute();
   if (current === '/notifications') return;
   if (navigatorKey.isReady() && current !== null && current !== '/') {
     pushNotificationCentre();
@@ -71,7 +92,7 @@ export function navigateToNotificationCentre(): void {
     const route = appRouteObserver.currentRoute;
     if (route === null || route === '/') return;
     appRouteObserver.removeListener(once);
-    if (route !== '/notifications' && navigatorKey.isReady()) pushNotificationCentre();
+    if (currentNotificationAwareRoute() !== '/notifications' && navigatorKey.isReady()) pushNotificationCentre();
   };
   appRouteObserver.listeners.push(once);
 }

@@ -189,6 +189,37 @@ describe('FcmNotificationService', () => {
     ).toBe(true);
     expect(messaging.listenerCounts).toEqual({ refresh: 0, message: 1, opened: 1 });
   });
+
+  it('lists but does not show foreground pushes while the notifications switch is off', async () => {
+    const local = new RecordingLocalNotifications();
+    const service = await build(new ScriptedPushMessaging(), local);
+    await service.init();
+    let enabled = false;
+    service.isDisplayEnabled = () => enabled;
+    await service.handleForegroundMessage(push({ title: 'Offer', notificationId: 'n-1' }));
+    expect(local.shown).toHaveLength(0);
+    enabled = true;
+    await service.handleForegroundMessage(push({ title: 'Offer', notificationId: 'n-1' }));
+    expect(local.shown).toHaveLength(1);
+  });
+
+  it('writes push texts and ids only in development builds', async () => {
+    const g = globalThis as { __DEV__?: boolean };
+    const previous = g.__DEV__;
+    g.__DEV__ = false;
+    try {
+      const service = await build(new ScriptedPushMessaging(), new RecordingLocalNotifications());
+      await service.init();
+      await service.handleForegroundMessage(
+        push({ title: 'Secret title', body: 'Secret body', notificationId: 'n-9' }),
+      );
+      await service.handleMessageOpenedApp(push({ notificationId: 'n-9', type: 'LIVE' }));
+      expect(lines.join('\n')).not.toMatch(/Secret|n-9/);
+      expect(lines).toContain('[FCM_NOTIFICATION_DEBUG] type=GENERAL');
+    } finally {
+      g.__DEV__ = previous;
+    }
+  });
 });
 
 describe('localNotificationId', () => {

@@ -173,6 +173,8 @@ export interface FcmNotificationServiceOptions {
 export class FcmNotificationService {
   /** Whether a user is signed in; set by the root component. Unset counts as signed out. */
   isSignedIn: (() => boolean) | null = null;
+  /** The user's notifications switch ("notifications_enabled"); unset counts as on. */
+  isDisplayEnabled: (() => boolean) | null = null;
 
   private readonly messageDelegate: FcmMessageDelegate;
   private readonly localDelegate: LocalNotificationDelegate;
@@ -244,12 +246,17 @@ export class FcmNotificationService {
       const notificationId = firstData(data, ['notificationId', 'id', '_id']);
       const type = firstData(data, ['type', 'notificationType']) ?? 'GENERAL';
       AppLog.line(`${TAG} onMessage received`);
-      AppLog.line(`${TAG} notificationId=${notificationId ?? 'null'}`);
+      // The push's texts and id are the user's own data: written only in development builds.
+      AppLog.devOnly(`${TAG} notificationId=${notificationId ?? 'null'}`);
       AppLog.line(`${TAG} type=${type}`);
-      AppLog.line(`${TAG} title=${title ?? 'null'}`);
-      AppLog.line(`${TAG} body=${body ?? 'null'}`);
+      AppLog.devOnly(`${TAG} title=${title ?? 'null'}`);
+      AppLog.devOnly(`${TAG} body=${body ?? 'null'}`);
       if (blank(title) && blank(body)) {
         AppLog.line(`${TAG} Foreground message has no title/body, skipping display`);
+        return;
+      }
+      if (!this.displayAllowed()) {
+        AppLog.line(`${TAG} Notifications switched off in settings, skipping display`);
         return;
       }
       const payload = JSON.stringify({ ...(notificationId !== null ? { notificationId } : {}), type });
@@ -301,10 +308,17 @@ export class FcmNotificationService {
     this.openedAppSubscription = null;
   }
 
+  private displayAllowed(): boolean {
+    try {
+      return this.isDisplayEnabled?.() !== false;
+    } catch {
+      return true;
+    }
+  }
+
   private async processNotificationTap(id: string | null, source: string, type: string | null): Promise<void> {
-    AppLog.line(
-      `📱 [FCM Notifications]: Processing tap (${source}): notificationId=${id ?? 'null'}, type=${type ?? 'null'}`,
-    );
+    AppLog.line(`📱 [FCM Notifications]: Processing tap (${source}): type=${type ?? 'null'}`);
+    AppLog.devOnly(`📱 [FCM Notifications]: Tapped notificationId=${id ?? 'null'}`);
     let signedIn = false;
     try {
       signedIn = this.isSignedIn?.() === true;
@@ -316,7 +330,7 @@ export class FcmNotificationService {
     } else if (id != null && id !== '') {
       try {
         await this.repository.markRead(id);
-        AppLog.line(`📱 [FCM Notifications]: Notification ${id} marked as read on backend`);
+        AppLog.devOnly(`📱 [FCM Notifications]: Notification ${id} marked as read on backend`);
       } catch (e) {
         AppLog.line(`📱 [FCM Notifications]: Failed to mark notification as read (non-fatal): ${errorText(e)}`);
       }

@@ -1,7 +1,7 @@
 import { AppLog } from '../core/utils/app_log';
 import { ScriptedPushMessaging, UnavailablePushMessaging } from '../platform/memory_push';
 import { NotificationRepository } from '../repositories/notification_repository';
-import { LocalApi } from '../testing/local_api';
+import { held, LocalApi } from '../testing/local_api';
 import { FcmTokenService, FirebaseMessagingDelegate } from './fcm_token_service';
 
 const TOKEN = 'device-token-0123456789';
@@ -156,6 +156,41 @@ describe('FcmTokenService against a real server', () => {
     expect(server.requests).toHaveLength(0);
     expect(lines).toContain('📱 [FCM]: No FCM token returned by Firebase');
     expect(lines.some((l) => l.includes('no push available (Node)'))).toBe(true);
+  });
+
+  it('posts a token refreshed during a running registration once that one ends', async () => {
+    const first = held({ body: { ok: true } });
+    let posts = 0;
+    server.on('POST', '/me/notifications/device-token', () => {
+      posts += 1;
+      return posts === 1 ? first.handler() : { body: { ok: true } };
+    });
+    const push = new ScriptedPushMessaging();
+    push.token = TOKEN;
+    const service = await build(push, { signedIn: true, user: 'u1' });
+
+    const running = service.onAuthenticated('u1');
+    await waitFor(() => posts === 1);
+    push.refreshToken('device-token-newer-98765');
+    push.refreshToken('device-token-newest-4321');
+    first.release();
+    await running;
+    await waitFor(() => server.calls('POST', '/me/notifications/device-token').length === 2);
+
+    const bodies = server.calls('POST', '/me/notifications/device-token').map((c) => c.body);
+    expect(bodies).toEqual([
+      { token: TOKEN, platform: 'android' },
+      { token: 'device-token-newest-4321', platform: 'android' },
+    ]);
+  });
+
+  it('withdraws the token before an account deletion', async () => {
+    const push = new ScriptedPushMessaging();
+    push.token = TOKEN;
+    const service = await build(push, { signedIn: true, user: 'u1' });
+    await service.onAuthenticated('u1');
+    await service.withdrawBeforeAccountDeletion();
+    expect(server.calls('DELETE', '/me/notifications/device-token').map((c) => c.body)).toEqual([{ token: TOKEN }]);
   });
 });
 

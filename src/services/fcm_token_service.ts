@@ -53,6 +53,8 @@ export class FcmTokenService {
   private registeredUser: string | null = null;
   private permissionAsked = false;
   private registering = false;
+  /** A token that arrived while a registration was in flight, posted when that one ends. */
+  private queued: { token: string; userId: string | null } | null = null;
 
   constructor(
     private readonly repository: NotificationRepository,
@@ -116,6 +118,7 @@ export class FcmTokenService {
   /** Forgets the user of the last registration (the token is kept), so the next sign-in registers again. */
   onSessionCleared(): void {
     this.registeredUser = null;
+    this.queued = null;
     AppLog.line('📱 [FCM]: Session cleared, reset registered user association');
   }
 
@@ -132,15 +135,24 @@ export class FcmTokenService {
     }
   }
 
+  /** Withdraws the device token before the account is deleted (best effort), so its pushes stop. */
+  async withdrawBeforeAccountDeletion(): Promise<void> {
+    await this.unregisterToken();
+  }
+
   /** Stops listening to token refreshes. */
   dispose(): void {
     this.refreshSubscription?.();
     this.refreshSubscription = null;
   }
 
-  // Single flight: a call while a registration is in flight is dropped, not queued.
+  // Single flight: a call while a registration is in flight is queued (the latest one wins) and posted when
+  // the running one ends, so a token refreshed meanwhile is not lost.
   private async registerToken(token: string, userId: string | null): Promise<void> {
-    if (this.registering) return;
+    if (this.registering) {
+      this.queued = { token, userId };
+      return;
+    }
     this.registering = true;
     AppLog.line(`📱 [FCM]: Registering token ${maskToken(token)} with backend (platform: ${DEVICE_TOKEN_PLATFORM})`);
     try {
@@ -153,6 +165,11 @@ export class FcmTokenService {
     } finally {
       this.registering = false;
     }
+    const next = this.queued;
+    this.queued = null;
+    if (next == null || !this.signedIn()) return;
+    if (next.token === this.registeredToken && next.userId != null && next.userId === this.registeredUser) return;
+    await this.registerToken(next.token, next.userId);
   }
 
   private signedIn(): boolean {
