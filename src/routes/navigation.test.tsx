@@ -8,6 +8,8 @@ import { Text } from 'react-native';
 import { AppLog } from '../core/utils/app_log';
 import {
   appRouteObserver,
+  currentNotificationAwareRoute,
+  markShellCentreShown,
   navigateToNotificationCentre,
   navigatorKey,
   rootNavigator,
@@ -61,6 +63,20 @@ test('two quick taps over a screen push the centre once; a tap while it is shown
     navigateToNotificationCentre();
   });
   expect(stack()).toEqual(['/home', '/notifications']);
+  await act(async () => navigateToNotificationCentre());
+  expect(stack()).toEqual(['/home', '/notifications']);
+});
+
+test('a tap while the shell on top shows its centre pushes no second one', async () => {
+  mountRoot();
+  await act(async () => rootNavigator()?.replaceNamed('/home'));
+  const hidden = markShellCentreShown();
+  expect(currentNotificationAwareRoute()).toBe('/notifications');
+  await act(async () => navigateToNotificationCentre());
+  expect(stack()).toEqual(['/home']);
+  hidden();
+  hidden(); // a second call changes nothing
+  expect(currentNotificationAwareRoute()).toBe('/home');
   await act(async () => navigateToNotificationCentre());
   expect(stack()).toEqual(['/home', '/notifications']);
 });

@@ -50,20 +50,31 @@ export function notificationTileStyle(type: string): TileStyle {
   }
 }
 
-/** Whether a notification is from the device's current local day; one without a time stamp never is. */
-export function isToday(n: NotificationModel, now: Date = new Date()): boolean {
+/** The calendar day of a moment, in the given time zone, or the device's own when none is given. */
+function dayKey(t: Date, timeZone?: string): string {
+  if (timeZone === undefined) return `${t.getFullYear()}-${t.getMonth()}-${t.getDate()}`;
+  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(t);
+}
+
+/**
+ * Whether a notification is from the current local day (the device's time zone unless one is given); one
+ * without a time stamp never is. Compared in local time, so 00:30 in India counts as today although its UTC
+ * day is the day before.
+ */
+export function isToday(n: NotificationModel, now: Date = new Date(), timeZone?: string): boolean {
   const t = n.createdAt;
   if (t == null) return false;
-  return t.getFullYear() === now.getFullYear() && t.getMonth() === now.getMonth() && t.getDate() === now.getDate();
+  return dayKey(t, timeZone) === dayKey(now, timeZone);
 }
 
 /** "Today" and "Earlier", each in the provider's order; an empty group is left out. */
 export function groupNotifications(
   items: readonly NotificationModel[],
   now: Date = new Date(),
+  timeZone?: string,
 ): { label: string; items: NotificationModel[] }[] {
-  const today = items.filter((n) => isToday(n, now));
-  const earlier = items.filter((n) => !isToday(n, now));
+  const today = items.filter((n) => isToday(n, now, timeZone));
+  const earlier = items.filter((n) => !isToday(n, now, timeZone));
   return [
     { label: 'Today', items: today },
     { label: 'Earlier', items: earlier },
