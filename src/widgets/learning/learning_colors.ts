@@ -9,6 +9,7 @@ export const LearningColors = {
   paleGreen: '#E9F4EF',
   gold: '#FBBC05',
   panelGrey: '#F4F6FA',
+  slate: '#6B7486',
   handle: '#E0E4EC',
   red: '#E63946',
 } as const;
