@@ -1,7 +1,401 @@
-// Not built yet: this page says what it will hold.
-import type { RouteScreenProps } from '../../routes/route_args';
-import { PlaceholderScreen } from '../common/placeholder_screen';
+// The lessons of one chapter ("/subject/lessons"), with the chapter's resources on a second tab. A lesson
+// opens the lesson video page with the chapter's other lessons as its siblings. The lessons and resources
+// live in the learning holder: the page loads the chapter once after its first frame, unless its opener
+// already did. Offline (the route's `offline` true or no connection) the page shows the offline panel.
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
-export function LessonsScreen(_props: RouteScreenProps) {
-  return <PlaceholderScreen title="Lessons" description="The lessons of this chapter will be listed here." />;
+import { ViewStatus } from '../../core/network/view_status';
+import { withOpacity } from '../../core/theme/app_colors';
+import { AppShadows } from '../../core/theme/app_shadows';
+import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { useRead, useWatch } from '../../core/utils/provider_tree';
+import type { LessonModel, SubjectModel } from '../../models/api/learning';
+import { LearningProvider } from '../../providers/learning_provider';
+import { openInnerRoute, useNavContext } from '../../routes/home_shell_navigation';
+import { useAppNavigator } from '../../routes/navigation';
+import { argsMap, type RouteScreenProps } from '../../routes/route_args';
+import { AppRefreshService } from '../../services/app_refresh_service';
+import { AppScaffold } from '../../widgets/common/app_scaffold';
+import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppText } from '../../widgets/common/app_text';
+import { NetworkOfflineState } from '../../widgets/feedback/network_offline_state';
+import { LessonCardShimmer, ShimmerLoading } from '../../widgets/feedback/shimmer_loading';
+import { LearningColors } from '../../widgets/learning/learning_colors';
+import { LearningSegmentedTabs } from '../../widgets/learning/learning_segmented_tabs';
+import { useOnlineFlag } from '../learning/use_online_flag';
+
+export interface LessonsArgs {
+  offline: boolean;
+  chapterId: string;
+  chapterTitle: string;
+  subjectId: string;
+  subjectName: string;
+  gradeId: string;
+  gradeName: string;
 }
+
+/** The page's arguments: `offline` only when exactly true; a missing or null value takes its default, any other its text. */
+export function readLessonsArgs(args: unknown): LessonsArgs {
+  const m = argsMap(args) ?? {};
+  const text = (key: string, fallback = '') => (m[key] == null ? fallback : String(m[key]));
+  return {
+    offline: m.offline === true,
+    chapterId: text('chapterId'),
+    chapterTitle: text('chapterTitle', 'Lessons'),
+    subjectId: text('subjectId'),
+    subjectName: text('subjectName'),
+    gradeId: text('gradeId'),
+    gradeName: text('gradeName'),
+  };
+}
+
+/** Whether the page's own load should start: online, with a chapter, that the holder is not already on. */
+export function shouldLoadChapter(
+  args: LessonsArgs,
+  online: boolean,
+  state: { selectedChapterId: string | null; lessonsStatus: ViewStatus },
+): boolean {
+  if (args.offline || !online) return false;
+  if (args.chapterId === '') return false;
+  return state.selectedChapterId !== args.chapterId || state.lessonsStatus === ViewStatus.idle;
+}
+
+export type LessonsBodyState = 'loading' | 'error' | 'empty' | 'list' | 'notReady' | 'noChapter';
+
+/** Which of the Lessons tab's states shows. */
+export function lessonsBodyState(
+  chapterId: string,
+  state: { selectedChapterId: string | null; lessonsStatus: ViewStatus; lessons: readonly unknown[] },
+): LessonsBodyState {
+  const current = chapterId !== '' && chapterId === state.selectedChapterId;
+  if (current && state.lessonsStatus === ViewStatus.loading) return 'loading';
+  if (current && state.lessonsStatus === ViewStatus.error) return 'error';
+  if (current && state.lessonsStatus === ViewStatus.success) return state.lessons.length === 0 ? 'empty' : 'list';
+  return chapterId !== '' ? 'notReady' : 'noChapter';
+}
+
+/** The lesson video page's arguments for a lesson; empty page texts fall back to the selected subject's. */
+export function lessonVideoArgs(
+  lesson: LessonModel,
+  lessons: readonly LessonModel[],
+  args: LessonsArgs,
+  selected: SubjectModel | null,
+): Record<string, unknown> {
+  const or = (value: string, fallback: string | null | undefined) => (value !== '' ? value : (fallback ?? ''));
+  return {
+    lessonId: lesson.id,
+    title: lesson.title,
+    chapterId: args.chapterId,
+    chapterName: args.chapterTitle,
+    subjectId: or(args.subjectId, selected?.id),
+    subjectName: or(args.subjectName, selected?.name),
+    gradeId: or(args.gradeId, selected?.grade?.id),
+    gradeName: or(args.gradeName, selected?.grade?.name),
+    siblingLessons: lessons.map((l) => ({ id: l.id, title: l.title })),
+  };
+}
+
+/** "7 min", or "Duration unavailable" below a minute. */
+export function lessonDurationText(minutes: number): string {
+  return minutes < 1 ? 'Duration unavailable' : `${minutes} min`;
+}
+
+const TAB_LABELS = ['Lessons', 'Resources'];
+
+export function LessonsScreen({ args }: RouteScreenProps) {
+  const [pageArgs] = useState(() => readLessonsArgs(args));
+  const [tab, setTab] = useState(0);
+  const online = useOnlineFlag();
+  const readLearning = useRead(LearningProvider);
+  const navigator = useAppNavigator();
+
+  // One load after the first frame; later connectivity changes only switch the view.
+  useEffect(() => {
+    let mounted = true;
+    const frame = requestAnimationFrame(() => {
+      if (mounted && shouldLoadChapter(pageArgs, AppRefreshService.instance.isOnline, readLearning)) {
+        void readLearning.loadChapterLessons(pageArgs.chapterId);
+      }
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [pageArgs, readLearning]);
+
+  const back = () => {
+    if (navigator.canPop()) navigator.pop();
+  };
+
+  if (pageArgs.offline || !online) {
+    // The downloaded lessons of a chapter are listed by the offline views; until then the page says so.
+    return (
+      <AppScaffold backgroundColor="#FFFFFF" safeBottom={false} testID="lessons-offline">
+        <NetworkOfflineState
+          animationAsset="assets/lottie/network_offline_animation.json"
+          animationAspectRatio={1.6}
+          title="You're offline"
+          message="Your downloaded lessons are listed in My Learnings."
+          actionLabel="Back"
+          onAction={async () => back()}
+        />
+      </AppScaffold>
+    );
+  }
+
+  return (
+    <AppScaffold backgroundColor="#FFFFFF" safeBottom={false} testID="lessons-screen">
+      <View style={styles.header}>
+        <Pressable
+          testID="lessons-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={back}
+          style={styles.backTile}
+        >
+          <Ionicons name="chevron-back" size={24} color={LearningColors.ink} />
+        </Pressable>
+        <View style={styles.titles}>
+          <AppText accessibilityRole="header" numberOfLines={1} style={[AppTextStyles.heading, styles.title]}>
+            {pageArgs.chapterTitle}
+          </AppText>
+          {pageArgs.subjectName !== '' ? (
+            <AppText numberOfLines={1} style={styles.subtitle}>
+              {pageArgs.subjectName}
+            </AppText>
+          ) : null}
+        </View>
+        <View style={styles.headerSpacer} />
+      </View>
+      <View style={styles.tabs}>
+        <LearningSegmentedTabs labels={TAB_LABELS} selectedIndex={tab} onChanged={setTab} />
+      </View>
+      <View style={styles.fill}>
+        {tab === 0 ? <LessonsBody args={pageArgs} /> : <ResourcesTab chapterId={pageArgs.chapterId} />}
+      </View>
+    </AppScaffold>
+  );
+}
+
+function LessonsBody({ args }: { args: LessonsArgs }) {
+  const learning = useWatch(LearningProvider);
+  const readLearning = useRead(LearningProvider);
+  const nav = useNavContext();
+  const reload = () => void readLearning.loadChapterLessons(args.chapterId);
+  switch (lessonsBodyState(args.chapterId, learning)) {
+    case 'loading':
+      return (
+        <ShimmerLoading testID="lessons-skeleton">
+          <View style={styles.list}>
+            <LessonCardShimmer />
+            <LessonCardShimmer />
+            <LessonCardShimmer />
+          </View>
+        </ShimmerLoading>
+      );
+    case 'error':
+      return (
+        <LessonsState
+          icon="alert-circle-outline"
+          message={learning.lessonsError ?? 'Unable to load lessons.'}
+          actionLabel="Retry"
+          onAction={reload}
+        />
+      );
+    case 'empty':
+      return <LessonsState icon="list-outline" message="No lessons are available in this chapter yet." />;
+    case 'notReady':
+      return (
+        <LessonsState
+          icon="book-outline"
+          message="Lessons are not ready to display."
+          actionLabel="Retry"
+          onAction={reload}
+        />
+      );
+    case 'noChapter':
+      return <LessonsState icon="book-outline" message="Choose a chapter to view its lessons." />;
+    case 'list': {
+      const lessons = learning.lessons;
+      return (
+        <AppScrollView contentContainerStyle={styles.list}>
+          {lessons.map((lesson) => (
+            <LessonCard
+              key={lesson.id}
+              lesson={lesson}
+              onTap={() =>
+                openInnerRoute(
+                  nav,
+                  '/learn/video',
+                  lessonVideoArgs(lesson, lessons, args, readLearning.selectedSubject),
+                )
+              }
+            />
+          ))}
+        </AppScrollView>
+      );
+    }
+  }
+}
+
+function LessonCard({ lesson, onTap }: { lesson: LessonModel; onTap: () => void }) {
+  const [failed, setFailed] = useState(false);
+  const url = lesson.thumbnailUrl ?? '';
+  return (
+    <Pressable
+      testID={`lesson-card-${lesson.id}`}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[styles.card, AppShadows.style(AppShadows.card)]}
+    >
+      <View style={styles.thumb}>
+        {url !== '' && !failed ? (
+          <Image
+            source={{ uri: url }}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+            onError={() => setFailed(true)}
+          />
+        ) : (
+          <ThumbnailFallback completed={lesson.isCompleted} />
+        )}
+      </View>
+      <View style={styles.cardText}>
+        <AppText numberOfLines={2} style={[AppTextStyles.cardTitle, styles.cardTitle]}>
+          {lesson.title}
+        </AppText>
+        <View style={styles.duration}>
+          <Ionicons name="timer-outline" size={12} color={LearningColors.labelGrey} accessible={false} />
+          <AppText style={styles.durationText}>{lessonDurationText(lesson.durationMinutes)}</AppText>
+        </View>
+      </View>
+      {lesson.isCompleted ? (
+        <Ionicons name="checkmark-circle" size={24} color={LearningColors.green} accessible={false} />
+      ) : (
+        <Ionicons name="play-circle-outline" size={24} color={LearningColors.navy} accessible={false} />
+      )}
+    </Pressable>
+  );
+}
+
+function ThumbnailFallback({ completed }: { completed: boolean }) {
+  return (
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        styles.centre,
+        { backgroundColor: completed ? LearningColors.paleGreen : withOpacity(LearningColors.navy, 0.1) },
+      ]}
+    >
+      {completed ? (
+        <Ionicons name="checkmark-circle" size={24} color={LearningColors.green} accessible={false} />
+      ) : (
+        <Ionicons name="play" size={24} color={LearningColors.navy} accessible={false} />
+      )}
+    </View>
+  );
+}
+
+type IconName = keyof typeof Ionicons.glyphMap;
+function LessonsState({
+  icon,
+  message,
+  actionLabel,
+  onAction,
+}: {
+  icon: IconName;
+  message: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}) {
+  return (
+    <View testID="lessons-state" style={styles.state}>
+      <Ionicons name={icon} size={34} color={LearningColors.mutedGrey} accessible={false} />
+      <AppText style={styles.stateText}>{message}</AppText>
+      {actionLabel != null && onAction != null ? (
+        <Pressable accessibilityRole="button" onPress={onAction} style={styles.retry}>
+          <Ionicons name="refresh" size={18} color={LearningColors.navy} accessible={false} />
+          <AppText style={styles.retryText}>{actionLabel}</AppText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The Resources tab until the chapter resource panel takes its place: the chapter's load state, its
+ * failure with Retry (lessons and resources load together), and the resources' titles.
+ */
+function ResourcesTab({ chapterId }: { chapterId: string }) {
+  const learning = useWatch(LearningProvider);
+  const readLearning = useRead(LearningProvider);
+  let body: ReactNode;
+  if (learning.resourcesStatus === ViewStatus.loading) {
+    body = <ActivityIndicator color={LearningColors.navy} />;
+  } else if (learning.resourcesStatus === ViewStatus.error) {
+    body = (
+      <LessonsState
+        icon="alert-circle-outline"
+        message={learning.resourcesError ?? 'Unable to load resources.'}
+        actionLabel="Retry"
+        onAction={() => void readLearning.loadChapterLessons(chapterId)}
+      />
+    );
+  } else if (learning.resources.length === 0) {
+    body = <LessonsState icon="folder-open-outline" message="No resources are available in this chapter yet." />;
+  } else {
+    body = learning.resources.map((r) => (
+      <AppText key={r.id} style={[AppTextStyles.body, styles.resource]}>
+        {r.title}
+      </AppText>
+    ));
+  }
+  return (
+    <AppScrollView testID="chapter-resources" contentContainerStyle={styles.resources}>
+      {body}
+    </AppScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12 },
+  backTile: {
+    width: 42,
+    height: 42,
+    borderRadius: 13,
+    borderWidth: 1.5,
+    borderColor: '#E7EAF0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1, marginLeft: 12 },
+  title: { fontSize: 16 },
+  subtitle: { fontSize: 11.5, fontWeight: '600', color: LearningColors.mutedGrey },
+  headerSpacer: { width: 54 },
+  tabs: { paddingHorizontal: 20, marginBottom: 14 },
+  list: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 40, gap: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#E6EAF2',
+    padding: 16,
+  },
+  thumb: { width: 80, height: 60, borderRadius: 10, overflow: 'hidden' },
+  cardText: { flex: 1, marginLeft: 16, marginRight: 12 },
+  cardTitle: { fontSize: 14 },
+  duration: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4 },
+  durationText: { fontSize: 11, fontWeight: '600', color: LearningColors.labelGrey },
+  state: { padding: 28, alignItems: 'center' },
+  stateText: { marginTop: 12, fontWeight: '600', color: LearningColors.mutedGrey, textAlign: 'center' },
+  retry: { marginTop: 12, flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
+  retryText: { color: LearningColors.navy, fontWeight: '700' },
+  resources: { paddingHorizontal: 20, paddingBottom: 40 },
+  resource: { paddingVertical: 10, color: LearningColors.ink },
+});
