@@ -68,8 +68,11 @@ export class NotificationsState {
 }
 
 function seed(now: number): NotificationRec[] {
-  // "Today" needs a time after midnight of the server's day; a few minutes ago is today except just after
-  // midnight, which the browser tests do not depend on.
+  // The two newest belong to the server's "today" even just after midnight: a few minutes ago, but never
+  // before the day began (the newer one stays newer).
+  const midnight = new Date(now);
+  midnight.setHours(0, 0, 0, 0);
+  const today = (ago: number, floor: number) => Math.max(now - ago, midnight.getTime() + floor);
   return [
     {
       id: 'ntf-1',
@@ -77,7 +80,7 @@ function seed(now: number): NotificationRec[] {
       title: 'Live class starting soon',
       body: 'Algebra revision with Ms. Rao starts in 15 minutes.',
       read: false,
-      createdAt: now - 5 * MINUTE,
+      createdAt: today(5 * MINUTE, 2_000),
     },
     {
       id: 'ntf-2',
@@ -85,7 +88,7 @@ function seed(now: number): NotificationRec[] {
       title: 'Your doubt was answered',
       body: 'A teacher answered your question on quadratic equations.',
       read: false,
-      createdAt: now - 20 * MINUTE,
+      createdAt: today(20 * MINUTE, 1_000),
     },
     {
       id: 'ntf-3',
