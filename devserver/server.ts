@@ -10,6 +10,7 @@ import type { RouteContext } from './context';
 import { type DemoSeed, demoSeed } from './fixture';
 import { HttpError, sendError } from './http';
 import { registerAssessmentRoutes } from './routes/assessments';
+import { addMultipartParser, registerAvatarFiles, registerAvatarUpload } from './routes/avatar';
 import { registerCartRoutes } from './routes/cart';
 import { registerClassroomRoutes } from './routes/classroom';
 import { registerCatalogueRoutes, registerResourceFileRoutes } from './routes/catalogue';
@@ -85,6 +86,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     }
   });
 
+  addMultipartParser(app);
+
   // CORS on every answer; preflights are answered here with 204.
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
@@ -151,6 +154,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     async (api) => {
       api.get('/health', async () => ({ status: 'ok' }));
       registerSessionRoutes(api, ctx);
+      registerAvatarUpload(api, ctx);
       registerCatalogueRoutes(api, ctx);
       registerLearningRoutes(api, ctx, stalled);
       registerAssessmentRoutes(api, ctx);
@@ -166,6 +170,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   registerResourceFileRoutes(app, ctx);
   registerGatewayRoutes(app, ctx);
   registerMediaRoutes(app, ctx, stalled);
+  registerAvatarFiles(app, ctx);
 
   if (hasWebBuild) {
     await app.register(fastifyStatic, {

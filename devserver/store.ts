@@ -66,6 +66,8 @@ export interface UserRec {
   passwordHash: string;
   createdAt: number;
   profile: StudentProfileRec;
+  /** The address of the uploaded profile photo, when there is one. */
+  avatarUrl?: string | null;
 }
 
 export interface SessionRec {

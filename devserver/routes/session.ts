@@ -32,7 +32,7 @@ export function sessionUserJson(u: UserRec): JsonObject {
     name: u.name,
     email: u.email,
     phone: u.phone,
-    avatarUrl: null,
+    avatarUrl: u.avatarUrl ?? null,
     role: 'STUDENT',
     onboarded: u.profile.onboarded,
   };
@@ -47,7 +47,7 @@ export function userProfileJson(ctx: RouteContext, u: UserRec): JsonObject {
     name: u.name,
     email: u.email,
     phone: u.phone,
-    avatarUrl: null,
+    avatarUrl: u.avatarUrl ?? null,
     role: 'STUDENT',
     profile: {
       ...p,

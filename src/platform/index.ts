@@ -8,6 +8,7 @@ import type { Clipboard } from './clipboard';
 import type { FileStore } from './files';
 import type { HostLookup } from './host_lookup';
 import type { HttpTransport } from './http';
+import type { ImageCodec, ImagePickerService } from './image_tools';
 import type { LocalNotifications } from './local_notifications';
 import type { LoopbackServerHost } from './loopback_server';
 import type { PaymentSheet } from './payment_sheet';
@@ -39,6 +40,8 @@ export interface Platform {
   youtubeEmbed: YoutubeEmbed;
   documents: DocumentSaver;
   clipboard: Clipboard;
+  imagePicker: ImagePickerService;
+  imageCodec: ImageCodec;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -64,6 +67,8 @@ const deviceFactories: Factories = {
   youtubeEmbed: () => require('./youtube_embed').createYoutubeEmbed(),
   documents: () => require('./document_saver').createDocumentSaver(),
   clipboard: () => require('./clipboard').createClipboard(),
+  imagePicker: () => require('./image_tools').createImagePicker(),
+  imageCodec: () => require('./image_tools').createImageCodec(),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -104,6 +109,8 @@ export type {
   FileStore,
   HostLookup,
   HttpTransport,
+  ImageCodec,
+  ImagePickerService,
   LocalNotifications,
   LoopbackServerHost,
   PaymentSheet,

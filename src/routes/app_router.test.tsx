@@ -64,6 +64,7 @@ const ALL_ROUTES = [
   '/profile/delete-account',
   '/profile/app-info',
   '/profile/policies',
+  '/profile/avatar-crop',
   '/learn/video',
   '/learn/notes',
   '/learn/ask-doubt',

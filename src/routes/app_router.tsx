@@ -40,6 +40,7 @@ import { OrderDetailScreen } from '../screens/cart/order_detail_screen';
 import { PaymentFailedScreen } from '../screens/cart/payment_failed_screen';
 import { PaymentResponseScreen } from '../screens/cart/payment_response_screen';
 import { PdfViewerScreen } from '../screens/course/pdf_viewer_screen';
+import { AvatarCropScreen } from '../screens/profile/avatar_crop_screen';
 import { PoliciesScreen } from '../screens/profile/policies_screen';
 import { ProgressScreen } from '../screens/subject/progress_screen';
 import { PurchaseHistoryScreen } from '../screens/profile/purchase_history_screen';
@@ -118,6 +119,7 @@ const PAGES: Readonly<Record<RootRoutePath, PageBuilder>> = {
   },
   '/profile/app-info': simple(AppInfoScreen),
   '/profile/policies': simple(PoliciesScreen),
+  '/profile/avatar-crop': simple(AvatarCropScreen),
   '/learnings/empty': simple(EmptyLibraryScreen),
   '/assignments': simple(AssignmentsScreen),
   '/test/attempt': simple(TestAttemptScreen),

@@ -57,6 +57,7 @@ export const ROOT_ROUTE_PATHS = [
   '/help/support-chat',
   '/profile/app-info',
   '/profile/policies',
+  '/profile/avatar-crop',
   '/learnings/empty',
   '/assignments',
   '/test/attempt',

@@ -1,6 +1,7 @@
 // Node implementations of the platform interfaces, for tests that run real I/O: files on disk for the
 // key store and preferences (so a "restart" can be simulated by building a new platform over the same
 // folder), Node's fetch, and the system resolver for host look-ups.
+import { createNodeImageCodec, QueuedImagePicker } from './node_image_codec';
 import { promises as dns } from 'node:dns';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -108,6 +109,7 @@ export interface NodePlatform extends Platform {
   files: NodeFileStore;
   loopbackServer: NodeLoopbackServerHost;
   documents: RecordingDocumentSaver;
+  imagePicker: QueuedImagePicker;
 }
 
 /** A platform whose stores live in `dir`; two platforms over one folder see the same stored data. */
@@ -134,5 +136,8 @@ export function createNodePlatform(dir: string, hostLookup: HostLookup = new Nod
     loopbackServer: new NodeLoopbackServerHost(),
     documents: new RecordingDocumentSaver(),
     clipboard: new RecordingClipboard(),
+    // PNG images made by the tests themselves; the gallery hands out what a test queued.
+    imagePicker: new QueuedImagePicker(),
+    imageCodec: createNodeImageCodec(),
   };
 }

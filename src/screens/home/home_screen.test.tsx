@@ -345,15 +345,18 @@ describe('greeting and header buttons', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     expect(nav.openInner).toHaveBeenCalledWith('/notifications');
   });
-  it('greets a student without a name by the e-mail; shows the photo, or the initials when it fails', async () => {
+  it('greets a student without a name by the e-mail; shows the photo, or the avatar animation when it fails', async () => {
     const w = await world({ gradeId: 'g10', name: '  ', avatarUrl: 'https://example.test/me.png' });
     await show(w);
     expect(screen.getByTestId('home-greeting').props.children).toMatch(/^Good \w+, asha@example\.test 👋$/);
-    const photo = screen.getByTestId('home-greeting-photo');
+    const photo = screen.getByTestId('home-greeting-avatar-image');
     expect(photo.props.source).toEqual({ uri: 'https://example.test/me.png' });
     fireEvent(photo, 'error');
-    expect(screen.queryByTestId('home-greeting-photo')).toBeNull();
-    expect(within(screen.getByTestId('home-greeting-avatar')).getByText('A')).toBeTruthy();
+    expect(screen.queryByTestId('home-greeting-avatar-image')).toBeNull();
+    // The animation, inside the framed circle.
+    expect(
+      within(screen.getByTestId('home-greeting-avatar')).getByTestId('home-greeting-avatar-animation'),
+    ).toBeTruthy();
   });
 });
 
