@@ -37,8 +37,16 @@ export interface ImageCodec {
   toPng(bytes: Uint8Array, width: number, height: number, crop?: PixelRect): Promise<Uint8Array>;
 }
 
+/** The image type named by the file's first bytes (browsers decode a data address by its declared type). */
+function sniffType(bytes: Uint8Array): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
+  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';
+  return 'image/png';
+}
+
 function dataUri(bytes: Uint8Array): string {
-  return `data:image/*;base64,${bytesToBase64(bytes)}`;
+  return `data:${sniffType(bytes)};base64,${bytesToBase64(bytes)}`;
 }
 
 export function createImagePicker(): ImagePickerService {

@@ -1,14 +1,23 @@
 // The profile tab of the home shell. It runs a navigator of its own: the profile home at "/" and the
 // account pages of its table pushed above it, so the shell's tab bar and tab state stay beneath them. It
 // tells the shell whether one of its pages is open and gives it the pop to run on a system back press.
-import { StackActions, type NavigationProp, type NavigationState, type ParamListBase } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  NavigationIndependentTree,
+  StackActions,
+  type NavigationAction,
+  type NavigationProp,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { pageTransitionOptions } from '../../routes/app_page_route';
 import { AppPageTransition } from '../../routes/app_page_transition';
-import { RouteResolverContext, type RouteParams, type StackParamList } from '../../routes/navigation';
+import { navigatorKey, RouteResolverContext, type RouteParams, type StackParamList } from '../../routes/navigation';
 import { CompleteProfileScreen } from '../cart/complete_profile_screen';
 import { OrderDetailScreen } from '../cart/order_detail_screen';
 import { DownloadsScreen } from '../learning/downloads_screen';
@@ -96,6 +105,23 @@ function TablePage({ route }: NativeStackScreenProps<StackParamList>) {
   return <AppPageTransition transition="fadeSlide">{build(params?.args)}</AppPageTransition>;
 }
 
+function forwardToRoot(action: NavigationAction): void {
+  if (navigatorKey.isReady()) navigatorKey.dispatch(action);
+}
+
+const THEME = {
+  dark: false,
+  colors: {
+    primary: AppColors.primary,
+    background: AppColors.white,
+    card: AppColors.white,
+    text: AppColors.text,
+    border: AppColors.divider,
+    notification: AppColors.error,
+  },
+  fonts: DefaultTheme.fonts,
+};
+
 const pageOptions = { ...pageTransitionOptions('fadeSlide'), contentStyle: { backgroundColor: AppColors.white } };
 
 export function ProfileScreen({ onInnerActiveChanged, onRegisterPopHandler }: ProfileScreenProps) {
@@ -147,13 +173,19 @@ export function ProfileScreen({ onInnerActiveChanged, onRegisterPopHandler }: Pr
   return (
     <HooksContext.Provider value={hooks}>
       <RouteResolverContext.Provider value={resolveProfileRoute}>
-        <Stack.Navigator initialRouteName={PROFILE_ROOT_ROUTE} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={PROFILE_ROOT_ROUTE} component={HomePage} options={{ animation: 'none' }} />
-          <Stack.Screen name={PROFILE_OTHER_HOME_ROUTE} component={HomePage} options={pageOptions} />
-          {PROFILE_ROUTE_PATHS.map((name) => (
-            <Stack.Screen key={name} name={name} component={TablePage} options={pageOptions} />
-          ))}
-        </Stack.Navigator>
+        {/* A tree of its own (the shell's route already holds the shell's inner navigator); whatever it cannot
+            take (a push of a root name) goes on to the root navigator. */}
+        <NavigationIndependentTree>
+          <NavigationContainer onUnhandledAction={forwardToRoot} documentTitle={{ enabled: false }} theme={THEME}>
+            <Stack.Navigator initialRouteName={PROFILE_ROOT_ROUTE} screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={PROFILE_ROOT_ROUTE} component={HomePage} options={{ animation: 'none' }} />
+              <Stack.Screen name={PROFILE_OTHER_HOME_ROUTE} component={HomePage} options={pageOptions} />
+              {PROFILE_ROUTE_PATHS.map((name) => (
+                <Stack.Screen key={name} name={name} component={TablePage} options={pageOptions} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </NavigationIndependentTree>
       </RouteResolverContext.Provider>
     </HooksContext.Provider>
   );
