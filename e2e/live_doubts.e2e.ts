@@ -30,7 +30,7 @@ test('the demo student sets a reminder, joins the live class and chats', async (
   await input.press('Enter');
   await expect(page.getByText('Is b² − 4ac the discriminant?')).toBeVisible();
   await expect(input).toHaveValue('');
-  await expect(page.getByText('Aarav Sharma', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('live-chat').getByText('Aarav Sharma', { exact: true })).toBeVisible();
 
   // The reminder was kept by the server.
   await page.getByRole('button', { name: 'Leave class' }).click();

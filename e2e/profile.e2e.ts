@@ -84,7 +84,7 @@ test('the student edits the name, changes the password and signs in with it, cha
   await page.getByLabel('Password', { exact: true }).fill('Fresh@Pass2027');
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-  await expect(page.getByText(/Aarav S\. Sharma/)).toBeVisible();
+  await expect(page.getByTestId('home-greeting')).toContainText('Aarav S. Sharma');
 });
 
 test('a visitor sees the sign-in card and the menus dimmed', async ({ page }) => {
