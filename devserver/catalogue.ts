@@ -20,11 +20,11 @@ export interface ProductRec {
 
 export interface ResourceRec {
   id: string;
-  type: 'NOTE' | 'PYQ';
+  type: 'NOTE' | 'PYQ' | 'RESOURCE';
   title: string;
   fileKey: string;
-  sizeBytes: number;
-  pageCount: number;
+  sizeBytes: number | null;
+  pageCount: number | null;
   isDownloadable: boolean;
 }
 
@@ -185,6 +185,16 @@ export class Catalogue {
               ),
             );
           }
+          // A reading list outside the school's server: opened in the browser, not in the app.
+          resources.push({
+            id: `${chapterId}-link`,
+            type: 'RESOURCE',
+            title: `${c.title} — Further Reading`,
+            fileKey: `https://example.org/reading/${chapterId}`,
+            sizeBytes: null,
+            pageCount: null,
+            isDownloadable: true,
+          });
           const chapter: ChapterRec = {
             id: chapterId,
             name: c.title,

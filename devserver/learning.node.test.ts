@@ -110,7 +110,7 @@ it("reads a subject's modules and a chapter's lessons with the student's progres
     ['g10-maths-ch1-l3', 19, false],
     ['g10-maths-ch1-l4', 16, false],
   ]);
-  expect(content.resources.map((r) => r.type)).toEqual(['NOTE', 'PYQ']);
+  expect(content.resources.map((r) => r.type)).toEqual(['NOTE', 'PYQ', 'RESOURCE']);
   const pdf = await fetch(`${server.origin}/${content.resources[0].fileKey}`);
   expect([pdf.status, pdf.headers.get('content-type')]).toEqual([200, 'application/pdf']);
   expect(

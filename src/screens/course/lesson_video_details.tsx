@@ -6,8 +6,35 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme';
 import type { LessonVideoController } from '../../providers/lesson_video_controller';
+import type { LessonDetail } from '../../models/api/catalog';
 import { AppIcon, AppScrollView, AppText } from '../../widgets/common';
 import { EmptyState, LoadingIndicator } from '../../widgets/feedback';
+import {
+  openResource,
+  resourceMetaLine,
+  resourcesForTab,
+  ResourceMaterialRow,
+  ResourceTabs,
+} from '../../widgets/learning/chapter_resource_panel';
+import { SaveOfflineTile } from './save_offline_tile';
+
+export const LESSON_TABS = ['Overview', 'Notes', 'PYQs', 'Resources'] as const;
+
+const EMPTY_WITH_ACCESS = [
+  'No description available for this lesson.',
+  'No notes available for this lesson.',
+  'No previous year questions available for this lesson.',
+  'No resources available for this lesson.',
+] as const;
+const PURCHASE_OVERVIEW = 'Purchase this course to view the full lesson overview.';
+const PURCHASE_RESOURCES = 'Purchase this course to access notes and resources.';
+
+/** The empty text of a tab (0 Overview .. 3 Resources); "access" is the detail's access flag alone. */
+export function lessonTabEmptyText(tab: number, hasAccess: boolean): string {
+  const t = tab >= 0 && tab <= 3 ? tab : 0;
+  if (hasAccess) return EMPTY_WITH_ACCESS[t];
+  return t === 0 ? PURCHASE_OVERVIEW : PURCHASE_RESOURCES;
+}
 
 /** "{n} min" for a duration above 0 s (n rounded half away from zero), then "Free preview", then "Locked". */
 export function lessonMetaLine(c: LessonVideoController): string {
@@ -36,6 +63,7 @@ export function LessonVideoDetails({ controller: c }: { controller: LessonVideoC
   }
   const context = c.subjectName ? [c.subjectName, c.chapterName].filter(Boolean).join(' · ').toUpperCase() : null;
   const meta = lessonMetaLine(c);
+  const tab = c.selectedTab >= 0 && c.selectedTab <= 3 ? c.selectedTab : 0;
   return (
     <AppScrollView style={styles.column} contentContainerStyle={styles.content} testID="lesson-video-details">
       {context ? <AppText style={styles.context}>{context}</AppText> : null}
@@ -43,7 +71,7 @@ export function LessonVideoDetails({ controller: c }: { controller: LessonVideoC
         {c.lesson.title || c.title || 'Lesson'}
       </AppText>
       {meta ? <AppText style={styles.meta}>{meta}</AppText> : null}
-      {/* The save-offline tile stands here, between the meta line and the navigation row. */}
+      <SaveOfflineTile controller={c} />
       <View style={styles.navRow}>
         <NavButton
           label={c.prevLessonTitle || 'Previous Lesson'}
@@ -61,8 +89,42 @@ export function LessonVideoDetails({ controller: c }: { controller: LessonVideoC
           testID="lesson-video-next"
         />
       </View>
-      {/* The tab strip (Overview, Notes, PYQs, Resources) and the selected tab's content follow here. */}
+      <View style={styles.tabs}>
+        <ResourceTabs labels={LESSON_TABS} selectedIndex={tab} onChanged={(i) => c.selectTab(i)} />
+      </View>
+      <TabContent lesson={c.lesson} tab={tab} lessonId={c.lessonId} />
     </AppScrollView>
+  );
+}
+
+function TabContent({ lesson, tab, lessonId }: { lesson: LessonDetail; tab: number; lessonId: string | null }) {
+  if (tab === 0) {
+    const description = (lesson.description ?? '').trim();
+    if (description !== '') return <AppText style={styles.body}>{description}</AppText>;
+    return <EmptyNote text={lessonTabEmptyText(0, lesson.hasAccess)} />;
+  }
+  // Tabs 1..3 of the page are tabs 0..2 of the shared rule.
+  const shown = resourcesForTab(lesson.resources, tab - 1);
+  if (shown.length === 0) return <EmptyNote text={lessonTabEmptyText(tab, lesson.hasAccess)} />;
+  return (
+    <View style={styles.resourceList}>
+      {shown.map((r) => (
+        <ResourceMaterialRow
+          key={r.id}
+          title={r.title}
+          meta={resourceMetaLine(r)}
+          onTap={() => openResource(r, { lessonId })}
+        />
+      ))}
+    </View>
+  );
+}
+
+function EmptyNote({ text }: { text: string }) {
+  return (
+    <View style={styles.emptyNote}>
+      <AppText style={styles.emptyNoteText}>{text}</AppText>
+    </View>
   );
 }
 
@@ -122,4 +184,16 @@ const styles = StyleSheet.create({
   navFilled: { backgroundColor: AppColors.primary },
   navDisabled: { opacity: 0.45 },
   navLabel: { flexShrink: 1, fontWeight: '600', fontSize: 14 },
+  tabs: { marginTop: 12 },
+  body: { fontSize: 14, lineHeight: 21, color: AppColors.textBody, marginTop: 8 },
+  resourceList: { gap: 10, marginTop: 8 },
+  emptyNote: {
+    marginTop: 8,
+    padding: 14,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: AppColors.cardBorder,
+    backgroundColor: AppColors.surfaceLight,
+  },
+  emptyNoteText: { fontSize: 13, color: AppColors.textSoft },
 });

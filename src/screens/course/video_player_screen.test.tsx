@@ -13,6 +13,7 @@ import { FakeVideoEngine, FakeYoutubeEmbed } from '../../platform/memory_media';
 import { installSystemBack, ManualSystemBack } from '../../platform/system_back';
 import { CatalogProvider } from '../../providers/catalog_provider';
 import { LearningProvider } from '../../providers/learning_provider';
+import { OfflineDownloadManager } from '../../services/offline_download_manager';
 import { ProgressProvider } from '../../providers/progress_provider';
 import { VideoRepository } from '../../repositories/video_repository';
 import { OfflinePlaybackResolver, PlaybackResolution } from '../../services/offline_playback_resolver';
@@ -67,6 +68,7 @@ async function open(args: unknown) {
         provideValue(VideoRepository, { playback } as unknown as VideoRepository),
         provideValue(ProgressProvider, progress),
         provideValue(LearningProvider, learning as unknown as LearningProvider),
+        provideValue(OfflineDownloadManager, { getRecord: () => null } as unknown as OfflineDownloadManager),
       ]}
     >
       <VideoPlayerScreen args={args} />
