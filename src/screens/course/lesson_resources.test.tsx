@@ -25,7 +25,7 @@ import {
   resourcesForTab,
 } from '../../widgets/learning/chapter_resource_panel';
 import { lessonTabEmptyText } from './lesson_video_details';
-import { PdfViewerScreen, pdfViewerMetaLine, readPdfViewerArgs } from './pdf_viewer_screen';
+import { PdfViewerScreen } from './pdf_viewer_screen';
 import { offlineTileModel, SaveOfflineTile } from './save_offline_tile';
 
 jest.mock('@react-navigation/native', () =>

@@ -9,13 +9,7 @@ import type { LessonVideoController } from '../../providers/lesson_video_control
 import type { LessonDetail } from '../../models/api/catalog';
 import { AppIcon, AppScrollView, AppText } from '../../widgets/common';
 import { EmptyState, LoadingIndicator } from '../../widgets/feedback';
-import {
-  openResource,
-  resourceMetaLine,
-  resourcesForTab,
-  ResourceMaterialRow,
-  ResourceTabs,
-} from '../../widgets/learning/chapter_resource_panel';
+import { resourcesForTab, ResourceRows, ResourceTabs } from '../../widgets/learning/chapter_resource_panel';
 import { SaveOfflineTile } from './save_offline_tile';
 
 export const LESSON_TABS = ['Overview', 'Notes', 'PYQs', 'Resources'] as const;
@@ -108,14 +102,7 @@ function TabContent({ lesson, tab, lessonId }: { lesson: LessonDetail; tab: numb
   if (shown.length === 0) return <EmptyNote text={lessonTabEmptyText(tab, lesson.hasAccess)} />;
   return (
     <View style={styles.resourceList}>
-      {shown.map((r) => (
-        <ResourceMaterialRow
-          key={r.id}
-          title={r.title}
-          meta={resourceMetaLine(r)}
-          onTap={() => openResource(r, { lessonId })}
-        />
-      ))}
+      <ResourceRows resources={shown} owner={{ lessonId }} />
     </View>
   );
 }
@@ -186,7 +173,7 @@ const styles = StyleSheet.create({
   navLabel: { flexShrink: 1, fontWeight: '600', fontSize: 14 },
   tabs: { marginTop: 12 },
   body: { fontSize: 14, lineHeight: 21, color: AppColors.textBody, marginTop: 8 },
-  resourceList: { gap: 10, marginTop: 8 },
+  resourceList: { marginTop: 8 },
   emptyNote: {
     marginTop: 8,
     padding: 14,

@@ -40,7 +40,7 @@ export function resourceMetaLine(resource: Pick<ResourceItem, 'sizeLabel' | 'pag
  * ({ chapterId } from the chapter panel, { lessonId } from the lesson video page). The storage key is
  * written to the log only in development builds.
  */
-export function openResource(resource: ResourceItem, owner: { chapterId: string } | { lessonId: string | null }): void {
+export function openResource(resource: ResourceItem, owner: ResourceOwner): void {
   AppLog.line('========== RESOURCE CLICK ==========');
   AppLog.line(`id: ${resource.id}`);
   AppLog.line(`title: ${resource.title}`);
@@ -52,10 +52,7 @@ export function openResource(resource: ResourceItem, owner: { chapterId: string 
 }
 
 /** The viewer's route arguments for one resource. */
-export function resourceRouteArgs(
-  resource: ResourceItem,
-  owner: { chapterId: string } | { lessonId: string | null },
-): Record<string, unknown> {
+export function resourceRouteArgs(resource: ResourceItem, owner: ResourceOwner): Record<string, unknown> {
   return {
     resourceId: resource.id,
     fileKey: resource.fileKey,
@@ -124,6 +121,24 @@ export function ResourceMaterialRow({ title, meta, onTap }: ResourceMaterialRowP
   );
 }
 
+export type ResourceOwner = { chapterId: string } | { lessonId: string | null };
+
+/** One row per resource, each opening the viewer for `owner`; 10 pixels apart. */
+export function ResourceRows({ resources, owner }: { resources: readonly ResourceItem[]; owner: ResourceOwner }) {
+  return (
+    <View style={styles.list}>
+      {resources.map((r) => (
+        <ResourceMaterialRow
+          key={r.id}
+          title={r.title}
+          meta={resourceMetaLine(r)}
+          onTap={() => openResource(r, owner)}
+        />
+      ))}
+    </View>
+  );
+}
+
 const PANEL_TABS = ['Notes', 'PYQs', 'Resources'] as const;
 const PANEL_EMPTY = [
   'No notes available for this chapter.',
@@ -165,15 +180,8 @@ export function ChapterResourcePanel({
       shown.length === 0 ? (
         <ResourceMessage message={PANEL_EMPTY[tab] ?? PANEL_EMPTY[0]} actionLabel={null} onAction={null} />
       ) : (
-        <AppScrollView contentContainerStyle={styles.list}>
-          {shown.map((r) => (
-            <ResourceMaterialRow
-              key={r.id}
-              title={r.title}
-              meta={resourceMetaLine(r)}
-              onTap={() => openResource(r, { chapterId })}
-            />
-          ))}
+        <AppScrollView>
+          <ResourceRows resources={shown} owner={{ chapterId }} />
         </AppScrollView>
       );
   }
