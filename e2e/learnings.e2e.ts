@@ -1,5 +1,6 @@
 // My Learnings in the browser against the demo server: the demo student's classes, a class's subjects with
-// the search, a completed subject's certificate and its PDF download; a visitor's sign-in prompt.
+// the search, a completed subject's certificate and its PDF download; a visitor's sign-in prompt; the downloads
+// page, which the browser build leaves empty.
 import { expect, test, type Page } from '@playwright/test';
 
 import { plantStoredSession, resetDemoServer } from './support';
@@ -63,4 +64,18 @@ test("the student opens a class, searches its subjects and downloads a completed
   const bytes = await (await import('node:fs/promises')).readFile(path);
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   await expect(page.getByText('Certificate PDF saved')).toBeVisible();
+});
+
+test('the Downloads button opens the downloads page, empty in the browser, whose action leads back', async ({
+  page,
+  request,
+}) => {
+  await plantStoredSession(page, request);
+  await openMyLearnings(page);
+  await page.getByRole('button', { name: 'Downloads' }).click();
+  await expect(page.getByText('Offline Downloads', { exact: true })).toBeVisible();
+  await expect(page.getByText('No downloaded lessons yet')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Clear All' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Explore Lessons' }).click();
+  await expect(page.getByText('Keep it up, Aarav Sharma 👋')).toBeVisible();
 });

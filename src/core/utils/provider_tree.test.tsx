@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';
-import { ProviderTree, provideLazy, provideValue, useRead, useWatch } from './provider_tree';
+import { ProviderTree, provideLazy, provideValue, useRead, useSelect, useWatch } from './provider_tree';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -67,6 +67,28 @@ test('a notify re-renders the views that watch that holder, and only those', () 
   fireEvent.press(screen.getByRole('button'));
   expect(screen.getByText('count 1')).toBeTruthy();
   expect(counts()).toEqual({ ...before, watcher: before.watcher + 1 });
+});
+
+test('a selecting view re-renders only when its selection changes', () => {
+  const counter = new Counter();
+  const parity = jest.fn();
+  function Parity() {
+    parity();
+    const even = useSelect(Counter, (c) => c.count % 2 === 0);
+    return <Text>{even ? 'even' : 'odd'}</Text>;
+  }
+  render(
+    <ProviderTree provisions={[provideValue(Counter, counter)]}>
+      <Parity />
+    </ProviderTree>,
+  );
+  const first = parity.mock.calls.length;
+  act(() => counter.increment());
+  expect(screen.getByText('odd')).toBeTruthy();
+  act(() => counter.notifyListeners()); // still odd: no render
+  act(() => counter.increment());
+  expect(screen.getByText('even')).toBeTruthy();
+  expect(parity.mock.calls.length).toBe(first + 2);
 });
 
 test('a lazy holder is made on its first lookup only, and disposal takes only what the tree made', () => {

@@ -1,7 +1,16 @@
 // Publishes objects to every view below, keyed by their class, and the hooks that look them up:
 // `useWatch(Type)` while rendering (re-renders when a ChangeNotifier notifies) and `useRead(Type)` for
 // event handlers (the current instance, no subscription).
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { ChangeNotifier } from './change_notifier';
 
@@ -104,6 +113,31 @@ export function useWatch<T>(key: Key<T>): T {
     notifier ? () => notifier.version : zero,
   );
   return value;
+}
+
+/**
+ * Looks `key` up and re-renders the calling view only when `select` of it gives a value that `equals` (by
+ * default `Object.is`) does not match the last one: a view that needs one part of a busy holder (one record
+ * of the download manager, its list of completed records) skips the notifications that leave it unchanged.
+ */
+export function useSelect<T, R>(key: Key<T>, select: (value: T) => R, equals: (a: R, b: R) => boolean = Object.is): R {
+  const value = useScope().lookup(key);
+  const notifier = value instanceof ChangeNotifier ? value : null;
+  const last = useRef<{ selected: R } | null>(null);
+  const snapshot = (): R => {
+    const next = select(value);
+    if (last.current !== null && equals(last.current.selected, next)) return last.current.selected;
+    last.current = { selected: next };
+    return next;
+  };
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier?.addListener(onChange);
+      return () => notifier?.removeListener(onChange);
+    },
+    [notifier],
+  );
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** Looks `key` up without subscribing: for event handlers and effects. */

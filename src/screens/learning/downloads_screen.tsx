@@ -1,9 +1,669 @@
-// Not built yet: this page says what it will hold.
+// The "Offline Downloads" page ("/learn/downloads"): every download record of the signed-in account in
+// whatever state, grouped by class, subject and chapter title, with the storage the completed ones take, a
+// class filter, and each record's action (play, retry, cancel, delete) and "Clear All". All data is the
+// download manager's; the page keeps only the selected class.
+//
+// A running download notifies up to four times a second. The page redraws only when the list's shape
+// changes (a record added, removed, retitled or in another state, or the stored total); each lesson row
+// follows its own record, so a progress tick redraws that row alone.
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Modal, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { AppShadows } from '../../core/theme/app_shadows';
+import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { AppLog } from '../../core/utils/app_log';
+import { useRead, useSelect } from '../../core/utils/provider_tree';
+import { DownloadStatus, OfflineDownloadRecord } from '../../models/offline/offline_download_record';
+import { rootNavigator, useAppNavigator } from '../../routes/navigation';
 import type { RouteScreenProps } from '../../routes/route_args';
-import { PlaceholderScreen } from '../common/placeholder_screen';
+import { OfflineDownloadManager } from '../../services/offline_download_manager';
+import { AppScaffold } from '../../widgets/common/app_scaffold';
+import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppText } from '../../widgets/common/app_text';
+import { EmptyState } from '../../widgets/feedback/empty_state';
+import { LearningColors } from '../../widgets/learning/learning_colors';
+
+/** The filter value that keeps every class. */
+export const ALL_GRADES = 'ALL';
+
+export const DOWNLOADS_TEXTS = {
+  title: 'Offline Downloads',
+  clearAll: 'Clear All',
+  allGrades: 'All Grades',
+  queued: 'Waiting in queue…',
+  interrupted: 'Download interrupted',
+  retry: 'Retry',
+  delete: 'Delete',
+  cancelDownload: 'Cancel Download',
+  emptyTitle: 'No downloaded lessons yet',
+  emptyMessage: 'Save your classes while connected to WiFi or mobile data and watch them anytime without internet.',
+  emptyAction: 'Explore Lessons',
+  deleteOneTitle: 'Delete Download?',
+  deleteAllTitle: 'Delete All Downloads?',
+  deleteAllMessage: 'This will permanently delete all downloaded offline lessons from this device to free up storage.',
+  deleteAllAction: 'Delete All',
+  cancel: 'Cancel',
+} as const;
+
+export function deleteOneMessage(lessonTitle: string): string {
+  return `Remove "${lessonTitle}" from this device? You can download it again anytime you have internet.`;
+}
+
+/** The class titles for the chips: each non-empty grade title once, in first-appearance order. */
+export function downloadGradeTitles(records: readonly OfflineDownloadRecord[]): string[] {
+  const titles: string[] = [];
+  for (const r of records) if (r.gradeTitle !== '' && !titles.includes(r.gradeTitle)) titles.push(r.gradeTitle);
+  return titles;
+}
+
+/**
+ * The filter that applies: the chosen class while it still has a record and a chip to change it back
+ * (two or more classes); otherwise every class.
+ */
+export function effectiveGradeFilter(selected: string, titles: readonly string[]): string {
+  return selected !== ALL_GRADES && titles.length >= 2 && titles.includes(selected) ? selected : ALL_GRADES;
+}
+
+export interface DownloadChapterSection {
+  title: string;
+  records: OfflineDownloadRecord[];
+}
+export interface DownloadSubjectSection {
+  title: string;
+  chapters: DownloadChapterSection[];
+}
+export interface DownloadGradeSection {
+  title: string;
+  subjects: DownloadSubjectSection[];
+  /** Records in the class after filtering, of any status. */
+  count: number;
+}
+
+const titleOr = (value: string, fallback: string) => (value === '' ? fallback : value);
+
+function sectionOf<T extends { title: string }>(list: T[], title: string, make: () => T): T {
+  let found = list.find((s) => s.title === title);
+  if (!found) {
+    found = make();
+    list.push(found);
+  }
+  return found;
+}
+
+/**
+ * The records kept by the filter, grouped by class, subject and chapter title ("General", "Subject" and
+ * "Chapter" for empty ones), each level in the order of its first record; no sorting, no de-duplication.
+ */
+export function downloadSections(records: readonly OfflineDownloadRecord[], filter: string): DownloadGradeSection[] {
+  const grades: DownloadGradeSection[] = [];
+  for (const r of records) {
+    if (filter !== ALL_GRADES && r.gradeTitle !== filter) continue;
+    const grade = sectionOf(grades, titleOr(r.gradeTitle, 'General'), () => ({
+      title: titleOr(r.gradeTitle, 'General'),
+      subjects: [],
+      count: 0,
+    }));
+    grade.count += 1;
+    const subject = sectionOf(grade.subjects, titleOr(r.subjectTitle, 'Subject'), () => ({
+      title: titleOr(r.subjectTitle, 'Subject'),
+      chapters: [],
+    }));
+    const chapter = sectionOf(subject.chapters, titleOr(r.chapterTitle, 'Chapter'), () => ({
+      title: titleOr(r.chapterTitle, 'Chapter'),
+      records: [],
+    }));
+    chapter.records.push(r);
+  }
+  return grades;
+}
+
+/** "1 lesson", "3 lessons". */
+export function lessonCountText(n: number): string {
+  return `${n} lesson${n === 1 ? '' : 's'}`;
+}
+
+/** The subject's monogram: its first three characters in capitals. */
+export function subjectMonogram(title: string): string {
+  return title.slice(0, 3).toUpperCase();
+}
+
+/**
+ * The banner's second line over all records. Only queued and running downloads count as active; failed
+ * and cancelled ones are neither ready nor under way.
+ */
+export function storageSummary(records: readonly OfflineDownloadRecord[]): string {
+  const completed = records.filter((r) => r.status === DownloadStatus.completed).length;
+  const active = records.filter(
+    (r) => r.status === DownloadStatus.queued || r.status === DownloadStatus.downloading,
+  ).length;
+  return active === 0 ? `${completed} offline lessons ready` : `${completed} downloaded · ${active} active`;
+}
+
+export function storageUsedText(totalBytes: number): string {
+  return `${OfflineDownloadRecord.formatBytes(totalBytes)} used on device`;
+}
+
+export type DownloadRowKind = 'completed' | 'downloading' | 'queued' | 'failed' | 'idle';
+
+export interface DownloadRowModel {
+  kind: DownloadRowKind;
+  /** The line under the title; null for none. */
+  line: string | null;
+  /** The bar of a running download: its fraction, or null to run without a value (progress 0). */
+  bar?: number | null;
+  /** The trailing button. */
+  action: 'delete' | 'cancel';
+}
+
+/** What a lesson row shows for its record's state. */
+export function downloadRowModel(record: OfflineDownloadRecord): DownloadRowModel {
+  switch (record.status) {
+    case DownloadStatus.completed:
+      return { kind: 'completed', line: `Downloaded · ${record.formattedTotalSize}`, action: 'delete' };
+    case DownloadStatus.downloading: {
+      const percent = Math.round(record.progress * 100);
+      return {
+        kind: 'downloading',
+        line: `Downloading ${percent}% (${record.formattedDownloadedSize} / ${record.formattedTotalSize})`,
+        bar: record.progress > 0 ? Math.min(1, record.progress) : null,
+        action: 'cancel',
+      };
+    }
+    case DownloadStatus.queued:
+      return { kind: 'queued', line: DOWNLOADS_TEXTS.queued, action: 'cancel' };
+    case DownloadStatus.failed:
+      return { kind: 'failed', line: DOWNLOADS_TEXTS.interrupted, action: 'delete' };
+    default:
+      return { kind: 'idle', line: null, action: 'delete' };
+  }
+}
+
+/** The arguments of the video page for a completed record: its lesson and titles as stored, no ids. */
+export function downloadPlayArgs(record: OfflineDownloadRecord): Record<string, string> {
+  return {
+    lessonId: record.lessonId,
+    title: record.lessonTitle,
+    subjectName: record.subjectTitle,
+    chapterName: record.chapterTitle,
+    gradeName: record.gradeTitle,
+  };
+}
+
+/**
+ * What the page itself draws from: every part of the records but the progress of running downloads, and
+ * the stored total. Equal shapes need no redraw of the page.
+ */
+function pageShape(manager: OfflineDownloadManager): string {
+  const parts = manager
+    .getAllDownloads()
+    .map((r) => [r.lessonId, r.status, r.lessonTitle, r.gradeTitle, r.subjectTitle, r.chapterTitle].join('\u0001'));
+  return `${manager.totalStoredBytes}\u0002${parts.join('\u0002')}`;
+}
+
+/** A manager call started from a tap; its outcome reaches the page through the manager's notifications. */
+function start(label: string, call: () => Promise<void>): void {
+  call().catch((e: unknown) => AppLog.line(`⚠️ [DownloadsScreen] ${label} failed: ${String(e)}`));
+}
+
+type Confirm = { kind: 'one'; record: OfflineDownloadRecord } | { kind: 'all' } | null;
 
 export function DownloadsScreen(_props: RouteScreenProps) {
+  const manager = useRead(OfflineDownloadManager);
+  useSelect(OfflineDownloadManager, pageShape);
+  const navigator = useAppNavigator();
+  const [selected, setSelected] = useState(ALL_GRADES);
+  const [confirm, setConfirm] = useState<Confirm>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // After the first frame: the account's records afresh from the database.
+  useEffect(() => {
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      if (live) start('Refresh', () => manager.refresh());
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [manager]);
+
+  const records = manager.getAllDownloads();
+  const titles = downloadGradeTitles(records);
+  const filter = effectiveGradeFilter(selected, titles);
+  // The chosen class lost its last record, or its chip went with the row: back to every class.
+  if (filter !== selected) setSelected(filter);
+
+  const back = () => {
+    if (navigator.canPop()) navigator.pop();
+  };
+  const play = (record: OfflineDownloadRecord) =>
+    (rootNavigator() ?? navigator).pushNamed('/learn/video', downloadPlayArgs(record));
+  const onRefresh = () => {
+    setRefreshing(true);
+    manager
+      .refresh()
+      .catch((e: unknown) => AppLog.line(`⚠️ [DownloadsScreen] Refresh failed: ${String(e)}`))
+      .finally(() => setRefreshing(false));
+  };
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[AppColors.primary]}
+      tintColor={AppColors.primary}
+    />
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <Pressable
+        testID="downloads-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={back}
+        style={styles.backTile}
+      >
+        <Ionicons name="chevron-back" size={20} color={LearningColors.ink} />
+      </Pressable>
+      <AppText accessibilityRole="header" numberOfLines={1} style={[AppTextStyles.heading, styles.headerTitle]}>
+        {DOWNLOADS_TEXTS.title}
+      </AppText>
+      {records.length > 0 ? (
+        <Pressable
+          testID="downloads-clear-all"
+          accessibilityRole="button"
+          accessibilityLabel={DOWNLOADS_TEXTS.clearAll}
+          onPress={() => setConfirm({ kind: 'all' })}
+          style={styles.clearAll}
+          hitSlop={6}
+        >
+          <Ionicons name="trash-bin-outline" size={16} color={LearningColors.red} accessible={false} />
+          <AppText style={styles.clearAllText}>{DOWNLOADS_TEXTS.clearAll}</AppText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  let body: ReactNode;
+  if (records.length === 0) {
+    body = (
+      <AppScrollView
+        testID="downloads-empty"
+        contentContainerStyle={styles.grow}
+        alwaysBounceVertical
+        refreshControl={refreshControl}
+      >
+        <EmptyState
+          animationAsset="assets/lottie/empty_state.json"
+          title={DOWNLOADS_TEXTS.emptyTitle}
+          message={DOWNLOADS_TEXTS.emptyMessage}
+          actionLabel={DOWNLOADS_TEXTS.emptyAction}
+          onAction={back}
+        />
+      </AppScrollView>
+    );
+  } else {
+    body = (
+      <AppScrollView testID="downloads-list" contentContainerStyle={styles.list} refreshControl={refreshControl}>
+        {downloadSections(records, filter).map((grade) => (
+          <GradeSection
+            key={grade.title}
+            grade={grade}
+            onPlay={play}
+            onDelete={(record) => setConfirm({ kind: 'one', record })}
+          />
+        ))}
+      </AppScrollView>
+    );
+  }
+
   return (
-    <PlaceholderScreen title="Downloads" description="Lessons you download to watch offline will be listed here." />
+    <AppScaffold backgroundColor={AppColors.pageTint} safeBottom={false} testID="downloads-screen">
+      {header}
+      {records.length > 0 ? (
+        <View testID="downloads-storage" style={styles.banner}>
+          <Ionicons name="server-outline" size={22} color={AppColors.white} accessible={false} />
+          <View style={styles.bannerTexts}>
+            <AppText style={[AppTextStyles.cardTitle, styles.bannerTitle]}>
+              {storageUsedText(manager.totalStoredBytes)}
+            </AppText>
+            <AppText style={styles.bannerLine}>{storageSummary(records)}</AppText>
+          </View>
+        </View>
+      ) : null}
+      {titles.length >= 2 ? <GradeChips titles={titles} selected={filter} onSelect={setSelected} /> : null}
+      <View style={styles.fill}>{body}</View>
+      {confirm?.kind === 'one' ? (
+        <ConfirmDialog
+          testID="delete-download-dialog"
+          title={DOWNLOADS_TEXTS.deleteOneTitle}
+          message={deleteOneMessage(confirm.record.lessonTitle)}
+          confirmLabel={DOWNLOADS_TEXTS.delete}
+          onCancel={() => setConfirm(null)}
+          onConfirm={() => {
+            setConfirm(null);
+            start('Delete', () => manager.deleteDownload(confirm.record.lessonId));
+          }}
+        />
+      ) : null}
+      {confirm?.kind === 'all' ? (
+        <ConfirmDialog
+          testID="delete-all-dialog"
+          title={DOWNLOADS_TEXTS.deleteAllTitle}
+          message={DOWNLOADS_TEXTS.deleteAllMessage}
+          confirmLabel={DOWNLOADS_TEXTS.deleteAllAction}
+          onCancel={() => setConfirm(null)}
+          onConfirm={() => {
+            setConfirm(null);
+            // Every download of the account, whatever class the filter shows.
+            start('Delete all', () => manager.deleteAllDownloads());
+          }}
+        />
+      ) : null}
+    </AppScaffold>
   );
 }
+
+function GradeChips({
+  titles,
+  selected,
+  onSelect,
+}: {
+  titles: readonly string[];
+  selected: string;
+  onSelect: (value: string) => void;
+}) {
+  const chips: [string, string][] = [
+    [ALL_GRADES, DOWNLOADS_TEXTS.allGrades],
+    ...titles.map((t): [string, string] => [t, t]),
+  ];
+  return (
+    <View style={styles.chipsRow}>
+      <AppScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {chips.map(([value, label]) => {
+          const on = value === selected;
+          return (
+            <Pressable
+              key={value}
+              testID={`downloads-chip-${value}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              onPress={() => onSelect(value)}
+              style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
+            >
+              <AppText style={[styles.chipText, on ? styles.chipTextOn : null]}>{label}</AppText>
+            </Pressable>
+          );
+        })}
+      </AppScrollView>
+    </View>
+  );
+}
+
+interface RowActions {
+  onPlay: (record: OfflineDownloadRecord) => void;
+  onDelete: (record: OfflineDownloadRecord) => void;
+}
+
+function GradeSection({ grade, ...actions }: { grade: DownloadGradeSection } & RowActions) {
+  return (
+    <View testID={`downloads-grade-${grade.title}`} style={[styles.gradeCard, AppShadows.style(AppShadows.card)]}>
+      <View style={styles.gradeHead}>
+        <View style={styles.gradeBadge}>
+          <AppText style={styles.gradeBadgeText}>{grade.title.toUpperCase()}</AppText>
+        </View>
+        <AppText style={styles.gradeCount}>{lessonCountText(grade.count)}</AppText>
+      </View>
+      {grade.subjects.map((subject) => (
+        <View key={subject.title} style={styles.subject}>
+          <View style={styles.subjectHead}>
+            <View style={styles.monogram}>
+              <AppText style={styles.monogramText}>{subjectMonogram(subject.title)}</AppText>
+            </View>
+            <AppText numberOfLines={1} style={[AppTextStyles.cardTitle, styles.subjectTitle]}>
+              {subject.title}
+            </AppText>
+          </View>
+          {subject.chapters.map((chapter) => (
+            <View key={chapter.title} style={styles.chapter}>
+              <AppText numberOfLines={2} style={styles.chapterTitle}>
+                {chapter.title}
+              </AppText>
+              {chapter.records.map((r) => (
+                <LessonRow key={r.lessonId} lessonId={r.lessonId} {...actions} />
+              ))}
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One record's row; it follows its own record, so a progress tick redraws only this row. */
+function LessonRow({ lessonId, onPlay, onDelete }: { lessonId: string } & RowActions) {
+  const manager = useRead(OfflineDownloadManager);
+  const record = useSelect(OfflineDownloadManager, (m) => m.getRecord(lessonId));
+  if (!record) return null;
+  const model = downloadRowModel(record);
+  const completed = model.kind === 'completed';
+  const failed = model.kind === 'failed';
+  const play = completed ? () => onPlay(record) : undefined;
+  return (
+    <View testID={`download-row-${lessonId}`} style={styles.row}>
+      <Pressable
+        testID={`download-lead-${lessonId}`}
+        accessibilityRole={completed ? 'button' : undefined}
+        accessibilityLabel={completed ? `Play ${record.lessonTitle}` : undefined}
+        disabled={!completed}
+        onPress={play}
+        style={[styles.lead, completed ? styles.leadPlay : failed ? styles.leadFailed : styles.leadIdle]}
+      >
+        <Ionicons
+          name={completed ? 'play' : failed ? 'alert-circle' : 'download-outline'}
+          size={18}
+          color={completed ? AppColors.white : failed ? LearningColors.red : LearningColors.slate}
+          accessible={false}
+        />
+      </Pressable>
+      <Pressable disabled={!completed} onPress={play} style={styles.rowTexts} testID={`download-body-${lessonId}`}>
+        <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.lessonTitle}>
+          {record.lessonTitle}
+        </AppText>
+        {completed ? (
+          <View style={styles.statusLine}>
+            <Ionicons name="checkmark-circle" size={13} color={LearningColors.green} accessible={false} />
+            <AppText style={[styles.statusText, styles.green]}>{model.line}</AppText>
+          </View>
+        ) : failed ? (
+          <View style={styles.statusLine}>
+            <AppText style={[styles.statusText, styles.red]}>{model.line}</AppText>
+            <Pressable
+              testID={`download-retry-${lessonId}`}
+              accessibilityRole="link"
+              onPress={() => start('Retry', () => manager.retryDownload(lessonId))}
+              hitSlop={6}
+            >
+              <AppText style={[styles.statusText, styles.retry]}>{DOWNLOADS_TEXTS.retry}</AppText>
+            </Pressable>
+          </View>
+        ) : model.line !== null ? (
+          <AppText style={styles.statusText}>{model.line}</AppText>
+        ) : null}
+        {model.kind === 'downloading' ? <RowBar fraction={model.bar ?? null} /> : null}
+      </Pressable>
+      {model.action === 'cancel' ? (
+        <Pressable
+          testID={`download-cancel-${lessonId}`}
+          accessibilityRole="button"
+          accessibilityLabel={DOWNLOADS_TEXTS.cancelDownload}
+          onPress={() => start('Cancel', () => manager.cancelDownload(lessonId))}
+          style={styles.trailing}
+          hitSlop={6}
+        >
+          <Ionicons name="close" size={20} color={LearningColors.slate} accessible={false} />
+        </Pressable>
+      ) : (
+        <Pressable
+          testID={`download-delete-${lessonId}`}
+          accessibilityRole="button"
+          accessibilityLabel={DOWNLOADS_TEXTS.delete}
+          onPress={() => onDelete(record)}
+          style={styles.trailing}
+          hitSlop={6}
+        >
+          <Ionicons name="trash-outline" size={19} color={LearningColors.slate} accessible={false} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** The 3-pixel bar of a running download; without a fraction a short piece of it stands for "under way". */
+function RowBar({ fraction }: { fraction: number | null }) {
+  return (
+    <View style={styles.barTrack} testID={fraction === null ? 'download-bar-running' : 'download-bar'}>
+      <View style={[styles.barFill, { width: fraction === null ? '30%' : `${fraction * 100}%` }]} />
+    </View>
+  );
+}
+
+function ConfirmDialog({
+  title,
+  message,
+  confirmLabel,
+  onCancel,
+  onConfirm,
+  testID,
+}: {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  testID: string;
+}) {
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
+      <View style={styles.barrier} testID={testID}>
+        <View style={[styles.dialog, AppShadows.style(AppShadows.elevated)]} accessibilityRole="alert">
+          <AppText accessibilityRole="header" style={[AppTextStyles.cardTitle, styles.dialogTitle]}>
+            {title}
+          </AppText>
+          <AppText style={[AppTextStyles.body, styles.dialogMessage]}>{message}</AppText>
+          <View style={styles.dialogButtons}>
+            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.dialogCancel} hitSlop={6}>
+              <AppText style={[AppTextStyles.button, styles.dialogCancelText]}>{DOWNLOADS_TEXTS.cancel}</AppText>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={onConfirm} style={styles.dialogConfirm} hitSlop={6}>
+              <AppText style={[AppTextStyles.button, styles.dialogConfirmText]}>{confirmLabel}</AppText>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1, justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 12 },
+  backTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: LearningColors.trackGrey,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTitle: { flex: 1, fontSize: 18, color: LearningColors.navy },
+  clearAll: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, paddingHorizontal: 4 },
+  clearAllText: { color: LearningColors.red, fontWeight: '700', fontSize: 13 },
+  banner: {
+    marginHorizontal: 20,
+    marginTop: 16,
+    padding: 16,
+    borderRadius: 18,
+    backgroundColor: LearningColors.navy,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  bannerTexts: { flex: 1 },
+  bannerTitle: { color: AppColors.white },
+  bannerLine: { marginTop: 2, fontSize: 12.5, fontWeight: '600', color: withOpacity(AppColors.white, 0.75) },
+  chipsRow: { height: 44, marginTop: 14 },
+  chips: { paddingHorizontal: 20, gap: 8, alignItems: 'center' },
+  chip: { height: 36, paddingHorizontal: 16, borderRadius: 18, justifyContent: 'center' },
+  chipOn: { backgroundColor: LearningColors.navy },
+  chipOff: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.outline },
+  chipText: { fontSize: 13, fontWeight: '600', color: LearningColors.ink },
+  chipTextOn: { color: AppColors.white, fontWeight: '800' },
+  list: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 40, gap: 16 },
+  gradeCard: {
+    backgroundColor: AppColors.white,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: LearningColors.trackGrey,
+    padding: 16,
+  },
+  gradeHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  gradeBadge: { backgroundColor: LearningColors.navy, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
+  gradeBadgeText: { color: AppColors.white, fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
+  gradeCount: { fontSize: 12.5, fontWeight: '600', color: LearningColors.labelGrey },
+  subject: { marginTop: 14 },
+  subjectHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  monogram: {
+    width: 28,
+    height: 28,
+    borderRadius: 8,
+    backgroundColor: withOpacity(LearningColors.navy, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  monogramText: { fontSize: 9.5, fontWeight: '800', color: LearningColors.navy },
+  subjectTitle: { flex: 1, color: LearningColors.ink },
+  chapter: { marginTop: 10, marginLeft: 38 },
+  chapterTitle: { fontSize: 12.5, fontWeight: '700', color: LearningColors.slate },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 10 },
+  lead: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  leadPlay: { backgroundColor: LearningColors.navy },
+  leadFailed: { backgroundColor: withOpacity(LearningColors.red, 0.12) },
+  leadIdle: { backgroundColor: LearningColors.panelGrey },
+  rowTexts: { flex: 1 },
+  lessonTitle: { fontSize: 13.5, fontWeight: '700', color: LearningColors.ink },
+  statusLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 3 },
+  statusText: { marginTop: 3, fontSize: 11.5, fontWeight: '600', color: LearningColors.labelGrey },
+  green: { color: LearningColors.green, marginTop: 0 },
+  red: { color: LearningColors.red, marginTop: 0 },
+  retry: { marginTop: 0, color: LearningColors.navy, textDecorationLine: 'underline' },
+  barTrack: {
+    marginTop: 6,
+    height: 3,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: LearningColors.trackGrey,
+  },
+  barFill: { height: 3, backgroundColor: LearningColors.navy },
+  trailing: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  barrier: {
+    flex: 1,
+    backgroundColor: withOpacity(AppColors.black, 0.45),
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: { width: '100%', maxWidth: 400, backgroundColor: AppColors.white, borderRadius: 20, padding: 20 },
+  dialogTitle: { color: LearningColors.ink },
+  dialogMessage: { marginTop: 12, color: AppColors.textBody },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 20 },
+  dialogCancel: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12 },
+  dialogCancelText: { color: LearningColors.slate },
+  dialogConfirm: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 12, backgroundColor: LearningColors.red },
+  dialogConfirmText: { color: AppColors.white },
+});

@@ -34,6 +34,7 @@ import { LearningCardGrid } from '../../widgets/learning/learning_card_grid';
 import { LearningColors } from '../../widgets/learning/learning_colors';
 import { LearningSegmentedTabs } from '../../widgets/learning/learning_segmented_tabs';
 import { useBottomNavTotalHeight } from '../../widgets/navigation/vorn_bottom_nav';
+import { useCompletedDownloads } from './use_completed_downloads';
 import { useOnlineFlag } from './use_online_flag';
 
 export const LEARNING_TAB_LABELS = ['In Progress', 'Completed'] as const;
@@ -57,7 +58,8 @@ export function MyLearningsScreen() {
   const auth = useWatch(AuthProvider);
   const learning = useWatch(LearningProvider);
   const readLearning = useRead(LearningProvider);
-  const downloads = useWatch(OfflineDownloadManager);
+  const downloads = useRead(OfflineDownloadManager);
+  const completedDownloads = useCompletedDownloads();
   const navigator = useAppNavigator();
   const nav = useNavContext();
   const responsive = useResponsive();
@@ -120,7 +122,7 @@ export function MyLearningsScreen() {
   }
 
   const name = auth.displayName.trim() === '' ? 'Student' : auth.displayName;
-  const completedCount = downloads.getCompletedDownloads().length;
+  const completedCount = completedDownloads.length;
   const header = (
     <View style={styles.header}>
       <View style={styles.headerTexts}>
@@ -184,7 +186,7 @@ export function MyLearningsScreen() {
 
   let content: ReactNode;
   if (offline) {
-    const grades = buildOfflineLearningHierarchy(downloads.getCompletedDownloads());
+    const grades = buildOfflineLearningHierarchy(completedDownloads);
     content =
       grades.length > 0 ? (
         grid(
