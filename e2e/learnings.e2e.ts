@@ -72,8 +72,8 @@ test('the Downloads button opens the downloads page, empty in the browser, whose
 }) => {
   await plantStoredSession(page, request);
   await openMyLearnings(page);
-  await page.getByRole('button', { name: 'Downloads' }).click();
-  await expect(page.getByText('Offline Downloads', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Downloads', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Offline Downloads' })).toBeVisible();
   await expect(page.getByText('No downloaded lessons yet')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Clear All' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Explore Lessons' }).click();
