@@ -22,6 +22,8 @@ export interface DirectoryEntry {
 export interface FileStore {
   /** The app's private support folder (created by the system; absolute path). */
   applicationSupportDir(): Promise<string>;
+  /** The app's own cache folder (absolute path), or null where there is none. */
+  cacheDir(): string | null;
   /** The folder that relative paths are taken from. */
   currentDir(): string;
   fileExists(path: string): Promise<boolean>;
@@ -70,6 +72,9 @@ class ExpoRandomAccessFile implements RandomAccessFile {
 export class ExpoFileStore implements FileStore {
   async applicationSupportDir(): Promise<string> {
     return fromUri(Paths.document.uri);
+  }
+  cacheDir(): string | null {
+    return fromUri(Paths.cache.uri);
   }
   currentDir(): string {
     return '/';

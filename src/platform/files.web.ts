@@ -15,6 +15,9 @@ export class UnavailableFileStore implements FileStore {
   async applicationSupportDir(): Promise<string> {
     return unavailable();
   }
+  cacheDir(): string | null {
+    return null;
+  }
   currentDir(): string {
     return '/';
   }

@@ -40,10 +40,17 @@ class NodeRandomAccessFile implements RandomAccessFile {
 }
 
 export class NodeFileStore implements FileStore {
-  constructor(private readonly supportDir: string) {}
+  /** `cache` is the app's cache folder; none unless given. */
+  constructor(
+    private readonly supportDir: string,
+    private readonly cache: string | null = null,
+  ) {}
   async applicationSupportDir(): Promise<string> {
     await fs.promises.mkdir(this.supportDir, { recursive: true });
     return this.supportDir;
+  }
+  cacheDir(): string | null {
+    return this.cache;
   }
   currentDir(): string {
     return process.cwd();

@@ -126,9 +126,10 @@ export function createNodePlatform(dir: string, hostLookup: HostLookup = new Nod
     pushMessaging: new UnavailablePushMessaging('Node'),
     localNotifications: new UnavailableLocalNotifications('Node'),
     paymentSheet: new UnavailablePaymentSheet('Node'),
-    // Offline storage on real disk: databases in dir/databases, the support folder in dir/support.
+    // Offline storage on real disk: databases in dir/databases, the support folder in dir/support, the cache
+    // folder in dir/cache.
     sqlite: new NodeSqliteAccess(path.join(dir, 'databases')),
-    files: new NodeFileStore(path.join(dir, 'support')),
+    files: new NodeFileStore(path.join(dir, 'support'), path.join(dir, 'cache')),
     cipher: new NodeStyleCipher(crypto as unknown as NodeStyleCrypto),
     videoEngine: new FakeVideoEngine(),
     youtubeEmbed: new FakeYoutubeEmbed(),

@@ -2,7 +2,8 @@
 // the In Progress and Completed tabs, a progress card per subject in progress and a certificate card per
 // completed subject, whose certificate opens in a sheet. A subject opens its dashboard. The search is the
 // learning holder's filter: every visit starts it empty and leaving the page empties it again, so My
-// Learnings never hides classes behind a field that is no longer on screen.
+// Learnings never hides classes behind a field that is no longer on screen. Without a connection, or when
+// opened for downloads, the page lists the class's downloaded subjects (grade_subjects_offline_view.tsx).
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -19,7 +20,6 @@ import { rootNavigator, useAppNavigator } from '../../routes/navigation';
 import { argsMap, type RouteScreenProps } from '../../routes/route_args';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
-import { NetworkOfflineState } from '../../widgets/feedback/network_offline_state';
 import { LearningCardShimmer } from '../../widgets/feedback/shimmer_loading';
 import { CertificateCard } from '../../widgets/learning/certificate_card';
 import { useCertificateSheet } from '../../widgets/learning/certificate_sheet';
@@ -28,6 +28,7 @@ import { LearningCardGrid } from '../../widgets/learning/learning_card_grid';
 import { LearningColors } from '../../widgets/learning/learning_colors';
 import { LearningProgressCard } from '../../widgets/learning/learning_progress_card';
 import { LearningSegmentedTabs } from '../../widgets/learning/learning_segmented_tabs';
+import { GradeSubjectsOfflineView } from './grade_subjects_offline_view';
 import { LEARNING_TAB_LABELS } from './my_learnings_screen';
 import { useOnlineFlag } from './use_online_flag';
 
@@ -104,19 +105,16 @@ export function GradeSubjectsScreen({ args }: RouteScreenProps) {
   );
 
   if (openedOffline || !online) {
-    // The downloaded subjects of a class are listed by the offline views; until then the page says so.
     return (
-      <View testID="grade-subjects" style={styles.page}>
-        <View style={styles.pad}>{topBar}</View>
-        <NetworkOfflineState
-          animationAsset="assets/lottie/network_offline_animation.json"
-          animationAspectRatio={1.6}
-          title="You're offline"
-          message="Your downloaded lessons are listed in My Learnings."
-          actionLabel="Back to My Learnings"
-          onAction={async () => back()}
-        />
-      </View>
+      <GradeSubjectsOfflineView
+        gradeId={gradeId}
+        gradeName={gradeName}
+        topBar={topBar}
+        query={query}
+        onQueryChange={setQuery}
+        onBack={back}
+        onOpenSubject={(subjectArgs) => openInnerRoute(nav, '/subject/detail', subjectArgs)}
+      />
     );
   }
 
@@ -217,7 +215,6 @@ export function GradeSubjectsScreen({ args }: RouteScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  pad: { paddingHorizontal: 20, paddingTop: 12 },
   content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 40 },
   topBar: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   backTile: {

@@ -286,6 +286,19 @@ describe('My Learnings states', () => {
     await act(async () => w.downloads.notifyListeners());
     expect(screen.getByText('Retry Connection')).toBeTruthy();
   });
+  it('Retry Connection probes: still offline it says so, connected it reloads the learnings', async () => {
+    const w = await world();
+    w.downloads.stored = [];
+    await show(w);
+    await setOnline(false);
+    const load = jest.spyOn(w.learning, 'loadLearnings');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry Connection' })));
+    expect(currentSnackBar()?.message).toBe('Still offline. Please check your internet connection.');
+    expect(load).not.toHaveBeenCalled();
+    network.online = true;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry Connection' })));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('class subjects page', () => {
@@ -363,7 +376,8 @@ describe('class subjects page', () => {
   it('opens offline when asked to, even online', async () => {
     const w = await world();
     await show(w, page({ gradeId: 'g10', offline: true }));
-    expect(screen.getByText('Back to My Learnings')).toBeTruthy();
+    expect(screen.getByTestId('grade-subjects-offline')).toBeTruthy();
+    expect(screen.getByText('1 Subject')).toBeTruthy();
     expect(screen.queryByText('Your Subjects')).toBeNull();
   });
 });

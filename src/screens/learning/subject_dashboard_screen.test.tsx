@@ -9,6 +9,7 @@ import { installPlatform } from '../../platform';
 import { LearningProvider } from '../../providers/learning_provider';
 import type { LearningRepository } from '../../repositories/learning_repository';
 import { HomeShellNav } from '../../routes/home_shell_navigation';
+import { OfflineDownloadManager } from '../../services/offline_download_manager';
 import {
   ModuleProgressCard,
   ModuleStatus,
@@ -142,7 +143,12 @@ async function page(args: unknown = { subjectId: 'maths', title: 'Mathematics' }
   if (opened) void learning.loadSubjectModules('maths');
   const openInner = jest.fn();
   render(
-    <ProviderTree provisions={[provideValue(LearningProvider, learning)]}>
+    <ProviderTree
+      provisions={[
+        provideValue(LearningProvider, learning),
+        provideValue(OfflineDownloadManager, new OfflineDownloadManager()),
+      ]}
+    >
       <HomeShellNav openInner={openInner} onTabSelected={jest.fn()}>
         <SubjectDashboardScreen args={args} />
       </HomeShellNav>

@@ -1,7 +1,8 @@
 // The dashboard of one enrolled subject ("/subject/detail"): a header card with the subject's picture, name,
 // class, figures and progress, then its modules. The subject and its modules live in the learning holder;
 // the page that opens this one starts the modules' load. Offline (the route's `offline` true or no
-// connection) the page shows the offline panel instead, and it switches back as the connection returns.
+// connection) the page shows the subject's downloaded chapters instead (subject_dashboard_offline_view.tsx),
+// and it switches back as the connection returns.
 import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -24,10 +25,11 @@ import { argsMap, type RouteScreenProps } from '../../routes/route_args';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
 import { ProgressTrack, trackFraction } from '../../widgets/common/progress_track';
-import { NetworkOfflineState } from '../../widgets/feedback/network_offline_state';
 import { ChapterCardShimmer, ShimmerLoading } from '../../widgets/feedback/shimmer_loading';
 import { LearningColors } from '../../widgets/learning/learning_colors';
 import { ModuleProgressCard } from '../../widgets/learning/module_progress_card';
+import { OfflineSubjectDashboardView } from './subject_dashboard_offline_view';
+import { DashboardStat, DashboardTopBar, ModulesSectionHeader } from './subject_dashboard_parts';
 import { useOnlineFlag } from './use_online_flag';
 
 export const MODULES_LOAD_FALLBACK = 'Unable to load modules. Please try again.';
@@ -41,12 +43,7 @@ export function _formatMinutes(minutes: number): string {
   return r !== 0 ? `${h}h ${r}m` : `${h}h`;
 }
 
-const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
-
-/** "3 modules · 1 lesson" under the modules' heading. */
-export function modulesSummary(moduleCount: number, lessonCount: number): string {
-  return `${plural(moduleCount, 'module')} · ${plural(lessonCount, 'lesson')}`;
-}
+export { modulesSummary } from './subject_dashboard_parts';
 
 export interface SubjectStat {
   key: 'lessons' | 'duration' | 'instructor';
@@ -97,23 +94,7 @@ export function SubjectDashboardScreen({ args }: RouteScreenProps) {
     if (navigator.canPop()) navigator.pop();
     else rootNavigator()?.pop();
   };
-  if (openedOffline || !online) {
-    // The downloaded chapters of a subject are listed by the offline views; until then the page says so.
-    return (
-      <View testID="subject-dashboard-offline" style={styles.page}>
-        <SafeAreaView style={styles.page}>
-          <NetworkOfflineState
-            animationAsset="assets/lottie/network_offline_animation.json"
-            animationAspectRatio={1.6}
-            title="You're offline"
-            message="Your downloaded lessons are listed in My Learnings."
-            actionLabel="Back to My Learnings"
-            onAction={async () => back()}
-          />
-        </SafeAreaView>
-      </View>
-    );
-  }
+  if (openedOffline || !online) return <OfflineSubjectDashboardView args={args} onBack={back} />;
   return <OnlineSubjectDashboardView subjectId={subjectId} onBack={back} />;
 }
 
@@ -184,30 +165,9 @@ function OnlineSubjectDashboardView({ subjectId, onBack }: { subjectId: string; 
     <View testID="subject-dashboard" style={styles.page}>
       <SafeAreaView style={styles.page}>
         <AppScrollView contentContainerStyle={[styles.content, { paddingHorizontal: side }]}>
-          <View style={styles.topBar}>
-            <Pressable
-              testID="subject-dashboard-back"
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={onBack}
-              style={styles.backTile}
-            >
-              <Ionicons name="chevron-back" size={20} color={LearningColors.ink} />
-            </Pressable>
-            <View style={styles.flex} />
-            <AppText accessibilityRole="header" style={[AppTextStyles.heading, styles.topTitle]}>
-              Subject
-            </AppText>
-            <View style={styles.flex} />
-            <View style={styles.topSpacer} />
-          </View>
+          <DashboardTopBar onBack={onBack} />
           <SubjectHeaderCard subject={subject} />
-          <View style={styles.sectionHeader}>
-            <AppText style={[AppTextStyles.overline, styles.overline]}>COURSE MODULES</AppText>
-            <AppText testID="modules-summary" style={styles.summary}>
-              {modulesSummary(learning.modules.length, subject.totalLessons)}
-            </AppText>
-          </View>
+          <ModulesSectionHeader modules={learning.modules.length} lessons={subject.totalLessons} />
           <View style={styles.modules}>{modules}</View>
         </AppScrollView>
       </SafeAreaView>
@@ -290,17 +250,14 @@ function SubjectDetails({ subject }: { subject: SubjectModel }) {
       ) : null}
       <View style={styles.stats}>
         {stats.map((s, i) => (
-          <View
+          <DashboardStat
             key={s.key}
             testID={`subject-stat-${s.key}`}
+            icon={STAT_ICONS[s.key]}
+            value={s.value}
+            label={s.label}
             style={[s.key === 'instructor' ? styles.shrinkStat : null, i < stats.length - 1 ? styles.statGap : null]}
-          >
-            <Ionicons name={STAT_ICONS[s.key]} size={17} color={LearningColors.navy} accessible={false} />
-            <AppText numberOfLines={1} style={styles.statValue}>
-              {s.value}
-            </AppText>
-            <AppText style={styles.statLabel}>{s.label}</AppText>
-          </View>
+          />
         ))}
       </View>
       <View style={styles.progressRow}>
@@ -342,19 +299,6 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   flex: { flex: 1 },
   content: { paddingTop: 14, paddingBottom: 32 },
-  topBar: { flexDirection: 'row', alignItems: 'center' },
-  backTile: {
-    width: 42,
-    height: 42,
-    borderRadius: 13,
-    borderWidth: 1.5,
-    borderColor: LearningColors.trackGrey,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  topTitle: { fontSize: 15 },
-  topSpacer: { width: 42 },
   headerCard: {
     marginTop: 16,
     backgroundColor: '#FFFFFF',
@@ -382,15 +326,10 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', marginTop: 16 },
   statGap: { marginRight: 20 },
   shrinkStat: { flexShrink: 1 },
-  statValue: { marginTop: 6, fontSize: 12.5, fontWeight: '800', color: LearningColors.ink },
-  statLabel: { marginTop: 1, fontSize: 10.5, fontWeight: '500', color: LearningColors.mutedGrey },
   progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
   progressPercent: { fontSize: 20, fontWeight: '800', color: LearningColors.navy },
   progressColumn: { flex: 1, marginLeft: 10 },
   progressText: { marginTop: 6, fontSize: 11.5, fontWeight: '600', color: LearningColors.mutedGrey },
-  sectionHeader: { marginTop: 24 },
-  overline: { color: LearningColors.navy, fontSize: 12 },
-  summary: { marginTop: 4, fontSize: 12.5, fontWeight: '600', color: LearningColors.mutedGrey },
   modules: { marginTop: 16 },
   shimmer: { gap: 14 },
   emptyBox: {

@@ -10,6 +10,7 @@ import { installPlatform } from '../../platform';
 import { LearningProvider } from '../../providers/learning_provider';
 import type { LearningRepository } from '../../repositories/learning_repository';
 import { HomeShellNav } from '../../routes/home_shell_navigation';
+import { OfflineDownloadManager } from '../../services/offline_download_manager';
 import {
   lessonDurationText,
   lessonsBodyState,
@@ -135,7 +136,12 @@ async function page(args: unknown, prepare?: (l: LearningProvider) => void) {
   prepare?.(learning);
   const openInner = jest.fn();
   render(
-    <ProviderTree provisions={[provideValue(LearningProvider, learning)]}>
+    <ProviderTree
+      provisions={[
+        provideValue(LearningProvider, learning),
+        provideValue(OfflineDownloadManager, new OfflineDownloadManager()),
+      ]}
+    >
       <HomeShellNav openInner={openInner} onTabSelected={jest.fn()}>
         <LessonsScreen args={args} />
       </HomeShellNav>

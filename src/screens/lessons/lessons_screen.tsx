@@ -1,7 +1,8 @@
 // The lessons of one chapter ("/subject/lessons"), with the chapter's resources on a second tab. A lesson
 // opens the lesson video page with the chapter's other lessons as its siblings. The lessons and resources
 // live in the learning holder: the page loads the chapter once after its first frame, unless its opener
-// already did. Offline (the route's `offline` true or no connection) the page shows the offline panel.
+// already did. Offline (the route's `offline` true or no connection) the page lists the chapter's
+// downloaded lessons instead (lessons_offline_view.tsx).
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
@@ -20,11 +21,12 @@ import { AppRefreshService } from '../../services/app_refresh_service';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
-import { NetworkOfflineState } from '../../widgets/feedback/network_offline_state';
 import { LessonCardShimmer, ShimmerLoading } from '../../widgets/feedback/shimmer_loading';
 import { LearningColors } from '../../widgets/learning/learning_colors';
 import { LearningSegmentedTabs } from '../../widgets/learning/learning_segmented_tabs';
 import { useOnlineFlag } from '../learning/use_online_flag';
+import { lessonDurationText } from './lesson_duration';
+import { OfflineChapterLessonsView } from './lessons_offline_view';
 
 export interface LessonsArgs {
   offline: boolean;
@@ -97,10 +99,7 @@ export function lessonVideoArgs(
   };
 }
 
-/** "7 min", or "Duration unavailable" below a minute. */
-export function lessonDurationText(minutes: number): string {
-  return minutes < 1 ? 'Duration unavailable' : `${minutes} min`;
-}
+export { lessonDurationText };
 
 const TAB_LABELS = ['Lessons', 'Resources'];
 
@@ -129,21 +128,7 @@ export function LessonsScreen({ args }: RouteScreenProps) {
     if (navigator.canPop()) navigator.pop();
   };
 
-  if (pageArgs.offline || !online) {
-    // The downloaded lessons of a chapter are listed by the offline views; until then the page says so.
-    return (
-      <AppScaffold backgroundColor="#FFFFFF" safeBottom={false} testID="lessons-offline">
-        <NetworkOfflineState
-          animationAsset="assets/lottie/network_offline_animation.json"
-          animationAspectRatio={1.6}
-          title="You're offline"
-          message="Your downloaded lessons are listed in My Learnings."
-          actionLabel="Back"
-          onAction={async () => back()}
-        />
-      </AppScaffold>
-    );
-  }
+  if (pageArgs.offline || !online) return <OfflineChapterLessonsView args={pageArgs} onBack={back} />;
 
   return (
     <AppScaffold backgroundColor="#FFFFFF" safeBottom={false} testID="lessons-screen">

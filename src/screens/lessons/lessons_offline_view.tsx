@@ -1,0 +1,224 @@
+// The chapter lessons page without a connection (or opened for downloads): the chapter's downloaded
+// lessons, found in the offline tree inside the class and subject the page was opened for. A lesson opens
+// the lesson video page, which plays the download from the device; it gets no `offline` key.
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppAssets } from '../../core/theme/app_assets';
+import { AppShadows } from '../../core/theme/app_shadows';
+import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { LESSON_THUMBNAIL_ASSET, offlineThumbnailSource } from '../../core/utils/offline_thumbnail';
+import { findOfflineChapter } from '../../models/offline/offline_learning_lookup';
+import {
+  buildOfflineLearningHierarchy,
+  type OfflineLearningLesson,
+} from '../../models/offline/offline_learning_models';
+import { platform } from '../../platform';
+import { openInnerRoute, useNavContext } from '../../routes/home_shell_navigation';
+import { AppScaffold } from '../../widgets/common/app_scaffold';
+import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppText } from '../../widgets/common/app_text';
+import { LearningColors } from '../../widgets/learning/learning_colors';
+import { useCompletedDownloads } from '../learning/use_completed_downloads';
+import { lessonDurationText, minutesOfSeconds } from './lesson_duration';
+
+/** What the offline view reads of the page's arguments. */
+export interface OfflineLessonsPage {
+  chapterId: string;
+  chapterTitle: string;
+  subjectId: string;
+  subjectName: string;
+  gradeId: string;
+  gradeName: string;
+}
+
+/**
+ * The video page's arguments for a downloaded lesson: its ids as stored, the page's chapter and subject
+ * names, the stored class name, and every lesson of the chapter as siblings. No `offline` key.
+ */
+export function offlineLessonVideoArgs(
+  lesson: OfflineLearningLesson,
+  chapterLessons: readonly OfflineLearningLesson[],
+  page: Pick<OfflineLessonsPage, 'chapterTitle' | 'subjectName'>,
+): Record<string, unknown> {
+  return {
+    lessonId: lesson.lessonId,
+    title: lesson.lessonTitle,
+    chapterId: lesson.record.chapterId,
+    subjectId: lesson.record.subjectId,
+    gradeId: lesson.record.gradeId,
+    chapterName: page.chapterTitle,
+    subjectName: page.subjectName,
+    gradeName: lesson.record.gradeTitle,
+    siblingLessons: chapterLessons.map((l) => ({ id: l.lessonId, title: l.lessonTitle })),
+  };
+}
+
+export function OfflineChapterLessonsView({ args, onBack }: { args: OfflineLessonsPage; onBack: () => void }) {
+  const nav = useNavContext();
+  const chapter = findOfflineChapter(buildOfflineLearningHierarchy(useCompletedDownloads()), {
+    gradeId: args.gradeId,
+    gradeName: args.gradeName,
+    subjectId: args.subjectId,
+    subjectTitle: args.subjectName,
+    chapterId: args.chapterId,
+    chapterTitle: args.chapterTitle,
+  });
+  const lessons = chapter?.lessons ?? [];
+  return (
+    <AppScaffold backgroundColor="#FFFFFF" safeBottom={false} testID="lessons-offline">
+      <View style={styles.header}>
+        <Pressable
+          testID="lessons-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          style={styles.backTile}
+        >
+          <Ionicons name="chevron-back" size={24} color={LearningColors.ink} />
+        </Pressable>
+        <View style={styles.titles}>
+          <AppText accessibilityRole="header" numberOfLines={1} style={[AppTextStyles.heading, styles.title]}>
+            {args.chapterTitle}
+          </AppText>
+          {args.subjectName !== '' ? (
+            <AppText numberOfLines={1} style={styles.subtitle}>
+              {args.subjectName}
+            </AppText>
+          ) : null}
+        </View>
+      </View>
+      {lessons.length === 0 ? (
+        <View testID="offline-lessons-missing" style={styles.state}>
+          <Ionicons name="cloud-done-outline" size={34} color={LearningColors.mutedGrey} accessible={false} />
+          <AppText style={styles.stateText}>No downloaded lessons are available in this chapter.</AppText>
+        </View>
+      ) : (
+        <AppScrollView contentContainerStyle={styles.list}>
+          {lessons.map((lesson) => (
+            <OfflineLessonCard
+              key={lesson.lessonId}
+              lesson={lesson}
+              onTap={() => openInnerRoute(nav, '/learn/video', offlineLessonVideoArgs(lesson, lessons, args))}
+            />
+          ))}
+        </AppScrollView>
+      )}
+    </AppScaffold>
+  );
+}
+
+function OfflineLessonCard({ lesson, onTap }: { lesson: OfflineLearningLesson; onTap: () => void }) {
+  return (
+    <Pressable
+      testID={`offline-lesson-card-${lesson.lessonId}`}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[styles.card, AppShadows.style(AppShadows.card)]}
+    >
+      <OfflineLessonThumbnail stored={lesson.record.thumbnailUrl} />
+      <View style={styles.cardText}>
+        <AppText numberOfLines={2} style={[AppTextStyles.cardTitle, styles.cardTitle]}>
+          {lesson.lessonTitle}
+        </AppText>
+        <View style={styles.duration}>
+          <Ionicons name="timer-outline" size={12} color={LearningColors.labelGrey} accessible={false} />
+          <AppText style={styles.durationText}>
+            {lessonDurationText(minutesOfSeconds(lesson.record.durationSeconds))}
+          </AppText>
+        </View>
+      </View>
+      <Ionicons name="play-circle-outline" size={24} color={LearningColors.navy} accessible={false} />
+    </Pressable>
+  );
+}
+
+function cacheFolder(): string | null {
+  try {
+    return platform().files.cacheDir();
+  } catch {
+    return null;
+  }
+}
+
+/** The lesson's stored thumbnail when it may be shown (see `offlineThumbnailSource`), else the lesson image. */
+function OfflineLessonThumbnail({ stored }: { stored: string | null }) {
+  const source = useMemo(() => offlineThumbnailSource(stored, cacheFolder()), [stored]);
+  const cachePath = source.kind === 'cacheFile' ? source.path : null;
+  // For an image of the cache: whether the file is there (null while looking).
+  const [present, setPresent] = useState<boolean | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  useEffect(() => {
+    if (cachePath === null) return;
+    let live = true;
+    platform()
+      .files.fileExists(cachePath)
+      .then(
+        (exists) => live && setPresent(exists),
+        () => live && setPresent(false),
+      );
+    return () => {
+      live = false;
+    };
+  }, [cachePath]);
+
+  let uri: string | null = null;
+  if (source.kind === 'remote') uri = source.url;
+  else if (source.kind === 'cacheFile')
+    uri = present === true ? `file://${encodeURI(source.path)}` : present === false ? source.remote : null;
+  const asset = AppAssets.image(LESSON_THUMBNAIL_ASSET);
+  return (
+    <View testID="offline-lesson-thumbnail" style={styles.thumb}>
+      {uri !== null && failed !== uri ? (
+        <Image
+          testID="offline-lesson-thumbnail-image"
+          source={{ uri }}
+          resizeMode="contain"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailed(uri)}
+        />
+      ) : asset !== null ? (
+        <Image
+          testID="offline-lesson-thumbnail-asset"
+          source={asset}
+          resizeMode="contain"
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12 },
+  backTile: {
+    width: 42,
+    height: 42,
+    borderRadius: 13,
+    borderWidth: 1.5,
+    borderColor: '#E7EAF0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1, marginLeft: 12 },
+  title: { fontSize: 16 },
+  subtitle: { fontSize: 11.5, fontWeight: '600', color: LearningColors.mutedGrey },
+  list: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 40, gap: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#E6EAF2',
+    padding: 16,
+  },
+  thumb: { width: 90, height: 51, borderRadius: 10, overflow: 'hidden', backgroundColor: '#0E1A38' },
+  cardText: { flex: 1, marginLeft: 16, marginRight: 12 },
+  cardTitle: { fontSize: 14 },
+  duration: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4 },
+  durationText: { fontSize: 11, fontWeight: '600', color: LearningColors.labelGrey },
+  state: { padding: 28, alignItems: 'center' },
+  stateText: { marginTop: 12, fontWeight: '600', color: LearningColors.mutedGrey, textAlign: 'center' },
+});
