@@ -15,10 +15,11 @@ import {
   type OfflineLearningSubject,
 } from '../../models/offline/offline_learning_models';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
-import { AppText, AppTextInput } from '../../widgets/common/app_text';
+import { AppText } from '../../widgets/common/app_text';
 import { NetworkOfflineState } from '../../widgets/feedback/network_offline_state';
 import { LearningCardGrid } from '../../widgets/learning/learning_card_grid';
 import { LearningColors } from '../../widgets/learning/learning_colors';
+import { LearningSearchField } from '../../widgets/learning/learning_search_field';
 import { useCompletedDownloads } from './use_completed_downloads';
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
@@ -89,18 +90,14 @@ export function GradeSubjectsOfflineView({
         </AppText>
         <AppText style={[AppTextStyles.bodyMuted, styles.count]}>{plural(grade.subjects.length, 'Subject')}</AppText>
         {grade.subjects.length > 2 ? (
-          <View style={styles.search}>
-            <Ionicons name="search" size={18} color={LearningColors.mutedGrey} accessible={false} />
-            <AppTextInput
-              testID="grade-subjects-offline-search"
-              value={query}
-              onChangeText={onQueryChange}
-              placeholder="Search downloaded subjects..."
-              placeholderTextColor={LearningColors.mutedGrey}
-              accessibilityLabel="Search downloaded subjects"
-              style={[AppTextStyles.body, styles.searchInput]}
-            />
-          </View>
+          <LearningSearchField
+            testID="grade-subjects-offline-search"
+            value={query}
+            onChangeText={onQueryChange}
+            placeholder="Search downloaded subjects..."
+            accessibilityLabel="Search downloaded subjects"
+            style={styles.search}
+          />
         ) : null}
         <View style={styles.list}>
           <LearningCardGrid
@@ -169,17 +166,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 40 },
   title: { marginTop: 14, color: LearningColors.navy },
   count: { marginTop: 2 },
-  search: {
-    marginTop: 14,
-    height: 44,
-    borderRadius: 14,
-    backgroundColor: LearningColors.panelGrey,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 8,
-  },
-  searchInput: { flex: 1, height: 44, paddingVertical: 0, color: LearningColors.ink },
+  search: { marginTop: 14 },
   list: { marginTop: 18 },
   card: {
     flexDirection: 'row',

@@ -19,7 +19,7 @@ import { openInnerRoute, useNavContext } from '../../routes/home_shell_navigatio
 import { rootNavigator, useAppNavigator } from '../../routes/navigation';
 import { argsMap, type RouteScreenProps } from '../../routes/route_args';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
-import { AppText, AppTextInput } from '../../widgets/common/app_text';
+import { AppText } from '../../widgets/common/app_text';
 import { LearningCardShimmer } from '../../widgets/feedback/shimmer_loading';
 import { CertificateCard } from '../../widgets/learning/certificate_card';
 import { useCertificateSheet } from '../../widgets/learning/certificate_sheet';
@@ -27,6 +27,7 @@ import { EmptyLearningWidget } from '../../widgets/learning/empty_learning_widge
 import { LearningCardGrid } from '../../widgets/learning/learning_card_grid';
 import { LearningColors } from '../../widgets/learning/learning_colors';
 import { LearningProgressCard } from '../../widgets/learning/learning_progress_card';
+import { LearningSearchField } from '../../widgets/learning/learning_search_field';
 import { LearningSegmentedTabs } from '../../widgets/learning/learning_segmented_tabs';
 import { GradeSubjectsOfflineView } from './grade_subjects_offline_view';
 import { LEARNING_TAB_LABELS } from './my_learnings_screen';
@@ -188,21 +189,17 @@ export function GradeSubjectsScreen({ args }: RouteScreenProps) {
         </AppText>
         {board !== '' ? <AppText style={[AppTextStyles.bodyMuted, styles.board]}>{board}</AppText> : null}
         <AppText style={[AppTextStyles.sectionTitle, styles.section]}>Your Subjects</AppText>
-        <View style={styles.search}>
-          <Ionicons name="search" size={18} color={LearningColors.mutedGrey} accessible={false} />
-          <AppTextInput
-            testID="grade-subjects-search"
-            value={query}
-            onChangeText={(text) => {
-              setQuery(text);
-              setFilter(readLearning, text);
-            }}
-            placeholder="Search subjects..."
-            placeholderTextColor={LearningColors.mutedGrey}
-            accessibilityLabel="Search subjects"
-            style={[AppTextStyles.body, styles.searchInput]}
-          />
-        </View>
+        <LearningSearchField
+          testID="grade-subjects-search"
+          value={query}
+          onChangeText={(text) => {
+            setQuery(text);
+            setFilter(readLearning, text);
+          }}
+          placeholder="Search subjects..."
+          accessibilityLabel="Search subjects"
+          style={styles.search}
+        />
         <View style={styles.tabs}>
           <LearningSegmentedTabs labels={LEARNING_TAB_LABELS} selectedIndex={tab} onChanged={setTab} />
         </View>
@@ -230,17 +227,7 @@ const styles = StyleSheet.create({
   title: { marginTop: 14, color: LearningColors.navy },
   board: { marginTop: 2 },
   section: { marginTop: 18, color: LearningColors.navy },
-  search: {
-    marginTop: 10,
-    height: 44,
-    borderRadius: 14,
-    backgroundColor: LearningColors.panelGrey,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 8,
-  },
-  searchInput: { flex: 1, height: 44, paddingVertical: 0, color: LearningColors.ink },
+  search: { marginTop: 10 },
   tabs: { marginTop: 14 },
   list: { marginTop: 18 },
 });

@@ -3,11 +3,9 @@
 // the lesson video page, which plays the download from the device; it gets no `offline` key.
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { AppAssets } from '../../core/theme/app_assets';
-import { AppShadows } from '../../core/theme/app_shadows';
-import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { LESSON_THUMBNAIL_ASSET, offlineThumbnailSource } from '../../core/utils/offline_thumbnail';
 import { findOfflineChapter } from '../../models/offline/offline_learning_lookup';
 import {
@@ -22,8 +20,9 @@ import { AppText } from '../../widgets/common/app_text';
 import { LearningColors } from '../../widgets/learning/learning_colors';
 import { useCompletedDownloads } from '../learning/use_completed_downloads';
 import { lessonDurationText, minutesOfSeconds } from './lesson_duration';
+import { LessonListCard, LessonsHeader } from './lesson_list_parts';
 
-/** What the offline view reads of the page's arguments. */
+/** The page's arguments but `offline` (the offline view reads them all). */
 export interface OfflineLessonsPage {
   chapterId: string;
   chapterTitle: string;
@@ -68,27 +67,7 @@ export function OfflineChapterLessonsView({ args, onBack }: { args: OfflineLesso
   const lessons = chapter?.lessons ?? [];
   return (
     <AppScaffold backgroundColor="#FFFFFF" safeBottom={false} testID="lessons-offline">
-      <View style={styles.header}>
-        <Pressable
-          testID="lessons-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={onBack}
-          style={styles.backTile}
-        >
-          <Ionicons name="chevron-back" size={24} color={LearningColors.ink} />
-        </Pressable>
-        <View style={styles.titles}>
-          <AppText accessibilityRole="header" numberOfLines={1} style={[AppTextStyles.heading, styles.title]}>
-            {args.chapterTitle}
-          </AppText>
-          {args.subjectName !== '' ? (
-            <AppText numberOfLines={1} style={styles.subtitle}>
-              {args.subjectName}
-            </AppText>
-          ) : null}
-        </View>
-      </View>
+      <LessonsHeader title={args.chapterTitle} subtitle={args.subjectName} onBack={onBack} />
       {lessons.length === 0 ? (
         <View testID="offline-lessons-missing" style={styles.state}>
           <Ionicons name="cloud-done-outline" size={34} color={LearningColors.mutedGrey} accessible={false} />
@@ -111,26 +90,14 @@ export function OfflineChapterLessonsView({ args, onBack }: { args: OfflineLesso
 
 function OfflineLessonCard({ lesson, onTap }: { lesson: OfflineLearningLesson; onTap: () => void }) {
   return (
-    <Pressable
+    <LessonListCard
       testID={`offline-lesson-card-${lesson.lessonId}`}
-      accessibilityRole="button"
-      onPress={onTap}
-      style={[styles.card, AppShadows.style(AppShadows.card)]}
-    >
-      <OfflineLessonThumbnail stored={lesson.record.thumbnailUrl} />
-      <View style={styles.cardText}>
-        <AppText numberOfLines={2} style={[AppTextStyles.cardTitle, styles.cardTitle]}>
-          {lesson.lessonTitle}
-        </AppText>
-        <View style={styles.duration}>
-          <Ionicons name="timer-outline" size={12} color={LearningColors.labelGrey} accessible={false} />
-          <AppText style={styles.durationText}>
-            {lessonDurationText(minutesOfSeconds(lesson.record.durationSeconds))}
-          </AppText>
-        </View>
-      </View>
-      <Ionicons name="play-circle-outline" size={24} color={LearningColors.navy} accessible={false} />
-    </Pressable>
+      onTap={onTap}
+      title={lesson.lessonTitle}
+      durationText={lessonDurationText(minutesOfSeconds(lesson.record.durationSeconds))}
+      thumbnail={<OfflineLessonThumbnail stored={lesson.record.thumbnailUrl} />}
+      trailing={<Ionicons name="play-circle-outline" size={24} color={LearningColors.navy} accessible={false} />}
+    />
   );
 }
 
@@ -191,34 +158,8 @@ function OfflineLessonThumbnail({ stored }: { stored: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12 },
-  backTile: {
-    width: 42,
-    height: 42,
-    borderRadius: 13,
-    borderWidth: 1.5,
-    borderColor: '#E7EAF0',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titles: { flex: 1, marginLeft: 12 },
-  title: { fontSize: 16 },
-  subtitle: { fontSize: 11.5, fontWeight: '600', color: LearningColors.mutedGrey },
   list: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 40, gap: 16 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: '#E6EAF2',
-    padding: 16,
-  },
   thumb: { width: 90, height: 51, borderRadius: 10, overflow: 'hidden', backgroundColor: '#0E1A38' },
-  cardText: { flex: 1, marginLeft: 16, marginRight: 12 },
-  cardTitle: { fontSize: 14 },
-  duration: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4 },
-  durationText: { fontSize: 11, fontWeight: '600', color: LearningColors.labelGrey },
   state: { padding: 28, alignItems: 'center' },
   stateText: { marginTop: 12, fontWeight: '600', color: LearningColors.mutedGrey, textAlign: 'center' },
 });

@@ -9,7 +9,6 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 
 import { ViewStatus } from '../../core/network/view_status';
 import { withOpacity } from '../../core/theme/app_colors';
-import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { useRead, useWatch } from '../../core/utils/provider_tree';
 import type { LessonModel, SubjectModel } from '../../models/api/learning';
@@ -26,16 +25,11 @@ import { LearningColors } from '../../widgets/learning/learning_colors';
 import { LearningSegmentedTabs } from '../../widgets/learning/learning_segmented_tabs';
 import { useOnlineFlag } from '../learning/use_online_flag';
 import { lessonDurationText } from './lesson_duration';
-import { OfflineChapterLessonsView } from './lessons_offline_view';
+import { LessonListCard, LessonsHeader } from './lesson_list_parts';
+import { OfflineChapterLessonsView, type OfflineLessonsPage } from './lessons_offline_view';
 
-export interface LessonsArgs {
+export interface LessonsArgs extends OfflineLessonsPage {
   offline: boolean;
-  chapterId: string;
-  chapterTitle: string;
-  subjectId: string;
-  subjectName: string;
-  gradeId: string;
-  gradeName: string;
 }
 
 /** The page's arguments: `offline` only when exactly true; a missing or null value takes its default, any other its text. */
@@ -132,28 +126,12 @@ export function LessonsScreen({ args }: RouteScreenProps) {
 
   return (
     <AppScaffold backgroundColor="#FFFFFF" safeBottom={false} testID="lessons-screen">
-      <View style={styles.header}>
-        <Pressable
-          testID="lessons-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={back}
-          style={styles.backTile}
-        >
-          <Ionicons name="chevron-back" size={24} color={LearningColors.ink} />
-        </Pressable>
-        <View style={styles.titles}>
-          <AppText accessibilityRole="header" numberOfLines={1} style={[AppTextStyles.heading, styles.title]}>
-            {pageArgs.chapterTitle}
-          </AppText>
-          {pageArgs.subjectName !== '' ? (
-            <AppText numberOfLines={1} style={styles.subtitle}>
-              {pageArgs.subjectName}
-            </AppText>
-          ) : null}
-        </View>
-        <View style={styles.headerSpacer} />
-      </View>
+      <LessonsHeader
+        title={pageArgs.chapterTitle}
+        subtitle={pageArgs.subjectName}
+        onBack={back}
+        trailing={<View style={styles.headerSpacer} />}
+      />
       <View style={styles.tabs}>
         <LearningSegmentedTabs labels={TAB_LABELS} selectedIndex={tab} onChanged={setTab} />
       </View>
@@ -229,39 +207,33 @@ function LessonCard({ lesson, onTap }: { lesson: LessonModel; onTap: () => void 
   const [failed, setFailed] = useState(false);
   const url = lesson.thumbnailUrl ?? '';
   return (
-    <Pressable
+    <LessonListCard
       testID={`lesson-card-${lesson.id}`}
-      accessibilityRole="button"
-      onPress={onTap}
-      style={[styles.card, AppShadows.style(AppShadows.card)]}
-    >
-      <View style={styles.thumb}>
-        {url !== '' && !failed ? (
-          <Image
-            source={{ uri: url }}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
-            onError={() => setFailed(true)}
-          />
-        ) : (
-          <ThumbnailFallback completed={lesson.isCompleted} />
-        )}
-      </View>
-      <View style={styles.cardText}>
-        <AppText numberOfLines={2} style={[AppTextStyles.cardTitle, styles.cardTitle]}>
-          {lesson.title}
-        </AppText>
-        <View style={styles.duration}>
-          <Ionicons name="timer-outline" size={12} color={LearningColors.labelGrey} accessible={false} />
-          <AppText style={styles.durationText}>{lessonDurationText(lesson.durationMinutes)}</AppText>
+      onTap={onTap}
+      title={lesson.title}
+      durationText={lessonDurationText(lesson.durationMinutes)}
+      thumbnail={
+        <View style={styles.thumb}>
+          {url !== '' && !failed ? (
+            <Image
+              source={{ uri: url }}
+              resizeMode="cover"
+              style={StyleSheet.absoluteFill}
+              onError={() => setFailed(true)}
+            />
+          ) : (
+            <ThumbnailFallback completed={lesson.isCompleted} />
+          )}
         </View>
-      </View>
-      {lesson.isCompleted ? (
-        <Ionicons name="checkmark-circle" size={24} color={LearningColors.green} accessible={false} />
-      ) : (
-        <Ionicons name="play-circle-outline" size={24} color={LearningColors.navy} accessible={false} />
-      )}
-    </Pressable>
+      }
+      trailing={
+        lesson.isCompleted ? (
+          <Ionicons name="checkmark-circle" size={24} color={LearningColors.green} accessible={false} />
+        ) : (
+          <Ionicons name="play-circle-outline" size={24} color={LearningColors.navy} accessible={false} />
+        )
+      }
+    />
   );
 }
 
@@ -347,36 +319,10 @@ function ResourcesTab({ chapterId }: { chapterId: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12 },
-  backTile: {
-    width: 42,
-    height: 42,
-    borderRadius: 13,
-    borderWidth: 1.5,
-    borderColor: '#E7EAF0',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titles: { flex: 1, marginLeft: 12 },
-  title: { fontSize: 16 },
-  subtitle: { fontSize: 11.5, fontWeight: '600', color: LearningColors.mutedGrey },
   headerSpacer: { width: 54 },
   tabs: { paddingHorizontal: 20, marginBottom: 14 },
   list: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 40, gap: 16 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: '#E6EAF2',
-    padding: 16,
-  },
   thumb: { width: 80, height: 60, borderRadius: 10, overflow: 'hidden' },
-  cardText: { flex: 1, marginLeft: 16, marginRight: 12 },
-  cardTitle: { fontSize: 14 },
-  duration: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4 },
-  durationText: { fontSize: 11, fontWeight: '600', color: LearningColors.labelGrey },
   state: { padding: 28, alignItems: 'center' },
   stateText: { marginTop: 12, fontWeight: '600', color: LearningColors.mutedGrey, textAlign: 'center' },
   retry: { marginTop: 12, flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
