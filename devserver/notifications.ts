@@ -62,6 +62,12 @@ export class NotificationsState {
     if (this.tokens.get(token)?.userId === userId) this.tokens.delete(token);
   }
 
+  /** Drops a deleted account's notifications and device tokens. */
+  forgetUser(userId: string): void {
+    this.lists.delete(userId);
+    for (const [token, rec] of this.tokens) if (rec.userId === userId) this.tokens.delete(token);
+  }
+
   heldTokens(): DeviceTokenRec[] {
     return [...this.tokens.values()];
   }

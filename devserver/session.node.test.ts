@@ -380,8 +380,13 @@ describe('passwords and deletion', () => {
     if (status === 400) expect(res.body.message).toBe('Current password is incorrect.');
   });
 
-  it('deletes the account only with its current password', async () => {
+  it('deletes the account only with its current password, with its device tokens', async () => {
     const { accessToken } = await signIn(server);
+    await server.call('POST', '/api/me/notifications/device-token', {
+      token: accessToken,
+      body: { token: 'device-token-1', platform: 'android' },
+    });
+    expect((await server.call('GET', '/api/__dev/device-tokens')).body.tokens).toHaveLength(1);
     const wrong = await server.call('DELETE', '/api/auth/account', {
       token: accessToken,
       body: { currentPassword: 'Nope12345' },
@@ -394,6 +399,7 @@ describe('passwords and deletion', () => {
     });
     expect(ok.status).toBe(200);
     expect(ok.body.success).toBe(true);
+    expect((await server.call('GET', '/api/__dev/device-tokens')).body.tokens).toEqual([]);
     expect(
       (await server.call('POST', '/api/auth/login', { body: { email: DEMO_EMAIL, password: DEMO_PASSWORD } })).status,
     ).toBe(401);

@@ -379,6 +379,7 @@ export class DemoStore {
     this.progress.delete(userId);
     this.orders = this.orders.filter((o) => o.userId !== userId);
     this.checkoutDetails.delete(userId);
+    this.notifications.forgetUser(userId);
     for (const [token, r] of this.resetTokens) if (r.userId === userId) this.resetTokens.delete(token);
   }
 

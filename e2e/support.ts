@@ -28,3 +28,30 @@ export async function plantStoredSession(
     put('user_json', JSON.stringify(s.user));
   }, session);
 }
+
+/**
+ * A new student registered through the API (the demo answers the e-mailed code itself) and onboarded in
+ * Class 10, with a unique e-mail address.
+ */
+export async function registerStudent(
+  request: APIRequestContext,
+  name = 'Meera Nair',
+): Promise<{ email: string; password: string; name: string }> {
+  const account = {
+    email: `student.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`,
+    password: 'Meera@2026x',
+    name,
+  };
+  const started = await request.post('/api/auth/register', { data: account });
+  if (!started.ok()) throw new Error(`registration failed: ${started.status()} ${await started.text()}`);
+  const { registrationToken, devOtp } = (await started.json()) as { registrationToken: string; devOtp: string };
+  const verified = await request.post('/api/auth/register/verify-otp', { data: { registrationToken, otp: devOtp } });
+  if (!verified.ok()) throw new Error(`code check failed: ${verified.status()} ${await verified.text()}`);
+  const { accessToken } = (await verified.json()) as { accessToken: string };
+  const onboarded = await request.patch('/api/me/onboarding', {
+    data: { gradeId: 'g10' },
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  if (!onboarded.ok()) throw new Error(`onboarding failed: ${onboarded.status()} ${await onboarded.text()}`);
+  return account;
+}

@@ -1,11 +1,12 @@
 // The web build keeps no offline files: every operation fails as a device without storage would.
 import { AppLog } from '../core/utils/app_log';
 import type { DirectoryEntry, FileStore, RandomAccessFile } from './files';
+import { ServiceUnavailableError } from './unavailable';
 
 export type { DirectoryEntry, FileStore, RandomAccessFile } from './files';
 
 const unavailable = (): never => {
-  throw new Error('Offline files are not available in the web build');
+  throw new ServiceUnavailableError('Offline files are not available in the web build');
 };
 
 export class UnavailableFileStore implements FileStore {

@@ -2,6 +2,7 @@
 // SQLite would, and the offline layer treats that as "nothing stored".
 import { AppLog } from '../core/utils/app_log';
 import type { SqliteAccess, SqliteDatabase } from './sqlite';
+import { ServiceUnavailableError } from './unavailable';
 
 export type { SqlRow, SqlValue, SqliteAccess, SqliteDatabase } from './sqlite';
 
@@ -10,10 +11,10 @@ export class UnavailableSqliteAccess implements SqliteAccess {
     AppLog.line('ℹ️ [Platform] SQLite is not available in the web build (no offline downloads).');
   }
   async databasesDir(): Promise<string> {
-    throw new Error('SQLite is not available in the web build');
+    throw new ServiceUnavailableError('SQLite is not available in the web build');
   }
   async open(): Promise<SqliteDatabase> {
-    throw new Error('SQLite is not available in the web build');
+    throw new ServiceUnavailableError('SQLite is not available in the web build');
   }
 }
 

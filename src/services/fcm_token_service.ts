@@ -135,9 +135,19 @@ export class FcmTokenService {
     }
   }
 
-  /** Withdraws the device token before the account is deleted (best effort), so its pushes stop. */
+  /**
+   * Withdraws the device token before the account is deleted (best effort), so its pushes stop. The
+   * registration is forgotten, so that a deletion the server refuses can register the token again.
+   */
   async withdrawBeforeAccountDeletion(): Promise<void> {
     await this.unregisterToken();
+    this.registeredToken = null;
+    this.registeredUser = null;
+  }
+
+  /** After a deletion that did not happen: registers the token again while the user is still signed in. */
+  async registerAgainAfterKeptAccount(): Promise<void> {
+    if (this.signedIn()) await this.onAuthenticated();
   }
 
   /** Stops listening to token refreshes. */

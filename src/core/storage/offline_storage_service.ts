@@ -8,6 +8,7 @@ import { canonicalPath, isWithin, joinPath } from '../utils/file_paths';
 import { registerSingletonReset } from '../utils/test_hooks';
 import { platform } from '../../platform';
 import type { FileStore } from '../../platform/files';
+import { ServiceUnavailableError } from '../../platform/unavailable';
 
 export const OFFLINE_BASE_DIR = 'vorn_offline';
 const TEMP_DIR = 'temp';
@@ -147,14 +148,21 @@ export class OfflineStorageService {
     }
   }
 
-  /** Deletes the account's vault folder with everything in it. An empty id deletes nothing. Never fails. */
-  async deleteAccountVault(accountId: string): Promise<void> {
+  /**
+   * Deletes the account's vault folder with everything in it. An empty id deletes nothing. Never fails:
+   * answers whether the folder is gone (false when the deletion failed, or for an empty id; true in a build
+   * without offline files, where it never existed).
+   */
+  async deleteAccountVault(accountId: string): Promise<boolean> {
     try {
       const fs = this.files();
       const dir = await this.vaultDirForAccount(accountId);
       if (await fs.dirExists(dir)) await fs.deleteDir(dir);
+      return true;
     } catch (e) {
+      if (e instanceof ServiceUnavailableError) return true;
       AppLog.line(`⚠️ [OfflineStorageService] Error deleting account vault: ${errorText(e)}`);
+      return false;
     }
   }
 }

@@ -6,27 +6,33 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppText } from '../../widgets/common/app_text';
 
-/** A white header with a bottom hairline: the outlined back square, the title and an optional link. */
+/**
+ * A white header with a bottom hairline: the outlined back square (left out when `showBack` is false), the
+ * title and an optional link.
+ */
 export function ScreenHeader(props: {
   title: string;
   onBack: () => void;
   backEnabled?: boolean;
+  showBack?: boolean;
   trailing?: ReactNode;
 }) {
-  const { title, onBack, backEnabled = true, trailing } = props;
+  const { title, onBack, backEnabled = true, showBack = true, trailing } = props;
   return (
     <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        accessibilityState={{ disabled: !backEnabled }}
-        disabled={!backEnabled}
-        onPress={onBack}
-        style={styles.back}
-        testID="screen-header-back"
-      >
-        <AppIcon icon="chevron-back" color={AppColors.text} size={20} />
-      </Pressable>
+      {showBack ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          accessibilityState={{ disabled: !backEnabled }}
+          disabled={!backEnabled}
+          onPress={onBack}
+          style={styles.back}
+          testID="screen-header-back"
+        >
+          <AppIcon icon="chevron-back" color={AppColors.text} size={20} />
+        </Pressable>
+      ) : null}
       <AppText accessibilityRole="header" style={styles.title}>
         {title}
       </AppText>

@@ -1,0 +1,250 @@
+// Account deletion: the server call behind the deletion page, and the removal of everything this device
+// holds for the deleted account (running downloads, the encrypted vault, the download rows, the content key)
+// followed by the end of the session.
+//
+// The whole road runs here, not in the page: once the server has said the account is gone, the clean-up
+// goes on to its last step even if the page is closed meanwhile, and a step that fails is logged and does
+// not stop the steps after it. The page is told what could not be removed.
+//
+// The wiped account is the one the offline layer stores its data under (the signed-in user's id, read
+// before the request while the session still exists); without such an id nothing offline is touched.
+import { OfflineDatabase } from '../core/database/offline_database';
+import { ApiClient } from '../core/network/api_client';
+import { ApiErrorKind, ApiException } from '../core/network/api_exception';
+import { OfflineKeyStorage } from '../core/security/offline_key_storage';
+import { OfflineStorageService } from '../core/storage/offline_storage_service';
+import { AppLog } from '../core/utils/app_log';
+import { registerSingletonReset } from '../core/utils/test_hooks';
+import { DownloadStatus } from '../models/offline/offline_download_record';
+import { ServiceUnavailableError } from '../platform/unavailable';
+import { OfflineDownloadManager } from './offline_download_manager';
+
+/** How the student proved that the account is theirs. */
+export enum DeletionReauthMode {
+  password = 'password',
+}
+
+export enum AccountDeletionErrorKind {
+  authenticationFailed = 'authenticationFailed',
+  networkError = 'networkError',
+  serverError = 'serverError',
+  unknown = 'unknown',
+}
+
+export const EMPTY_PASSWORD_MESSAGE = 'Please enter your current password to confirm account deletion.';
+export const WRONG_PASSWORD_MESSAGE = 'Your current password is incorrect.';
+export const NETWORK_MESSAGE = 'Unable to connect. Please check your internet connection and try again.';
+export const GENERAL_FAILURE_MESSAGE = 'Something went wrong. Please try again later.';
+
+const CLEANUP_WARNING = '⚠️ [DeleteAccountScreen] Local cleanup warning: ';
+const TAG = '[AccountDeletionController]: ';
+
+export class AccountDeletionResult {
+  private constructor(
+    readonly success: boolean,
+    readonly message: string | null,
+    readonly kind: AccountDeletionErrorKind | null,
+  ) {}
+
+  static succeeded(): AccountDeletionResult {
+    return new AccountDeletionResult(true, null, null);
+  }
+
+  static failed(kind: AccountDeletionErrorKind, message: string): AccountDeletionResult {
+    return new AccountDeletionResult(false, message, kind);
+  }
+}
+
+/** What of the account's offline data may still be on the device after a deletion. */
+export enum LocalDataPart {
+  /** The encrypted lesson files of the vault folder. */
+  files = 'files',
+  /** The account's rows of the downloads table. */
+  records = 'records',
+  /** The account's content key in the secure key store. */
+  key = 'key',
+}
+
+/** The session side of a deletion, from the object graph. */
+export interface DeletionSession {
+  /** Withdraws this device's push token on the server; best effort. */
+  withdrawDeviceToken(): Promise<void>;
+  /** Registers the token again when the account stays (a refused or failed deletion). */
+  restoreDeviceToken(): Promise<void>;
+  /** Removes the stored tokens and user and empties every user-specific holder. */
+  clearSessionLocally(): Promise<void>;
+}
+
+export interface AccountDeletionOutcome {
+  result: AccountDeletionResult;
+  /** After a successful deletion: the parts that could not be removed (empty when all went). */
+  notRemoved: readonly LocalDataPart[];
+}
+
+export interface AccountDeletionControllerOptions {
+  /** Each collaborator defaults to the process-wide instance. */
+  api?: () => ApiClient;
+  downloads?: () => OfflineDownloadManager;
+  vault?: () => OfflineStorageService;
+  database?: () => OfflineDatabase;
+  keys?: () => OfflineKeyStorage;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.toString() : String(e);
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A 2xx reply is a success (the client answers only for a 2xx status), whatever its body, an empty one
+ * included; only a body that says "success": false is the server refusing, with its message when it has one.
+ */
+export function readDeletionReply(reply: unknown): AccountDeletionResult {
+  if (isMap(reply) && reply.success === false) {
+    const message = typeof reply.message === 'string' ? reply.message.trim() : '';
+    return AccountDeletionResult.failed(AccountDeletionErrorKind.unknown, message || GENERAL_FAILURE_MESSAGE);
+  }
+  return AccountDeletionResult.succeeded();
+}
+
+/** The result of a failed request: the first matching row wins. */
+export function deletionFailureFor(e: unknown): AccountDeletionResult {
+  if (!(e instanceof ApiException)) {
+    return AccountDeletionResult.failed(AccountDeletionErrorKind.serverError, GENERAL_FAILURE_MESSAGE);
+  }
+  if (e.kind === ApiErrorKind.unauthorized || e.kind === ApiErrorKind.sessionReplaced || e.statusCode === 401) {
+    return AccountDeletionResult.failed(AccountDeletionErrorKind.authenticationFailed, WRONG_PASSWORD_MESSAGE);
+  }
+  if (e.kind === ApiErrorKind.noInternet || e.kind === ApiErrorKind.timeout) {
+    return AccountDeletionResult.failed(AccountDeletionErrorKind.networkError, NETWORK_MESSAGE);
+  }
+  if (e.kind === ApiErrorKind.server || (e.statusCode !== null && e.statusCode >= 500)) {
+    return AccountDeletionResult.failed(AccountDeletionErrorKind.serverError, GENERAL_FAILURE_MESSAGE);
+  }
+  const message = e.message.trim();
+  return AccountDeletionResult.failed(AccountDeletionErrorKind.unknown, message || GENERAL_FAILURE_MESSAGE);
+}
+
+export class AccountDeletionController {
+  private static current: AccountDeletionController | null = null;
+
+  /** The process-wide controller, created on first use. */
+  static get instance(): AccountDeletionController {
+    if (!AccountDeletionController.current) AccountDeletionController.current = new AccountDeletionController();
+    return AccountDeletionController.current;
+  }
+
+  static resetForTests(): void {
+    AccountDeletionController.current = null;
+  }
+
+  private readonly api: () => ApiClient;
+  private readonly downloads: () => OfflineDownloadManager;
+  private readonly vault: () => OfflineStorageService;
+  private readonly database: () => OfflineDatabase;
+  private readonly keys: () => OfflineKeyStorage;
+
+  constructor(options: AccountDeletionControllerOptions = {}) {
+    this.api = options.api ?? (() => ApiClient.instance);
+    this.downloads = options.downloads ?? (() => OfflineDownloadManager.instance);
+    this.vault = options.vault ?? (() => OfflineStorageService.instance);
+    this.database = options.database ?? (() => OfflineDatabase.instance);
+    this.keys = options.keys ?? (() => OfflineKeyStorage.instance);
+  }
+
+  /**
+   * Asks the server to delete the signed-in account; never throws. The password travels exactly as typed
+   * (a blank at either end may be part of it); one that is blank throughout is refused without a request.
+   */
+  async requestAccountDeletion(_mode: DeletionReauthMode, password: string): Promise<AccountDeletionResult> {
+    if (password.trim() === '') {
+      return AccountDeletionResult.failed(AccountDeletionErrorKind.authenticationFailed, EMPTY_PASSWORD_MESSAGE);
+    }
+    AppLog.line(`🔐 ${TAG}Requesting account deletion`);
+    try {
+      const reply = await this.api().delete('/auth/account', { body: { currentPassword: password } });
+      const result = readDeletionReply(reply);
+      AppLog.line(result.success ? `✅ ${TAG}Account deleted` : `❌ ${TAG}Deletion refused by the server`);
+      return result;
+    } catch (e) {
+      if (e instanceof ApiException) {
+        AppLog.line(`❌ ${TAG}Deletion failed (${e.kind}, ${e.statusCode ?? 'null'})`);
+      } else {
+        AppLog.line(`🚨 ${TAG}Deletion failed unexpectedly: ${errorText(e)}`);
+      }
+      return deletionFailureFor(e);
+    }
+  }
+
+  /**
+   * The whole deletion: the device token withdrawn, the request, and after a success the removal of the
+   * account's offline data and the end of the session. Never throws.
+   */
+  async deleteAccount(password: string, session: DeletionSession): Promise<AccountDeletionOutcome> {
+    if (password.trim() === '') {
+      return { result: await this.requestAccountDeletion(DeletionReauthMode.password, password), notRemoved: [] };
+    }
+    // The session still exists now; afterwards the stored user is gone.
+    const accountId = this.downloads().currentAccountId ?? '';
+    await bestEffort('withdrawing the device token', () => session.withdrawDeviceToken());
+    const result = await this.requestAccountDeletion(DeletionReauthMode.password, password);
+    if (!result.success) {
+      await bestEffort('registering the device token again', () => session.restoreDeviceToken());
+      return { result, notRemoved: [] };
+    }
+    const notRemoved = await this.removeLocalData(accountId);
+    await bestEffort('clearing the session', () => session.clearSessionLocally());
+    return { result, notRemoved };
+  }
+
+  /**
+   * Stops the account's running downloads, waits until they have let go of their files, then removes the
+   * vault folder, the rows and the key. Each step runs whatever happened to the one before; the parts that
+   * stayed are answered.
+   */
+  private async removeLocalData(accountId: string): Promise<LocalDataPart[]> {
+    if (accountId === '') {
+      AppLog.line(`${CLEANUP_WARNING}no offline account id; no offline data was touched`);
+      return [];
+    }
+    const notRemoved: LocalDataPart[] = [];
+    const downloads = this.downloads();
+    const running = downloads
+      .getAllDownloads()
+      .filter((r) => r.status === DownloadStatus.queued || r.status === DownloadStatus.downloading);
+    for (const record of running) {
+      await bestEffort(`cancelling the download of ${record.lessonId}`, () =>
+        downloads.cancelDownload(record.lessonId),
+      );
+    }
+    await bestEffort('waiting for the downloads to stop', () => downloads.whenIdle());
+    if (!(await this.vault().deleteAccountVault(accountId))) notRemoved.push(LocalDataPart.files);
+    if (!(await bestEffort('deleting the download rows', () => this.database().deleteAllForAccount(accountId)))) {
+      notRemoved.push(LocalDataPart.records);
+    }
+    if (!(await bestEffort('removing the content key', () => this.keys().removeAccountKey(accountId)))) {
+      notRemoved.push(LocalDataPart.key);
+    }
+    return notRemoved;
+  }
+}
+
+/**
+ * Runs one clean-up step; a failure is logged and answered as false. A store this build does not have
+ * (the web build's database) held nothing, so nothing is left of it.
+ */
+async function bestEffort(what: string, step: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await step();
+    return true;
+  } catch (e) {
+    if (e instanceof ServiceUnavailableError) return true;
+    AppLog.line(`${CLEANUP_WARNING}${what}: ${errorText(e)}`);
+    return false;
+  }
+}
+
+registerSingletonReset(() => AccountDeletionController.resetForTests());
