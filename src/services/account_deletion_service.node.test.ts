@@ -19,7 +19,7 @@ import { NotificationRepository } from '../repositories/notification_repository'
 import { UserRepository } from '../repositories/user_repository';
 import { captureLogEachTest, held, LocalApi, type Reply } from '../testing/local_api';
 import { LocalHttpServer } from '../testing/local_http_server';
-import { offlineRecord } from '../testing/offline_records';
+import { downloadInput, offlineRecord } from '../testing/offline_records';
 import { offlineStack, untilManager, type OfflineStack } from '../testing/offline_stack';
 import { tempDirEachTest } from '../testing/temp_dir';
 import {
@@ -262,19 +262,7 @@ describe('the clean-up', () => {
     const description = held({ body: { videoUrl: `${video.origin}/l3.mp4`, allowOffline: true } });
     server.on('GET', '/lessons/l3/playback', description.handler);
     for (const lessonId of ['l2', 'l3']) {
-      await manager.startDownload({
-        lessonId,
-        lessonTitle: lessonId,
-        chapterId: 'c1',
-        chapterTitle: 'Chapter 1',
-        subjectId: 's1',
-        subjectTitle: 'Mathematics',
-        gradeId: 'g10',
-        gradeTitle: 'Class 10',
-        durationSeconds: 600,
-        thumbnailUrl: null,
-        mimeType: 'video/mp4',
-      });
+      await manager.startDownload(downloadInput(lessonId));
     }
     await untilManager(manager, () => (manager.getRecord('l2')?.downloadedBytes ?? 0) > 0);
     expect(manager.getRecord('l3')?.status).toBe(DownloadStatus.downloading);

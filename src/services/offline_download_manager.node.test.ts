@@ -10,15 +10,11 @@ import type { ApiClient } from '../core/network/api_client';
 import { VideoCipherService } from '../core/security/video_cipher_service';
 import { OfflineStorageService } from '../core/storage/offline_storage_service';
 import type { LocalStorageService } from '../core/storage/local_storage_service';
-import {
-  DownloadStatus,
-  type DownloadMetadataInput,
-  type OfflineDownloadRecord,
-} from '../models/offline/offline_download_record';
+import { DownloadStatus, type OfflineDownloadRecord } from '../models/offline/offline_download_record';
 import { deferred } from '../testing/deferred';
 import { captureLogEachTest, held, LocalApi } from '../testing/local_api';
 import { LocalHttpServer, type TestHandler } from '../testing/local_http_server';
-import { offlineRecord } from '../testing/offline_records';
+import { downloadInput as input, offlineRecord } from '../testing/offline_records';
 import { offlineStack, untilManager, type OfflineStack } from '../testing/offline_stack';
 import { tempDirEachTest } from '../testing/temp_dir';
 import {
@@ -60,22 +56,6 @@ function paced(total: number, size: number, everyMs: number, length?: number): V
       }
     }, everyMs);
     res.on('close', () => clearInterval(timer));
-  };
-}
-
-function input(lessonId: string): DownloadMetadataInput {
-  return {
-    lessonId,
-    lessonTitle: `Lesson ${lessonId}`,
-    chapterId: 'c1',
-    chapterTitle: 'Chapter 1',
-    subjectId: 's1',
-    subjectTitle: 'Mathematics',
-    gradeId: 'g10',
-    gradeTitle: 'Class 10',
-    durationSeconds: 600,
-    thumbnailUrl: null,
-    mimeType: 'video/mp4',
   };
 }
 

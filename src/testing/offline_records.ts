@@ -1,7 +1,9 @@
-// Download records for tests: a completed-looking record of one account and lesson, with any field changed.
+// Download records for tests: a completed-looking record of one account and lesson, with any field changed,
+// and what a page hands the download manager to start one.
 import {
   DownloadStatus,
   OfflineDownloadRecord,
+  type DownloadMetadataInput,
   type OfflineDownloadFields,
 } from '../models/offline/offline_download_record';
 
@@ -32,4 +34,21 @@ export function offlineRecord(fields: Partial<OfflineDownloadFields> = {}): Offl
     errorMessage: null,
     ...fields,
   });
+}
+
+/** What a lesson page hands `startDownload` for a lesson of Class 10 Mathematics. */
+export function downloadInput(lessonId: string): DownloadMetadataInput {
+  return {
+    lessonId,
+    lessonTitle: `Lesson ${lessonId}`,
+    chapterId: 'c1',
+    chapterTitle: 'Chapter 1',
+    subjectId: 's1',
+    subjectTitle: 'Mathematics',
+    gradeId: 'g10',
+    gradeTitle: 'Class 10',
+    durationSeconds: 600,
+    thumbnailUrl: null,
+    mimeType: 'video/mp4',
+  };
 }
