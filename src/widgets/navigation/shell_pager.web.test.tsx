@@ -80,6 +80,23 @@ test('setPage scrolls to the page, animated (320 ms, ease-out-cubic) or not, and
   expect(scrollTo).toHaveBeenLastCalledWith({ x: 1000, y: 0, animated: false });
 });
 
+test('while an animated page change runs, the pages take no touches', () => {
+  const { ref, layout } = setup(0);
+  layout(390);
+  const touchable = () => [0, 1, 2].map((i) => screen.getByTestId(`shell-page-${i}`).props.pointerEvents);
+  expect(touchable()).toEqual(['auto', 'auto', 'auto']);
+  act(() => ref.current?.setPage(2, true));
+  expect(touchable()).toEqual(['none', 'none', 'none']);
+  act(() => jest.advanceTimersByTime(PAGE_CHANGE_MS + 20));
+  expect(touchable()).toEqual(['auto', 'auto', 'auto']);
+  act(() => ref.current?.setPage(1, false)); // not animated: nothing to wait for
+  expect(touchable()).toEqual(['auto', 'auto', 'auto']);
+  // A drag takes over from a running change: touches are back at once.
+  act(() => ref.current?.setPage(0, true));
+  fireEvent(screen.UNSAFE_getByType(ScrollView), 'scrollBeginDrag');
+  expect(touchable()).toEqual(['auto', 'auto', 'auto']);
+});
+
 test('after setPage, a swipe back before the move settles reports the page swiped to', () => {
   const { onPageSelected, ref, layout, scroll } = setup(0);
   layout(390);

@@ -1,5 +1,10 @@
 // The home shell's page view in the browser: a horizontal, paging scroll view over the tab pages (the
 // native pager has no web support). Every page stays mounted, so each keeps its state and scroll position.
+//
+// While an animated page change (a tab tap) runs, the pages take no touches. The change writes the scroll
+// position frame by frame and the browser's paging snaps each write to the nearest page, so a scroll made
+// meanwhile (bringing a control of the new page into view) is thrown back by the next frame, and a press
+// begun on a page that moves under it is cancelled: a press must wait until the page is in place.
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import {
   type ScrollView,
@@ -24,12 +29,19 @@ export const PAGE_CHANGE_MS = 320;
 export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, style, ref }: ShellPagerProps) {
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
+  const [sliding, setSliding] = useState(false);
   const widthRef = useRef(0);
   const current = useRef<number>(initialPage);
   const reported = useRef<number>(initialPage);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const offset = useRef(0);
   const stopScroll = useRef<(() => void) | null>(null);
+  /** Stops a running animated page change where it is. */
+  const stopSlide = useCallback(() => {
+    stopScroll.current?.();
+    stopScroll.current = null;
+    setSliding(false);
+  }, []);
   const onSelected = useRef(onPageSelected);
   useLayoutEffect(() => {
     onSelected.current = onPageSelected;
@@ -49,21 +61,27 @@ export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, 
         // The caller knows where it sent the pager: only a page other than this one is news, such as a swipe
         // back before the move has settled.
         reported.current = target;
-        stopScroll.current?.();
-        stopScroll.current = null;
+        stopSlide();
         const x = target * widthRef.current;
-        if (!animated) scroller.current?.scrollTo({ x, y: 0, animated: false });
-        else
-          stopScroll.current = animateScroll(() => scroller.current, {
-            from: { x: offset.current, y: 0 },
-            to: { x, y: 0 },
-            durationMs: PAGE_CHANGE_MS,
-            easing: AppCurves.easeOutCubic,
-          });
+        if (!animated) {
+          scroller.current?.scrollTo({ x, y: 0, animated: false });
+          return;
+        }
+        setSliding(true);
+        stopScroll.current = animateScroll(() => scroller.current, {
+          from: { x: offset.current, y: 0 },
+          to: { x, y: 0 },
+          durationMs: PAGE_CHANGE_MS,
+          easing: AppCurves.easeOutCubic,
+          onDone: () => {
+            stopScroll.current = null;
+            setSliding(false);
+          },
+        });
       },
       currentPage: () => (widthRef.current > 0 ? current.current : null),
     }),
-    [clamp],
+    [clamp, stopSlide],
   );
 
   useEffect(
@@ -80,7 +98,7 @@ export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, 
     widthRef.current = next;
     setWidth(next);
     // Keep the page in view when the window changes size.
-    stopScroll.current?.();
+    stopSlide();
     requestAnimationFrame(() => {
       offset.current = current.current * next;
       scroller.current?.scrollTo({ x: offset.current, y: 0, animated: false });
@@ -114,14 +132,19 @@ export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, 
         scrollEventThrottle={16}
         onScroll={onScroll}
         // A finger takes over from a running page change.
-        onScrollBeginDrag={() => stopScroll.current?.()}
+        onScrollBeginDrag={stopSlide}
         contentOffset={{ x: initialPage * width, y: 0 }}
         style={styles.frame}
         contentContainerStyle={{ width: width * pages.length }}
       >
         {pages.map((page, i) => (
           // Each page clips what it draws, so that a wide child (a carousel) stays out of its neighbours.
-          <View key={i} testID={`shell-page-${i}`} style={[styles.page, { width }]}>
+          <View
+            key={i}
+            testID={`shell-page-${i}`}
+            pointerEvents={sliding ? 'none' : 'auto'}
+            style={[styles.page, { width }]}
+          >
             {page}
           </View>
         ))}
