@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { currentSnackBar } from '../../widgets/feedback/snack_bar';
+import { currentSnackBar, hideCurrentSnackBar } from '../../widgets/feedback/snack_bar';
 import { EmptyLibraryScreen } from '../learning/empty_library_screen';
 import { MODULE_LOCKED_MESSAGE, ModulesScreen } from './modules_screen';
 
@@ -10,6 +10,8 @@ jest.mock('@react-navigation/native', () =>
 const { dispatched, resetNavigation } = require('../store/testing/harness_navigation');
 
 beforeEach(() => resetNavigation());
+// The locked modules' snack bar would otherwise keep its 4 s timer running after the file's tests.
+afterEach(() => hideCurrentSnackBar());
 
 it('lists the five demo modules; open ones lead to the lessons page, locked ones only say so', () => {
   render(<ModulesScreen />);
