@@ -1,28 +1,20 @@
 // The app's own HTTP client, repositories and models against the demo server: what the server answers is
 // what the app reads, including the token refresh and the replaced-session answer.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import type { ApiClient, UnauthorizedArgs } from '../src/core/network/api_client';
 import { ApiErrorKind, ApiException } from '../src/core/network/api_exception';
-import type { ConnectivityService } from '../src/core/network/connectivity_service';
-import { LocalStorageService } from '../src/core/storage/local_storage_service';
+import type { LocalStorageService } from '../src/core/storage/local_storage_service';
 import { AppLog } from '../src/core/utils/app_log';
-import { installPlatform, platform, resetPlatform } from '../src/platform';
-import { createNodePlatform, NodeHostLookup } from '../src/platform/node/node_platform';
 import { AuthRepository } from '../src/repositories/auth_repository';
 import { CartRepository } from '../src/repositories/cart_repository';
 import { CatalogRepository } from '../src/repositories/catalog_repository';
 import { SearchRepository } from '../src/repositories/search_repository';
 import { UserRepository } from '../src/repositories/user_repository';
-import { DEMO_EMAIL, DEMO_PASSWORD, startTestServer, type TestServer } from './test_support';
-import { realClient } from '../src/testing/real_client';
+import { DEMO_EMAIL, startDemoClient, type DemoClient, type TestServer } from './test_support';
 
+let client: DemoClient;
 let server: TestServer;
-let dir: string;
 let storage: LocalStorageService;
-let connectivity: ConnectivityService;
 let api: ApiClient;
 let unauthorizedCalls: UnauthorizedArgs[];
 let restoreLog: () => void;
@@ -30,20 +22,8 @@ let restoreLog: () => void;
 beforeEach(async () => {
   // The client's request trace is not what these tests look at.
   restoreLog = AppLog.capture(() => {});
-  server = await startTestServer();
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-contract-'));
-  const hostLookup = new NodeHostLookup({ 'probe.test': ['127.0.0.1'], 'fallback.test': ['127.0.0.1'] });
-  const nodePlatform = createNodePlatform(dir, hostLookup);
-  installPlatform(nodePlatform);
-  storage = new LocalStorageService();
-  await storage.init();
-  ({ api, connectivity } = realClient({
-    baseUrl: `${server.origin}/api`,
-    storage,
-    hostLookup,
-    appLifecycle: nodePlatform.appLifecycle,
-    http: platform().http,
-  }));
+  client = await startDemoClient({ signedIn: false });
+  ({ server, storage, api } = client);
   unauthorizedCalls = [];
   api.onUnauthorized = (args) => {
     unauthorizedCalls.push(args);
@@ -51,17 +31,11 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  connectivity.dispose();
-  await server.close();
-  resetPlatform();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await client.close();
   restoreLog();
 });
 
-async function signInDemo(): Promise<void> {
-  const session = await new AuthRepository(api).login({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
-  await storage.saveTokens(session.accessToken, session.refreshToken);
-}
+const signInDemo = () => client.signIn();
 
 it('registers, confirms the code, onboards and reads the profile through the app repositories', async () => {
   const auth = new AuthRepository(api);

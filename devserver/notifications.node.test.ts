@@ -1,39 +1,26 @@
 // The notification centre's endpoints and the device tokens, read by the app's own client, repository,
 // holder and token service.
-import type { ConnectivityService } from '../src/core/network/connectivity_service';
-import { LocalStorageService } from '../src/core/storage/local_storage_service';
 import { AppLog } from '../src/core/utils/app_log';
-import { MemoryPreferences, MemorySecureKeyStore } from '../src/platform/memory';
 import { ScriptedPushMessaging } from '../src/platform/memory_push';
 import { NotificationProvider } from '../src/providers/notification_provider';
 import { NotificationRepository } from '../src/repositories/notification_repository';
 import { FcmTokenService, FirebaseMessagingDelegate } from '../src/services/fcm_token_service';
-import { realClient } from '../src/testing/real_client';
-import { signIn, startTestServer, type TestServer } from './test_support';
+import { startDemoClient, type DemoClient, type TestServer } from './test_support';
 
+let client: DemoClient;
 let server: TestServer;
-let connectivity: ConnectivityService;
 let repository: NotificationRepository;
 let restoreLog: () => void;
 
 beforeEach(async () => {
   restoreLog = AppLog.capture(() => undefined);
-  server = await startTestServer();
-  const storage = new LocalStorageService({
-    preferences: () => new MemoryPreferences(),
-    secureStore: () => new MemorySecureKeyStore(),
-  });
-  await storage.init();
-  const tokens = await signIn(server);
-  await storage.saveTokens(tokens.accessToken, tokens.refreshToken);
-  const client = realClient({ baseUrl: `${server.origin}/api`, storage });
-  connectivity = client.connectivity;
+  client = await startDemoClient();
+  server = client.server;
   repository = new NotificationRepository(client.api);
 });
 
 afterEach(async () => {
-  connectivity.dispose();
-  await server.close();
+  await client.close();
   restoreLog();
 });
 

@@ -1,25 +1,18 @@
 // Checkout and the demo gateway against the app's own payment holder: the server creates the order, the
 // gateway's page settles it and reports as a payment sheet would, and the server's record alone decides.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import type { ApiClient } from '../src/core/network/api_client';
-import type { ConnectivityService } from '../src/core/network/connectivity_service';
-import { LocalStorageService } from '../src/core/storage/local_storage_service';
+import type { LocalStorageService } from '../src/core/storage/local_storage_service';
 import { AppLog } from '../src/core/utils/app_log';
-import { installPlatform, platform, resetPlatform } from '../src/platform';
-import { createNodePlatform, NodeHostLookup } from '../src/platform/node/node_platform';
+import { platform } from '../src/platform';
 import type { PaymentLauncher, PaymentSheet, PaymentSheetHandlers } from '../src/platform/payment_sheet';
 import { PaymentStatus, RazorpayProvider } from '../src/providers/razorpay_provider';
-import { AuthRepository } from '../src/repositories/auth_repository';
 import { CartRepository } from '../src/repositories/cart_repository';
 import { PaymentRepository } from '../src/repositories/payment_repository';
 import { UserRepository } from '../src/repositories/user_repository';
 import { RazorpayService } from '../src/services/razorpay_service';
 import { DEMO_GATEWAY_KEY_ID } from './routes/payments';
-import { DEMO_EMAIL, DEMO_PASSWORD, startTestServer, type TestServer } from './test_support';
-import { realClient } from '../src/testing/real_client';
+import { DEMO_EMAIL, DEMO_PASSWORD, startDemoClient, type DemoClient, type TestServer } from './test_support';
 
 type Action = 'pay' | 'fail' | 'cancel';
 
@@ -62,10 +55,9 @@ class GatewayPlayingSheet implements PaymentSheet {
   }
 }
 
+let client: DemoClient;
 let server: TestServer;
-let dir: string;
 let storage: LocalStorageService;
-let connectivity: ConnectivityService;
 let api: ApiClient;
 let restoreLog: () => void;
 let lines: string[];
@@ -85,20 +77,8 @@ const DETAILS = {
 beforeEach(async () => {
   lines = [];
   restoreLog = AppLog.capture((line) => lines.push(line));
-  server = await startTestServer();
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-payments-'));
-  const hostLookup = new NodeHostLookup({ 'probe.test': ['127.0.0.1'], 'fallback.test': ['127.0.0.1'] });
-  const nodePlatform = createNodePlatform(dir, hostLookup);
-  installPlatform(nodePlatform);
-  storage = new LocalStorageService();
-  await storage.init();
-  ({ api, connectivity } = realClient({
-    baseUrl: `${server.origin}/api`,
-    storage,
-    hostLookup,
-    appLifecycle: nodePlatform.appLifecycle,
-    http: platform().http,
-  }));
+  client = await startDemoClient();
+  ({ server, storage, api } = client);
   sheet = new GatewayPlayingSheet(server.origin);
   const service = new RazorpayService({
     sheet: () => sheet,
@@ -110,8 +90,6 @@ beforeEach(async () => {
     storage: () => storage,
   });
   payment.init();
-  const session = await new AuthRepository(api).login({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
-  await storage.saveTokens(session.accessToken, session.refreshToken);
 });
 
 afterEach(async () => {
@@ -120,10 +98,7 @@ afterEach(async () => {
   const count = (prefix: string) => lines.filter((l) => l.startsWith(prefix)).length;
   await until(() => count('→ ') === count('← '), 'answers to every request');
   jest.useRealTimers();
-  connectivity.dispose();
-  await server.close();
-  resetPlatform();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await client.close();
   restoreLog();
 });
 

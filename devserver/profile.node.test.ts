@@ -1,57 +1,30 @@
 // The profile endpoints the profile tab uses, through the app's own client: the photo upload (a PNG the
 // app's bounding made, sent as the multipart form the client builds), its refusal of other files, and the
 // password change followed by a sign-in with the new password.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import type { ApiClient } from '../src/core/network/api_client';
-import type { ConnectivityService } from '../src/core/network/connectivity_service';
-import { LocalStorageService } from '../src/core/storage/local_storage_service';
 import { AppLog } from '../src/core/utils/app_log';
-import { installPlatform, platform, resetPlatform } from '../src/platform';
 import { decodePng, encodePng } from '../src/platform/node/node_image_codec';
-import { createNodePlatform, NodeHostLookup } from '../src/platform/node/node_platform';
 import { ProfileProvider } from '../src/providers/profile_provider';
 import { AuthRepository } from '../src/repositories/auth_repository';
 import { ProgressRepository } from '../src/repositories/progress_repository';
 import { UserRepository } from '../src/repositories/user_repository';
 import { AVATAR_LIMIT, avatarPngFile, boundedPng } from '../src/screens/profile/avatar_photo';
-import { realClient } from '../src/testing/real_client';
-import { DEMO_EMAIL, DEMO_PASSWORD, startTestServer, type TestServer } from './test_support';
+import { DEMO_EMAIL, DEMO_PASSWORD, startDemoClient, type DemoClient, type TestServer } from './test_support';
 
+let client: DemoClient;
 let server: TestServer;
-let dir: string;
-let storage: LocalStorageService;
-let connectivity: ConnectivityService;
 let api: ApiClient;
 let restoreLog: () => void;
 
 beforeEach(async () => {
   restoreLog = AppLog.capture(() => {});
-  server = await startTestServer();
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-profile-'));
-  const hostLookup = new NodeHostLookup({ 'probe.test': ['127.0.0.1'], 'fallback.test': ['127.0.0.1'] });
-  const nodePlatform = createNodePlatform(dir, hostLookup);
-  installPlatform(nodePlatform);
-  storage = new LocalStorageService();
-  await storage.init();
-  ({ api, connectivity } = realClient({
-    baseUrl: `${server.origin}/api`,
-    storage,
-    hostLookup,
-    appLifecycle: nodePlatform.appLifecycle,
-    http: platform().http,
-  }));
-  const session = await new AuthRepository(api).login({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
-  await storage.saveTokens(session.accessToken, session.refreshToken);
+  client = await startDemoClient();
+  ({ server, api } = client);
 });
 
 afterEach(async () => {
-  connectivity.dispose();
-  await server.close();
-  resetPlatform();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await client.close();
   restoreLog();
 });
 

@@ -1,37 +1,24 @@
 // The support chatbot's scripted conversation, read by the app's own client, repository and holder.
-import type { ConnectivityService } from '../src/core/network/connectivity_service';
-import { LocalStorageService } from '../src/core/storage/local_storage_service';
 import { AppLog } from '../src/core/utils/app_log';
-import { MemoryPreferences, MemorySecureKeyStore } from '../src/platform/memory';
 import { SupportProvider } from '../src/providers/support_provider';
 import { SupportRepository } from '../src/repositories/support_repository';
-import { realClient } from '../src/testing/real_client';
 import { SUPPORT_CONTACTS } from './routes/support';
-import { signIn, startTestServer, type TestServer } from './test_support';
+import { startDemoClient, type DemoClient, type TestServer } from './test_support';
 
+let client: DemoClient;
 let server: TestServer;
-let connectivity: ConnectivityService;
 let support: SupportProvider;
 let restoreLog: () => void;
 
 beforeEach(async () => {
   restoreLog = AppLog.capture(() => undefined);
-  server = await startTestServer();
-  const storage = new LocalStorageService({
-    preferences: () => new MemoryPreferences(),
-    secureStore: () => new MemorySecureKeyStore(),
-  });
-  await storage.init();
-  const tokens = await signIn(server);
-  await storage.saveTokens(tokens.accessToken, tokens.refreshToken);
-  const client = realClient({ baseUrl: `${server.origin}/api`, storage });
-  connectivity = client.connectivity;
+  client = await startDemoClient();
+  server = client.server;
   support = new SupportProvider(new SupportRepository(client.api));
 });
 
 afterEach(async () => {
-  connectivity.dispose();
-  await server.close();
+  await client.close();
   restoreLog();
 });
 

@@ -1,9 +1,15 @@
-// A demo server on 127.0.0.1 with a clock the test moves, and a small JSON caller, for the server's tests.
+// A demo server on 127.0.0.1 with a clock the test moves, and a small JSON caller, for the server's tests;
+// and the app's own client against such a server, for the tests of what the app reads from it.
 import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { ApiClient } from '../src/core/network/api_client';
+import type { ConnectivityService } from '../src/core/network/connectivity_service';
+import type { LocalStorageService } from '../src/core/storage/local_storage_service';
+import { AuthRepository } from '../src/repositories/auth_repository';
+import { startNodePlatformClient } from '../src/testing/real_client';
 import { createDemoServer, type DemoServerOptions } from './server';
 
 export interface CallResult {
@@ -82,4 +88,45 @@ export async function signIn(
   const res = await server.call('POST', '/api/auth/login', { body: { email, password } });
   if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${res.text}`);
   return res.body;
+}
+
+/** The app's own client on the Node platform (its storage in a scratch folder) against a fresh demo server. */
+export interface DemoClient {
+  server: TestServer;
+  storage: LocalStorageService;
+  api: ApiClient;
+  connectivity: ConnectivityService;
+  /** Signs in through the app's own repository and keeps the session's tokens, as the app does. */
+  signIn(email?: string, password?: string): Promise<void>;
+  /** Stops the client (its connectivity service, the platform and its folder) and the server. */
+  close(): Promise<void>;
+}
+
+export interface DemoClientOptions extends DemoServerOptions {
+  /** Whether the demo student is signed in before the client is handed over (it is unless told otherwise). */
+  signedIn?: boolean;
+}
+
+export async function startDemoClient({
+  signedIn = true,
+  ...serverOptions
+}: DemoClientOptions = {}): Promise<DemoClient> {
+  const server = await startTestServer(serverOptions);
+  const { storage, api, connectivity, close } = await startNodePlatformClient(`${server.origin}/api`);
+  const client: DemoClient = {
+    server,
+    storage,
+    api,
+    connectivity,
+    async signIn(email = DEMO_EMAIL, password = DEMO_PASSWORD) {
+      const session = await new AuthRepository(api).login({ email, password });
+      await storage.saveTokens(session.accessToken, session.refreshToken);
+    },
+    async close() {
+      close();
+      await server.close();
+    },
+  };
+  if (signedIn) await client.signIn();
+  return client;
 }
