@@ -1,6 +1,6 @@
 // The offline views of the class subjects page, the subject dashboard and the chapter lessons page, over a
 // real download manager whose records are rows of a real SQLite table, and real files for the thumbnails.
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ReactElement } from 'react';
@@ -325,6 +325,8 @@ describe('the pages offline', () => {
         const card = within(screen.getByTestId(`offline-lesson-card-${id}`));
         return card.queryByTestId('offline-lesson-thumbnail-image')?.props.source.uri ?? 'asset';
       };
+      // Whether the cached image is there is asked of the files platform (real disk I/O) after the first frame.
+      await waitFor(() => expect(shown('a')).toBe(`file://${cached}`));
       expect([shown('a'), shown('b'), shown('c'), shown('d')]).toEqual([
         `file://${cached}`,
         'https://files.school.test/uploads/thumbs/b.jpg',
