@@ -1,5 +1,6 @@
 // The profile tab's own route names and how its nested navigator counts the pages open above the profile
 // home. Kept free of screens so the profile home and the tests can use it.
+import { regionName } from '../../core/utils/region_names';
 import { resolveRootRoute, type RouteResolver } from '../../routes/navigation';
 import { isRootRoutePath, parseRouteName } from '../../routes/root_routes';
 
@@ -110,22 +111,10 @@ function isRoot(name: string | undefined): boolean {
   return name === PROFILE_ROOT_ROUTE;
 }
 
-/** The region names the profile shows; a code outside the table is shown as it is. */
-export const REGION_LABELS: Readonly<Record<string, string>> = {
-  AE: 'UAE',
-  IN: 'India',
-  OM: 'Oman',
-  BH: 'Bahrain',
-  QA: 'Qatar',
-  SA: 'Saudi Arabia',
-  KW: 'Kuwait',
-  USD: 'International',
-};
-
 /** The region badge's text, or null when region or currency is empty (the badge is then hidden). */
 export function regionBadge(region: string, currency: string): string | null {
   if (region === '' || currency === '') return null;
-  return `${REGION_LABELS[region] ?? region} · ${currency}`;
+  return `${regionName(region)} · ${currency}`;
 }
 
 /** The class badge's text, or null when both are empty. */
