@@ -26,6 +26,18 @@ export const PASSWORD_FAILED_MESSAGE = 'Failed to change password. Please try ag
 
 type Field = 'current' | 'next' | 'confirmation';
 
+/** The form's three password fields, in order; the last one submits. */
+const PASSWORD_FIELDS: readonly { field: Field; label: string; hint: string; testID: string }[] = [
+  { field: 'current', label: 'Current Password', hint: 'Enter current password', testID: 'change-password-current' },
+  { field: 'next', label: 'New Password', hint: 'Enter new password (min. 8 chars)', testID: 'change-password-new' },
+  {
+    field: 'confirmation',
+    label: 'Confirm New Password',
+    hint: 'Re-enter new password',
+    testID: 'change-password-confirm',
+  },
+];
+
 export function ChangePasswordScreen(_props: RouteScreenProps) {
   const auth = useRead(AuthProvider);
   const nav = useAppNavigator();
@@ -104,40 +116,24 @@ export function ChangePasswordScreen(_props: RouteScreenProps) {
           </View>
         ) : null}
         <View style={{ gap: 14 }}>
-          <AuthTextField
-            label="Current Password"
-            value={values.current}
-            onChanged={edit('current')}
-            prefixIcon="lock-closed-outline"
-            isPassword
-            hintText="Enter current password"
-            errorText={errors.current}
-            textInputAction="next"
-            testID="change-password-current"
-          />
-          <AuthTextField
-            label="New Password"
-            value={values.next}
-            onChanged={edit('next')}
-            prefixIcon="lock-closed-outline"
-            isPassword
-            hintText="Enter new password (min. 8 chars)"
-            errorText={errors.next}
-            textInputAction="next"
-            testID="change-password-new"
-          />
-          <AuthTextField
-            label="Confirm New Password"
-            value={values.confirmation}
-            onChanged={edit('confirmation')}
-            prefixIcon="lock-closed-outline"
-            isPassword
-            hintText="Re-enter new password"
-            errorText={errors.confirmation}
-            textInputAction="done"
-            onSubmitted={() => void submit()}
-            testID="change-password-confirm"
-          />
+          {PASSWORD_FIELDS.map(({ field, label, hint, testID }, i) => {
+            const last = i === PASSWORD_FIELDS.length - 1;
+            return (
+              <AuthTextField
+                key={field}
+                label={label}
+                value={values[field]}
+                onChanged={edit(field)}
+                prefixIcon="lock-closed-outline"
+                isPassword
+                hintText={hint}
+                errorText={errors[field]}
+                textInputAction={last ? 'done' : 'next'}
+                onSubmitted={last ? () => void submit() : undefined}
+                testID={testID}
+              />
+            );
+          })}
         </View>
         <PrimaryButton
           label="Change Password"
