@@ -448,6 +448,7 @@ function OverviewTab({
         {!withCard ? <DownloadButton control={control} onPress={onDownloadAction} /> : null}
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Play Lesson"
           onPress={onPlay}
           style={[styles.button, styles.playButton]}
           testID="lesson-play"
@@ -472,6 +473,7 @@ function DownloadButton({ control, onPress }: { control: LessonDownloadControl; 
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={look.label}
       onPress={onPress}
       style={[styles.button, look.style]}
       testID="lesson-download-button"
@@ -556,6 +558,7 @@ function DownloadCard({ control, onAction }: { control: LessonDownloadControl; o
             </View>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="Retry"
               onPress={onAction}
               style={styles.inline}
               testID="lesson-download-card-action"
@@ -589,7 +592,12 @@ function CentredTab({
       {icon}
       <AppText style={[AppTextStyles.title, styles.centredTitle]}>{title}</AppText>
       <AppText style={styles.centredText}>{text}</AppText>
-      <Pressable accessibilityRole="button" onPress={onAction} style={[styles.button, styles.playButton]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={action}
+        onPress={onAction}
+        style={[styles.button, styles.playButton]}
+      >
         <AppText style={styles.playLabel}>{action}</AppText>
       </Pressable>
     </View>
@@ -619,11 +627,21 @@ function ManageDownloadSheet({
             {`${record.gradeTitle} · ${record.subjectTitle} · ${record.chapterTitle}`}
           </AppText>
           <AppText style={styles.meta}>{`Size on disk: ${record.formattedTotalSize}`}</AppText>
-          <Pressable accessibilityRole="button" onPress={onPlay} style={[styles.button, styles.playButton]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Play Offline"
+            onPress={onPlay}
+            style={[styles.button, styles.playButton]}
+          >
             <Ionicons name="play" size={18} color={AppColors.white} accessible={false} />
             <AppText style={styles.playLabel}>Play Offline</AppText>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={onDelete} style={[styles.button, styles.redOutlined]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Delete Download"
+            onPress={onDelete}
+            style={[styles.button, styles.redOutlined]}
+          >
             <Ionicons name="trash-outline" size={18} color={AppColors.error} accessible={false} />
             <AppText style={[styles.buttonLabel, styles.errorText]}>Delete Download</AppText>
           </Pressable>

@@ -5,6 +5,7 @@ import { ConnectivityService } from '../../core/network/connectivity_service';
 import { ViewStatus } from '../../core/network/view_status';
 import { provideValue, ProviderTree } from '../../core/utils/provider_tree';
 import { resetSingletonsForTests } from '../../core/utils/test_hooks';
+import { ResourceItem } from '../../models/api/catalog';
 import { ChapterLessonContent, LessonModel, SubjectModel } from '../../models/api/learning';
 import { installPlatform } from '../../platform';
 import { LearningProvider } from '../../providers/learning_provider';
@@ -162,7 +163,10 @@ it('without arguments: "Lessons", no subtitle, no load, and the choose-a-chapter
 it('opened while the opener loads the chapter: no second load; the lessons open the video page with siblings', async () => {
   const w = await page(FULL, (l) => void l.loadChapterLessons('c1'));
   expect(screen.getByTestId('lessons-skeleton')).toBeTruthy();
-  await act(async () => w.repo.answers[0].resolve(new ChapterLessonContent([lesson('a'), lesson('b', 0, true)], [])));
+  const notes = ResourceItem.fromJson({ id: 'r1', type: 'NOTE', title: 'Chapter notes', fileKey: 'notes/r1.pdf' });
+  await act(async () =>
+    w.repo.answers[0].resolve(new ChapterLessonContent([lesson('a'), lesson('b', 0, true)], [notes])),
+  );
   expect(w.repo.calls).toEqual(['c1']);
   expect(screen.getByText('Duration unavailable')).toBeTruthy();
   fireEvent.press(screen.getByTestId('lesson-card-b'));
@@ -180,6 +184,11 @@ it('opened while the opener loads the chapter: no second load; the lessons open 
       { id: 'b', title: 'Lesson b' },
     ],
   });
+  // The same load filled the resource panel: the notes under Notes, nothing under PYQs.
+  fireEvent.press(screen.getByRole('tab', { name: 'Resources' }));
+  expect(screen.getByText('Chapter notes')).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'PYQs' }));
+  expect(screen.getByText('No previous year questions available for this chapter.')).toBeTruthy();
 });
 
 it('loads once by itself; a failure shows its text and Retry on both tabs, and Retry reloads', async () => {
@@ -188,6 +197,7 @@ it('loads once by itself; a failure shows its text and Retry on both tabs, and R
   await act(async () => w.repo.answers[0].reject(new ApiException('Chapter not found', 404)));
   expect(screen.getByText('Chapter not found')).toBeTruthy();
   fireEvent.press(screen.getByRole('tab', { name: 'Resources' }));
+  expect(screen.getByText('Chapter not found')).toBeTruthy();
   expect(w.repo.calls).toEqual(['c1']);
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(w.repo.calls).toEqual(['c1', 'c1']);

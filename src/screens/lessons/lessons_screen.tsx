@@ -4,12 +4,11 @@
 // already did. Offline (the route's `offline` true or no connection) the page lists the chapter's
 // downloaded lessons instead (lessons_offline_view.tsx).
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ViewStatus } from '../../core/network/view_status';
 import { withOpacity } from '../../core/theme/app_colors';
-import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { useRead, useWatch } from '../../core/utils/provider_tree';
 import type { LessonModel, SubjectModel } from '../../models/api/learning';
 import { LearningProvider } from '../../providers/learning_provider';
@@ -22,6 +21,7 @@ import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
 import { LessonCardShimmer, ShimmerLoading } from '../../widgets/feedback/shimmer_loading';
 import { LearningColors } from '../../widgets/learning/learning_colors';
+import { ChapterResourcePanel } from '../../widgets/learning/chapter_resource_panel';
 import { LearningSegmentedTabs } from '../../widgets/learning/learning_segmented_tabs';
 import { useOnlineFlag } from '../learning/use_online_flag';
 import { lessonDurationText } from './lesson_duration';
@@ -281,38 +281,21 @@ function LessonsState({
   );
 }
 
-/**
- * The Resources tab until the chapter resource panel takes its place: the chapter's load state, its
- * failure with Retry (lessons and resources load together), and the resources' titles.
- */
+/** The chapter's resources in the resource panel; they load with the lessons, so Retry reloads the chapter. */
 function ResourcesTab({ chapterId }: { chapterId: string }) {
   const learning = useWatch(LearningProvider);
   const readLearning = useRead(LearningProvider);
-  let body: ReactNode;
-  if (learning.resourcesStatus === ViewStatus.loading) {
-    body = <ActivityIndicator color={LearningColors.navy} />;
-  } else if (learning.resourcesStatus === ViewStatus.error) {
-    body = (
-      <LessonsState
-        icon="alert-circle-outline"
-        message={learning.resourcesError ?? 'Unable to load resources.'}
-        actionLabel="Retry"
-        onAction={() => void readLearning.loadChapterLessons(chapterId)}
-      />
-    );
-  } else if (learning.resources.length === 0) {
-    body = <LessonsState icon="folder-open-outline" message="No resources are available in this chapter yet." />;
-  } else {
-    body = learning.resources.map((r) => (
-      <AppText key={r.id} style={[AppTextStyles.body, styles.resource]}>
-        {r.title}
-      </AppText>
-    ));
-  }
+  const current = chapterId !== '' && learning.selectedChapterId === chapterId;
   return (
-    <AppScrollView testID="chapter-resources" contentContainerStyle={styles.resources}>
-      {body}
-    </AppScrollView>
+    <View style={styles.resources}>
+      <ChapterResourcePanel
+        chapterId={chapterId}
+        resources={current ? learning.resources : []}
+        status={learning.resourcesStatus}
+        errorMessage={learning.resourcesError}
+        onRetry={chapterId !== '' ? () => void readLearning.loadChapterLessons(chapterId) : null}
+      />
+    </View>
   );
 }
 
@@ -327,6 +310,5 @@ const styles = StyleSheet.create({
   stateText: { marginTop: 12, fontWeight: '600', color: LearningColors.mutedGrey, textAlign: 'center' },
   retry: { marginTop: 12, flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
   retryText: { color: LearningColors.navy, fontWeight: '700' },
-  resources: { paddingHorizontal: 20, paddingBottom: 40 },
-  resource: { paddingVertical: 10, color: LearningColors.ink },
+  resources: { flex: 1, paddingHorizontal: 20, paddingBottom: 20 },
 });
