@@ -3,7 +3,7 @@
 // lesson page and the course curriculum (opened from search by a chapter) each lead to the same player.
 import { expect, test, type Page } from '@playwright/test';
 
-import { plantStoredSession, resetDemoServer } from './support';
+import { expectUploadedLessonPlays, plantStoredSession, resetDemoServer } from './support';
 
 const LESSON = 'g10-maths-ch1-l1';
 
@@ -12,14 +12,7 @@ test.beforeEach(async ({ page, request }) => {
   await plantStoredSession(page, request);
 });
 
-async function expectPlaying(page: Page) {
-  await expect(page.getByTestId('lesson-video-title')).toHaveText('Real Numbers: Introduction');
-  await expect(page.getByTestId('uploaded-video-player')).toBeVisible();
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect
-    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 15_000 })
-    .toBeGreaterThan(1);
-}
+const expectPlaying = (page: Page) => expectUploadedLessonPlays(page, 'Real Numbers: Introduction');
 
 test('My Learnings → class → subject → chapter → lesson plays; back returns through the same pages', async ({
   page,

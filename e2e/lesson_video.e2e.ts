@@ -2,7 +2,7 @@
 // and the video plays; a lesson of a course not bought shows the lock panel and never asks for its video.
 import { expect, test } from '@playwright/test';
 
-import { plantStoredSession, resetDemoServer } from './support';
+import { expectUploadedLessonPlays, plantStoredSession, resetDemoServer } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await resetDemoServer(request);
@@ -11,12 +11,7 @@ test.beforeEach(async ({ page, request }) => {
 
 test('the demo student opens an uploaded lesson and its video plays', async ({ page }) => {
   await page.goto('/learn/video?lessonId=g10-maths-ch1-l1&title=Real%20Numbers');
-  await expect(page.getByTestId('lesson-video-title')).toHaveText('Real Numbers: Introduction');
-  await expect(page.getByTestId('uploaded-video-player')).toBeVisible();
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect
-    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 15_000 })
-    .toBeGreaterThan(1);
+  await expectUploadedLessonPlays(page, 'Real Numbers: Introduction');
 });
 
 test('a locked lesson shows the lock panel without asking for its video', async ({ page }) => {

@@ -1,6 +1,6 @@
 // Shared steps of the browser tests: a fresh demo server state, and a stored session planted in the
 // browser's storage as the app itself keeps it (key store entries and preference values as JSON).
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const DEMO_STUDENT = { email: 'student@vornkelvo.test', password: 'Student@123', name: 'Aarav Sharma' };
 
@@ -54,4 +54,14 @@ export async function registerStudent(
   });
   if (!onboarded.ok()) throw new Error(`onboarding failed: ${onboarded.status()} ${await onboarded.text()}`);
   return account;
+}
+
+/** The lesson video page shows the lesson in the uploaded player, and Play runs the browser's video clock. */
+export async function expectUploadedLessonPlays(page: Page, title: string): Promise<void> {
+  await expect(page.getByTestId('lesson-video-title')).toHaveText(title);
+  await expect(page.getByTestId('uploaded-video-player')).toBeVisible();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 15_000 })
+    .toBeGreaterThan(1);
 }

@@ -524,15 +524,11 @@ function DownloadCard({ control, onAction }: { control: LessonDownloadControl; o
       );
     case 'unavailable':
       return (
-        <View style={[styles.card, styles.greyCard]} testID="lesson-download-card">
-          <View style={styles.inline}>
-            <Ionicons name="information-circle-outline" size={20} color={AppColors.textSoft} accessible={false} />
-            <View style={styles.fill}>
-              <AppText style={styles.cardTitle}>Offline Download Unavailable</AppText>
-              <AppText numberOfLines={2} style={styles.small}>
-                {control.message}
-              </AppText>
-            </View>
+        <FailureCard
+          red={false}
+          title="Offline Download Unavailable"
+          message={control.message}
+          action={
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Dismiss"
@@ -542,20 +538,16 @@ function DownloadCard({ control, onAction }: { control: LessonDownloadControl; o
             >
               <Ionicons name="close" size={20} color={AppColors.textSoft} accessible={false} />
             </Pressable>
-          </View>
-        </View>
+          }
+        />
       );
     case 'failed':
       return (
-        <View style={[styles.card, styles.redCard]} testID="lesson-download-card">
-          <View style={styles.inline}>
-            <Ionicons name="alert-circle" size={20} color={AppColors.error} accessible={false} />
-            <View style={styles.fill}>
-              <AppText style={[styles.cardTitle, styles.errorText]}>Download failed</AppText>
-              <AppText numberOfLines={2} style={[styles.small, styles.errorText]}>
-                {control.message}
-              </AppText>
-            </View>
+        <FailureCard
+          red
+          title="Download failed"
+          message={control.message}
+          action={
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Retry"
@@ -566,12 +558,46 @@ function DownloadCard({ control, onAction }: { control: LessonDownloadControl; o
               <Ionicons name="refresh" size={16} color={AppColors.primary} accessible={false} />
               <AppText style={styles.link}>Retry</AppText>
             </Pressable>
-          </View>
-        </View>
+          }
+        />
       );
     default:
       return null;
   }
+}
+
+/** The grey card of a lesson that may not be saved, or the red one of a failed download. */
+function FailureCard({
+  red,
+  title,
+  message,
+  action,
+}: {
+  red: boolean;
+  title: string;
+  message: string;
+  action: ReactNode;
+}) {
+  const tone = red ? AppColors.error : AppColors.textSoft;
+  return (
+    <View style={[styles.card, red ? styles.redCard : styles.greyCard]} testID="lesson-download-card">
+      <View style={styles.inline}>
+        <Ionicons
+          name={red ? 'alert-circle' : 'information-circle-outline'}
+          size={20}
+          color={tone}
+          accessible={false}
+        />
+        <View style={styles.fill}>
+          <AppText style={[styles.cardTitle, red ? styles.errorText : null]}>{title}</AppText>
+          <AppText numberOfLines={2} style={[styles.small, red ? styles.errorText : null]}>
+            {message}
+          </AppText>
+        </View>
+        {action}
+      </View>
+    </View>
+  );
 }
 
 function CentredTab({
