@@ -5,6 +5,7 @@ import type { AppLifecycle } from './app_lifecycle';
 import type { AuthenticatedCipher } from './cipher_types';
 import type { DocumentSaver } from './document_saver';
 import type { Clipboard } from './clipboard';
+import type { DatePicker } from './date_picker_types';
 import type { FileStore } from './files';
 import type { HostLookup } from './host_lookup';
 import type { HttpTransport } from './http';
@@ -40,6 +41,7 @@ export interface Platform {
   youtubeEmbed: YoutubeEmbed;
   documents: DocumentSaver;
   clipboard: Clipboard;
+  datePicker: DatePicker;
   imagePicker: ImagePickerService;
   imageCodec: ImageCodec;
 }
@@ -67,6 +69,7 @@ const deviceFactories: Factories = {
   youtubeEmbed: () => require('./youtube_embed').createYoutubeEmbed(),
   documents: () => require('./document_saver').createDocumentSaver(),
   clipboard: () => require('./clipboard').createClipboard(),
+  datePicker: () => require('./date_picker').createDatePicker(),
   imagePicker: () => require('./image_tools').createImagePicker(),
   imageCodec: () => require('./image_tools').createImageCodec(),
 };
@@ -106,6 +109,7 @@ export type {
   AppLifecycle,
   AuthenticatedCipher,
   Clipboard,
+  DatePicker,
   FileStore,
   HostLookup,
   HttpTransport,

@@ -2,6 +2,7 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { DocumentSaver } from './document_saver';
 import type { Clipboard } from './clipboard';
+import type { DatePicker, DatePickerRequest } from './date_picker_types';
 import { TypedPreferences, type TextKeyValue } from './preferences';
 import type { SecureKeyStore } from './secure_store';
 import type { ScreenOrientation, StatusBarIcons, SystemUi } from './system_ui';
@@ -119,6 +120,16 @@ export class ManualAppLifecycle implements AppLifecycle {
 }
 
 /** Keeps what was copied, newest last. */
+/** Records each request; answers the day a test set in `answer` (null: the picker was dismissed). */
+export class ScriptedDatePicker implements DatePicker {
+  readonly requests: DatePickerRequest[] = [];
+  answer: Date | null = null;
+  async pickDate(request: DatePickerRequest): Promise<Date | null> {
+    this.requests.push(request);
+    return this.answer;
+  }
+}
+
 export class RecordingClipboard implements Clipboard {
   readonly copied: string[] = [];
   async setText(text: string): Promise<boolean> {

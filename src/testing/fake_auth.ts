@@ -22,6 +22,12 @@ export class FakeAuth extends ChangeNotifier {
     this.onRefreshUser();
   }
 
+  /** Counts the profile reloads asked for; the profile stays as the test set it. */
+  profileReloads = 0;
+  async refreshProfile(): Promise<void> {
+    this.profileReloads += 1;
+  }
+
   /** Signs the student in, in class `gradeId` when given, and notifies. */
   signIn(gradeId: string | null = null): this {
     this.state = AuthState.authenticated;

@@ -15,6 +15,7 @@ import type { SecureKeyStore } from '../secure_store';
 import {
   ManualAppLifecycle,
   RecordingClipboard,
+  ScriptedDatePicker,
   RecordingDocumentSaver,
   RecordingSystemUi,
   RecordingUrlLauncher,
@@ -102,6 +103,7 @@ export interface NodePlatform extends Platform {
   videoEngine: FakeVideoEngine;
   youtubeEmbed: FakeYoutubeEmbed;
   clipboard: RecordingClipboard;
+  datePicker: ScriptedDatePicker;
   urlLauncher: RecordingUrlLauncher;
   systemUi: RecordingSystemUi;
   appLifecycle: ManualAppLifecycle;
@@ -137,6 +139,7 @@ export function createNodePlatform(dir: string, hostLookup: HostLookup = new Nod
     loopbackServer: new NodeLoopbackServerHost(),
     documents: new RecordingDocumentSaver(),
     clipboard: new RecordingClipboard(),
+    datePicker: new ScriptedDatePicker(),
     // PNG images made by the tests themselves; the gallery hands out what a test queued.
     imagePicker: new QueuedImagePicker(),
     imageCodec: createNodeImageCodec(),
