@@ -3,7 +3,7 @@
 // and returns from the hosted checkout (a cancellation marker for a paid order still confirms it).
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DEMO_STUDENT, plantStoredSession, resetDemoServer } from './support';
+import { addClass10ScienceToCart, DEMO_STUDENT, plantStoredSession, resetDemoServer } from './support';
 
 test.beforeEach(async ({ request }) => resetDemoServer(request));
 
@@ -14,16 +14,7 @@ async function openApp(page: Page): Promise<void> {
 
 /** From the store: Class 10 Science into the cart, then the cart page through the header's cart button. */
 async function addScienceAndOpenCart(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Store' }).click();
-  await page.getByRole('button', { name: 'All grades' }).click();
-  await page.getByRole('button', { name: 'Class 10', exact: true }).click();
-  await page.getByRole('button', { name: /^Science, Class 10/ }).click();
-  await page
-    .getByRole('button', { name: /Add to Cart/i })
-    .first()
-    .click();
-  await expect(page.getByRole('button', { name: 'Checkout' })).toBeVisible();
-  await expect(page.getByTestId('app-cart-button-badge').last()).toHaveText('1');
+  await addClass10ScienceToCart(page);
   await page.getByTestId('app-cart-button').last().click();
   await expect(page.getByRole('heading', { name: 'Cart' })).toBeVisible();
   await expect(page.getByTestId('cart-count-pill').last()).toHaveText('1');

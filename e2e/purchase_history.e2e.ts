@@ -4,7 +4,7 @@
 // the order's UTC time read there.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { plantStoredSession, resetDemoServer } from './support';
+import { addClass10ScienceToCart, plantStoredSession, registerStudent, resetDemoServer } from './support';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 test.beforeEach(async ({ request }) => resetDemoServer(request));
@@ -15,25 +15,6 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 function indianDay(iso: string): string {
   const t = new Date(new Date(iso).getTime() + 330 * 60_000);
   return `${String(t.getUTCDate()).padStart(2, '0')} ${MONTHS[t.getUTCMonth()]} ${t.getUTCFullYear()}`;
-}
-
-/** Registers an account through the API, confirms its code and onboards it into Class 10. */
-async function registerStudent(request: APIRequestContext): Promise<{ name: string; email: string; password: string }> {
-  const account = { name: 'Meera Nair', email: `meera.${Date.now()}@example.com`, password: 'Meera@2026x' };
-  const started = await request.post('/api/auth/register', {
-    data: { phone: '+919876512345', ...account },
-  });
-  expect(started.ok()).toBe(true);
-  const { registrationToken, devOtp } = (await started.json()) as { registrationToken: string; devOtp: string };
-  const verified = await request.post('/api/auth/register/verify-otp', { data: { registrationToken, otp: devOtp } });
-  expect(verified.ok()).toBe(true);
-  const { accessToken } = (await verified.json()) as { accessToken: string };
-  const onboarded = await request.patch('/api/me/onboarding', {
-    data: { gradeId: 'g10', region: 'IN', currency: 'INR' },
-    headers: { Authorization: `Bearer ${accessToken}` },
-  });
-  expect(onboarded.ok()).toBe(true);
-  return account;
 }
 
 /** A GET of the API with the browser's own session (a new sign-in would replace it). */
@@ -89,15 +70,7 @@ test('a new student completes the profile, buys a subject and reads the purchase
   });
 
   // Buy Class 10 Science: the checkout takes the address from the completed profile.
-  await page.getByRole('tab', { name: 'Store' }).click();
-  await page.getByRole('button', { name: 'All grades' }).click();
-  await page.getByRole('button', { name: 'Class 10', exact: true }).click();
-  await page.getByRole('button', { name: /^Science, Class 10/ }).click();
-  await page
-    .getByRole('button', { name: /Add to Cart/i })
-    .first()
-    .click();
-  await expect(page.getByTestId('app-cart-button-badge').last()).toHaveText('1');
+  await addClass10ScienceToCart(page);
   await page.getByTestId('app-cart-button').last().click();
   await page.getByTestId('cart-checkout').last().click();
   await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();

@@ -23,6 +23,7 @@ import { HatchTile } from '../../widgets/feedback/hatch_tile';
 import { showErrorSnackBar } from '../../widgets/feedback/snack_bar';
 import { InternationalPhoneField } from '../../widgets/inputs/international_phone_field';
 import { useMountedRef } from '../common/use_mounted_ref';
+import { ScreenHeader } from '../profile/profile_parts';
 import {
   completeProfileFields,
   completionPercent,
@@ -86,24 +87,17 @@ export function CompleteProfileScreen(_props: RouteScreenProps) {
 
   return (
     <AppScaffold backgroundColor={AppColors.pageTint} safeBottom={false} testID="complete-profile-screen">
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => {
-            if (nav.canPop()) nav.pop();
-          }}
-          style={styles.back}
-        >
-          <AppIcon icon="chevron-back" color={AppColors.text} size={20} />
-        </Pressable>
-        <AppText accessibilityRole="header" style={styles.title}>
-          Complete profile
-        </AppText>
-        <Pressable accessibilityRole="button" onPress={_finish} hitSlop={8} testID="complete-profile-skip">
-          <AppText style={styles.skip}>Skip</AppText>
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title="Complete profile"
+        onBack={() => {
+          if (nav.canPop()) nav.pop();
+        }}
+        trailing={
+          <Pressable accessibilityRole="button" onPress={_finish} hitSlop={8} testID="complete-profile-skip">
+            <AppText style={styles.skip}>Skip</AppText>
+          </Pressable>
+        }
+      />
       <AppScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.banner}>
           <View style={styles.row}>
@@ -358,26 +352,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   gapTop: { marginTop: 14 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: AppColors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppColors.divider,
-  },
-  back: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: AppColors.outline,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { flex: 1, fontSize: 18, fontWeight: '800', color: AppColors.text },
   skip: { color: AppColors.textSoft, fontWeight: '700', fontSize: 14.5 },
   body: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 600, alignSelf: 'center' },
   banner: {
