@@ -145,3 +145,8 @@ export class PurchasedItemView {
     );
   }
 }
+
+/** The tile text of a subject: its code as stored, else a monogram of its name. */
+export function subjectTileLabel(subject: Pick<SubjectModel, 'code' | 'name'>): string {
+  return subject.code !== null && subject.code !== '' ? subject.code : PurchasedItemView.monogramFor(subject.name);
+}

@@ -25,7 +25,7 @@ import { AppText } from '../../widgets/common/app_text';
 import { ProgressTrack } from '../../widgets/common/progress_track';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { LoadingIndicator } from '../../widgets/feedback/loading_indicator';
-import { subjectTileLabel } from '../store/by_module_screen';
+import { subjectTileLabel } from '../../core/utils/purchased_item_resolver';
 
 export const COURSE_NOT_OPENED = 'This course could not be opened.';
 export const COURSE_NOT_LOADED = 'This course could not be loaded.';

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AccountRequiredDialog } from '../../widgets/dialogs/account_required_dialog';
 import { currentSnackBar } from '../../widgets/feedback/snack_bar';
-import { ByModuleScreen, cartCountLine, subjectTileLabel } from './by_module_screen';
+import { subjectTileLabel } from '../../core/utils/purchased_item_resolver';
+import { ByModuleScreen, cartCountLine } from './by_module_screen';
 import {
   harnessNavigation,
   makeHarness,

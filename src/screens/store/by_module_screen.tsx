@@ -12,7 +12,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { useRead, useWatch } from '../../core/utils/provider_tree';
-import { PurchasedItemView } from '../../core/utils/purchased_item_resolver';
+import { subjectTileLabel } from '../../core/utils/purchased_item_resolver';
 import type { Chapter, FlatPrice, SubjectModel } from '../../models/api/catalog';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CartProvider } from '../../providers/cart_provider';
@@ -35,11 +35,6 @@ const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 export const NO_GRADE_MESSAGE = 'Complete onboarding to build a custom plan.';
 export const GRADE_FAILED_MESSAGE = "Couldn't load the catalogue.";
-
-/** The tile text of a subject: its code as stored, else a monogram of its name. */
-export function subjectTileLabel(subject: Pick<SubjectModel, 'code' | 'name'>): string {
-  return subject.code !== null && subject.code !== '' ? subject.code : PurchasedItemView.monogramFor(subject.name);
-}
 
 /** "0 items in cart", "1 item in cart". */
 export function cartCountLine(count: number): string {
