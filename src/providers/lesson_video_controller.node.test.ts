@@ -29,6 +29,8 @@ const log = captureLogEachTest();
 const scratch = tempDirEachTest('lesson-video');
 let server: LocalApi;
 let controller: LessonVideoController;
+// Progress reports are sent without waiting; each test waits for its own before the server stops.
+let reports: Promise<void>[] = [];
 let node: NodePlatform;
 
 const lessonJson = (id: string, fields: Record<string, unknown> = {}) => ({
@@ -48,13 +50,23 @@ const onlineResolver: LessonVideoServices['resolver'] = {
   releasePlayback: () => undefined,
 };
 
+function trackReports(progress: ProgressProvider): LessonVideoServices['progress'] {
+  return {
+    reportProgress: (lessonId, watchedSeconds, completed) => {
+      const sent = progress.reportProgress(lessonId, watchedSeconds, completed);
+      reports.push(sent);
+      return sent;
+    },
+  };
+}
+
 async function build(resolver: LessonVideoServices['resolver'] = onlineResolver): Promise<LessonVideoController> {
   const { api } = await server.client();
   controller = new LessonVideoController({
     resolver,
     catalog: new CatalogProvider(new CatalogRepository(api)),
     video: new VideoRepository(api),
-    progress: new ProgressProvider(new ProgressRepository(api)),
+    progress: trackReports(new ProgressProvider(new ProgressRepository(api))),
     learning: { selectedSubject: null, subjects: [], selectedChapterId: null, modules: [] },
   });
   return controller;
@@ -68,6 +80,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   controller?.dispose();
+  await Promise.allSettled(reports);
+  reports = [];
   await OfflinePlaybackServer.instance.closeForTests();
   await server.stop();
   node.sqlite.closeAll();
