@@ -17,3 +17,4 @@ export {
   MIN_TEXT_SCALE,
 } from './text_scale';
 export { AppCurves } from './app_motion';
+export { cardSurface } from './app_surfaces';

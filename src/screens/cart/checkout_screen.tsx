@@ -9,6 +9,7 @@ import { ActivityIndicator, Animated, Keyboard, Platform, Pressable, StyleSheet,
 import { confirmedOrderArgs } from '../../core/payments/order_confirmation_pass';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
+import { cardSurface } from '../../core/theme/app_surfaces';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppLog } from '../../core/utils/app_log';
 import { useRead, useWatch } from '../../core/utils/provider_tree';
@@ -617,13 +618,7 @@ function _VerifyingCover() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 8, paddingBottom: 12 },
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: AppColors.cardBorder,
-    padding: 16,
-  },
+  card: { ...cardSurface },
   previewHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   muted: { color: AppColors.textSoft, letterSpacing: 0 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginVertical: 10 },

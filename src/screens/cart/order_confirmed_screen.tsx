@@ -10,6 +10,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppAnimations } from '../../core/theme/app_assets';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
+import { cardSurface } from '../../core/theme/app_surfaces';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppLog } from '../../core/utils/app_log';
 import { Money } from '../../core/utils/money';
@@ -305,14 +306,7 @@ const styles = StyleSheet.create({
   sentence: { color: AppColors.textBody },
   green: { color: AppColors.success, fontWeight: '700' },
   greenText: { color: AppColors.success },
-  card: {
-    alignSelf: 'stretch',
-    backgroundColor: AppColors.white,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: AppColors.cardBorder,
-    padding: 16,
-  },
+  card: { alignSelf: 'stretch', ...cardSurface },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   totalRow: { marginTop: 8, gap: 6 },
   muted: { color: AppColors.textSoft, letterSpacing: 0 },

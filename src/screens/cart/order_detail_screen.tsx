@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
+import { cardSurface } from '../../core/theme/app_surfaces';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { Money } from '../../core/utils/money';
 import { PurchasedItemView } from '../../core/utils/purchased_item_resolver';
@@ -169,13 +170,7 @@ const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 14 },
   bannerIcon: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 11.5, fontWeight: '900', color: AppColors.muted, letterSpacing: 0.8, marginTop: 8 },
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: AppColors.cardBorder,
-    padding: 16,
-  },
+  card: { ...cardSurface },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   itemDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.divider },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginVertical: 10 },

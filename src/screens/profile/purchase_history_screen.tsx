@@ -10,6 +10,7 @@ import { ViewStatus } from '../../core/network/view_status';
 import { AppAnimations } from '../../core/theme/app_assets';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
+import { cardSurface } from '../../core/theme/app_surfaces';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { useRead, useWatch } from '../../core/utils/provider_tree';
 import { PurchasedItemView } from '../../core/utils/purchased_item_resolver';
@@ -202,13 +203,7 @@ function _CardAction(props: { icon: AppIconSource; label: string; outlined: bool
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { padding: 16, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: AppColors.cardBorder,
-    padding: 16,
-  },
+  card: { ...cardSurface },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   muted: { color: AppColors.textSoft, letterSpacing: 0 },
   total: { ...AppTextStyles.title, fontSize: 19, lineHeight: 25, fontWeight: '800', marginTop: 2 },
