@@ -11,3 +11,14 @@ export const cardSurface = {
   borderColor: AppColors.cardBorder,
   padding: 16,
 } as const satisfies ViewStyle;
+
+/** The 42-point outlined back tile in the headers of the curriculum, chapter lessons and modules pages. */
+export const outlinedBackTile = {
+  width: 42,
+  height: 42,
+  borderRadius: 13,
+  borderWidth: 1.5,
+  borderColor: '#E7EAF0',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const satisfies ViewStyle;

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../core/theme';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { outlinedBackTile } from '../../core/theme/app_surfaces';
 import { useRead } from '../../core/utils/provider_tree';
 import { SubjectImageHelper } from '../../core/utils/subject_image_helper';
 import type { Chapter, LessonSummary, SubjectModel } from '../../models/api/catalog';
@@ -520,15 +521,7 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   topTitle: { flex: 1, textAlign: 'center', fontSize: 16 },
   square: { width: 42, height: 42 },
-  outlineIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: 13,
-    borderWidth: 1.5,
-    borderColor: '#E7EAF0',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  outlineIcon: outlinedBackTile,
   list: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
   summary: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   subjectName: { color: AppColors.text },

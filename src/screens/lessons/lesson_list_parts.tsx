@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppShadows } from '../../core/theme/app_shadows';
+import { outlinedBackTile } from '../../core/theme/app_surfaces';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppText } from '../../widgets/common/app_text';
 import { LearningColors } from '../../widgets/learning/learning_colors';
@@ -86,15 +87,7 @@ export function LessonListCard({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12 },
-  backTile: {
-    width: 42,
-    height: 42,
-    borderRadius: 13,
-    borderWidth: 1.5,
-    borderColor: '#E7EAF0',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  backTile: outlinedBackTile,
   titles: { flex: 1, marginLeft: 12 },
   title: { fontSize: 16 },
   subtitle: { fontSize: 11.5, fontWeight: '600', color: LearningColors.mutedGrey },

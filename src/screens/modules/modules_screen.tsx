@@ -4,6 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppShadows } from '../../core/theme/app_shadows';
+import { outlinedBackTile } from '../../core/theme/app_surfaces';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { DUMMY_MODULES, type DummyModule } from '../../models/dummy_data';
 import { useAppNavigator } from '../../routes/navigation';
@@ -107,15 +108,7 @@ function ModuleCard({ module: m, number, onPress }: { module: DummyModule; numbe
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 8 },
-  back: {
-    width: 42,
-    height: 42,
-    borderRadius: 13,
-    borderWidth: 1.5,
-    borderColor: '#E7EAF0',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  back: outlinedBackTile,
   title: { flex: 1, fontSize: 16, textAlign: 'center', color: LearningColors.ink },
   spacer: { width: 42 },
   list: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 40, gap: 16 },
