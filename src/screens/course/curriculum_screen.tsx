@@ -12,7 +12,7 @@ import { AppColors } from '../../core/theme';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { outlinedBackTile } from '../../core/theme/app_surfaces';
 import { useRead } from '../../core/utils/provider_tree';
-import { SubjectImageHelper } from '../../core/utils/subject_image_helper';
+import { buildSubjectThumbnail } from '../../widgets/feedback/subject_thumbnail';
 import type { Chapter, LessonSummary, SubjectModel } from '../../models/api/catalog';
 import type { ContinueLesson, LearningCourse } from '../../models/api/learning_models';
 import { CatalogProvider } from '../../providers/catalog_provider';
@@ -289,7 +289,7 @@ export function CurriculumScreen({ args }: RouteScreenProps) {
     content = (
       <AppScrollView contentContainerStyle={styles.list} testID="curriculum-list">
         <View style={styles.summary}>
-          {SubjectImageHelper.buildSubjectThumbnail(subjectTileLabel(subject), subject.name, 64, 16, 96, {
+          {buildSubjectThumbnail(subjectTileLabel(subject), subject.name, 64, 16, 96, {
             imageUrl: subject.iconUrl,
           })}
           <View style={styles.fill}>

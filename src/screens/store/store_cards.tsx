@@ -9,7 +9,7 @@ import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
-import { SubjectImageHelper } from '../../core/utils/subject_image_helper';
+import { buildSubjectThumbnail } from '../../widgets/feedback/subject_thumbnail';
 import type { FlatPrice, Grade, Subject } from '../../models/api/catalog';
 import { AppIcon, type AppIconSource } from '../../widgets/common/app_icon';
 import { AppText } from '../../widgets/common/app_text';
@@ -163,7 +163,7 @@ export function _StoreSubjectCard({ subject, owned, inCart, onPress, testID }: S
       style={[styles.card, styles.subjectCard, AppShadows.style(AppShadows.card)]}
     >
       <View style={styles.banner}>
-        {SubjectImageHelper.buildSubjectThumbnail(subject.monogram, subject.name, undefined, 0, undefined, {
+        {buildSubjectThumbnail(subject.monogram, subject.name, undefined, 0, undefined, {
           imageUrl: subject.iconUrl,
           tempAssetPath: subject.imageAsset,
         })}
