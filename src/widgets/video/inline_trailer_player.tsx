@@ -14,7 +14,7 @@ import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppLog } from '../../core/utils/app_log';
 import { extractYouTubeId } from '../../core/utils/youtube_utils';
 import { platform } from '../../platform';
-import { focusView, playerKeyProps, type PlayerKeyEvent } from '../../platform/key_events';
+import { focusView, PlayerKeyView, type PlayerKeyEvent } from '../../platform/key_events';
 import { systemBack } from '../../platform/system_back';
 import { ALL_ORIENTATIONS, LANDSCAPE_ORIENTATIONS } from '../../platform/system_ui';
 import type { YoutubeController, YoutubePlayerEvent } from '../../platform/youtube_embed_api';
@@ -22,7 +22,9 @@ import { rootNavigator, useAppNavigator } from '../../routes/navigation';
 import { argsMap } from '../../routes/route_args';
 import { AppText } from '../common/app_text';
 import { showSnackBar } from '../feedback/snack_bar';
-import { BarGradient, CircleButton, FadeLayer, formatRoundedTime, type PlayerIconName } from './player_parts';
+import { AutoHideControls } from './auto_hide_controls';
+import { BarGradient, CircleButton, FadeLayer, formatRoundedTime, TapArea, type PlayerIconName } from './player_parts';
+import { trailerKeyAction } from './player_keys';
 import { PlayerTimer } from './player_timer';
 import { SeekBar } from './seek_bar';
 
@@ -49,10 +51,14 @@ abstract class TrailerBase<P> extends Component<P> {
   protected _removeListener: (() => void) | null = null;
   protected _playing = false;
   protected _muted = false;
-  protected _controlsVisible = true;
   protected _position = 0;
   protected _duration = 0;
-  protected readonly _hideTimer = new PlayerTimer();
+  protected readonly _controls = new AutoHideControls({
+    hideAfterMs: HIDE_CONTROLS_MS,
+    isPlaying: () => this._playing,
+    isMounted: () => this._mounted,
+    onChange: () => this._rebuild(),
+  });
   protected readonly _positionTimer = new PlayerTimer();
   protected _mounted = false;
 
@@ -86,25 +92,12 @@ abstract class TrailerBase<P> extends Component<P> {
   }
 
   protected _resetHideTimer(): void {
-    this._hideTimer.stop();
-    this._controlsVisible = true;
-    this._rebuild();
-    this._hideTimer.once(HIDE_CONTROLS_MS, () => {
-      if (this._mounted && this._playing) {
-        this._controlsVisible = false;
-        this._rebuild();
-      }
-    });
+    this._controls.showAndArm();
   }
 
   protected _toggleControlsVisibility = (): void => {
-    if (this._controlsVisible) {
-      this._hideTimer.stop();
-      this._controlsVisible = false;
-      this._rebuild();
-    } else {
-      this._resetHideTimer();
-    }
+    if (this._controls.visible) this._controls.hide();
+    else this._resetHideTimer();
   };
 
   /** Follows the reported playing state: the position poll runs and the controls fade only while playing. */
@@ -122,9 +115,7 @@ abstract class TrailerBase<P> extends Component<P> {
       this._resetHideTimer();
     } else {
       this._positionTimer.stop();
-      this._hideTimer.stop();
-      this._controlsVisible = true;
-      this._rebuild();
+      this._controls.showAndStay();
     }
   }
 
@@ -178,7 +169,7 @@ abstract class TrailerBase<P> extends Component<P> {
         </View>
         <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />
         <TrailerControlsLayer
-          controlsVisible={this._controlsVisible}
+          controlsVisible={this._controls.visible}
           isPlaying={this._playing}
           isMuted={this._muted}
           position={this._position}
@@ -228,7 +219,7 @@ export class InlineTrailerPlayer extends TrailerBase<InlineTrailerPlayerProps> {
 
   override componentWillUnmount(): void {
     this._mounted = false;
-    this._hideTimer.stop();
+    this._controls.stop();
     this._positionTimer.stop();
     this._autoPlayTimer.stop();
     this._closeController();
@@ -407,12 +398,7 @@ function TrailerControlsLayer(props: TrailerControlsLayerProps) {
   const { controlsVisible, isPlaying, large } = props;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={props.onToggleControls}
-        accessible={false}
-        testID="trailer-tap-area"
-      />
+      <TapArea onPress={props.onToggleControls} testID="trailer-tap-area" />
       {controlsVisible && !isPlaying ? (
         <View style={styles.center} pointerEvents="box-none">
           <CircleButton
@@ -521,7 +507,7 @@ class FullscreenTrailerView extends TrailerBase<FullscreenTrailerPageProps> {
 
   override componentWillUnmount(): void {
     this._mounted = false;
-    this._hideTimer.stop();
+    this._controls.stop();
     this._positionTimer.stop();
     void this._restoreChrome();
     this._closeController();
@@ -552,23 +538,23 @@ class FullscreenTrailerView extends TrailerBase<FullscreenTrailerPageProps> {
   }
 
   private readonly _onKey = (e: PlayerKeyEvent): boolean => {
-    if (e.repeat || e.key !== 'Escape') return false;
+    if (trailerKeyAction(e) !== 'exit') return false;
     this.exitFullscreen();
     return true;
   };
 
   override render() {
     return (
-      <View
+      <PlayerKeyView
         ref={(r) => {
           this._focusTarget = r;
         }}
         style={[styles.page, styles.black]}
         testID="fullscreen-trailer-page"
-        {...playerKeyProps(this._onKey)}
+        onPlayerKey={this._onKey}
       >
         {this._buildStage('fullscreen-exit', this.exitFullscreen, true)}
-        <FadeLayer visible={this._controlsVisible} durationMs={220} style={styles.top}>
+        <FadeLayer visible={this._controls.visible} durationMs={220} style={styles.top}>
           <BarGradient direction="down" />
           <CircleButton
             icon="arrow-back"
@@ -580,7 +566,7 @@ class FullscreenTrailerView extends TrailerBase<FullscreenTrailerPageProps> {
           />
           <AppText style={styles.pageTitle}>Course Trailer</AppText>
         </FadeLayer>
-      </View>
+      </PlayerKeyView>
     );
   }
 }

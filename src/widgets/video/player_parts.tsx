@@ -1,5 +1,6 @@
 // Pieces the video players share: a circular icon button with a label for assistive technology (and the
-// browser's tooltip), a fading layer, and the dark gradients behind the top and bottom bars.
+// browser's tooltip), a fading layer, the transparent tap area over the picture, and the dark gradients
+// behind the top and bottom bars.
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
@@ -69,6 +70,16 @@ export function FadeLayer({ visible, durationMs, style, children, testID }: Fade
     <Animated.View testID={testID} pointerEvents={visible ? 'box-none' : 'none'} style={[style, { opacity }]}>
       {children}
     </Animated.View>
+  );
+}
+
+/**
+ * The transparent area over the picture that shows or hides the controls when tapped. It is no control of
+ * its own for assistive technology or the Tab key: the player's buttons and its keys do the same things.
+ */
+export function TapArea({ onPress, testID }: { onPress: () => void; testID?: string }) {
+  return (
+    <Pressable style={StyleSheet.absoluteFill} onPress={onPress} accessible={false} tabIndex={-1} testID={testID} />
   );
 }
 
