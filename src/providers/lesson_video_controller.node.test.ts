@@ -7,6 +7,7 @@ import { LocalStorageService } from '../core/storage/local_storage_service';
 import { resetSingletonsForTests } from '../core/utils/test_hooks';
 import { installPlatform, resetPlatform } from '../platform';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node_platform';
+import { SubjectModel } from '../models/api/learning';
 import { CatalogRepository } from '../repositories/catalog_repository';
 import { ProgressRepository } from '../repositories/progress_repository';
 import { VideoRepository } from '../repositories/video_repository';
@@ -246,6 +247,34 @@ describe('siblings', () => {
     const c = await build();
     c.open({ ...args, siblingLessons: siblings });
     expect([c.prevLessonId, c.prevLessonTitle, c.nextLessonId, c.nextLessonTitle]).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, (string | null)[]]>([
+    ['by id', { subjectId: 's2', subjectName: 'Maths' }, ['s2', 'Maths', 'g11', 'Class 11']],
+    [
+      'by name when no enrolled subject has the id',
+      { subjectId: 'x9', subjectName: 'maths' },
+      ['x9', 'maths', 'g10', 'Class 10'],
+    ],
+    ['by name without an id', { subjectName: 'Science' }, ['s2', 'Science', 'g11', 'Class 11']],
+    ['neither: the class stays unknown', { subjectId: 'x9', subjectName: 'Art' }, ['x9', 'Art', null, null]],
+  ])('fills the class of the enrolled subject matched %s', (_name, args, expected) => {
+    const subject = (id: string, name: string, grade: string, gradeName: string) =>
+      SubjectModel.fromJson({ id, name, grade: { id: grade, name: gradeName } });
+    const c = new LessonVideoController({
+      resolver: onlineResolver,
+      catalog: { loadLesson: async () => null, error: null },
+      video: { playback: async () => Promise.reject(new Error('not asked')) },
+      progress: { reportProgress: async () => undefined },
+      learning: {
+        selectedSubject: null,
+        subjects: [subject('s1', 'Maths', 'g10', 'Class 10'), subject('s2', 'Science', 'g11', 'Class 11')],
+        selectedChapterId: null,
+        modules: [],
+      },
+    });
+    c.open({ lessonId: 'a', ...args });
+    expect([c.subjectId, c.subjectName, c.gradeId, c.gradeName]).toEqual(expected);
   });
 
   it('reads the aliases, and the placeholder names count as absent', async () => {

@@ -177,13 +177,13 @@ export class LessonVideoController extends ChangeNotifier {
       this.subjectId ??= selectedSubject.id;
     }
     if (isAbsentName(this.gradeName, 'Grade')) {
-      const match = subjects.find((s) => {
-        const matches =
-          this.subjectId !== null && this.subjectId !== ''
-            ? s.id === this.subjectId
-            : this.subjectName !== null && s.name.toLowerCase() === this.subjectName.toLowerCase();
-        return matches && s.grade !== null;
-      });
+      // By id first; a subject id that no enrolled subject has (a lesson opened from outside the learning
+      // pages) falls back to the subject's name, as the lesson page does.
+      const id = this.subjectId;
+      const name = this.subjectName?.toLowerCase() ?? '';
+      const match =
+        (id ? subjects.find((s) => s.grade !== null && s.id === id) : undefined) ??
+        (name !== '' ? subjects.find((s) => s.grade !== null && s.name.toLowerCase() === name) : undefined);
       if (match?.grade) {
         this.gradeName = match.grade.name;
         this.gradeId ??= match.grade.id;
