@@ -73,13 +73,23 @@ export function FadeLayer({ visible, durationMs, style, children, testID }: Fade
   );
 }
 
+const swallow = () => undefined;
+
 /**
- * The transparent area over the picture that shows or hides the controls when tapped. It is no control of
- * its own for assistive technology or the Tab key: the player's buttons and its keys do the same things.
+ * The transparent area over the picture that shows or hides the controls when tapped; a long press does
+ * nothing. It is no control of its own for assistive technology or the Tab key: the player's buttons and
+ * its keys do the same things.
  */
 export function TapArea({ onPress, testID }: { onPress: () => void; testID?: string }) {
   return (
-    <Pressable style={StyleSheet.absoluteFill} onPress={onPress} accessible={false} tabIndex={-1} testID={testID} />
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPress={onPress}
+      onLongPress={swallow}
+      accessible={false}
+      tabIndex={-1}
+      testID={testID}
+    />
   );
 }
 
