@@ -25,3 +25,32 @@ test('a locked lesson shows the lock panel without asking for its video', async 
   await expect(page.getByTestId('lesson-video-title')).toHaveText('Acids, Bases and Salts: Introduction');
   expect(playbackRequests).toEqual([]);
 });
+
+test('the video page opens with named controls in the Tab order, and the video area swallows the menu', async ({
+  page,
+}) => {
+  await page.goto('/learn/video?lessonId=g10-maths-ch1-l1&title=Real%20Numbers');
+  await expect(page.getByTestId('uploaded-video-player')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  // The first stops from the player: each has a role and a name (the tap areas over the picture are none).
+  const stops: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const e = document.activeElement;
+        return `${e?.getAttribute('role') ?? ''}|${e?.getAttribute('aria-label') ?? e?.textContent ?? ''}`;
+      }),
+    );
+  }
+  for (const stop of stops) expect(stop).toMatch(/^[a-z]+\|.+/);
+  expect(stops[0]).toBe('button|Rotate screen');
+  const stage = page.getByTestId('lesson-video-stage');
+  expect(await stage.evaluate((el) => getComputedStyle(el).userSelect)).toBe('none');
+  const menuPrevented = await stage.evaluate((el) => {
+    const e = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    el.querySelector('video')?.dispatchEvent(e) ?? el.dispatchEvent(e);
+    return e.defaultPrevented;
+  });
+  expect(menuPrevented).toBe(true);
+});
