@@ -17,7 +17,7 @@ import { focusView, PlayerKeyView, type PlayerKeyEvent } from '../../platform/ke
 import type { VideoController } from '../../platform/video_engine';
 import { AppText } from '../../widgets/common/app_text';
 import { AutoHideControls } from '../../widgets/video/auto_hide_controls';
-import { BarGradient, CircleButton, FadeLayer, TapArea } from '../../widgets/video/player_parts';
+import { CircleButton, ControlBar, FadeLayer, TapArea } from '../../widgets/video/player_parts';
 import { uploadedKeyAction } from '../../widgets/video/player_keys';
 import { PlayerTimer } from '../../widgets/video/player_timer';
 import { ProgressReporter } from '../../widgets/video/progress_reporter';
@@ -405,8 +405,7 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
 
   private _buildTopBar(topInset: number) {
     return (
-      <View style={[styles.topBar, { paddingTop: topInset + 8 }]} pointerEvents="box-none">
-        <BarGradient direction="down" />
+      <ControlBar edge="top" inset={topInset} style={styles.topBar}>
         <View style={styles.spacer} pointerEvents="none" />
         <CircleButton
           icon="screen-rotation"
@@ -415,7 +414,7 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
           iconSize={22}
           onPress={() => this._rotateScreen()}
         />
-      </View>
+      </ControlBar>
     );
   }
 
@@ -473,8 +472,7 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
     const barValue = clamp(this._dragPositionMs ?? position, 0, max);
     const shown = clamp(Math.round(barValue), 0, durationMs);
     return (
-      <View style={[styles.bottomBar, { paddingBottom: bottomInset + 6 }]} pointerEvents="box-none">
-        <BarGradient direction="up" />
+      <ControlBar edge="bottom" inset={bottomInset} style={styles.bottomBar}>
         <View style={styles.seekRow}>
           <SeekBar
             value={barValue}
@@ -525,7 +523,7 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
             onPress={() => this._toggleFullscreen()}
           />
         </View>
-      </View>
+      </ControlBar>
     );
   }
 
@@ -594,18 +592,10 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   posterScrim: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%' },
   spacer: { flex: 1 },
-  topBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    paddingHorizontal: 12,
-    paddingBottom: 16,
-  },
+  topBar: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 16 },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   centerRow: { flexDirection: 'row', alignItems: 'center', gap: 28 },
-  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 12, paddingTop: 16 },
+  bottomBar: { paddingHorizontal: 12, paddingTop: 16 },
   seekRow: { flexDirection: 'row', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   time: { color: AppColors.white, fontSize: 12, fontVariant: ['tabular-nums'] },

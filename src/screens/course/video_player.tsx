@@ -17,7 +17,7 @@ import type { YoutubeController, YoutubePlayerEvent } from '../../platform/youtu
 import { useAppNavigator, type AppNavigator } from '../../routes/navigation';
 import { AppText } from '../../widgets/common/app_text';
 import { AutoHideControls } from '../../widgets/video/auto_hide_controls';
-import { BarGradient, CircleButton, FadeLayer, formatRoundedTime, TapArea } from '../../widgets/video/player_parts';
+import { CircleButton, ControlBar, formatRoundedTime, TapArea } from '../../widgets/video/player_parts';
 import { youtubeKeyAction } from '../../widgets/video/player_keys';
 import { PlayerTimer } from '../../widgets/video/player_timer';
 import { ProgressReporter } from '../../widgets/video/progress_reporter';
@@ -394,12 +394,7 @@ class VideoPlayerView extends Component<InnerProps> {
             />
           </View>
         ) : null}
-        <FadeLayer
-          visible={this._controls.visible}
-          durationMs={220}
-          style={[styles.topBar, { paddingTop: insets.top + 8 }]}
-        >
-          <BarGradient direction="down" />
+        <ControlBar edge="top" inset={insets.top} visible={this._controls.visible} style={styles.topBar}>
           <View style={styles.spacer} />
           {this._isMobile ? (
             <CircleButton
@@ -410,14 +405,14 @@ class VideoPlayerView extends Component<InnerProps> {
               onPress={after(() => this._rotateScreen())}
             />
           ) : null}
-        </FadeLayer>
-        <FadeLayer
+        </ControlBar>
+        <ControlBar
+          edge="bottom"
+          inset={insets.bottom}
           visible={this._controls.visible}
-          durationMs={220}
-          style={[styles.bottomBar, { paddingBottom: insets.bottom + 6 }]}
+          style={styles.bottomBar}
           testID="youtube-controls"
         >
-          <BarGradient direction="up" />
           <CircleButton
             icon={this._isPlaying ? 'pause' : 'play-arrow'}
             label={this._isPlaying ? 'Pause' : 'Play'}
@@ -471,7 +466,7 @@ class VideoPlayerView extends Component<InnerProps> {
             iconSize={20}
             onPress={after(() => this._toggleFullscreen())}
           />
-        </FadeLayer>
+        </ControlBar>
         <Modal transparent visible={this._errorMessage !== null} onRequestClose={() => undefined} animationType="fade">
           <View style={styles.scrim}>
             <View style={styles.dialog} accessibilityRole="alert" testID="youtube-error-dialog">
@@ -517,20 +512,8 @@ const styles = StyleSheet.create({
   },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   spacer: { flex: 1 },
-  topBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    paddingHorizontal: 12,
-    paddingBottom: 14,
-  },
+  topBar: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 14 },
   bottomBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

@@ -23,7 +23,7 @@ import { argsMap } from '../../routes/route_args';
 import { AppText } from '../common/app_text';
 import { showSnackBar } from '../feedback/snack_bar';
 import { AutoHideControls } from './auto_hide_controls';
-import { BarGradient, CircleButton, FadeLayer, formatRoundedTime, TapArea, type PlayerIconName } from './player_parts';
+import { CircleButton, ControlBar, formatRoundedTime, TapArea, type PlayerIconName } from './player_parts';
 import { trailerKeyAction } from './player_keys';
 import { PlayerTimer } from './player_timer';
 import { SeekBar } from './seek_bar';
@@ -412,10 +412,9 @@ function TrailerControlsLayer(props: TrailerControlsLayerProps) {
           />
         </View>
       ) : null}
-      <FadeLayer visible={controlsVisible} durationMs={220} style={styles.bottom} testID="trailer-controls">
-        <BarGradient direction="up" />
+      <ControlBar edge="bottom" visible={controlsVisible} style={styles.bottom} testID="trailer-controls">
         <BottomControlBar {...props} />
-      </FadeLayer>
+      </ControlBar>
     </View>
   );
 }
@@ -554,8 +553,7 @@ class FullscreenTrailerView extends TrailerBase<FullscreenTrailerPageProps> {
         onPlayerKey={this._onKey}
       >
         {this._buildStage('fullscreen-exit', this.exitFullscreen, true)}
-        <FadeLayer visible={this._controls.visible} durationMs={220} style={styles.top}>
-          <BarGradient direction="down" />
+        <ControlBar edge="top" visible={this._controls.visible} style={styles.top}>
           <CircleButton
             icon="arrow-back"
             label="Back"
@@ -565,7 +563,7 @@ class FullscreenTrailerView extends TrailerBase<FullscreenTrailerPageProps> {
             onPress={this.exitFullscreen}
           />
           <AppText style={styles.pageTitle}>Course Trailer</AppText>
-        </FadeLayer>
+        </ControlBar>
       </PlayerKeyView>
     );
   }
@@ -637,10 +635,6 @@ const styles = StyleSheet.create({
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   videoBox: { width: '100%', maxHeight: '100%', aspectRatio: 16 / 9 },
   bottom: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingHorizontal: 10,
     paddingTop: 14,
     paddingBottom: 8,
@@ -649,10 +643,6 @@ const styles = StyleSheet.create({
   barTime: { color: AppColors.white, fontSize: 11, fontVariant: ['tabular-nums'] },
   barTimeLarge: { fontSize: 14 },
   top: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
