@@ -1,13 +1,13 @@
 // Course trailers: `InlineTrailerPlayer` shows the caller's poster and, when it is tapped, plays the trailer
-// in place over the YouTube embed with controls of its own; `FullscreenTrailerPage` plays it in a landscape,
-// immersive page (the root route "/course/trailer") and hands the position back when it closes. A trailer
+// in place over the YouTube embed with controls of its own; `FullscreenTrailerPlayer` plays it landscape and
+// immersive on the full-screen trailer page (the root route "/course/trailer",
+// screens/course/fullscreen_trailer_screen.tsx), which hands the position back when it closes. A trailer
 // that does not start within about 4.5 s, or that YouTube reports missing, gives way to an error overlay with
 // Retry and Close. Only an id of YouTube's own alphabet is played: the device player writes the id into its
 // page's script, so any other text (an 11-character reference passes the extraction whatever its
 // characters) counts as no usable id.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import { Component, useEffect, useRef, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
@@ -15,11 +15,9 @@ import { AppLog } from '../../core/utils/app_log';
 import { extractYouTubeId } from '../../core/utils/youtube_utils';
 import { platform } from '../../platform';
 import { focusView, PlayerKeyView, type PlayerKeyEvent } from '../../platform/key_events';
-import { systemBack } from '../../platform/system_back';
 import { ALL_ORIENTATIONS, LANDSCAPE_ORIENTATIONS } from '../../platform/system_ui';
 import type { YoutubeController, YoutubePlayerEvent } from '../../platform/youtube_embed_api';
-import { rootNavigator, useAppNavigator } from '../../routes/navigation';
-import { argsMap } from '../../routes/route_args';
+import { rootNavigator } from '../../routes/navigation';
 import { AppText } from '../common/app_text';
 import { showSnackBar } from '../feedback/snack_bar';
 import { AutoHideControls } from './auto_hide_controls';
@@ -39,10 +37,15 @@ const POSITION_EVERY_MS = 250;
 const HIDE_CONTROLS_MS = 3000;
 const BANNER = '🎬 ================================================================';
 
+/** True for a trailer id of YouTube's own alphabet, the only kind the full-screen player is given. */
+export function isPlayableTrailerId(value: unknown): value is string {
+  return typeof value === 'string' && PLAYABLE_ID.test(value);
+}
+
 /** The YouTube id to play for a trailer reference, or null when it has none that is safe to hand on. */
 export function playableTrailerId(reference: string | null | undefined): string | null {
   const id = extractYouTubeId(reference);
-  return id !== null && PLAYABLE_ID.test(id) ? id : null;
+  return isPlayableTrailerId(id) ? id : null;
 }
 
 /** Playing state and duration shared by both trailer players' event rules. */
@@ -471,7 +474,7 @@ function BottomControlBar(props: TrailerControlsLayerProps) {
   );
 }
 
-export interface FullscreenTrailerPageProps {
+export interface FullscreenTrailerPlayerProps {
   /** The 11-character trailer id. */
   videoId: string;
   startSeconds: number;
@@ -482,7 +485,11 @@ export interface FullscreenTrailerPageProps {
   onExit: (positionSeconds: number) => void;
 }
 
-class FullscreenTrailerView extends TrailerBase<FullscreenTrailerPageProps> {
+/**
+ * The trailer over the whole page: immersive and landscape while it is shown (the chrome comes back when it
+ * goes), Escape or the back and exit buttons leave it through `onExit` with the position.
+ */
+export class FullscreenTrailerPlayer extends TrailerBase<FullscreenTrailerPlayerProps> {
   private _focusTarget: unknown = null;
 
   override componentDidMount(): void {
@@ -567,64 +574,6 @@ class FullscreenTrailerView extends TrailerBase<FullscreenTrailerPageProps> {
       </PlayerKeyView>
     );
   }
-}
-
-function argNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) && n >= 0 ? n : 0;
-}
-
-function argBool(value: unknown): boolean {
-  return value === true || value === 'true';
-}
-
-/**
- * The full-screen trailer page as its route draws it. Leaving through the page (back arrow, exit button,
- * Escape, the system back button) pops it with the position; any other removal is refused and runs the
- * same exit, so the chrome always comes back and the position always goes with it.
- */
-export function FullscreenTrailerPage({ args }: { args?: unknown }) {
-  const map = argsMap(args);
-  const videoId = typeof map?.videoId === 'string' && PLAYABLE_ID.test(map.videoId) ? map.videoId : null;
-  const nav = useAppNavigator();
-  const navigation = useNavigation();
-  const view = useRef<FullscreenTrailerView>(null);
-  const leaving = useRef(false);
-
-  useEffect(() => {
-    const offBack = systemBack().onBackPress(() => {
-      view.current?.exitFullscreen();
-      return true;
-    });
-    const offRemove = navigation.addListener('beforeRemove', (e) => {
-      if (leaving.current || !view.current) return;
-      e.preventDefault();
-      view.current.exitFullscreen();
-    });
-    return () => {
-      offBack();
-      offRemove();
-    };
-  }, [navigation]);
-
-  useEffect(() => {
-    if (videoId === null) nav.pop();
-  }, [videoId, nav]);
-  if (videoId === null) return <View style={[styles.page, styles.black]} />;
-
-  return (
-    <FullscreenTrailerView
-      ref={view}
-      videoId={videoId}
-      startSeconds={argNumber(map?.startSeconds)}
-      autoPlay={argBool(map?.autoPlay)}
-      muted={argBool(map?.muted)}
-      onExit={(position) => {
-        leaving.current = true;
-        nav.pop(position);
-      }}
-    />
-  );
 }
 
 const styles = StyleSheet.create({
