@@ -2,7 +2,7 @@
 // one marked read by a tap, all of them by "Mark all read". Shown as the root route "/notifications", as the
 // home shell's inner route and as its notifications page; every datum comes from `NotificationProvider`.
 import { useEffect, useMemo } from 'react';
-import { Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
@@ -16,7 +16,7 @@ import { markShellCentreShown, rootNavigator } from '../../routes/navigation';
 import type { RouteScreenProps } from '../../routes/route_args';
 import { SignedOutPrompt } from '../../widgets/auth/signed_out_prompt';
 import { AppIcon, type AppIconSource } from '../../widgets/common/app_icon';
-import { AppScrollView, scrollDefaults } from '../../widgets/common/app_scroll_view';
+import { AppScrollView, AppSectionList } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
 import { useSessionLoad } from '../../widgets/common/use_session_load';
 import { EmptyState } from '../../widgets/feedback/empty_state';
@@ -206,11 +206,9 @@ function NotificationList({
     [items],
   );
   return (
-    <SectionList<NotificationModel, NotificationGroup>
-      {...scrollDefaults()}
+    <AppSectionList<NotificationModel, NotificationGroup>
       sections={sections}
       keyExtractor={(n, i) => `${n.id}-${i}`}
-      stickySectionHeadersEnabled={false}
       contentContainerStyle={styles.list}
       testID="notifications-list"
       renderSectionHeader={({ section }) => <AppText style={styles.groupLabel}>{section.label.toUpperCase()}</AppText>}
