@@ -20,7 +20,7 @@ import { rootNavigator, useAppNavigator } from '../../routes/navigation';
 import type { RouteScreenProps } from '../../routes/route_args';
 import { OfflineDownloadManager } from '../../services/offline_download_manager';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
-import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppFlatList, AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { LearningColors } from '../../widgets/learning/learning_colors';
@@ -306,16 +306,18 @@ export function DownloadsScreen(_props: RouteScreenProps) {
     );
   } else {
     body = (
-      <AppScrollView testID="downloads-list" contentContainerStyle={styles.list} refreshControl={refreshControl}>
-        {downloadSections(records, filter).map((grade) => (
-          <GradeSection
-            key={grade.title}
-            grade={grade}
-            onPlay={play}
-            onDelete={(record) => setConfirm({ kind: 'one', record })}
-          />
-        ))}
-      </AppScrollView>
+      <AppFlatList
+        testID="downloads-list"
+        data={downloadSections(records, filter)}
+        keyExtractor={(grade) => grade.title}
+        renderItem={({ item: grade }) => (
+          <GradeSection grade={grade} onPlay={play} onDelete={(record) => setConfirm({ kind: 'one', record })} />
+        )}
+        ItemSeparatorComponent={SectionGap}
+        initialNumToRender={3}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+      />
     );
   }
 
@@ -405,6 +407,10 @@ function GradeChips({
 interface RowActions {
   onPlay: (record: OfflineDownloadRecord) => void;
   onDelete: (record: OfflineDownloadRecord) => void;
+}
+
+function SectionGap() {
+  return <View style={styles.sectionGap} />;
 }
 
 function GradeSection({ grade, ...actions }: { grade: DownloadGradeSection } & RowActions) {
@@ -604,7 +610,8 @@ const styles = StyleSheet.create({
   chipOff: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.outline },
   chipText: { fontSize: 13, fontWeight: '600', color: LearningColors.ink },
   chipTextOn: { color: AppColors.white, fontWeight: '800' },
-  list: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 40, gap: 16 },
+  list: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 40 },
+  sectionGap: { height: 16 },
   gradeCard: {
     backgroundColor: AppColors.white,
     borderRadius: 20,
