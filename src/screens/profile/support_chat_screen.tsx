@@ -12,7 +12,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollView,
+  type FlatList,
   type TextInput,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -30,7 +30,7 @@ import { rootNavigator, useAppNavigator } from '../../routes/navigation';
 import type { RouteScreenProps } from '../../routes/route_args';
 import { AppIcon, type IoniconName } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
-import { animateScroll, AppScrollView } from '../../widgets/common/app_scroll_view';
+import { animateScroll, AppFlatList, type ScrollTarget } from '../../widgets/common/app_scroll_view';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
 import { LoadingIndicator } from '../../widgets/feedback/loading_indicator';
 import {
@@ -60,7 +60,7 @@ export function SupportChatScreen({
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const [text, setText] = useState('');
   const [_hasText, setHasText] = useState(false);
-  const list = useRef<ScrollView>(null);
+  const list = useRef<FlatList<ChatMessage>>(null);
   const input = useRef<TextInput>(null);
   const offset = useRef(0);
   const viewport = useRef(0);
@@ -88,12 +88,15 @@ export function SupportChatScreen({
   const toEnd = () => {
     stopScroll.current();
     const end = Math.max(0, content.current - viewport.current);
-    stopScroll.current = animateScroll(() => list.current, {
-      from: { x: 0, y: offset.current },
-      to: { x: 0, y: end },
-      durationMs: SCROLL_MS,
-      easing: AppCurves.easeOut,
-    });
+    stopScroll.current = animateScroll(
+      () => (list.current?.getNativeScrollRef() as ScrollTarget | null | undefined) ?? null,
+      {
+        from: { x: 0, y: offset.current },
+        to: { x: 0, y: end },
+        durationMs: SCROLL_MS,
+        easing: AppCurves.easeOut,
+      },
+    );
   };
   const _scrollToBottom = () => {
     followNext.current = true;
@@ -175,7 +178,7 @@ export function SupportChatScreen({
           <LoadingIndicator />
         </View>
       ) : (
-        <AppScrollView
+        <AppFlatList
           ref={list}
           style={styles.list}
           contentContainerStyle={styles.listContent}
@@ -188,11 +191,13 @@ export function SupportChatScreen({
           }}
           onContentSizeChange={onContentSizeChange}
           testID="support-chat-list"
-        >
-          <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.column}>
-            {messages.map((m, i) => (
+          data={messages}
+          keyExtractor={(m) => m.id}
+          extraData={sending}
+          initialNumToRender={12}
+          renderItem={({ item: m, index: i }) => (
+            <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.column}>
               <_MessageItem
-                key={m.id}
                 message={m}
                 isLast={i === messages.length - 1}
                 sending={sending}
@@ -200,10 +205,16 @@ export function SupportChatScreen({
                 onWhatsApp={(n) => void SupportLauncherHelper.launchWhatsApp(launchHost, { number: n })}
                 onCall={(n) => void SupportLauncherHelper.launchCall(launchHost, { phone: n })}
               />
-            ))}
-            {sending && <_TypingIndicator />}
-          </Pressable>
-        </AppScrollView>
+            </Pressable>
+          )}
+          ListFooterComponent={
+            // The free room under the last message dismisses the keyboard too.
+            <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={[styles.column, styles.grow]}>
+              {sending && <_TypingIndicator />}
+            </Pressable>
+          }
+          ListFooterComponentStyle={styles.grow}
+        />
       )}
       <View style={[styles.composerBar, { paddingBottom: 10 + insets.bottom }]}>
         <View style={[styles.column, styles.composer]}>
@@ -469,6 +480,7 @@ const styles = StyleSheet.create({
   status: { ...AppTextStyles.caption, color: AppColors.textLabel },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
+  grow: { flexGrow: 1 },
   listContent: { flexGrow: 1, paddingVertical: 16 },
   column: { width: '100%', maxWidth: 680, alignSelf: 'center', paddingHorizontal: 14 },
   bubble: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 10 },
