@@ -368,8 +368,9 @@ function StoreList({
           }
           ListEmptyComponent={empty}
           initialNumToRender={FIRST_ROWS}
-          maxToRenderPerBatch={4}
-          windowSize={7}
+          // Small batches: each is one short task, so a scroll that reaches new rows keeps its frames.
+          maxToRenderPerBatch={2}
+          windowSize={9}
           onScrollToIndexFailed={(info) => {
             // Not measured yet: go to where it should be; its heading reports its place once drawn.
             listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
