@@ -14,6 +14,7 @@ import {
   type NativeSyntheticEvent,
   type FlatList,
   type TextInput,
+  type TextStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -308,7 +309,7 @@ function _MessageItem({
   if (message.isUser) {
     return (
       <View style={[styles.bubble, styles.userBubble]}>
-        <AppText style={styles.userText}>{message.text}</AppText>
+        <AppText style={[styles.userText, wrapAnywhere]}>{message.text}</AppText>
       </View>
     );
   }
@@ -317,7 +318,9 @@ function _MessageItem({
     <View style={styles.botBlock}>
       <View style={[styles.bubble, styles.botBubble, message.isError ? styles.errorBubble : null]}>
         {message.isError && <AppIcon icon="information-circle" color={AppColors.error} size={18} />}
-        <AppText style={[styles.botText, message.isError ? styles.errorText : null]}>{message.text}</AppText>
+        <AppText style={[styles.botText, wrapAnywhere, message.isError ? styles.errorText : null]}>
+          {message.text}
+        </AppText>
       </View>
       {message.options.length > 0 && (
         <_OptionsList
@@ -452,6 +455,12 @@ function _TypingIndicator() {
     </View>
   );
 }
+
+/**
+ * A bubble's text breaks inside a word too long for its line (a pasted link, a key held down), so the
+ * bubble keeps its width. The phones break such a word by themselves; a browser only when told to.
+ */
+const wrapAnywhere = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   header: {
