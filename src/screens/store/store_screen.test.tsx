@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { ApiErrorKind, ApiException } from '../../core/network/api_exception';
 import { ConnectivityService } from '../../core/network/connectivity_service';
 import { AppLog } from '../../core/utils/app_log';
+import { AppColors } from '../../core/theme/app_colors';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { ProviderTree, provideValue } from '../../core/utils/provider_tree';
 import { resetSingletonsForTests } from '../../core/utils/test_hooks';
@@ -461,6 +462,20 @@ describe('panels', () => {
     fireEvent.changeText(screen.getByTestId('store-search'), '?!');
     expect(cards()).toEqual(ALL);
     expect(screen.getByTestId('store-search-clear')).toBeTruthy();
+  });
+
+  test('the search field draws no browser outline; focused, its box turns navy instead, and back on blur', async () => {
+    setup();
+    await shown();
+    const input = screen.getByTestId('store-search');
+    const box = () => StyleSheet.flatten(screen.getByTestId('store-search-box').props.style);
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({ outlineStyle: 'none' });
+    expect(box().borderColor).toBe(AppColors.outline);
+    fireEvent(input, 'focus');
+    expect(box().borderColor).toBe(AppColors.primary);
+    expect(box().boxShadow).toBeDefined();
+    fireEvent(input, 'blur');
+    expect(box().borderColor).toBe(AppColors.outline);
   });
 
   test('a subject filter the reloaded storefront no longer has offers "Clear filters"', async () => {

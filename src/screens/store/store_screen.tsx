@@ -451,6 +451,7 @@ function PinnedStoreHeader({
   onQueryChange: (text: string) => void;
   onClearSearch: () => void;
 }) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.header}>
       <View style={styles.headerRow}>
@@ -465,8 +466,9 @@ function PinnedStoreHeader({
           <AppNotificationButton size={46} />
         </View>
       </View>
-      <View style={styles.search}>
-        <AppIcon icon="search" color={AppColors.muted} size={18} />
+      {/* Focused, the box turns navy as the app's text fields do; the browser's own outline is not drawn. */}
+      <View style={[styles.search, focused && styles.searchFocused]} testID="store-search-box">
+        <AppIcon icon="search" color={focused ? AppColors.primary : AppColors.muted} size={18} />
         <AppTextInput
           value={query}
           onChangeText={onQueryChange}
@@ -478,6 +480,8 @@ function PinnedStoreHeader({
           accessibilityLabel="Search subjects, chapters…"
           style={[AppTextStyles.body, styles.searchInput]}
           testID="store-search"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
         />
         {query !== '' && (
           <Pressable
@@ -591,7 +595,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  searchInput: { flex: 1, marginHorizontal: 8, paddingVertical: 0, height: 46 },
+  searchFocused: { borderColor: AppColors.primary, ...AppShadows.style(AppShadows.focusedInput) },
+  // No browser focus ring (it draws whatever its width): the box shows the focus.
+  searchInput: { flex: 1, marginHorizontal: 8, paddingVertical: 0, height: 46, outlineStyle: 'none' } as object,
   listContent: { paddingHorizontal: SIDE, paddingTop: 4, flexGrow: 1 },
   webRefreshing: { marginBottom: 12 },
   filterRow: { flexDirection: 'row', gap: 8, marginBottom: 16 },
