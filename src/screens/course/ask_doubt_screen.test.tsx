@@ -161,6 +161,18 @@ test('asking on a lesson posts, clears the input and reloads; a refusal keeps th
   expect(screen.getByTestId('doubt-input').props.value).toBe('Again?');
 });
 
+test('a lesson with many doubts draws its threads as they scroll into view, the first ones at once', async () => {
+  repo.lessons.set(
+    'l1',
+    Array.from({ length: 150 }, (_, i) => ({ id: `d${i}`, question: `Question ${i}?`, status: 'OPEN' })),
+  );
+  await show({ lessonId: 'l1' });
+  const drawn = screen.getAllByTestId('doubt-thread');
+  expect(drawn.length).toBeGreaterThan(2);
+  expect(drawn.length).toBeLessThan(60);
+  expect(within(drawn[0]).getByText('Question 0?')).toBeOnTheScreen();
+});
+
 test('a snack bar stands above the ask bar, clear of Send, also when the bar grows with a long question', async () => {
   await show({ lessonId: 'l1' });
   // Measured from the screen's bottom edge (no inset here): the ask bar's top, and the snack bar's bottom.

@@ -16,7 +16,7 @@ import { useAppNavigator } from '../../routes/navigation';
 import { argText, type RouteScreenProps } from '../../routes/route_args';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
-import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppFlatList } from '../../widgets/common/app_scroll_view';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
 import { BackTitleHeader } from '../../widgets/common/back_title_header';
 import { EmptyState } from '../../widgets/feedback/empty_state';
@@ -164,16 +164,17 @@ export function AskDoubtScreen({ args }: RouteScreenProps) {
       );
     }
     return (
-      <AppScrollView contentContainerStyle={styles.list} testID="doubt-list">
-        {shown.map((d, i) => (
-          <_Thread
-            key={d.id || String(i)}
-            d={d}
-            ownList={lessonId === null}
-            onHelpful={() => void holder.toggleHelpful(d.id, lessonId)}
-          />
-        ))}
-      </AppScrollView>
+      <AppFlatList
+        data={shown}
+        keyExtractor={(d, i) => d.id || String(i)}
+        renderItem={({ item: d }) => (
+          <_Thread d={d} ownList={lessonId === null} onHelpful={() => void holder.toggleHelpful(d.id, lessonId)} />
+        )}
+        ItemSeparatorComponent={ThreadGap}
+        initialNumToRender={6}
+        contentContainerStyle={styles.list}
+        testID="doubt-list"
+      />
     );
   };
 
@@ -223,6 +224,10 @@ export function AskDoubtScreen({ args }: RouteScreenProps) {
       </View>
     </AppScaffold>
   );
+}
+
+function ThreadGap() {
+  return <View style={styles.threadGap} />;
 }
 
 function _Card({ children, style }: { children: ReactNode; style?: object }) {
@@ -300,7 +305,8 @@ const styles = StyleSheet.create({
   white: { color: AppColors.white },
   navy: { color: AppColors.primary },
   muted: { color: AppColors.textSoft },
-  list: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: 24, gap: 18 },
+  list: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: 24 },
+  threadGap: { height: 18 },
   thread: { gap: 10 },
   card: { backgroundColor: AppColors.white, borderRadius: 18, padding: 14 },
   answer: { marginLeft: 18, borderLeftWidth: 3, borderLeftColor: AppColors.primary },
