@@ -20,7 +20,7 @@ import { MIN_SEARCH_LENGTH, SearchProvider } from '../../providers/search_provid
 import { openInnerRoute, useNavContext } from '../../routes/home_shell_navigation';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
-import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppScrollView, AppSectionList } from '../../widgets/common/app_scroll_view';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
@@ -288,6 +288,12 @@ const CHIPS: readonly { tab: ResultTab; label: string }[] = [
   { tab: 3, label: 'Tests' },
 ];
 
+/** One kind of hit under its label, each hit drawn as it scrolls into view. */
+interface ResultSection {
+  label: string;
+  data: ReactNode[];
+}
+
 function _Results({
   results,
   tab,
@@ -306,11 +312,11 @@ function _Results({
   onTest: (hit: SearchTest) => void;
 }) {
   const total = results.total;
-  const sections: { label: string; rows: ReactNode[] }[] = [];
+  const sections: ResultSection[] = [];
   if ((tab === 0 || tab === 1) && results.subjects.length > 0) {
     sections.push({
       label: 'Subjects',
-      rows: results.subjects.map((s, i) => (
+      data: results.subjects.map((s, i) => (
         <_CatalogResult
           key={`s${i}`}
           title={s.name}
@@ -323,7 +329,7 @@ function _Results({
   if ((tab === 0 || tab === 1) && results.chapters.length > 0) {
     sections.push({
       label: 'Chapters',
-      rows: results.chapters.map((c, i) => (
+      data: results.chapters.map((c, i) => (
         <_CatalogResult
           key={`c${i}`}
           title={c.name}
@@ -336,50 +342,54 @@ function _Results({
   if ((tab === 0 || tab === 2) && results.lessons.length > 0) {
     sections.push({
       label: 'Lessons',
-      rows: results.lessons.map((l, i) => <_LessonResult key={`l${i}`} lesson={l} onTap={() => onLesson(l)} />),
+      data: results.lessons.map((l, i) => <_LessonResult key={`l${i}`} lesson={l} onTap={() => onLesson(l)} />),
     });
   }
   if ((tab === 0 || tab === 3) && results.tests.length > 0) {
     sections.push({
       label: 'Tests',
-      rows: results.tests.map((t, i) => <_TestResult key={`t${i}`} test={t} onTap={() => onTest(t)} />),
+      data: results.tests.map((t, i) => <_TestResult key={`t${i}`} test={t} onTap={() => onTest(t)} />),
     });
   }
   return (
-    <AppScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="search-results">
-      <AppScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {CHIPS.map((chip) => {
-          const selected = chip.tab === tab;
-          const label = chip.tab === 0 ? `All · ${total}` : chip.label;
-          return (
-            <Pressable
-              key={chip.tab}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              onPress={() => onTab(chip.tab)}
-              style={[styles.chip, selected ? styles.chipOn : null]}
-            >
-              <AppText style={[AppTextStyles.chip, selected ? styles.chipTextOn : styles.chipText]}>{label}</AppText>
-            </Pressable>
-          );
-        })}
-      </AppScrollView>
-      <AppText style={[AppTextStyles.bodyMuted, styles.summary]} testID="search-summary">
-        {`${resultCount(total)} for `}
-        <AppText style={styles.bold}>{`“${results.query}”`}</AppText>
-      </AppText>
-      {sections.map((section) => (
-        <View key={section.label}>
-          <_SectionLabel text={section.label} />
-          {section.rows.map((row, i) => (
-            <View key={i} style={i > 0 ? styles.rowGap : null}>
-              {row}
-            </View>
-          ))}
-        </View>
-      ))}
-    </AppScrollView>
+    <AppSectionList<ReactNode, ResultSection>
+      sections={sections}
+      keyExtractor={(_row, i) => String(i)}
+      renderSectionHeader={({ section }) => <_SectionLabel text={section.label} />}
+      renderItem={({ item: row, index: i }) => <View style={i > 0 ? styles.rowGap : null}>{row}</View>}
+      initialNumToRender={12}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      testID="search-results"
+      ListHeaderComponent={
+        <>
+          <AppScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {CHIPS.map((chip) => {
+              const selected = chip.tab === tab;
+              const label = chip.tab === 0 ? `All · ${total}` : chip.label;
+              return (
+                <Pressable
+                  key={chip.tab}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected }}
+                  onPress={() => onTab(chip.tab)}
+                  style={[styles.chip, selected ? styles.chipOn : null]}
+                >
+                  <AppText style={[AppTextStyles.chip, selected ? styles.chipTextOn : styles.chipText]}>
+                    {label}
+                  </AppText>
+                </Pressable>
+              );
+            })}
+          </AppScrollView>
+          <AppText style={[AppTextStyles.bodyMuted, styles.summary]} testID="search-summary">
+            {`${resultCount(total)} for `}
+            <AppText style={styles.bold}>{`“${results.query}”`}</AppText>
+          </AppText>
+        </>
+      }
+    />
   );
 }
 

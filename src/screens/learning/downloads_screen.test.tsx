@@ -23,6 +23,7 @@ import {
   downloadGradeTitles,
   downloadPlayArgs,
   downloadRowModel,
+  downloadRows,
   downloadSections,
   DownloadsScreen,
   effectiveGradeFilter,
@@ -119,6 +120,32 @@ describe('records to sections', () => {
       'Class 9',
       'Class 10',
     ]);
+  });
+
+  it.each<[string, OfflineDownloadRecord[], string[]]>([
+    [
+      'each class card as its heading, then per subject its heading, per chapter its title and lessons',
+      [rec('a', MATHS_10), rec('b', SCIENCE_9), rec('c', { ...MATHS_10, chapterTitle: 'Polynomials' })],
+      [
+        'grade Class 10',
+        'subject Maths',
+        'chapter Real Numbers',
+        'lesson a',
+        'chapter Polynomials',
+        'lesson c (last)',
+        'grade Class 9',
+        'subject Science',
+        'chapter Motion',
+        'lesson b (last)',
+      ],
+    ],
+    ['nothing kept: no rows', [], []],
+  ])('rows: %s', (_name, records, expected) => {
+    const rows = downloadRows(downloadSections(records, ALL_GRADES));
+    const text = (r: (typeof rows)[number]) =>
+      r.kind === 'grade' ? r.grade.title : r.kind === 'lesson' ? r.lessonId : r.title;
+    expect(rows.map((r) => `${r.kind} ${text(r)}${r.last ? ' (last)' : ''}`)).toEqual(expected);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
   });
 
   it.each([
@@ -328,6 +355,16 @@ describe('the page', () => {
     });
     expect(rowsShown()).toEqual(['download-row-b']);
     expect((await stack.database.getDownloadsForAccount('u1')).map((r) => r.lessonId)).toEqual(['b']);
+  });
+
+  it('draws a long class card a row at a time: the first lessons at once, not every one', async () => {
+    await store(...Array.from({ length: 120 }, (_, i) => rec(`l${String(i).padStart(3, '0')}`, MATHS_10)));
+    await show();
+    const drawn = rowsShown();
+    expect(drawn.length).toBeGreaterThan(3);
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn.slice(0, 2)).toEqual(['download-row-l000', 'download-row-l001']);
+    expect(screen.getByText('120 lessons')).toBeTruthy();
   });
 
   it('Delete All, with a class chosen, deletes every download of the account and shows the empty state', async () => {
