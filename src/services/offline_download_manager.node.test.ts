@@ -295,6 +295,24 @@ describe('a failed download', () => {
     expect((await failure()).errorMessage).toBe(STALLED_MESSAGE);
   });
 
+  it('a host that never sends a response head fails after the stall limit and lets the connection go', async () => {
+    manager = stack.manager(storage, client, { stallTimeoutMs: 200 });
+    describe_(videoUrl());
+    const released = deferred();
+    video.handler = (_req, res) => {
+      res.on('close', () => released.resolve());
+    };
+    const record = await failure();
+    expect(record.errorMessage).toBe(STALLED_MESSAGE);
+    await released.promise;
+    expect(api.calls('GET', '/lessons/l1/offline-video')).toHaveLength(0);
+    // A failed record offers its retry.
+    video.handler = whole;
+    await manager.retryDownload('l1');
+    await settled('l1');
+    expect(manager.getRecord('l1')?.status).toBe(DownloadStatus.completed);
+  });
+
   it('a failure while its files are named fails the record instead of leaving it queued', async () => {
     class BrokenTemp extends OfflineStorageService {
       override async getTempFile(): Promise<string> {

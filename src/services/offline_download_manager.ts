@@ -514,19 +514,33 @@ export class OfflineDownloadManager extends ChangeNotifier {
     }
   }
 
-  /** Opens a streamed GET; a status outside 2xx fails with the core's message for that status. */
+  /**
+   * Opens a streamed GET; a status outside 2xx fails with the core's message for that status. A host that
+   * sends no response head within the stall limit fails like a body that stalls, and its connection is
+   * let go (the request is aborted), as it is when the run is cancelled meanwhile.
+   */
   private async openStream(run: Run, target: string, rejectedText: string): Promise<StreamedResponse> {
-    const opening = this.api().sendStreamed(target);
+    const abort = new AbortController();
+    const opening = this.api().sendStreamed(target, { signal: abort.signal });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new ApiException(STALLED_MESSAGE, null, ApiErrorKind.timeout)),
+        this.stallTimeoutMs,
+      );
+    });
     let response: StreamedResponse;
     try {
-      response = await this.untilCancelled(run, opening);
+      response = await this.untilCancelled(run, Promise.race([opening, stalled]));
     } catch (e) {
-      if (e instanceof RunCancelled)
-        void opening.then(
-          (r) => r.cancel(),
-          () => undefined,
-        );
+      abort.abort();
+      void opening.then(
+        (r) => r.cancel(),
+        () => undefined,
+      );
       throw e;
+    } finally {
+      clearTimeout(timer);
     }
     run.response = response;
     if (response.statusCode < 200 || response.statusCode > 299) {

@@ -330,14 +330,19 @@ export class ApiClient {
     });
   }
 
-  /** Authorised streamed GET (downloads); no time-out. The answer has any status. */
-  async sendStreamed(pathOrUrl: string): Promise<StreamedResponse> {
+  /**
+   * Authorised streamed GET (downloads); no time-out of its own. The answer has any status. An abort of
+   * `signal` ends the wait for the head and the body, and lets the connection go.
+   */
+  async sendStreamed(pathOrUrl: string, options: { signal?: AbortSignal } = {}): Promise<StreamedResponse> {
     await this.ensureOnline();
     const url = this.uri(pathOrUrl);
     AppLog.devOnly(`→ GET (streamed) ${url}`);
     try {
       const sentToken = this.sameOrigin(url) ? this.storage.accessToken : null;
-      let response = await this.http.fetchStreamed(url, { method: 'GET', headers: this.streamedHeaders(url) });
+      const request = (): Promise<Response> =>
+        this.http.fetchStreamed(url, { method: 'GET', headers: this.streamedHeaders(url), signal: options.signal });
+      let response = await request();
       // A 401 of another origin (a video host) says nothing about this session: it is handed back as it is.
       if (response.status === 401 && this.sameOrigin(url)) {
         const bytes = new Uint8Array(await response.arrayBuffer());
@@ -361,7 +366,7 @@ export class ApiClient {
           case RefreshStatus.serverFailure:
             throw new ApiException(SERVER_UNAVAILABLE_STREAMED_MESSAGE, 500, ApiErrorKind.server);
           case RefreshStatus.success:
-            response = await this.http.fetchStreamed(url, { method: 'GET', headers: this.streamedHeaders(url) });
+            response = await request();
             break;
         }
       }
