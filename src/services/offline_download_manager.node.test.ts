@@ -547,6 +547,56 @@ describe('accounts and restarts', () => {
     expect(vaultFiles('u1')).toEqual([]);
   });
 
+  it('two accounts whose ids differ in a replaced character keep their own containers through a delete-all', async () => {
+    describe_(videoUrl());
+    video.handler = whole;
+    const signIn = async (id: string) => {
+      await storage.saveUser({ id });
+      await manager.refresh();
+    };
+    for (const id of ['a.b', 'a_b']) {
+      await signIn(id);
+      await manager.startDownload(input('l1'));
+      await manager.whenIdle();
+    }
+    const other = (await stack.database.getRecord('a.b', 'l1')) as OfflineDownloadRecord;
+    expect(path.dirname(other.localEncryptedPath)).not.toBe(
+      path.dirname((manager.getRecord('l1') as OfflineDownloadRecord).localEncryptedPath),
+    );
+
+    await manager.deleteAllDownloads();
+    expect(vaultFiles('a_b')).toEqual([]);
+    await signIn('a.b');
+    expect(manager.getRecord('l1')?.status).toBe(DownloadStatus.completed);
+    expect((await stack.readBack(other)).equals(VIDEO)).toBe(true);
+  });
+
+  it("a folder of the old naming rule keeps serving its account; a delete-all takes only that account's files", async () => {
+    // Before folder names were unique, "a.b" and "a_b" both kept their containers in "vault/a_b".
+    const legacy = path.join(scratch.path, 'support', 'vorn_offline', 'vault', 'a_b');
+    fs.mkdirSync(legacy, { recursive: true });
+    for (const [account, lessonId] of [
+      ['a.b', 'l1'],
+      ['a_b', 'l2'],
+    ]) {
+      const file = path.join(legacy, `dl_1_${lessonId}.enc`);
+      fs.writeFileSync(file, 'sealed');
+      await stack.database.upsertRecord(offlineRecord({ accountId: account, lessonId, localEncryptedPath: file }));
+    }
+    await storage.saveUser({ id: 'a_b' });
+    await manager.refresh();
+    await manager.deleteAllDownloads();
+    expect(fs.readdirSync(legacy)).toEqual(['dl_1_l1.enc']);
+    expect(await stack.database.getRecord('a.b', 'l1')).not.toBeNull();
+
+    await storage.saveUser({ id: 'a.b' });
+    await manager.refresh();
+    expect(manager.getRecord('l1')?.localEncryptedPath).toBe(path.join(legacy, 'dl_1_l1.enc'));
+    await manager.deleteAllDownloads();
+    expect(fs.existsSync(legacy)).toBe(false);
+    expect(await stack.database.getDownloadsForAccount('a.b')).toEqual([]);
+  });
+
   it('nobody signed in: nothing is held and a start fails with the sign-in message', async () => {
     await storage.clearSession();
     await manager.init();

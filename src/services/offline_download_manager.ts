@@ -386,7 +386,7 @@ export class OfflineDownloadManager extends ChangeNotifier {
     const lessons = new Set([...this.live].filter((r) => r.accountId === accountId).map((r) => r.lessonId));
     for (const lessonId of lessons) await this.cancelDownload(lessonId);
     await this.endOfRuns((run) => run.accountId === accountId);
-    await this.vault.deleteAccountVault(accountId);
+    await this.deleteContainersOf(accountId);
     try {
       await this.db.deleteAllForAccount(accountId);
     } catch (e) {
@@ -685,6 +685,26 @@ export class OfflineDownloadManager extends ChangeNotifier {
 
   private async endOfRuns(which: (run: Run) => boolean): Promise<void> {
     await Promise.all([...this.live].filter(which).map((run) => run.ended));
+  }
+
+  /**
+   * The account's containers: each one its rows name (downloads of the old folder rule may sit in a folder
+   * that another account's id also mapped to), then the account's own folder, keeping any file another
+   * account's row names, and an old-rule folder left empty.
+   */
+  private async deleteContainersOf(accountId: string): Promise<boolean> {
+    let others: string[] = [];
+    try {
+      for (const r of await this.db.getDownloadsForAccount(accountId)) {
+        await this.vault.safeDeleteFile(r.localEncryptedPath);
+      }
+      others = await this.db.getContainerPathsOfOtherAccounts(accountId);
+    } catch (e) {
+      AppLog.line(`⚠️ [DownloadManager] Database read warning: ${errorText(e)}`);
+    }
+    const gone = await this.vault.deleteAccountVault(accountId, others);
+    await this.vault.deleteEmptyLegacyVault(accountId);
+    return gone;
   }
 
   private async deleteTempFileOf(downloadId: string): Promise<void> {

@@ -168,6 +168,16 @@ export class OfflineDatabase {
     return r.changes;
   }
 
+  /** The container paths of every other account's rows (a shared folder of the old naming rule keeps them). */
+  async getContainerPathsOfOtherAccounts(accountId: string): Promise<string[]> {
+    const db = await this.database();
+    const rows = await db.query(
+      `SELECT DISTINCT local_encrypted_path FROM ${OFFLINE_TABLE} WHERE account_id != ? AND local_encrypted_path != ''`,
+      [accountId],
+    );
+    return rows.map((r) => r.local_encrypted_path).filter((p): p is string => typeof p === 'string');
+  }
+
   /** Deletes every row of the account; answers how many. */
   async deleteAllForAccount(accountId: string): Promise<number> {
     const db = await this.database();
