@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import type { ApiClient } from '../core/network/api_client';
+import { OfflineDatabase } from '../core/database/offline_database';
 import { VideoCipherService } from '../core/security/video_cipher_service';
 import { OfflineStorageService } from '../core/storage/offline_storage_service';
 import type { LocalStorageService } from '../core/storage/local_storage_service';
@@ -21,6 +22,7 @@ import {
   DOWNLOAD_FAILED_MESSAGE,
   INCOMPLETE_MESSAGE,
   INTERRUPTED_MESSAGE,
+  LOAD_FAILED_MESSAGE,
   NOT_OFFLINE_MESSAGE,
   STALLED_MESSAGE,
   type OfflineDownloadManager,
@@ -497,6 +499,61 @@ describe('cancel and delete', () => {
     expect(await stack.database.getDownloadsForAccount('u1')).toEqual([]);
     expect(fs.existsSync(path.join(scratch.path, 'support', 'vorn_offline', 'vault', 'u1'))).toBe(false);
     expect(partFiles()).toEqual([]);
+  });
+});
+
+describe('a database that fails', () => {
+  /** The real table, with reads or deletes that fail while their switch is on. */
+  class FlakyDatabase extends OfflineDatabase {
+    failReads = false;
+    failDeletes = false;
+    override getDownloadsForAccount(accountId: string) {
+      if (this.failReads) return Promise.reject(new Error('disk I/O error'));
+      return super.getDownloadsForAccount(accountId);
+    }
+    override deleteRecord(accountId: string, lessonId: string) {
+      if (this.failDeletes) return Promise.reject(new Error('database is locked'));
+      return super.deleteRecord(accountId, lessonId);
+    }
+    override deleteAllForAccount(accountId: string) {
+      if (this.failDeletes) return Promise.reject(new Error('database is locked'));
+      return super.deleteAllForAccount(accountId);
+    }
+  }
+  let db: FlakyDatabase;
+
+  beforeEach(async () => {
+    db = new FlakyDatabase({ sqlite: () => stack.sqlite });
+    manager = stack.manager(storage, client, { database: db });
+    describe_(videoUrl());
+    video.handler = whole;
+    for (const id of ['l1', 'l2']) {
+      await manager.startDownload(input(id));
+      await manager.whenIdle();
+    }
+  });
+
+  it('under refresh keeps the last records and says why, until a read works again', async () => {
+    db.failReads = true;
+    await manager.refresh();
+    expect(manager.getAllDownloads().map((r) => [r.lessonId, r.status])).toEqual([
+      ['l1', DownloadStatus.completed],
+      ['l2', DownloadStatus.completed],
+    ]);
+    expect(manager.totalStoredBytes).toBe(2 * VIDEO.length);
+    expect(manager.loadError).toBe(LOAD_FAILED_MESSAGE);
+
+    // Another account's records are never shown in place of this one's.
+    await storage.saveUser({ id: 'u2' });
+    await manager.refresh();
+    expect(manager.getAllDownloads()).toEqual([]);
+    expect(manager.loadError).toBe(LOAD_FAILED_MESSAGE);
+
+    db.failReads = false;
+    await storage.saveUser({ id: 'u1' });
+    await manager.refresh();
+    expect(manager.getAllDownloads()).toHaveLength(2);
+    expect(manager.loadError).toBeNull();
   });
 });
 

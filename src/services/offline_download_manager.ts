@@ -47,6 +47,7 @@ export const INCOMPLETE_MESSAGE =
   'The download ended before the whole video arrived. Please check your connection and retry.';
 export const STALLED_MESSAGE = 'The download stopped receiving data. Please check your connection and retry.';
 export const STORAGE_MESSAGE = 'This lesson could not be saved on this device.';
+export const LOAD_FAILED_MESSAGE = 'Your downloads could not be read from this device.';
 
 /** Listeners hear about progress after more than this many milliseconds since the last published tick. */
 export const PROGRESS_INTERVAL_MS = 250;
@@ -166,6 +167,7 @@ export class OfflineDownloadManager extends ChangeNotifier {
   private readonly files: () => FileStore;
   private readonly stallTimeoutMs: number;
   private storedTotal = 0;
+  private lastLoadError: string | null = null;
   private refreshGeneration = 0;
   private initRun: Promise<void> | null = null;
 
@@ -188,6 +190,11 @@ export class OfflineDownloadManager extends ChangeNotifier {
     } catch {
       return null;
     }
+  }
+
+  /** Why the last `refresh` could not read the table, or null after a read that worked. */
+  get loadError(): string | null {
+    return this.lastLoadError;
   }
 
   /** Bytes taken by the account's completed downloads. */
@@ -217,7 +224,9 @@ export class OfflineDownloadManager extends ChangeNotifier {
 
   /**
    * Reloads the current account's records (none when nobody is signed in) and the storage total, then
-   * notifies. Downloads of any other account are stopped: they never reach this account's records.
+   * notifies. Downloads of any other account are stopped: they never reach this account's records. When
+   * the table cannot be read, the records last known for the same account stay and `loadError` says so
+   * (the downloads are not gone; the page offers a retry).
    */
   async refresh(): Promise<void> {
     const generation = ++this.refreshGeneration;
@@ -228,18 +237,25 @@ export class OfflineDownloadManager extends ChangeNotifier {
     }
     const accountId = this.currentAccountId;
     this.stopRunsOfOtherAccounts(accountId);
-    let loaded: OfflineDownloadRecord[] = [];
+    let loaded: OfflineDownloadRecord[] | null = [];
+    let failure: string | null = null;
     if (accountId != null && accountId !== '') {
       try {
         loaded = await this.db.getDownloadsForAccount(accountId);
       } catch (e) {
         AppLog.line(`⚠️ [DownloadManager] Could not load downloads: ${errorText(e)}`);
+        loaded = null;
+        failure = LOAD_FAILED_MESSAGE;
       }
     }
     // A newer refresh (a later session change) publishes instead.
     if (generation !== this.refreshGeneration) return;
-    this.records.clear();
-    for (const r of loaded) this.records.set(r.lessonId, r);
+    this.lastLoadError = failure;
+    // Records of another account are never kept in place of this one's.
+    if (loaded !== null || [...this.records.values()].some((r) => r.accountId !== accountId)) {
+      this.records.clear();
+      for (const r of loaded ?? []) this.records.set(r.lessonId, r);
+    }
     // A running download's row lags behind its progress ticks; memory keeps the newer state.
     for (const run of this.live) {
       if (!run.cancelled && run.accountId === accountId) this.records.set(run.lessonId, run.current);

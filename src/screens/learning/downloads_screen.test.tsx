@@ -12,7 +12,7 @@ import {
   type OfflineDownloadRecord,
 } from '../../models/offline/offline_download_record';
 import { MemoryPreferences, MemorySecureKeyStore } from '../../platform/memory';
-import type { OfflineDownloadManager } from '../../services/offline_download_manager';
+import { LOAD_FAILED_MESSAGE, type OfflineDownloadManager } from '../../services/offline_download_manager';
 import { offlineRecord } from '../../testing/offline_records';
 import { offlineStack, untilManager, type OfflineStack } from '../../testing/offline_stack';
 import { tempDirEachTest } from '../../testing/temp_dir';
@@ -350,5 +350,42 @@ describe('the page', () => {
     expect((await stack.database.getDownloadsForAccount('u2')).map((r) => r.lessonId)).toEqual(['x']);
     expect(screen.getByText('No downloaded lessons yet')).toBeTruthy();
     expect(screen.queryByText('Clear All')).toBeNull();
+  });
+
+  describe('a table that cannot be read', () => {
+    const failReads = () =>
+      jest.spyOn(stack.database, 'getDownloadsForAccount').mockRejectedValue(new Error('disk I/O error'));
+
+    it('keeps the rows it showed and offers a retry', async () => {
+      await store(rec('a', MATHS_10));
+      await show();
+      const reads = failReads();
+      await act(async () => manager.refresh());
+      expect(rowsShown()).toEqual(['download-row-a']);
+      const notice = within(screen.getByTestId('downloads-load-error'));
+      expect(notice.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+      reads.mockRestore();
+      await act(async () => {
+        fireEvent.press(notice.getByRole('button', { name: 'Retry' }));
+        await untilManager(manager, () => manager.loadError === null);
+      });
+      expect(screen.queryByTestId('downloads-load-error')).toBeNull();
+      expect(rowsShown()).toEqual(['download-row-a']);
+    });
+
+    it('with no rows known says so instead of "No downloaded lessons yet"', async () => {
+      await store(rec('a', MATHS_10));
+      const reads = failReads();
+      await show();
+      expect(screen.queryByText('No downloaded lessons yet')).toBeNull();
+      expect(screen.getByText('Downloads could not be loaded')).toBeTruthy();
+      expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+      reads.mockRestore();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+        await untilManager(manager, () => manager.getAllDownloads().length === 1);
+      });
+      expect(rowsShown()).toEqual(['download-row-a']);
+    });
   });
 });
