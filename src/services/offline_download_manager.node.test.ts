@@ -22,7 +22,10 @@ import {
   DOWNLOAD_FAILED_MESSAGE,
   INCOMPLETE_MESSAGE,
   INTERRUPTED_MESSAGE,
+  DELETE_ALL_FAILED_MESSAGE,
+  DELETE_FAILED_MESSAGE,
   LOAD_FAILED_MESSAGE,
+  LocalDataPart,
   NOT_OFFLINE_MESSAGE,
   STALLED_MESSAGE,
   type OfflineDownloadManager,
@@ -554,6 +557,40 @@ describe('a database that fails', () => {
     await manager.refresh();
     expect(manager.getAllDownloads()).toHaveLength(2);
     expect(manager.loadError).toBeNull();
+  });
+
+  it('under delete reports the failure and keeps the row, its container and the record', async () => {
+    db.failDeletes = true;
+    const before = manager.getRecord('l1') as OfflineDownloadRecord;
+    await expect(manager.deleteDownload('l1')).rejects.toMatchObject({ message: DELETE_FAILED_MESSAGE });
+    expect(manager.getRecord('l1')).toBe(before);
+    expect(fs.existsSync(before.localEncryptedPath)).toBe(true);
+    await manager.refresh();
+    expect(manager.getRecord('l1')).toMatchObject({ status: DownloadStatus.completed });
+    expect((await stack.readBack(manager.getRecord('l1') as OfflineDownloadRecord)).equals(VIDEO)).toBe(true);
+
+    db.failDeletes = false;
+    await manager.deleteDownload('l1');
+    expect(await stack.database.getRecord('u1', 'l1')).toBeNull();
+    expect(fs.existsSync(before.localEncryptedPath)).toBe(false);
+  });
+
+  it('under delete-all reports what stayed through the routine that account deletion also uses', async () => {
+    db.failDeletes = true;
+    await expect(manager.removeAccountData('u1')).resolves.toEqual([LocalDataPart.records]);
+    await expect(manager.deleteAllDownloads()).rejects.toMatchObject({ message: DELETE_ALL_FAILED_MESSAGE });
+    expect(manager.getAllDownloads().map((r) => r.lessonId)).toEqual(['l1', 'l2']);
+    expect(await stack.database.getDownloadsForAccount('u1')).toHaveLength(2);
+    expect(lines).toContain('⚠️ [DownloadManager] Failed deleting the download rows: Error: database is locked');
+
+    db.failDeletes = false;
+    await manager.deleteAllDownloads();
+    expect(manager.getAllDownloads()).toEqual([]);
+    expect(await stack.database.getDownloadsForAccount('u1')).toEqual([]);
+    // "Delete All" keeps the account's key; account deletion asks for it to go as well.
+    expect(await stack.keys.getAccountKey('u1')).not.toBeNull();
+    await expect(manager.removeAccountData('u1', { removeKey: true })).resolves.toEqual([]);
+    expect(await stack.keys.getAccountKey('u1')).toBeNull();
   });
 });
 

@@ -36,6 +36,7 @@ import {
 import { platform } from '../platform';
 import { BufferedFileWriter, readFileStream } from '../platform/file_streams';
 import type { FileStore } from '../platform/files';
+import { ServiceUnavailableError } from '../platform/unavailable';
 import { VideoRepository } from '../repositories/video_repository';
 
 export const INTERRUPTED_MESSAGE = 'Download was interrupted. Tap to retry.';
@@ -48,6 +49,25 @@ export const INCOMPLETE_MESSAGE =
 export const STALLED_MESSAGE = 'The download stopped receiving data. Please check your connection and retry.';
 export const STORAGE_MESSAGE = 'This lesson could not be saved on this device.';
 export const LOAD_FAILED_MESSAGE = 'Your downloads could not be read from this device.';
+export const DELETE_FAILED_MESSAGE = 'This download could not be removed from this device. Please try again.';
+export const DELETE_ALL_FAILED_MESSAGE = 'Some downloads could not be removed from this device. Please try again.';
+
+/** What of an account's offline data may still be on the device after it was removed. */
+export enum LocalDataPart {
+  /** The encrypted lesson files of the vault folder. */
+  files = 'files',
+  /** The account's rows of the downloads table. */
+  records = 'records',
+  /** The account's content key in the secure key store. */
+  key = 'key',
+}
+
+export interface RemoveAccountDataOptions {
+  /** Also removes the account's content key (account deletion; "Delete All" keeps it). */
+  removeKey?: boolean;
+  /** Told of each step that failed; the step's name reads "removing the content key" and so on. */
+  onStepFailed?: (step: string, error: unknown) => void;
+}
 
 /** Listeners hear about progress after more than this many milliseconds since the last published tick. */
 export const PROGRESS_INTERVAL_MS = 250;
@@ -367,50 +387,93 @@ export class OfflineDownloadManager extends ChangeNotifier {
 
   /**
    * Cancels the lesson's download, waits until its pipeline has let go of the files, then deletes its
-   * container, temporary file and row and forgets the record.
+   * row, container and temporary file and forgets the record. The row goes first: when the table refuses,
+   * this rejects with an `ApiException` for the student and the row, the container and the record stay
+   * as they were (a removed container under a row that still says completed would be a download that
+   * cannot play).
    */
   async deleteDownload(lessonId: string): Promise<void> {
     const accountId = this.currentAccountId;
     if (accountId == null || accountId === '') return;
-    await this.cancelDownload(lessonId);
+    if (isActive(this.records.get(lessonId)) || [...this.live].some((r) => r.lessonId === lessonId)) {
+      await this.cancelDownload(lessonId);
+    }
     await this.endOfRuns((run) => run.lessonId === lessonId);
     let record = this.records.get(lessonId) ?? null;
-    if (!record) {
-      try {
-        record = await this.db.getRecord(accountId, lessonId);
-      } catch (e) {
-        AppLog.line(`⚠️ [DownloadManager] Database read warning: ${errorText(e)}`);
-      }
-    }
-    if (!record) return;
-    await this.vault.safeDeleteFile(record.localEncryptedPath);
-    await this.deleteTempFileOf(record.downloadId);
     try {
+      record ??= await this.db.getRecord(accountId, lessonId);
+      if (!record) return;
       await this.db.deleteRecord(accountId, lessonId);
     } catch (e) {
       AppLog.line(`⚠️ [DownloadManager] Database delete warning: ${errorText(e)}`);
+      throw new ApiException(DELETE_FAILED_MESSAGE, null, ApiErrorKind.unknown);
     }
+    await this.vault.safeDeleteFile(record.localEncryptedPath);
+    await this.deleteTempFileOf(record.downloadId);
     this.records.delete(lessonId);
     await this.reloadTotal(accountId);
     this.notifyListeners();
   }
 
-  /** Cancels every running download of the account and deletes all of its files and rows. */
+  /**
+   * Cancels every running download of the account and deletes all of its files and rows. When a part
+   * stays on the device, rejects with an `ApiException` for the student; records whose rows stayed are
+   * kept.
+   */
   async deleteAllDownloads(): Promise<void> {
     const accountId = this.currentAccountId;
     if (accountId == null || accountId === '') return;
-    const lessons = new Set([...this.live].filter((r) => r.accountId === accountId).map((r) => r.lessonId));
-    for (const lessonId of lessons) await this.cancelDownload(lessonId);
-    await this.endOfRuns((run) => run.accountId === accountId);
-    await this.deleteContainersOf(accountId);
-    try {
-      await this.db.deleteAllForAccount(accountId);
-    } catch (e) {
-      AppLog.line(`⚠️ [DownloadManager] Database delete warning: ${errorText(e)}`);
+    const notRemoved = await this.removeAccountData(accountId);
+    if (!notRemoved.includes(LocalDataPart.records)) {
+      this.records.clear();
+      this.storedTotal = 0;
+    } else {
+      this.recomputeTotal();
     }
-    this.records.clear();
-    this.storedTotal = 0;
     this.notifyListeners();
+    if (notRemoved.length > 0) throw new ApiException(DELETE_ALL_FAILED_MESSAGE, null, ApiErrorKind.unknown);
+  }
+
+  /**
+   * Removes what the device holds for one account: stops its running downloads and waits until they have
+   * let go of their files, then removes its containers and vault folder, its rows and (when asked) its
+   * content key. Each step runs whatever happened to the one before; answers the parts that stayed. Never
+   * fails. "Delete All" and account deletion both come here. Memory is left to the caller.
+   */
+  async removeAccountData(accountId: string, options: RemoveAccountDataOptions = {}): Promise<LocalDataPart[]> {
+    const failed =
+      options.onStepFailed ??
+      ((step: string, e: unknown) => AppLog.line(`⚠️ [DownloadManager] Failed ${step}: ${errorText(e)}`));
+    const step = async (name: string, work: () => Promise<unknown>): Promise<boolean> => {
+      try {
+        await work();
+        return true;
+      } catch (e) {
+        // A store this build does not have (the web build's table and files) held nothing.
+        if (e instanceof ServiceUnavailableError) return true;
+        failed(name, e);
+        return false;
+      }
+    };
+    if (accountId === '') return [];
+    const running = new Set<string>();
+    for (const r of this.records.values()) {
+      if (r.accountId === accountId && isActive(r)) running.add(r.lessonId);
+    }
+    for (const run of this.live) if (run.accountId === accountId) running.add(run.lessonId);
+    for (const lessonId of running) {
+      await step(`cancelling the download of ${lessonId}`, () => this.cancelDownload(lessonId));
+    }
+    await step('waiting for the downloads to stop', () => this.whenIdle());
+    const notRemoved: LocalDataPart[] = [];
+    if (!(await this.deleteContainersOf(accountId))) notRemoved.push(LocalDataPart.files);
+    if (!(await step('deleting the download rows', () => this.db.deleteAllForAccount(accountId)))) {
+      notRemoved.push(LocalDataPart.records);
+    }
+    if (options.removeKey && !(await step('removing the content key', () => this.keys.removeAccountKey(accountId)))) {
+      notRemoved.push(LocalDataPart.key);
+    }
+    return notRemoved;
   }
 
   /**
@@ -716,7 +779,9 @@ export class OfflineDownloadManager extends ChangeNotifier {
       }
       others = await this.db.getContainerPathsOfOtherAccounts(accountId);
     } catch (e) {
-      AppLog.line(`⚠️ [DownloadManager] Database read warning: ${errorText(e)}`);
+      if (!(e instanceof ServiceUnavailableError)) {
+        AppLog.line(`⚠️ [DownloadManager] Database read warning: ${errorText(e)}`);
+      }
     }
     const gone = await this.vault.deleteAccountVault(accountId, others);
     await this.vault.deleteEmptyLegacyVault(accountId);

@@ -10,6 +10,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { ApiException } from '../../core/network/api_exception';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
@@ -23,6 +24,7 @@ import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
 import { EmptyState } from '../../widgets/feedback/empty_state';
+import { showErrorSnackBar } from '../../widgets/feedback/snack_bar';
 import { LearningColors } from '../../widgets/learning/learning_colors';
 
 /** The filter value that keeps every class. */
@@ -203,9 +205,15 @@ function pageShape(manager: OfflineDownloadManager): string {
   return `${manager.totalStoredBytes}\u0002${manager.loadError ?? ''}\u0002${parts.join('\u0002')}`;
 }
 
-/** A manager call started from a tap; its outcome reaches the page through the manager's notifications. */
+/**
+ * A manager call started from a tap; its outcome reaches the page through the manager's notifications,
+ * and a refusal meant for the student (a delete the table refused) shows in the red snack bar.
+ */
 function start(label: string, call: () => Promise<void>): void {
-  call().catch((e: unknown) => AppLog.line(`⚠️ [DownloadsScreen] ${label} failed: ${String(e)}`));
+  call().catch((e: unknown) => {
+    AppLog.line(`⚠️ [DownloadsScreen] ${label} failed: ${String(e)}`);
+    if (e instanceof ApiException && e.message !== '') showErrorSnackBar(e.message);
+  });
 }
 
 type Confirm = { kind: 'one'; record: OfflineDownloadRecord } | { kind: 'all' } | null;
