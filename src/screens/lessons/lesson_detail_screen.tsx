@@ -180,9 +180,9 @@ export function lessonDownloadControl(record: OfflineDownloadRecord | null): Les
   }
 }
 
-/** The notice of a manager call that failed: the error's text form. */
+/** The notice of a manager call that failed: the error's own message, as the video page's tile shows it. */
 export function downloadNotice(e: unknown): string {
-  return `Download notice: ${e instanceof Error ? e.toString() : String(e)}`;
+  return `Download notice: ${e instanceof Error && e.message !== '' ? e.message : String(e)}`;
 }
 
 const TABS = ['Overview', 'Notes', 'Quiz', 'Assignment'] as const;
