@@ -123,6 +123,12 @@ export class AccountDeletionController {
     return AccountDeletionController.current;
   }
 
+  /** Makes `controller` the process-wide one (the app's object graph builds it); answers it. */
+  static install(controller: AccountDeletionController): AccountDeletionController {
+    AccountDeletionController.current = controller;
+    return controller;
+  }
+
   static resetForTests(): void {
     AccountDeletionController.current = null;
   }

@@ -11,6 +11,7 @@ import { OfflineDatabase } from '../core/database/offline_database';
 import { VideoCipherService } from '../core/security/video_cipher_service';
 import { OfflineStorageService } from '../core/storage/offline_storage_service';
 import type { LocalStorageService } from '../core/storage/local_storage_service';
+import { Playback } from '../models/api/playback';
 import { DownloadStatus, type OfflineDownloadRecord } from '../models/offline/offline_download_record';
 import { deferred } from '../testing/deferred';
 import { captureLogEachTest, held, LocalApi } from '../testing/local_api';
@@ -220,6 +221,58 @@ describe('a download', () => {
       for (const socket of sockets) socket.destroy();
       await new Promise<void>((resolve) => garbage.close(() => resolve()));
     }
+  });
+
+  it("starts from the page's playback description without asking for it again", async () => {
+    video.handler = whole;
+    const playback = Playback.fromJson({ title: 'l1', videoUrl: videoUrl(), allowOffline: true });
+    await manager.startDownload(input('l1'), { playback });
+    await settled('l1');
+    expect(manager.getRecord('l1')?.status).toBe(DownloadStatus.completed);
+    expect(api.calls('GET', '/lessons/l1/playback')).toHaveLength(0);
+    expect(lines).toContain("⬇️ [DownloadManager] Using the page's playback metadata for lesson: l1");
+  });
+
+  it('a page description that does not allow offline fails as a fetched one does, without a fetch', async () => {
+    const playback = Playback.fromJson({ title: 'l1', videoUrl: videoUrl(), allowOffline: false });
+    await manager.startDownload(input('l1'), { playback });
+    await settled('l1');
+    expect(manager.getRecord('l1')).toMatchObject({ status: DownloadStatus.failed, errorMessage: NOT_OFFLINE_MESSAGE });
+    expect(api.calls('GET', '/lessons/l1/playback')).toHaveLength(0);
+  });
+});
+
+describe('the account and the records playback asks for', () => {
+  it("is the session's account when one is handed in, not the stored user's", async () => {
+    let session: string | null = null;
+    manager = stack.manager(storage, client, { account: () => session });
+    await stack.database.upsertRecord(offlineRecord({ accountId: 'u1', lessonId: 'l3' }));
+    await manager.refresh();
+    expect([manager.currentAccountId, manager.getAllDownloads()]).toEqual([null, []]);
+    await expect(manager.lookupRecord('l3')).resolves.toBeNull();
+    session = 'u1';
+    await manager.refresh();
+    expect(manager.getAllDownloads().map((r) => r.lessonId)).toEqual(['l3']);
+  });
+
+  it('a lookup answers the record held in memory, else the row, and only for the signed-in account', async () => {
+    describe_(videoUrl());
+    const asked = deferred();
+    video.handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Length': String(VIDEO.length) });
+      res.write(VIDEO.subarray(0, 1000));
+      asked.resolve();
+    };
+    await stack.database.upsertRecord(offlineRecord({ accountId: 'u1', lessonId: 'l3' }));
+    await stack.database.upsertRecord(offlineRecord({ accountId: 'u2', lessonId: 'l2' }));
+    await manager.startDownload(input('l1'));
+    await asked.promise;
+    // The running download's record is the one in memory, newer than its row.
+    await expect(manager.lookupRecord('l1')).resolves.toBe(manager.getRecord('l1'));
+    await expect(manager.lookupRecord('l3')).resolves.toMatchObject({ accountId: 'u1', lessonId: 'l3' });
+    await expect(manager.lookupRecord('l2')).resolves.toBeNull();
+    await manager.cancelDownload('l1');
+    await manager.whenIdle();
   });
 });
 

@@ -37,6 +37,7 @@ import { platform } from '../platform';
 import { BufferedFileWriter, readFileStream } from '../platform/file_streams';
 import type { FileStore } from '../platform/files';
 import { ServiceUnavailableError } from '../platform/unavailable';
+import type { Playback } from '../models/api/playback';
 import { VideoRepository } from '../repositories/video_repository';
 
 export const INTERRUPTED_MESSAGE = 'Download was interrupted. Tap to retry.';
@@ -62,6 +63,11 @@ export enum LocalDataPart {
   key = 'key',
 }
 
+export interface StartDownloadOptions {
+  /** The lesson's playback description when the page already holds it; otherwise it is fetched. */
+  playback?: Playback | null;
+}
+
 export interface RemoveAccountDataOptions {
   /** Also removes the account's content key (account deletion; "Delete All" keeps it). */
   removeKey?: boolean;
@@ -79,7 +85,14 @@ export interface OfflineDownloadManagerOptions {
   /** Each collaborator defaults to the process-wide instance. */
   database?: OfflineDatabase;
   storage?: () => LocalStorageService;
+  /**
+   * The signed-in account's id as the session holds it, or null. The app hands in its session's; without
+   * it the stored user's id is read.
+   */
+  account?: () => string | null;
   api?: () => ApiClient;
+  /** Where a lesson's playback description comes from when the page did not hand one over. */
+  video?: () => Pick<VideoRepository, 'playback'>;
   vault?: OfflineStorageService;
   keys?: OfflineKeyStorage;
   cipher?: VideoCipherService;
@@ -167,6 +180,12 @@ export class OfflineDownloadManager extends ChangeNotifier {
     return OfflineDownloadManager.current;
   }
 
+  /** Makes `manager` the process-wide one (the app's object graph builds it); answers it. */
+  static install(manager: OfflineDownloadManager): OfflineDownloadManager {
+    OfflineDownloadManager.current = manager;
+    return manager;
+  }
+
   static resetForTests(): void {
     OfflineDownloadManager.current = null;
   }
@@ -180,7 +199,9 @@ export class OfflineDownloadManager extends ChangeNotifier {
   private readonly starting = new Set<string>();
   private readonly db: OfflineDatabase;
   private readonly storage: () => LocalStorageService;
+  private readonly account: () => string | null;
   private readonly api: () => ApiClient;
+  private readonly video: () => Pick<VideoRepository, 'playback'>;
   private readonly vault: OfflineStorageService;
   private readonly keys: OfflineKeyStorage;
   private readonly cipher: VideoCipherService;
@@ -195,7 +216,10 @@ export class OfflineDownloadManager extends ChangeNotifier {
     super();
     this.db = options.database ?? OfflineDatabase.instance;
     this.storage = options.storage ?? (() => LocalStorageService.instance);
+    this.account = options.account ?? (() => this.storage().userId);
     this.api = options.api ?? (() => ApiClient.instance);
+    let video: VideoRepository | null = null;
+    this.video = options.video ?? (() => (video ??= new VideoRepository(this.api())));
     this.vault = options.vault ?? OfflineStorageService.instance;
     this.keys = options.keys ?? OfflineKeyStorage.instance;
     this.cipher = options.cipher ?? VideoCipherService.instance;
@@ -203,10 +227,10 @@ export class OfflineDownloadManager extends ChangeNotifier {
     this.stallTimeoutMs = options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
   }
 
-  /** The signed-in user's id as the local store reports it now, or null. */
+  /** The signed-in account's id as the session reports it now, or null. */
   get currentAccountId(): string | null {
     try {
-      return this.storage().userId;
+      return this.account();
     } catch {
       return null;
     }
@@ -288,6 +312,19 @@ export class OfflineDownloadManager extends ChangeNotifier {
     return this.records.get(lessonId) ?? null;
   }
 
+  /**
+   * The signed-in account's record of the lesson, for playback: the one held in memory (newer than its
+   * row while a download runs), else the table's row. Null when nobody is signed in. A failed read of
+   * the table reaches the caller.
+   */
+  async lookupRecord(lessonId: string): Promise<OfflineDownloadRecord | null> {
+    const accountId = this.currentAccountId;
+    if (accountId == null || accountId === '') return null;
+    const held = this.records.get(lessonId);
+    if (held && held.accountId === accountId) return held;
+    return this.db.getRecord(accountId, lessonId);
+  }
+
   /** Every record of the current account, in the table's order, then lessons added later. */
   getAllDownloads(): OfflineDownloadRecord[] {
     return [...this.records.values()];
@@ -306,7 +343,7 @@ export class OfflineDownloadManager extends ChangeNotifier {
    * is queued or downloading is left alone. Rejects with an `ApiException` when nobody is signed in
    * (nothing is stored) or when the device's offline folder cannot be used.
    */
-  async startDownload(input: DownloadMetadataInput): Promise<void> {
+  async startDownload(input: DownloadMetadataInput, options: StartDownloadOptions = {}): Promise<void> {
     // The start-up recovery must not take a new run for one that the last process left behind.
     await this.initRun;
     const accountId = this.currentAccountId;
@@ -354,7 +391,7 @@ export class OfflineDownloadManager extends ChangeNotifier {
         errorMessage: null,
       });
       await this.updateRecord(record);
-      this.launch(record);
+      this.launch(record, options.playback ?? null);
     } finally {
       this.starting.delete(lessonId);
     }
@@ -491,11 +528,11 @@ export class OfflineDownloadManager extends ChangeNotifier {
     return run !== undefined && !run.cancelled;
   }
 
-  private launch(record: OfflineDownloadRecord): void {
+  private launch(record: OfflineDownloadRecord, playback: Playback | null = null): void {
     const run = new Run(record, this.runs.get(record.lessonId) ?? null);
     this.runs.set(record.lessonId, run);
     this.live.add(run);
-    run.ended = this.pipeline(run, record)
+    run.ended = this.pipeline(run, record, playback)
       .catch((e: unknown) => AppLog.line(`⚠️ [DownloadManager] Pipeline error for ${record.lessonId}: ${errorText(e)}`))
       .finally(() => {
         this.live.delete(run);
@@ -503,7 +540,7 @@ export class OfflineDownloadManager extends ChangeNotifier {
       });
   }
 
-  private async pipeline(run: Run, start: OfflineDownloadRecord): Promise<void> {
+  private async pipeline(run: Run, start: OfflineDownloadRecord, given: Playback | null): Promise<void> {
     const lessonId = start.lessonId;
     let vaultPath: string | null = null;
     let encrypting = false;
@@ -513,8 +550,14 @@ export class OfflineDownloadManager extends ChangeNotifier {
       vaultPath = await this.vault.getEncryptedFile(start.accountId, start.downloadId);
       await this.commit(run, start.copyWith({ status: DownloadStatus.downloading, updatedAt: new Date() }));
 
-      AppLog.line(`⬇️ [DownloadManager] Fetching playback metadata for lesson: ${lessonId}`);
-      const playback = await this.untilCancelled(run, new VideoRepository(this.api()).playback(lessonId));
+      let playback: Playback;
+      if (given) {
+        AppLog.line(`⬇️ [DownloadManager] Using the page's playback metadata for lesson: ${lessonId}`);
+        playback = given;
+      } else {
+        AppLog.line(`⬇️ [DownloadManager] Fetching playback metadata for lesson: ${lessonId}`);
+        playback = await this.untilCancelled(run, this.video().playback(lessonId));
+      }
       if (!playback.allowOffline || !playback.hasUploadedVideo) {
         throw new ApiException(NOT_OFFLINE_MESSAGE, 403, ApiErrorKind.forbidden);
       }

@@ -15,6 +15,7 @@ import { useRead, useWatch } from '../../core/utils/provider_tree';
 import { useResponsive } from '../../core/utils/responsive';
 import type { ModuleModel, SubjectModel } from '../../models/api/learning';
 import { buildDownloadMetadata } from '../../models/offline/download_metadata';
+import { downloadProgressView, isNotOfflineFailure } from '../../models/offline/download_status_view';
 import { DownloadStatus, type OfflineDownloadRecord } from '../../models/offline/offline_download_record';
 import { CatalogProvider } from '../../providers/catalog_provider';
 import { LearningProvider } from '../../providers/learning_provider';
@@ -26,7 +27,6 @@ import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
 import { showErrorSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
 import { ResourceTabs } from '../../widgets/learning/chapter_resource_panel';
-import { offlineTileModel } from '../course/save_offline_tile';
 
 export interface LessonPageFields {
   lessonId: string | null;
@@ -167,15 +167,15 @@ export function lessonDownloadControl(record: OfflineDownloadRecord | null): Les
   if (record.status === DownloadStatus.completed) return { kind: 'downloaded', size: record.formattedTotalSize };
   if (record.status === DownloadStatus.paused) return { kind: 'pausedRetry' };
   // Queued, downloading and failed records read as on the lesson video page's tile.
-  const tile = offlineTileModel(record, false, null);
-  switch (tile.kind) {
-    case 'queued':
+  switch (record.status) {
+    case DownloadStatus.queued:
       return { kind: 'queued' };
-    case 'downloading':
-      return { kind: 'downloading', percent: tile.percent ?? 0, sizes: tile.sizes ?? '', bar: tile.bar ?? null };
-    case 'notAllowed':
-      return { kind: 'unavailable', message: record.errorMessage ?? '' };
+    case DownloadStatus.downloading:
+      return { kind: 'downloading', ...downloadProgressView(record) };
     default:
+      if (record.status === DownloadStatus.failed && isNotOfflineFailure(record.errorMessage)) {
+        return { kind: 'unavailable', message: record.errorMessage ?? '' };
+      }
       return { kind: 'failed', message: record.errorMessage || PLAIN_FAILURE_TEXT };
   }
 }
