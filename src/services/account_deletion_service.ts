@@ -11,6 +11,7 @@
 import { ApiClient } from '../core/network/api_client';
 import { ApiErrorKind, ApiException } from '../core/network/api_exception';
 import { AppLog } from '../core/utils/app_log';
+import { errorText } from '../core/utils/error_text';
 import { registerSingletonReset } from '../core/utils/test_hooks';
 import { ServiceUnavailableError } from '../platform/unavailable';
 import { LocalDataPart, OfflineDownloadManager } from './offline_download_manager';
@@ -74,10 +75,6 @@ export interface AccountDeletionControllerOptions {
   api?: () => ApiClient;
   /** The app's download manager: the wipe runs through it, as its "Delete All" does. */
   downloads?: () => OfflineDownloadManager;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.toString() : String(e);
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {

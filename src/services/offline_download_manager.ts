@@ -25,6 +25,7 @@ import { VideoCipherService } from '../core/security/video_cipher_service';
 import { LocalStorageService } from '../core/storage/local_storage_service';
 import { OfflineStorageService } from '../core/storage/offline_storage_service';
 import { AppLog } from '../core/utils/app_log';
+import { errorText } from '../core/utils/error_text';
 import { ChangeNotifier } from '../core/utils/change_notifier';
 import { ResourceUrlHelper } from '../core/utils/resource_url_helper';
 import { registerSingletonReset } from '../core/utils/test_hooks';
@@ -99,10 +100,6 @@ export interface OfflineDownloadManagerOptions {
   files?: () => FileStore;
   /** How long a stream may send nothing before the download fails (30 s). */
   stallTimeoutMs?: number;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.toString() : String(e);
 }
 
 function storedBytes(r: OfflineDownloadRecord): number {

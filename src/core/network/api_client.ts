@@ -5,6 +5,7 @@
 import { appConfig } from '../constants/app_config';
 import { LocalStorageService } from '../storage/local_storage_service';
 import { AppLog } from '../utils/app_log';
+import { errorMessage } from '../utils/error_text';
 import { registerSingletonReset } from '../utils/test_hooks';
 import { platform } from '../../platform';
 import type { HttpTransport } from '../../platform/http';
@@ -136,10 +137,6 @@ function errorCodeChain(e: unknown): string[] {
     current = (current as { cause?: unknown }).cause;
   }
   return codes;
-}
-
-function faultText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Sorts a fault of the transport into the classes the request road treats differently. */
@@ -601,7 +598,7 @@ export class ApiClient {
         if (canRetry) return retry();
         throw new ApiException(SERVER_UNAVAILABLE_MESSAGE, null, ApiErrorKind.server);
       case 'client':
-        throw new ApiException(`Network unavailable: ${faultText(e)}`, null, ApiErrorKind.noInternet);
+        throw new ApiException(`Network unavailable: ${errorMessage(e)}`, null, ApiErrorKind.noInternet);
       default:
         throw e;
     }

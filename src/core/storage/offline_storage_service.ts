@@ -5,6 +5,7 @@
 // operations never fail their caller. An account's folder name belongs to that account alone (see
 // `accountFolderName`).
 import { AppLog } from '../utils/app_log';
+import { errorText } from '../utils/error_text';
 import { canonicalPath, isWithin, joinPath } from '../utils/file_paths';
 import { registerSingletonReset } from '../utils/test_hooks';
 import { platform } from '../../platform';
@@ -59,10 +60,6 @@ export function legacyAccountFolderName(accountId: string): string {
 function component(id: string, what: string): string {
   if (id === '') throw new SecurityException(`Access denied: empty ${what} names no offline file`);
   return sanitizePathComponent(id);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.toString() : String(e);
 }
 
 export interface OfflineStorageServiceOptions {

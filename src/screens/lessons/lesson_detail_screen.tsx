@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../../core/theme';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { useRead, useWatch } from '../../core/utils/provider_tree';
+import { errorMessage } from '../../core/utils/error_text';
 import { useResponsive } from '../../core/utils/responsive';
 import type { ModuleModel, SubjectModel } from '../../models/api/learning';
 import { buildDownloadMetadata } from '../../models/offline/download_metadata';
@@ -182,7 +183,7 @@ export function lessonDownloadControl(record: OfflineDownloadRecord | null): Les
 
 /** The notice of a manager call that failed: the error's own message, as the video page's tile shows it. */
 export function downloadNotice(e: unknown): string {
-  return `Download notice: ${e instanceof Error && e.message !== '' ? e.message : String(e)}`;
+  return `Download notice: ${errorMessage(e) || String(e)}`;
 }
 
 const TABS = ['Overview', 'Notes', 'Quiz', 'Assignment'] as const;
