@@ -12,7 +12,7 @@ import { CatalogRepository } from '../repositories/catalog_repository';
 import { ProgressRepository } from '../repositories/progress_repository';
 import { VideoRepository } from '../repositories/video_repository';
 import { OfflinePlaybackResolver, PlaybackResolution } from '../services/offline_playback_resolver';
-import { OfflinePlaybackServer } from '../services/offline_playback_server';
+import { OfflinePlaybackServer, PLAYBACK_TOKEN_LIFETIME_MS } from '../services/offline_playback_server';
 import { LocalApi, captureLogEachTest, held, type Reply } from '../testing/local_api';
 import { storeCompletedDownload } from '../testing/offline_playback';
 import { tempDirEachTest } from '../testing/temp_dir';
@@ -126,6 +126,9 @@ test('a downloaded lesson plays from the device without any server call', async 
 
 describe('a local address the player is refused (its token ended)', () => {
   async function playingFromDevice() {
+    // The lesson stays open past the token's lifetime on the server's clock.
+    let clock = Date.now();
+    OfflinePlaybackServer.install(new OfflinePlaybackServer({ now: () => clock }));
     await LocalStorageService.instance.init();
     await LocalStorageService.instance.saveUser({ id: 'u1' });
     const plain = crypto.randomBytes(3000);
@@ -134,7 +137,10 @@ describe('a local address the player is refused (its token ended)', () => {
     c.open({ lessonId: 'l1' });
     await c.load();
     const first = c.uploadedUrl!;
-    OfflinePlaybackServer.instance.revokePlayback(first);
+    const before = await fetch(first, { headers: { Range: 'bytes=0-0' } });
+    await before.arrayBuffer();
+    expect(before.status).toBe(206);
+    clock += PLAYBACK_TOKEN_LIFETIME_MS + 1;
     expect((await fetch(first)).status).toBe(403);
     return { c, first, plain, record };
   }
