@@ -13,6 +13,7 @@ import { OfflineStorageService } from '../core/storage/offline_storage_service';
 import type { LocalStorageService } from '../core/storage/local_storage_service';
 import { Playback } from '../models/api/playback';
 import { DownloadStatus, type OfflineDownloadRecord } from '../models/offline/offline_download_record';
+import { UnavailableSqliteAccess } from '../platform/sqlite.web';
 import { deferred } from '../testing/deferred';
 import { captureLogEachTest, held, LocalApi } from '../testing/local_api';
 import { LocalHttpServer, type TestHandler } from '../testing/local_http_server';
@@ -742,6 +743,15 @@ describe('accounts and restarts', () => {
     await manager.deleteAllDownloads();
     expect(fs.existsSync(legacy)).toBe(false);
     expect(await stack.database.getDownloadsForAccount('a.b')).toEqual([]);
+  });
+
+  it('a build without the table (the web build) lists no downloads and reports no failure', async () => {
+    manager = stack.manager(storage, client, {
+      database: new OfflineDatabase({ sqlite: () => new UnavailableSqliteAccess() }),
+    });
+    await manager.init();
+    await manager.refresh();
+    expect([manager.getAllDownloads(), manager.loadError]).toEqual([[], null]);
   });
 
   it('nobody signed in: nothing is held and a start fails with the sign-in message', async () => {

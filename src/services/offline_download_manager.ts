@@ -284,9 +284,12 @@ export class OfflineDownloadManager extends ChangeNotifier {
       try {
         loaded = await this.db.getDownloadsForAccount(accountId);
       } catch (e) {
-        AppLog.line(`⚠️ [DownloadManager] Could not load downloads: ${errorText(e)}`);
-        loaded = null;
-        failure = LOAD_FAILED_MESSAGE;
+        // A build without the table (the web build) has no downloads; only a table that fails is an error.
+        if (!(e instanceof ServiceUnavailableError)) {
+          AppLog.line(`⚠️ [DownloadManager] Could not load downloads: ${errorText(e)}`);
+          loaded = null;
+          failure = LOAD_FAILED_MESSAGE;
+        }
       }
     }
     // A newer refresh (a later session change) publishes instead.
