@@ -125,10 +125,15 @@ const LAYER_EXCEPTIONS = [
     from: 'core',
     // Leaves: the boundary test checks that each imports nothing.
     leaves: true,
-    files: ['src/core/utils/app_log.ts', 'src/core/constants/app_config.ts', 'src/core/utils/calendar_dates.ts'],
+    files: [
+      'src/core/utils/app_log.ts',
+      'src/core/constants/app_config.ts',
+      'src/core/utils/calendar_dates.ts',
+      'src/core/utils/error_text.ts',
+    ],
     why:
-      'the log, the compiled settings and the calendar-day texts import nothing; platform code logs, reads ' +
-      'its settings and hands days to the date picker through them',
+      'the log, the compiled settings, the calendar-day texts and the error texts import nothing; platform ' +
+      'code logs, reads its settings, hands days to the date picker and reads caught errors through them',
   },
   {
     layer: 'screens',

@@ -99,6 +99,7 @@ describe('the layer order', () => {
   test.each([
     ['src/platform/planted.ts', "import { AppLog } from '../core/utils/app_log';"],
     ['src/platform/planted.ts', "import { AppConfig } from '../core/constants/app_config';"],
+    ['src/platform/planted.ts', "import { asError } from '../core/utils/error_text';"],
     ['src/core/database/planted.ts', "import { DownloadStatus } from '../../models/offline/offline_download_record';"],
     ['src/screens/home/planted.tsx', "import { HomeShellInnerStack } from '../../routes/home_shell_inner_stack';"],
     ['src/widgets/common/planted.tsx', "import { useAppNavigator } from '../../routes/navigation';"],

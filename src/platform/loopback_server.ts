@@ -3,7 +3,8 @@
 // stands on react-native-tcp-socket's server socket; under Node on node:net (node/node_loopback.ts).
 import TcpSocket from 'react-native-tcp-socket';
 
-import { asError, EmitterLoopbackSocket, type EmitterSocket } from './loopback_socket';
+import { asError } from '../core/utils/error_text';
+import { EmitterLoopbackSocket, type EmitterSocket } from './loopback_socket';
 import type { LoopbackListener, LoopbackServerHost, LoopbackSocket } from './loopback_types';
 
 export type { LoopbackListener, LoopbackServerHost, LoopbackSocket } from './loopback_types';

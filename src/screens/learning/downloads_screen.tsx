@@ -10,6 +10,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { ApiException } from '../../core/network/api_exception';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
@@ -23,6 +24,7 @@ import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppFlatList, AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
 import { EmptyState } from '../../widgets/feedback/empty_state';
+import { showErrorSnackBar } from '../../widgets/feedback/snack_bar';
 import { LearningColors } from '../../widgets/learning/learning_colors';
 
 /** The filter value that keeps every class. */
@@ -45,6 +47,7 @@ export const DOWNLOADS_TEXTS = {
   deleteAllMessage: 'This will permanently delete all downloaded offline lessons from this device to free up storage.',
   deleteAllAction: 'Delete All',
   cancel: 'Cancel',
+  loadErrorTitle: 'Downloads could not be loaded',
 } as const;
 
 export function deleteOneMessage(lessonTitle: string): string {
@@ -199,12 +202,18 @@ function pageShape(manager: OfflineDownloadManager): string {
   const parts = manager
     .getAllDownloads()
     .map((r) => [r.lessonId, r.status, r.lessonTitle, r.gradeTitle, r.subjectTitle, r.chapterTitle].join('\u0001'));
-  return `${manager.totalStoredBytes}\u0002${parts.join('\u0002')}`;
+  return `${manager.totalStoredBytes}\u0002${manager.loadError ?? ''}\u0002${parts.join('\u0002')}`;
 }
 
-/** A manager call started from a tap; its outcome reaches the page through the manager's notifications. */
+/**
+ * A manager call started from a tap; its outcome reaches the page through the manager's notifications,
+ * and a refusal meant for the student (a delete the table refused) shows in the red snack bar.
+ */
 function start(label: string, call: () => Promise<void>): void {
-  call().catch((e: unknown) => AppLog.line(`⚠️ [DownloadsScreen] ${label} failed: ${String(e)}`));
+  call().catch((e: unknown) => {
+    AppLog.line(`⚠️ [DownloadsScreen] ${label} failed: ${String(e)}`);
+    if (e instanceof ApiException && e.message !== '') showErrorSnackBar(e.message);
+  });
 }
 
 type Confirm = { kind: 'one'; record: OfflineDownloadRecord } | { kind: 'all' } | null;
@@ -286,8 +295,22 @@ export function DownloadsScreen(_props: RouteScreenProps) {
     </View>
   );
 
+  const loadError = manager.loadError;
+  const retryLoad = () => start('Refresh', () => manager.refresh());
   let body: ReactNode;
-  if (records.length === 0) {
+  if (records.length === 0 && loadError !== null) {
+    // The table could not be read: the downloads may well exist, so this is no "nothing downloaded".
+    body = (
+      <EmptyState
+        testID="downloads-load-error"
+        icon="alert-circle-outline"
+        title={DOWNLOADS_TEXTS.loadErrorTitle}
+        message={loadError}
+        actionLabel={DOWNLOADS_TEXTS.retry}
+        onAction={retryLoad}
+      />
+    );
+  } else if (records.length === 0) {
     body = (
       <AppScrollView
         testID="downloads-empty"
@@ -333,6 +356,14 @@ export function DownloadsScreen(_props: RouteScreenProps) {
             </AppText>
             <AppText style={styles.bannerLine}>{storageSummary(records)}</AppText>
           </View>
+        </View>
+      ) : null}
+      {records.length > 0 && loadError !== null ? (
+        <View testID="downloads-load-error" style={styles.loadError}>
+          <AppText style={[styles.statusText, styles.red, styles.loadErrorText]}>{loadError}</AppText>
+          <Pressable accessibilityRole="button" onPress={retryLoad} hitSlop={6}>
+            <AppText style={[styles.statusText, styles.retry]}>{DOWNLOADS_TEXTS.retry}</AppText>
+          </Pressable>
         </View>
       ) : null}
       {titles.length >= 2 ? <GradeChips titles={titles} selected={filter} onSelect={setSelected} /> : null}
@@ -648,6 +679,8 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   bannerTexts: { flex: 1 },
+  loadError: { flexDirection: 'row', alignItems: 'center', gap: 10, marginHorizontal: 20, marginTop: 12 },
+  loadErrorText: { flex: 1 },
   bannerTitle: { color: AppColors.white },
   bannerLine: { marginTop: 2, fontSize: 12.5, fontWeight: '600', color: withOpacity(AppColors.white, 0.75) },
   chipsRow: { height: 44, marginTop: 14 },
