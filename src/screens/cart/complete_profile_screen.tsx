@@ -9,6 +9,7 @@ import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { useRead, useWatch } from '../../core/utils/provider_tree';
+import { AppLog } from '../../core/utils/app_log';
 import { platform } from '../../platform';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
@@ -34,6 +35,7 @@ import {
 } from './complete_profile_fields';
 
 export const SAVE_DETAILS_FAILED = "Couldn't save details.";
+export const DATE_PICKER_FAILED = "Couldn't open the calendar. Please try again.";
 export const PHOTO_NOT_AVAILABLE = "Photo upload isn't available yet.";
 export const GENDER_CHOICES = ['Male', 'Female', 'Other'] as const;
 
@@ -65,7 +67,14 @@ export function CompleteProfileScreen(_props: RouteScreenProps) {
 
   const _pickDob = async () => {
     const range = dobPickerRange(values.dob, new Date());
-    const picked = await platform().datePicker.pickDate(range);
+    let picked: Date | null;
+    try {
+      picked = await platform().datePicker.pickDate(range);
+    } catch (e) {
+      AppLog.line(`CompleteProfile: date picker failed: ${String(e)}`);
+      if (mounted.current) showErrorSnackBar(DATE_PICKER_FAILED);
+      return;
+    }
     if (picked !== null && mounted.current) setValues((v) => ({ ...v, dob: picked }));
   };
 
