@@ -1,6 +1,6 @@
 // What a student sees on the pages most visited, in the browser against the demo server: every text drawn in
-// the theme's type families.
-import { expect, test, type Page } from '@playwright/test';
+// the theme's type families, and outside addresses opened in a tab of their own.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { plantStoredSession, resetDemoServer } from './support';
 
@@ -53,4 +53,84 @@ test.describe('type families', () => {
       expect(await textsOutsideTheme(page)).toEqual([]);
     });
   }
+});
+
+test.describe('outside links', () => {
+  /** Every tab the app opens, by address; outside sites are answered here and never reached. */
+  async function watchTabs(page: Page, context: BrowserContext): Promise<string[]> {
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.fulfill({ body: 'outside', contentType: 'text/plain' }),
+    );
+    const opened: string[] = [];
+    context.on('page', (p) => {
+      if (p !== page) opened.push(p.url() === 'about:blank' ? '(blank)' : p.url());
+    });
+    return opened;
+  }
+
+  async function tapOpensTab(context: BrowserContext, tap: () => Promise<void>): Promise<string> {
+    const popup = context.waitForEvent('page');
+    await tap();
+    const outside = await popup;
+    await outside.waitForLoadState();
+    return outside.url();
+  }
+
+  test('"Further Reading" opens in a new tab once per tap; Back, Forward and a reload open nothing', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await plantStoredSession(page, request);
+    const opened = await watchTabs(page, context);
+    await page.goto('/learn/video?lessonId=g10-maths-ch1-l2');
+    await page.getByTestId('resource-tab-Resources').click();
+    const reading = 'https://example.org/reading/g10-maths-ch1';
+    const row = page.getByTestId('resource-row').filter({ hasText: 'Further Reading' });
+    expect(await tapOpensTab(context, () => row.click())).toBe(reading);
+    // The app keeps its own tab and page.
+    await expect(page).toHaveURL(/\/learn\/notes/);
+    await expect(page.getByText('Link opened')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('lesson-video-details')).toBeVisible();
+    // The page shown again by the browser's Forward, or reloaded, waits for a tap.
+    await page.goForward();
+    await expect(page.getByText('Open this link')).toBeVisible();
+    await page.reload();
+    await expect(page.getByText('Open this link')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('lesson-video-details')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(opened).toHaveLength(1);
+    // A second tap on the row opens it a second time.
+    await page.getByTestId('resource-tab-Resources').click();
+    expect(await tapOpensTab(context, () => row.click())).toBe(reading);
+    await page.waitForTimeout(500);
+    expect(opened).toHaveLength(2);
+  });
+
+  test('the PDF\'s "Open in browser" and a policy page open in a new tab, and the app stays', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await plantStoredSession(page, request);
+    const opened = await watchTabs(page, context);
+    await page.goto('/learn/video?lessonId=g10-maths-ch1-l1&title=Real%20Numbers');
+    await page.getByTestId('resource-tab-Notes').click();
+    await page.getByTestId('resource-row').filter({ hasText: 'Chapter Notes' }).click();
+    await expect(page.getByTestId('pdf-viewer-title')).toHaveText('Real Numbers — Chapter Notes');
+    const pdf = await tapOpensTab(context, () => page.getByRole('button', { name: 'Open in browser' }).click());
+    expect(pdf).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/notes\/.+\.pdf$/);
+    await expect(page).toHaveURL(/\/learn\/notes/);
+    await expect(page.getByTestId('pdf-viewer-title')).toBeVisible();
+
+    await page.goto('/profile/policies');
+    const policy = await tapOpensTab(context, () => page.getByText('Cancellation Policy').click());
+    expect(policy).toMatch(/\/cancellationpolicy$/);
+    await expect(page).toHaveURL(/\/profile\/policies/);
+    await expect(page.getByTestId('policies-screen')).toBeVisible();
+    expect(opened).toHaveLength(2);
+  });
 });
