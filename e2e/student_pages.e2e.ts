@@ -1,6 +1,6 @@
 // What a student sees on the pages most visited, in the browser against the demo server: every text drawn in
-// the theme's type families, and outside addresses opened in a tab of their own.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+// the theme's type families, outside addresses opened in a tab of their own, and pictures filling their boxes.
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 import { plantStoredSession, resetDemoServer } from './support';
 
@@ -133,4 +133,81 @@ test.describe('outside links', () => {
     await expect(page.getByTestId('policies-screen')).toBeVisible();
     expect(opened).toHaveLength(2);
   });
+});
+
+test.describe('pictures fill their boxes', () => {
+  interface Rect {
+    width: number;
+    height: number;
+    x: number;
+    y: number;
+  }
+  /** Each picture inside the element: the box it is drawn in and the box it lies in. */
+  async function picturesIn(element: Locator): Promise<{ drawn: Rect; box: Rect }[]> {
+    return element.evaluate((root) => {
+      const rect = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return { width: Math.round(r.width), height: Math.round(r.height), x: Math.round(r.x), y: Math.round(r.y) };
+      };
+      // A picture is an <img> inside the element that draws it; that element lies in the picture's box.
+      return Array.from(root.querySelectorAll('img')).map((img) => ({
+        drawn: rect(img.parentElement as Element),
+        box: rect((img.parentElement as Element).parentElement as Element),
+      }));
+    });
+  }
+
+  const sizes: [string, number, number][] = [
+    ['a phone', 390, 844],
+    ['a tablet', 820, 1180],
+  ];
+  for (const [name, width, height] of sizes) {
+    test(`on ${name} (${width}x${height}) the class card, the subject banner and the live banner are filled`, async ({
+      page,
+      request,
+    }) => {
+      await plantStoredSession(page, request);
+      await page.setViewportSize({ width, height });
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+      await page.getByRole('tab', { name: 'Learnings', exact: true }).click();
+      const class10 = page.getByRole('button', { name: /^Class 10, 2 Subjects, In Progress/ });
+      await expect(class10).toBeVisible();
+
+      // My Learnings: the class picture across the card's width, at the card's 3:2.
+      const [card] = await picturesIn(class10);
+      expect(card.drawn).toEqual(card.box);
+      expect(Math.abs(card.box.width / card.box.height - 3 / 2)).toBeLessThan(0.02);
+      const cardWidth = await class10.evaluate((el) => Math.round(el.getBoundingClientRect().width));
+      expect(Math.abs(card.box.width - cardWidth)).toBeLessThanOrEqual(2);
+
+      // The subject dashboard: the banner across the header card's width at 16:9, each layer over all of it.
+      await class10.click();
+      await page.getByLabel(/^Mathematics, \d+% complete/).click();
+      const header = page.getByTestId('subject-header-card');
+      await expect(header).toBeVisible();
+      const banner = await picturesIn(header);
+      expect(banner.length).toBeGreaterThan(0);
+      const headerWidth = await header.evaluate((el) => Math.round(el.getBoundingClientRect().width));
+      for (const { drawn, box } of banner) {
+        expect(drawn).toEqual(box);
+        expect(Math.abs(box.width / box.height - 16 / 9)).toBeLessThan(0.02);
+        // Inset 20 on each side (and the border) inside the card.
+        expect(headerWidth - box.width).toBeLessThanOrEqual(44);
+      }
+
+      // The live-classes banner: its stripes reach across the whole banner.
+      await page.goto('/live/schedule');
+      await expect(page.getByTestId('live-now-card')).toBeVisible();
+      const stripes = await page.getByTestId('live-now-stripes').evaluate((el) => {
+        const svg = el.querySelector('svg') as SVGElement;
+        return {
+          banner: Math.round(el.getBoundingClientRect().width),
+          drawn: Math.round(svg.getBoundingClientRect().width),
+        };
+      });
+      expect(stripes.banner).toBe(width - 32);
+      expect(stripes.drawn).toBe(stripes.banner);
+    });
+  }
 });
