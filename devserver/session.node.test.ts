@@ -71,7 +71,15 @@ describe('registration, sign-in and the profile', () => {
 
     const onboard = await server.call('PATCH', '/api/me/onboarding', {
       token: login.accessToken,
-      body: { region: 'AE', currency: 'AED', board: 'CBSE', gradeId: 'g11', centreCode: ' DXB-01 ' },
+      body: {
+        region: 'AE',
+        currency: 'AED',
+        board: 'CBSE',
+        gradeId: 'g11',
+        centreCode: ' DXB-01 ',
+        state: 'Dubai',
+        city: ' Dubai Marina ',
+      },
     });
     expect(onboard.status).toBe(200);
     const after = await server.call('GET', '/api/me', { token: login.accessToken });
@@ -83,6 +91,8 @@ describe('registration, sign-in and the profile', () => {
       gradeId: 'g11',
       grade: { id: 'g11', name: 'Class 11' },
       centreCode: 'DXB-01',
+      state: 'Dubai',
+      city: 'Dubai Marina',
     });
 
     const relogin = await signIn(server, 'kabir@example.com', 'Secret123');

@@ -226,7 +226,15 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: RouteContext): 
       throw invalid(`Only the ${store.catalogue.board} board is offered.`, 'INVALID_BOARD');
     if (!store.catalogue.grade(gradeId)) throw invalid('Please choose a valid class.', 'INVALID_GRADE');
     if (centreCode.length > 32) throw invalid('Centre code cannot exceed 32 characters.', 'INVALID_CENTRE_CODE');
+    // The place the student named: kept in the profile's own fields; an absent or empty one leaves them.
+    const place: { city?: string; state?: string } = {};
+    for (const key of ['city', 'state'] as const) {
+      const text = optionalText(body, key)?.trim() ?? '';
+      if (text.length > 200) throw invalid(`"${key}" is too long.`);
+      if (text !== '') place[key] = text;
+    }
     Object.assign(user.profile, {
+      ...place,
       region,
       currency,
       board,

@@ -6,7 +6,7 @@ import { type CommandResult, commandFailed, StateHolder, UNEXPECTED_FAILURE_MESS
 import { ProgressStats } from '../models/api/learning_models';
 import type { UserProfile } from '../models/api/user_profile';
 import type { ProgressRepository } from '../repositories/progress_repository';
-import type { UserRepository } from '../repositories/user_repository';
+import type { OnboardingChoices, UserRepository } from '../repositories/user_repository';
 
 export const PROFILE_WRITE_FAILURE_MESSAGE = UNEXPECTED_FAILURE_MESSAGE;
 /** What a photo upload asked for while another runs answers (no request is sent). */
@@ -29,12 +29,7 @@ export class ProfileProvider extends StateHolder {
   }
 
   /** Completes onboarding; a failure answers the message to show (`error` is not set). */
-  onboard(args: {
-    centreCode?: string | null;
-    currency: string;
-    gradeId: string;
-    region: string;
-  }): Promise<CommandResult<void>> {
+  onboard(args: OnboardingChoices): Promise<CommandResult<void>> {
     this.error = null;
     return this.runCommand('onboard', () => this.userRepository.onboard(args), { pending: this.setSaving });
   }

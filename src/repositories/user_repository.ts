@@ -5,6 +5,16 @@ import { CheckoutDetails, OrderModel } from '../models/api/order';
 import { UserProfile } from '../models/api/user_profile';
 import { expectObject, objectsOf } from './response_shape';
 
+/** What the onboarding steps collected, as the onboarding request sends it. */
+export interface OnboardingChoices {
+  centreCode?: string | null;
+  city?: string | null;
+  currency: string;
+  gradeId: string;
+  region: string;
+  state?: string | null;
+}
+
 /** The board every student is onboarded with. */
 export const DEFAULT_BOARD = 'CBSE';
 
@@ -15,13 +25,11 @@ export class UserRepository {
     return UserProfile.fromJson(expectObject(await this.api.get('/me')));
   }
 
-  /** Completes onboarding; the centre code is sent only when it is not empty. */
-  async onboard(args: {
-    centreCode?: string | null;
-    currency: string;
-    gradeId: string;
-    region: string;
-  }): Promise<void> {
+  /**
+   * Completes onboarding. The centre code, and the city and state the student named (the profile's own fields,
+   * as the profile forms write them), are sent only when they are not empty.
+   */
+  async onboard(args: OnboardingChoices): Promise<void> {
     const body: Record<string, string> = {
       region: args.region,
       currency: args.currency,
@@ -29,6 +37,8 @@ export class UserRepository {
       gradeId: args.gradeId,
     };
     if (args.centreCode) body.centreCode = args.centreCode;
+    if (args.city) body.city = args.city;
+    if (args.state) body.state = args.state;
     await this.api.patch('/me/onboarding', { body });
   }
 

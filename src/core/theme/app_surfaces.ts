@@ -1,5 +1,5 @@
 // Surface styles that several pages draw the same way, kept here once so they stay alike.
-import type { ViewStyle } from 'react-native';
+import type { ImageStyle, ViewStyle } from 'react-native';
 
 import { AppColors } from './app_colors';
 
@@ -22,3 +22,16 @@ export const outlinedBackTile = {
   alignItems: 'center',
   justifyContent: 'center',
 } as const satisfies ViewStyle;
+
+/**
+ * A picture laid over the whole of its box (the box sets the size, the picture's resize mode the fit). The
+ * width and height are given as well as the edges: an image of a bundled file without them is drawn at the
+ * file's own pixel size, on the web and on the device alike.
+ */
+export const imageFill = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+} as const satisfies ImageStyle;

@@ -16,7 +16,17 @@ const jakartaByWeight: Record<FontWeightValue, string> = {
   800: 'PlusJakartaSans_800ExtraBold',
 };
 
-/** The registered family of Plus Jakarta Sans at a weight (400 for an unknown weight). */
+/**
+ * The registered family of Plus Jakarta Sans at a weight: the nearest weight it ships (below 400 reads as 400,
+ * above 800 as 800; an unknown weight as 400).
+ */
 export function jakartaFamily(weight: number): string {
-  return jakartaByWeight[weight as FontWeightValue] ?? jakartaByWeight[400];
+  if (!Number.isFinite(weight)) return jakartaByWeight[400];
+  const nearest = Math.min(800, Math.max(400, Math.round(weight / 100) * 100)) as FontWeightValue;
+  return jakartaByWeight[nearest];
+}
+
+/** Whether a family name is one of the registered Plus Jakarta Sans faces. */
+export function isJakartaFamily(family: string): boolean {
+  return family.startsWith('PlusJakartaSans_');
 }

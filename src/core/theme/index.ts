@@ -17,4 +17,4 @@ export {
   MIN_TEXT_SCALE,
 } from './text_scale';
 export { AppCurves } from './app_motion';
-export { cardSurface, outlinedBackTile } from './app_surfaces';
+export { cardSurface, imageFill, outlinedBackTile } from './app_surfaces';

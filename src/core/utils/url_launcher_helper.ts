@@ -65,6 +65,14 @@ export class UrlLauncherHelper {
   }
 
   /**
+   * Whether a page may open its address by itself only right after the tap that led to it (in the browser,
+   * where Back, Forward and a reload show a page again); on the device a page opens it whenever it is shown.
+   */
+  static opensOnTapOnly(): boolean {
+    return platform().urlLauncher.opensOnTapOnly === true;
+  }
+
+  /**
    * Hands a launchable address to another app (tried again when the first launch throws) and answers
    * whether one took it; shows nothing, for callers with their own notices. Never throws.
    */

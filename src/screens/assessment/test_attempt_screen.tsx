@@ -14,7 +14,7 @@ import { ViewStatus } from '../../core/network/view_status';
 import { useRead, useWatch } from '../../core/utils/provider_tree';
 import type { AssessmentDetail, Question } from '../../models/api/assessment';
 import { AssessmentProvider } from '../../providers/assessment_provider';
-import { useAppNavigator } from '../../routes/navigation';
+import { rootNavigator, useAppNavigator } from '../../routes/navigation';
 import { argsMap, type RouteScreenProps } from '../../routes/route_args';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
@@ -31,6 +31,7 @@ import { LegendDot, NumberGrid, TestColors } from './assessment_parts';
 import { AUTO_SUBMIT_STOPPED_MESSAGE, AttemptSession, optionLetter } from './test_attempt_session';
 
 export const LEAVE_TITLE = 'Leave the test?';
+export const NO_TEST_MESSAGE = 'No test was chosen. Please open the test again from its subject.';
 export const LEAVE_MESSAGE = 'Your answers will be lost and the test will not be submitted.';
 
 interface AttemptArgs {
@@ -47,7 +48,7 @@ function readArgs(args: unknown): AttemptArgs {
   };
   const id = map?.assessmentId;
   return {
-    assessmentId: id === undefined || id === null ? null : String(id),
+    assessmentId: id === undefined || id === null || String(id).trim() === '' ? null : String(id),
     title: text('title', 'Test'),
     subtitle: text('subtitle', ''),
   };
@@ -141,9 +142,24 @@ export function TestAttemptScreen({ args }: RouteScreenProps) {
   const pop = () => {
     if (nav.canPop()) nav.pop();
   };
+  // Opened by its address there may be nothing to go back to: then the way back is the home page.
+  const goBack = () => {
+    if (nav.canPop()) nav.pop();
+    else (rootNavigator() ?? nav).pushNamedAndRemoveAll('/home');
+  };
 
   let body;
-  if (session !== null) {
+  if (route.assessmentId === null) {
+    body = (
+      <EmptyState
+        icon="alert-circle-outline"
+        title="Couldn't load the test"
+        message={NO_TEST_MESSAGE}
+        actionLabel="Go back"
+        onAction={goBack}
+      />
+    );
+  } else if (session !== null) {
     body = <AttemptView session={session} heading={route.subtitle || route.title} onLeave={pop} />;
   } else if (emptyDetail !== null) {
     body = (

@@ -17,6 +17,7 @@ import { QuizScreen } from '../quiz/quiz_screen';
 import { dispatched, harnessNavigation } from '../store/testing/harness_navigation';
 import { setUpPageTests } from '../store/testing/store_screen_harness';
 import { SubjectProgressScreen } from '../subject/subject_progress_screen';
+import { NO_TEST_MESSAGE, TestAttemptScreen } from './test_attempt_screen';
 import { resultPassed, ringShare, TestResultScreen, wrongCount } from './test_result_screen';
 
 jest.mock('@react-navigation/native', () =>
@@ -157,6 +158,26 @@ describe('result', () => {
     fireEvent.press(screen.getByText('Back to home'));
     expect(dispatched()).toEqual([['/home', undefined, 'reset']]);
   });
+});
+
+describe('attempt', () => {
+  test.each([[undefined], [{}], [{ assessmentId: '  ' }]])(
+    'arguments %p end with the error and a way back (home when there is nothing to go back to)',
+    async (args) => {
+      const loadForAttempt = jest.fn();
+      const holder = holderWith(async () => []);
+      holder.loadForAttempt = loadForAttempt;
+      await show(<TestAttemptScreen args={args} />, holder);
+      expect(screen.queryByText('Preparing your test…')).toBeNull();
+      expect(screen.getByText(NO_TEST_MESSAGE)).toBeTruthy();
+      expect(loadForAttempt).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByText('Go back'));
+      expect(harnessNavigation.goBack).toHaveBeenCalledTimes(1);
+      harnessNavigation.canGoBack.mockReturnValue(false);
+      fireEvent.press(screen.getByText('Go back'));
+      expect(dispatched()).toEqual([['/home', undefined, 'reset']]);
+    },
+  );
 });
 
 describe('practice pages', () => {

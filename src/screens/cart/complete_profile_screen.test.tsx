@@ -14,7 +14,7 @@ import { deferred } from '../../testing/deferred';
 import { FakeAuth } from '../../testing/fake_auth';
 import { currentSnackBar } from '../../widgets/feedback/snack_bar';
 import { dispatched, harnessNavigation, setUpPageTests } from '../store/testing/store_screen_harness';
-import { CompleteProfileScreen } from './complete_profile_screen';
+import { CompleteProfileScreen, DATE_PICKER_FAILED } from './complete_profile_screen';
 
 jest.mock('@react-navigation/native', () =>
   require('../store/testing/harness_navigation').navigationModuleWith({ key: 'kyc', name: '/profile/complete-kyc' }),
@@ -136,4 +136,14 @@ test('a refused save shows the server message on red, keeps the form open and is
   expect(auth.profileReloads).toBe(0);
   expect(harnessNavigation.goBack).not.toHaveBeenCalled();
   expect(screen.getByLabelText('Pincode').props.value).toBe('12');
+});
+
+test('a date picker that fails shows the red notice and keeps the date held', async () => {
+  const { picker } = show(stored);
+  picker.pickDate = async () => {
+    throw new Error('no calendar');
+  };
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Date of birth' })));
+  expect(currentSnackBar()).toMatchObject({ message: DATE_PICKER_FAILED });
+  expect(screen.getByText('1 Jul 1985')).toBeTruthy();
 });

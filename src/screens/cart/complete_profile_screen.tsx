@@ -1,7 +1,7 @@
 // The profile completion form: date of birth, gender, address, city and state, pincode and a parent's name
 // and mobile number, with how complete the form is. Nothing is required; a save sends what is filled in
 // (and "" for a stored value the student emptied), reloads the profile and closes. "Skip" closes at once.
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { useRead, useWatch } from '../../core/utils/provider_tree';
+import { AppLog } from '../../core/utils/app_log';
 import { platform } from '../../platform';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
@@ -21,7 +22,7 @@ import { AppText, AppTextInput } from '../../widgets/common/app_text';
 import { ProgressTrack } from '../../widgets/common/progress_track';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
 import { showErrorSnackBar } from '../../widgets/feedback/snack_bar';
-import { InternationalPhoneField } from '../../widgets/inputs/international_phone_field';
+import { InternationalPhoneField, useStoredPhoneReports } from '../../widgets/inputs/international_phone_field';
 import { useMountedRef } from '../common/use_mounted_ref';
 import { ScreenHeader } from '../profile/profile_parts';
 import {
@@ -34,6 +35,7 @@ import {
 } from './complete_profile_fields';
 
 export const SAVE_DETAILS_FAILED = "Couldn't save details.";
+export const DATE_PICKER_FAILED = "Couldn't open the calendar. Please try again.";
 export const PHOTO_NOT_AVAILABLE = "Photo upload isn't available yet.";
 export const GENDER_CHOICES = ['Male', 'Female', 'Other'] as const;
 
@@ -50,9 +52,10 @@ export function CompleteProfileScreen(_props: RouteScreenProps) {
   const [stored] = useState<CompleteProfileValues>(() => valuesFromProfile(authRead.profile?.profile ?? null));
   const [values, setValues] = useState<CompleteProfileValues>(stored);
   const [genderOpen, setGenderOpen] = useState(false);
-  // Whether the phone field has held a digit: only then does its empty report mean the number was deleted
-  // (choosing a country in the still empty field reports an empty number too).
-  const phoneTyped = useRef(false);
+  const phoneReports = useStoredPhoneReports(
+    (text) => setValues((v) => ({ ...v, phoneFieldText: text })),
+    (e164) => setValues((v) => ({ ...v, parentPhone: e164 })),
+  );
   const percent = completionPercent(values);
 
   const set = (key: TextKey) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
@@ -64,7 +67,14 @@ export function CompleteProfileScreen(_props: RouteScreenProps) {
 
   const _pickDob = async () => {
     const range = dobPickerRange(values.dob, new Date());
-    const picked = await platform().datePicker.pickDate(range);
+    let picked: Date | null;
+    try {
+      picked = await platform().datePicker.pickDate(range);
+    } catch (e) {
+      AppLog.line(`CompleteProfile: date picker failed: ${String(e)}`);
+      if (mounted.current) showErrorSnackBar(DATE_PICKER_FAILED);
+      return;
+    }
     if (picked !== null && mounted.current) setValues((v) => ({ ...v, dob: picked }));
   };
 
@@ -207,13 +217,7 @@ export function CompleteProfileScreen(_props: RouteScreenProps) {
           <View style={styles.gapTop}>
             <InternationalPhoneField
               value={values.phoneFieldText}
-              onValueChange={(text) => {
-                if (text !== '') phoneTyped.current = true;
-                setValues((v) => ({ ...v, phoneFieldText: text }));
-              }}
-              onChanged={(e164) => {
-                if (e164 !== '' || phoneTyped.current) setValues((v) => ({ ...v, parentPhone: e164 }));
-              }}
+              {...phoneReports}
               initialCountryCode="IN"
               label="Parent mobile"
               hint="Enter phone number"

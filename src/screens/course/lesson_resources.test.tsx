@@ -25,7 +25,7 @@ import {
   resourcesForTab,
 } from '../../widgets/learning/chapter_resource_panel';
 import { lessonTabEmptyText } from './lesson_video_details';
-import { PdfViewerScreen } from './pdf_viewer_screen';
+import { PDF_VIEWER_TEXTS, PdfViewerScreen } from './pdf_viewer_screen';
 import { offlineTileModel, SaveOfflineTile } from './save_offline_tile';
 
 jest.mock('@react-navigation/native', () =>
@@ -96,7 +96,7 @@ describe('the shared tab rule and meta line', () => {
     ]);
   });
 
-  test('the viewer route carries the opener and the type as stored', () => {
+  test('the viewer route carries the opener, the type as stored and that a tap pushed it', () => {
     const r = new ResourceItem('r1', 'pyq', 'Paper', 'k', 2048, null, false);
     expect(resourceRouteArgs(r, { chapterId: 'c9' })).toEqual({
       resourceId: 'r1',
@@ -107,6 +107,7 @@ describe('the shared tab rule and meta line', () => {
       sizeLabel: '2 KB',
       type: 'pyq',
       isDownloadable: false,
+      openedByTap: true,
     });
     expect(resourceRouteArgs(r, { lessonId: 'l1' })).toMatchObject({ lessonId: 'l1' });
   });
@@ -347,7 +348,14 @@ describe('the chapter resource panel', () => {
 
 describe('the resource viewer', () => {
   let launcher: RecordingUrlLauncher;
+  // Each test's page is a route of its own, as a push makes; a test that shows one route again sets it back.
+  let routeSerial = 0;
+  const showRoute = (key: string) =>
+    jest
+      .spyOn(jest.requireMock<{ useRoute: () => unknown }>('@react-navigation/native'), 'useRoute')
+      .mockReturnValue({ key, name: '/learn/notes', params: {} });
   beforeEach(() => {
+    showRoute(`notes-${++routeSerial}`);
     overrideAppConfigForTests({ apiBaseUrl: 'https://school.test/api' });
     launcher = new RecordingUrlLauncher();
     installPlatform({ urlLauncher: launcher });
@@ -426,5 +434,42 @@ describe('the resource viewer', () => {
     expect(calls).toBe(2);
     expect(screen.getByText("Couldn't open this link. Please try again.")).toBeTruthy();
     expect(screen.getByText('Open link')).toBeTruthy();
+  });
+
+  // In the browser a page opens its link by itself only right after the tap that pushed it.
+  const inBrowser = () => Object.assign(launcher, { opensOnTapOnly: true });
+  const url = 'https://example.org/reading/c1';
+  const tappedLink = { fileKey: url, type: 'RESOURCE', isDownloadable: false, openedByTap: true };
+
+  test('in the browser, the same route shown again (Back and Forward) waits for a tap; a new tap opens', async () => {
+    inBrowser();
+    showRoute('notes-forward');
+    await open(tappedLink);
+    expect(launcher.opened).toEqual([url]);
+    screen.unmount();
+    await open(tappedLink);
+    expect(launcher.opened).toEqual([url]);
+    expect(screen.getByText(PDF_VIEWER_TEXTS.waitingTitle)).toBeTruthy();
+    expect(screen.getByText(PDF_VIEWER_TEXTS.waitingMessage)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Open link')));
+    expect(launcher.opened).toEqual([url, url]);
+    expect(screen.getByText('Link opened')).toBeTruthy();
+    screen.unmount();
+    showRoute('notes-tapped-again');
+    await open(tappedLink);
+    expect(launcher.opened).toEqual([url, url, url]);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['no tap', { fileKey: url, type: 'RESOURCE' }],
+    ['a tap as a text (from an address)', { fileKey: url, type: 'RESOURCE', openedByTap: 'true' }],
+  ])('in the browser, a page rebuilt from its address (a reload) with %s waits for "Open link"', async (_n, args) => {
+    inBrowser();
+    await open(args);
+    expect(launcher.opened).toEqual([]);
+    expect(screen.getByText(PDF_VIEWER_TEXTS.waitingTitle)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Open link')));
+    expect(launcher.opened).toEqual([url]);
+    expect(screen.getByText('Link opened')).toBeTruthy();
   });
 });

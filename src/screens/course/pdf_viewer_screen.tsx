@@ -1,5 +1,7 @@
-// The resource viewer ("/learn/notes"): a PDF drawn inside the app, any other link handed to the browser.
+// The resource viewer ("/learn/notes"): a PDF drawn inside the app, any other link handed to the browser once
+// per tap that led here (in the web build a page shown again by Back, Forward or a reload waits for a tap).
 // The arguments are read once; the stored file key becomes an absolute address through ResourceUrlHelper.
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +21,8 @@ export const PDF_VIEWER_TEXTS = {
   errorTitle: 'Unable to open resource',
   pdfFailed: 'The PDF could not be loaded. Check your connection and try again.',
   linkFailed: "Couldn't open this link. Please try again.",
+  waitingTitle: 'Open this link',
+  waitingMessage: 'This resource opens in your browser.',
 } as const;
 
 export interface PdfViewerArgs {
@@ -28,6 +32,11 @@ export interface PdfViewerArgs {
   pageCount: number | null;
   sizeLabel: string;
   isDownloadable: boolean;
+  /**
+   * Whether a tap in the app just pushed the page. Only a push carries it (never an address: only texts are
+   * read from one), so a page rebuilt from its address by a reload does not open its link by itself.
+   */
+  openedByTap: boolean;
 }
 
 /** The page's arguments with their defaults; anything that is not a map gives every default. */
@@ -43,6 +52,7 @@ export function readPdfViewerArgs(args: unknown): PdfViewerArgs {
     pageCount: typeof pages === 'number' && Number.isInteger(pages) ? pages : null,
     sizeLabel: (str(m.sizeLabel) ?? '').trim(),
     isDownloadable: typeof m.isDownloadable === 'boolean' ? m.isDownloadable : true,
+    openedByTap: m.openedByTap === true,
   };
 }
 
@@ -85,8 +95,13 @@ function readTarget(raw: unknown): Target {
   return { args, address, isPdf };
 }
 
+// The pages (by their route's key) that have opened their link by themselves. The browser's Back and Forward
+// show the same route again, which then waits for a tap instead of opening the link once more.
+const openedByItself = new Set<string>();
+
 export function PdfViewerScreen({ args }: RouteScreenProps) {
   const navigator = useAppNavigator();
+  const routeKey = useRoute().key;
   const insets = useSafeAreaInsets();
   // Read once, before the first frame; later changes of the arguments do nothing.
   const [target] = useState(() => readTarget(args));
@@ -95,6 +110,16 @@ export function PdfViewerScreen({ args }: RouteScreenProps) {
   const [reload, setReload] = useState(0);
   const [opening, setOpening] = useState(false);
   const [opened, setOpened] = useState(false);
+  // A link goes to the browser by itself once per tap, right after the first frame. Shown again without a tap
+  // (in the browser: Back and Forward, or a reload), the page waits for one ("Open link").
+  const [opensByItself] = useState(
+    () =>
+      address !== null &&
+      !isPdf &&
+      (target.args.openedByTap || !UrlLauncherHelper.opensOnTapOnly()) &&
+      !openedByItself.has(routeKey),
+  );
+  const [waiting, setWaiting] = useState(address !== null && !isPdf && !opensByItself);
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);
   const openingRef = useRef(false);
@@ -102,6 +127,7 @@ export function PdfViewerScreen({ args }: RouteScreenProps) {
   const openExternal = async () => {
     if (address === null || openingRef.current) return;
     openingRef.current = true;
+    setWaiting(false);
     setOpening(true);
     setError(null);
     let ok = false;
@@ -119,8 +145,8 @@ export function PdfViewerScreen({ args }: RouteScreenProps) {
 
   useEffect(() => {
     mounted.current = true;
-    // A link goes to the browser once, right after the first frame.
-    const first = address !== null && !isPdf ? setTimeout(() => void openExternal(), 0) : null;
+    if (opensByItself) openedByItself.add(routeKey);
+    const first = opensByItself ? setTimeout(() => void openExternal(), 0) : null;
     return () => {
       mounted.current = false;
       if (first) clearTimeout(first);
@@ -171,6 +197,16 @@ export function PdfViewerScreen({ args }: RouteScreenProps) {
           </View>
         ) : null}
       </View>
+    );
+  } else if (waiting) {
+    content = (
+      <ResourceState
+        icon="globe-outline"
+        title={PDF_VIEWER_TEXTS.waitingTitle}
+        message={PDF_VIEWER_TEXTS.waitingMessage}
+        actionLabel="Open link"
+        onAction={() => void openExternal()}
+      />
     );
   } else if (!opened) {
     content = (

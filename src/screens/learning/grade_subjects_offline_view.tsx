@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppAssets } from '../../core/theme/app_assets';
 import { AppColors } from '../../core/theme/app_colors';
+import { imageFill } from '../../core/theme/app_surfaces';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
 import { findOfflineGrade } from '../../models/offline/offline_learning_lookup';
@@ -140,7 +141,7 @@ function OfflineSubjectCard({
     >
       <View style={styles.tile}>
         {image !== null && !failed ? (
-          <Image source={image} resizeMode="cover" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} />
+          <Image source={image} resizeMode="cover" style={imageFill} onError={() => setFailed(true)} />
         ) : (
           <Ionicons name="book-outline" size={28} color={LearningColors.navy} accessible={false} />
         )}

@@ -21,7 +21,7 @@ import { AppFlatList, AppScrollView } from '../../widgets/common/app_scroll_view
 import { AppText } from '../../widgets/common/app_text';
 import { BackTitleHeader } from '../../widgets/common/back_title_header';
 import { EmptyState } from '../../widgets/feedback/empty_state';
-import { HatchPainter, HatchTile } from '../../widgets/feedback/hatch_tile';
+import { HatchFill, HatchTile } from '../../widgets/feedback/hatch_tile';
 import { LiveClassCardShimmer } from '../../widgets/feedback/shimmer_loading';
 import { showErrorSnackBar } from '../../widgets/feedback/snack_bar';
 import { useMountedRef } from '../common/use_mounted_ref';
@@ -193,9 +193,7 @@ function _LiveNowCard({ c, onJoin }: { c: LiveClass; onJoin: () => void }) {
   return (
     <View style={[styles.liveCard, AppShadows.style(AppShadows.hero)]} testID="live-now-card">
       <View style={styles.banner}>
-        <View style={StyleSheet.absoluteFill}>
-          <HatchPainter width={600} height={150} baseColor={AppColors.navyGround} stripeColor="#132148" spacing={14} />
-        </View>
+        <HatchFill baseColor={AppColors.navyGround} stripeColor="#132148" spacing={14} testID="live-now-stripes" />
         <View style={styles.bannerTop}>
           <LiveBadge label="LIVE NOW" />
           <WatchingPill text={String(c.watchingCount)} background={withOpacity(AppColors.black, 0.45)} />

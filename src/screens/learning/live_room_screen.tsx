@@ -20,7 +20,7 @@ import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppFlatList } from '../../widgets/common/app_scroll_view';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
 import { EmptyState } from '../../widgets/feedback/empty_state';
-import { HatchPainter, HatchTile } from '../../widgets/feedback/hatch_tile';
+import { HatchFill, HatchTile } from '../../widgets/feedback/hatch_tile';
 import { showErrorSnackBar } from '../../widgets/feedback/snack_bar';
 import { useMountedRef } from '../common/use_mounted_ref';
 import { LiveBadge, WatchingPill } from './live_badges';
@@ -179,9 +179,7 @@ export function LiveRoomScreen({ args }: RouteScreenProps) {
         style={styles.stage}
         testID="live-stage"
       >
-        <View style={StyleSheet.absoluteFill}>
-          <HatchPainter width={900} height={300} baseColor={AppColors.navyGround} stripeColor="#111D3D" spacing={16} />
-        </View>
+        <HatchFill baseColor={AppColors.navyGround} stripeColor="#111D3D" spacing={16} testID="live-stage-stripes" />
         <View style={styles.stageTop}>
           <LiveBadge label="LIVE" />
           <WatchingPill text={`${room?.watchingCount ?? 0} watching`} background={withOpacity(AppColors.white, 0.18)} />

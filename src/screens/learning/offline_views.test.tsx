@@ -4,9 +4,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ReactElement } from 'react';
+import { Image, StyleSheet } from 'react-native';
 
 import type { ApiClient } from '../../core/network/api_client';
 import { overrideAppConfigForTests } from '../../core/constants/app_config';
+import { imageFill } from '../../core/theme/app_surfaces';
 import { LocalStorageService } from '../../core/storage/local_storage_service';
 import { provideValue, ProviderTree } from '../../core/utils/provider_tree';
 import { resetSingletonsForTests } from '../../core/utils/test_hooks';
@@ -39,6 +41,13 @@ const MATHS = { ...CLASS_10, subjectId: 'maths', subjectTitle: 'Mathematics' };
 const REAL = { ...MATHS, chapterId: 'c1', chapterTitle: 'Real Numbers' };
 const rec = (lessonId: string, fields: Partial<OfflineDownloadFields>) =>
   offlineRecord({ lessonId, lessonTitle: `Lesson ${lessonId}`, ...fields });
+
+/** Every picture on the page fills its box (its artwork is never drawn at the file's own pixel size). */
+function expectPicturesFillTheirBoxes(count: number) {
+  const pictures = screen.UNSAFE_getAllByType(Image);
+  expect(pictures).toHaveLength(count);
+  for (const picture of pictures) expect(StyleSheet.flatten(picture.props.style)).toEqual(imageFill);
+}
 
 describe('arguments the offline views write and read', () => {
   const tree = buildOfflineLearningHierarchy([
@@ -181,6 +190,7 @@ describe('the pages offline', () => {
       expect(screen.getByRole('header', { name: 'class 10' })).toBeTruthy();
       expect(screen.getByText('3 Subjects')).toBeTruthy();
       expect(screen.getByText('2 Chapters · 2 Lessons')).toBeTruthy();
+      expectPicturesFillTheirBoxes(3);
       fireEvent.changeText(screen.getByLabelText('Search downloaded subjects'), 'sci');
       expect(screen.queryAllByTestId(/^offline-subject-card-/).map((c) => c.props.testID)).toEqual([
         'offline-subject-card-sci',
@@ -223,6 +233,7 @@ describe('the pages offline', () => {
       );
       const header = within(screen.getByTestId('offline-subject-header'));
       expect(header.getByText('Mathematics')).toBeTruthy();
+      expectPicturesFillTheirBoxes(1);
       expect(header.getByText('Class 10')).toBeTruthy();
       expect(header.getByText('3')).toBeTruthy();
       expect(screen.getByTestId('modules-summary').props.children).toBe('2 modules · 3 lessons');
@@ -333,6 +344,7 @@ describe('the pages offline', () => {
         'asset',
         'asset',
       ]);
+      expectPicturesFillTheirBoxes(4);
       fireEvent(
         within(screen.getByTestId('offline-lesson-card-b')).getByTestId('offline-lesson-thumbnail-image'),
         'error',

@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppAssets } from '../../core/theme/app_assets';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
+import { imageFill } from '../../core/theme/app_surfaces';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { useResponsive } from '../../core/utils/responsive';
 import { SubjectImageHelper } from '../../core/utils/subject_image_helper';
@@ -130,7 +131,7 @@ function OfflineSubjectHeaderCard({ subject, gradeName }: { subject: OfflineLear
           ) : failed ? (
             <View style={[StyleSheet.absoluteFill, styles.dark]} />
           ) : (
-            <Image source={banner} resizeMode="cover" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} />
+            <Image source={banner} resizeMode="cover" style={imageFill} onError={() => setFailed(true)} />
           )}
         </View>
         <View style={wide ? styles.wideDetails : styles.narrowDetails}>

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { ApiException } from '../../core/network/api_exception';
 import { ConnectivityService } from '../../core/network/connectivity_service';
+import { imageFill } from '../../core/theme/app_surfaces';
 import { provideValue, ProviderTree } from '../../core/utils/provider_tree';
 import { resetSingletonsForTests } from '../../core/utils/test_hooks';
 import { ModuleModel, SubjectModel } from '../../models/api/learning';
@@ -181,6 +183,25 @@ it('skeleton while loading, then the module cards; a tap loads the chapter and o
     gradeId: 'g10',
     gradeName: 'Class 10',
   });
+});
+
+it("the header's picture spans the card at 16:9, and each of its layers fills that box", async () => {
+  const w = await page();
+  w.learning.selectedSubject = subject({ iconUrl: 'https://cdn.example/maths.png' });
+  await act(async () => w.repo.pending[0].resolve({ modules: [], iconUrl: 'https://cdn.example/maths.png' }));
+  const box = screen.getByTestId('subject-image');
+  expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: '100%', aspectRatio: 16 / 9, overflow: 'hidden' });
+  // The subject's banner artwork, the class artwork over it and the server's picture on top.
+  const layers = within(box).UNSAFE_getAllByType(Image);
+  expect(layers.map((l) => (l.props.source as { uri?: string }).uri ?? 'asset')).toEqual([
+    'asset',
+    'asset',
+    'https://cdn.example/maths.png',
+  ]);
+  for (const layer of layers) {
+    expect(layer.props.resizeMode).toBe('cover');
+    expect(StyleSheet.flatten(layer.props.style)).toEqual(imageFill);
+  }
 });
 
 it.each<[string, unknown, string]>([

@@ -12,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ViewStatus } from '../../core/network/view_status';
 import { AppAssets } from '../../core/theme/app_assets';
 import { AppShadows } from '../../core/theme/app_shadows';
+import { imageFill } from '../../core/theme/app_surfaces';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
 import { useRead, useWatch } from '../../core/utils/provider_tree';
@@ -208,7 +209,7 @@ function SubjectImage({ subject }: { subject: SubjectModel }) {
   return (
     <View testID="subject-image" style={styles.image}>
       {banner != null && !failed.has('banner') ? (
-        <Image source={banner} resizeMode="cover" style={StyleSheet.absoluteFill} onError={() => fail('banner')} />
+        <Image source={banner} resizeMode="cover" style={imageFill} onError={() => fail('banner')} />
       ) : banner != null ? (
         <View style={[StyleSheet.absoluteFill, { backgroundColor: '#0E1A38' }]} />
       ) : (
@@ -220,14 +221,14 @@ function SubjectImage({ subject }: { subject: SubjectModel }) {
         />
       )}
       {classImage != null && !failed.has('class') ? (
-        <Image source={classImage} resizeMode="cover" style={StyleSheet.absoluteFill} onError={() => fail('class')} />
+        <Image source={classImage} resizeMode="cover" style={imageFill} onError={() => fail('class')} />
       ) : null}
       {url !== '' && !failed.has('url') ? (
         <Image
           testID="subject-image-network"
           source={{ uri: url }}
           resizeMode="cover"
-          style={StyleSheet.absoluteFill}
+          style={imageFill}
           onError={() => fail('url')}
         />
       ) : null}

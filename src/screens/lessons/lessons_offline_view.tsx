@@ -6,6 +6,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppAssets } from '../../core/theme/app_assets';
+import { imageFill } from '../../core/theme/app_surfaces';
 import { LESSON_THUMBNAIL_ASSET, offlineThumbnailSource } from '../../core/utils/offline_thumbnail';
 import { findOfflineChapter } from '../../models/offline/offline_learning_lookup';
 import {
@@ -142,16 +143,11 @@ function OfflineLessonThumbnail({ stored }: { stored: string | null }) {
           testID="offline-lesson-thumbnail-image"
           source={{ uri }}
           resizeMode="contain"
-          style={StyleSheet.absoluteFill}
+          style={imageFill}
           onError={() => setFailed(uri)}
         />
       ) : asset !== null ? (
-        <Image
-          testID="offline-lesson-thumbnail-asset"
-          source={asset}
-          resizeMode="contain"
-          style={StyleSheet.absoluteFill}
-        />
+        <Image testID="offline-lesson-thumbnail-asset" source={asset} resizeMode="contain" style={imageFill} />
       ) : null}
     </View>
   );

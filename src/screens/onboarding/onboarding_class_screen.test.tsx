@@ -123,7 +123,25 @@ describe('the onboarding request', () => {
         school: 'X',
         centreCode: '',
       },
-      { region: 'USD', currency: 'USD', board: 'CBSE', gradeId: 'g10' },
+      { region: 'USD', currency: 'USD', board: 'CBSE', gradeId: 'g10', city: 'Other', state: 'Other' },
+    ],
+    [
+      'a typed state and city with blanks around them, and a blank city',
+      { country: 'India', region: 'IN', currency: 'INR', state: ' Kerala ', city: '  ', school: 'St. Mary' },
+      { region: 'IN', currency: 'INR', board: 'CBSE', gradeId: 'g10', state: 'Kerala' },
+    ],
+    [
+      'the place as picked',
+      { country: 'India', region: 'IN', currency: 'INR', state: 'Maharashtra', city: 'Pune', centreCode: 'PUNE01' },
+      {
+        region: 'IN',
+        currency: 'INR',
+        board: 'CBSE',
+        gradeId: 'g10',
+        centreCode: 'PUNE01',
+        city: 'Pune',
+        state: 'Maharashtra',
+      },
     ],
     [
       'values that are not texts',
@@ -306,6 +324,6 @@ describe('helpers', () => {
       { region: 'QA', currency: 'QAR', centreCode: '9' },
     ],
   ])('the arguments %j read as %j', (args, expected) => {
-    expect(readClassStepArgs(args)).toEqual(expected);
+    expect(readClassStepArgs(args)).toEqual({ city: null, state: null, ...expected });
   });
 });

@@ -35,20 +35,27 @@ export function classNotFoundMessage(classNumber: number): string {
   return `Could not find Class ${classNumber}. Please check your connection and try again.`;
 }
 
-/** What the class step takes from the place step: region, currency and the trimmed centre code. */
+/**
+ * What the class step takes from the place step: region, currency, and the trimmed centre code, city and
+ * state (the last two are the profile's own fields, kept so that later forms do not ask for them again).
+ */
 export interface ClassStepInput {
   region: string;
   currency: string;
   centreCode: string | null;
+  city: string | null;
+  state: string | null;
 }
 
 /** Reads the class step's arguments; anything missing or not a text keeps its default. */
 export function readClassStepArgs(args: unknown): ClassStepInput {
-  if (argsMap(args) === null) return { region: 'IN', currency: 'INR', centreCode: null };
+  if (argsMap(args) === null) return { region: 'IN', currency: 'INR', centreCode: null, city: null, state: null };
   return {
     region: argText(args, 'region') ?? 'IN',
     currency: argText(args, 'currency') ?? 'INR',
     centreCode: argText(args, 'centreCode')?.trim() ?? null,
+    city: argText(args, 'city')?.trim() ?? null,
+    state: argText(args, 'state')?.trim() ?? null,
   };
 }
 
@@ -109,6 +116,8 @@ export function OnboardingClassScreen({ args }: RouteScreenProps) {
         currency: input.currency,
         gradeId: grade.id,
         region: input.region,
+        city: input.city,
+        state: input.state,
       });
       if (!mounted.current) return;
       if (!onboarded.ok) {

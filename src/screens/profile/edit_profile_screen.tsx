@@ -15,7 +15,7 @@ import type { RouteScreenProps } from '../../routes/route_args';
 import { AppIcon, type AppIconSource } from '../../widgets/common/app_icon';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
-import { InternationalPhoneField } from '../../widgets/inputs/international_phone_field';
+import { InternationalPhoneField, useStoredPhoneReports } from '../../widgets/inputs/international_phone_field';
 import { ProfileAvatar } from '../../widgets/profile/profile_avatar';
 import { useMountedRef } from '../common/use_mounted_ref';
 import { photoMessage, useAvatarPhotoFlow } from './avatar_photo_flow';
@@ -80,6 +80,9 @@ export function EditProfileScreen(_props: RouteScreenProps) {
   }, [auth, auth.profile]);
 
   const set = (key: keyof EditableProfile) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
+  const phoneReports = useStoredPhoneReports(set('parentPhone'), (e164) => {
+    parentPhone.current = e164;
+  });
   const close = () => {
     if (nav.canPop()) nav.pop();
   };
@@ -187,10 +190,7 @@ export function EditProfileScreen(_props: RouteScreenProps) {
         <View style={{ marginBottom: 14 }}>
           <InternationalPhoneField
             value={fields.parentPhone}
-            onValueChange={set('parentPhone')}
-            onChanged={(e164) => {
-              parentPhone.current = e164;
-            }}
+            {...phoneReports}
             initialCountryCode="IN"
             label="Parent mobile"
             hint="Enter phone number"

@@ -80,28 +80,39 @@ export function _iconForOption(option: ChatbotOption): IoniconName {
 }
 
 /**
- * The app pages a chatbot reply may open, all of which make sense without arguments. Anything else (the
- * payment return, the order confirmation, account deletion, a page that needs arguments) is refused, so a
- * server reply can never start a flow the student did not ask for.
+ * The arguments a page opened from a chatbot reply needs: at least one of `oneOf`, taken from the option's
+ * payload (texts only), together with any of `alsoTakes` the payload gives. A page without an entry needs none.
  */
-export const SUPPORT_CHAT_ROUTES: readonly string[] = [
-  '/course/detail',
-  '/course/curriculum',
-  '/subject/detail',
-  '/subject/lessons',
-  '/subject/lesson-detail',
-  '/profile/purchases',
-  '/learn/downloads',
-  '/help',
-  '/cart',
-  '/notifications',
-  '/assignments',
-  '/progress',
-  '/profile/edit',
-  '/profile/change-password',
-  '/profile/app-info',
-  '/profile/policies',
-];
+interface SupportRouteArgs {
+  oneOf: readonly string[];
+  alsoTakes?: readonly string[];
+}
+
+/**
+ * The app pages a chatbot reply may open, with the arguments those that need any must find in the reply.
+ * Anything else (the payment return, the order confirmation, account deletion) is refused, so a server reply
+ * can never start a flow the student did not ask for; the course page without ids shows the student's class.
+ */
+const SUPPORT_CHAT_PAGES: Readonly<Record<string, SupportRouteArgs | null>> = {
+  '/course/detail': null,
+  '/course/curriculum': { oneOf: ['chapterId', 'subjectId'], alsoTakes: ['lessonId'] },
+  '/subject/detail': { oneOf: ['subjectId'] },
+  '/subject/lessons': { oneOf: ['chapterId'], alsoTakes: ['subjectId'] },
+  '/subject/lesson-detail': { oneOf: ['lessonId'], alsoTakes: ['chapterId', 'subjectId'] },
+  '/profile/purchases': null,
+  '/learn/downloads': null,
+  '/help': null,
+  '/cart': null,
+  '/notifications': null,
+  '/assignments': null,
+  '/progress': null,
+  '/profile/edit': null,
+  '/profile/change-password': null,
+  '/profile/app-info': null,
+  '/profile/policies': null,
+};
+
+export const SUPPORT_CHAT_ROUTES: readonly string[] = Object.keys(SUPPORT_CHAT_PAGES);
 
 /** The page a NAVIGATE route may open (one trailing "/" dropped), or null: not listed, or with a query. */
 export function allowedSupportRoute(route: string): string | null {
@@ -109,4 +120,23 @@ export function allowedSupportRoute(route: string): string | null {
   if (/[?#]/.test(trimmed)) return null;
   const path = trimmed.length > 1 && trimmed.endsWith('/') ? trimmed.slice(0, -1) : trimmed;
   return SUPPORT_CHAT_ROUTES.includes(path) ? path : null;
+}
+
+/** What a NAVIGATE option opens: the page with the arguments taken from the reply, or why it is refused. */
+export type SupportChatTarget = { route: string; args: Record<string, string> | undefined } | { refused: string };
+
+export function supportChatTarget(route: string, payload: Readonly<Record<string, unknown>> | null): SupportChatTarget {
+  const page = allowedSupportRoute(route);
+  if (page === null) return { refused: 'not a page the support chat opens' };
+  const needs = SUPPORT_CHAT_PAGES[page];
+  if (!needs) return { route: page, args: undefined };
+  const args: Record<string, string> = {};
+  for (const key of [...needs.oneOf, ...(needs.alsoTakes ?? [])]) {
+    const v = payload?.[key];
+    if (typeof v === 'string' && v.trim() !== '') args[key] = v.trim();
+  }
+  if (!needs.oneOf.some((key) => key in args)) {
+    return { refused: `the page needs ${needs.oneOf.join(' or ')}, which the reply does not give` };
+  }
+  return { route: page, args };
 }

@@ -17,6 +17,7 @@ import {
   _resolvePhoneNumber,
   _resolveWhatsAppNumber,
   allowedSupportRoute,
+  supportChatTarget,
 } from './support_chat_options';
 import { SupportChatScreen } from './support_chat_screen';
 
@@ -164,6 +165,31 @@ describe('option taps', () => {
     expect(bot.sent[bot.sent.length - 1].message).toBe('Confirm my order');
   });
 
+  test('a NAVIGATE option opens a page that needs an id only with the id the reply gives', async () => {
+    await show();
+    bot.answers.set('Hi', {
+      ...MENU,
+      options: [
+        { id: 'subject', label: 'Open my subject', action: 'NAVIGATE', payload: { route: '/subject/detail' } },
+        {
+          id: 'maths',
+          label: 'Open Mathematics',
+          action: 'NAVIGATE',
+          payload: { route: '/subject/detail', subjectId: 'g10-maths' },
+        },
+      ],
+    });
+    await act(async () => support.resetConversation());
+    await tap('Open my subject');
+    expect(dispatched()).toEqual([]);
+    expect(log).toContainEqual(
+      '[SupportChatScreen] Navigation refused for /subject/detail: the page needs subjectId, which the reply does not give',
+    );
+    await act(async () => support.resetConversation());
+    await tap('Open Mathematics');
+    expect(dispatched()).toEqual([['/subject/detail', { subjectId: 'g10-maths' }, 'push']]);
+  });
+
   test('a WhatsApp option opens WhatsApp with its own number and sends nothing', async () => {
     await show();
     await tap('Chat on WhatsApp');
@@ -237,5 +263,27 @@ describe('option rules', () => {
     ['https://evil.test/', null],
   ])('route %p opens %p', (route, page) => {
     expect(allowedSupportRoute(route)).toBe(page);
+  });
+
+  test.each<[string, Record<string, unknown>, unknown]>([
+    ['/profile/purchases', {}, { route: '/profile/purchases', args: undefined }],
+    ['/course/detail', {}, { route: '/course/detail', args: undefined }],
+    ['/subject/lesson-detail', {}, { refused: 'the page needs lessonId, which the reply does not give' }],
+    ['/subject/lesson-detail', { lessonId: 7 }, { refused: 'the page needs lessonId, which the reply does not give' }],
+    [
+      '/subject/lesson-detail',
+      { lessonId: ' l1 ', courseId: 'c' },
+      { route: '/subject/lesson-detail', args: { lessonId: 'l1' } },
+    ],
+    ['/subject/lessons', { subjectId: 's' }, { refused: 'the page needs chapterId, which the reply does not give' }],
+    [
+      '/subject/lessons',
+      { chapterId: 'ch', subjectId: 's' },
+      { route: '/subject/lessons', args: { chapterId: 'ch', subjectId: 's' } },
+    ],
+    ['/course/curriculum', { subjectId: 's' }, { route: '/course/curriculum', args: { subjectId: 's' } }],
+    ['/order/confirmed', { orderId: 'o1' }, { refused: 'not a page the support chat opens' }],
+  ])('route %p with %p opens %p', (route, payload, target) => {
+    expect(supportChatTarget(route, payload)).toEqual(target);
   });
 });

@@ -40,7 +40,7 @@ import {
   _isWhatsAppOption,
   _resolvePhoneNumber,
   _resolveWhatsAppNumber,
-  allowedSupportRoute,
+  supportChatTarget,
 } from './support_chat_options';
 import { useSupportLaunchHost } from './support_launch_host';
 
@@ -137,12 +137,12 @@ export function SupportChatScreen({
     }
     const route = option.route;
     if (option.isNavigate && route != null && route !== '') {
-      const allowed = allowedSupportRoute(route);
-      if (allowed === null) {
-        AppLog.line(`[SupportChatScreen] Navigation refused for ${route}: not a page the support chat opens`);
+      const target = supportChatTarget(route, option.payload);
+      if ('refused' in target) {
+        AppLog.line(`[SupportChatScreen] Navigation refused for ${route}: ${target.refused}`);
       } else {
         try {
-          (rootNavigator() ?? nav).pushNamed(allowed);
+          (rootNavigator() ?? nav).pushNamed(target.route, target.args);
         } catch (e) {
           AppLog.line(`[SupportChatScreen] Navigation error for ${route}: ${String(e)}`);
         }

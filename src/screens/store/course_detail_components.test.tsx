@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { imageFill } from '../../core/theme/app_surfaces';
 import { FlatPrice } from '../../models/api/catalog';
 import {
   _AboutCourseSection,
@@ -48,7 +50,7 @@ test.each([
   expect(screen.getByText('860+ Students')).toBeOnTheScreen();
 });
 
-test('a banner falls back layer by layer when pictures fail, down to the striped tile', () => {
+test('a banner falls back layer by layer when pictures fail, down to the striped tile; each fills the banner', () => {
   const layers = bannerLayers('https://cdn.example/x.png', 'assets/curriculum/subjects/class_10_maths.jpg');
   expect(layers).toHaveLength(4);
   expect(layers[0]).toEqual({ uri: 'https://cdn.example/x.png' });
@@ -61,6 +63,8 @@ test('a banner falls back layer by layer when pictures fail, down to the striped
   );
   for (const expected of layers) {
     expect(screen.getByTestId('banner-image').props.source).toEqual(expected);
+    // Over the whole 16:9 banner, never at the picture's own pixel size.
+    expect(StyleSheet.flatten(screen.getByTestId('banner-image').props.style)).toEqual(imageFill);
     fireEvent(screen.getByTestId('banner-image'), 'error');
   }
   expect(screen.getByTestId('banner-hatch')).toBeOnTheScreen();

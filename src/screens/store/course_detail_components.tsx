@@ -21,6 +21,7 @@ import { TrailerArtwork } from '../../core/constants/trailer_artwork';
 import { AppAssets } from '../../core/theme/app_assets';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
+import { imageFill } from '../../core/theme/app_surfaces';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import type { FlatPrice, SubjectModel } from '../../models/api/catalog';
 import { AppCartButton } from '../../widgets/common/app_cart_button';
@@ -180,7 +181,7 @@ const _LayeredPicture = function LayeredPicture({ layers }: { layers: ImageSourc
       testID="banner-image"
       source={source}
       resizeMode="cover"
-      style={StyleSheet.absoluteFill}
+      style={imageFill}
       onError={() => setFailed((n) => n + 1)}
     />
   );

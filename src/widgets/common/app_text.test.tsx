@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, StyleSheet, Text } from 'react-native';
 
+import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { clampTextScale } from '../../core/theme/text_scale';
 import { AppFlatList, AppScrollView } from './app_scroll_view';
 import { AppText, AppTextInput } from './app_text';
@@ -86,6 +87,60 @@ describe('text scale', () => {
     const ref = { current: null as unknown };
     render(<AppText ref={ref as never}>x</AppText>);
     expect(ref.current).not.toBeNull();
+  });
+});
+
+describe('theme family', () => {
+  const family = (testID: string) => styleOf(testID)?.fontFamily;
+  const weight = (testID: string) => styleOf(testID)?.fontWeight;
+
+  test.each<[string, object | undefined, string]>([
+    ['no style', undefined, 'PlusJakartaSans_400Regular'],
+    ['a size only', { fontSize: 12 }, 'PlusJakartaSans_400Regular'],
+    ['weight 700 as a string', { fontWeight: '700' }, 'PlusJakartaSans_700Bold'],
+    ['weight 600 as a number', { fontWeight: 600 }, 'PlusJakartaSans_600SemiBold'],
+    ['bold', { fontWeight: 'bold' }, 'PlusJakartaSans_700Bold'],
+    ['900 (heavier than the family ships)', { fontWeight: '900' }, 'PlusJakartaSans_800ExtraBold'],
+    ['300 (lighter than the family ships)', { fontWeight: '300' }, 'PlusJakartaSans_400Regular'],
+    ['a regular style made bold', [AppTextStyles.body, { fontWeight: '800' }], 'PlusJakartaSans_800ExtraBold'],
+    ['a named style as it is', AppTextStyles.title, AppTextStyles.title.fontFamily],
+    ['the monospace face kept', { fontFamily: AppTextStyles.monoFamily, fontWeight: '700' }, AppTextStyles.monoFamily],
+  ])('outer text with %s is drawn in %p', (_name, style, expected) => {
+    render(
+      <AppText testID="t" style={style as never}>
+        x
+      </AppText>,
+    );
+    expect(family('t')).toBe(expected);
+    // The weight is chosen by the face; left at 700 the platform would embolden the bold face again.
+    if (expected.startsWith('PlusJakartaSans_')) expect([undefined, 'normal']).toContain(weight('t'));
+  });
+
+  it('lets nested text inherit the outer face, or take its own weight of the same family', () => {
+    render(
+      <AppText testID="outer" style={{ fontWeight: '700' }}>
+        a <AppText testID="plain">b</AppText>
+        <AppText testID="light" style={{ fontWeight: '400' }}>
+          c
+        </AppText>
+        <AppText testID="mono" style={{ fontFamily: AppTextStyles.monoFamily }}>
+          d{' '}
+          <AppText testID="mono-bold" style={{ fontWeight: '700' }}>
+            e
+          </AppText>
+        </AppText>
+      </AppText>,
+    );
+    expect(family('outer')).toBe('PlusJakartaSans_700Bold');
+    expect(family('plain')).toBeUndefined();
+    expect(family('light')).toBe('PlusJakartaSans_400Regular');
+    expect(family('mono')).toBe(AppTextStyles.monoFamily);
+    expect(family('mono-bold')).toBeUndefined();
+  });
+
+  it('draws the text input in the theme family too', () => {
+    render(<AppTextInput testID="i" style={{ fontSize: 16, fontWeight: '600' }} />);
+    expect(family('i')).toBe('PlusJakartaSans_600SemiBold');
   });
 });
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Svg, { Polygon } from 'react-native-svg';
 
 import { resetSingletonsForTests } from '../../core/utils/test_hooks';
 import { EmptyState, emptyStateIllustrationSize } from './empty_state';
-import { hatchStripes, HatchTile } from './hatch_tile';
+import { HatchFill, hatchStripes, HatchTile } from './hatch_tile';
 import { LoadingIndicator } from './loading_indicator';
 import { ChapterCardShimmer, LearningCardShimmer, ShimmerLoading, slidingGradientOffset } from './shimmer_loading';
 import { hideCurrentSnackBar, showErrorSnackBar, showSnackBar, SnackBarHost } from './snack_bar';
@@ -116,6 +117,17 @@ describe('HatchTile', () => {
   it('shows the label without an icon', () => {
     render(<HatchTile width={120} height={80} label="PH" />);
     expect(screen.getByText('PH')).toBeTruthy();
+  });
+
+  test.each([
+    ['a phone', 358],
+    ['a tablet', 788],
+  ])('HatchFill paints its stripes across the whole box it gets on %s', (_n, width) => {
+    render(<HatchFill baseColor="#000" stripeColor="#111" spacing={14} />);
+    expect(screen.UNSAFE_queryAllByType(Svg)).toHaveLength(0);
+    fireEvent(screen.getByTestId('hatch-fill'), 'layout', { nativeEvent: { layout: { width, height: 150 } } });
+    expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({ width, height: 150 });
+    expect(screen.UNSAFE_getAllByType(Polygon)).toHaveLength(hatchStripes(width, 150, 14).length);
   });
 
   it('stripes run from -h while x < w + h, stepping 2s', () => {

@@ -46,6 +46,33 @@ function HatchPainterView({ width, height, baseColor, stripeColor, spacing }: Ha
 /** Repaints only when a colour, the spacing or the size changes. */
 export const HatchPainter = memo(HatchPainterView);
 
+/** Stripes over the whole of the box they lie in, at whatever width the box gets (a phone's or a tablet's). */
+export function HatchFill({
+  baseColor,
+  stripeColor,
+  spacing,
+  testID = 'hatch-fill',
+}: Omit<HatchPainterProps, 'width' | 'height'> & { testID?: string }) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width: w, height: h } = e.nativeEvent.layout;
+    if (w !== size.width || h !== size.height) setSize({ width: w, height: h });
+  };
+  return (
+    <View testID={testID} onLayout={onLayout} style={[StyleSheet.absoluteFill, { backgroundColor: baseColor }]}>
+      {size.width > 0 && size.height > 0 ? (
+        <HatchPainter
+          width={size.width}
+          height={size.height}
+          baseColor={baseColor}
+          stripeColor={stripeColor}
+          spacing={spacing}
+        />
+      ) : null}
+    </View>
+  );
+}
+
 export interface HatchTileProps {
   height?: DimensionValue;
   width?: DimensionValue;

@@ -1,6 +1,6 @@
 export { EmptyState, emptyStateIllustrationSize } from './empty_state';
 export type { EmptyStateProps } from './empty_state';
-export { HatchPainter, HatchTile, hatchStripes } from './hatch_tile';
+export { HatchFill, HatchPainter, HatchTile, hatchStripes } from './hatch_tile';
 export type { HatchTileProps } from './hatch_tile';
 export { LoadingIndicator } from './loading_indicator';
 export { useReducedMotion } from './reduced_motion';

@@ -41,6 +41,27 @@ export interface InternationalPhoneFieldProps {
   testID?: string;
 }
 
+/**
+ * The field's two reports for a form whose phone box starts empty over a stored number, so that only a real
+ * deletion removes it: an empty number counts only once the box has held a digit (choosing a country in the
+ * still empty box reports an empty number too). Every form over a stored number passes its handlers through.
+ */
+export function useStoredPhoneReports(
+  onValueChange: (text: string) => void,
+  onChanged: (e164: string) => void,
+): Pick<InternationalPhoneFieldProps, 'onValueChange' | 'onChanged'> {
+  const heldDigit = useRef(false);
+  return {
+    onValueChange: (text) => {
+      if (/\d/.test(text)) heldDigit.current = true;
+      onValueChange(text);
+    },
+    onChanged: (e164) => {
+      if (e164 !== '' || heldDigit.current) onChanged(e164);
+    },
+  };
+}
+
 /** The longest text that may begin with "+". */
 const MAX_INTERNATIONAL_LENGTH = 18;
 

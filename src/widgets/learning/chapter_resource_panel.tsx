@@ -51,7 +51,10 @@ export function openResource(resource: ResourceItem, owner: ResourceOwner): void
   rootNavigator()?.pushNamed('/learn/notes', resourceRouteArgs(resource, owner));
 }
 
-/** The viewer's route arguments for one resource. */
+/**
+ * The viewer's route arguments for one resource, pushed by a tap (`openedByTap`: the viewer opens a link by
+ * itself only then, never when it is shown again from its address).
+ */
 export function resourceRouteArgs(resource: ResourceItem, owner: ResourceOwner): Record<string, unknown> {
   return {
     resourceId: resource.id,
@@ -62,6 +65,7 @@ export function resourceRouteArgs(resource: ResourceItem, owner: ResourceOwner):
     sizeLabel: resource.sizeLabel,
     type: resource.type,
     isDownloadable: resource.isDownloadable,
+    openedByTap: true,
   };
 }
 

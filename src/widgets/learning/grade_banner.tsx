@@ -6,6 +6,7 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 
 import { AppAssets } from '../../core/theme/app_assets';
 import { withOpacity } from '../../core/theme/app_colors';
+import { imageFill } from '../../core/theme/app_surfaces';
 import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
 import { LearningColors } from './learning_colors';
 
@@ -34,7 +35,7 @@ export function GradeBanner({ gradeName, aspectRatio = 3 / 2, style }: GradeBann
           source={source}
           resizeMode="cover"
           resizeMethod="resize"
-          style={StyleSheet.absoluteFill}
+          style={imageFill}
           onError={() => setFailedPath(path)}
         />
       ) : (

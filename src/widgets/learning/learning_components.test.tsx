@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { imageFill } from '../../core/theme/app_surfaces';
 import { trackFraction, ProgressTrack } from '../common/progress_track';
 import { EmptyLearningWidget } from './empty_learning_widget';
+import { GradeBanner } from './grade_banner';
 import { LearningSegmentedTabs, segmentWidth } from './learning_segmented_tabs';
 import { ProgressRing, ringProgress } from './progress_ring';
 
@@ -101,5 +103,21 @@ describe('EmptyLearningWidget', () => {
     show();
     const box = screen.getByTestId('empty-learning-animation', { includeHiddenElements: true });
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 140, height: 140 });
+  });
+});
+
+describe('GradeBanner', () => {
+  it("spans the card's width at 3:2, and the class picture fills it instead of keeping its own pixel size", () => {
+    render(<GradeBanner gradeName="Class 10" />);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('grade-banner', { includeHiddenElements: true }).props.style),
+    ).toMatchObject({
+      width: '100%',
+      aspectRatio: 3 / 2,
+      overflow: 'hidden',
+    });
+    const picture = screen.getByTestId('grade-banner-image', { includeHiddenElements: true });
+    expect(picture.props.resizeMode).toBe('cover');
+    expect(StyleSheet.flatten(picture.props.style)).toEqual(imageFill);
   });
 });
