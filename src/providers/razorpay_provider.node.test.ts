@@ -684,3 +684,37 @@ describe('PaymentStatusResult.fromJson', () => {
     expect(PaymentStatusResult.fromJson(json).status).toBe(status);
   });
 });
+
+describe('the outcome of a flow', () => {
+  it('belongs to the flow that started it, and taking it brings the holder back to idle', async () => {
+    const { payment } = await build();
+    expect(payment.outcomeOf(payment.flow)).toBeNull();
+    await openSheet(payment);
+    const flow = payment.flow;
+    statuses.push({ body: { status: 'PAID' } });
+    sheet.succeed();
+    expect(payment.outcomeOf(flow)).toBeNull();
+    await until(() => payment.status === PaymentStatus.success, 'success');
+    expect(payment.outcomeOf(flow - 1)).toBeNull();
+    expect(payment.takeOutcome(flow)).toEqual({
+      status: PaymentStatus.success,
+      error: null,
+      internalOrderId: 'io-1',
+      orderNumber: 'VO-1001',
+      amount: 49900,
+      currency: 'INR',
+    });
+    expect([payment.status, payment.takeOutcome(flow)]).toEqual([PaymentStatus.idle, null]);
+  });
+
+  it('of a sheet left open after a reset stays with the flow of that sheet', async () => {
+    const { payment } = await build();
+    await openSheet(payment);
+    const flow = payment.flow;
+    payment.reset();
+    statuses.push({ body: { status: 'FAILED' } });
+    sheet.fail(1, 'declined');
+    await until(() => payment.status === PaymentStatus.failure, 'failure');
+    expect(payment.takeOutcome(flow)?.error).toBe('Your payment could not be completed.');
+  });
+});

@@ -47,6 +47,24 @@ function idForLog(id: string): string {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+const FINAL_STATUSES: readonly PaymentStatus[] = [
+  PaymentStatus.success,
+  PaymentStatus.failure,
+  PaymentStatus.cancelled,
+  PaymentStatus.pendingConfirmation,
+];
+
+/** How a flow ended, as the page that started it shows it. */
+export interface PaymentOutcome {
+  readonly status: PaymentStatus;
+  readonly error: string | null;
+  /** The order the flow paid or tried to pay (each "" when unknown), and its amount in minor units. */
+  readonly internalOrderId: string;
+  readonly orderNumber: string;
+  readonly amount: number;
+  readonly currency: string;
+}
+
 export interface RazorpayProviderOptions {
   storage?: () => LocalStorageService;
 }
@@ -58,6 +76,12 @@ export class RazorpayProvider extends StateHolder {
   order: OrderModel | null = null;
   /** Grows with every start, supersession or end of a flow; late results of older attempts are dropped. */
   attempt = 0;
+  /**
+   * The flow a page started: a checkout (with the events of its sheet) or the check of a hosted return. It is
+   * taken before the starting call first waits, so the page reads it right after the call; a page acts only
+   * on the outcome of its own flow, never on one left over from an earlier page.
+   */
+  flow = 0;
 
   private readonly service: RazorpayService;
   private readonly storage: () => LocalStorageService;
@@ -108,6 +132,7 @@ export class RazorpayProvider extends StateHolder {
     phone: string | null = null,
   ): Promise<void> {
     if (this.isBusy) return;
+    this.flow += 1;
     this.attempt += 1;
     const n = this.attempt;
     const mark = this.sessionMark();
@@ -182,6 +207,7 @@ export class RazorpayProvider extends StateHolder {
         `[HostedCheckout] Resolved internal order ID (${idForLog(candidate)}) from ${source}; starting authenticated payment-status verification.`,
       );
       this.orderDetails = this.rebuiltDetails(candidate, useSaved ? saved : null);
+      this.flow += 1;
       this.attempt += 1;
       const n = this.attempt;
       this.status = PaymentStatus.confirming;
@@ -198,6 +224,7 @@ export class RazorpayProvider extends StateHolder {
     const target = this.cancellationTarget(internalOrderId);
     if (target === null) return false;
     const { id } = target;
+    this.flow += 1;
     this.attempt += 1;
     this.cancelCreationTimer();
     this.orderDetails = this.rebuiltDetails(id, target.saved);
@@ -226,6 +253,7 @@ export class RazorpayProvider extends StateHolder {
     const { id } = target;
     this.cancelCreationTimer();
     this.orderDetails = this.rebuiltDetails(id, target.saved);
+    this.flow += 1;
     this.attempt += 1;
     const n = this.attempt;
     this.status = PaymentStatus.confirming;
@@ -279,6 +307,29 @@ export class RazorpayProvider extends StateHolder {
       this.reset();
     }
     await removal;
+  }
+
+  /** The outcome of `flow` once it has reached a final status, else null (also for another page's flow). */
+  outcomeOf(flow: number | null): PaymentOutcome | null {
+    if (flow === null || flow !== this.flow || !FINAL_STATUSES.includes(this.status)) return null;
+    return {
+      status: this.status,
+      error: this.error,
+      internalOrderId: this.orderDetails?.internalOrderId ?? '',
+      orderNumber: this.order?.orderNumber ?? this.orderDetails?.orderNumber ?? '',
+      amount: this.orderDetails?.amount ?? 0,
+      currency: this.orderDetails?.currency ?? '',
+    };
+  }
+
+  /**
+   * The outcome of `flow`, taken by the page that shows it (the confirmation opened, or its dialog shown):
+   * the holder is back to idle, so no later page acts on it again. Null while the flow has not ended.
+   */
+  takeOutcome(flow: number | null): PaymentOutcome | null {
+    const outcome = this.outcomeOf(flow);
+    if (outcome !== null) this.reset();
+    return outcome;
   }
 
   /** Back to idle: drops late results of a running payment and forgets its details. */

@@ -93,6 +93,14 @@ function setStatus(razorpay: RazorpayProvider, status: PaymentStatus, error: str
   });
 }
 
+/** Taps pay, so that what the holder reports next is this page's own flow (the start only numbers it). */
+async function payHere({ razorpay, start }: Page) {
+  start.mockImplementation(async () => {
+    razorpay.flow += 1;
+  });
+  await act(async () => fireEvent.press(screen.getByTestId('checkout-pay')));
+}
+
 const dialog = () => screen.getByTestId('notice-dialog');
 const pressOk = async () => act(async () => fireEvent.press(within(dialog()).getByRole('button', { name: 'OK' })));
 
@@ -208,7 +216,9 @@ test('"Payment in progress": the reset waits for OK', async () => {
 });
 
 test('a final failure resets the holder before its dialog, so the pay control is ready again', async () => {
-  const { razorpay } = await open();
+  const page = await open();
+  const { razorpay } = page;
+  await payHere(page);
   setStatus(razorpay, PaymentStatus.failure, 'You already have access to this course.');
   expect(razorpay.status).toBe(PaymentStatus.idle);
   expect(
@@ -221,7 +231,9 @@ test('a success, seen on several builds, reloads once, opens the confirmation wi
   const push = jest.fn();
   jest.spyOn(navigation, 'rootNavigator').mockReturnValue({ pushNamed: push } as unknown as navigation.AppNavigator);
   harnessNavigation.getState.mockReturnValue({ key: 'inner', routes: [{ key: 'blank' }, { key: 'checkout-key' }] });
-  const { razorpay, h, learning } = await open();
+  const page = await open();
+  const { razorpay, h, learning } = page;
+  await payHere(page);
   const loadsBefore = h.orders.loads;
   act(() => {
     razorpay.status = PaymentStatus.success;
@@ -240,6 +252,25 @@ test('a success, seen on several builds, reloads once, opens the confirmation wi
   );
   expect(screen.getByTestId('checkout-verifying-cover')).toBeOnTheScreen();
 });
+
+test.each([PaymentStatus.success, PaymentStatus.failure, PaymentStatus.cancelled, PaymentStatus.pendingConfirmation])(
+  'a %s left over from an earlier flow is not acted on: no confirmation, no dialog, the holder untouched',
+  async (status) => {
+    const push = jest.fn();
+    jest.spyOn(navigation, 'rootNavigator').mockReturnValue({ pushNamed: push } as unknown as navigation.AppNavigator);
+    const { razorpay, learning } = await open();
+    act(() => {
+      razorpay.status = status;
+      razorpay.orderDetails = { orderNumber: 'VK-OLD' } as never;
+      razorpay.notifyListeners();
+    });
+    expect(push).not.toHaveBeenCalled();
+    expect(learning.loadLearnings).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('notice-dialog')).toBeNull();
+    expect(screen.queryByTestId('checkout-verifying-cover')).toBeNull();
+    expect(razorpay.status).toBe(status);
+  },
+);
 
 test('while the payment is verified, back is refused and the back control does nothing', async () => {
   const { razorpay } = await open();

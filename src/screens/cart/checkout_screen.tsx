@@ -178,37 +178,44 @@ export function CheckoutScreen(_props: RouteScreenProps) {
     navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
   };
 
-  // After every build (each notification of the cart and payment holders): act on the payment's status;
-  // a success is acted on once.
+  // The payment flow this page started; only its outcome is acted on here (a status left over from an
+  // earlier checkout, or from a flow that ended after its page was left, is not this page's).
+  const ownFlow = useRef<number | null>(null);
+
+  // After every build (each notification of the cart and payment holders): act on the outcome of this
+  // page's own flow, once. Taking it brings the holder back to idle.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => {
     if (!mounted.current) return;
-    const status = razorpay.status;
+    const outcome = razorpay.outcomeOf(ownFlow.current);
+    if (outcome === null) return;
+    const status = outcome.status;
     if (status === PaymentStatus.success) {
       if (successHandledNow.current) return;
       successHandledNow.current = true;
       setSuccessHandled(true);
-      const orderNumber = razorpay.order?.orderNumber ?? razorpay.orderDetails?.orderNumber ?? '';
+      razorpay.takeOutcome(ownFlow.current);
+      const orderNumber = outcome.orderNumber;
       AppLog.line(`🎉 [CheckoutScreen]: Order ${orderNumber} confirmed PAID — navigating to Order Confirmed.`);
       void cart.load();
       void orders.loadOrders();
       void learning.loadLearnings();
-      rootNavigator()?.pushNamed('/order/confirmed', confirmedOrderArgs(orderNumber));
+      rootNavigator()?.pushNamed('/order/confirmed', confirmedOrderArgs(orderNumber, outcome));
       if (mounted.current) closeOwnPage();
       return;
     }
-    const options = finalStatusDialog(status, razorpay.error);
+    const options = finalStatusDialog(status, outcome.error);
     if (options === null) return;
     if (status === PaymentStatus.pendingConfirmation) {
       AppLog.line('⏳ [CheckoutScreen]: Payment verification remains unresolved.');
     } else if (status === PaymentStatus.failure) {
       AppLog.line(
-        `❌ [CheckoutScreen]: Payment failure detected: ${razorpay.error ?? 'Payment failed. Please try again.'}`,
+        `❌ [CheckoutScreen]: Payment failure detected: ${outcome.error ?? 'Payment failed. Please try again.'}`,
       );
     } else {
       AppLog.line('⚠️ [CheckoutScreen]: Payment cancellation detected.');
     }
-    razorpay.reset();
+    razorpay.takeOutcome(ownFlow.current);
     showDialog(options);
   });
 
@@ -247,7 +254,10 @@ export function CheckoutScreen(_props: RouteScreenProps) {
     const body = checkoutBody(current);
     const contact = sheetContact(current, auth.profile?.email ?? null);
     try {
-      await razorpay.startCartCheckout(token, contact.email, body, contact.name, contact.phone);
+      const started = razorpay.startCartCheckout(token, contact.email, body, contact.name, contact.phone);
+      // The holder numbers the flow before it first waits.
+      ownFlow.current = razorpay.flow;
+      await started;
     } catch (e) {
       razorpay.reset();
       const text = e instanceof Error ? e.message : String(e);

@@ -7,6 +7,7 @@ import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { verifiedPaymentOf } from '../../core/payments/order_confirmation_pass';
 import { AppAnimations } from '../../core/theme/app_assets';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
@@ -115,10 +116,16 @@ export function OrderConfirmedScreen({ args }: RouteScreenProps) {
   const startLearning = () => navigator.pushNamedAndRemoveAll('/home', { initialIndex: MY_LEARNINGS_TAB });
 
   AppLog.line('[PAYMENT TRACE] OrderConfirmedScreen built.');
+  // The verified payment the opener handed over; its order is looked up in the orders list by id.
+  const verified = verifiedPaymentOf(args);
+  const listedPaid =
+    verified !== null && verified.internalOrderId !== ''
+      ? (orders.orders.find((o) => o.id === verified.internalOrderId) ?? null)
+      : null;
   const c = deriveConfirmation({
     argumentNumber: argText(args, 'orderNumber'),
-    paidOrder: razorpay.order,
-    details: razorpay.orderDetails,
+    paidOrder: listedPaid ?? razorpay.order,
+    details: verified ?? razorpay.orderDetails,
     orders: orders.orders,
     cart: cart.quote,
     catalog,

@@ -121,6 +121,8 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
     return read;
   });
   const navigated = useRef(false);
+  // The holder's flow this page checks; only its outcome is acted on.
+  const ownFlow = useRef<number | null>(null);
   const [watching, setWatching] = useState(false);
   const [needsSignIn, setNeedsSignIn] = useState(false);
   const [unavailable, setUnavailable] = useState(false);
@@ -154,6 +156,8 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
       ? await razorpay.verifyHostedCancellation(ret.cancelledOrderId ?? ret.internalOrderId)
       : await razorpay.resumeHostedCheckout(ret.internalOrderId);
     if (!mounted.current) return;
+    // The flow that checked this return (or the verification that was already running for it).
+    ownFlow.current = razorpay.flow;
     AppLog.line(`[PAYMENT TRACE] resumeHostedCheckout accepted=${accepted}.`);
     if (accepted) {
       AppLog.line('[PAYMENT TRACE] hosted return accepted; watching terminal status.');
@@ -174,12 +178,14 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
     status === PaymentStatus.success || status === PaymentStatus.failure || status === PaymentStatus.cancelled;
   useEffect(() => {
     if (!watching || !terminal || !mounted.current || navigated.current) return;
+    const outcome = razorpay.takeOutcome(ownFlow.current);
+    if (outcome === null) return;
     AppLog.line(
       `[PAYMENT TRACE] terminal payment state observed; success=${status === PaymentStatus.success} failure=${status === PaymentStatus.failure} cancelled=${status === PaymentStatus.cancelled}.`,
     );
     navigated.current = true;
-    if (status === PaymentStatus.success) {
-      const orderNumber = razorpay.order?.orderNumber ?? razorpay.orderDetails?.orderNumber ?? '';
+    if (outcome.status === PaymentStatus.success) {
+      const orderNumber = outcome.orderNumber;
       AppLog.line(
         `[PAYMENT TRACE] _goToConfirmation started; selected VORN order number ${orderNumber === '' ? 'unavailable' : orderNumber}.`,
       );
@@ -187,10 +193,10 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
       void orders.loadOrders();
       void learning.loadLearnings();
       AppLog.line('[PAYMENT TRACE] pushing /order/confirmed.');
-      navigator.replaceNamed('/order/confirmed', confirmedOrderArgs(orderNumber));
+      navigator.replaceNamed('/order/confirmed', confirmedOrderArgs(orderNumber, outcome));
       AppLog.line('[PAYMENT TRACE] OrderConfirmedScreen navigation executed.');
     } else {
-      navigator.replaceNamed('/payment/failed', { cancelled: status === PaymentStatus.cancelled });
+      navigator.replaceNamed('/payment/failed', { cancelled: outcome.status === PaymentStatus.cancelled });
     }
   });
 
@@ -228,7 +234,14 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
       },
     };
   } else if (pending) {
-    primary = { label: 'Retry status check', onPress: () => void razorpay.retryHostedCheckoutStatus() };
+    primary = {
+      label: 'Retry status check',
+      onPress: () => {
+        const retried = razorpay.retryHostedCheckoutStatus();
+        ownFlow.current = razorpay.flow;
+        void retried;
+      },
+    };
   }
   const secondary: PageAction | null = unavailable
     ? {
