@@ -14,7 +14,8 @@ import { RazorpayService } from '../src/services/razorpay_service';
 import { DEMO_GATEWAY_KEY_ID } from './routes/payments';
 import { DEMO_EMAIL, DEMO_PASSWORD, startDemoClient, type DemoClient, type TestServer } from './test_support';
 
-type Action = 'pay' | 'fail' | 'cancel';
+/** A gateway button; "close" shuts the sheet without settling; "payThenClose" pays, and the sheet then reports a close. */
+type Action = 'pay' | 'fail' | 'cancel' | 'close' | 'payThenClose';
 
 /**
  * A payment sheet that does what the web build's sheet and the gateway page do together: load the page for
@@ -44,8 +45,13 @@ class GatewayPlayingSheet implements PaymentSheet {
       origin: 'http://app.test',
     });
     this.pages.push(await (await fetch(`${this.origin}/demo-gateway/checkout?${query}`)).text());
+    if (this.action === 'close') {
+      this.handlers?.onError(2, 'Payment cancelled by user.');
+      return;
+    }
+    const button = this.action === 'payThenClose' ? 'pay' : this.action;
     const res = await fetch(
-      `${this.origin}/demo-gateway/orders/${encodeURIComponent(String(options.order_id))}/${this.action}`,
+      `${this.origin}/demo-gateway/orders/${encodeURIComponent(String(options.order_id))}/${button}`,
       { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: options.key }) },
     );
     const body: unknown = await res.json();
@@ -181,6 +187,21 @@ it.each<[Action, PaymentStatus, string | null, string]>([
     if (action === 'pay') await until(() => payment.order?.id === orderId, 'paid order');
   },
 );
+
+it.each<[Action, PaymentStatus, string]>([
+  ['payThenClose', PaymentStatus.success, 'PAID'],
+  ['close', PaymentStatus.cancelled, 'PENDING'],
+])('a sheet that reports a cancellation after "%s" is decided by one status check', async (action, status, record) => {
+  await fillCart('prod-g10-science');
+  sheet.action = action;
+  await checkout();
+  await until(() => payment.status === status, String(status));
+  const orderId = payment.orderDetails?.internalOrderId ?? '';
+  const orders = await new UserRepository(api).orders();
+  expect(orders.find((o) => o.id === orderId)?.status).toBe(record);
+  expect(lines.filter((l) => l.startsWith('[HostedCheckout] Payment-status request')).length).toBe(0);
+  expect(lines.filter((l) => l.startsWith('[HostedCheckout] Normalized payment status')).length).toBe(1);
+});
 
 it('trusts the server, not the event: a success event for an unpaid order stays unconfirmed', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

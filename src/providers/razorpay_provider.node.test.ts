@@ -306,7 +306,60 @@ describe('the gateway events', () => {
     sheet.fail(code, message);
     await until(() => payment.status === status, String(status));
     expect(payment.error).toBe(error);
-    expect(polls()).toBe(serverStatus ? 1 : 0);
+    // A cancellation asks the server once too (its answer here: the default PENDING).
+    expect(polls()).toBe(1);
+  });
+
+  it.each<[string, number | null, string | null, Reply, PaymentStatus, string | null]>([
+    [
+      'a closed sheet whose order the server has as PAID',
+      2,
+      null,
+      { body: { status: 'PAID' } },
+      PaymentStatus.success,
+      null,
+    ],
+    [
+      'a "cancel" message for an order the server has as FAILED',
+      0,
+      'Payment cancelled by user.',
+      { body: { status: 'FAILED' } },
+      PaymentStatus.failure,
+      'Your payment could not be completed.',
+    ],
+    [
+      'a cancellation the server confirms',
+      2,
+      null,
+      { body: { status: 'CANCELLED' } },
+      PaymentStatus.cancelled,
+      'Payment was cancelled.',
+    ],
+    [
+      'a cancellation whose status check fails',
+      2,
+      null,
+      { status: 503, body: { message: 'down' } },
+      PaymentStatus.pendingConfirmation,
+      null,
+    ],
+  ])('a sheet cancellation is decided by one status check: %s', async (_label, code, message, reply, status, error) => {
+    const { payment } = await build();
+    await openSheet(payment);
+    statuses.push(reply);
+    sheet.fail(code, message);
+    expect(payment.status).toBe(PaymentStatus.confirming);
+    await until(() => payment.status === status, String(status));
+    expect(payment.error).toBe(error);
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect([payment.status, polls()]).toEqual([status, 1]);
+  });
+
+  it('a cancellation without a known order is recorded at once, without asking the server', async () => {
+    const { payment } = await build();
+    sheet.fail(2, null);
+    expect([payment.status, payment.error, polls()]).toEqual([PaymentStatus.cancelled, 'Payment was cancelled.', 0]);
   });
 
   it.each<[string | null, string]>([
@@ -578,6 +631,7 @@ describe('hosted-checkout returns', () => {
     expect(payment.status).toBe(PaymentStatus.awaitingRazorpay);
     expect(storage.hostedCheckoutReturn).toBeNull();
     sheet.fail(2, null);
+    await until(() => payment.status === PaymentStatus.cancelled, 'cancelled');
     await payment.beginNewCheckoutSession();
     expect([payment.status, payment.error, payment.orderDetails]).toEqual([PaymentStatus.idle, null, null]);
   });

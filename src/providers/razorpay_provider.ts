@@ -35,6 +35,20 @@ function textOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** The final status a server's payment status decides: "PAID", "FAILED" and "CANCELLED"; null for any other. */
+export function decidedStatus(serverStatus: string): PaymentStatus | null {
+  switch (serverStatus) {
+    case 'PAID':
+      return PaymentStatus.success;
+    case 'FAILED':
+      return PaymentStatus.failure;
+    case 'CANCELLED':
+      return PaymentStatus.cancelled;
+    default:
+      return null;
+  }
+}
+
 /** "PaymentStatus." followed by the member's name. */
 export function paymentStatusText(status: PaymentStatus): string {
   return `PaymentStatus.${status}`;
@@ -260,32 +274,7 @@ export class RazorpayProvider extends StateHolder {
     this.error = null;
     this.notifyListeners();
     AppLog.line(`[HostedCheckout] Cancellation return for order (${idForLog(id)}); checking its payment status.`);
-    try {
-      const result = await this.paymentRepository.checkPaymentStatus(id);
-      if (!this.isActive(n)) return true;
-      AppLog.line(`[HostedCheckout] Normalized payment status: ${result.status}.`);
-      await this.consumeSavedReturn(id);
-      if (!this.isActive(n)) return true;
-      if (result.status === 'PAID') {
-        this.status = PaymentStatus.success;
-        this.error = null;
-        this.notifyListeners();
-        void this.lookUpPaidOrder(n, id);
-      } else if (result.status === 'FAILED') {
-        this.status = PaymentStatus.failure;
-        this.error = 'Your payment could not be completed.';
-        this.notifyListeners();
-      } else {
-        this.status = PaymentStatus.cancelled;
-        this.error = CANCELLED_TEXT;
-        this.notifyListeners();
-      }
-    } catch (e) {
-      if (!this.isActive(n)) return true;
-      AppLog.line(`[HostedCheckout] Payment-status request for a cancellation return failed: ${textOf(e)}`);
-      this.status = PaymentStatus.pendingConfirmation;
-      this.notifyListeners();
-    }
+    await this.checkCancellation(n, id, '[HostedCheckout] Payment-status request for a cancellation return failed');
     return true;
   }
 
@@ -383,10 +372,19 @@ export class RazorpayProvider extends StateHolder {
     const orderId = this.orderDetails?.internalOrderId ?? '';
     if (code === 2 || (message ?? '').toLowerCase().includes('cancel')) {
       this.attempt += 1;
-      this.status = PaymentStatus.cancelled;
-      this.error = CANCELLED_TEXT;
-      if (orderId !== '') void this.consumeSavedReturn(orderId);
+      if (orderId === '') {
+        this.status = PaymentStatus.cancelled;
+        this.error = CANCELLED_TEXT;
+        this.notifyListeners();
+        return;
+      }
+      // The gateway may have taken the money before the sheet was closed: the server's status decides.
+      const n = this.attempt;
+      this.status = PaymentStatus.confirming;
+      this.error = null;
       this.notifyListeners();
+      AppLog.line("🔔 [RazorpayProvider]: Payment sheet cancelled; checking the order's payment status once.");
+      void this.checkCancellation(n, orderId, '[HostedCheckout] Payment-status request for a cancelled sheet failed');
       return;
     }
     if (orderId !== '') {
@@ -414,6 +412,43 @@ export class RazorpayProvider extends StateHolder {
     return !this.disposed && this.attempt === n && this.status === PaymentStatus.confirming;
   }
 
+  /**
+   * One authenticated status check for a cancellation (of the sheet, or a return link that says so): "PAID"
+   * is a success, "FAILED" a failure, any other status the cancellation; a check that fails leaves the
+   * payment pending (the retry verifies it).
+   */
+  private async checkCancellation(n: number, id: string, failedLine: string): Promise<void> {
+    try {
+      const result = await this.paymentRepository.checkPaymentStatus(id);
+      if (!this.isActive(n)) return;
+      AppLog.line(`[HostedCheckout] Normalized payment status: ${result.status}.`);
+      await this.consumeSavedReturn(id);
+      if (!this.isActive(n)) return;
+      this.conclude(n, id, decidedStatus(result.status) ?? PaymentStatus.cancelled);
+    } catch (e) {
+      if (!this.isActive(n)) return;
+      AppLog.line(`${failedLine}: ${textOf(e)}`);
+      this.status = PaymentStatus.pendingConfirmation;
+      this.notifyListeners();
+    }
+  }
+
+  /** Ends verification `n` of order `id` on a final status the server decided. */
+  private conclude(n: number, id: string, status: PaymentStatus): void {
+    this.status = status;
+    this.error =
+      status === PaymentStatus.failure
+        ? 'Your payment could not be completed.'
+        : status === PaymentStatus.cancelled
+          ? CANCELLED_TEXT
+          : null;
+    this.notifyListeners();
+    if (status === PaymentStatus.success) {
+      AppLog.line('[HostedCheckout] PAID detected; PaymentStatus.success set.');
+      void this.lookUpPaidOrder(n, id);
+    }
+  }
+
   private async confirmOrder(n: number): Promise<void> {
     if (!this.isActive(n)) return;
     const id = this.orderDetails?.internalOrderId ?? '';
@@ -424,23 +459,11 @@ export class RazorpayProvider extends StateHolder {
           const result = await this.paymentRepository.checkPaymentStatus(id);
           if (!this.isActive(n)) return;
           AppLog.line(`[HostedCheckout] Normalized payment status: ${result.status}.`);
-          if (result.status === 'PAID') {
+          const decided = decidedStatus(result.status);
+          if (decided !== null) {
             await this.consumeSavedReturn(id);
             if (!this.isActive(n)) return;
-            this.status = PaymentStatus.success;
-            this.error = null;
-            this.notifyListeners();
-            AppLog.line('[HostedCheckout] PAID detected; PaymentStatus.success set.');
-            void this.lookUpPaidOrder(n, id);
-            return;
-          }
-          if (result.status === 'FAILED' || result.status === 'CANCELLED') {
-            await this.consumeSavedReturn(id);
-            if (!this.isActive(n)) return;
-            const failed = result.status === 'FAILED';
-            this.status = failed ? PaymentStatus.failure : PaymentStatus.cancelled;
-            this.error = failed ? 'Your payment could not be completed.' : CANCELLED_TEXT;
-            this.notifyListeners();
+            this.conclude(n, id, decided);
             return;
           }
         } catch (e) {
