@@ -203,6 +203,24 @@ it.each<[Action, PaymentStatus, string]>([
   expect(lines.filter((l) => l.startsWith('[HostedCheckout] Normalized payment status')).length).toBe(1);
 });
 
+it('a return link that says cancelled for an order still pending leaves it pending, and the retry verifies it', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  await fillCart('prod-g10-science');
+  const details = await new RazorpayService({ http: () => platform().http, baseUrl: () => api.baseUrl }).createCheckout(
+    storage.accessToken ?? '',
+    DETAILS,
+  );
+  await expect(payment.verifyHostedCancellation(details.internalOrderId)).resolves.toBe(true);
+  expect([payment.status, payment.error]).toEqual([PaymentStatus.pendingConfirmation, null]);
+  await fetch(`${server.origin}/demo-gateway/orders/${details.razorpayOrderId}/pay`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ key: DEMO_GATEWAY_KEY_ID }),
+  });
+  await payment.retryHostedCheckoutStatus();
+  expect(payment.status).toBe(PaymentStatus.success);
+});
+
 it('trusts the server, not the event: a success event for an unpaid order stays unconfirmed', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await fillCart('prod-g10-science');

@@ -641,11 +641,18 @@ describe('a return link that says "cancelled"', () => {
   it.each<[string, Reply, PaymentStatus, string | null]>([
     ['a paid order is a success, not a cancellation', { body: { status: 'PAID' } }, PaymentStatus.success, null],
     [
-      'a pending order is the cancellation',
-      { body: { status: 'PENDING' } },
+      'a cancelled order is the cancellation',
+      { body: { status: 'CANCELLED' } },
       PaymentStatus.cancelled,
       'Payment was cancelled.',
     ],
+    [
+      'a pending order stays pending (its retry verifies it)',
+      { body: { status: 'PENDING' } },
+      PaymentStatus.pendingConfirmation,
+      null,
+    ],
+    ['an unknown status stays pending', { body: { status: 'AUTHORIZED' } }, PaymentStatus.pendingConfirmation, null],
     [
       'a failed order is a failure',
       { body: { status: 'FAILED' } },

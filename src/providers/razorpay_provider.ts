@@ -252,9 +252,9 @@ export class RazorpayProvider extends StateHolder {
   /**
    * A return link that says "cancelled" is a hint, not a verdict: the server's payment status decides. A
    * verification that is already running is left to finish (the link does not supersede it). Otherwise one
-   * authenticated status check: "PAID" is a success (with the paid-order lookup), "FAILED" a failure, any
-   * other status the cancellation; a check that fails leaves the payment pending (the retry verifies it).
-   * Answers whether there was an order to check.
+   * authenticated status check: "PAID" is a success (with the paid-order lookup), "FAILED" a failure,
+   * "CANCELLED" the cancellation; any other status ("PENDING") and a check that fails leave the payment
+   * pending (the retry verifies it). Answers whether there was an order to check.
    */
   async verifyHostedCancellation(internalOrderId: string | null = null): Promise<boolean> {
     if (this.disposed) return false;
@@ -274,7 +274,12 @@ export class RazorpayProvider extends StateHolder {
     this.error = null;
     this.notifyListeners();
     AppLog.line(`[HostedCheckout] Cancellation return for order (${idForLog(id)}); checking its payment status.`);
-    await this.checkCancellation(n, id, '[HostedCheckout] Payment-status request for a cancellation return failed');
+    await this.checkCancellation(
+      n,
+      id,
+      PaymentStatus.pendingConfirmation,
+      '[HostedCheckout] Payment-status request for a cancellation return failed',
+    );
     return true;
   }
 
@@ -384,7 +389,12 @@ export class RazorpayProvider extends StateHolder {
       this.error = null;
       this.notifyListeners();
       AppLog.line("🔔 [RazorpayProvider]: Payment sheet cancelled; checking the order's payment status once.");
-      void this.checkCancellation(n, orderId, '[HostedCheckout] Payment-status request for a cancelled sheet failed');
+      void this.checkCancellation(
+        n,
+        orderId,
+        PaymentStatus.cancelled,
+        '[HostedCheckout] Payment-status request for a cancelled sheet failed',
+      );
       return;
     }
     if (orderId !== '') {
@@ -414,17 +424,29 @@ export class RazorpayProvider extends StateHolder {
 
   /**
    * One authenticated status check for a cancellation (of the sheet, or a return link that says so): "PAID"
-   * is a success, "FAILED" a failure, any other status the cancellation; a check that fails leaves the
-   * payment pending (the retry verifies it).
+   * is a success, "FAILED" a failure, "CANCELLED" the cancellation. Any other status is `undecided`: the
+   * cancellation for a sheet the payer closed, pending for a return link (the link is only a hint; the
+   * retry verifies the order, so its saved return stays). A check that fails leaves the payment pending.
    */
-  private async checkCancellation(n: number, id: string, failedLine: string): Promise<void> {
+  private async checkCancellation(
+    n: number,
+    id: string,
+    undecided: PaymentStatus.cancelled | PaymentStatus.pendingConfirmation,
+    failedLine: string,
+  ): Promise<void> {
     try {
       const result = await this.paymentRepository.checkPaymentStatus(id);
       if (!this.isActive(n)) return;
       AppLog.line(`[HostedCheckout] Normalized payment status: ${result.status}.`);
+      const status = decidedStatus(result.status) ?? undecided;
+      if (status === PaymentStatus.pendingConfirmation) {
+        this.status = status;
+        this.notifyListeners();
+        return;
+      }
       await this.consumeSavedReturn(id);
       if (!this.isActive(n)) return;
-      this.conclude(n, id, decidedStatus(result.status) ?? PaymentStatus.cancelled);
+      this.conclude(n, id, status);
     } catch (e) {
       if (!this.isActive(n)) return;
       AppLog.line(`${failedLine}: ${textOf(e)}`);
