@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { hasConfirmationPass } from '../../core/payments/order_confirmation_pass';
+import { AppColors } from '../../core/theme/app_colors';
+import { currentSnackBar } from '../../widgets/feedback/snack_bar';
 import { ProviderTree, provideValue } from '../../core/utils/provider_tree';
 import { Grade } from '../../models/api/catalog';
 import { SessionUser } from '../../models/api/session';
@@ -177,6 +179,20 @@ test('an owned line is removed with "Cart updated" and no checkout; its OK leave
   await pressOk();
   expect(harnessNavigation.goBack).toHaveBeenCalled();
   expect(screen.getByText('0 courses')).toBeOnTheScreen();
+});
+
+test('an owned line the server does not remove: its message in red, no "Cart updated", no checkout, the page stays', async () => {
+  const { h, start } = await open(({ h: x }) => {
+    x.orders.paid = ['prod-g10'];
+    x.cart.refuseChange = 'Could not update your cart.';
+  });
+  await act(async () => fireEvent.press(screen.getByTestId('checkout-pay')));
+  expect(h.cart.removed).toEqual(['prod-g10-sci']);
+  expect(currentSnackBar()).toMatchObject({ message: 'Could not update your cart.', backgroundColor: AppColors.error });
+  expect(screen.queryByTestId('notice-dialog')).toBeNull();
+  expect(start).not.toHaveBeenCalled();
+  expect(harnessNavigation.goBack).not.toHaveBeenCalled();
+  expect(screen.getByText('1 course')).toBeOnTheScreen();
 });
 
 test('a start that throws an access-conflict text: reset, "Already available"', async () => {

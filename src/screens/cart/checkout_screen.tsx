@@ -28,6 +28,7 @@ import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
+import { showErrorSnackBar } from '../../widgets/feedback/snack_bar';
 import { IconTileButton } from '../../widgets/inputs/icon_tile_button';
 import { useMountedRef } from '../common/use_mounted_ref';
 import {
@@ -225,7 +226,14 @@ export function CheckoutScreen(_props: RouteScreenProps) {
       EffectiveAccessResolver.cartLineAlreadyAccessible(catalog, owned, l.productId),
     );
     if (lines.length === 0) return false;
-    for (const line of lines) await cart.remove(line.productId);
+    for (const line of lines) {
+      const removed = await cart.remove(line.productId);
+      // Said to be removed only when the server removed it; otherwise its message, and the page stays.
+      if (!removed.ok) {
+        if (mounted.current) showErrorSnackBar(removed.error);
+        return true;
+      }
+    }
     showDialog({
       title: 'Cart updated',
       message: 'A course in your cart is already included in your learning access, so it was removed.',
