@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { AppColors } from '../../core/theme/app_colors';
 import { ProviderTree, provideValue } from '../../core/utils/provider_tree';
 import { CartQuote, QuoteLine } from '../../models/api/cart_quote';
 import { Grade } from '../../models/api/catalog';
@@ -15,6 +16,7 @@ import type { PaymentRepository } from '../../repositories/payment_repository';
 import type { RazorpayService } from '../../services/razorpay_service';
 import { currentSnackBar } from '../../widgets/feedback/snack_bar';
 import {
+  COPY_FAILED_NOTICE,
   deriveConfirmation,
   itemSecondLine,
   OrderConfirmedScreen,
@@ -144,6 +146,16 @@ test('the copy icon copies the number without "#" and says so for 2 seconds; the
   await act(async () => fireEvent.press(screen.getByTestId('copy-order-id')));
   expect(clipboard.copied).toEqual(['VK-42']);
   expect(currentSnackBar()).toMatchObject({ message: 'Order ID copied to clipboard', durationMs: 2000 });
+});
+
+test.each<[string, () => Promise<boolean>]>([
+  ['refuses', async () => false],
+  ['throws', async () => Promise.reject(new Error('Document is not focused.'))],
+])('a clipboard that %s: the page says the order ID was not copied', async (_label, setText) => {
+  await open({ orderNumber: 'VK-42' });
+  installPlatform({ clipboard: { setText } });
+  await act(async () => fireEvent.press(screen.getByTestId('copy-order-id')));
+  expect(currentSnackBar()).toMatchObject({ message: COPY_FAILED_NOTICE, backgroundColor: AppColors.error });
 });
 
 test('without a number there is no copy icon; a profile without an e-mail has no receipt line', async () => {

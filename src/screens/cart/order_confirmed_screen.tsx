@@ -34,12 +34,15 @@ import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
 import { VectorAnimation } from '../../widgets/feedback/vector_animation';
-import { hideCurrentSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
+import { hideCurrentSnackBar, showErrorSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
 import { PrimaryButton } from '../../widgets/inputs/primary_button';
 import { PurchasedItemImage } from './widgets/purchased_item_image';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 const MY_LEARNINGS_TAB = 3;
+
+/** What the page says when the clipboard refused the order ID. */
+export const COPY_FAILED_NOTICE = 'Could not copy the order ID. Please note it down instead.';
 
 export interface ConfirmationSources {
   argumentNumber: string | null;
@@ -147,9 +150,18 @@ export function OrderConfirmedScreen({ args }: RouteScreenProps) {
   );
 
   const copy = async () => {
-    await platform().clipboard.setText(c.orderNumber);
+    let copied: boolean;
+    try {
+      copied = await platform().clipboard.setText(c.orderNumber);
+    } catch (e) {
+      AppLog.line(
+        `⚠️ [OrderConfirmedScreen]: Copying the order ID failed: ${e instanceof Error ? e.message : String(e)}`,
+      );
+      copied = false;
+    }
     hideCurrentSnackBar();
-    showSnackBar({ message: 'Order ID copied to clipboard', durationMs: 2000 });
+    if (copied) showSnackBar({ message: 'Order ID copied to clipboard', durationMs: 2000 });
+    else showErrorSnackBar(COPY_FAILED_NOTICE);
   };
 
   const padding = responsive.isTablet ? 24 : 16;
