@@ -166,6 +166,20 @@ test('a return link with the cancellation marker for an order the server has as 
   await expect(page.getByText('Payment cancelled')).toHaveCount(0);
 });
 
+test('a return link for an order the server does not know ends at once as "Payment session unavailable"', async ({
+  page,
+  request,
+}) => {
+  await plantStoredSession(page, request);
+  const started = Date.now();
+  await page.goto('/payment/response?internalOrderId=ord-never-made');
+  await expect(page.getByText('Payment session unavailable')).toBeVisible({ timeout: 10_000 });
+  expect(Date.now() - started).toBeLessThan(10_000);
+  await expect(page.getByText('Verifying your payment')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Go to Home' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
 test('a link cannot open the order confirmation', async ({ page, request }) => {
   await plantStoredSession(page, request);
   await page.goto('/order/confirmed?orderNumber=FAKE-1');

@@ -637,6 +637,22 @@ describe('hosted-checkout returns', () => {
   });
 });
 
+describe('a return for an order the server does not know', () => {
+  it.each<[string, (p: RazorpayProvider) => Promise<boolean>]>([
+    ['a return', (p) => p.resumeHostedCheckout('io-1')],
+    ['a return that says cancelled', (p) => p.verifyHostedCancellation('io-1')],
+  ])('%s ends its check at the first 404 and answers false', async (_label, check) => {
+    server.on('GET', STATUS_PATH, { status: 404, body: { message: 'Order not found.' } });
+    const { payment, storage } = await build({ saved: { internalOrderId: 'io-1' } });
+    await expect(check(payment)).resolves.toBe(false);
+    expect([payment.status, polls()]).toEqual([PaymentStatus.failure, 1]);
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(polls()).toBe(1);
+    expect(storage.hostedCheckoutReturn).toBeNull();
+  });
+});
+
 describe('a return link that says "cancelled"', () => {
   it.each<[string, Reply, PaymentStatus, string | null]>([
     ['a paid order is a success, not a cancellation', { body: { status: 'PAID' } }, PaymentStatus.success, null],

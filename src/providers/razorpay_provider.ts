@@ -26,6 +26,12 @@ const CREATION_TIMEOUT_MS = 120_000;
 const MAX_POLLS = 30;
 const POLL_INTERVAL_MS = 2000;
 const CANCELLED_TEXT = 'Payment was cancelled.';
+const UNKNOWN_ORDER_TEXT = 'This payment session is no longer available.';
+
+/** A status answer of 404: the server has no such order for this student. */
+function isUnknownOrder(e: unknown): boolean {
+  return e instanceof ApiException && e.statusCode === 404;
+}
 
 function withoutExceptionPrefix(text: string): string {
   return text.split('Exception: ').join('');
@@ -190,7 +196,10 @@ export class RazorpayProvider extends StateHolder {
     return this.isCurrent(mark) && this.attempt === n && this.status === PaymentStatus.loading;
   }
 
-  /** Verifies a payment that came back from the hosted checkout page; answers whether an order id was found. */
+  /**
+   * Verifies a payment that came back from the hosted checkout page; answers whether an order id was found
+   * that the server knows (false for a stale or forged return whose order the server answers 404 for).
+   */
   async resumeHostedCheckout(internalOrderId: string | null = null): Promise<boolean> {
     if (this.disposed) return false;
     const saved = this.savedReturn();
@@ -227,7 +236,7 @@ export class RazorpayProvider extends StateHolder {
       this.status = PaymentStatus.confirming;
       this.error = null;
       this.notifyListeners();
-      await this.confirmOrder(n);
+      return this.confirmOrder(n);
     }
     return true;
   }
@@ -254,7 +263,7 @@ export class RazorpayProvider extends StateHolder {
    * verification that is already running is left to finish (the link does not supersede it). Otherwise one
    * authenticated status check: "PAID" is a success (with the paid-order lookup), "FAILED" a failure,
    * "CANCELLED" the cancellation; any other status ("PENDING") and a check that fails leave the payment
-   * pending (the retry verifies it). Answers whether there was an order to check.
+   * pending (the retry verifies it). Answers whether there was an order to check that the server knows.
    */
   async verifyHostedCancellation(internalOrderId: string | null = null): Promise<boolean> {
     if (this.disposed) return false;
@@ -274,13 +283,12 @@ export class RazorpayProvider extends StateHolder {
     this.error = null;
     this.notifyListeners();
     AppLog.line(`[HostedCheckout] Cancellation return for order (${idForLog(id)}); checking its payment status.`);
-    await this.checkCancellation(
+    return this.checkCancellation(
       n,
       id,
       PaymentStatus.pendingConfirmation,
       '[HostedCheckout] Payment-status request for a cancellation return failed',
     );
-    return true;
   }
 
   retryHostedCheckoutStatus(): Promise<boolean> {
@@ -427,32 +435,35 @@ export class RazorpayProvider extends StateHolder {
    * is a success, "FAILED" a failure, "CANCELLED" the cancellation. Any other status is `undecided`: the
    * cancellation for a sheet the payer closed, pending for a return link (the link is only a hint; the
    * retry verifies the order, so its saved return stays). A check that fails leaves the payment pending.
+   * Answers false only when the server does not know the order.
    */
   private async checkCancellation(
     n: number,
     id: string,
     undecided: PaymentStatus.cancelled | PaymentStatus.pendingConfirmation,
     failedLine: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       const result = await this.paymentRepository.checkPaymentStatus(id);
-      if (!this.isActive(n)) return;
+      if (!this.isActive(n)) return true;
       AppLog.line(`[HostedCheckout] Normalized payment status: ${result.status}.`);
       const status = decidedStatus(result.status) ?? undecided;
       if (status === PaymentStatus.pendingConfirmation) {
         this.status = status;
         this.notifyListeners();
-        return;
+        return true;
       }
       await this.consumeSavedReturn(id);
-      if (!this.isActive(n)) return;
+      if (!this.isActive(n)) return true;
       this.conclude(n, id, status);
     } catch (e) {
-      if (!this.isActive(n)) return;
+      if (!this.isActive(n)) return true;
+      if (isUnknownOrder(e)) return this.endUnknownOrder(n, id);
       AppLog.line(`${failedLine}: ${textOf(e)}`);
       this.status = PaymentStatus.pendingConfirmation;
       this.notifyListeners();
     }
+    return true;
   }
 
   /** Ends verification `n` of order `id` on a final status the server decided. */
@@ -471,32 +482,34 @@ export class RazorpayProvider extends StateHolder {
     }
   }
 
-  private async confirmOrder(n: number): Promise<void> {
-    if (!this.isActive(n)) return;
+  /** Polls the server's status; answers false only when the server does not know the order. */
+  private async confirmOrder(n: number): Promise<boolean> {
+    if (!this.isActive(n)) return true;
     const id = this.orderDetails?.internalOrderId ?? '';
     if (id !== '') {
       for (let i = 1; i <= MAX_POLLS; i += 1) {
         AppLog.line(`[HostedCheckout] Payment-status request started (attempt ${i}/${MAX_POLLS}).`);
         try {
           const result = await this.paymentRepository.checkPaymentStatus(id);
-          if (!this.isActive(n)) return;
+          if (!this.isActive(n)) return true;
           AppLog.line(`[HostedCheckout] Normalized payment status: ${result.status}.`);
           const decided = decidedStatus(result.status);
           if (decided !== null) {
             await this.consumeSavedReturn(id);
-            if (!this.isActive(n)) return;
+            if (!this.isActive(n)) return true;
             this.conclude(n, id, decided);
-            return;
+            return true;
           }
         } catch (e) {
-          if (!this.isActive(n)) return;
+          if (!this.isActive(n)) return true;
+          if (isUnknownOrder(e)) return this.endUnknownOrder(n, id);
           const detail =
             e instanceof ApiException ? `, HTTP ${e.statusCode ?? 'unavailable'}): ${e.message}` : `): ${textOf(e)}`;
           AppLog.line(`[HostedCheckout] Payment-status request failed (attempt ${i}${detail}`);
         }
         if (i < MAX_POLLS) {
           await wait(POLL_INTERVAL_MS);
-          if (!this.isActive(n)) return;
+          if (!this.isActive(n)) return true;
         }
       }
     }
@@ -504,6 +517,21 @@ export class RazorpayProvider extends StateHolder {
       this.status = PaymentStatus.pendingConfirmation;
       this.notifyListeners();
     }
+    return true;
+  }
+
+  /**
+   * The server does not know the order (a stale or forged return link): nothing can ever confirm it, so
+   * the check ends at once as a failure, and the saved return for it is dropped. Answers false.
+   */
+  private async endUnknownOrder(n: number, id: string): Promise<boolean> {
+    AppLog.line('[HostedCheckout] The server does not know this order; ending the verification.');
+    await this.consumeSavedReturn(id);
+    if (!this.isActive(n)) return false;
+    this.status = PaymentStatus.failure;
+    this.error = UNKNOWN_ORDER_TEXT;
+    this.notifyListeners();
+    return false;
   }
 
   private async lookUpPaidOrder(n: number, internalOrderId: string): Promise<void> {

@@ -163,6 +163,8 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
       AppLog.line('[PAYMENT TRACE] hosted return accepted; watching terminal status.');
       setWatching(true);
     } else {
+      // Nothing to verify, or an order the server does not know: its outcome is shown as unavailable.
+      razorpay.takeOutcome(ownFlow.current);
       setUnavailable(true);
     }
   };
@@ -214,6 +216,10 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
 
   const shown = unavailable ? UNAVAILABLE : signInNeeded ? SIGN_IN : PENDING;
   const forget = () => void LocalStorageService.instance.clearHostedCheckoutReturn().catch(() => undefined);
+  const goHome = () => {
+    forget();
+    navigator.pushNamedAndRemoveAll('/home');
+  };
   let primary: PageAction | null = null;
   if (signInNeeded) {
     primary = {
@@ -226,13 +232,7 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
         }),
     };
   } else if (unavailable) {
-    primary = {
-      label: 'Go to Home',
-      onPress: () => {
-        forget();
-        navigator.pushNamedAndRemoveAll('/home');
-      },
-    };
+    primary = { label: 'Go to Home', onPress: goHome };
   } else if (pending) {
     primary = {
       label: 'Retry status check',
@@ -243,15 +243,19 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
       },
     };
   }
-  const secondary: PageAction | null = unavailable
-    ? {
-        label: 'Try checkout again',
-        onPress: () => {
-          forget();
-          navigator.pushNamedAndRemoveAll('/checkout');
-        },
-      }
-    : null;
+  let secondary: PageAction | null = null;
+  if (unavailable) {
+    secondary = {
+      label: 'Try checkout again',
+      onPress: () => {
+        forget();
+        navigator.pushNamedAndRemoveAll('/checkout');
+      },
+    };
+  } else if (pending && !signInNeeded) {
+    // The student may leave a verification that has not ended; the purchase history shows it later.
+    secondary = { label: 'Go to Home', onPress: goHome };
+  }
   return (
     <PaymentMessagePage
       testID="payment-response-screen"
