@@ -6,6 +6,7 @@ import type { LocalStorageService } from '../src/core/storage/local_storage_serv
 import { AppLog } from '../src/core/utils/app_log';
 import { platform } from '../src/platform';
 import type { PaymentLauncher, PaymentSheet, PaymentSheetHandlers } from '../src/platform/payment_sheet';
+import { OrderProvider } from '../src/providers/order_provider';
 import { PaymentStatus, RazorpayProvider } from '../src/providers/razorpay_provider';
 import { CartRepository } from '../src/repositories/cart_repository';
 import { PaymentRepository } from '../src/repositories/payment_repository';
@@ -92,7 +93,7 @@ beforeEach(async () => {
     baseUrl: () => api.baseUrl,
     renewAccessToken: (text, sent) => api.renewAfterUnauthorized(text, '/checkout', sent),
   });
-  payment = new RazorpayProvider(new PaymentRepository(api), new UserRepository(api), service, {
+  payment = new RazorpayProvider(new PaymentRepository(api), new OrderProvider(new UserRepository(api)), service, {
     storage: () => storage,
   });
   payment.init();
@@ -122,7 +123,7 @@ async function fillCart(...productIds: string[]): Promise<void> {
   for (const id of productIds) await cart.addItem(id);
 }
 
-const checkout = () => payment.startCartCheckout(storage.accessToken ?? '', DEMO_EMAIL, DETAILS);
+const checkout = () => payment.startCartCheckout(DEMO_EMAIL, DETAILS);
 
 it('creates a pending order of the cart with a gateway order id, and keeps the details for next time', async () => {
   await fillCart('prod-g10-science', 'prod-g10-english');

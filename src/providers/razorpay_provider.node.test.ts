@@ -9,6 +9,7 @@ import { UserRepository } from '../repositories/user_repository';
 import { RazorpayService } from '../services/razorpay_service';
 import { held, LocalApi, type Reply } from '../testing/local_api';
 import { AppLog } from '../core/utils/app_log';
+import { OrderProvider } from './order_provider';
 import { PaymentStatus, paymentStatusText, RazorpayProvider } from './razorpay_provider';
 
 const CHECKOUT = {
@@ -96,22 +97,29 @@ async function build(options: { saved?: Record<string, unknown>; api?: ApiClient
     secureStore: () => new MemorySecureKeyStore(),
   });
   await storage.init();
+  // The holder reads the session's access token from the storage itself.
+  await storage.saveTokens('access-token-1', 'refresh-token-1');
   const service = new RazorpayService({
     sheet: () => sheet,
     http: () => ({ fetch: (u, i) => fetch(u, i), fetchStreamed: (u, i) => fetch(u, i) }),
     baseUrl: () => server.baseUrl,
     renewAccessToken: (text, sent) => api.renewAfterUnauthorized(text, '/checkout', sent),
   });
-  const payment = new RazorpayProvider(new PaymentRepository(api), new UserRepository(api), service, {
-    storage: () => storage,
-  });
+  const payment = new RazorpayProvider(
+    new PaymentRepository(api),
+    new OrderProvider(new UserRepository(api)),
+    service,
+    {
+      storage: () => storage,
+    },
+  );
   payment.init();
   built.push(payment);
   return { payment, storage, api };
 }
 
 async function openSheet(payment: RazorpayProvider): Promise<void> {
-  await payment.startCartCheckout('access-token-1', 'asha@example.com', DETAILS);
+  await payment.startCartCheckout('asha@example.com', DETAILS);
   expect(payment.status).toBe(PaymentStatus.awaitingRazorpay);
 }
 
@@ -148,18 +156,36 @@ describe('starting a checkout', () => {
     expect(payment.orderDetails?.internalOrderId).toBe('io-1');
   });
 
+  it.each<[string, string | null]>([
+    ['no access token', null],
+    ['an empty access token', ''],
+  ])('without a session (%s) creates no checkout and stays idle', async (_label, token) => {
+    const { payment, storage } = await build();
+    await storage.clearSession();
+    if (token !== null) await storage.saveTokens(token, 'refresh-token-1');
+    expect(payment.hasSession).toBe(false);
+    const flow = payment.flow;
+    await payment.startCartCheckout('asha@example.com', DETAILS);
+    expect([payment.status, payment.flow, server.calls('POST', '/checkout'), sheet.opened]).toEqual([
+      PaymentStatus.idle,
+      flow,
+      [],
+      [],
+    ]);
+  });
+
   it.each([PaymentStatus.loading, PaymentStatus.awaitingRazorpay, PaymentStatus.confirming])(
     'does nothing while %s',
     async (busy) => {
       const gate = held({ body: CHECKOUT });
       if (busy === PaymentStatus.loading) server.on('POST', '/checkout', gate.handler);
       const { payment } = await build();
-      const first = payment.startCartCheckout('t', null, DETAILS);
+      const first = payment.startCartCheckout(null, DETAILS);
       if (busy !== PaymentStatus.loading) await first;
       if (busy === PaymentStatus.confirming) sheet.succeed();
       expect(payment.status).toBe(busy);
       const attempt = payment.attempt;
-      await payment.startCartCheckout('t', null, DETAILS);
+      await payment.startCartCheckout(null, DETAILS);
       expect(payment.attempt).toBe(attempt);
       await until(() => server.calls('POST', '/checkout').length > 0, 'checkout request');
       await settle();
@@ -185,7 +211,7 @@ describe('starting a checkout', () => {
   ])('fails on a creation answer with %s, without a sheet', async (_label, reply, error) => {
     server.on('POST', '/checkout', reply);
     const { payment } = await build();
-    await payment.startCartCheckout('t', null, DETAILS);
+    await payment.startCartCheckout(null, DETAILS);
     expect([payment.status, payment.error]).toEqual([PaymentStatus.failure, error]);
     expect(sheet.opened).toHaveLength(0);
   });
@@ -194,12 +220,12 @@ describe('starting a checkout', () => {
     const { payment } = await build();
     const service = (payment as unknown as { service: RazorpayService }).service;
     service.disposeLauncher();
-    await payment.startCartCheckout('t', null, DETAILS);
+    await payment.startCartCheckout(null, DETAILS);
     expect([payment.status, payment.error]).toEqual([PaymentStatus.failure, 'Razorpay SDK is not initialized.']);
 
     payment.init();
     sheet.throwOnOpen = new Error('Exception: activity gone');
-    await payment.startCartCheckout('t', null, DETAILS);
+    await payment.startCartCheckout(null, DETAILS);
     expect([payment.status, payment.error]).toEqual([
       PaymentStatus.failure,
       'Could not open Razorpay checkout: activity gone',
@@ -210,7 +236,7 @@ describe('starting a checkout', () => {
     const gate = held({ body: CHECKOUT });
     server.on('POST', '/checkout', gate.handler);
     const { payment } = await build();
-    const started = payment.startCartCheckout('t', null, DETAILS);
+    const started = payment.startCartCheckout(null, DETAILS);
     await until(() => server.calls('POST', '/checkout').length === 1, 'checkout request');
     jest.advanceTimersByTime(119_999);
     expect(payment.status).toBe(PaymentStatus.loading);
@@ -241,7 +267,7 @@ describe('a checkout stopped while it is being created', () => {
     const gate = held({ body: CHECKOUT });
     server.on('POST', '/checkout', gate.handler);
     const { payment } = await build();
-    const started = payment.startCartCheckout('t', null, DETAILS);
+    const started = payment.startCartCheckout(null, DETAILS);
     await until(() => server.calls('POST', '/checkout').length === 1, 'checkout request');
     stop(payment);
     const after = [payment.status, payment.orderDetails?.internalOrderId ?? null];
@@ -255,7 +281,7 @@ describe('a checkout stopped while it is being created', () => {
     const gate = held({ body: { ...CHECKOUT, internalOrderId: 'io-old', orderId: 'order_old' } });
     server.on('POST', '/checkout', gate.handler);
     const { payment } = await build();
-    const old = payment.startCartCheckout('t', null, DETAILS);
+    const old = payment.startCartCheckout(null, DETAILS);
     await until(() => server.calls('POST', '/checkout').length === 1, 'checkout request');
     payment.reset();
     server.on('POST', '/checkout', { body: CHECKOUT });
@@ -271,7 +297,7 @@ describe('a checkout stopped while it is being created', () => {
     const gate = held({ status: 500, body: { message: 'boom' } });
     server.on('POST', '/checkout', gate.handler);
     const { payment } = await build();
-    const started = payment.startCartCheckout('t', null, DETAILS);
+    const started = payment.startCartCheckout(null, DETAILS);
     await until(() => server.calls('POST', '/checkout').length === 1, 'checkout request');
     payment.reset();
     gate.release();
@@ -391,7 +417,7 @@ describe('the gateway events', () => {
     const gate = held({ body: CHECKOUT });
     server.on('POST', '/checkout', gate.handler);
     const { payment } = await build();
-    const started = payment.startCartCheckout('t', null, DETAILS);
+    const started = payment.startCartCheckout(null, DETAILS);
     sheet.externalWallet('paytm');
     jest.advanceTimersByTime(120_000);
     expect(payment.status).toBe(PaymentStatus.loading);
@@ -561,7 +587,7 @@ describe('checkout creation and the shared token refresh', () => {
     api.onUnauthorized = (args) => {
       ends.push(args.sessionReplaced);
     };
-    await payment.startCartCheckout('access-token-1', null, DETAILS);
+    await payment.startCartCheckout(null, DETAILS);
     expect([payment.status, payment.error]).toEqual([PaymentStatus.failure, error]);
     expect(ends).toEqual([replaced]);
     expect(server.calls('POST', '/checkout')).toHaveLength(1);

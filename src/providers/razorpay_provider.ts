@@ -3,13 +3,14 @@
 // payload is never used. It also takes over payments that return from the hosted checkout page.
 import { LocalStorageService } from '../core/storage/local_storage_service';
 import { ApiException } from '../core/network/api_exception';
+import { ViewStatus } from '../core/network/view_status';
 import { AppLog } from '../core/utils/app_log';
 import { StateHolder } from '../core/utils/state_holder';
 import { Json } from '../core/utils/json';
 import type { OrderModel } from '../models/api/order';
 import type { PaymentRepository } from '../repositories/payment_repository';
 import { RazorpayOrderDetails, RazorpayService } from '../services/razorpay_service';
-import type { OrdersSource } from './order_provider';
+import type { OrderProvider } from './order_provider';
 
 export enum PaymentStatus {
   idle = 'idle',
@@ -86,14 +87,28 @@ export interface PaymentOutcome {
 }
 
 export interface RazorpayProviderOptions {
+  /** Where the access token and the saved hosted-checkout return are read. */
   storage?: () => LocalStorageService;
+}
+
+/** How one entry road moves the holder (see `enter`). */
+interface Transition {
+  /** A page starts a flow of its own (a checkout, the check of a hosted return). */
+  newFlow?: boolean;
+  /** The order the flow is about, when it changes (null forgets it). */
+  details?: RazorpayOrderDetails | null;
+  error?: string | null;
+}
+
+/** The log detail of a failed status request: ", HTTP 503): down", or "): " and the error. */
+function statusFailureDetail(e: unknown): string {
+  return e instanceof ApiException ? `, HTTP ${e.statusCode ?? 'unavailable'}): ${e.message}` : `): ${textOf(e)}`;
 }
 
 export class RazorpayProvider extends StateHolder {
   status: PaymentStatus = PaymentStatus.idle;
   error: string | null = null;
   orderDetails: RazorpayOrderDetails | null = null;
-  order: OrderModel | null = null;
   /** Grows with every start, supersession or end of a flow; late results of older attempts are dropped. */
   attempt = 0;
   /**
@@ -112,7 +127,7 @@ export class RazorpayProvider extends StateHolder {
 
   constructor(
     private readonly paymentRepository: PaymentRepository,
-    private readonly userRepository: OrdersSource,
+    private readonly orders: OrderProvider,
     service: RazorpayService = new RazorpayService(),
     options: RazorpayProviderOptions = {},
   ) {
@@ -129,6 +144,18 @@ export class RazorpayProvider extends StateHolder {
     );
   }
 
+  /** Whether a checkout can be started: the session holds an access token. */
+  get hasSession(): boolean {
+    return this.accessToken() !== null;
+  }
+
+  /** The paid order as the orders list holds it: known after a PAID status, once the orders have come in. */
+  get order(): OrderModel | null {
+    const id = this.orderDetails?.internalOrderId ?? '';
+    if (this.status !== PaymentStatus.success || id === '') return null;
+    return this.orders.orders.find((o) => o.id === id) ?? null;
+  }
+
   /** Registers the gateway's success, failure and external-wallet handlers. */
   init(): void {
     AppLog.line('💳 [RazorpayProvider]: Initializing Razorpay provider & handlers...');
@@ -143,57 +170,64 @@ export class RazorpayProvider extends StateHolder {
     }
   }
 
-  /** Creates the checkout and opens the sheet; does nothing while a payment is in progress. Never throws. */
+  /**
+   * Creates the checkout with the session's access token and opens the sheet; does nothing while a payment
+   * is in progress or without a session. Never throws.
+   */
   async startCartCheckout(
-    accessToken: string,
     email: string | null,
     details: Readonly<Record<string, unknown>>,
     name: string | null = null,
     phone: string | null = null,
   ): Promise<void> {
-    if (this.isBusy) return;
-    this.flow += 1;
-    this.attempt += 1;
-    const n = this.attempt;
+    const accessToken = this.accessToken();
+    if (this.isBusy || accessToken === null) return;
     const mark = this.sessionMark();
-    this.order = null;
-    this.status = PaymentStatus.loading;
-    this.error = null;
     this.armCreationTimer();
-    this.notifyListeners();
-    try {
-      const created = await this.service.createCheckout(accessToken, details);
-      if (this.disposed) return;
-      // A checkout stopped while it was being created (reset, sign-out, a newer attempt, the time limit)
-      // never opens a sheet: its answer is dropped.
-      if (!this.isCreating(n, mark)) {
-        AppLog.line('⏹️ [RazorpayProvider]: Checkout created after the attempt was stopped; not opening the sheet.');
-        return;
-      }
-      this.orderDetails = created;
-      const sheetName = name ?? (details.name == null ? null : Json.str(details.name));
-      const sheetPhone = phone ?? (details.phone == null ? null : Json.str(details.phone));
-      this.service.openRazorpayCheckout(created, email, sheetName, sheetPhone);
-      this.sheetDetails = created;
-      this.cancelCreationTimer();
-      this.status = PaymentStatus.awaitingRazorpay;
-      this.notifyListeners();
-    } catch (e) {
-      if (this.disposed) return;
+    const n = this.enter(PaymentStatus.loading, { newFlow: true });
+    const created = await this.runCommand('createCheckout', () => this.service.createCheckout(accessToken, details), {
+      describe: (e) => withoutExceptionPrefix(textOf(e)),
+    });
+    if (this.disposed) return;
+    if (!created.ok) {
       if (this.attempt !== n || !this.isCurrent(mark)) {
-        AppLog.line(`⏹️ [RazorpayProvider]: Checkout error after the attempt was stopped: ${textOf(e)}`);
+        AppLog.line(`⏹️ [RazorpayProvider]: Checkout error after the attempt was stopped: ${created.error}`);
         return;
       }
-      AppLog.line(`🚨 [RazorpayProvider]: Checkout error: ${textOf(e)}`);
-      this.cancelCreationTimer();
-      this.status = PaymentStatus.failure;
-      this.error = withoutExceptionPrefix(textOf(e));
-      this.notifyListeners();
+      this.failCheckout(created.error);
+      return;
     }
+    // A checkout stopped while it was being created (a stop, sign-out, a newer attempt, the time limit)
+    // never opens a sheet: its answer is dropped.
+    if (!this.isCreating(n, mark)) {
+      AppLog.line('⏹️ [RazorpayProvider]: Checkout created after the attempt was stopped; not opening the sheet.');
+      return;
+    }
+    this.orderDetails = created.value;
+    const sheetName = name ?? (details.name == null ? null : Json.str(details.name));
+    const sheetPhone = phone ?? (details.phone == null ? null : Json.str(details.phone));
+    try {
+      this.service.openRazorpayCheckout(created.value, email, sheetName, sheetPhone);
+    } catch (e) {
+      this.failCheckout(withoutExceptionPrefix(textOf(e)));
+      return;
+    }
+    this.sheetDetails = created.value;
+    this.cancelCreationTimer();
+    this.status = PaymentStatus.awaitingRazorpay;
+    this.notifyListeners();
   }
 
   private isCreating(n: number, mark: number): boolean {
     return this.isCurrent(mark) && this.attempt === n && this.status === PaymentStatus.loading;
+  }
+
+  private failCheckout(text: string): void {
+    AppLog.line(`🚨 [RazorpayProvider]: Checkout error: ${text}`);
+    this.cancelCreationTimer();
+    this.status = PaymentStatus.failure;
+    this.error = text;
+    this.notifyListeners();
   }
 
   /**
@@ -225,20 +259,15 @@ export class RazorpayProvider extends StateHolder {
       useSaved = true;
       source = 'saved hosted-checkout return';
     }
-    if (this.status !== PaymentStatus.confirming) {
-      AppLog.line(
-        `[HostedCheckout] Resolved internal order ID (${idForLog(candidate)}) from ${source}; starting authenticated payment-status verification.`,
-      );
-      this.orderDetails = this.rebuiltDetails(candidate, useSaved ? saved : null);
-      this.flow += 1;
-      this.attempt += 1;
-      const n = this.attempt;
-      this.status = PaymentStatus.confirming;
-      this.error = null;
-      this.notifyListeners();
-      return this.confirmOrder(n);
-    }
-    return true;
+    if (this.status === PaymentStatus.confirming) return true;
+    AppLog.line(
+      `[HostedCheckout] Resolved internal order ID (${idForLog(candidate)}) from ${source}; starting authenticated payment-status verification.`,
+    );
+    const n = this.enter(PaymentStatus.confirming, {
+      newFlow: true,
+      details: this.rebuiltDetails(candidate, useSaved ? saved : null),
+    });
+    return this.confirmOrder(n);
   }
 
   /** Records a hosted checkout as cancelled; answers whether an order id was found. */
@@ -246,15 +275,13 @@ export class RazorpayProvider extends StateHolder {
     if (this.disposed) return false;
     const target = this.cancellationTarget(internalOrderId);
     if (target === null) return false;
-    const { id } = target;
-    this.flow += 1;
-    this.attempt += 1;
     this.cancelCreationTimer();
-    this.orderDetails = this.rebuiltDetails(id, target.saved);
-    this.status = PaymentStatus.cancelled;
-    this.error = CANCELLED_TEXT;
-    this.notifyListeners();
-    await this.consumeSavedReturn(id);
+    this.enter(PaymentStatus.cancelled, {
+      newFlow: true,
+      details: this.rebuiltDetails(target.id, target.saved),
+      error: CANCELLED_TEXT,
+    });
+    await this.consumeSavedReturn(target.id);
     return true;
   }
 
@@ -275,13 +302,7 @@ export class RazorpayProvider extends StateHolder {
     if (target === null) return false;
     const { id } = target;
     this.cancelCreationTimer();
-    this.orderDetails = this.rebuiltDetails(id, target.saved);
-    this.flow += 1;
-    this.attempt += 1;
-    const n = this.attempt;
-    this.status = PaymentStatus.confirming;
-    this.error = null;
-    this.notifyListeners();
+    const n = this.enter(PaymentStatus.confirming, { newFlow: true, details: this.rebuiltDetails(id, target.saved) });
     AppLog.line(`[HostedCheckout] Cancellation return for order (${idForLog(id)}); checking its payment status.`);
     return this.checkCancellation(
       n,
@@ -298,17 +319,26 @@ export class RazorpayProvider extends StateHolder {
   /** Clears a finished flow before a new checkout. */
   async beginNewCheckoutSession(): Promise<void> {
     const removal = this.removeSavedReturn();
-    const terminal = [
-      PaymentStatus.success,
-      PaymentStatus.failure,
-      PaymentStatus.cancelled,
-      PaymentStatus.pendingConfirmation,
-    ];
-    if (terminal.includes(this.status)) {
+    if (FINAL_STATUSES.includes(this.status)) {
       AppLog.line('[HostedCheckout] Clearing terminal transaction state for a new checkout session.');
       this.reset();
     }
     await removal;
+  }
+
+  /** Forgets the saved hosted-checkout return (the student leaves a return page for home or a new checkout). */
+  forgetHostedReturn(): Promise<void> {
+    return this.removeSavedReturn();
+  }
+
+  /**
+   * The student stops the running attempt ("Payment Stopped" while the checkout is created, or the OK of
+   * "Payment in progress" when the sheet cannot be seen): back to idle. The pay control shows the holder's
+   * status whichever page started the attempt, so the stop is not limited to the page's own flow. A sheet
+   * left open still has its events verified.
+   */
+  stopAttempt(): void {
+    this.reset();
   }
 
   /** The outcome of `flow` once it has reached a final status, else null (also for another page's flow). */
@@ -338,13 +368,8 @@ export class RazorpayProvider extends StateHolder {
   reset(): void {
     // Registered with the session scope: a sign-out ends the session of everything started before.
     this.endSession();
-    this.attempt += 1;
     this.cancelCreationTimer();
-    this.status = PaymentStatus.idle;
-    this.error = null;
-    this.orderDetails = null;
-    this.order = null;
-    this.notifyListeners();
+    this.enter(PaymentStatus.idle, { details: null });
   }
 
   override dispose(): void {
@@ -356,6 +381,31 @@ export class RazorpayProvider extends StateHolder {
     super.dispose();
   }
 
+  /**
+   * The one transition of every entry road (a start, a hosted return, a gateway event, a reset): a new flow
+   * when a page starts one, the next attempt (late results of the one before are dropped), the order
+   * details when given, the status and the error text, then one notification. Answers the new attempt.
+   */
+  private enter(status: PaymentStatus, change: Transition = {}): number {
+    if (change.newFlow) this.flow += 1;
+    this.attempt += 1;
+    if (change.details !== undefined) this.orderDetails = change.details;
+    this.status = status;
+    this.error = change.error ?? null;
+    this.notifyListeners();
+    return this.attempt;
+  }
+
+  private accessToken(): string | null {
+    let token: string | null;
+    try {
+      token = this.storage().accessToken;
+    } catch {
+      token = null;
+    }
+    return token !== null && token !== '' ? token : null;
+  }
+
   // ---- gateway events ----
 
   private async handlePaymentSuccess(): Promise<void> {
@@ -363,12 +413,7 @@ export class RazorpayProvider extends StateHolder {
     this.cancelCreationTimer();
     AppLog.line('🔔 [RazorpayProvider]: EVENT_PAYMENT_SUCCESS callback fired; starting backend verification.');
     // The payment was made for the order of the sheet that reports it, also when the flow was reset since.
-    if (this.sheetDetails != null) this.orderDetails = this.sheetDetails;
-    this.attempt += 1;
-    const n = this.attempt;
-    this.status = PaymentStatus.confirming;
-    this.error = null;
-    this.notifyListeners();
+    const n = this.enter(PaymentStatus.confirming, this.sheetDetails != null ? { details: this.sheetDetails } : {});
     await this.confirmOrder(n);
   }
 
@@ -381,21 +426,16 @@ export class RazorpayProvider extends StateHolder {
     AppLog.line(`   Message: ${message ?? 'null'}`);
     AppLog.line('🔔 [RazorpayProvider]: ==========================================');
     // A sheet left open after a reset (the "Payment in progress" dialog's OK) still has its payment checked.
-    if (this.orderDetails == null && this.sheetDetails != null) this.orderDetails = this.sheetDetails;
-    const orderId = this.orderDetails?.internalOrderId ?? '';
+    const details = this.orderDetails ?? this.sheetDetails;
+    const orderId = details?.internalOrderId ?? '';
+    const sheetDetails = details != null ? { details } : {};
     if (code === 2 || (message ?? '').toLowerCase().includes('cancel')) {
-      this.attempt += 1;
       if (orderId === '') {
-        this.status = PaymentStatus.cancelled;
-        this.error = CANCELLED_TEXT;
-        this.notifyListeners();
+        this.enter(PaymentStatus.cancelled, { ...sheetDetails, error: CANCELLED_TEXT });
         return;
       }
       // The gateway may have taken the money before the sheet was closed: the server's status decides.
-      const n = this.attempt;
-      this.status = PaymentStatus.confirming;
-      this.error = null;
-      this.notifyListeners();
+      const n = this.enter(PaymentStatus.confirming, sheetDetails);
       AppLog.line("🔔 [RazorpayProvider]: Payment sheet cancelled; checking the order's payment status once.");
       void this.checkCancellation(
         n,
@@ -406,14 +446,11 @@ export class RazorpayProvider extends StateHolder {
       return;
     }
     if (orderId !== '') {
-      this.attempt += 1;
-      const n = this.attempt;
-      this.status = PaymentStatus.confirming;
-      this.error = null;
-      this.notifyListeners();
-      void this.confirmOrder(n);
+      void this.confirmOrder(this.enter(PaymentStatus.confirming, sheetDetails));
       return;
     }
+    // Without a known order nothing can be verified: the event decides, and the attempt stays.
+    if (details != null) this.orderDetails = details;
     this.status = PaymentStatus.failure;
     this.error = message ?? 'Payment failed. Please try again.';
     this.notifyListeners();
@@ -431,6 +468,27 @@ export class RazorpayProvider extends StateHolder {
   }
 
   /**
+   * One status request for order `id`: its normalised status, or null after a failure, which is logged by
+   * `failed` (unless the server does not know the order, which the caller ends on).
+   */
+  private async requestStatus(
+    id: string,
+    failed: (e: unknown) => string,
+  ): Promise<{ status: string } | { status: null; unknownOrder: boolean }> {
+    let cause: unknown = null;
+    const result = await this.runCommand('checkPaymentStatus', () => this.paymentRepository.checkPaymentStatus(id), {
+      describe: (e) => {
+        cause = e;
+        return textOf(e);
+      },
+    });
+    if (result.ok) return { status: result.value.status };
+    const unknownOrder = isUnknownOrder(cause);
+    if (!unknownOrder) AppLog.line(failed(cause));
+    return { status: null, unknownOrder };
+  }
+
+  /**
    * One authenticated status check for a cancellation (of the sheet, or a return link that says so): "PAID"
    * is a success, "FAILED" a failure, "CANCELLED" the cancellation. Any other status is `undecided`: the
    * cancellation for a sheet the payer closed, pending for a return link (the link is only a hint; the
@@ -443,26 +501,22 @@ export class RazorpayProvider extends StateHolder {
     undecided: PaymentStatus.cancelled | PaymentStatus.pendingConfirmation,
     failedLine: string,
   ): Promise<boolean> {
-    try {
-      const result = await this.paymentRepository.checkPaymentStatus(id);
-      if (!this.isActive(n)) return true;
-      AppLog.line(`[HostedCheckout] Normalized payment status: ${result.status}.`);
-      const status = decidedStatus(result.status) ?? undecided;
-      if (status === PaymentStatus.pendingConfirmation) {
-        this.status = status;
-        this.notifyListeners();
-        return true;
-      }
-      await this.consumeSavedReturn(id);
-      if (!this.isActive(n)) return true;
-      this.conclude(n, id, status);
-    } catch (e) {
-      if (!this.isActive(n)) return true;
-      if (isUnknownOrder(e)) return this.endUnknownOrder(n, id);
-      AppLog.line(`${failedLine}: ${textOf(e)}`);
-      this.status = PaymentStatus.pendingConfirmation;
-      this.notifyListeners();
+    const answer = await this.requestStatus(id, (e) => `${failedLine}: ${textOf(e)}`);
+    if (!this.isActive(n)) return true;
+    if (answer.status === null) {
+      if (answer.unknownOrder) return this.endUnknownOrder(n, id);
+      this.enterPending();
+      return true;
     }
+    AppLog.line(`[HostedCheckout] Normalized payment status: ${answer.status}.`);
+    const status = decidedStatus(answer.status) ?? undecided;
+    if (status === PaymentStatus.pendingConfirmation) {
+      this.enterPending();
+      return true;
+    }
+    await this.consumeSavedReturn(id);
+    if (!this.isActive(n)) return true;
+    this.conclude(n, id, status);
     return true;
   }
 
@@ -482,6 +536,12 @@ export class RazorpayProvider extends StateHolder {
     }
   }
 
+  /** No final status yet: `error` is left as it is. */
+  private enterPending(): void {
+    this.status = PaymentStatus.pendingConfirmation;
+    this.notifyListeners();
+  }
+
   /** Polls the server's status; answers false only when the server does not know the order. */
   private async confirmOrder(n: number): Promise<boolean> {
     if (!this.isActive(n)) return true;
@@ -489,23 +549,21 @@ export class RazorpayProvider extends StateHolder {
     if (id !== '') {
       for (let i = 1; i <= MAX_POLLS; i += 1) {
         AppLog.line(`[HostedCheckout] Payment-status request started (attempt ${i}/${MAX_POLLS}).`);
-        try {
-          const result = await this.paymentRepository.checkPaymentStatus(id);
-          if (!this.isActive(n)) return true;
-          AppLog.line(`[HostedCheckout] Normalized payment status: ${result.status}.`);
-          const decided = decidedStatus(result.status);
+        const answer = await this.requestStatus(
+          id,
+          (e) => `[HostedCheckout] Payment-status request failed (attempt ${i}${statusFailureDetail(e)}`,
+        );
+        if (!this.isActive(n)) return true;
+        if (answer.status === null && answer.unknownOrder) return this.endUnknownOrder(n, id);
+        if (answer.status !== null) {
+          AppLog.line(`[HostedCheckout] Normalized payment status: ${answer.status}.`);
+          const decided = decidedStatus(answer.status);
           if (decided !== null) {
             await this.consumeSavedReturn(id);
             if (!this.isActive(n)) return true;
             this.conclude(n, id, decided);
             return true;
           }
-        } catch (e) {
-          if (!this.isActive(n)) return true;
-          if (isUnknownOrder(e)) return this.endUnknownOrder(n, id);
-          const detail =
-            e instanceof ApiException ? `, HTTP ${e.statusCode ?? 'unavailable'}): ${e.message}` : `): ${textOf(e)}`;
-          AppLog.line(`[HostedCheckout] Payment-status request failed (attempt ${i}${detail}`);
         }
         if (i < MAX_POLLS) {
           await wait(POLL_INTERVAL_MS);
@@ -513,10 +571,7 @@ export class RazorpayProvider extends StateHolder {
         }
       }
     }
-    if (this.isActive(n)) {
-      this.status = PaymentStatus.pendingConfirmation;
-      this.notifyListeners();
-    }
+    if (this.isActive(n)) this.enterPending();
     return true;
   }
 
@@ -534,25 +589,18 @@ export class RazorpayProvider extends StateHolder {
     return false;
   }
 
+  /** The paid-order lookup: the orders list is reloaded, and the paid order is read from it (`order`). */
   private async lookUpPaidOrder(n: number, internalOrderId: string): Promise<void> {
     AppLog.line('[HostedCheckout] PAID order hydration started.');
-    try {
-      const orders = await this.userRepository.orders();
-      if (this.disposed || this.attempt !== n || this.status !== PaymentStatus.success) return;
-      const match = orders.find((o) => o.id === internalOrderId) ?? null;
-      if (match) {
-        this.order = match;
-        AppLog.line('[HostedCheckout] PAID order hydration succeeded.');
-        this.notifyListeners();
-      } else {
-        AppLog.line('[HostedCheckout] PAID order hydration completed without a matching order.');
-      }
-    } catch (e) {
-      AppLog.line(
-        e instanceof ApiException
-          ? `[HostedCheckout] PAID order hydration failed (HTTP ${e.statusCode ?? 'unavailable'}): ${e.message}`
-          : `[HostedCheckout] PAID order hydration failed: ${textOf(e)}`,
-      );
+    await this.orders.loadOrders();
+    if (this.disposed || this.attempt !== n || this.status !== PaymentStatus.success) return;
+    if (this.orders.status === ViewStatus.error) {
+      AppLog.line(`[HostedCheckout] PAID order hydration failed: ${this.orders.error ?? 'unavailable'}`);
+    } else if (this.orders.orders.some((o) => o.id === internalOrderId)) {
+      AppLog.line('[HostedCheckout] PAID order hydration succeeded.');
+      this.notifyListeners();
+    } else {
+      AppLog.line('[HostedCheckout] PAID order hydration completed without a matching order.');
     }
   }
 

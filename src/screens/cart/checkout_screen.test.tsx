@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { hasConfirmationPass } from '../../core/payments/order_confirmation_pass';
+import type { LocalStorageService } from '../../core/storage/local_storage_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { currentSnackBar } from '../../widgets/feedback/snack_bar';
 import { ProviderTree, provideValue } from '../../core/utils/provider_tree';
@@ -33,7 +34,6 @@ setUpPageTests();
 afterEach(() => jest.restoreAllMocks());
 
 class CheckoutAuth extends FakeAuth {
-  accessToken: string | null = 'token-1';
   user: SessionUser | null = null;
   get displayName(): string {
     return this.profile?.name ?? 'Student';
@@ -51,6 +51,8 @@ interface Page {
   h: Harness;
   auth: CheckoutAuth;
   razorpay: RazorpayProvider;
+  /** Where the payment holder reads the session's access token. */
+  storage: { accessToken: string | null };
   learning: { loadLearnings: jest.Mock };
   start: jest.SpyInstance;
 }
@@ -63,10 +65,13 @@ async function open(setup: (p: Page) => void = () => undefined): Promise<Page> {
   await h.cartProvider.load();
   const auth = new CheckoutAuth();
   auth.signIn('g10');
-  const razorpay = new RazorpayProvider({} as PaymentRepository, h.orders.source, {} as RazorpayService);
+  const storage = { accessToken: 'token-1' as string | null };
+  const razorpay = new RazorpayProvider({} as PaymentRepository, h.orderProvider, {} as RazorpayService, {
+    storage: () => storage as LocalStorageService,
+  });
   const start = jest.spyOn(razorpay, 'startCartCheckout').mockResolvedValue(undefined);
   const learning = { loadLearnings: jest.fn(async () => undefined) };
-  const page: Page = { h, auth, razorpay, learning, start };
+  const page: Page = { h, auth, razorpay, storage, learning, start };
   setup(page);
   await h.orderProvider.loadOrders();
   render(
@@ -154,8 +159,8 @@ test('paying sends the trimmed details (no "centreCode" when empty) with the she
   const { start } = await open();
   fireEvent.changeText(screen.getByLabelText('Phone'), ' 9812345678 ');
   await act(async () => fireEvent.press(screen.getByTestId('checkout-pay')));
+  // The holder creates the checkout with the session's token itself (razorpay_provider.node.test.ts).
   expect(start).toHaveBeenCalledWith(
-    'token-1',
     'asha@example.com',
     { name: 'Asha', phone: '9812345678', addressLine: '', city: '', state: '', pincode: '' },
     'Asha',
@@ -164,7 +169,7 @@ test('paying sends the trimmed details (no "centreCode" when empty) with the she
 });
 
 test('without an access token: "Authentication Required" and no checkout', async () => {
-  const { start } = await open(({ auth }) => (auth.accessToken = null));
+  const { start } = await open(({ storage }) => (storage.accessToken = null));
   await act(async () => fireEvent.press(screen.getByTestId('checkout-pay')));
   expect(within(dialog()).getByText('Authentication Required')).toBeOnTheScreen();
   expect(start).not.toHaveBeenCalled();

@@ -6,7 +6,6 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { confirmedOrderArgs } from '../../core/payments/order_confirmation_pass';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { cardSurface } from '../../core/theme/app_surfaces';
@@ -19,7 +18,6 @@ import type { CartQuote, QuoteLine } from '../../models/api/cart_quote';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CartProvider } from '../../providers/cart_provider';
 import { CatalogProvider } from '../../providers/catalog_provider';
-import { LearningProvider } from '../../providers/learning_provider';
 import { OrderProvider } from '../../providers/order_provider';
 import { PaymentStatus, RazorpayProvider } from '../../providers/razorpay_provider';
 import { rootNavigator, useAppNavigator } from '../../routes/navigation';
@@ -39,6 +37,7 @@ import {
   type CheckoutDetails,
   type CustomerFields,
 } from './checkout_prefill';
+import { useAfterVerifiedPayment } from './use_verified_payment';
 import { useNoticeDialog, type NoticeDialogOptions } from './widgets/notice_dialog';
 import { PurchasedItemImage } from './widgets/purchased_item_image';
 import { SummaryRow } from './widgets/summary_row';
@@ -122,7 +121,7 @@ export function CheckoutScreen(_props: RouteScreenProps) {
   const catalog = useRead(CatalogProvider);
   const orders = useRead(OrderProvider);
   const auth = useRead(AuthProvider);
-  const learning = useRead(LearningProvider);
+  const afterVerifiedPayment = useAfterVerifiedPayment();
   const navigation = useNavigation();
   const route = useRoute();
   const navigator = useAppNavigator();
@@ -198,10 +197,7 @@ export function CheckoutScreen(_props: RouteScreenProps) {
       razorpay.takeOutcome(ownFlow.current);
       const orderNumber = outcome.orderNumber;
       AppLog.line(`🎉 [CheckoutScreen]: Order ${orderNumber} confirmed PAID — navigating to Order Confirmed.`);
-      void cart.load();
-      void orders.loadOrders();
-      void learning.loadLearnings();
-      rootNavigator()?.pushNamed('/order/confirmed', confirmedOrderArgs(orderNumber, outcome));
+      afterVerifiedPayment(outcome, (name, args) => rootNavigator()?.pushNamed(name, args));
       if (mounted.current) closeOwnPage();
       return;
     }
@@ -248,8 +244,7 @@ export function CheckoutScreen(_props: RouteScreenProps) {
 
   const _pay = async () => {
     if (razorpay.isBusy) return;
-    const token = auth.accessToken;
-    if (token === null || token === '') {
+    if (!razorpay.hasSession) {
       showDialog({
         title: 'Authentication Required',
         message: 'Please log in to complete checkout.',
@@ -262,12 +257,12 @@ export function CheckoutScreen(_props: RouteScreenProps) {
     const body = checkoutBody(current);
     const contact = sheetContact(current, auth.profile?.email ?? null);
     try {
-      const started = razorpay.startCartCheckout(token, contact.email, body, contact.name, contact.phone);
+      const started = razorpay.startCartCheckout(contact.email, body, contact.name, contact.phone);
       // The holder numbers the flow before it first waits.
       ownFlow.current = razorpay.flow;
       await started;
     } catch (e) {
-      razorpay.reset();
+      razorpay.stopAttempt();
       const text = e instanceof Error ? e.message : String(e);
       showDialog(
         EffectiveAccessResolver.isAccessConflictMessage(text)
@@ -283,7 +278,7 @@ export function CheckoutScreen(_props: RouteScreenProps) {
   const _onPayControl = () => {
     switch (razorpay.status) {
       case PaymentStatus.loading:
-        razorpay.reset();
+        razorpay.stopAttempt();
         showDialog({
           title: 'Payment Stopped',
           message: 'Payment loading was manually cancelled.',
@@ -297,7 +292,7 @@ export function CheckoutScreen(_props: RouteScreenProps) {
           message: "Complete or close the Razorpay window to continue. If it isn't visible, tap OK and try again.",
           icon: 'hourglass-outline',
           iconColor: NAVY,
-          onOk: () => razorpay.reset(),
+          onOk: () => razorpay.stopAttempt(),
         });
         return;
       case PaymentStatus.confirming:

@@ -11,9 +11,6 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { CartProvider } from '../../providers/cart_provider';
 import { CatalogProvider } from '../../providers/catalog_provider';
 import { OrderProvider } from '../../providers/order_provider';
-import { RazorpayProvider } from '../../providers/razorpay_provider';
-import type { PaymentRepository } from '../../repositories/payment_repository';
-import type { RazorpayService } from '../../services/razorpay_service';
 import { currentSnackBar } from '../../widgets/feedback/snack_bar';
 import {
   COPY_FAILED_NOTICE,
@@ -119,7 +116,6 @@ async function open(args: unknown, email: string | null = 'asha@example.com') {
   h.auth.signIn('g10');
   if (email === null)
     h.auth.profile = new (require('../../models/api/user_profile').UserProfile)('u1', 'A', null, null, null);
-  const razorpay = new RazorpayProvider({} as PaymentRepository, h.orders.source, {} as RazorpayService);
   const clipboard = new RecordingClipboard();
   installPlatform({ clipboard });
   render(
@@ -129,7 +125,6 @@ async function open(args: unknown, email: string | null = 'asha@example.com') {
         provideValue(CartProvider, h.cartProvider),
         provideValue(OrderProvider, h.orderProvider),
         provideValue(AuthProvider, h.auth as unknown as AuthProvider),
-        provideValue(RazorpayProvider, razorpay),
       ]}
     >
       <OrderConfirmedScreen args={args} />

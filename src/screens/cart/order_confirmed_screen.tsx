@@ -1,13 +1,14 @@
 // The page after the server has confirmed a payment: the success texts, the order and its total, the
 // purchased courses, and the ways on (My Learnings, the purchase history, help). It asks the server for
-// nothing: it shows the best data at hand (the orders list, the payment holder's order and amount, the cart
-// lines) and follows them as the reloads its opener started come in. Back leads to My Learnings.
+// nothing: it shows the best data at hand (the paid order in the orders list, else the number and amount of
+// the verified payment its opener handed over, and the cart lines) and follows them as the reloads its opener
+// started come in. Back leads to My Learnings.
 import { useNavigation } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { verifiedPaymentOf } from '../../core/payments/order_confirmation_pass';
+import { verifiedPaymentOf, type VerifiedPayment } from '../../core/payments/order_confirmation_pass';
 import { AppAnimations } from '../../core/theme/app_assets';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
@@ -25,8 +26,6 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { CartProvider } from '../../providers/cart_provider';
 import { CatalogProvider } from '../../providers/catalog_provider';
 import { OrderProvider } from '../../providers/order_provider';
-import { RazorpayProvider } from '../../providers/razorpay_provider';
-import type { RazorpayOrderDetails } from '../../services/razorpay_service';
 import { useAppNavigator } from '../../routes/navigation';
 import { argText, type RouteScreenProps } from '../../routes/route_args';
 import { AppIcon } from '../../widgets/common/app_icon';
@@ -47,7 +46,7 @@ export const COPY_FAILED_NOTICE = 'Could not copy the order ID. Please note it d
 export interface ConfirmationSources {
   argumentNumber: string | null;
   paidOrder: OrderModel | null;
-  details: Pick<RazorpayOrderDetails, 'orderNumber' | 'amount' | 'currency'> | null;
+  details: Pick<VerifiedPayment, 'orderNumber' | 'amount' | 'currency'> | null;
   orders: readonly OrderModel[];
   cart: CartQuote;
   catalog: PurchasedItemCatalog;
@@ -105,7 +104,6 @@ export function itemSecondLine(item: Pick<PurchasedItemView, 'board' | 'kind'>):
 }
 
 export function OrderConfirmedScreen({ args }: RouteScreenProps) {
-  const razorpay = useWatch(RazorpayProvider);
   const orders = useWatch(OrderProvider);
   const cart = useWatch(CartProvider);
   const auth = useWatch(AuthProvider);
@@ -121,14 +119,14 @@ export function OrderConfirmedScreen({ args }: RouteScreenProps) {
   AppLog.line('[PAYMENT TRACE] OrderConfirmedScreen built.');
   // The verified payment the opener handed over; its order is looked up in the orders list by id.
   const verified = verifiedPaymentOf(args);
-  const listedPaid =
+  const paidOrder =
     verified !== null && verified.internalOrderId !== ''
       ? (orders.orders.find((o) => o.id === verified.internalOrderId) ?? null)
       : null;
   const c = deriveConfirmation({
     argumentNumber: argText(args, 'orderNumber'),
-    paidOrder: listedPaid ?? razorpay.order,
-    details: verified ?? razorpay.orderDetails,
+    paidOrder,
+    details: verified,
     orders: orders.orders,
     cart: cart.quote,
     catalog,

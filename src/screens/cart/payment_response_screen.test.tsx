@@ -69,7 +69,7 @@ async function open(
   const h = await makeHarness();
   const auth = new ReturnAuth();
   auth.state = state;
-  const razorpay = new RazorpayProvider({} as PaymentRepository, h.orders.source, {} as RazorpayService);
+  const razorpay = new RazorpayProvider({} as PaymentRepository, h.orderProvider, {} as RazorpayService);
   const learning = { loadLearnings: jest.fn(async () => undefined) };
   setup(razorpay, auth);
   render(
@@ -172,7 +172,7 @@ test('pending also offers the way home', async () => {
 
 test('"Try again" on the failure page starts a new session and opens a fresh checkout as the only route', async () => {
   const h = await makeHarness();
-  const razorpay = new RazorpayProvider({} as PaymentRepository, h.orders.source, {} as RazorpayService);
+  const razorpay = new RazorpayProvider({} as PaymentRepository, h.orderProvider, {} as RazorpayService);
   const begin = jest.spyOn(razorpay, 'beginNewCheckoutSession').mockResolvedValue(undefined);
   render(
     <ProviderTree provisions={[provideValue(RazorpayProvider, razorpay)]}>

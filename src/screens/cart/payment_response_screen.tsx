@@ -11,17 +11,12 @@ import {
   isHostedCheckoutCancellation,
   returnOrderId,
 } from '../../core/payments/hosted_checkout_return';
-import { confirmedOrderArgs } from '../../core/payments/order_confirmation_pass';
-import { LocalStorageService } from '../../core/storage/local_storage_service';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppLog } from '../../core/utils/app_log';
-import { useRead, useWatch } from '../../core/utils/provider_tree';
+import { useWatch } from '../../core/utils/provider_tree';
 import { applicationBaseAddress } from '../../platform/deep_links';
 import { AuthProvider, AuthState } from '../../providers/auth_provider';
-import { CartProvider } from '../../providers/cart_provider';
-import { LearningProvider } from '../../providers/learning_provider';
-import { OrderProvider } from '../../providers/order_provider';
 import { PaymentStatus, RazorpayProvider } from '../../providers/razorpay_provider';
 import { useAppNavigator } from '../../routes/navigation';
 import { argsMap, type RouteScreenProps } from '../../routes/route_args';
@@ -29,6 +24,7 @@ import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppText } from '../../widgets/common/app_text';
 import { useMountedRef } from '../common/use_mounted_ref';
+import { useAfterVerifiedPayment } from './use_verified_payment';
 import { PaymentMessagePage, type PageAction } from './widgets/payment_message_page';
 
 /** What a return names: the order, whether it carries the cancellation marker, and where the id came from. */
@@ -105,9 +101,7 @@ const PENDING: Message = {
 export function PaymentResponseScreen({ args }: RouteScreenProps) {
   const razorpay = useWatch(RazorpayProvider);
   const auth = useWatch(AuthProvider);
-  const cart = useRead(CartProvider);
-  const orders = useRead(OrderProvider);
-  const learning = useRead(LearningProvider);
+  const afterVerifiedPayment = useAfterVerifiedPayment();
   const mounted = useMountedRef();
   // A root page: its navigator is the root navigator.
   const navigator = useAppNavigator();
@@ -191,11 +185,10 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
       AppLog.line(
         `[PAYMENT TRACE] _goToConfirmation started; selected VORN order number ${orderNumber === '' ? 'unavailable' : orderNumber}.`,
       );
-      void cart.load();
-      void orders.loadOrders();
-      void learning.loadLearnings();
-      AppLog.line('[PAYMENT TRACE] pushing /order/confirmed.');
-      navigator.replaceNamed('/order/confirmed', confirmedOrderArgs(orderNumber, outcome));
+      afterVerifiedPayment(outcome, (route, confirmation) => {
+        AppLog.line('[PAYMENT TRACE] pushing /order/confirmed.');
+        navigator.replaceNamed(route, confirmation);
+      });
       AppLog.line('[PAYMENT TRACE] OrderConfirmedScreen navigation executed.');
     } else {
       navigator.replaceNamed('/payment/failed', { cancelled: outcome.status === PaymentStatus.cancelled });
@@ -215,7 +208,7 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
   }
 
   const shown = unavailable ? UNAVAILABLE : signInNeeded ? SIGN_IN : PENDING;
-  const forget = () => void LocalStorageService.instance.clearHostedCheckoutReturn().catch(() => undefined);
+  const forget = () => void razorpay.forgetHostedReturn();
   const goHome = () => {
     forget();
     navigator.pushNamedAndRemoveAll('/home');
