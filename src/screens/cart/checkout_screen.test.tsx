@@ -295,9 +295,11 @@ test.each([PaymentStatus.success, PaymentStatus.failure, PaymentStatus.cancelled
 
 test('while the payment is verified, back is refused and the back control does nothing', async () => {
   const { razorpay } = await open();
-  const listener = (harnessNavigation.addListener.mock.calls as unknown as [string, (e: object) => void][])
-    .filter(([event]) => event === 'beforeRemove')
-    .at(-1)![1];
+  // The page's current "beforeRemove" listener (it is registered again when the refusal changes).
+  const listener = (e: object) =>
+    (harnessNavigation.addListener.mock.calls as unknown as [string, (e: object) => void][])
+      .filter(([event]) => event === 'beforeRemove')
+      .at(-1)![1](e);
   setStatus(razorpay, PaymentStatus.confirming);
   const preventDefault = jest.fn();
   listener({ preventDefault });

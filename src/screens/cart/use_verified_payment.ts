@@ -1,6 +1,8 @@
 // The one step after a payment the server has verified, for every page that saw it (the checkout, the
 // hosted-checkout return): the cart, the orders and the learnings are reloaded, and the order confirmation
 // opens with the pass of the verified payment. The confirmation follows the reloads as they come in.
+import { useCallback } from 'react';
+
 import { confirmedOrderArgs } from '../../core/payments/order_confirmation_pass';
 import { useRead } from '../../core/utils/provider_tree';
 import { CartProvider } from '../../providers/cart_provider';
@@ -16,10 +18,13 @@ export function useAfterVerifiedPayment(): (outcome: PaymentOutcome, open: OpenC
   const cart = useRead(CartProvider);
   const orders = useRead(OrderProvider);
   const learning = useRead(LearningProvider);
-  return (outcome, open) => {
-    void cart.load();
-    void orders.loadOrders();
-    void learning.loadLearnings();
-    open('/order/confirmed', confirmedOrderArgs(outcome.orderNumber, outcome));
-  };
+  return useCallback(
+    (outcome: PaymentOutcome, open: OpenConfirmation) => {
+      void cart.load();
+      void orders.loadOrders();
+      void learning.loadLearnings();
+      open('/order/confirmed', confirmedOrderArgs(outcome.orderNumber, outcome));
+    },
+    [cart, orders, learning],
+  );
 }
