@@ -5,6 +5,7 @@ import { LocalStorageService } from '../core/storage/local_storage_service';
 import { ApiException } from '../core/network/api_exception';
 import { ViewStatus } from '../core/network/view_status';
 import { AppLog } from '../core/utils/app_log';
+import { errorMessage, withoutExceptionPrefix } from '../core/utils/error_text';
 import { StateHolder } from '../core/utils/state_holder';
 import { Json } from '../core/utils/json';
 import type { OrderModel } from '../models/api/order';
@@ -32,14 +33,6 @@ const UNKNOWN_ORDER_TEXT = 'This payment session is no longer available.';
 /** A status answer of 404: the server has no such order for this student. */
 function isUnknownOrder(e: unknown): boolean {
   return e instanceof ApiException && e.statusCode === 404;
-}
-
-function withoutExceptionPrefix(text: string): string {
-  return text.split('Exception: ').join('');
-}
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The final status a server's payment status decides: "PAID", "FAILED" and "CANCELLED"; null for any other. */
@@ -102,7 +95,7 @@ interface Transition {
 
 /** The log detail of a failed status request: ", HTTP 503): down", or "): " and the error. */
 function statusFailureDetail(e: unknown): string {
-  return e instanceof ApiException ? `, HTTP ${e.statusCode ?? 'unavailable'}): ${e.message}` : `): ${textOf(e)}`;
+  return e instanceof ApiException ? `, HTTP ${e.statusCode ?? 'unavailable'}): ${e.message}` : `): ${errorMessage(e)}`;
 }
 
 export class RazorpayProvider extends StateHolder {
@@ -166,7 +159,7 @@ export class RazorpayProvider extends StateHolder {
         onExternalWallet: (name) => this.handleExternalWallet(name),
       });
     } catch (e) {
-      AppLog.line(`🚨 [RazorpayProvider]: Payment gateway unavailable: ${textOf(e)}`);
+      AppLog.line(`🚨 [RazorpayProvider]: Payment gateway unavailable: ${errorMessage(e)}`);
     }
   }
 
@@ -186,7 +179,7 @@ export class RazorpayProvider extends StateHolder {
     this.armCreationTimer();
     const n = this.enter(PaymentStatus.loading, { newFlow: true });
     const created = await this.runCommand('createCheckout', () => this.service.createCheckout(accessToken, details), {
-      describe: (e) => withoutExceptionPrefix(textOf(e)),
+      describe: (e) => withoutExceptionPrefix(errorMessage(e)),
     });
     if (this.disposed) return;
     if (!created.ok) {
@@ -209,7 +202,7 @@ export class RazorpayProvider extends StateHolder {
     try {
       this.service.openRazorpayCheckout(created.value, email, sheetName, sheetPhone);
     } catch (e) {
-      this.failCheckout(withoutExceptionPrefix(textOf(e)));
+      this.failCheckout(withoutExceptionPrefix(errorMessage(e)));
       return;
     }
     this.sheetDetails = created.value;
@@ -479,7 +472,7 @@ export class RazorpayProvider extends StateHolder {
     const result = await this.runCommand('checkPaymentStatus', () => this.paymentRepository.checkPaymentStatus(id), {
       describe: (e) => {
         cause = e;
-        return textOf(e);
+        return errorMessage(e);
       },
     });
     if (result.ok) return { status: result.value.status };
@@ -501,7 +494,7 @@ export class RazorpayProvider extends StateHolder {
     undecided: PaymentStatus.cancelled | PaymentStatus.pendingConfirmation,
     failedLine: string,
   ): Promise<boolean> {
-    const answer = await this.requestStatus(id, (e) => `${failedLine}: ${textOf(e)}`);
+    const answer = await this.requestStatus(id, (e) => `${failedLine}: ${errorMessage(e)}`);
     if (!this.isActive(n)) return true;
     if (answer.status === null) {
       if (answer.unknownOrder) return this.endUnknownOrder(n, id);
@@ -675,7 +668,7 @@ export class RazorpayProvider extends StateHolder {
     try {
       await this.storage().clearHostedCheckoutReturn();
     } catch (e) {
-      AppLog.line(`[HostedCheckout] Could not remove the saved hosted checkout return: ${textOf(e)}`);
+      AppLog.line(`[HostedCheckout] Could not remove the saved hosted checkout return: ${errorMessage(e)}`);
     }
   }
 

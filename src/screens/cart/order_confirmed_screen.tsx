@@ -15,6 +15,7 @@ import { AppShadows } from '../../core/theme/app_shadows';
 import { cardSurface } from '../../core/theme/app_surfaces';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppLog } from '../../core/utils/app_log';
+import { errorMessage } from '../../core/utils/error_text';
 import { Money } from '../../core/utils/money';
 import { useRead, useWatch } from '../../core/utils/provider_tree';
 import { PurchasedItemView, type PurchasedItemCatalog } from '../../core/utils/purchased_item_resolver';
@@ -152,9 +153,7 @@ export function OrderConfirmedScreen({ args }: RouteScreenProps) {
     try {
       copied = await platform().clipboard.setText(c.orderNumber);
     } catch (e) {
-      AppLog.line(
-        `⚠️ [OrderConfirmedScreen]: Copying the order ID failed: ${e instanceof Error ? e.message : String(e)}`,
-      );
+      AppLog.line(`⚠️ [OrderConfirmedScreen]: Copying the order ID failed: ${errorMessage(e)}`);
       copied = false;
     }
     hideCurrentSnackBar();

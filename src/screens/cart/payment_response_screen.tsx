@@ -14,6 +14,7 @@ import {
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppLog } from '../../core/utils/app_log';
+import { errorMessage } from '../../core/utils/error_text';
 import { useWatch } from '../../core/utils/provider_tree';
 import { applicationBaseAddress } from '../../platform/deep_links';
 import { AuthProvider, AuthState } from '../../providers/auth_provider';
@@ -129,7 +130,7 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
       try {
         await auth.bootstrap();
       } catch (e) {
-        AppLog.line(`[HostedCheckout] Authentication restore failed: ${e instanceof Error ? e.message : String(e)}`);
+        AppLog.line(`[HostedCheckout] Authentication restore failed: ${errorMessage(e)}`);
         AppLog.line(e instanceof Error ? (e.stack ?? '') : '');
         if (mounted.current) setNeedsSignIn(true);
         return;

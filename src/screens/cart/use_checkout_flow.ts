@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppLog } from '../../core/utils/app_log';
+import { errorMessage } from '../../core/utils/error_text';
 import { useRead, useWatch } from '../../core/utils/provider_tree';
 import { EffectiveAccessResolver } from '../../core/utils/purchased_item_resolver';
 import type { QuoteLine } from '../../models/api/cart_quote';
@@ -222,7 +223,7 @@ export function useCheckoutFlow(): CheckoutFlow {
       await started;
     } catch (e) {
       razorpay.stopAttempt();
-      const text = e instanceof Error ? e.message : String(e);
+      const text = errorMessage(e);
       showDialog(
         EffectiveAccessResolver.isAccessConflictMessage(text)
           ? {
