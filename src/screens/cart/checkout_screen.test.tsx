@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { hasConfirmationPass } from '../../core/payments/order_confirmation_pass';
 import type { LocalStorageService } from '../../core/storage/local_storage_service';
@@ -17,7 +18,7 @@ import type { PaymentRepository } from '../../repositories/payment_repository';
 import * as navigation from '../../routes/navigation';
 import type { RazorpayService } from '../../services/razorpay_service';
 import { FakeAuth } from '../../testing/fake_auth';
-import { CheckoutScreen, courseCount, finalStatusDialog, payControlLabel } from './checkout_screen';
+import { CheckoutScreen, courseCount, finalStatusDialog, LINES_FADE_MS, payControlLabel } from './checkout_screen';
 import {
   harnessNavigation,
   makeHarness,
@@ -310,4 +311,31 @@ test('while the payment is verified, back is refused and the back control does n
   const allowed = jest.fn();
   listener({ preventDefault: allowed });
   expect(allowed).not.toHaveBeenCalled();
+});
+
+test('the order lines cross-fade over 240 ms as they open and when the quote changes, the old lines fading out under the new', async () => {
+  const { h } = await open();
+  const timing = jest.spyOn(Animated, 'timing');
+  const fades = () => timing.mock.calls.filter(([, config]) => config.duration === LINES_FADE_MS).length;
+  const titles = (hidden: boolean) =>
+    screen
+      .queryAllByTestId(hidden ? 'checkout-item-fading' : 'checkout-item', { includeHiddenElements: hidden })
+      .map((item) =>
+        within(item)
+          .queryAllByText(/.+/, { includeHiddenElements: hidden })
+          .map((t) => String(t.props.children))
+          .find((t) => ['Science', 'Maths'].includes(t)),
+      );
+
+  fireEvent.press(screen.getByRole('button', { name: 'Order, 1 course' }));
+  expect([fades(), titles(false)]).toEqual([1, ['Science']]);
+
+  h.cart.lines.push({ productId: 'prod-maths', title: 'Maths', priceCents: 99900 });
+  await act(async () => h.cartProvider.load());
+  expect(fades()).toBe(2);
+  expect(titles(false)).toEqual(['Science', 'Maths']);
+  // The quote before the change, laid under the new lines while it fades out (not read out).
+  expect(screen.queryAllByTestId('checkout-item-fading')).toEqual([]);
+  expect(titles(true)).toEqual(['Science']);
+  expect(LINES_FADE_MS).toBe(240);
 });

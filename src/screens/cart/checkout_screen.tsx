@@ -22,6 +22,7 @@ import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
+import { CrossFadeLook } from '../../widgets/common/transitions';
 import { IconTileButton } from '../../widgets/inputs/icon_tile_button';
 import type { CustomerFields } from './checkout_prefill';
 import { useCheckoutFlow } from './use_checkout_flow';
@@ -29,6 +30,9 @@ import { PurchasedItemImage } from './widgets/purchased_item_image';
 import { SummaryRow } from './widgets/summary_row';
 
 export { finalStatusDialog } from './use_checkout_flow';
+
+/** The order lines cross-fade over this long when they open, close, or the quote changes. */
+export const LINES_FADE_MS = 240;
 
 /** The texts of the pay control for a status. */
 export function payControlLabel(status: PaymentStatus, totalLabel: string): string | null {
@@ -144,6 +148,14 @@ const _CheckoutOrderPreview = function CheckoutOrderPreview({
     return () => a.stop();
   }, [expanded, turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  // The quote the lines show, and the one before it while its lines fade out.
+  const look = quoteLook(quote);
+  const [shown, setShown] = useState<{ look: string; quote: CartQuote; previous: CartQuote | null }>({
+    look,
+    quote,
+    previous: null,
+  });
+  if (shown.look !== look) setShown({ look, quote, previous: shown.quote });
   return (
     <View style={[styles.card, AppShadows.style(AppShadows.card)]} testID="checkout-order-preview">
       <Pressable
@@ -160,32 +172,52 @@ const _CheckoutOrderPreview = function CheckoutOrderPreview({
           <AppIcon icon="chevron-down" color={AppColors.textSoft} size={20} />
         </Animated.View>
       </Pressable>
-      {expanded
-        ? quote.lines.map((line, i) => (
-            <View key={`${line.productId}:${i}`}>
+      <CrossFadeLook
+        look={expanded ? `open:${shown.look}` : 'closed'}
+        durationMs={LINES_FADE_MS}
+        render={(look, current) => {
+          if (look === 'closed') return null;
+          // The copy fading out shows the lines of the quote it was drawn for.
+          const lines = current || look === `open:${shown.look}` ? quote : (shown.previous ?? quote);
+          return lines.lines.map((line, i) => (
+            <View key={`${line.productId}:${i}`} testID={current ? undefined : 'checkout-item-fading'}>
               <View style={styles.divider} />
-              <_CheckoutItemTile line={line} currency={quote.currency} catalog={catalog} tablet={tablet} />
+              <_CheckoutItemTile
+                line={line}
+                currency={lines.currency}
+                catalog={catalog}
+                tablet={tablet}
+                testID={current ? 'checkout-item' : undefined}
+              />
             </View>
-          ))
-        : null}
+          ));
+        }}
+      />
     </View>
   );
 };
+
+/** What the order lines show of a quote: a change of it cross-fades the lines. */
+function quoteLook(quote: CartQuote): string {
+  return JSON.stringify([quote.currency, quote.lines.map((l) => [l.productId, l.title, l.priceCents])]);
+}
 
 function _CheckoutItemTile({
   line,
   currency,
   catalog,
   tablet,
+  testID,
 }: {
   line: QuoteLine;
   currency: string;
   catalog: CatalogProvider;
   tablet: boolean;
+  testID: string | undefined;
 }) {
   const item = PurchasedItemView.resolve(catalog, line.title, line.productId);
   return (
-    <View style={styles.itemTile} testID="checkout-item">
+    <View style={styles.itemTile} testID={testID}>
       <View style={{ width: tablet ? 112 : 92, aspectRatio: 16 / 9 }}>
         <PurchasedItemImage item={item} radius={9} />
       </View>
