@@ -3,7 +3,7 @@
 // the payment with the server, and replaces itself with the order confirmation or the failure page. A
 // cancellation marker in the return is only a hint: the server's status for the order decides, so a paid
 // order still reaches its confirmation, and a verification that already runs is not cut short by a link.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import {
@@ -115,87 +115,94 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
     );
     return read;
   });
-  const navigated = useRef(false);
-  // The holder's flow this page checks; only its outcome is acted on.
-  const ownFlow = useRef<number | null>(null);
-  const [watching, setWatching] = useState(false);
+  // The holder's flow this page checks, once the return was accepted; only its outcome is acted on.
+  const [watched, setWatched] = useState<number | null>(null);
   const [needsSignIn, setNeedsSignIn] = useState(false);
   const [unavailable, setUnavailable] = useState(false);
 
-  const _restoreSessionAndVerify = async () => {
-    AppLog.line(
-      `[PAYMENT TRACE] _restoreSessionAndVerify started; authState=${auth.state} hasReturnOrderId=${ret.internalOrderId !== null}.`,
-    );
-    if (auth.state === AuthState.unknown) {
-      try {
-        await auth.bootstrap();
-      } catch (e) {
-        AppLog.line(`[HostedCheckout] Authentication restore failed: ${errorMessage(e)}`);
-        AppLog.line(e instanceof Error ? (e.stack ?? '') : '');
-        if (mounted.current) setNeedsSignIn(true);
+  // After the first frame: restore the session when needed, then have the holder check the return.
+  useEffect(() => {
+    const restoreSessionAndVerify = async () => {
+      AppLog.line(
+        `[PAYMENT TRACE] _restoreSessionAndVerify started; authState=${auth.state} hasReturnOrderId=${ret.internalOrderId !== null}.`,
+      );
+      if (auth.state === AuthState.unknown) {
+        try {
+          await auth.bootstrap();
+        } catch (e) {
+          AppLog.line(`[HostedCheckout] Authentication restore failed: ${errorMessage(e)}`);
+          AppLog.line(e instanceof Error ? (e.stack ?? '') : '');
+          if (mounted.current) setNeedsSignIn(true);
+          return;
+        }
+      }
+      if (!mounted.current) return;
+      AppLog.line(
+        `[PAYMENT TRACE] auth bootstrap completed; authState=${auth.state} authenticated=${auth.state === AuthState.authenticated}.`,
+      );
+      if (auth.state !== AuthState.authenticated) {
+        AppLog.line('[PAYMENT TRACE] payment verification blocked by unauthenticated state.');
+        setNeedsSignIn(true);
         return;
       }
-    }
-    if (!mounted.current) return;
-    AppLog.line(
-      `[PAYMENT TRACE] auth bootstrap completed; authState=${auth.state} authenticated=${auth.state === AuthState.authenticated}.`,
-    );
-    if (auth.state !== AuthState.authenticated) {
-      AppLog.line('[PAYMENT TRACE] payment verification blocked by unauthenticated state.');
-      setNeedsSignIn(true);
-      return;
-    }
-    AppLog.line('[HostedCheckout] Starting authenticated payment verification.');
-    // A cancellation is recorded only once the server's status says the order was not paid.
-    const accepted = ret.cancelled
-      ? await razorpay.verifyHostedCancellation(ret.cancelledOrderId ?? ret.internalOrderId)
-      : await razorpay.resumeHostedCheckout(ret.internalOrderId);
-    if (!mounted.current) return;
-    // The flow that checked this return (or the verification that was already running for it).
-    ownFlow.current = razorpay.flow;
-    AppLog.line(`[PAYMENT TRACE] resumeHostedCheckout accepted=${accepted}.`);
-    if (accepted) {
-      AppLog.line('[PAYMENT TRACE] hosted return accepted; watching terminal status.');
-      setWatching(true);
-    } else {
-      // Nothing to verify, or an order the server does not know: its outcome is shown as unavailable.
-      razorpay.takeOutcome(ownFlow.current);
-      setUnavailable(true);
-    }
-  };
-
-  useEffect(() => {
+      AppLog.line('[HostedCheckout] Starting authenticated payment verification.');
+      // A cancellation is recorded only once the server's status says the order was not paid.
+      const accepted = ret.cancelled
+        ? await razorpay.verifyHostedCancellation(ret.cancelledOrderId ?? ret.internalOrderId)
+        : await razorpay.resumeHostedCheckout(ret.internalOrderId);
+      if (!mounted.current) return;
+      // The flow that checked this return (or the verification that was already running for it).
+      const flow = razorpay.flow;
+      AppLog.line(`[PAYMENT TRACE] resumeHostedCheckout accepted=${accepted}.`);
+      if (accepted) {
+        AppLog.line('[PAYMENT TRACE] hosted return accepted; watching terminal status.');
+        setWatched(flow);
+      } else {
+        // Nothing to verify, or an order the server does not know: its outcome is shown as unavailable.
+        razorpay.takeOutcome(flow);
+        setUnavailable(true);
+      }
+    };
     AppLog.line('[PAYMENT TRACE] PaymentResponseScreen post-frame restore starts.');
-    void Promise.resolve().then(_restoreSessionAndVerify);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void Promise.resolve().then(restoreSessionAndVerify);
+  }, [auth, razorpay, ret, mounted]);
+
+  // The outcome of the watched flow once it is final (pending stays on this page with its retry): taken once,
+  // it replaces the page with the confirmation or the failure page.
+  useEffect(() => {
+    if (watched === null) return;
+    let navigated = false;
+    const onChange = () => {
+      const status = razorpay.status;
+      const terminal =
+        status === PaymentStatus.success || status === PaymentStatus.failure || status === PaymentStatus.cancelled;
+      if (navigated || !terminal) return;
+      const outcome = razorpay.takeOutcome(watched);
+      if (outcome === null) return;
+      AppLog.line(
+        `[PAYMENT TRACE] terminal payment state observed; success=${status === PaymentStatus.success} failure=${status === PaymentStatus.failure} cancelled=${status === PaymentStatus.cancelled}.`,
+      );
+      navigated = true;
+      if (outcome.status === PaymentStatus.success) {
+        const orderNumber = outcome.orderNumber;
+        AppLog.line(
+          `[PAYMENT TRACE] _goToConfirmation started; selected VORN order number ${orderNumber === '' ? 'unavailable' : orderNumber}.`,
+        );
+        afterVerifiedPayment(outcome, (route, confirmation) => {
+          AppLog.line('[PAYMENT TRACE] pushing /order/confirmed.');
+          navigator.replaceNamed(route, confirmation);
+        });
+        AppLog.line('[PAYMENT TRACE] OrderConfirmedScreen navigation executed.');
+      } else {
+        navigator.replaceNamed('/payment/failed', { cancelled: outcome.status === PaymentStatus.cancelled });
+      }
+    };
+    onChange();
+    razorpay.addListener(onChange);
+    return () => razorpay.removeListener(onChange);
+  }, [razorpay, watched, afterVerifiedPayment, navigator]);
 
   const status = razorpay.status;
-  const terminal =
-    status === PaymentStatus.success || status === PaymentStatus.failure || status === PaymentStatus.cancelled;
-  useEffect(() => {
-    if (!watching || !terminal || !mounted.current || navigated.current) return;
-    const outcome = razorpay.takeOutcome(ownFlow.current);
-    if (outcome === null) return;
-    AppLog.line(
-      `[PAYMENT TRACE] terminal payment state observed; success=${status === PaymentStatus.success} failure=${status === PaymentStatus.failure} cancelled=${status === PaymentStatus.cancelled}.`,
-    );
-    navigated.current = true;
-    if (outcome.status === PaymentStatus.success) {
-      const orderNumber = outcome.orderNumber;
-      AppLog.line(
-        `[PAYMENT TRACE] _goToConfirmation started; selected VORN order number ${orderNumber === '' ? 'unavailable' : orderNumber}.`,
-      );
-      afterVerifiedPayment(outcome, (route, confirmation) => {
-        AppLog.line('[PAYMENT TRACE] pushing /order/confirmed.');
-        navigator.replaceNamed(route, confirmation);
-      });
-      AppLog.line('[PAYMENT TRACE] OrderConfirmedScreen navigation executed.');
-    } else {
-      navigator.replaceNamed('/payment/failed', { cancelled: outcome.status === PaymentStatus.cancelled });
-    }
-  });
-
   const signInNeeded = needsSignIn || auth.state === AuthState.unauthenticated;
   const pending = status === PaymentStatus.pendingConfirmation;
   if (
@@ -232,7 +239,8 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
       label: 'Retry status check',
       onPress: () => {
         const retried = razorpay.retryHostedCheckoutStatus();
-        ownFlow.current = razorpay.flow;
+        // The retry's flow is numbered before its first wait.
+        setWatched(razorpay.flow);
         void retried;
       },
     };
