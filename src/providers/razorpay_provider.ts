@@ -179,7 +179,8 @@ export class RazorpayProvider extends StateHolder {
     this.armCreationTimer();
     const n = this.enter(PaymentStatus.loading, { newFlow: true });
     const created = await this.runCommand('createCheckout', () => this.service.createCheckout(accessToken, details), {
-      describe: (e) => withoutExceptionPrefix(errorMessage(e)),
+      // The error's own message (logged as it is); the student reads it without "Exception: " markers.
+      describe: errorMessage,
     });
     if (this.disposed) return;
     if (!created.ok) {
@@ -202,7 +203,7 @@ export class RazorpayProvider extends StateHolder {
     try {
       this.service.openRazorpayCheckout(created.value, email, sheetName, sheetPhone);
     } catch (e) {
-      this.failCheckout(withoutExceptionPrefix(errorMessage(e)));
+      this.failCheckout(errorMessage(e));
       return;
     }
     this.sheetDetails = created.value;
@@ -215,11 +216,12 @@ export class RazorpayProvider extends StateHolder {
     return this.isCurrent(mark) && this.attempt === n && this.status === PaymentStatus.loading;
   }
 
-  private failCheckout(text: string): void {
-    AppLog.line(`🚨 [RazorpayProvider]: Checkout error: ${text}`);
+  /** Ends a checkout that could not be created or opened; `message` is logged as it is. */
+  private failCheckout(message: string): void {
+    AppLog.line(`🚨 [RazorpayProvider]: Checkout error: ${message}`);
     this.cancelCreationTimer();
     this.status = PaymentStatus.failure;
-    this.error = text;
+    this.error = withoutExceptionPrefix(message);
     this.notifyListeners();
   }
 
