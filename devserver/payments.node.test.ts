@@ -6,6 +6,7 @@ import type { LocalStorageService } from '../src/core/storage/local_storage_serv
 import { AppLog } from '../src/core/utils/app_log';
 import { platform } from '../src/platform';
 import type { PaymentLauncher, PaymentSheet, PaymentSheetHandlers } from '../src/platform/payment_sheet';
+import { OrderProvider } from '../src/providers/order_provider';
 import { PaymentStatus, RazorpayProvider } from '../src/providers/razorpay_provider';
 import { CartRepository } from '../src/repositories/cart_repository';
 import { PaymentRepository } from '../src/repositories/payment_repository';
@@ -14,7 +15,8 @@ import { RazorpayService } from '../src/services/razorpay_service';
 import { DEMO_GATEWAY_KEY_ID } from './routes/payments';
 import { DEMO_EMAIL, DEMO_PASSWORD, startDemoClient, type DemoClient, type TestServer } from './test_support';
 
-type Action = 'pay' | 'fail' | 'cancel';
+/** A gateway button; "close" shuts the sheet without settling; "payThenClose" pays, and the sheet then reports a close. */
+type Action = 'pay' | 'fail' | 'cancel' | 'close' | 'payThenClose';
 
 /**
  * A payment sheet that does what the web build's sheet and the gateway page do together: load the page for
@@ -44,8 +46,13 @@ class GatewayPlayingSheet implements PaymentSheet {
       origin: 'http://app.test',
     });
     this.pages.push(await (await fetch(`${this.origin}/demo-gateway/checkout?${query}`)).text());
+    if (this.action === 'close') {
+      this.handlers?.onError(2, 'Payment cancelled by user.');
+      return;
+    }
+    const button = this.action === 'payThenClose' ? 'pay' : this.action;
     const res = await fetch(
-      `${this.origin}/demo-gateway/orders/${encodeURIComponent(String(options.order_id))}/${this.action}`,
+      `${this.origin}/demo-gateway/orders/${encodeURIComponent(String(options.order_id))}/${button}`,
       { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: options.key }) },
     );
     const body: unknown = await res.json();
@@ -86,7 +93,7 @@ beforeEach(async () => {
     baseUrl: () => api.baseUrl,
     renewAccessToken: (text, sent) => api.renewAfterUnauthorized(text, '/checkout', sent),
   });
-  payment = new RazorpayProvider(new PaymentRepository(api), new UserRepository(api), service, {
+  payment = new RazorpayProvider(new PaymentRepository(api), new OrderProvider(new UserRepository(api)), service, {
     storage: () => storage,
   });
   payment.init();
@@ -116,7 +123,7 @@ async function fillCart(...productIds: string[]): Promise<void> {
   for (const id of productIds) await cart.addItem(id);
 }
 
-const checkout = () => payment.startCartCheckout(storage.accessToken ?? '', DEMO_EMAIL, DETAILS);
+const checkout = () => payment.startCartCheckout(DEMO_EMAIL, DETAILS);
 
 it('creates a pending order of the cart with a gateway order id, and keeps the details for next time', async () => {
   await fillCart('prod-g10-science', 'prod-g10-english');
@@ -181,6 +188,39 @@ it.each<[Action, PaymentStatus, string | null, string]>([
     if (action === 'pay') await until(() => payment.order?.id === orderId, 'paid order');
   },
 );
+
+it.each<[Action, PaymentStatus, string]>([
+  ['payThenClose', PaymentStatus.success, 'PAID'],
+  ['close', PaymentStatus.cancelled, 'PENDING'],
+])('a sheet that reports a cancellation after "%s" is decided by one status check', async (action, status, record) => {
+  await fillCart('prod-g10-science');
+  sheet.action = action;
+  await checkout();
+  await until(() => payment.status === status, String(status));
+  const orderId = payment.orderDetails?.internalOrderId ?? '';
+  const orders = await new UserRepository(api).orders();
+  expect(orders.find((o) => o.id === orderId)?.status).toBe(record);
+  expect(lines.filter((l) => l.startsWith('[HostedCheckout] Payment-status request')).length).toBe(0);
+  expect(lines.filter((l) => l.startsWith('[HostedCheckout] Normalized payment status')).length).toBe(1);
+});
+
+it('a return link that says cancelled for an order still pending leaves it pending, and the retry verifies it', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  await fillCart('prod-g10-science');
+  const details = await new RazorpayService({ http: () => platform().http, baseUrl: () => api.baseUrl }).createCheckout(
+    storage.accessToken ?? '',
+    DETAILS,
+  );
+  await expect(payment.verifyHostedCancellation(details.internalOrderId)).resolves.toBe(true);
+  expect([payment.status, payment.error]).toEqual([PaymentStatus.pendingConfirmation, null]);
+  await fetch(`${server.origin}/demo-gateway/orders/${details.razorpayOrderId}/pay`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ key: DEMO_GATEWAY_KEY_ID }),
+  });
+  await payment.retryHostedCheckoutStatus();
+  expect(payment.status).toBe(PaymentStatus.success);
+});
 
 it('trusts the server, not the event: a success event for an unpaid order stays unconfirmed', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

@@ -3,7 +3,13 @@
 // and returns from the hosted checkout (a cancellation marker for a paid order still confirms it).
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { addClass10ScienceToCart, DEMO_STUDENT, plantStoredSession, resetDemoServer } from './support';
+import {
+  addClass10ScienceToCart,
+  addClass10SubjectToCart,
+  DEMO_STUDENT,
+  plantStoredSession,
+  resetDemoServer,
+} from './support';
 
 test.beforeEach(async ({ request }) => resetDemoServer(request));
 
@@ -15,6 +21,10 @@ async function openApp(page: Page): Promise<void> {
 /** From the store: Class 10 Science into the cart, then the cart page through the header's cart button. */
 async function addScienceAndOpenCart(page: Page): Promise<void> {
   await addClass10ScienceToCart(page);
+  await openCartFromHeader(page);
+}
+
+async function openCartFromHeader(page: Page): Promise<void> {
   await page.getByTestId('app-cart-button').last().click();
   await expect(page.getByRole('heading', { name: 'Cart' })).toBeVisible();
   await expect(page.getByTestId('cart-count-pill').last()).toHaveText('1');
@@ -78,6 +88,34 @@ test('a student pays for a subject: confirmation with the order number, then My 
   await expect(page.getByRole('button', { name: /^Science, Class 10.*Already Purchased$/ })).toBeVisible();
 });
 
+test('two purchases in one session: each confirmation opens only after its own payment', async ({ page, request }) => {
+  await plantStoredSession(page, request);
+  await openApp(page);
+  await addScienceAndOpenCart(page);
+  await openCheckoutFromCart(page);
+  await payOnGateway(page, 'Pay');
+  await expect(page.getByText('Payment Successful!')).toBeVisible();
+  const first = (await ordersOf(page, request)).find((o) => o.items.some((i) => i.productId === 'prod-g10-science'))!;
+  await expect(page.getByTestId('order-reference')).toHaveText(`Order #${first.orderNumber}`);
+  await page.getByRole('button', { name: 'Start Learning' }).click();
+
+  // The second checkout shows itself and waits for its own payment: the first success is not acted on again.
+  await addClass10SubjectToCart(page, 'English');
+  await openCartFromHeader(page);
+  await openCheckoutFromCart(page);
+  await page.waitForTimeout(1500);
+  await expect(page.getByText('Payment Successful!')).toHaveCount(0);
+  await expect(page.getByTestId('checkout-pay')).toHaveText(/^Pay ₹/);
+  const english = (o: ServerOrder) => o.items.some((i) => i.productId === 'prod-g10-english');
+  expect((await ordersOf(page, request)).filter(english)).toEqual([]);
+
+  await payOnGateway(page, 'Pay');
+  await expect(page.getByText('Payment Successful!')).toBeVisible();
+  const second = (await ordersOf(page, request)).find(english)!;
+  expect(second.status).toBe('PAID');
+  await expect(page.getByTestId('order-reference')).toHaveText(`Order #${second.orderNumber}`);
+});
+
 test('a failed payment shows "Payment failed"; its return page offers "Try again", which opens a fresh checkout', async ({
   page,
   request,
@@ -126,6 +164,20 @@ test('a return link with the cancellation marker for an order the server has as 
   await expect(page.getByText('Payment Successful!')).toBeVisible();
   await expect(page.getByTestId('order-reference')).toHaveText(`Order #${order.orderNumber}`);
   await expect(page.getByText('Payment cancelled')).toHaveCount(0);
+});
+
+test('a return link for an order the server does not know ends at once as "Payment session unavailable"', async ({
+  page,
+  request,
+}) => {
+  await plantStoredSession(page, request);
+  const started = Date.now();
+  await page.goto('/payment/response?internalOrderId=ord-never-made');
+  await expect(page.getByText('Payment session unavailable')).toBeVisible({ timeout: 10_000 });
+  expect(Date.now() - started).toBeLessThan(10_000);
+  await expect(page.getByText('Verifying your payment')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Go to Home' }).click();
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('a link cannot open the order confirmation', async ({ page, request }) => {

@@ -66,16 +66,21 @@ export async function expectUploadedLessonPlays(page: Page, title: string): Prom
     .toBeGreaterThan(1);
 }
 
-/** From the store tab: Class 10 Science into the cart, until the header's cart badge counts it. */
-export async function addClass10ScienceToCart(page: Page): Promise<void> {
+/** From the store tab: a Class 10 subject into the cart, until the header's cart badge counts `count` lines. */
+export async function addClass10SubjectToCart(page: Page, subject: string, count = 1): Promise<void> {
   await page.getByRole('tab', { name: 'Store' }).click();
   await page.getByRole('button', { name: 'All grades' }).click();
   await page.getByRole('button', { name: 'Class 10', exact: true }).click();
-  await page.getByRole('button', { name: /^Science, Class 10/ }).click();
+  await page.getByRole('button', { name: new RegExp(`^${subject}, Class 10`) }).click();
   await page
     .getByRole('button', { name: /Add to Cart/i })
     .first()
     .click();
   await expect(page.getByRole('button', { name: 'Checkout' })).toBeVisible();
-  await expect(page.getByTestId('app-cart-button-badge').last()).toHaveText('1');
+  await expect(page.getByTestId('app-cart-button-badge').last()).toHaveText(String(count));
+}
+
+/** From the store tab: Class 10 Science into the cart, until the header's cart badge counts it. */
+export async function addClass10ScienceToCart(page: Page): Promise<void> {
+  await addClass10SubjectToCart(page, 'Science');
 }

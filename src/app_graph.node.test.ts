@@ -162,7 +162,7 @@ test('a sign-out while a checkout is being created opens no sheet for whoever co
   });
   server.on('POST', '/checkout', created.handler);
   await signIn();
-  const checkout = graph.razorpay.startCartCheckout(graph.auth.accessToken ?? '', user.email, { name: user.name });
+  const checkout = graph.razorpay.startCartCheckout(user.email, { name: user.name });
   await eventually(() => server.calls('POST', '/checkout').length === 1);
   expect(server.calls('POST', '/checkout')[0].headers.authorization).toBe('Bearer access-2');
 

@@ -160,9 +160,13 @@ export function buildAppGraph(notificationService: FcmNotificationService, optio
     baseUrl: () => client.baseUrl,
     renewAccessToken: (text, sent) => client.renewAfterUnauthorized(text, '/checkout', sent),
   });
+  // The holder reads the session's access token itself, from the storage the session is kept in.
+  const tokenStorage = options.storage;
   const razorpay = session.add(
     'razorpay',
-    new RazorpayProvider(paymentRepository, userRepository, razorpayService),
+    new RazorpayProvider(paymentRepository, orders, razorpayService, {
+      ...(tokenStorage ? { storage: () => tokenStorage } : {}),
+    }),
     (h) => h.reset(),
   );
   razorpay.init();

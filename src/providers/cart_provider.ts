@@ -40,12 +40,14 @@ export class CartProvider extends StateHolder {
     });
   }
 
-  async remove(productId: string): Promise<void> {
-    await this.change('remove', () => this.repository.removeItem(productId));
+  /** Removes a line; a failure is kept in `error` and answered, so that the page can show it. */
+  remove(productId: string): Promise<CommandResult<CartQuote>> {
+    return this.change('remove', () => this.repository.removeItem(productId));
   }
 
-  async clear(): Promise<void> {
-    await this.change('clear', () => this.repository.clear());
+  /** Empties the cart; a failure is kept in `error` and answered. */
+  clear(): Promise<CommandResult<CartQuote>> {
+    return this.change('clear', () => this.repository.clear());
   }
 
   /** Back to the empty cart without a server call (the session ended). */
@@ -63,8 +65,8 @@ export class CartProvider extends StateHolder {
   };
 
   /** A change whose failure is kept in `error`. */
-  private async change(operation: string, request: () => Promise<CartQuote>): Promise<void> {
-    await this.runCommand(operation, request, {
+  private change(operation: string, request: () => Promise<CartQuote>): Promise<CommandResult<CartQuote>> {
+    return this.runCommand(operation, request, {
       pending: this.setBusy,
       apply: (quote) => {
         this.quote = quote;

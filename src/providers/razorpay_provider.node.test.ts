@@ -9,6 +9,7 @@ import { UserRepository } from '../repositories/user_repository';
 import { RazorpayService } from '../services/razorpay_service';
 import { held, LocalApi, type Reply } from '../testing/local_api';
 import { AppLog } from '../core/utils/app_log';
+import { OrderProvider } from './order_provider';
 import { PaymentStatus, paymentStatusText, RazorpayProvider } from './razorpay_provider';
 
 const CHECKOUT = {
@@ -96,22 +97,29 @@ async function build(options: { saved?: Record<string, unknown>; api?: ApiClient
     secureStore: () => new MemorySecureKeyStore(),
   });
   await storage.init();
+  // The holder reads the session's access token from the storage itself.
+  await storage.saveTokens('access-token-1', 'refresh-token-1');
   const service = new RazorpayService({
     sheet: () => sheet,
     http: () => ({ fetch: (u, i) => fetch(u, i), fetchStreamed: (u, i) => fetch(u, i) }),
     baseUrl: () => server.baseUrl,
     renewAccessToken: (text, sent) => api.renewAfterUnauthorized(text, '/checkout', sent),
   });
-  const payment = new RazorpayProvider(new PaymentRepository(api), new UserRepository(api), service, {
-    storage: () => storage,
-  });
+  const payment = new RazorpayProvider(
+    new PaymentRepository(api),
+    new OrderProvider(new UserRepository(api)),
+    service,
+    {
+      storage: () => storage,
+    },
+  );
   payment.init();
   built.push(payment);
   return { payment, storage, api };
 }
 
 async function openSheet(payment: RazorpayProvider): Promise<void> {
-  await payment.startCartCheckout('access-token-1', 'asha@example.com', DETAILS);
+  await payment.startCartCheckout('asha@example.com', DETAILS);
   expect(payment.status).toBe(PaymentStatus.awaitingRazorpay);
 }
 
@@ -148,18 +156,36 @@ describe('starting a checkout', () => {
     expect(payment.orderDetails?.internalOrderId).toBe('io-1');
   });
 
+  it.each<[string, string | null]>([
+    ['no access token', null],
+    ['an empty access token', ''],
+  ])('without a session (%s) creates no checkout and stays idle', async (_label, token) => {
+    const { payment, storage } = await build();
+    await storage.clearSession();
+    if (token !== null) await storage.saveTokens(token, 'refresh-token-1');
+    expect(payment.hasSession).toBe(false);
+    const flow = payment.flow;
+    await payment.startCartCheckout('asha@example.com', DETAILS);
+    expect([payment.status, payment.flow, server.calls('POST', '/checkout'), sheet.opened]).toEqual([
+      PaymentStatus.idle,
+      flow,
+      [],
+      [],
+    ]);
+  });
+
   it.each([PaymentStatus.loading, PaymentStatus.awaitingRazorpay, PaymentStatus.confirming])(
     'does nothing while %s',
     async (busy) => {
       const gate = held({ body: CHECKOUT });
       if (busy === PaymentStatus.loading) server.on('POST', '/checkout', gate.handler);
       const { payment } = await build();
-      const first = payment.startCartCheckout('t', null, DETAILS);
+      const first = payment.startCartCheckout(null, DETAILS);
       if (busy !== PaymentStatus.loading) await first;
       if (busy === PaymentStatus.confirming) sheet.succeed();
       expect(payment.status).toBe(busy);
       const attempt = payment.attempt;
-      await payment.startCartCheckout('t', null, DETAILS);
+      await payment.startCartCheckout(null, DETAILS);
       expect(payment.attempt).toBe(attempt);
       await until(() => server.calls('POST', '/checkout').length > 0, 'checkout request');
       await settle();
@@ -185,7 +211,7 @@ describe('starting a checkout', () => {
   ])('fails on a creation answer with %s, without a sheet', async (_label, reply, error) => {
     server.on('POST', '/checkout', reply);
     const { payment } = await build();
-    await payment.startCartCheckout('t', null, DETAILS);
+    await payment.startCartCheckout(null, DETAILS);
     expect([payment.status, payment.error]).toEqual([PaymentStatus.failure, error]);
     expect(sheet.opened).toHaveLength(0);
   });
@@ -194,12 +220,12 @@ describe('starting a checkout', () => {
     const { payment } = await build();
     const service = (payment as unknown as { service: RazorpayService }).service;
     service.disposeLauncher();
-    await payment.startCartCheckout('t', null, DETAILS);
+    await payment.startCartCheckout(null, DETAILS);
     expect([payment.status, payment.error]).toEqual([PaymentStatus.failure, 'Razorpay SDK is not initialized.']);
 
     payment.init();
     sheet.throwOnOpen = new Error('Exception: activity gone');
-    await payment.startCartCheckout('t', null, DETAILS);
+    await payment.startCartCheckout(null, DETAILS);
     expect([payment.status, payment.error]).toEqual([
       PaymentStatus.failure,
       'Could not open Razorpay checkout: activity gone',
@@ -210,7 +236,7 @@ describe('starting a checkout', () => {
     const gate = held({ body: CHECKOUT });
     server.on('POST', '/checkout', gate.handler);
     const { payment } = await build();
-    const started = payment.startCartCheckout('t', null, DETAILS);
+    const started = payment.startCartCheckout(null, DETAILS);
     await until(() => server.calls('POST', '/checkout').length === 1, 'checkout request');
     jest.advanceTimersByTime(119_999);
     expect(payment.status).toBe(PaymentStatus.loading);
@@ -241,7 +267,7 @@ describe('a checkout stopped while it is being created', () => {
     const gate = held({ body: CHECKOUT });
     server.on('POST', '/checkout', gate.handler);
     const { payment } = await build();
-    const started = payment.startCartCheckout('t', null, DETAILS);
+    const started = payment.startCartCheckout(null, DETAILS);
     await until(() => server.calls('POST', '/checkout').length === 1, 'checkout request');
     stop(payment);
     const after = [payment.status, payment.orderDetails?.internalOrderId ?? null];
@@ -255,7 +281,7 @@ describe('a checkout stopped while it is being created', () => {
     const gate = held({ body: { ...CHECKOUT, internalOrderId: 'io-old', orderId: 'order_old' } });
     server.on('POST', '/checkout', gate.handler);
     const { payment } = await build();
-    const old = payment.startCartCheckout('t', null, DETAILS);
+    const old = payment.startCartCheckout(null, DETAILS);
     await until(() => server.calls('POST', '/checkout').length === 1, 'checkout request');
     payment.reset();
     server.on('POST', '/checkout', { body: CHECKOUT });
@@ -271,7 +297,7 @@ describe('a checkout stopped while it is being created', () => {
     const gate = held({ status: 500, body: { message: 'boom' } });
     server.on('POST', '/checkout', gate.handler);
     const { payment } = await build();
-    const started = payment.startCartCheckout('t', null, DETAILS);
+    const started = payment.startCartCheckout(null, DETAILS);
     await until(() => server.calls('POST', '/checkout').length === 1, 'checkout request');
     payment.reset();
     gate.release();
@@ -306,7 +332,60 @@ describe('the gateway events', () => {
     sheet.fail(code, message);
     await until(() => payment.status === status, String(status));
     expect(payment.error).toBe(error);
-    expect(polls()).toBe(serverStatus ? 1 : 0);
+    // A cancellation asks the server once too (its answer here: the default PENDING).
+    expect(polls()).toBe(1);
+  });
+
+  it.each<[string, number | null, string | null, Reply, PaymentStatus, string | null]>([
+    [
+      'a closed sheet whose order the server has as PAID',
+      2,
+      null,
+      { body: { status: 'PAID' } },
+      PaymentStatus.success,
+      null,
+    ],
+    [
+      'a "cancel" message for an order the server has as FAILED',
+      0,
+      'Payment cancelled by user.',
+      { body: { status: 'FAILED' } },
+      PaymentStatus.failure,
+      'Your payment could not be completed.',
+    ],
+    [
+      'a cancellation the server confirms',
+      2,
+      null,
+      { body: { status: 'CANCELLED' } },
+      PaymentStatus.cancelled,
+      'Payment was cancelled.',
+    ],
+    [
+      'a cancellation whose status check fails',
+      2,
+      null,
+      { status: 503, body: { message: 'down' } },
+      PaymentStatus.pendingConfirmation,
+      null,
+    ],
+  ])('a sheet cancellation is decided by one status check: %s', async (_label, code, message, reply, status, error) => {
+    const { payment } = await build();
+    await openSheet(payment);
+    statuses.push(reply);
+    sheet.fail(code, message);
+    expect(payment.status).toBe(PaymentStatus.confirming);
+    await until(() => payment.status === status, String(status));
+    expect(payment.error).toBe(error);
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect([payment.status, polls()]).toEqual([status, 1]);
+  });
+
+  it('a cancellation without a known order is recorded at once, without asking the server', async () => {
+    const { payment } = await build();
+    sheet.fail(2, null);
+    expect([payment.status, payment.error, polls()]).toEqual([PaymentStatus.cancelled, 'Payment was cancelled.', 0]);
   });
 
   it.each<[string | null, string]>([
@@ -338,7 +417,7 @@ describe('the gateway events', () => {
     const gate = held({ body: CHECKOUT });
     server.on('POST', '/checkout', gate.handler);
     const { payment } = await build();
-    const started = payment.startCartCheckout('t', null, DETAILS);
+    const started = payment.startCartCheckout(null, DETAILS);
     sheet.externalWallet('paytm');
     jest.advanceTimersByTime(120_000);
     expect(payment.status).toBe(PaymentStatus.loading);
@@ -508,7 +587,7 @@ describe('checkout creation and the shared token refresh', () => {
     api.onUnauthorized = (args) => {
       ends.push(args.sessionReplaced);
     };
-    await payment.startCartCheckout('access-token-1', null, DETAILS);
+    await payment.startCartCheckout(null, DETAILS);
     expect([payment.status, payment.error]).toEqual([PaymentStatus.failure, error]);
     expect(ends).toEqual([replaced]);
     expect(server.calls('POST', '/checkout')).toHaveLength(1);
@@ -578,8 +657,25 @@ describe('hosted-checkout returns', () => {
     expect(payment.status).toBe(PaymentStatus.awaitingRazorpay);
     expect(storage.hostedCheckoutReturn).toBeNull();
     sheet.fail(2, null);
+    await until(() => payment.status === PaymentStatus.cancelled, 'cancelled');
     await payment.beginNewCheckoutSession();
     expect([payment.status, payment.error, payment.orderDetails]).toEqual([PaymentStatus.idle, null, null]);
+  });
+});
+
+describe('a return for an order the server does not know', () => {
+  it.each<[string, (p: RazorpayProvider) => Promise<boolean>]>([
+    ['a return', (p) => p.resumeHostedCheckout('io-1')],
+    ['a return that says cancelled', (p) => p.verifyHostedCancellation('io-1')],
+  ])('%s ends its check at the first 404 and answers false', async (_label, check) => {
+    server.on('GET', STATUS_PATH, { status: 404, body: { message: 'Order not found.' } });
+    const { payment, storage } = await build({ saved: { internalOrderId: 'io-1' } });
+    await expect(check(payment)).resolves.toBe(false);
+    expect([payment.status, polls()]).toEqual([PaymentStatus.failure, 1]);
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(polls()).toBe(1);
+    expect(storage.hostedCheckoutReturn).toBeNull();
   });
 });
 
@@ -587,11 +683,18 @@ describe('a return link that says "cancelled"', () => {
   it.each<[string, Reply, PaymentStatus, string | null]>([
     ['a paid order is a success, not a cancellation', { body: { status: 'PAID' } }, PaymentStatus.success, null],
     [
-      'a pending order is the cancellation',
-      { body: { status: 'PENDING' } },
+      'a cancelled order is the cancellation',
+      { body: { status: 'CANCELLED' } },
       PaymentStatus.cancelled,
       'Payment was cancelled.',
     ],
+    [
+      'a pending order stays pending (its retry verifies it)',
+      { body: { status: 'PENDING' } },
+      PaymentStatus.pendingConfirmation,
+      null,
+    ],
+    ['an unknown status stays pending', { body: { status: 'AUTHORIZED' } }, PaymentStatus.pendingConfirmation, null],
     [
       'a failed order is a failure',
       { body: { status: 'FAILED' } },
@@ -682,5 +785,39 @@ describe('PaymentStatusResult.fromJson', () => {
     [{ order: 'FAILED' }, 'PENDING'],
   ])('%j reads as %s', (json, status) => {
     expect(PaymentStatusResult.fromJson(json).status).toBe(status);
+  });
+});
+
+describe('the outcome of a flow', () => {
+  it('belongs to the flow that started it, and taking it brings the holder back to idle', async () => {
+    const { payment } = await build();
+    expect(payment.outcomeOf(payment.flow)).toBeNull();
+    await openSheet(payment);
+    const flow = payment.flow;
+    statuses.push({ body: { status: 'PAID' } });
+    sheet.succeed();
+    expect(payment.outcomeOf(flow)).toBeNull();
+    await until(() => payment.status === PaymentStatus.success, 'success');
+    expect(payment.outcomeOf(flow - 1)).toBeNull();
+    expect(payment.takeOutcome(flow)).toEqual({
+      status: PaymentStatus.success,
+      error: null,
+      internalOrderId: 'io-1',
+      orderNumber: 'VO-1001',
+      amount: 49900,
+      currency: 'INR',
+    });
+    expect([payment.status, payment.takeOutcome(flow)]).toEqual([PaymentStatus.idle, null]);
+  });
+
+  it('of a sheet left open after a reset stays with the flow of that sheet', async () => {
+    const { payment } = await build();
+    await openSheet(payment);
+    const flow = payment.flow;
+    payment.reset();
+    statuses.push({ body: { status: 'FAILED' } });
+    sheet.fail(1, 'declined');
+    await until(() => payment.status === PaymentStatus.failure, 'failure');
+    expect(payment.takeOutcome(flow)?.error).toBe('Your payment could not be completed.');
   });
 });

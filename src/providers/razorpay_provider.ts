@@ -3,13 +3,15 @@
 // payload is never used. It also takes over payments that return from the hosted checkout page.
 import { LocalStorageService } from '../core/storage/local_storage_service';
 import { ApiException } from '../core/network/api_exception';
+import { ViewStatus } from '../core/network/view_status';
 import { AppLog } from '../core/utils/app_log';
+import { errorMessage, withoutExceptionPrefix } from '../core/utils/error_text';
 import { StateHolder } from '../core/utils/state_holder';
 import { Json } from '../core/utils/json';
 import type { OrderModel } from '../models/api/order';
 import type { PaymentRepository } from '../repositories/payment_repository';
 import { RazorpayOrderDetails, RazorpayService } from '../services/razorpay_service';
-import type { OrdersSource } from './order_provider';
+import type { OrderProvider } from './order_provider';
 
 export enum PaymentStatus {
   idle = 'idle',
@@ -26,13 +28,25 @@ const CREATION_TIMEOUT_MS = 120_000;
 const MAX_POLLS = 30;
 const POLL_INTERVAL_MS = 2000;
 const CANCELLED_TEXT = 'Payment was cancelled.';
+const UNKNOWN_ORDER_TEXT = 'This payment session is no longer available.';
 
-function withoutExceptionPrefix(text: string): string {
-  return text.split('Exception: ').join('');
+/** A status answer of 404: the server has no such order for this student. */
+function isUnknownOrder(e: unknown): boolean {
+  return e instanceof ApiException && e.statusCode === 404;
 }
 
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+/** The final status a server's payment status decides: "PAID", "FAILED" and "CANCELLED"; null for any other. */
+export function decidedStatus(serverStatus: string): PaymentStatus | null {
+  switch (serverStatus) {
+    case 'PAID':
+      return PaymentStatus.success;
+    case 'FAILED':
+      return PaymentStatus.failure;
+    case 'CANCELLED':
+      return PaymentStatus.cancelled;
+    default:
+      return null;
+  }
 }
 
 /** "PaymentStatus." followed by the member's name. */
@@ -47,17 +61,55 @@ function idForLog(id: string): string {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+const FINAL_STATUSES: readonly PaymentStatus[] = [
+  PaymentStatus.success,
+  PaymentStatus.failure,
+  PaymentStatus.cancelled,
+  PaymentStatus.pendingConfirmation,
+];
+
+/** How a flow ended, as the page that started it shows it. */
+export interface PaymentOutcome {
+  readonly status: PaymentStatus;
+  readonly error: string | null;
+  /** The order the flow paid or tried to pay (each "" when unknown), and its amount in minor units. */
+  readonly internalOrderId: string;
+  readonly orderNumber: string;
+  readonly amount: number;
+  readonly currency: string;
+}
+
 export interface RazorpayProviderOptions {
+  /** Where the access token and the saved hosted-checkout return are read. */
   storage?: () => LocalStorageService;
+}
+
+/** How one entry road moves the holder (see `enter`). */
+interface Transition {
+  /** A page starts a flow of its own (a checkout, the check of a hosted return). */
+  newFlow?: boolean;
+  /** The order the flow is about, when it changes (null forgets it). */
+  details?: RazorpayOrderDetails | null;
+  error?: string | null;
+}
+
+/** The log detail of a failed status request: ", HTTP 503): down", or "): " and the error. */
+function statusFailureDetail(e: unknown): string {
+  return e instanceof ApiException ? `, HTTP ${e.statusCode ?? 'unavailable'}): ${e.message}` : `): ${errorMessage(e)}`;
 }
 
 export class RazorpayProvider extends StateHolder {
   status: PaymentStatus = PaymentStatus.idle;
   error: string | null = null;
   orderDetails: RazorpayOrderDetails | null = null;
-  order: OrderModel | null = null;
   /** Grows with every start, supersession or end of a flow; late results of older attempts are dropped. */
   attempt = 0;
+  /**
+   * The flow a page started: a checkout (with the events of its sheet) or the check of a hosted return. It is
+   * taken before the starting call first waits, so the page reads it right after the call; a page acts only
+   * on the outcome of its own flow, never on one left over from an earlier page.
+   */
+  flow = 0;
 
   private readonly service: RazorpayService;
   private readonly storage: () => LocalStorageService;
@@ -68,7 +120,7 @@ export class RazorpayProvider extends StateHolder {
 
   constructor(
     private readonly paymentRepository: PaymentRepository,
-    private readonly userRepository: OrdersSource,
+    private readonly orders: OrderProvider,
     service: RazorpayService = new RazorpayService(),
     options: RazorpayProviderOptions = {},
   ) {
@@ -85,6 +137,18 @@ export class RazorpayProvider extends StateHolder {
     );
   }
 
+  /** Whether a checkout can be started: the session holds an access token. */
+  get hasSession(): boolean {
+    return this.accessToken() !== null;
+  }
+
+  /** The paid order as the orders list holds it: known after a PAID status, once the orders have come in. */
+  get order(): OrderModel | null {
+    const id = this.orderDetails?.internalOrderId ?? '';
+    if (this.status !== PaymentStatus.success || id === '') return null;
+    return this.orders.orders.find((o) => o.id === id) ?? null;
+  }
+
   /** Registers the gateway's success, failure and external-wallet handlers. */
   init(): void {
     AppLog.line('💳 [RazorpayProvider]: Initializing Razorpay provider & handlers...');
@@ -95,63 +159,76 @@ export class RazorpayProvider extends StateHolder {
         onExternalWallet: (name) => this.handleExternalWallet(name),
       });
     } catch (e) {
-      AppLog.line(`🚨 [RazorpayProvider]: Payment gateway unavailable: ${textOf(e)}`);
+      AppLog.line(`🚨 [RazorpayProvider]: Payment gateway unavailable: ${errorMessage(e)}`);
     }
   }
 
-  /** Creates the checkout and opens the sheet; does nothing while a payment is in progress. Never throws. */
+  /**
+   * Creates the checkout with the session's access token and opens the sheet; does nothing while a payment
+   * is in progress or without a session. Never throws.
+   */
   async startCartCheckout(
-    accessToken: string,
     email: string | null,
     details: Readonly<Record<string, unknown>>,
     name: string | null = null,
     phone: string | null = null,
   ): Promise<void> {
-    if (this.isBusy) return;
-    this.attempt += 1;
-    const n = this.attempt;
+    const accessToken = this.accessToken();
+    if (this.isBusy || accessToken === null) return;
     const mark = this.sessionMark();
-    this.order = null;
-    this.status = PaymentStatus.loading;
-    this.error = null;
     this.armCreationTimer();
-    this.notifyListeners();
-    try {
-      const created = await this.service.createCheckout(accessToken, details);
-      if (this.disposed) return;
-      // A checkout stopped while it was being created (reset, sign-out, a newer attempt, the time limit)
-      // never opens a sheet: its answer is dropped.
-      if (!this.isCreating(n, mark)) {
-        AppLog.line('⏹️ [RazorpayProvider]: Checkout created after the attempt was stopped; not opening the sheet.');
-        return;
-      }
-      this.orderDetails = created;
-      const sheetName = name ?? (details.name == null ? null : Json.str(details.name));
-      const sheetPhone = phone ?? (details.phone == null ? null : Json.str(details.phone));
-      this.service.openRazorpayCheckout(created, email, sheetName, sheetPhone);
-      this.sheetDetails = created;
-      this.cancelCreationTimer();
-      this.status = PaymentStatus.awaitingRazorpay;
-      this.notifyListeners();
-    } catch (e) {
-      if (this.disposed) return;
+    const n = this.enter(PaymentStatus.loading, { newFlow: true });
+    const created = await this.runCommand('createCheckout', () => this.service.createCheckout(accessToken, details), {
+      // The error's own message (logged as it is); the student reads it without "Exception: " markers.
+      describe: errorMessage,
+    });
+    if (this.disposed) return;
+    if (!created.ok) {
       if (this.attempt !== n || !this.isCurrent(mark)) {
-        AppLog.line(`⏹️ [RazorpayProvider]: Checkout error after the attempt was stopped: ${textOf(e)}`);
+        AppLog.line(`⏹️ [RazorpayProvider]: Checkout error after the attempt was stopped: ${created.error}`);
         return;
       }
-      AppLog.line(`🚨 [RazorpayProvider]: Checkout error: ${textOf(e)}`);
-      this.cancelCreationTimer();
-      this.status = PaymentStatus.failure;
-      this.error = withoutExceptionPrefix(textOf(e));
-      this.notifyListeners();
+      this.failCheckout(created.error);
+      return;
     }
+    // A checkout stopped while it was being created (a stop, sign-out, a newer attempt, the time limit)
+    // never opens a sheet: its answer is dropped.
+    if (!this.isCreating(n, mark)) {
+      AppLog.line('⏹️ [RazorpayProvider]: Checkout created after the attempt was stopped; not opening the sheet.');
+      return;
+    }
+    this.orderDetails = created.value;
+    const sheetName = name ?? (details.name == null ? null : Json.str(details.name));
+    const sheetPhone = phone ?? (details.phone == null ? null : Json.str(details.phone));
+    try {
+      this.service.openRazorpayCheckout(created.value, email, sheetName, sheetPhone);
+    } catch (e) {
+      this.failCheckout(errorMessage(e));
+      return;
+    }
+    this.sheetDetails = created.value;
+    this.cancelCreationTimer();
+    this.status = PaymentStatus.awaitingRazorpay;
+    this.notifyListeners();
   }
 
   private isCreating(n: number, mark: number): boolean {
     return this.isCurrent(mark) && this.attempt === n && this.status === PaymentStatus.loading;
   }
 
-  /** Verifies a payment that came back from the hosted checkout page; answers whether an order id was found. */
+  /** Ends a checkout that could not be created or opened; `message` is logged as it is. */
+  private failCheckout(message: string): void {
+    AppLog.line(`🚨 [RazorpayProvider]: Checkout error: ${message}`);
+    this.cancelCreationTimer();
+    this.status = PaymentStatus.failure;
+    this.error = withoutExceptionPrefix(message);
+    this.notifyListeners();
+  }
+
+  /**
+   * Verifies a payment that came back from the hosted checkout page; answers whether an order id was found
+   * that the server knows (false for a stale or forged return whose order the server answers 404 for).
+   */
   async resumeHostedCheckout(internalOrderId: string | null = null): Promise<boolean> {
     if (this.disposed) return false;
     const saved = this.savedReturn();
@@ -177,19 +254,15 @@ export class RazorpayProvider extends StateHolder {
       useSaved = true;
       source = 'saved hosted-checkout return';
     }
-    if (this.status !== PaymentStatus.confirming) {
-      AppLog.line(
-        `[HostedCheckout] Resolved internal order ID (${idForLog(candidate)}) from ${source}; starting authenticated payment-status verification.`,
-      );
-      this.orderDetails = this.rebuiltDetails(candidate, useSaved ? saved : null);
-      this.attempt += 1;
-      const n = this.attempt;
-      this.status = PaymentStatus.confirming;
-      this.error = null;
-      this.notifyListeners();
-      await this.confirmOrder(n);
-    }
-    return true;
+    if (this.status === PaymentStatus.confirming) return true;
+    AppLog.line(
+      `[HostedCheckout] Resolved internal order ID (${idForLog(candidate)}) from ${source}; starting authenticated payment-status verification.`,
+    );
+    const n = this.enter(PaymentStatus.confirming, {
+      newFlow: true,
+      details: this.rebuiltDetails(candidate, useSaved ? saved : null),
+    });
+    return this.confirmOrder(n);
   }
 
   /** Records a hosted checkout as cancelled; answers whether an order id was found. */
@@ -197,23 +270,22 @@ export class RazorpayProvider extends StateHolder {
     if (this.disposed) return false;
     const target = this.cancellationTarget(internalOrderId);
     if (target === null) return false;
-    const { id } = target;
-    this.attempt += 1;
     this.cancelCreationTimer();
-    this.orderDetails = this.rebuiltDetails(id, target.saved);
-    this.status = PaymentStatus.cancelled;
-    this.error = CANCELLED_TEXT;
-    this.notifyListeners();
-    await this.consumeSavedReturn(id);
+    this.enter(PaymentStatus.cancelled, {
+      newFlow: true,
+      details: this.rebuiltDetails(target.id, target.saved),
+      error: CANCELLED_TEXT,
+    });
+    await this.consumeSavedReturn(target.id);
     return true;
   }
 
   /**
    * A return link that says "cancelled" is a hint, not a verdict: the server's payment status decides. A
    * verification that is already running is left to finish (the link does not supersede it). Otherwise one
-   * authenticated status check: "PAID" is a success (with the paid-order lookup), "FAILED" a failure, any
-   * other status the cancellation; a check that fails leaves the payment pending (the retry verifies it).
-   * Answers whether there was an order to check.
+   * authenticated status check: "PAID" is a success (with the paid-order lookup), "FAILED" a failure,
+   * "CANCELLED" the cancellation; any other status ("PENDING") and a check that fails leave the payment
+   * pending (the retry verifies it). Answers whether there was an order to check that the server knows.
    */
   async verifyHostedCancellation(internalOrderId: string | null = null): Promise<boolean> {
     if (this.disposed) return false;
@@ -225,40 +297,14 @@ export class RazorpayProvider extends StateHolder {
     if (target === null) return false;
     const { id } = target;
     this.cancelCreationTimer();
-    this.orderDetails = this.rebuiltDetails(id, target.saved);
-    this.attempt += 1;
-    const n = this.attempt;
-    this.status = PaymentStatus.confirming;
-    this.error = null;
-    this.notifyListeners();
+    const n = this.enter(PaymentStatus.confirming, { newFlow: true, details: this.rebuiltDetails(id, target.saved) });
     AppLog.line(`[HostedCheckout] Cancellation return for order (${idForLog(id)}); checking its payment status.`);
-    try {
-      const result = await this.paymentRepository.checkPaymentStatus(id);
-      if (!this.isActive(n)) return true;
-      AppLog.line(`[HostedCheckout] Normalized payment status: ${result.status}.`);
-      await this.consumeSavedReturn(id);
-      if (!this.isActive(n)) return true;
-      if (result.status === 'PAID') {
-        this.status = PaymentStatus.success;
-        this.error = null;
-        this.notifyListeners();
-        void this.lookUpPaidOrder(n, id);
-      } else if (result.status === 'FAILED') {
-        this.status = PaymentStatus.failure;
-        this.error = 'Your payment could not be completed.';
-        this.notifyListeners();
-      } else {
-        this.status = PaymentStatus.cancelled;
-        this.error = CANCELLED_TEXT;
-        this.notifyListeners();
-      }
-    } catch (e) {
-      if (!this.isActive(n)) return true;
-      AppLog.line(`[HostedCheckout] Payment-status request for a cancellation return failed: ${textOf(e)}`);
-      this.status = PaymentStatus.pendingConfirmation;
-      this.notifyListeners();
-    }
-    return true;
+    return this.checkCancellation(
+      n,
+      id,
+      PaymentStatus.pendingConfirmation,
+      '[HostedCheckout] Payment-status request for a cancellation return failed',
+    );
   }
 
   retryHostedCheckoutStatus(): Promise<boolean> {
@@ -268,30 +314,57 @@ export class RazorpayProvider extends StateHolder {
   /** Clears a finished flow before a new checkout. */
   async beginNewCheckoutSession(): Promise<void> {
     const removal = this.removeSavedReturn();
-    const terminal = [
-      PaymentStatus.success,
-      PaymentStatus.failure,
-      PaymentStatus.cancelled,
-      PaymentStatus.pendingConfirmation,
-    ];
-    if (terminal.includes(this.status)) {
+    if (FINAL_STATUSES.includes(this.status)) {
       AppLog.line('[HostedCheckout] Clearing terminal transaction state for a new checkout session.');
       this.reset();
     }
     await removal;
   }
 
+  /** Forgets the saved hosted-checkout return (the student leaves a return page for home or a new checkout). */
+  forgetHostedReturn(): Promise<void> {
+    return this.removeSavedReturn();
+  }
+
+  /**
+   * The student stops the running attempt ("Payment Stopped" while the checkout is created, or the OK of
+   * "Payment in progress" when the sheet cannot be seen): back to idle. The pay control shows the holder's
+   * status whichever page started the attempt, so the stop is not limited to the page's own flow. A sheet
+   * left open still has its events verified.
+   */
+  stopAttempt(): void {
+    this.reset();
+  }
+
+  /** The outcome of `flow` once it has reached a final status, else null (also for another page's flow). */
+  outcomeOf(flow: number | null): PaymentOutcome | null {
+    if (flow === null || flow !== this.flow || !FINAL_STATUSES.includes(this.status)) return null;
+    return {
+      status: this.status,
+      error: this.error,
+      internalOrderId: this.orderDetails?.internalOrderId ?? '',
+      orderNumber: this.order?.orderNumber ?? this.orderDetails?.orderNumber ?? '',
+      amount: this.orderDetails?.amount ?? 0,
+      currency: this.orderDetails?.currency ?? '',
+    };
+  }
+
+  /**
+   * The outcome of `flow`, taken by the page that shows it (the confirmation opened, or its dialog shown):
+   * the holder is back to idle, so no later page acts on it again. Null while the flow has not ended.
+   */
+  takeOutcome(flow: number | null): PaymentOutcome | null {
+    const outcome = this.outcomeOf(flow);
+    if (outcome !== null) this.reset();
+    return outcome;
+  }
+
   /** Back to idle: drops late results of a running payment and forgets its details. */
   reset(): void {
     // Registered with the session scope: a sign-out ends the session of everything started before.
     this.endSession();
-    this.attempt += 1;
     this.cancelCreationTimer();
-    this.status = PaymentStatus.idle;
-    this.error = null;
-    this.orderDetails = null;
-    this.order = null;
-    this.notifyListeners();
+    this.enter(PaymentStatus.idle, { details: null });
   }
 
   override dispose(): void {
@@ -303,6 +376,31 @@ export class RazorpayProvider extends StateHolder {
     super.dispose();
   }
 
+  /**
+   * The one transition of every entry road (a start, a hosted return, a gateway event, a reset): a new flow
+   * when a page starts one, the next attempt (late results of the one before are dropped), the order
+   * details when given, the status and the error text, then one notification. Answers the new attempt.
+   */
+  private enter(status: PaymentStatus, change: Transition = {}): number {
+    if (change.newFlow) this.flow += 1;
+    this.attempt += 1;
+    if (change.details !== undefined) this.orderDetails = change.details;
+    this.status = status;
+    this.error = change.error ?? null;
+    this.notifyListeners();
+    return this.attempt;
+  }
+
+  private accessToken(): string | null {
+    let token: string | null;
+    try {
+      token = this.storage().accessToken;
+    } catch {
+      token = null;
+    }
+    return token !== null && token !== '' ? token : null;
+  }
+
   // ---- gateway events ----
 
   private async handlePaymentSuccess(): Promise<void> {
@@ -310,12 +408,7 @@ export class RazorpayProvider extends StateHolder {
     this.cancelCreationTimer();
     AppLog.line('🔔 [RazorpayProvider]: EVENT_PAYMENT_SUCCESS callback fired; starting backend verification.');
     // The payment was made for the order of the sheet that reports it, also when the flow was reset since.
-    if (this.sheetDetails != null) this.orderDetails = this.sheetDetails;
-    this.attempt += 1;
-    const n = this.attempt;
-    this.status = PaymentStatus.confirming;
-    this.error = null;
-    this.notifyListeners();
+    const n = this.enter(PaymentStatus.confirming, this.sheetDetails != null ? { details: this.sheetDetails } : {});
     await this.confirmOrder(n);
   }
 
@@ -328,25 +421,31 @@ export class RazorpayProvider extends StateHolder {
     AppLog.line(`   Message: ${message ?? 'null'}`);
     AppLog.line('🔔 [RazorpayProvider]: ==========================================');
     // A sheet left open after a reset (the "Payment in progress" dialog's OK) still has its payment checked.
-    if (this.orderDetails == null && this.sheetDetails != null) this.orderDetails = this.sheetDetails;
-    const orderId = this.orderDetails?.internalOrderId ?? '';
+    const details = this.orderDetails ?? this.sheetDetails;
+    const orderId = details?.internalOrderId ?? '';
+    const sheetDetails = details != null ? { details } : {};
     if (code === 2 || (message ?? '').toLowerCase().includes('cancel')) {
-      this.attempt += 1;
-      this.status = PaymentStatus.cancelled;
-      this.error = CANCELLED_TEXT;
-      if (orderId !== '') void this.consumeSavedReturn(orderId);
-      this.notifyListeners();
+      if (orderId === '') {
+        this.enter(PaymentStatus.cancelled, { ...sheetDetails, error: CANCELLED_TEXT });
+        return;
+      }
+      // The gateway may have taken the money before the sheet was closed: the server's status decides.
+      const n = this.enter(PaymentStatus.confirming, sheetDetails);
+      AppLog.line("🔔 [RazorpayProvider]: Payment sheet cancelled; checking the order's payment status once.");
+      void this.checkCancellation(
+        n,
+        orderId,
+        PaymentStatus.cancelled,
+        '[HostedCheckout] Payment-status request for a cancelled sheet failed',
+      );
       return;
     }
     if (orderId !== '') {
-      this.attempt += 1;
-      const n = this.attempt;
-      this.status = PaymentStatus.confirming;
-      this.error = null;
-      this.notifyListeners();
-      void this.confirmOrder(n);
+      void this.confirmOrder(this.enter(PaymentStatus.confirming, sheetDetails));
       return;
     }
+    // Without a known order nothing can be verified: the event decides, and the attempt stays.
+    if (details != null) this.orderDetails = details;
     this.status = PaymentStatus.failure;
     this.error = message ?? 'Payment failed. Please try again.';
     this.notifyListeners();
@@ -363,72 +462,140 @@ export class RazorpayProvider extends StateHolder {
     return !this.disposed && this.attempt === n && this.status === PaymentStatus.confirming;
   }
 
-  private async confirmOrder(n: number): Promise<void> {
-    if (!this.isActive(n)) return;
+  /**
+   * One status request for order `id`: its normalised status, or null after a failure, which is logged by
+   * `failed` (unless the server does not know the order, which the caller ends on).
+   */
+  private async requestStatus(
+    id: string,
+    failed: (e: unknown) => string,
+  ): Promise<{ status: string } | { status: null; unknownOrder: boolean }> {
+    let cause: unknown = null;
+    const result = await this.runCommand('checkPaymentStatus', () => this.paymentRepository.checkPaymentStatus(id), {
+      describe: (e) => {
+        cause = e;
+        return errorMessage(e);
+      },
+    });
+    if (result.ok) return { status: result.value.status };
+    const unknownOrder = isUnknownOrder(cause);
+    if (!unknownOrder) AppLog.line(failed(cause));
+    return { status: null, unknownOrder };
+  }
+
+  /**
+   * One authenticated status check for a cancellation (of the sheet, or a return link that says so): "PAID"
+   * is a success, "FAILED" a failure, "CANCELLED" the cancellation. Any other status is `undecided`: the
+   * cancellation for a sheet the payer closed, pending for a return link (the link is only a hint; the
+   * retry verifies the order, so its saved return stays). A check that fails leaves the payment pending.
+   * Answers false only when the server does not know the order.
+   */
+  private async checkCancellation(
+    n: number,
+    id: string,
+    undecided: PaymentStatus.cancelled | PaymentStatus.pendingConfirmation,
+    failedLine: string,
+  ): Promise<boolean> {
+    const answer = await this.requestStatus(id, (e) => `${failedLine}: ${errorMessage(e)}`);
+    if (!this.isActive(n)) return true;
+    if (answer.status === null) {
+      if (answer.unknownOrder) return this.endUnknownOrder(n, id);
+      this.enterPending();
+      return true;
+    }
+    AppLog.line(`[HostedCheckout] Normalized payment status: ${answer.status}.`);
+    const status = decidedStatus(answer.status) ?? undecided;
+    if (status === PaymentStatus.pendingConfirmation) {
+      this.enterPending();
+      return true;
+    }
+    await this.consumeSavedReturn(id);
+    if (!this.isActive(n)) return true;
+    this.conclude(n, id, status);
+    return true;
+  }
+
+  /** Ends verification `n` of order `id` on a final status the server decided. */
+  private conclude(n: number, id: string, status: PaymentStatus): void {
+    this.status = status;
+    this.error =
+      status === PaymentStatus.failure
+        ? 'Your payment could not be completed.'
+        : status === PaymentStatus.cancelled
+          ? CANCELLED_TEXT
+          : null;
+    this.notifyListeners();
+    if (status === PaymentStatus.success) {
+      AppLog.line('[HostedCheckout] PAID detected; PaymentStatus.success set.');
+      void this.lookUpPaidOrder(n, id);
+    }
+  }
+
+  /** No final status yet: `error` is left as it is. */
+  private enterPending(): void {
+    this.status = PaymentStatus.pendingConfirmation;
+    this.notifyListeners();
+  }
+
+  /** Polls the server's status; answers false only when the server does not know the order. */
+  private async confirmOrder(n: number): Promise<boolean> {
+    if (!this.isActive(n)) return true;
     const id = this.orderDetails?.internalOrderId ?? '';
     if (id !== '') {
       for (let i = 1; i <= MAX_POLLS; i += 1) {
         AppLog.line(`[HostedCheckout] Payment-status request started (attempt ${i}/${MAX_POLLS}).`);
-        try {
-          const result = await this.paymentRepository.checkPaymentStatus(id);
-          if (!this.isActive(n)) return;
-          AppLog.line(`[HostedCheckout] Normalized payment status: ${result.status}.`);
-          if (result.status === 'PAID') {
+        const answer = await this.requestStatus(
+          id,
+          (e) => `[HostedCheckout] Payment-status request failed (attempt ${i}${statusFailureDetail(e)}`,
+        );
+        if (!this.isActive(n)) return true;
+        if (answer.status === null && answer.unknownOrder) return this.endUnknownOrder(n, id);
+        if (answer.status !== null) {
+          AppLog.line(`[HostedCheckout] Normalized payment status: ${answer.status}.`);
+          const decided = decidedStatus(answer.status);
+          if (decided !== null) {
             await this.consumeSavedReturn(id);
-            if (!this.isActive(n)) return;
-            this.status = PaymentStatus.success;
-            this.error = null;
-            this.notifyListeners();
-            AppLog.line('[HostedCheckout] PAID detected; PaymentStatus.success set.');
-            void this.lookUpPaidOrder(n, id);
-            return;
+            if (!this.isActive(n)) return true;
+            this.conclude(n, id, decided);
+            return true;
           }
-          if (result.status === 'FAILED' || result.status === 'CANCELLED') {
-            await this.consumeSavedReturn(id);
-            if (!this.isActive(n)) return;
-            const failed = result.status === 'FAILED';
-            this.status = failed ? PaymentStatus.failure : PaymentStatus.cancelled;
-            this.error = failed ? 'Your payment could not be completed.' : CANCELLED_TEXT;
-            this.notifyListeners();
-            return;
-          }
-        } catch (e) {
-          if (!this.isActive(n)) return;
-          const detail =
-            e instanceof ApiException ? `, HTTP ${e.statusCode ?? 'unavailable'}): ${e.message}` : `): ${textOf(e)}`;
-          AppLog.line(`[HostedCheckout] Payment-status request failed (attempt ${i}${detail}`);
         }
         if (i < MAX_POLLS) {
           await wait(POLL_INTERVAL_MS);
-          if (!this.isActive(n)) return;
+          if (!this.isActive(n)) return true;
         }
       }
     }
-    if (this.isActive(n)) {
-      this.status = PaymentStatus.pendingConfirmation;
-      this.notifyListeners();
-    }
+    if (this.isActive(n)) this.enterPending();
+    return true;
   }
 
+  /**
+   * The server does not know the order (a stale or forged return link): nothing can ever confirm it, so
+   * the check ends at once as a failure, and the saved return for it is dropped. Answers false.
+   */
+  private async endUnknownOrder(n: number, id: string): Promise<boolean> {
+    AppLog.line('[HostedCheckout] The server does not know this order; ending the verification.');
+    await this.consumeSavedReturn(id);
+    if (!this.isActive(n)) return false;
+    this.status = PaymentStatus.failure;
+    this.error = UNKNOWN_ORDER_TEXT;
+    this.notifyListeners();
+    return false;
+  }
+
+  /** The paid-order lookup: the orders list is reloaded, and the paid order is read from it (`order`). */
   private async lookUpPaidOrder(n: number, internalOrderId: string): Promise<void> {
     AppLog.line('[HostedCheckout] PAID order hydration started.');
-    try {
-      const orders = await this.userRepository.orders();
-      if (this.disposed || this.attempt !== n || this.status !== PaymentStatus.success) return;
-      const match = orders.find((o) => o.id === internalOrderId) ?? null;
-      if (match) {
-        this.order = match;
-        AppLog.line('[HostedCheckout] PAID order hydration succeeded.');
-        this.notifyListeners();
-      } else {
-        AppLog.line('[HostedCheckout] PAID order hydration completed without a matching order.');
-      }
-    } catch (e) {
-      AppLog.line(
-        e instanceof ApiException
-          ? `[HostedCheckout] PAID order hydration failed (HTTP ${e.statusCode ?? 'unavailable'}): ${e.message}`
-          : `[HostedCheckout] PAID order hydration failed: ${textOf(e)}`,
-      );
+    await this.orders.loadOrders();
+    if (this.disposed || this.attempt !== n || this.status !== PaymentStatus.success) return;
+    if (this.orders.status === ViewStatus.error) {
+      AppLog.line(`[HostedCheckout] PAID order hydration failed: ${this.orders.error ?? 'unavailable'}`);
+    } else if (this.orders.orders.some((o) => o.id === internalOrderId)) {
+      AppLog.line('[HostedCheckout] PAID order hydration succeeded.');
+      this.notifyListeners();
+    } else {
+      AppLog.line('[HostedCheckout] PAID order hydration completed without a matching order.');
     }
   }
 
@@ -503,7 +670,7 @@ export class RazorpayProvider extends StateHolder {
     try {
       await this.storage().clearHostedCheckoutReturn();
     } catch (e) {
-      AppLog.line(`[HostedCheckout] Could not remove the saved hosted checkout return: ${textOf(e)}`);
+      AppLog.line(`[HostedCheckout] Could not remove the saved hosted checkout return: ${errorMessage(e)}`);
     }
   }
 

@@ -21,6 +21,7 @@ import { DoubtProvider } from './doubt_provider';
 import { LearningProvider } from './learning_provider';
 import { LiveProvider } from './live_provider';
 import { NotificationProvider } from './notification_provider';
+import { OrderProvider } from './order_provider';
 import { ProgressProvider } from './progress_provider';
 import { PaymentStatus, RazorpayProvider } from './razorpay_provider';
 import { SupportProvider } from './support_provider';
@@ -244,7 +245,7 @@ describe('clearing user-specific state', () => {
     const sheet = new RecordingPaymentSheet();
     const payment = new RazorpayProvider(
       new PaymentRepository(api),
-      new UserRepository(api),
+      new OrderProvider(new UserRepository(api)),
       new RazorpayService({ sheet: () => sheet }),
     );
     payment.init();

@@ -3,16 +3,13 @@
 import { appConfig } from '../core/constants/app_config';
 import { ApiClient } from '../core/network/api_client';
 import { AppLog } from '../core/utils/app_log';
+import { errorMessage, withoutExceptionPrefix } from '../core/utils/error_text';
 import { Json, type JsonMap } from '../core/utils/json';
 import { platform } from '../platform';
 import type { HttpTransport } from '../platform/http';
 import type { PaymentLauncher, PaymentSheet, PaymentSheetHandlers } from '../platform/payment_sheet';
 
 const CHECKOUT_TIMEOUT_MS = 15_000;
-
-function withoutExceptionPrefix(text: string): string {
-  return text.split('Exception: ').join('');
-}
 
 function firstPresent(m: JsonMap, keys: readonly string[]): unknown {
   for (const k of keys) {
@@ -121,7 +118,7 @@ export class RazorpayService {
       return RazorpayService.readAnswer(answer);
     } catch (e) {
       AppLog.line(`🚨 [RazorpayService]: HTTP Error in createCheckout: ${String(e)}`);
-      throw new Error(`Server error: ${withoutExceptionPrefix(e instanceof Error ? e.message : String(e))}`);
+      throw new Error(`Server error: ${withoutExceptionPrefix(errorMessage(e))}`);
     }
   }
 
@@ -205,7 +202,7 @@ export class RazorpayService {
     } catch (e) {
       AppLog.line(`🚨 [RazorpayService]: Exception opening Razorpay SDK: ${String(e)}`);
       AppLog.line(`   StackTrace: ${e instanceof Error ? (e.stack ?? '') : ''}`);
-      throw new Error(`Could not open Razorpay checkout: ${e instanceof Error ? e.message : String(e)}`);
+      throw new Error(`Could not open Razorpay checkout: ${errorMessage(e)}`);
     }
   }
 

@@ -105,6 +105,11 @@ export interface LoadOptions {
 }
 
 export interface CommandOptions<T> {
+  /**
+   * The text of a failure, in place of the one rule (`failureMessage`): for calls whose own errors carry
+   * the text to show (checkout creation, sent outside the API client), or whose caller reads the error.
+   */
+  describe?: (e: unknown) => string;
   /** Stores the answer; skipped when the session ended (or the holder was disposed) meanwhile. */
   apply?: (value: T) => void;
   /** Told true before the call (then a notification) and false after it, unless the session ended. */
@@ -223,7 +228,7 @@ export abstract class StateHolder extends ChangeNotifier {
         changed = true;
       }
     } catch (e) {
-      const text = failureMessage(e, this.logTag, operation, options.fallback);
+      const text = options.describe ? options.describe(e) : failureMessage(e, this.logTag, operation, options.fallback);
       result = commandFailed(text);
       if (this.isCurrent(session) && options.onError) {
         options.onError(text, e);

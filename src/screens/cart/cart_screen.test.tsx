@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ViewStatus } from '../../core/network/view_status';
+import { AppColors } from '../../core/theme/app_colors';
 import { currentSnackBar } from '../../widgets/feedback/snack_bar';
 import { CartQuote, QuoteLine } from '../../models/api/cart_quote';
 import { Grade } from '../../models/api/catalog';
@@ -184,4 +185,15 @@ test('"Clear" empties the cart at once; a failed load with no lines offers Retry
   await act(async () => h.cartProvider.load());
   expect(screen.getByText('Cart down')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+});
+
+test.each([
+  ['Remove', ['cart-remove', 'remove-dialog-confirm']],
+  ['Clear', ['cart-clear']],
+])("a failed %s shows the server's message in red and keeps the lines", async (_label, taps) => {
+  const h = await open((x) => x.cart.lines.push({ productId: 'prod-g10-sci', title: 'Science', priceCents: 199900 }));
+  h.cart.refuseChange = 'Cart is busy, try again.';
+  for (const id of taps) await act(async () => fireEvent.press(screen.getByTestId(id)));
+  expect(currentSnackBar()).toMatchObject({ message: 'Cart is busy, try again.', backgroundColor: AppColors.error });
+  expect(screen.getByTestId('cart-count-pill')).toHaveTextContent('1');
 });

@@ -14,6 +14,7 @@ import { useWatch } from '../../core/utils/provider_tree';
 import { EffectiveAccessResolver, PurchasedItemView } from '../../core/utils/purchased_item_resolver';
 import { regionName } from '../../core/utils/region_names';
 import { useResponsive } from '../../core/utils/responsive';
+import type { CommandResult } from '../../core/utils/state_holder';
 import type { CartQuote, QuoteLine } from '../../models/api/cart_quote';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CartProvider } from '../../providers/cart_provider';
@@ -30,9 +31,10 @@ import { AppText } from '../../widgets/common/app_text';
 import { CrossFadeLook } from '../../widgets/common/transitions';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { ShimmerBox, ShimmerLoading } from '../../widgets/feedback/shimmer_loading';
-import { hideCurrentSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
+import { hideCurrentSnackBar, showErrorSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
 import { IconTileButton } from '../../widgets/inputs/icon_tile_button';
 import { PrimaryButton } from '../../widgets/inputs/primary_button';
+import { useMountedRef } from '../common/use_mounted_ref';
 import { PurchasedItemImage } from './widgets/purchased_item_image';
 import { dialogFrame } from './widgets/notice_dialog';
 import { SummaryRow } from './widgets/summary_row';
@@ -88,6 +90,13 @@ export function CartScreen(_props: RouteScreenProps) {
     // Once, after the first frame: the shell reloads the cart whenever its tab is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A failed Remove or Clear leaves the lines as they were and says why.
+  const mounted = useMountedRef();
+  const showFailure = async (change: Promise<CommandResult<unknown>>) => {
+    const result = await change;
+    if (!result.ok && mounted.current) showErrorSnackBar(result.error);
+  };
 
   const canPop = nav.navigator.canPop();
   const _openCheckout = () => {
@@ -192,7 +201,7 @@ export function CartScreen(_props: RouteScreenProps) {
           accessibilityRole="button"
           accessibilityLabel="Clear"
           accessibilityState={{ disabled: !hasLines }}
-          onPress={hasLines ? () => void cart.clear() : undefined}
+          onPress={hasLines ? () => void showFailure(cart.clear()) : undefined}
           hitSlop={8}
           testID="cart-clear"
         >
@@ -209,7 +218,7 @@ export function CartScreen(_props: RouteScreenProps) {
           onClose={(remove) => {
             const line = removing;
             setRemoving(null);
-            if (remove) void cart.remove(line.productId);
+            if (remove) void showFailure(cart.remove(line.productId));
           }}
         />
       ) : null}

@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { hasConfirmationPass } from '../../core/payments/order_confirmation_pass';
+import type { LocalStorageService } from '../../core/storage/local_storage_service';
+import { AppColors } from '../../core/theme/app_colors';
+import { currentSnackBar } from '../../widgets/feedback/snack_bar';
 import { ProviderTree, provideValue } from '../../core/utils/provider_tree';
 import { Grade } from '../../models/api/catalog';
 import { SessionUser } from '../../models/api/session';
@@ -14,7 +18,7 @@ import type { PaymentRepository } from '../../repositories/payment_repository';
 import * as navigation from '../../routes/navigation';
 import type { RazorpayService } from '../../services/razorpay_service';
 import { FakeAuth } from '../../testing/fake_auth';
-import { CheckoutScreen, courseCount, finalStatusDialog, payControlLabel } from './checkout_screen';
+import { CheckoutScreen, courseCount, finalStatusDialog, LINES_FADE_MS, payControlLabel } from './checkout_screen';
 import {
   harnessNavigation,
   makeHarness,
@@ -31,7 +35,6 @@ setUpPageTests();
 afterEach(() => jest.restoreAllMocks());
 
 class CheckoutAuth extends FakeAuth {
-  accessToken: string | null = 'token-1';
   user: SessionUser | null = null;
   get displayName(): string {
     return this.profile?.name ?? 'Student';
@@ -49,6 +52,8 @@ interface Page {
   h: Harness;
   auth: CheckoutAuth;
   razorpay: RazorpayProvider;
+  /** Where the payment holder reads the session's access token. */
+  storage: { accessToken: string | null };
   learning: { loadLearnings: jest.Mock };
   start: jest.SpyInstance;
 }
@@ -61,10 +66,13 @@ async function open(setup: (p: Page) => void = () => undefined): Promise<Page> {
   await h.cartProvider.load();
   const auth = new CheckoutAuth();
   auth.signIn('g10');
-  const razorpay = new RazorpayProvider({} as PaymentRepository, h.orders.source, {} as RazorpayService);
+  const storage = { accessToken: 'token-1' as string | null };
+  const razorpay = new RazorpayProvider({} as PaymentRepository, h.orderProvider, {} as RazorpayService, {
+    storage: () => storage as LocalStorageService,
+  });
   const start = jest.spyOn(razorpay, 'startCartCheckout').mockResolvedValue(undefined);
   const learning = { loadLearnings: jest.fn(async () => undefined) };
-  const page: Page = { h, auth, razorpay, learning, start };
+  const page: Page = { h, auth, razorpay, storage, learning, start };
   setup(page);
   await h.orderProvider.loadOrders();
   render(
@@ -91,6 +99,14 @@ function setStatus(razorpay: RazorpayProvider, status: PaymentStatus, error: str
     razorpay.error = error;
     razorpay.notifyListeners();
   });
+}
+
+/** Taps pay, so that what the holder reports next is this page's own flow (the start only numbers it). */
+async function payHere({ razorpay, start }: Page) {
+  start.mockImplementation(async () => {
+    razorpay.flow += 1;
+  });
+  await act(async () => fireEvent.press(screen.getByTestId('checkout-pay')));
 }
 
 const dialog = () => screen.getByTestId('notice-dialog');
@@ -144,8 +160,8 @@ test('paying sends the trimmed details (no "centreCode" when empty) with the she
   const { start } = await open();
   fireEvent.changeText(screen.getByLabelText('Phone'), ' 9812345678 ');
   await act(async () => fireEvent.press(screen.getByTestId('checkout-pay')));
+  // The holder creates the checkout with the session's token itself (razorpay_provider.node.test.ts).
   expect(start).toHaveBeenCalledWith(
-    'token-1',
     'asha@example.com',
     { name: 'Asha', phone: '9812345678', addressLine: '', city: '', state: '', pincode: '' },
     'Asha',
@@ -154,7 +170,7 @@ test('paying sends the trimmed details (no "centreCode" when empty) with the she
 });
 
 test('without an access token: "Authentication Required" and no checkout', async () => {
-  const { start } = await open(({ auth }) => (auth.accessToken = null));
+  const { start } = await open(({ storage }) => (storage.accessToken = null));
   await act(async () => fireEvent.press(screen.getByTestId('checkout-pay')));
   expect(within(dialog()).getByText('Authentication Required')).toBeOnTheScreen();
   expect(start).not.toHaveBeenCalled();
@@ -169,6 +185,20 @@ test('an owned line is removed with "Cart updated" and no checkout; its OK leave
   await pressOk();
   expect(harnessNavigation.goBack).toHaveBeenCalled();
   expect(screen.getByText('0 courses')).toBeOnTheScreen();
+});
+
+test('an owned line the server does not remove: its message in red, no "Cart updated", no checkout, the page stays', async () => {
+  const { h, start } = await open(({ h: x }) => {
+    x.orders.paid = ['prod-g10'];
+    x.cart.refuseChange = 'Could not update your cart.';
+  });
+  await act(async () => fireEvent.press(screen.getByTestId('checkout-pay')));
+  expect(h.cart.removed).toEqual(['prod-g10-sci']);
+  expect(currentSnackBar()).toMatchObject({ message: 'Could not update your cart.', backgroundColor: AppColors.error });
+  expect(screen.queryByTestId('notice-dialog')).toBeNull();
+  expect(start).not.toHaveBeenCalled();
+  expect(harnessNavigation.goBack).not.toHaveBeenCalled();
+  expect(screen.getByText('1 course')).toBeOnTheScreen();
 });
 
 test('a start that throws an access-conflict text: reset, "Already available"', async () => {
@@ -208,7 +238,9 @@ test('"Payment in progress": the reset waits for OK', async () => {
 });
 
 test('a final failure resets the holder before its dialog, so the pay control is ready again', async () => {
-  const { razorpay } = await open();
+  const page = await open();
+  const { razorpay } = page;
+  await payHere(page);
   setStatus(razorpay, PaymentStatus.failure, 'You already have access to this course.');
   expect(razorpay.status).toBe(PaymentStatus.idle);
   expect(
@@ -221,7 +253,9 @@ test('a success, seen on several builds, reloads once, opens the confirmation wi
   const push = jest.fn();
   jest.spyOn(navigation, 'rootNavigator').mockReturnValue({ pushNamed: push } as unknown as navigation.AppNavigator);
   harnessNavigation.getState.mockReturnValue({ key: 'inner', routes: [{ key: 'blank' }, { key: 'checkout-key' }] });
-  const { razorpay, h, learning } = await open();
+  const page = await open();
+  const { razorpay, h, learning } = page;
+  await payHere(page);
   const loadsBefore = h.orders.loads;
   act(() => {
     razorpay.status = PaymentStatus.success;
@@ -241,11 +275,32 @@ test('a success, seen on several builds, reloads once, opens the confirmation wi
   expect(screen.getByTestId('checkout-verifying-cover')).toBeOnTheScreen();
 });
 
+test.each([PaymentStatus.success, PaymentStatus.failure, PaymentStatus.cancelled, PaymentStatus.pendingConfirmation])(
+  'a %s left over from an earlier flow is not acted on: no confirmation, no dialog, the holder untouched',
+  async (status) => {
+    const push = jest.fn();
+    jest.spyOn(navigation, 'rootNavigator').mockReturnValue({ pushNamed: push } as unknown as navigation.AppNavigator);
+    const { razorpay, learning } = await open();
+    act(() => {
+      razorpay.status = status;
+      razorpay.orderDetails = { orderNumber: 'VK-OLD' } as never;
+      razorpay.notifyListeners();
+    });
+    expect(push).not.toHaveBeenCalled();
+    expect(learning.loadLearnings).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('notice-dialog')).toBeNull();
+    expect(screen.queryByTestId('checkout-verifying-cover')).toBeNull();
+    expect(razorpay.status).toBe(status);
+  },
+);
+
 test('while the payment is verified, back is refused and the back control does nothing', async () => {
   const { razorpay } = await open();
-  const listener = (harnessNavigation.addListener.mock.calls as unknown as [string, (e: object) => void][])
-    .filter(([event]) => event === 'beforeRemove')
-    .at(-1)![1];
+  // The page's current "beforeRemove" listener (it is registered again when the refusal changes).
+  const listener = (e: object) =>
+    (harnessNavigation.addListener.mock.calls as unknown as [string, (e: object) => void][])
+      .filter(([event]) => event === 'beforeRemove')
+      .at(-1)![1](e);
   setStatus(razorpay, PaymentStatus.confirming);
   const preventDefault = jest.fn();
   listener({ preventDefault });
@@ -256,4 +311,31 @@ test('while the payment is verified, back is refused and the back control does n
   const allowed = jest.fn();
   listener({ preventDefault: allowed });
   expect(allowed).not.toHaveBeenCalled();
+});
+
+test('the order lines cross-fade over 240 ms as they open and when the quote changes, the old lines fading out under the new', async () => {
+  const { h } = await open();
+  const timing = jest.spyOn(Animated, 'timing');
+  const fades = () => timing.mock.calls.filter(([, config]) => config.duration === LINES_FADE_MS).length;
+  const titles = (hidden: boolean) =>
+    screen
+      .queryAllByTestId(hidden ? 'checkout-item-fading' : 'checkout-item', { includeHiddenElements: hidden })
+      .map((item) =>
+        within(item)
+          .queryAllByText(/.+/, { includeHiddenElements: hidden })
+          .map((t) => String(t.props.children))
+          .find((t) => ['Science', 'Maths'].includes(t)),
+      );
+
+  fireEvent.press(screen.getByRole('button', { name: 'Order, 1 course' }));
+  expect([fades(), titles(false)]).toEqual([1, ['Science']]);
+
+  h.cart.lines.push({ productId: 'prod-maths', title: 'Maths', priceCents: 99900 });
+  await act(async () => h.cartProvider.load());
+  expect(fades()).toBe(2);
+  expect(titles(false)).toEqual(['Science', 'Maths']);
+  // The quote before the change, laid under the new lines while it fades out (not read out).
+  expect(screen.queryAllByTestId('checkout-item-fading')).toEqual([]);
+  expect(titles(true)).toEqual(['Science']);
+  expect(LINES_FADE_MS).toBe(240);
 });

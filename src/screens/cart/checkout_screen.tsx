@@ -1,49 +1,38 @@
 // Checkout: the server-priced cart lines, the customer details that go with the order (filled in from the
 // profile and from the details saved with earlier orders), the order summary and one pay control. Paying
 // runs the payment holder: the server creates the checkout, the gateway's sheet opens, and the server's
-// payment status decides; this page turns each final status into the confirmation page or a dialog.
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+// payment status decides; each final status becomes the confirmation page or a dialog. The page is layout
+// over `useCheckoutFlow`, which holds what it does.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { confirmedOrderArgs } from '../../core/payments/order_confirmation_pass';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { cardSurface } from '../../core/theme/app_surfaces';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { AppLog } from '../../core/utils/app_log';
 import { useRead, useWatch } from '../../core/utils/provider_tree';
-import { EffectiveAccessResolver, PurchasedItemView } from '../../core/utils/purchased_item_resolver';
+import { PurchasedItemView } from '../../core/utils/purchased_item_resolver';
 import { useResponsive } from '../../core/utils/responsive';
 import type { CartQuote, QuoteLine } from '../../models/api/cart_quote';
-import { AuthProvider } from '../../providers/auth_provider';
 import { CartProvider } from '../../providers/cart_provider';
 import { CatalogProvider } from '../../providers/catalog_provider';
-import { LearningProvider } from '../../providers/learning_provider';
-import { OrderProvider } from '../../providers/order_provider';
-import { PaymentStatus, RazorpayProvider } from '../../providers/razorpay_provider';
-import { rootNavigator, useAppNavigator } from '../../routes/navigation';
+import { PaymentStatus } from '../../providers/razorpay_provider';
 import type { RouteScreenProps } from '../../routes/route_args';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
+import { CrossFadeLook } from '../../widgets/common/transitions';
 import { IconTileButton } from '../../widgets/inputs/icon_tile_button';
-import { useMountedRef } from '../common/use_mounted_ref';
-import {
-  checkoutBody,
-  prefillFromProfile,
-  prefillWithDetails,
-  sheetContact,
-  type CheckoutDetails,
-  type CustomerFields,
-} from './checkout_prefill';
-import { useNoticeDialog, type NoticeDialogOptions } from './widgets/notice_dialog';
+import type { CustomerFields } from './checkout_prefill';
+import { useCheckoutFlow } from './use_checkout_flow';
 import { PurchasedItemImage } from './widgets/purchased_item_image';
 import { SummaryRow } from './widgets/summary_row';
 
-const NAVY = AppColors.primary;
-const AMBER = AppColors.warning;
+export { finalStatusDialog } from './use_checkout_flow';
+
+/** The order lines cross-fade over this long when they open, close, or the quote changes. */
+export const LINES_FADE_MS = 240;
 
 /** The texts of the pay control for a status. */
 export function payControlLabel(status: PaymentStatus, totalLabel: string): string | null {
@@ -62,38 +51,6 @@ export function payControlLabel(status: PaymentStatus, totalLabel: string): stri
 /** "1 course", "2 courses", "0 courses". */
 export function courseCount(count: number): string {
   return `${count} ${count === 1 ? 'course' : 'courses'}`;
-}
-
-/** The dialog of a final status (after the holder was reset), or null for the others. */
-export function finalStatusDialog(status: PaymentStatus, error: string | null): NoticeDialogOptions | null {
-  switch (status) {
-    case PaymentStatus.pendingConfirmation:
-      return {
-        title: 'Payment verification in progress',
-        message:
-          'Payment verification is still in progress.\nWe could not confirm a final result yet.\nPlease check your purchase history shortly.',
-        icon: 'hourglass-outline',
-        iconColor: NAVY,
-      };
-    case PaymentStatus.failure: {
-      const conflict = EffectiveAccessResolver.isAccessConflictMessage(error ?? 'Payment failed. Please try again.');
-      return conflict
-        ? {
-            title: 'Already available',
-            message: 'You already have access to this course. Check My Learnings to continue.',
-          }
-        : { title: 'Payment failed', message: 'Payment failed. Please try again.' };
-    }
-    case PaymentStatus.cancelled:
-      return {
-        title: 'Payment cancelled',
-        message: "The payment process was cancelled. You can try again whenever you're ready.",
-        icon: 'warning-outline',
-        iconColor: AMBER,
-      };
-    default:
-      return null;
-  }
 }
 
 type FieldKey = keyof CustomerFields;
@@ -117,187 +74,14 @@ function useKeyboardShown(): boolean {
 
 export function CheckoutScreen(_props: RouteScreenProps) {
   const cart = useWatch(CartProvider);
-  const razorpay = useWatch(RazorpayProvider);
   const catalog = useRead(CatalogProvider);
-  const orders = useRead(OrderProvider);
-  const auth = useRead(AuthProvider);
-  const learning = useRead(LearningProvider);
-  const navigation = useNavigation();
-  const route = useRoute();
-  const navigator = useAppNavigator();
   const responsive = useResponsive();
-  const mounted = useMountedRef();
   const keyboardShown = useKeyboardShown();
-  const [dialog, showDialog] = useNoticeDialog();
-
-  // The profile's values (shown once the saved details have been laid over them).
-  const [fromProfile] = useState(() => prefillFromProfile(auth.profile, auth.user, auth.displayName));
-  const [fields, setFields] = useState<CustomerFields>(fromProfile.fields);
-  const fieldsNow = useRef<CustomerFields>(fromProfile.fields);
+  const flow = useCheckoutFlow();
   const [itemsExpanded, setItemsExpanded] = useState(false);
-  const [prefilled, setPrefilled] = useState(false);
-  const [successHandled, setSuccessHandled] = useState(false);
-  const successHandledNow = useRef(false);
-  const leaving = useRef(false);
-
-  const setAll = (next: CustomerFields) => {
-    fieldsNow.current = next;
-    setFields(next);
-  };
-  const setField = (key: keyof CustomerFields) => (text: string) => setAll({ ...fieldsNow.current, [key]: text });
-
-  // The prefill, once after the first frame: the saved details over the profile's values.
-  useEffect(() => {
-    void (async () => {
-      const details: CheckoutDetails | null = await orders.loadCheckoutDetails();
-      if (!mounted.current) return;
-      setAll(prefillWithDetails(fieldsNow.current, details, fromProfile.fallbackPhone));
-      setPrefilled(true);
-    })();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Back is refused while the payment is verified and once a success is being shown.
-  const blockBack = razorpay.status === PaymentStatus.confirming || successHandled;
-  const blockBackNow = useRef(blockBack);
-  useEffect(() => {
-    blockBackNow.current = blockBack;
-  }, [blockBack]);
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (blockBackNow.current && !leaving.current) e.preventDefault();
-      }),
-    [navigation],
-  );
-
-  const closeOwnPage = () => {
-    const state = navigation.getState();
-    if (!state || state.routes.length < 2) return;
-    leaving.current = true;
-    navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
-  };
-
-  // After every build (each notification of the cart and payment holders): act on the payment's status;
-  // a success is acted on once.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => {
-    if (!mounted.current) return;
-    const status = razorpay.status;
-    if (status === PaymentStatus.success) {
-      if (successHandledNow.current) return;
-      successHandledNow.current = true;
-      setSuccessHandled(true);
-      const orderNumber = razorpay.order?.orderNumber ?? razorpay.orderDetails?.orderNumber ?? '';
-      AppLog.line(`🎉 [CheckoutScreen]: Order ${orderNumber} confirmed PAID — navigating to Order Confirmed.`);
-      void cart.load();
-      void orders.loadOrders();
-      void learning.loadLearnings();
-      rootNavigator()?.pushNamed('/order/confirmed', confirmedOrderArgs(orderNumber));
-      if (mounted.current) closeOwnPage();
-      return;
-    }
-    const options = finalStatusDialog(status, razorpay.error);
-    if (options === null) return;
-    if (status === PaymentStatus.pendingConfirmation) {
-      AppLog.line('⏳ [CheckoutScreen]: Payment verification remains unresolved.');
-    } else if (status === PaymentStatus.failure) {
-      AppLog.line(
-        `❌ [CheckoutScreen]: Payment failure detected: ${razorpay.error ?? 'Payment failed. Please try again.'}`,
-      );
-    } else {
-      AppLog.line('⚠️ [CheckoutScreen]: Payment cancellation detected.');
-    }
-    razorpay.reset();
-    showDialog(options);
-  });
-
-  const _removeAlreadyAccessibleCartLines = async (): Promise<boolean> => {
-    const owned = orders.ownedProductIds;
-    const lines = cart.quote.lines.filter((l: QuoteLine) =>
-      EffectiveAccessResolver.cartLineAlreadyAccessible(catalog, owned, l.productId),
-    );
-    if (lines.length === 0) return false;
-    for (const line of lines) await cart.remove(line.productId);
-    showDialog({
-      title: 'Cart updated',
-      message: 'A course in your cart is already included in your learning access, so it was removed.',
-      icon: 'school-outline',
-      iconColor: AppColors.success,
-      onOk: () => {
-        if (navigator.canPop()) navigator.pop();
-      },
-    });
-    return true;
-  };
-
-  const _pay = async () => {
-    if (razorpay.isBusy) return;
-    const token = auth.accessToken;
-    if (token === null || token === '') {
-      showDialog({
-        title: 'Authentication Required',
-        message: 'Please log in to complete checkout.',
-        icon: 'lock-closed-outline',
-      });
-      return;
-    }
-    if (await _removeAlreadyAccessibleCartLines()) return;
-    const current = fieldsNow.current;
-    const body = checkoutBody(current);
-    const contact = sheetContact(current, auth.profile?.email ?? null);
-    try {
-      await razorpay.startCartCheckout(token, contact.email, body, contact.name, contact.phone);
-    } catch (e) {
-      razorpay.reset();
-      const text = e instanceof Error ? e.message : String(e);
-      showDialog(
-        EffectiveAccessResolver.isAccessConflictMessage(text)
-          ? {
-              title: 'Already available',
-              message: 'You already have access to this course. Your cart will be refreshed.',
-            }
-          : { title: 'Checkout Error', message: "We couldn't start checkout. Please try again." },
-      );
-    }
-  };
-
-  const _onPayControl = () => {
-    switch (razorpay.status) {
-      case PaymentStatus.loading:
-        razorpay.reset();
-        showDialog({
-          title: 'Payment Stopped',
-          message: 'Payment loading was manually cancelled.',
-          icon: 'information-circle-outline',
-          iconColor: NAVY,
-        });
-        return;
-      case PaymentStatus.awaitingRazorpay:
-        showDialog({
-          title: 'Payment in progress',
-          message: "Complete or close the Razorpay window to continue. If it isn't visible, tap OK and try again.",
-          icon: 'hourglass-outline',
-          iconColor: NAVY,
-          onOk: () => razorpay.reset(),
-        });
-        return;
-      case PaymentStatus.confirming:
-        showDialog({
-          title: 'Verifying payment',
-          message: 'Payment verification is in progress. This usually takes just a few seconds.',
-          icon: 'hourglass-outline',
-          iconColor: NAVY,
-        });
-        return;
-      default:
-        void _pay();
-    }
-  };
 
   const padding = responsive.isTablet ? 24 : 16;
   const quote = cart.quote;
-  const covered = razorpay.status === PaymentStatus.confirming || successHandled;
 
   return (
     <AppScaffold safeBottom={false} testID="checkout-screen">
@@ -306,9 +90,7 @@ export function CheckoutScreen(_props: RouteScreenProps) {
           icon="chevron-back"
           accessibilityLabel="Back"
           size={42}
-          onPress={() => {
-            if (razorpay.status !== PaymentStatus.confirming) navigation.goBack();
-          }}
+          onPress={flow.onBack}
           testID="checkout-back"
         />
         <AppText accessibilityRole="header" style={AppTextStyles.heading}>
@@ -328,17 +110,17 @@ export function CheckoutScreen(_props: RouteScreenProps) {
           tablet={responsive.isTablet}
           onToggle={() => setItemsExpanded((e) => !e)}
         />
-        <_CustomerDetailsCard prefilled={prefilled} fields={fields} onChange={setField} />
+        <_CustomerDetailsCard prefilled={flow.prefilled} fields={flow.fields} onChange={flow.setField} />
       </AppScrollView>
       <_CheckoutBottomBar
         quote={quote}
-        status={razorpay.status}
+        status={flow.status}
         padding={padding}
         summaryShown={!keyboardShown}
-        onPay={_onPayControl}
+        onPay={flow.onPayControl}
       />
-      {covered ? <_VerifyingCover /> : null}
-      {dialog}
+      {flow.covered ? <_VerifyingCover /> : null}
+      {flow.dialog}
     </AppScaffold>
   );
 }
@@ -366,6 +148,14 @@ const _CheckoutOrderPreview = function CheckoutOrderPreview({
     return () => a.stop();
   }, [expanded, turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  // The quote the lines show, and the one before it while its lines fade out.
+  const look = quoteLook(quote);
+  const [shown, setShown] = useState<{ look: string; quote: CartQuote; previous: CartQuote | null }>({
+    look,
+    quote,
+    previous: null,
+  });
+  if (shown.look !== look) setShown({ look, quote, previous: shown.quote });
   return (
     <View style={[styles.card, AppShadows.style(AppShadows.card)]} testID="checkout-order-preview">
       <Pressable
@@ -382,32 +172,52 @@ const _CheckoutOrderPreview = function CheckoutOrderPreview({
           <AppIcon icon="chevron-down" color={AppColors.textSoft} size={20} />
         </Animated.View>
       </Pressable>
-      {expanded
-        ? quote.lines.map((line, i) => (
-            <View key={`${line.productId}:${i}`}>
+      <CrossFadeLook
+        look={expanded ? `open:${shown.look}` : 'closed'}
+        durationMs={LINES_FADE_MS}
+        render={(look, current) => {
+          if (look === 'closed') return null;
+          // The copy fading out shows the lines of the quote it was drawn for.
+          const lines = current || look === `open:${shown.look}` ? quote : (shown.previous ?? quote);
+          return lines.lines.map((line, i) => (
+            <View key={`${line.productId}:${i}`} testID={current ? undefined : 'checkout-item-fading'}>
               <View style={styles.divider} />
-              <_CheckoutItemTile line={line} currency={quote.currency} catalog={catalog} tablet={tablet} />
+              <_CheckoutItemTile
+                line={line}
+                currency={lines.currency}
+                catalog={catalog}
+                tablet={tablet}
+                testID={current ? 'checkout-item' : undefined}
+              />
             </View>
-          ))
-        : null}
+          ));
+        }}
+      />
     </View>
   );
 };
+
+/** What the order lines show of a quote: a change of it cross-fades the lines. */
+function quoteLook(quote: CartQuote): string {
+  return JSON.stringify([quote.currency, quote.lines.map((l) => [l.productId, l.title, l.priceCents])]);
+}
 
 function _CheckoutItemTile({
   line,
   currency,
   catalog,
   tablet,
+  testID,
 }: {
   line: QuoteLine;
   currency: string;
   catalog: CatalogProvider;
   tablet: boolean;
+  testID: string | undefined;
 }) {
   const item = PurchasedItemView.resolve(catalog, line.title, line.productId);
   return (
-    <View style={styles.itemTile} testID="checkout-item">
+    <View style={styles.itemTile} testID={testID}>
       <View style={{ width: tablet ? 112 : 92, aspectRatio: 16 / 9 }}>
         <PurchasedItemImage item={item} radius={9} />
       </View>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { AppColors } from '../../core/theme/app_colors';
 import { ProviderTree, provideValue } from '../../core/utils/provider_tree';
 import { CartQuote, QuoteLine } from '../../models/api/cart_quote';
 import { Grade } from '../../models/api/catalog';
@@ -10,11 +11,9 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { CartProvider } from '../../providers/cart_provider';
 import { CatalogProvider } from '../../providers/catalog_provider';
 import { OrderProvider } from '../../providers/order_provider';
-import { RazorpayProvider } from '../../providers/razorpay_provider';
-import type { PaymentRepository } from '../../repositories/payment_repository';
-import type { RazorpayService } from '../../services/razorpay_service';
 import { currentSnackBar } from '../../widgets/feedback/snack_bar';
 import {
+  COPY_FAILED_NOTICE,
   deriveConfirmation,
   itemSecondLine,
   OrderConfirmedScreen,
@@ -117,7 +116,6 @@ async function open(args: unknown, email: string | null = 'asha@example.com') {
   h.auth.signIn('g10');
   if (email === null)
     h.auth.profile = new (require('../../models/api/user_profile').UserProfile)('u1', 'A', null, null, null);
-  const razorpay = new RazorpayProvider({} as PaymentRepository, h.orders.source, {} as RazorpayService);
   const clipboard = new RecordingClipboard();
   installPlatform({ clipboard });
   render(
@@ -127,7 +125,6 @@ async function open(args: unknown, email: string | null = 'asha@example.com') {
         provideValue(CartProvider, h.cartProvider),
         provideValue(OrderProvider, h.orderProvider),
         provideValue(AuthProvider, h.auth as unknown as AuthProvider),
-        provideValue(RazorpayProvider, razorpay),
       ]}
     >
       <OrderConfirmedScreen args={args} />
@@ -144,6 +141,16 @@ test('the copy icon copies the number without "#" and says so for 2 seconds; the
   await act(async () => fireEvent.press(screen.getByTestId('copy-order-id')));
   expect(clipboard.copied).toEqual(['VK-42']);
   expect(currentSnackBar()).toMatchObject({ message: 'Order ID copied to clipboard', durationMs: 2000 });
+});
+
+test.each<[string, () => Promise<boolean>]>([
+  ['refuses', async () => false],
+  ['throws', async () => Promise.reject(new Error('Document is not focused.'))],
+])('a clipboard that %s: the page says the order ID was not copied', async (_label, setText) => {
+  await open({ orderNumber: 'VK-42' });
+  installPlatform({ clipboard: { setText } });
+  await act(async () => fireEvent.press(screen.getByTestId('copy-order-id')));
+  expect(currentSnackBar()).toMatchObject({ message: COPY_FAILED_NOTICE, backgroundColor: AppColors.error });
 });
 
 test('without a number there is no copy icon; a profile without an e-mail has no receipt line', async () => {

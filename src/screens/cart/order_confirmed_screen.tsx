@@ -1,18 +1,21 @@
 // The page after the server has confirmed a payment: the success texts, the order and its total, the
 // purchased courses, and the ways on (My Learnings, the purchase history, help). It asks the server for
-// nothing: it shows the best data at hand (the orders list, the payment holder's order and amount, the cart
-// lines) and follows them as the reloads its opener started come in. Back leads to My Learnings.
+// nothing: it shows the best data at hand (the paid order in the orders list, else the number and amount of
+// the verified payment its opener handed over, and the cart lines) and follows them as the reloads its opener
+// started come in. Back leads to My Learnings.
 import { useNavigation } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { verifiedPaymentOf, type VerifiedPayment } from '../../core/payments/order_confirmation_pass';
 import { AppAnimations } from '../../core/theme/app_assets';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { cardSurface } from '../../core/theme/app_surfaces';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppLog } from '../../core/utils/app_log';
+import { errorMessage } from '../../core/utils/error_text';
 import { Money } from '../../core/utils/money';
 import { useRead, useWatch } from '../../core/utils/provider_tree';
 import { PurchasedItemView, type PurchasedItemCatalog } from '../../core/utils/purchased_item_resolver';
@@ -24,8 +27,6 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { CartProvider } from '../../providers/cart_provider';
 import { CatalogProvider } from '../../providers/catalog_provider';
 import { OrderProvider } from '../../providers/order_provider';
-import { RazorpayProvider } from '../../providers/razorpay_provider';
-import type { RazorpayOrderDetails } from '../../services/razorpay_service';
 import { useAppNavigator } from '../../routes/navigation';
 import { argText, type RouteScreenProps } from '../../routes/route_args';
 import { AppIcon } from '../../widgets/common/app_icon';
@@ -33,17 +34,20 @@ import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
 import { VectorAnimation } from '../../widgets/feedback/vector_animation';
-import { hideCurrentSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
+import { hideCurrentSnackBar, showErrorSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
 import { PrimaryButton } from '../../widgets/inputs/primary_button';
 import { PurchasedItemImage } from './widgets/purchased_item_image';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 const MY_LEARNINGS_TAB = 3;
 
+/** What the page says when the clipboard refused the order ID. */
+export const COPY_FAILED_NOTICE = 'Could not copy the order ID. Please note it down instead.';
+
 export interface ConfirmationSources {
   argumentNumber: string | null;
   paidOrder: OrderModel | null;
-  details: Pick<RazorpayOrderDetails, 'orderNumber' | 'amount' | 'currency'> | null;
+  details: Pick<VerifiedPayment, 'orderNumber' | 'amount' | 'currency'> | null;
   orders: readonly OrderModel[];
   cart: CartQuote;
   catalog: PurchasedItemCatalog;
@@ -101,7 +105,6 @@ export function itemSecondLine(item: Pick<PurchasedItemView, 'board' | 'kind'>):
 }
 
 export function OrderConfirmedScreen({ args }: RouteScreenProps) {
-  const razorpay = useWatch(RazorpayProvider);
   const orders = useWatch(OrderProvider);
   const cart = useWatch(CartProvider);
   const auth = useWatch(AuthProvider);
@@ -115,10 +118,16 @@ export function OrderConfirmedScreen({ args }: RouteScreenProps) {
   const startLearning = () => navigator.pushNamedAndRemoveAll('/home', { initialIndex: MY_LEARNINGS_TAB });
 
   AppLog.line('[PAYMENT TRACE] OrderConfirmedScreen built.');
+  // The verified payment the opener handed over; its order is looked up in the orders list by id.
+  const verified = verifiedPaymentOf(args);
+  const paidOrder =
+    verified !== null && verified.internalOrderId !== ''
+      ? (orders.orders.find((o) => o.id === verified.internalOrderId) ?? null)
+      : null;
   const c = deriveConfirmation({
     argumentNumber: argText(args, 'orderNumber'),
-    paidOrder: razorpay.order,
-    details: razorpay.orderDetails,
+    paidOrder,
+    details: verified,
     orders: orders.orders,
     cart: cart.quote,
     catalog,
@@ -140,9 +149,16 @@ export function OrderConfirmedScreen({ args }: RouteScreenProps) {
   );
 
   const copy = async () => {
-    await platform().clipboard.setText(c.orderNumber);
+    let copied: boolean;
+    try {
+      copied = await platform().clipboard.setText(c.orderNumber);
+    } catch (e) {
+      AppLog.line(`⚠️ [OrderConfirmedScreen]: Copying the order ID failed: ${errorMessage(e)}`);
+      copied = false;
+    }
     hideCurrentSnackBar();
-    showSnackBar({ message: 'Order ID copied to clipboard', durationMs: 2000 });
+    if (copied) showSnackBar({ message: 'Order ID copied to clipboard', durationMs: 2000 });
+    else showErrorSnackBar(COPY_FAILED_NOTICE);
   };
 
   const padding = responsive.isTablet ? 24 : 16;

@@ -69,7 +69,7 @@ async function open(
   const h = await makeHarness();
   const auth = new ReturnAuth();
   auth.state = state;
-  const razorpay = new RazorpayProvider({} as PaymentRepository, h.orders.source, {} as RazorpayService);
+  const razorpay = new RazorpayProvider({} as PaymentRepository, h.orderProvider, {} as RazorpayService);
   const learning = { loadLearnings: jest.fn(async () => undefined) };
   setup(razorpay, auth);
   render(
@@ -162,9 +162,17 @@ test('pending: "Retry status check" verifies again and a "PAID" then confirms', 
   expect(dispatched()[0]?.[0]).toBe('/order/confirmed');
 });
 
+test('pending also offers the way home', async () => {
+  await open({ internalOrderId: 'io-1' }, AuthState.authenticated, (r) => {
+    r.resumeHostedCheckout = finishWith(PaymentStatus.pendingConfirmation) as never;
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Go to Home' }));
+  expect(dispatched()).toEqual([['/home', undefined, 'reset']]);
+});
+
 test('"Try again" on the failure page starts a new session and opens a fresh checkout as the only route', async () => {
   const h = await makeHarness();
-  const razorpay = new RazorpayProvider({} as PaymentRepository, h.orders.source, {} as RazorpayService);
+  const razorpay = new RazorpayProvider({} as PaymentRepository, h.orderProvider, {} as RazorpayService);
   const begin = jest.spyOn(razorpay, 'beginNewCheckoutSession').mockResolvedValue(undefined);
   render(
     <ProviderTree provisions={[provideValue(RazorpayProvider, razorpay)]}>

@@ -3,7 +3,7 @@
 // the payment with the server, and replaces itself with the order confirmation or the failure page. A
 // cancellation marker in the return is only a hint: the server's status for the order decides, so a paid
 // order still reaches its confirmation, and a verification that already runs is not cut short by a link.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import {
@@ -11,17 +11,13 @@ import {
   isHostedCheckoutCancellation,
   returnOrderId,
 } from '../../core/payments/hosted_checkout_return';
-import { confirmedOrderArgs } from '../../core/payments/order_confirmation_pass';
-import { LocalStorageService } from '../../core/storage/local_storage_service';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppLog } from '../../core/utils/app_log';
-import { useRead, useWatch } from '../../core/utils/provider_tree';
+import { errorMessage } from '../../core/utils/error_text';
+import { useWatch } from '../../core/utils/provider_tree';
 import { applicationBaseAddress } from '../../platform/deep_links';
 import { AuthProvider, AuthState } from '../../providers/auth_provider';
-import { CartProvider } from '../../providers/cart_provider';
-import { LearningProvider } from '../../providers/learning_provider';
-import { OrderProvider } from '../../providers/order_provider';
 import { PaymentStatus, RazorpayProvider } from '../../providers/razorpay_provider';
 import { useAppNavigator } from '../../routes/navigation';
 import { argsMap, type RouteScreenProps } from '../../routes/route_args';
@@ -29,6 +25,7 @@ import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppText } from '../../widgets/common/app_text';
 import { useMountedRef } from '../common/use_mounted_ref';
+import { useAfterVerifiedPayment } from './use_verified_payment';
 import { PaymentMessagePage, type PageAction } from './widgets/payment_message_page';
 
 /** What a return names: the order, whether it carries the cancellation marker, and where the id came from. */
@@ -105,9 +102,7 @@ const PENDING: Message = {
 export function PaymentResponseScreen({ args }: RouteScreenProps) {
   const razorpay = useWatch(RazorpayProvider);
   const auth = useWatch(AuthProvider);
-  const cart = useRead(CartProvider);
-  const orders = useRead(OrderProvider);
-  const learning = useRead(LearningProvider);
+  const afterVerifiedPayment = useAfterVerifiedPayment();
   const mounted = useMountedRef();
   // A root page: its navigator is the root navigator.
   const navigator = useAppNavigator();
@@ -120,80 +115,94 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
     );
     return read;
   });
-  const navigated = useRef(false);
-  const [watching, setWatching] = useState(false);
+  // The holder's flow this page checks, once the return was accepted; only its outcome is acted on.
+  const [watched, setWatched] = useState<number | null>(null);
   const [needsSignIn, setNeedsSignIn] = useState(false);
   const [unavailable, setUnavailable] = useState(false);
 
-  const _restoreSessionAndVerify = async () => {
-    AppLog.line(
-      `[PAYMENT TRACE] _restoreSessionAndVerify started; authState=${auth.state} hasReturnOrderId=${ret.internalOrderId !== null}.`,
-    );
-    if (auth.state === AuthState.unknown) {
-      try {
-        await auth.bootstrap();
-      } catch (e) {
-        AppLog.line(`[HostedCheckout] Authentication restore failed: ${e instanceof Error ? e.message : String(e)}`);
-        AppLog.line(e instanceof Error ? (e.stack ?? '') : '');
-        if (mounted.current) setNeedsSignIn(true);
+  // After the first frame: restore the session when needed, then have the holder check the return.
+  useEffect(() => {
+    const restoreSessionAndVerify = async () => {
+      AppLog.line(
+        `[PAYMENT TRACE] _restoreSessionAndVerify started; authState=${auth.state} hasReturnOrderId=${ret.internalOrderId !== null}.`,
+      );
+      if (auth.state === AuthState.unknown) {
+        try {
+          await auth.bootstrap();
+        } catch (e) {
+          AppLog.line(`[HostedCheckout] Authentication restore failed: ${errorMessage(e)}`);
+          AppLog.line(e instanceof Error ? (e.stack ?? '') : '');
+          if (mounted.current) setNeedsSignIn(true);
+          return;
+        }
+      }
+      if (!mounted.current) return;
+      AppLog.line(
+        `[PAYMENT TRACE] auth bootstrap completed; authState=${auth.state} authenticated=${auth.state === AuthState.authenticated}.`,
+      );
+      if (auth.state !== AuthState.authenticated) {
+        AppLog.line('[PAYMENT TRACE] payment verification blocked by unauthenticated state.');
+        setNeedsSignIn(true);
         return;
       }
-    }
-    if (!mounted.current) return;
-    AppLog.line(
-      `[PAYMENT TRACE] auth bootstrap completed; authState=${auth.state} authenticated=${auth.state === AuthState.authenticated}.`,
-    );
-    if (auth.state !== AuthState.authenticated) {
-      AppLog.line('[PAYMENT TRACE] payment verification blocked by unauthenticated state.');
-      setNeedsSignIn(true);
-      return;
-    }
-    AppLog.line('[HostedCheckout] Starting authenticated payment verification.');
-    // A cancellation is recorded only once the server's status says the order was not paid.
-    const accepted = ret.cancelled
-      ? await razorpay.verifyHostedCancellation(ret.cancelledOrderId ?? ret.internalOrderId)
-      : await razorpay.resumeHostedCheckout(ret.internalOrderId);
-    if (!mounted.current) return;
-    AppLog.line(`[PAYMENT TRACE] resumeHostedCheckout accepted=${accepted}.`);
-    if (accepted) {
-      AppLog.line('[PAYMENT TRACE] hosted return accepted; watching terminal status.');
-      setWatching(true);
-    } else {
-      setUnavailable(true);
-    }
-  };
-
-  useEffect(() => {
+      AppLog.line('[HostedCheckout] Starting authenticated payment verification.');
+      // A cancellation is recorded only once the server's status says the order was not paid.
+      const accepted = ret.cancelled
+        ? await razorpay.verifyHostedCancellation(ret.cancelledOrderId ?? ret.internalOrderId)
+        : await razorpay.resumeHostedCheckout(ret.internalOrderId);
+      if (!mounted.current) return;
+      // The flow that checked this return (or the verification that was already running for it).
+      const flow = razorpay.flow;
+      AppLog.line(`[PAYMENT TRACE] resumeHostedCheckout accepted=${accepted}.`);
+      if (accepted) {
+        AppLog.line('[PAYMENT TRACE] hosted return accepted; watching terminal status.');
+        setWatched(flow);
+      } else {
+        // Nothing to verify, or an order the server does not know: its outcome is shown as unavailable.
+        razorpay.takeOutcome(flow);
+        setUnavailable(true);
+      }
+    };
     AppLog.line('[PAYMENT TRACE] PaymentResponseScreen post-frame restore starts.');
-    void Promise.resolve().then(_restoreSessionAndVerify);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void Promise.resolve().then(restoreSessionAndVerify);
+  }, [auth, razorpay, ret, mounted]);
+
+  // The outcome of the watched flow once it is final (pending stays on this page with its retry): taken once,
+  // it replaces the page with the confirmation or the failure page.
+  useEffect(() => {
+    if (watched === null) return;
+    let navigated = false;
+    const onChange = () => {
+      const status = razorpay.status;
+      const terminal =
+        status === PaymentStatus.success || status === PaymentStatus.failure || status === PaymentStatus.cancelled;
+      if (navigated || !terminal) return;
+      const outcome = razorpay.takeOutcome(watched);
+      if (outcome === null) return;
+      AppLog.line(
+        `[PAYMENT TRACE] terminal payment state observed; success=${status === PaymentStatus.success} failure=${status === PaymentStatus.failure} cancelled=${status === PaymentStatus.cancelled}.`,
+      );
+      navigated = true;
+      if (outcome.status === PaymentStatus.success) {
+        const orderNumber = outcome.orderNumber;
+        AppLog.line(
+          `[PAYMENT TRACE] _goToConfirmation started; selected VORN order number ${orderNumber === '' ? 'unavailable' : orderNumber}.`,
+        );
+        afterVerifiedPayment(outcome, (route, confirmation) => {
+          AppLog.line('[PAYMENT TRACE] pushing /order/confirmed.');
+          navigator.replaceNamed(route, confirmation);
+        });
+        AppLog.line('[PAYMENT TRACE] OrderConfirmedScreen navigation executed.');
+      } else {
+        navigator.replaceNamed('/payment/failed', { cancelled: outcome.status === PaymentStatus.cancelled });
+      }
+    };
+    onChange();
+    razorpay.addListener(onChange);
+    return () => razorpay.removeListener(onChange);
+  }, [razorpay, watched, afterVerifiedPayment, navigator]);
 
   const status = razorpay.status;
-  const terminal =
-    status === PaymentStatus.success || status === PaymentStatus.failure || status === PaymentStatus.cancelled;
-  useEffect(() => {
-    if (!watching || !terminal || !mounted.current || navigated.current) return;
-    AppLog.line(
-      `[PAYMENT TRACE] terminal payment state observed; success=${status === PaymentStatus.success} failure=${status === PaymentStatus.failure} cancelled=${status === PaymentStatus.cancelled}.`,
-    );
-    navigated.current = true;
-    if (status === PaymentStatus.success) {
-      const orderNumber = razorpay.order?.orderNumber ?? razorpay.orderDetails?.orderNumber ?? '';
-      AppLog.line(
-        `[PAYMENT TRACE] _goToConfirmation started; selected VORN order number ${orderNumber === '' ? 'unavailable' : orderNumber}.`,
-      );
-      void cart.load();
-      void orders.loadOrders();
-      void learning.loadLearnings();
-      AppLog.line('[PAYMENT TRACE] pushing /order/confirmed.');
-      navigator.replaceNamed('/order/confirmed', confirmedOrderArgs(orderNumber));
-      AppLog.line('[PAYMENT TRACE] OrderConfirmedScreen navigation executed.');
-    } else {
-      navigator.replaceNamed('/payment/failed', { cancelled: status === PaymentStatus.cancelled });
-    }
-  });
-
   const signInNeeded = needsSignIn || auth.state === AuthState.unauthenticated;
   const pending = status === PaymentStatus.pendingConfirmation;
   if (
@@ -207,7 +216,11 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
   }
 
   const shown = unavailable ? UNAVAILABLE : signInNeeded ? SIGN_IN : PENDING;
-  const forget = () => void LocalStorageService.instance.clearHostedCheckoutReturn().catch(() => undefined);
+  const forget = () => void razorpay.forgetHostedReturn();
+  const goHome = () => {
+    forget();
+    navigator.pushNamedAndRemoveAll('/home');
+  };
   let primary: PageAction | null = null;
   if (signInNeeded) {
     primary = {
@@ -220,25 +233,31 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
         }),
     };
   } else if (unavailable) {
+    primary = { label: 'Go to Home', onPress: goHome };
+  } else if (pending) {
     primary = {
-      label: 'Go to Home',
+      label: 'Retry status check',
       onPress: () => {
-        forget();
-        navigator.pushNamedAndRemoveAll('/home');
+        const retried = razorpay.retryHostedCheckoutStatus();
+        // The retry's flow is numbered before its first wait.
+        setWatched(razorpay.flow);
+        void retried;
       },
     };
-  } else if (pending) {
-    primary = { label: 'Retry status check', onPress: () => void razorpay.retryHostedCheckoutStatus() };
   }
-  const secondary: PageAction | null = unavailable
-    ? {
-        label: 'Try checkout again',
-        onPress: () => {
-          forget();
-          navigator.pushNamedAndRemoveAll('/checkout');
-        },
-      }
-    : null;
+  let secondary: PageAction | null = null;
+  if (unavailable) {
+    secondary = {
+      label: 'Try checkout again',
+      onPress: () => {
+        forget();
+        navigator.pushNamedAndRemoveAll('/checkout');
+      },
+    };
+  } else if (pending && !signInNeeded) {
+    // The student may leave a verification that has not ended; the purchase history shows it later.
+    secondary = { label: 'Go to Home', onPress: goHome };
+  }
   return (
     <PaymentMessagePage
       testID="payment-response-screen"

@@ -113,6 +113,8 @@ export class FakeCatalog {
 export class FakeCart {
   lines: { productId: string; title: string; priceCents: number }[] = [];
   refuse: string | null = null;
+  /** Makes removes and clears fail with this message, the lines kept. */
+  refuseChange: string | null = null;
   readonly added: string[] = [];
   readonly removed: string[] = [];
   /** Held back adds: resolved by the test. */
@@ -141,10 +143,12 @@ export class FakeCart {
     },
     removeItem: async (productId: string) => {
       this.removed.push(productId);
+      if (this.refuseChange !== null) throw new ApiException(this.refuseChange, 500, ApiErrorKind.server);
       this.lines = this.lines.filter((l) => l.productId !== productId);
       return this.quote();
     },
     clear: async () => {
+      if (this.refuseChange !== null) throw new ApiException(this.refuseChange, 500, ApiErrorKind.server);
       this.lines = [];
       return this.quote();
     },
