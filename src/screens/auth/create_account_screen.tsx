@@ -23,6 +23,7 @@ import {
   EMAIL_HINT,
   EMAIL_INPUT_FORMATTERS,
 } from '../../widgets/auth';
+import { checkboxControl, toggleButtonControl } from '../../widgets/common/accessible_controls';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppText } from '../../widgets/common/app_text';
 import { CrossFadeLook } from '../../widgets/common/transitions';
@@ -263,10 +264,7 @@ function MobileField(props: {
   const { parentsNumber, onParentsNumber } = props;
   const choice = (label: string, chosen: boolean, onPress: () => void) => (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: chosen }}
-      onPress={onPress}
+      {...toggleButtonControl({ label, pressed: chosen, onPress })}
       style={[styles.choice, chosen ? styles.choiceOn : null]}
     >
       <AppText style={[AppTextStyles.label, { color: chosen ? AppColors.white : AppColors.textLabel }]}>
@@ -339,10 +337,11 @@ function TermsCheck({ accepted, error, onToggle }: { accepted: boolean; error: b
   return (
     <Pressable
       testID="terms-check"
-      accessibilityRole="checkbox"
-      accessibilityLabel="I agree to the Terms & Conditions and Privacy Policy."
-      accessibilityState={{ checked: accepted }}
-      onPress={onToggle}
+      {...checkboxControl({
+        label: 'I agree to the Terms & Conditions and Privacy Policy.',
+        checked: accepted,
+        onToggle,
+      })}
       style={styles.termsRow}
     >
       <CrossFadeLook

@@ -119,6 +119,7 @@ export function CompleteProfileScreen(_props: RouteScreenProps) {
                 backgroundColor={AppColors.white}
                 color={AppColors.primary}
                 testID="complete-profile-progress"
+                accessibilityLabel="Profile completion"
               />
             </View>
             <AppText style={styles.percent} testID="complete-profile-percent">{`${percent}%`}</AppText>

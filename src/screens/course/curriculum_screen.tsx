@@ -306,7 +306,13 @@ export function CurriculumScreen({ args }: RouteScreenProps) {
             <AppText style={styles.progressText}>{`${totals.completed} of ${totals.total} lessons`}</AppText>
             <AppText style={styles.progressText}>{`${totals.percent}%`}</AppText>
           </View>
-          <ProgressTrack value={totals.bar} height={7} backgroundColor="#E6EAF2" color={AppColors.primary} />
+          <ProgressTrack
+            value={totals.bar}
+            height={7}
+            backgroundColor="#E6EAF2"
+            color={AppColors.primary}
+            accessibilityLabel="Course progress"
+          />
         </View>
         {subject.chapters.length === 0 ? (
           <EmptyState icon="book-outline" title="No lessons yet" message="Content for this course is being prepared." />
@@ -352,7 +358,7 @@ export function CurriculumScreen({ args }: RouteScreenProps) {
 function OutlineIcon({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} style={styles.outlineIcon}>
-      <Ionicons name="chevron-back" size={20} color={AppColors.text} accessible={false} />
+      <Ionicons aria-hidden name="chevron-back" size={20} color={AppColors.text} accessible={false} />
     </Pressable>
   );
 }
@@ -391,6 +397,7 @@ function ModuleCard({
           <AppText style={[styles.muted, expanded ? styles.accent : null]}>{subtitle}</AppText>
         </View>
         <Ionicons
+          aria-hidden
           name={expanded ? 'chevron-up' : 'chevron-forward'}
           size={20}
           color={AppColors.textSoft}
@@ -429,7 +436,7 @@ function ModuleBody({
       <View style={styles.moduleMessage}>
         <AppText style={styles.muted}>{failure}</AppText>
         <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={onRetry} style={styles.retry}>
-          <Ionicons name="refresh" size={16} color={AppColors.primary} accessible={false} />
+          <Ionicons aria-hidden name="refresh" size={16} color={AppColors.primary} accessible={false} />
           <AppText style={styles.retryText}>Retry</AppText>
         </Pressable>
       </View>
@@ -457,7 +464,7 @@ function ModuleBody({
               testID={`lesson-row-${lesson.id}`}
             >
               <View style={styles.playCircle}>
-                <Ionicons name="play" size={14} color={AppColors.primary} accessible={false} />
+                <Ionicons aria-hidden name="play" size={14} color={AppColors.primary} accessible={false} />
               </View>
               <View style={styles.fill}>
                 <AppText numberOfLines={1} style={styles.currentTitle}>
@@ -488,7 +495,7 @@ function ModuleBody({
               </AppText>
               <AppText style={styles.muted}>{lesson.isFreePreview ? `Free preview · ${duration}` : duration}</AppText>
             </View>
-            <Ionicons name="play-circle-outline" size={22} color={AppColors.primary} accessible={false} />
+            <Ionicons aria-hidden name="play-circle-outline" size={22} color={AppColors.primary} accessible={false} />
           </Pressable>
         );
       })}
@@ -507,7 +514,7 @@ function BottomBar({ label, onPress }: { label: string; onPress: () => void }) {
         style={styles.cta}
         testID="curriculum-cta"
       >
-        <Ionicons name="play" size={18} color={AppColors.white} accessible={false} />
+        <Ionicons aria-hidden name="play" size={18} color={AppColors.white} accessible={false} />
         <AppText numberOfLines={1} style={styles.ctaText}>
           {label}
         </AppText>

@@ -501,6 +501,7 @@ function SearchNavBar({ onTap }: { onTap: (index: number) => void }) {
             accessibilityRole="tab"
             accessibilityLabel={d.label}
             accessibilityState={{ selected: false }}
+            aria-selected={false}
             onPress={() => onTap(d.index)}
             style={styles.navButton}
           >

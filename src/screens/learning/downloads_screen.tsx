@@ -265,7 +265,7 @@ export function DownloadsScreen(_props: RouteScreenProps) {
         onPress={back}
         style={styles.backTile}
       >
-        <Ionicons name="chevron-back" size={20} color={LearningColors.ink} />
+        <Ionicons aria-hidden name="chevron-back" size={20} color={LearningColors.ink} />
       </Pressable>
       <AppText accessibilityRole="header" numberOfLines={1} style={[AppTextStyles.heading, styles.headerTitle]}>
         {DOWNLOADS_TEXTS.title}
@@ -279,7 +279,7 @@ export function DownloadsScreen(_props: RouteScreenProps) {
           style={styles.clearAll}
           hitSlop={6}
         >
-          <Ionicons name="trash-bin-outline" size={16} color={LearningColors.red} accessible={false} />
+          <Ionicons aria-hidden name="trash-bin-outline" size={16} color={LearningColors.red} accessible={false} />
           <AppText style={styles.clearAllText}>{DOWNLOADS_TEXTS.clearAll}</AppText>
         </Pressable>
       ) : null}
@@ -324,7 +324,7 @@ export function DownloadsScreen(_props: RouteScreenProps) {
       {header}
       {records.length > 0 ? (
         <View testID="downloads-storage" style={styles.banner}>
-          <Ionicons name="server-outline" size={22} color={AppColors.white} accessible={false} />
+          <Ionicons aria-hidden name="server-outline" size={22} color={AppColors.white} accessible={false} />
           <View style={styles.bannerTexts}>
             <AppText style={[AppTextStyles.cardTitle, styles.bannerTitle]}>
               {storageUsedText(manager.totalStoredBytes)}
@@ -462,6 +462,7 @@ function LessonRow({ lessonId, onPlay, onDelete }: { lessonId: string } & RowAct
         style={[styles.lead, completed ? styles.leadPlay : failed ? styles.leadFailed : styles.leadIdle]}
       >
         <Ionicons
+          aria-hidden
           name={completed ? 'play' : failed ? 'alert-circle' : 'download-outline'}
           size={18}
           color={completed ? AppColors.white : failed ? LearningColors.red : LearningColors.slate}
@@ -474,7 +475,7 @@ function LessonRow({ lessonId, onPlay, onDelete }: { lessonId: string } & RowAct
         </AppText>
         {completed ? (
           <View style={styles.statusLine}>
-            <Ionicons name="checkmark-circle" size={13} color={LearningColors.green} accessible={false} />
+            <Ionicons aria-hidden name="checkmark-circle" size={13} color={LearningColors.green} accessible={false} />
             <AppText style={[styles.statusText, styles.green]}>{model.line}</AppText>
           </View>
         ) : failed ? (
@@ -503,7 +504,7 @@ function LessonRow({ lessonId, onPlay, onDelete }: { lessonId: string } & RowAct
           style={styles.trailing}
           hitSlop={6}
         >
-          <Ionicons name="close" size={20} color={LearningColors.slate} accessible={false} />
+          <Ionicons aria-hidden name="close" size={20} color={LearningColors.slate} accessible={false} />
         </Pressable>
       ) : (
         <Pressable
@@ -514,7 +515,7 @@ function LessonRow({ lessonId, onPlay, onDelete }: { lessonId: string } & RowAct
           style={styles.trailing}
           hitSlop={6}
         >
-          <Ionicons name="trash-outline" size={19} color={LearningColors.slate} accessible={false} />
+          <Ionicons aria-hidden name="trash-outline" size={19} color={LearningColors.slate} accessible={false} />
         </Pressable>
       )}
     </View>

@@ -142,7 +142,7 @@ function OfflineSubjectCard({
         {image !== null && !failed ? (
           <Image source={image} resizeMode="cover" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} />
         ) : (
-          <Ionicons name="book-outline" size={28} color={LearningColors.navy} accessible={false} />
+          <Ionicons aria-hidden name="book-outline" size={28} color={LearningColors.navy} accessible={false} />
         )}
       </View>
       <View style={styles.cardTexts}>
@@ -154,7 +154,7 @@ function OfflineSubjectCard({
         </AppText>
       </View>
       <View style={styles.chevron}>
-        <Ionicons name="chevron-forward" size={18} color={LearningColors.navy} accessible={false} />
+        <Ionicons aria-hidden name="chevron-forward" size={18} color={LearningColors.navy} accessible={false} />
       </View>
     </Pressable>
   );

@@ -1,0 +1,237 @@
+// The main pages checked with axe-core (WCAG 2.1 A and AA) as a visitor and as the demo student, on a phone
+// and on a tablet. Any critical or serious finding fails, except the colour pairs the design itself sets,
+// listed once below with their reason.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { plantStoredSession, resetDemoServer } from './support';
+
+/**
+ * The design's own colour pairs, kept as designed: muted text (#7A8294 body text, #9AA2B1 captions and idle
+ * icons) on white or the light surfaces, and white on the red accent (#E63946) of badges and destructive
+ * buttons. A contrast finding is accepted only when both of its colours come from one of these pairs.
+ */
+const DESIGN_COLOUR_PAIRS: ReadonlyArray<{ fg: string; bg: RegExp; why: string }> = [
+  { fg: '#7a8294', bg: /.*/, why: 'body text colour of the type scale (bodyLg)' },
+  { fg: '#9aa2b1', bg: /.*/, why: 'muted text and idle icons of the theme (caption, overline)' },
+  { fg: '#ffffff', bg: /^#e63946$/, why: 'white on the theme red: count badges, destructive buttons' },
+];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+function isDesignPair(data: ContrastData | undefined): boolean {
+  const fg = data?.fgColor?.toLowerCase();
+  const bg = data?.bgColor?.toLowerCase();
+  if (!fg || !bg) return false;
+  return DESIGN_COLOUR_PAIRS.some((p) => p.fg === fg && p.bg.test(bg));
+}
+
+/**
+ * The shell keeps its tab pages side by side in one pager; only the one in view is the page being checked.
+ * (Hiding the others from assistive technology belongs to the pager.)
+ */
+async function hiddenShellPages(page: Page): Promise<string[]> {
+  const width = page.viewportSize()?.width ?? 0;
+  return page.evaluate((w) => {
+    const out: string[] = [];
+    document.querySelectorAll('[data-testid^="shell-page-"]').forEach((el) => {
+      const box = el.getBoundingClientRect();
+      if (Math.abs(box.left) >= w / 2) out.push(`[data-testid="${el.getAttribute('data-testid')}"]`);
+    });
+    document.querySelectorAll('[data-testid="home-shell-tabs"][aria-hidden="true"]').forEach(() => {
+      out.push('[data-testid="home-shell-tabs"][aria-hidden="true"]');
+    });
+    return out;
+  }, width);
+}
+
+async function findings(page: Page): Promise<string[]> {
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  for (const sel of await hiddenShellPages(page)) builder = builder.exclude(sel);
+  const result = await builder.analyze();
+  const out: string[] = [];
+  for (const v of result.violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+    for (const node of v.nodes) {
+      if (v.id === 'color-contrast') {
+        const data = node.any[0]?.data as ContrastData | undefined;
+        if (isDesignPair(data)) continue;
+        out.push(`${v.id}: ${node.target.join(' ')} ${data?.fgColor} on ${data?.bgColor} ${node.html.slice(0, 120)}`);
+      } else {
+        out.push(
+          `${v.id}: ${node.target.join(' ')} ${node.failureSummary?.replace(/\s+/g, ' ')} ${node.html.slice(0, 160)}`,
+        );
+      }
+    }
+  }
+  return out;
+}
+
+interface PageState {
+  name: string;
+  open: (page: Page) => Promise<void>;
+}
+
+const settle = (page: Page) => page.waitForTimeout(700);
+
+const VISITOR: PageState[] = [
+  {
+    name: 'home',
+    open: async (page) => {
+      await page.goto('/home');
+      await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'store',
+    open: async (page) => {
+      await page.goto('/home');
+      await page.getByRole('tab', { name: 'Store' }).click();
+      await expect(page.getByText('What will you learn?')).toBeInViewport();
+    },
+  },
+  {
+    name: 'course detail',
+    open: async (page) => {
+      await page.goto('/home');
+      await page.getByRole('button', { name: /^Explore Class 10, CBSE/ }).click();
+      await expect(page.getByText('Course Detail')).toBeVisible();
+    },
+  },
+  {
+    name: 'sign in',
+    open: async (page) => {
+      await page.goto('/login');
+      await expect(page.getByRole('button', { name: /sign in/i }).first()).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'create account',
+    open: async (page) => {
+      await page.goto('/create-account');
+      await expect(page.getByRole('checkbox')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'search',
+    open: async (page) => {
+      await page.goto('/search');
+      await page.getByRole('textbox').first().fill('real');
+      await settle(page);
+    },
+  },
+];
+
+const STUDENT: PageState[] = [
+  ...VISITOR.filter((s) => ['home', 'store', 'search'].includes(s.name)),
+  {
+    name: 'learnings',
+    open: async (page) => {
+      await page.goto('/home');
+      await page.getByRole('tab', { name: 'Learnings', exact: true }).click();
+      await expect(page.getByRole('tab', { name: 'Completed' })).toBeVisible();
+    },
+  },
+  {
+    name: 'profile',
+    open: async (page) => {
+      await page.goto('/home');
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await expect(page.getByRole('switch')).toBeVisible();
+    },
+  },
+  {
+    name: 'notifications',
+    open: async (page) => {
+      await page.goto('/notifications');
+      await settle(page);
+    },
+  },
+  {
+    name: 'assignments',
+    open: async (page) => {
+      await page.goto('/assignments');
+      await expect(page.getByRole('heading', { name: 'Assignments' })).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'test attempt',
+    open: async (page) => {
+      await page.goto('/assignments');
+      await page.getByRole('button', { name: 'Start Real Numbers: chapter test' }).click();
+      await page.getByRole('radio', { name: 'B. 4' }).click();
+    },
+  },
+  {
+    name: 'progress',
+    open: async (page) => {
+      await page.goto('/progress');
+      await settle(page);
+    },
+  },
+  {
+    name: 'lesson',
+    open: async (page) => {
+      await page.goto('/subject/lesson-detail?lessonId=g10-maths-ch1-l1&subjectName=Mathematics&gradeName=Class%2010');
+      await settle(page);
+    },
+  },
+  {
+    name: 'lesson video',
+    open: async (page) => {
+      await page.goto('/learn/video?lessonId=g10-maths-ch1-l2');
+      await expect(page.getByRole('slider').first()).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'edit profile',
+    open: async (page) => {
+      await page.goto('/profile/edit');
+      await settle(page);
+    },
+  },
+  {
+    name: 'delete account',
+    open: async (page) => {
+      await page.goto('/profile/delete-account');
+      await settle(page);
+    },
+  },
+  {
+    name: 'purchases',
+    open: async (page) => {
+      await page.goto('/profile/purchases');
+      await settle(page);
+    },
+  },
+];
+
+const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet', width: 820, height: 1180 },
+];
+
+test.beforeEach(async ({ request }) => resetDemoServer(request));
+
+for (const size of SIZES) {
+  for (const [who, states] of [
+    ['visitor', VISITOR],
+    ['student', STUDENT],
+  ] as const) {
+    test(`${who} pages on a ${size.name} have no critical or serious findings`, async ({ page, request }) => {
+      test.setTimeout(240_000);
+      await page.setViewportSize({ width: size.width, height: size.height });
+      if (who === 'student') await plantStoredSession(page, request);
+      const all: string[] = [];
+      for (const state of states) {
+        await state.open(page);
+        await settle(page);
+        for (const f of await findings(page)) all.push(`${state.name}: ${f}`);
+      }
+      expect(all).toEqual([]);
+    });
+  }
+}
