@@ -13,7 +13,7 @@ export const TestColors = {
   red: '#E63946',
   navy: '#16244A',
   track: '#EDF0F5',
-  lightGreen: '#E6F4EC',
+  lightGreen: AppColors.successSurface,
   lightRed: '#FDECEE',
   barIdle: '#C9D2E3',
 } as const;

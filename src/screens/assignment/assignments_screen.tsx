@@ -249,7 +249,7 @@ function _PendingCard({
         onPress={onStart}
         style={[styles.action, locked ? styles.actionLocked : null]}
       >
-        <AppText style={[AppTextStyles.buttonSm, { color: locked ? TestColors.red : AppColors.white }]}>
+        <AppText style={[AppTextStyles.buttonSm, { color: locked ? AppColors.errorText : AppColors.white }]}>
           {locked ? 'Unlock' : 'Start'}
         </AppText>
       </Pressable>
@@ -277,16 +277,16 @@ function _GradedCard({
         <AppText style={AppTextStyles.cardTitle} numberOfLines={2}>
           {title}
         </AppText>
-        <AppText style={[AppTextStyles.caption, styles.muted]} numberOfLines={1}>
+        <AppText style={[AppTextStyles.caption, styles.gradedMuted]} numberOfLines={1}>
           {subtitle}
         </AppText>
       </View>
       <View style={styles.score}>
         <AppText>
           <AppText style={[AppTextStyles.title, { color: TestColors.green }]}>{scoreText}</AppText>
-          {outOfText !== '' ? <AppText style={[AppTextStyles.caption, styles.muted]}>{outOfText}</AppText> : null}
+          {outOfText !== '' ? <AppText style={[AppTextStyles.caption, styles.gradedMuted]}>{outOfText}</AppText> : null}
         </AppText>
-        <AppText style={[AppTextStyles.caption, styles.muted]}>Best score</AppText>
+        <AppText style={[AppTextStyles.caption, styles.gradedMuted]}>Best score</AppText>
       </View>
     </View>
   );
@@ -295,6 +295,8 @@ function _GradedCard({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   muted: { color: AppColors.textSoft },
+  // The graded card is drawn faded; its grey is darker so that it still reads at 4.5:1.
+  gradedMuted: { color: AppColors.textOnTint },
   chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 18, paddingBottom: 12 },
   chip: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: 999, backgroundColor: AppColors.surfaceLight },
   chipSelected: { backgroundColor: TestColors.navy },

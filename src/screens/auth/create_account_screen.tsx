@@ -267,7 +267,7 @@ function MobileField(props: {
       {...toggleButtonControl({ label, pressed: chosen, onPress })}
       style={[styles.choice, chosen ? styles.choiceOn : null]}
     >
-      <AppText style={[AppTextStyles.label, { color: chosen ? AppColors.white : AppColors.textLabel }]}>
+      <AppText style={[AppTextStyles.label, { color: chosen ? AppColors.white : AppColors.textOnTint }]}>
         {label}
       </AppText>
     </Pressable>
