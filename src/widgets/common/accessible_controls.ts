@@ -202,6 +202,7 @@ export function sliderControl({ label, value, min, max, step, valueText, disable
   };
   const now = Math.round(clamp(value));
   return {
+    accessible: true,
     accessibilityRole: 'adjustable' as AccessibilityRole,
     accessibilityLabel: label,
     accessibilityState: { disabled },
