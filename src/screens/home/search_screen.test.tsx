@@ -242,7 +242,7 @@ describe('results', () => {
     ],
   ])('the row %p opens %s', async (title, route, args) => {
     const h = await searched();
-    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title},`) }));
+    fireEvent.press(screen.getByRole('button', { name: title }));
     expect(h.shell?.openInner).toHaveBeenCalledWith(route, args);
   });
 

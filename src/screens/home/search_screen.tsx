@@ -392,21 +392,16 @@ function _ResultShell({
   title,
   subtitle,
   trailing,
-  action,
   onTap,
 }: {
   leading: ReactNode;
   title: string;
   subtitle: string;
   trailing: ReactNode;
-  /** The pill's word, where the row shows one. */
-  action?: string;
   onTap: () => void;
 }) {
-  // The row reads what it shows, in order, so that a voice command naming its text finds it.
-  const label = [title, subtitle, action].filter(Boolean).join(', ');
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={styles.resultShell}>
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTap} style={styles.resultShell}>
       <View style={styles.leading}>{leading}</View>
       <_ResultText title={title} subtitle={subtitle} />
       {trailing}
@@ -457,7 +452,6 @@ function _LessonResult({ lesson, onTap }: { lesson: SearchLesson; onTap: () => v
       title={lesson.title}
       subtitle={lessonSubtitle(lesson)}
       trailing={<_Pill label="Watch" />}
-      action="Watch"
       onTap={onTap}
     />
   );
@@ -474,7 +468,6 @@ function _TestResult({ test, onTap }: { test: SearchTest; onTap: () => void }) {
       title={test.title}
       subtitle={testSubtitle(test)}
       trailing={<_Pill label="Start" />}
-      action="Start"
       onTap={onTap}
     />
   );

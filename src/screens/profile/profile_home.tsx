@@ -29,7 +29,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 const NAVY = AppColors.primary;
 const RED = AppColors.error;
 const LIGHT_RED = '#FDECEE';
-const CARD = '#F7F9FC';
+const CARD = AppColors.pageTint;
 
 export function ProfileHome() {
   const auth = useWatch(AuthProvider);
