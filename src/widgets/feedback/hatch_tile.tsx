@@ -7,7 +7,6 @@ import Svg, { Polygon, Rect } from 'react-native-svg';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppText } from '../common/app_text';
-import { hiddenFromAccessibility } from '../common/accessible_controls';
 
 /** The corners of each stripe for an area of w x h and spacing s. */
 export function hatchStripes(w: number, h: number, s: number): [number, number][][] {
@@ -74,8 +73,6 @@ export function HatchTile({
   return (
     <View
       testID={testID}
-      // A stand-in for a picture: the card it sits on names what it shows.
-      {...hiddenFromAccessibility}
       onLayout={onLayout}
       style={[
         styles.tile,
