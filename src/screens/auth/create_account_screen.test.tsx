@@ -110,6 +110,9 @@ describe('registering', () => {
     const auth = open(fakeAuth({ register: jest.fn(async () => pending()) }));
     fillValid({ 'Full Name': '  Asha   Devi  Rao ', 'Email Address': 'Asha@Example.com' });
     fireEvent.press(screen.getByRole('togglebutton', { name: "Parent's" }));
+    expect(screen.getByRole('togglebutton', { name: "Parent's" }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
     tickTerms();
     create();
     await settle();

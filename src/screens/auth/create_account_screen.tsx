@@ -262,16 +262,21 @@ function MobileField(props: {
   onCountryChanged: (iso: string) => void;
 }) {
   const { parentsNumber, onParentsNumber } = props;
-  const choice = (label: string, chosen: boolean, onPress: () => void) => (
-    <Pressable
-      {...toggleButtonControl({ label, pressed: chosen, onPress })}
-      style={[styles.choice, chosen ? styles.choiceOn : null]}
-    >
+  // The copy that fades out (`live` false) is only a picture of the old choice: no buttons of its own.
+  const choice = (label: string, chosen: boolean, live: boolean, onPress: () => void) => {
+    const text = (
       <AppText style={[AppTextStyles.label, { color: chosen ? AppColors.white : AppColors.textOnTint }]}>
         {label}
       </AppText>
-    </Pressable>
-  );
+    );
+    const style = [styles.choice, chosen ? styles.choiceOn : null];
+    if (!live) return <View style={style}>{text}</View>;
+    return (
+      <Pressable {...toggleButtonControl({ label, pressed: chosen, onPress })} style={style}>
+        {text}
+      </Pressable>
+    );
+  };
   return (
     <View style={styles.column}>
       <View style={styles.phoneCaptionRow}>
@@ -279,10 +284,10 @@ function MobileField(props: {
         <CrossFadeLook
           look={parentsNumber ? 'parents' : 'mine'}
           durationMs={TOGGLE_MS}
-          render={(look) => (
+          render={(look, current) => (
             <View style={styles.toggle}>
-              {choice('Mine', look === 'mine', () => onParentsNumber(false))}
-              {choice("Parent's", look === 'parents', () => onParentsNumber(true))}
+              {choice('Mine', look === 'mine', current, () => onParentsNumber(false))}
+              {choice("Parent's", look === 'parents', current, () => onParentsNumber(true))}
             </View>
           )}
         />
