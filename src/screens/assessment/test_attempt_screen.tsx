@@ -271,7 +271,8 @@ function AttemptView({ session, heading, onLeave }: { session: AttemptSession; h
   );
 }
 
-function _QuestionCard({ question, session }: { question: Question; session: AttemptSession }) {
+// A named function expression: the hook rules read its name.
+const _QuestionCard = function QuestionCard({ question, session }: { question: Question; session: AttemptSession }) {
   const chosen = session.answers.get(question.id);
   const options = useChoiceGroup({
     kind: 'radio',
@@ -301,7 +302,7 @@ function _QuestionCard({ question, session }: { question: Question; session: Att
       </View>
     </View>
   );
-}
+};
 
 function _OptionTile({
   letter,

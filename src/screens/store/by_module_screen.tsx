@@ -254,7 +254,8 @@ const SEGMENTS = ['Full Class', 'By Subject', 'By Module'] as const;
 
 const CURRENT_SEGMENT = SEGMENTS.indexOf('By Module');
 
-function _SegmentedHeader({ onOther }: { onOther: () => void }) {
+// A named function expression: the hook rules read its name.
+const _SegmentedHeader = function SegmentedHeader({ onOther }: { onOther: () => void }) {
   // This page is the "By Module" view; choosing either other segment leaves it for the class page.
   const segments = useChoiceGroup({
     kind: 'tab',
@@ -282,7 +283,7 @@ function _SegmentedHeader({ onOther }: { onOther: () => void }) {
       })}
     </View>
   );
-}
+};
 
 function _AddToggle({ inCart, name, onPress }: { inCart: boolean; name: string; onPress: () => void }) {
   const label = inCart ? 'Added' : 'Add';

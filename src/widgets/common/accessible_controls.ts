@@ -129,7 +129,7 @@ const PREVIOUS = new Set(['ArrowLeft', 'ArrowUp']);
  * move the focus to it; Space and Enter choose the focused one.
  */
 export function useChoiceGroup({ kind, count, selectedIndex, onSelect, label, orientation }: ChoiceGroupOptions) {
-  const refs = useRef<Array<{ focus?: () => void } | null>>([]);
+  const refs = useRef<({ focus?: () => void } | null)[]>([]);
   const stop = selectedIndex >= 0 && selectedIndex < count ? selectedIndex : 0;
 
   const move = useCallback(

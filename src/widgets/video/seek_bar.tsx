@@ -63,7 +63,6 @@ export function SeekBar({
     valueText,
     disabled: disabled || span <= 0,
     onStep: (v) => {
-      last.current = v;
       onChangeStart?.(v);
       onChange?.(v);
       onChangeEnd?.(v);
