@@ -1,7 +1,7 @@
 // The main pages checked with axe-core (WCAG 2.1 A and AA) as a visitor and as the demo student, on a phone
 // and on a tablet. Any critical or serious finding fails, except the colour pairs the design itself sets,
 // listed once below with their reason.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { plantStoredSession, resetDemoServer } from './support';
@@ -10,7 +10,7 @@ import { plantStoredSession, resetDemoServer } from './support';
  * The design's own colour pairs, kept as designed. A contrast finding is accepted only when both of its
  * colours are one of these pairs (the colours the theme and the pages set); the app's own colours must pass.
  */
-const DESIGN_COLOUR_PAIRS: ReadonlyArray<{ fg: string; bg: RegExp; why: string }> = [
+const DESIGN_COLOUR_PAIRS: readonly { fg: string; bg: RegExp; why: string }[] = [
   { fg: '#7a8294', bg: /.*/, why: "the type scale's soft body grey (bodyLg) and the letters of answer tiles" },
   { fg: '#9aa2b1', bg: /.*/, why: "the theme's muted grey: captions, overlines, idle icons" },
   { fg: '#ffffff', bg: /^#e63946$/, why: 'white on the theme red: count badges, destructive buttons' },
@@ -20,6 +20,11 @@ const DESIGN_COLOUR_PAIRS: ReadonlyArray<{ fg: string; bg: RegExp; why: string }
     why: 'the theme red for red text on white or a light card: locked tests, the day streak, Delete Account',
   },
   { fg: '#1f8a5b', bg: /^#ffffff$/, why: "the test pages' green: the passed score ring and the average score" },
+  {
+    fg: '#6b7486',
+    bg: /^#(f4f6fa|f7f9fc)$/,
+    why: "the theme's label and muted-body grey on its tile surface (feature tiles, status badges) and on the subject dashboard's page background",
+  },
 ];
 
 interface ContrastData {

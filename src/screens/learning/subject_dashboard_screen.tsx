@@ -11,7 +11,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ViewStatus } from '../../core/network/view_status';
 import { AppAssets } from '../../core/theme/app_assets';
-import { AppColors } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
@@ -34,7 +33,7 @@ import { DashboardStat, DashboardTopBar, ModulesSectionHeader } from './subject_
 import { useOnlineFlag } from './use_online_flag';
 
 export const MODULES_LOAD_FALLBACK = 'Unable to load modules. Please try again.';
-const PAGE_BACKGROUND = AppColors.pageTint;
+const PAGE_BACKGROUND = '#F7F9FC';
 
 /** Whole minutes as "45m", "1h" or "2h 15m". */
 export function _formatMinutes(minutes: number): string {

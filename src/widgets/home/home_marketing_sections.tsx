@@ -312,7 +312,7 @@ const styles = StyleSheet.create({
   fillImage: { width: '100%', height: '100%' },
   flex: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  tile: { backgroundColor: AppColors.pageTint, borderRadius: 16, padding: 14 },
+  tile: { backgroundColor: AppColors.surfaceLight, borderRadius: 16, padding: 14 },
   tileIcon: {
     width: 38,
     height: 38,
