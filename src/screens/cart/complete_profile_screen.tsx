@@ -18,6 +18,7 @@ import { AppIcon, type AppIconSource } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
+import { toggleButtonControl } from '../../widgets/common/accessible_controls';
 import { ProgressTrack } from '../../widgets/common/progress_track';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
 import { showErrorSnackBar } from '../../widgets/feedback/snack_bar';
@@ -264,10 +265,7 @@ function _GenderSheet({ current, onClose }: { current: string | null; onClose: (
           {GENDER_CHOICES.map((choice) => (
             <Pressable
               key={choice}
-              accessibilityRole="button"
-              accessibilityLabel={choice}
-              accessibilityState={{ selected: choice === current }}
-              onPress={() => onClose(choice)}
+              {...toggleButtonControl({ label: choice, pressed: choice === current, onPress: () => onClose(choice) })}
               style={styles.choice}
             >
               <AppText style={[AppTextStyles.body, styles.fill]}>{choice}</AppText>

@@ -21,6 +21,7 @@ import { openInnerRoute, useNavContext } from '../../routes/home_shell_navigatio
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { useChoiceGroup } from '../../widgets/common/accessible_controls';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
@@ -288,7 +289,8 @@ const CHIPS: readonly { tab: ResultTab; label: string }[] = [
   { tab: 3, label: 'Tests' },
 ];
 
-function _Results({
+// A named function expression: the hook rules read its name.
+const _Results = function Results({
   results,
   tab,
   onTab,
@@ -306,6 +308,13 @@ function _Results({
   onTest: (hit: SearchTest) => void;
 }) {
   const total = results.total;
+  const chips = useChoiceGroup({
+    kind: 'tab',
+    count: CHIPS.length,
+    selectedIndex: CHIPS.findIndex((c) => c.tab === tab),
+    onSelect: (i) => onTab(CHIPS[i].tab),
+    label: 'Result kinds',
+  });
   const sections: { label: string; rows: ReactNode[] }[] = [];
   if ((tab === 0 || tab === 1) && results.subjects.length > 0) {
     sections.push({
@@ -347,23 +356,22 @@ function _Results({
   }
   return (
     <AppScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="search-results">
-      <AppScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {CHIPS.map((chip) => {
-          const selected = chip.tab === tab;
-          const label = chip.tab === 0 ? `All · ${total}` : chip.label;
-          return (
-            <Pressable
-              key={chip.tab}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              onPress={() => onTab(chip.tab)}
-              style={[styles.chip, selected ? styles.chipOn : null]}
-            >
-              <AppText style={[AppTextStyles.chip, selected ? styles.chipTextOn : styles.chipText]}>{label}</AppText>
-            </Pressable>
-          );
-        })}
+      <AppScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <View style={styles.chips} {...chips.group}>
+          {CHIPS.map((chip, i) => {
+            const selected = chip.tab === tab;
+            const label = chip.tab === 0 ? `All · ${total}` : chip.label;
+            return (
+              <Pressable
+                key={chip.tab}
+                {...chips.item(i, label)}
+                style={[styles.chip, selected ? styles.chipOn : null]}
+              >
+                <AppText style={[AppTextStyles.chip, selected ? styles.chipTextOn : styles.chipText]}>{label}</AppText>
+              </Pressable>
+            );
+          })}
+        </View>
       </AppScrollView>
       <AppText style={[AppTextStyles.bodyMuted, styles.summary]} testID="search-summary">
         {`${resultCount(total)} for `}
@@ -381,7 +389,7 @@ function _Results({
       ))}
     </AppScrollView>
   );
-}
+};
 
 function _SectionLabel({ text }: { text: string }) {
   return <AppText style={[AppTextStyles.overline, styles.sectionLabel]}>{text.toUpperCase()}</AppText>;
@@ -558,7 +566,7 @@ const styles = StyleSheet.create({
   },
   recentText: { flex: 1, marginHorizontal: 12 },
   northWest: { transform: [{ rotate: '-45deg' }] },
-  chips: { gap: 8, paddingVertical: 8 },
+  chips: { flexDirection: 'row', gap: 8, paddingVertical: 8 },
   chip: {
     height: 32,
     borderRadius: 16,

@@ -19,6 +19,7 @@ import { DownloadStatus, OfflineDownloadRecord } from '../../models/offline/offl
 import { rootNavigator, useAppNavigator } from '../../routes/navigation';
 import type { RouteScreenProps } from '../../routes/route_args';
 import { OfflineDownloadManager } from '../../services/offline_download_manager';
+import { useChoiceGroup } from '../../widgets/common/accessible_controls';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
@@ -379,24 +380,31 @@ function GradeChips({
     [ALL_GRADES, DOWNLOADS_TEXTS.allGrades],
     ...titles.map((t): [string, string] => [t, t]),
   ];
+  const group = useChoiceGroup({
+    kind: 'tab',
+    count: chips.length,
+    selectedIndex: chips.findIndex(([value]) => value === selected),
+    onSelect: (i) => onSelect(chips[i][0]),
+    label: 'Classes',
+  });
   return (
     <View style={styles.chipsRow}>
-      <AppScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {chips.map(([value, label]) => {
-          const on = value === selected;
-          return (
-            <Pressable
-              key={value}
-              testID={`downloads-chip-${value}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              onPress={() => onSelect(value)}
-              style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
-            >
-              <AppText style={[styles.chipText, on ? styles.chipTextOn : null]}>{label}</AppText>
-            </Pressable>
-          );
-        })}
+      <AppScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <View style={styles.chips} {...group.group}>
+          {chips.map(([value, label], i) => {
+            const on = value === selected;
+            return (
+              <Pressable
+                key={value}
+                testID={`downloads-chip-${value}`}
+                {...group.item(i, label)}
+                style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
+              >
+                <AppText style={[styles.chipText, on ? styles.chipTextOn : null]}>{label}</AppText>
+              </Pressable>
+            );
+          })}
+        </View>
       </AppScrollView>
     </View>
   );
@@ -599,7 +607,7 @@ const styles = StyleSheet.create({
   bannerTitle: { color: AppColors.white },
   bannerLine: { marginTop: 2, fontSize: 12.5, fontWeight: '600', color: withOpacity(AppColors.white, 0.75) },
   chipsRow: { height: 44, marginTop: 14 },
-  chips: { paddingHorizontal: 20, gap: 8, alignItems: 'center' },
+  chips: { flexDirection: 'row', paddingHorizontal: 20, gap: 8, alignItems: 'center' },
   chip: { height: 36, paddingHorizontal: 16, borderRadius: 18, justifyContent: 'center' },
   chipOn: { backgroundColor: LearningColors.navy },
   chipOff: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.outline },

@@ -158,8 +158,11 @@ describe('LiveClassesScreen', () => {
   it('signed out: the prompt, even while classes are held; a reminder chip switches the reminder off', async () => {
     repo.classes = [cls('s', 'SCHEDULED', { reminderSet: true })];
     await show(<LiveClassesScreen />);
-    fireEvent.press(screen.getByRole('button', { name: 'Reminder on for Class s' }));
-    expect(await screen.findByRole('button', { name: 'Set reminder for Class s' })).toBeOnTheScreen();
+    const on = screen.getByRole('togglebutton', { name: 'Reminder on for Class s' });
+    expect(on.props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(on);
+    const off = await screen.findByRole('togglebutton', { name: 'Set reminder for Class s' });
+    expect(off.props.accessibilityState).toMatchObject({ checked: false });
     act(() => auth.set(0 as never));
     expect(screen.getByText('Sign in for live classes')).toBeOnTheScreen();
   });

@@ -7,6 +7,7 @@ import { Platform, Pressable, Text, View } from 'react-native';
 import { SeekBar } from '../video/seek_bar';
 import {
   checkboxControl,
+  currentMarkerControl,
   progressProps,
   sliderControl,
   switchControl,
@@ -99,6 +100,26 @@ describe('a toggle button', () => {
   test('in the browser: a button with aria-pressed (which Space presses by itself)', () => {
     const props = onWeb(() => toggleButtonControl({ label: 'Mine', pressed: true, onPress: () => {} }));
     expect(props).toMatchObject({ role: 'button', 'aria-pressed': true, accessibilityLabel: 'Mine' });
+  });
+});
+
+describe('a marker of the slide or question in view', () => {
+  test('a button that says it is the current one: aria-current in the browser, never aria-selected', () => {
+    const onPress = jest.fn();
+    render(
+      <View>
+        <Pressable {...currentMarkerControl({ label: 'Slide 1 of 4', current: true, onPress })} />
+        <Pressable {...currentMarkerControl({ label: 'Slide 2 of 4', current: false, onPress })} />
+      </View>,
+    );
+    const first = screen.getByRole('button', { name: 'Slide 1 of 4' });
+    const second = screen.getByRole('button', { name: 'Slide 2 of 4' });
+    expect(first.props.accessibilityState).toMatchObject({ selected: true });
+    expect(first.props['aria-current']).toBe('true');
+    expect(second.props['aria-current']).toBeUndefined();
+    for (const el of [first, second]) expect(el.props['aria-selected']).toBeUndefined();
+    fireEvent.press(second);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 
