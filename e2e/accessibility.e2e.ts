@@ -4,7 +4,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { plantStoredSession, resetDemoServer } from './support';
+import { addClass10ScienceToCart, plantStoredSession, resetDemoServer } from './support';
 
 /**
  * The design's own colour pairs, kept as designed. A contrast finding is accepted only when both of its
@@ -41,21 +41,39 @@ function isDesignPair(data: ContrastData | undefined): boolean {
 
 /**
  * The shell keeps its tab pages side by side in one pager; only the one in view is the page being checked.
- * (Hiding the others from assistive technology belongs to the pager.)
+ * A page out of view that the shell has put out of reach (aria-hidden and inert: out of the accessibility
+ * tree and the Tab order) stays in the check, so that axe also sees that nothing in it can take the focus;
+ * one that is still within reach is left out here, its hiding belongs to the pager and its own test.
  */
 async function hiddenShellPages(page: Page): Promise<string[]> {
   const width = page.viewportSize()?.width ?? 0;
   return page.evaluate((w) => {
+    const outOfReach = (el: Element) => el.closest('[aria-hidden="true"][inert]') !== null;
     const out: string[] = [];
     document.querySelectorAll('[data-testid^="shell-page-"]').forEach((el) => {
       const box = el.getBoundingClientRect();
-      if (Math.abs(box.left) >= w / 2) out.push(`[data-testid="${el.getAttribute('data-testid')}"]`);
+      if (Math.abs(box.left) >= w / 2 && !outOfReach(el)) out.push(`[data-testid="${el.getAttribute('data-testid')}"]`);
     });
-    document.querySelectorAll('[data-testid="home-shell-tabs"][aria-hidden="true"]').forEach(() => {
-      out.push('[data-testid="home-shell-tabs"][aria-hidden="true"]');
+    document.querySelectorAll('[data-testid="home-shell-tabs"][aria-hidden="true"]').forEach((el) => {
+      if (!outOfReach(el)) out.push('[data-testid="home-shell-tabs"][aria-hidden="true"]');
     });
     return out;
   }, width);
+}
+
+/**
+ * Text that is part of a logo has no contrast requirement (WCAG 1.4.3, "Logotypes"): the drawn wordmark of the
+ * landing page's header, read as one image with the brand's name.
+ */
+const LOGOTYPES = '[data-testid="vorn-kelvo-wordmark"]';
+
+async function inLogotype(page: Page, target: unknown[]): Promise<boolean> {
+  const selector = target.length === 1 && typeof target[0] === 'string' ? target[0] : null;
+  if (selector === null) return false;
+  return page.evaluate(([sel, logo]) => document.querySelector(sel)?.closest(logo) != null, [
+    selector,
+    LOGOTYPES,
+  ] as const);
 }
 
 /**
@@ -78,7 +96,7 @@ async function findings(page: Page): Promise<string[]> {
     for (const node of v.nodes) {
       if (v.id === 'color-contrast') {
         const data = node.any[0]?.data as ContrastData | undefined;
-        if (isDesignPair(data)) continue;
+        if (isDesignPair(data) || (await inLogotype(page, node.target))) continue;
         out.push(`${v.id}: ${node.target.join(' ')} ${data?.fgColor} on ${data?.bgColor} ${node.html.slice(0, 120)}`);
       } else {
         out.push(
@@ -143,6 +161,30 @@ const VISITOR: PageState[] = [
       await settle(page);
     },
   },
+  {
+    name: 'landing',
+    open: async (page) => {
+      await page.goto('/welcome');
+      await expect(page.getByRole('button', { name: 'Class 10', exact: true })).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'forgot password',
+    open: async (page) => {
+      await page.goto('/forgot-password');
+      await expect(page.getByRole('textbox').first()).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'class store page',
+    open: async (page) => {
+      await page.goto('/home');
+      await page.getByRole('tab', { name: 'Store' }).click();
+      await page.getByRole('button', { name: 'All grades' }).click();
+      await page.getByRole('button', { name: 'Class 10', exact: true }).click();
+      await expect(page.getByRole('button', { name: /^Science, Class 10/ })).toBeVisible();
+    },
+  },
 ];
 
 const STUDENT: PageState[] = [
@@ -161,6 +203,46 @@ const STUDENT: PageState[] = [
       await page.goto('/home');
       await page.getByRole('tab', { name: 'Profile' }).click();
       await expect(page.getByRole('switch')).toBeVisible();
+    },
+  },
+  {
+    name: 'class subjects',
+    open: async (page) => {
+      await page.goto('/home');
+      await page.getByRole('tab', { name: 'Learnings', exact: true }).click();
+      await page.getByRole('button', { name: /^Class 10, 2 Subjects, In Progress/ }).click();
+      await expect(page.getByLabel(/^Mathematics, \d+% complete/)).toBeVisible();
+    },
+  },
+  {
+    name: 'subject dashboard',
+    // Goes on from the class subjects, as do the chapter lessons from here.
+    open: async (page) => {
+      await page.getByLabel(/^Mathematics, \d+% complete/).click();
+      await expect(page.getByTestId('subject-dashboard').getByText('COURSE MODULES')).toBeVisible();
+    },
+  },
+  {
+    name: 'chapter lessons',
+    open: async (page) => {
+      await page.getByTestId('module-card-g10-maths-ch1').click();
+      await expect(page.getByTestId('lessons-screen').getByRole('heading', { name: 'Real Numbers' })).toBeVisible();
+    },
+  },
+  {
+    name: 'cart',
+    open: async (page) => {
+      await page.goto('/home');
+      await addClass10ScienceToCart(page);
+      await page.getByTestId('app-cart-button').last().click();
+      await expect(page.getByRole('heading', { name: 'Cart' })).toBeVisible();
+    },
+  },
+  {
+    name: 'checkout',
+    open: async (page) => {
+      await page.getByTestId('cart-checkout').last().click();
+      await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
     },
   },
   {
@@ -207,6 +289,27 @@ const STUDENT: PageState[] = [
     },
   },
   {
+    name: 'live classes',
+    open: async (page) => {
+      await page.goto('/live/schedule');
+      await settle(page);
+    },
+  },
+  {
+    name: 'ask a doubt',
+    open: async (page) => {
+      await page.goto('/learn/ask-doubt?lessonId=g10-maths-ch1-l1&lessonTitle=Real%20Numbers');
+      await settle(page);
+    },
+  },
+  {
+    name: 'help',
+    open: async (page) => {
+      await page.goto('/help');
+      await settle(page);
+    },
+  },
+  {
     name: 'edit profile',
     open: async (page) => {
       await page.goto('/profile/edit');
@@ -242,7 +345,7 @@ for (const size of SIZES) {
     ['student', STUDENT],
   ] as const) {
     test(`${who} pages on a ${size.name} have no critical or serious findings`, async ({ page, request }) => {
-      test.setTimeout(240_000);
+      test.setTimeout(300_000);
       await page.setViewportSize({ width: size.width, height: size.height });
       if (who === 'student') await plantStoredSession(page, request);
       const all: string[] = [];
@@ -309,4 +412,53 @@ test('the notifications switch is named, checked, and turns with Space', async (
   await toggle.focus();
   await page.keyboard.press('Space');
   await expect(toggle).toHaveAttribute('aria-checked', before === 'true' ? 'false' : 'true');
+});
+
+test('the tab bar, the lesson tabs, the slide dots and the seek bar from the keyboard alone', async ({
+  page,
+  request,
+}) => {
+  await plantStoredSession(page, request);
+  await page.goto('/home');
+  const home = page.getByRole('tab', { name: 'Home' });
+  await expect(home).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+  // The slide in view is marked as the current one; a button carries no selected state.
+  const dots = page.locator('[data-testid^="home-hero-dot-"]');
+  await expect(dots.first()).toHaveAttribute('aria-current', 'true');
+  for (const dot of await dots.all()) await expect(dot).not.toHaveAttribute('aria-selected', /.*/);
+
+  // The tab bar is one Tab stop: Space chooses the focused tab, the arrows the next one.
+  await expect(page.getByRole('tab', { name: 'Store' })).toHaveAttribute('tabindex', '-1');
+  await home.focus();
+  await page.keyboard.press('ArrowRight');
+  const store = page.getByRole('tab', { name: 'Store' });
+  await expect(store).toHaveAttribute('aria-selected', 'true');
+  await expect(store).toBeFocused();
+  await expect(page.getByText('What will you learn?')).toBeInViewport();
+  await page.waitForTimeout(400);
+  await home.focus();
+  await page.keyboard.press('Space');
+  await expect(home).toHaveAttribute('aria-selected', 'true');
+
+  await page.goto('/subject/lesson-detail?lessonId=g10-maths-ch1-l1&subjectName=Mathematics&gradeName=Class%2010');
+  const overview = page.getByRole('tab', { name: 'Overview' });
+  await expect(overview).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Notes' }).focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('tab', { name: 'Notes' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Lesson Notes')).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await expect(overview).toHaveAttribute('aria-selected', 'true');
+  await expect(overview).toBeFocused();
+
+  // An uploaded lesson: its length is known without the internet.
+  await page.goto('/learn/video?lessonId=g10-maths-ch1-l1&title=Real%20Numbers');
+  const seek = page.getByRole('slider').first();
+  await expect(seek).toHaveAttribute('aria-valuemax', /^[1-9]\d*$/, { timeout: 15_000 });
+  await expect(seek).toHaveAttribute('aria-valuemin', '0');
+  const before = Number(await seek.getAttribute('aria-valuenow'));
+  await seek.focus();
+  await page.keyboard.press('End');
+  await expect(seek).toHaveAttribute('aria-valuenow', (await seek.getAttribute('aria-valuemax')) ?? '');
+  expect(Number(await seek.getAttribute('aria-valuenow'))).toBeGreaterThan(before);
 });
