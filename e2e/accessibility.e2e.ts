@@ -77,10 +77,12 @@ async function inLogotype(page: Page, target: unknown[]): Promise<boolean> {
 }
 
 /**
- * Rules left out, with the reason. label-content-name-mismatch counts every text drawn on screen, also what
- * screen readers never hear: the monogram tiles that stand in for a subject's picture ("SCI", "10") and
- * the icon-font glyphs, both hidden from assistive technology. A card's name says what it is ("Science,
- * Class 10 · CBSE, ₹1,999, View") and would otherwise have to begin with the monogram.
+ * Rules left out, with the reason. label-content-name-mismatch (visible text in the accessible name) counts
+ * every text drawn inside a control, also what screen readers never hear: the icon-font glyphs (a chevron
+ * beside a help question), the monogram tiles that stand in for a subject's picture ("SCI", "10") and the
+ * lines a card's name sums up in its own order ("Class 10, 2 Subjects, In Progress. View Subjects"). It is
+ * about speech control (WCAG 2.5.3), not role, name or state: about thirty cards and rows at phone size, left
+ * for their own change.
  */
 const RULES_LEFT_OUT = ['label-content-name-mismatch'];
 
