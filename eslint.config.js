@@ -4,6 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const { builtinRules } = require('eslint/use-at-your-own-risk');
 
+const typeImportCycles = require('./scripts/lint/type_import_cycles');
+
 // ---- Import boundaries -----------------------------------------------------------------------------------
 // Each boundary is ESLint's own no-restricted-imports rule under a name of its own ("boundaries/<name>"),
 // set for the files it guards. ESLint keeps one set of options per rule and file (a later block replaces an
@@ -95,6 +97,68 @@ const BOUNDARIES = {
   },
 };
 
+// ---- Layers ----------------------------------------------------------------------------------------------
+// The layers from the top down, as docs/design.md draws them. A file imports only from its own layer and the
+// layers below it; type-only imports count. Each layer is a set of globs under src/ that no other layer's
+// globs match.
+const NAVIGATORS = 'app_router|root_stack|home_shell_inner_stack|dev_routes|app_page_transition';
+const LAYERS = [
+  { name: 'entry', paths: ['src/*.{ts,tsx}'] },
+  { name: 'navigators', paths: [`src/routes/@(${NAVIGATORS}).*`] },
+  { name: 'screens', paths: ['src/screens/**'] },
+  { name: 'widgets', paths: ['src/widgets/**'] },
+  // What screens and widgets navigate with: route names and arguments, the navigation calls, transition specs.
+  { name: 'navigation API', paths: [`src/routes/!(${NAVIGATORS}).*`] },
+  { name: 'providers', paths: ['src/providers/**'] },
+  { name: 'services', paths: ['src/services/**'] },
+  // The offline records' store sits beside the repositories: it turns table rows into the record models.
+  { name: 'repositories', paths: ['src/repositories/**', 'src/core/database/**'] },
+  { name: 'models', paths: ['src/models/**'] },
+  { name: 'core', paths: ['src/core/!(database)/**', 'src/core/*.{ts,tsx}'] },
+  { name: 'platform', paths: ['src/platform/**'] },
+];
+
+// The named exceptions to the layer order, each with its reason.
+const LAYER_EXCEPTIONS = [
+  {
+    layer: 'platform',
+    from: 'core',
+    // Leaves: the boundary test checks that each imports nothing.
+    leaves: true,
+    files: [
+      'src/core/utils/app_log.ts',
+      'src/core/constants/app_config.ts',
+      'src/core/utils/calendar_dates.ts',
+      'src/core/utils/error_text.ts',
+    ],
+    why:
+      'the log, the compiled settings, the calendar-day texts and the error texts import nothing; platform ' +
+      'code logs, reads its settings, hands days to the date picker and reads caught errors through them',
+  },
+  {
+    layer: 'screens',
+    from: 'navigators',
+    files: ['src/routes/home_shell_inner_stack.tsx', 'src/routes/app_page_transition.tsx'],
+    why:
+      'the two screens that hold a navigator of their own draw it: the home shell its inner stack over the ' +
+      "tabs, the profile tab its stack with the app's page transitions",
+  },
+];
+
+// A file named in an exception, as the glob that no-restricted-paths wants beside a glob zone.
+const asGlob = (file) => `${__dirname}/${file}`.replace(/\.(tsx?)$/, '.@($1)');
+const layerZones = LAYERS.flatMap((layer, index) => {
+  const exceptions = LAYER_EXCEPTIONS.filter((e) => e.layer === layer.name);
+  return LAYERS.slice(0, index).flatMap((upper) =>
+    upper.paths.map((from) => ({
+      target: layer.paths,
+      from,
+      except: exceptions.filter((e) => e.from === upper.name).flatMap((e) => e.files.map(asGlob)),
+      message: `The ${layer.name} layer imports only from itself and the layers below it, not from ${upper.name}.`,
+    })),
+  );
+});
+
 const restrictedImports = builtinRules.get('no-restricted-imports');
 const boundaryBlocks = [
   {
@@ -107,7 +171,7 @@ const boundaryBlocks = [
   })),
 ];
 
-module.exports = defineConfig([
+const config = defineConfig([
   expoConfig,
   prettier,
   {
@@ -129,6 +193,15 @@ module.exports = defineConfig([
       // No module may reach itself through its imports (type-only imports are erased and do not count).
       // Screens and widgets import the navigation API, never the route tables that import them.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    plugins: { layers: { rules: { 'type-import-cycles': typeImportCycles } } },
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+      'layers/type-import-cycles': 'error',
     },
   },
   ...boundaryBlocks,
@@ -165,3 +238,7 @@ module.exports = defineConfig([
     },
   },
 ]);
+
+module.exports = config;
+module.exports.LAYERS = LAYERS;
+module.exports.LAYER_EXCEPTIONS = LAYER_EXCEPTIONS;

@@ -1,6 +1,6 @@
 // The object graph as the app builds it, over a real local server: what a sign-in starts, the order of a
 // logout, what survives it, and how refused and replaced sessions reach the sign-in page.
-import { buildAppGraph, type AppGraph, type SessionNavigation } from './app_graph';
+import { buildAppGraph, type AppGraph, type AppGraphOptions, type SessionNavigation } from './app_graph';
 import { ViewStatus } from './core/network/view_status';
 import { AppLog } from './core/utils/app_log';
 import { ProvisionScope } from './core/utils/provider_tree';
@@ -16,6 +16,12 @@ import { FcmNotificationService } from './services/fcm_notification_service';
 import { FcmTokenService, FirebaseMessagingDelegate } from './services/fcm_token_service';
 import { OfflineDownloadManager } from './services/offline_download_manager';
 import { held, LocalApi } from './testing/local_api';
+import { tempDirEachTest } from './testing/temp_dir';
+import { resetSingletonsForTests } from './core/utils/test_hooks';
+import { createNodePlatform, type NodePlatform } from './platform/node/node_platform';
+import { AccountDeletionController } from './services/account_deletion_service';
+import { OfflinePlaybackResolver, PlaybackResolution } from './services/offline_playback_resolver';
+import { OfflinePlaybackServer } from './services/offline_playback_server';
 
 const user = { id: 'u1', name: 'Asha Rao', email: 'asha@example.test', onboarded: true };
 const grade = { id: 'g10', name: 'Class 10', subjects: [{ id: 's1', name: 'Mathematics' }] };
@@ -25,6 +31,7 @@ let graph: AppGraph;
 let showLogin: jest.Mock<void, Parameters<SessionNavigation['showLogin']>>;
 let restoreLog: () => void;
 let sheet: RecordingPaymentSheet;
+let buildGraph: (options?: AppGraphOptions) => AppGraph;
 
 async function eventually(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
@@ -76,14 +83,16 @@ beforeEach(async () => {
     new NotificationRepository(api),
     () => {},
   );
-  graph = buildAppGraph(notificationService, {
-    client: api,
-    storage,
-    navigation: { showLogin },
-    downloads: new OfflineDownloadManager({ storage: () => storage }),
-    tokenService: (repo, isSignedIn, userId) =>
-      new FcmTokenService(repo, new FirebaseMessagingDelegate(() => push), isSignedIn, userId),
-  });
+  buildGraph = (options = {}) =>
+    buildAppGraph(notificationService, {
+      client: api,
+      storage,
+      navigation: { showLogin },
+      tokenService: (repo, isSignedIn, userId) =>
+        new FcmTokenService(repo, new FirebaseMessagingDelegate(() => push), isSignedIn, userId),
+      ...options,
+    });
+  graph = buildGraph({ downloads: new OfflineDownloadManager({ storage: () => storage }) });
 });
 
 afterEach(async () => {
@@ -221,4 +230,52 @@ test('a launch through a link restores the stored session itself; the splash rou
   expect(bootstrap).not.toHaveBeenCalled();
   graph.restoreSessionForLink('/payment/response');
   expect(bootstrap).toHaveBeenCalledTimes(1);
+});
+
+describe('the offline road', () => {
+  const scratch = tempDirEachTest('graph-offline');
+  let node: NodePlatform;
+  let app: AppGraph;
+
+  beforeEach(() => {
+    resetSingletonsForTests();
+    node = createNodePlatform(scratch.path);
+    installPlatform({
+      ...node,
+      paymentSheet: sheet,
+      http: { fetch: (u, i) => fetch(u, i), fetchStreamed: (u, i) => fetch(u, i) },
+    });
+    app = buildGraph();
+  });
+  afterEach(async () => {
+    await app.downloads.whenIdle();
+    await OfflinePlaybackServer.instance.closeForTests();
+    node.sqlite.closeAll();
+    resetSingletonsForTests();
+  });
+
+  test("is built once: the process-wide objects are the graph's, the account is the session's", async () => {
+    expect(OfflineDownloadManager.instance).toBe(app.downloads);
+    expect(app.downloads.currentAccountId).toBeNull();
+    expect(await app.auth.login({ email: user.email, password: 'Secret@123' })).toBe(true);
+    expect(app.downloads.currentAccountId).toBe('u1');
+
+    const lookup = jest.spyOn(app.downloads, 'lookupRecord');
+    expect(await OfflinePlaybackResolver.instance.resolvePlayback('l1')).toBe(PlaybackResolution.online);
+    expect(lookup).toHaveBeenCalledWith('l1');
+
+    // Account deletion wipes through the app's own manager, and the end of the session ends the tokens.
+    server.on('DELETE', '/auth/account', { body: { success: true } });
+    const wipe = jest.spyOn(app.downloads, 'removeAccountData');
+    const revoke = jest.spyOn(OfflinePlaybackServer.instance, 'revokeAll');
+    const outcome = await AccountDeletionController.instance.deleteAccount('Secret@123', {
+      withdrawDeviceToken: async () => undefined,
+      restoreDeviceToken: async () => undefined,
+      clearSessionLocally: () => app.auth.clearSessionLocally(),
+    });
+    expect(outcome).toMatchObject({ result: { success: true }, notRemoved: [] });
+    expect(wipe).toHaveBeenCalledWith('u1', expect.objectContaining({ removeKey: true }));
+    expect(revoke).toHaveBeenCalledTimes(1);
+    expect(app.downloads.currentAccountId).toBeNull();
+  });
 });

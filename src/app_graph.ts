@@ -42,7 +42,10 @@ import { VideoRepository } from './repositories/video_repository';
 import { FcmNotificationService } from './services/fcm_notification_service';
 import { FcmTokenService, FirebaseMessagingDelegate } from './services/fcm_token_service';
 import { AppRefreshService } from './services/app_refresh_service';
+import { AccountDeletionController } from './services/account_deletion_service';
 import { OfflineDownloadManager } from './services/offline_download_manager';
+import { OfflinePlaybackResolver } from './services/offline_playback_resolver';
+import { OfflinePlaybackServer } from './services/offline_playback_server';
 import { RazorpayService } from './services/razorpay_service';
 
 export interface AppGraph {
@@ -112,6 +115,12 @@ export function buildAppGraph(notificationService: FcmNotificationService, optio
   const learningRepository = new LearningRepository(client);
   const supportRepository = new SupportRepository(client);
 
+  // The session's holder comes first: the offline road below reads its account from it.
+  const auth = new AuthProvider(authRepository, userRepository, {
+    api: client,
+    ...(options.storage ? { storage: options.storage } : {}),
+  });
+
   const session = new SessionScope();
   const learning = session.add('learning', new LearningProvider(learningRepository));
   const support = session.add('support', new SupportProvider(supportRepository), (h) => h.clearAll());
@@ -121,9 +130,28 @@ export function buildAppGraph(notificationService: FcmNotificationService, optio
   const progress = session.add('progress', new ProgressProvider(progressRepository));
   const notifications = session.add('notifications', new NotificationProvider(notificationRepository));
   const profile = session.add('profile', new ProfileProvider(progressRepository, userRepository));
-  const downloads = options.downloads ?? OfflineDownloadManager.instance;
+  // The offline road, built once: the process-wide instances are these same objects, so every page, the
+  // playback resolver and account deletion work through the app's one manager. Its account is the
+  // session's.
+  const downloads = OfflineDownloadManager.install(
+    options.downloads ??
+      new OfflineDownloadManager({
+        account: () => auth.user?.id ?? null,
+        api: () => client,
+        video: () => videoRepository,
+      }),
+  );
+  const playbackServer = OfflinePlaybackServer.instance;
+  OfflinePlaybackResolver.install(
+    new OfflinePlaybackResolver({ downloads: () => downloads, server: () => playbackServer }),
+  );
+  AccountDeletionController.install(new AccountDeletionController({ api: () => client, downloads: () => downloads }));
   void downloads.init();
-  session.register('downloads', () => void downloads.refresh());
+  // The session's local playback addresses end with it, and with them the content keys they hold.
+  session.register('downloads', () => {
+    playbackServer.revokeAll();
+    void downloads.refresh();
+  });
   const assessments = session.add('assessments', new AssessmentProvider(assessmentRepository));
   const live = session.add('live', new LiveProvider(liveRepository));
   const doubts = session.add('doubts', new DoubtProvider(doubtRepository));
@@ -140,10 +168,6 @@ export function buildAppGraph(notificationService: FcmNotificationService, optio
   razorpay.init();
   // The catalogue belongs to no one: it is kept across sessions.
   const catalog = new CatalogProvider(catalogRepository);
-  const auth = new AuthProvider(authRepository, userRepository, {
-    api: client,
-    ...(options.storage ? { storage: options.storage } : {}),
-  });
 
   const isSignedIn = () => auth.state === AuthState.authenticated;
   const currentUserId = () => auth.profile?.id ?? auth.user?.id ?? null;

@@ -79,6 +79,54 @@ test.each([
   expect(await rulesHit(file, `${line}\n`)).toContain(rule);
 });
 
+describe('the layer order', () => {
+  test.each([
+    // A planted upward import in a core helper, the case that slipped through before the layers were checked.
+    ['src/core/utils/money.ts', "import { OfflineDownloadManager } from '../../services/offline_download_manager';"],
+    ['src/core/utils/planted.tsx', "import { HatchTile } from '../../widgets/feedback/hatch_tile';"],
+    ['src/core/utils/planted.ts', "import type { Grade } from '../../models/api/catalog';"],
+    ['src/platform/planted.ts', "import { Json } from '../core/utils/json';"],
+    ['src/services/planted.ts', "import type { AuthProvider } from '../providers/auth_provider';"],
+    ['src/repositories/planted.ts', "import { CartProvider } from '../providers/cart_provider';"],
+    ['src/widgets/common/planted.tsx', "import { HomeShell } from '../../screens/home/home_shell';"],
+    ['src/routes/planted.ts', "import { StoreScreen } from '../screens/store/store_screen';"],
+    ['src/screens/store/planted.tsx', "import { AppRouter } from '../../routes/app_router';"],
+    ['src/providers/planted.ts', "import { VornApp } from '../main';"],
+  ])('%s: %s is an upward import', async (file, line) => {
+    expect(await rulesHit(file, `${line}\n`)).toContain('import/no-restricted-paths');
+  });
+
+  test.each([
+    ['src/platform/planted.ts', "import { AppLog } from '../core/utils/app_log';"],
+    ['src/platform/planted.ts', "import { AppConfig } from '../core/constants/app_config';"],
+    ['src/platform/planted.ts', "import { asError } from '../core/utils/error_text';"],
+    ['src/core/database/planted.ts', "import { DownloadStatus } from '../../models/offline/offline_download_record';"],
+    ['src/screens/home/planted.tsx', "import { HomeShellInnerStack } from '../../routes/home_shell_inner_stack';"],
+    ['src/widgets/common/planted.tsx', "import { useAppNavigator } from '../../routes/navigation';"],
+    ['src/providers/planted.ts', "import { AppRefreshService } from '../services/app_refresh_service';"],
+    ['src/models/planted.ts', "import { Json } from '../core/utils/json';"],
+    ['src/screens/store/planted.test.tsx', "import { AppRouter } from '../../routes/app_router';"],
+  ])('%s may say %s', async (file, line) => {
+    expect(await rulesHit(file, `${line}\n`)).not.toContain('import/no-restricted-paths');
+  });
+
+  const leaves = (config as { LAYER_EXCEPTIONS: { leaves?: boolean; files: string[] }[] }).LAYER_EXCEPTIONS.filter(
+    (e) => e.leaves,
+  ).flatMap((e) => e.files);
+  test.each(leaves)('%s, a leaf that platform code may use, imports nothing', (file) => {
+    expect(readFileSync(path.join(root, file), 'utf8')).not.toMatch(/^\s*(import|export)\b[^\n]*\bfrom\b|\brequire\(/m);
+  });
+
+  test('a circle closed by a type-only import is reported, though the cycle check erases type imports', async () => {
+    const file = 'src/platform/loopback_socket.ts';
+    const text = readFileSync(path.join(root, file), 'utf8');
+    expect(await rulesHit(file, text)).not.toContain('layers/type-import-cycles');
+    const planted = `import type { LoopbackListener } from './loopback_server';\n${text}\nexport type L = LoopbackListener;\n`;
+    expect(await rulesHit(file, planted)).toContain('layers/type-import-cycles');
+    expect(await rulesHit(file, planted, linters.cycles)).not.toContain('import/no-cycle');
+  });
+});
+
 test.each([
   ['src/platform/planted.ts', "import LottieView from 'lottie-react-native';"],
   ['src/core/utils/planted.ts', "import { getCountries } from 'libphonenumber-js/core';"],

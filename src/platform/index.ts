@@ -11,7 +11,7 @@ import type { HostLookup } from './host_lookup';
 import type { HttpTransport } from './http';
 import type { ImageCodec, ImagePickerService } from './image_tools';
 import type { LocalNotifications } from './local_notifications';
-import type { LoopbackServerHost } from './loopback_server';
+import type { LoopbackServerHost } from './loopback_types';
 import type { PaymentSheet } from './payment_sheet';
 import type { PreferencesStore } from './preferences';
 import type { PushMessaging } from './push_messaging';

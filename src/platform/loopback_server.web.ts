@@ -1,8 +1,8 @@
 // The web build cannot open a server socket, so it has no local playback: lessons always play online.
 import { AppLog } from '../core/utils/app_log';
-import type { LoopbackListener, LoopbackServerHost } from './loopback_server';
+import type { LoopbackListener, LoopbackServerHost } from './loopback_types';
 
-export type { LoopbackListener, LoopbackServerHost, LoopbackSocket } from './loopback_server';
+export type { LoopbackListener, LoopbackServerHost, LoopbackSocket } from './loopback_types';
 
 export class UnavailableLoopbackServerHost implements LoopbackServerHost {
   readonly isAvailable = false;

@@ -1,6 +1,7 @@
 // One accepted loopback connection over any socket of the event-emitter shape that both the device's socket
 // library and node:net give ("data", "drain", "error" and "close" events; write, end, destroy).
-import type { LoopbackSocket } from './loopback_server';
+import { asError } from '../core/utils/error_text';
+import type { LoopbackSocket } from './loopback_types';
 
 /** The part of a connected socket that the adapter uses. */
 export interface EmitterSocket {
@@ -11,8 +12,6 @@ export interface EmitterSocket {
   end(): unknown;
   destroy(): unknown;
 }
-
-const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
 
 export class EmitterLoopbackSocket implements LoopbackSocket {
   private closed = false;

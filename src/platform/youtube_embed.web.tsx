@@ -196,6 +196,8 @@ function FrameYoutubeView({ controller }: YoutubeViewProps) {
         ref: frame,
         src: c.embedUrl,
         title: 'YouTube video player',
+        // Like touches, the keyboard stays with the player's own controls, never inside the embed.
+        tabIndex: -1,
         allow: 'autoplay; encrypted-media; picture-in-picture',
         referrerPolicy: 'strict-origin-when-cross-origin',
         style: { border: 0, width: '100%', height: '100%', pointerEvents: 'none' },

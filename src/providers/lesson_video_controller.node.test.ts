@@ -2,16 +2,18 @@
 // calls) against a local HTTP server, and over the real resolver, database and loopback server for a
 // downloaded lesson.
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 
 import { LocalStorageService } from '../core/storage/local_storage_service';
 import { resetSingletonsForTests } from '../core/utils/test_hooks';
 import { installPlatform, resetPlatform } from '../platform';
 import { createNodePlatform, type NodePlatform } from '../platform/node/node_platform';
+import { SubjectModel } from '../models/api/learning';
 import { CatalogRepository } from '../repositories/catalog_repository';
 import { ProgressRepository } from '../repositories/progress_repository';
 import { VideoRepository } from '../repositories/video_repository';
 import { OfflinePlaybackResolver, PlaybackResolution } from '../services/offline_playback_resolver';
-import { OfflinePlaybackServer } from '../services/offline_playback_server';
+import { OfflinePlaybackServer, PLAYBACK_TOKEN_LIFETIME_MS } from '../services/offline_playback_server';
 import { LocalApi, captureLogEachTest, held, type Reply } from '../testing/local_api';
 import { storeCompletedDownload } from '../testing/offline_playback';
 import { tempDirEachTest } from '../testing/temp_dir';
@@ -121,6 +123,83 @@ test('a downloaded lesson plays from the device without any server call', async 
   c.dispose();
   const res = await fetch(address);
   expect(res.status).toBe(403);
+});
+
+describe('a local address the player is refused (its token ended)', () => {
+  async function playingFromDevice() {
+    // The lesson stays open past the token's lifetime on the server's clock.
+    let clock = Date.now();
+    OfflinePlaybackServer.install(new OfflinePlaybackServer({ now: () => clock }));
+    await LocalStorageService.instance.init();
+    await LocalStorageService.instance.saveUser({ id: 'u1' });
+    const plain = crypto.randomBytes(3000);
+    const record = await storeCompletedDownload(plain, { accountId: 'u1', lessonId: 'l1', lessonTitle: 'Saved' });
+    const c = await build(OfflinePlaybackResolver.instance);
+    c.open({ lessonId: 'l1' });
+    await c.load();
+    const first = c.uploadedUrl!;
+    const before = await fetch(first, { headers: { Range: 'bytes=0-0' } });
+    await before.arrayBuffer();
+    expect(before.status).toBe(206);
+    clock += PLAYBACK_TOKEN_LIFETIME_MS + 1;
+    expect((await fetch(first)).status).toBe(403);
+    return { c, first, plain, record };
+  }
+  const settle = (c: LessonVideoController) =>
+    new Promise<void>((resolve) => {
+      const listener = () => {
+        if (c.loadingLesson || c.playbackStage === PlaybackStage.playbackLoading) return;
+        c.removeListener(listener);
+        resolve();
+      };
+      c.addListener(listener);
+    });
+
+  test('plays the same download again from the device with a fresh address, without asking the server', async () => {
+    const { c, first, plain } = await playingFromDevice();
+    const before = c.generation;
+    const done = settle(c);
+    c.onUploadedVideoFatalError(before);
+    await done;
+    expect([c.isOfflinePlayback, c.playbackStage, c.playbackMessage]).toEqual([
+      true,
+      PlaybackStage.uploadedPlaying,
+      null,
+    ]);
+    expect(c.generation).toBeGreaterThan(before);
+    expect(c.uploadedUrl).not.toBe(first);
+    const res = await fetch(c.uploadedUrl!);
+    expect(res.status).toBe(200);
+    expect(Buffer.from(await res.arrayBuffer()).equals(plain)).toBe(true);
+    expect(server.requests).toEqual([]);
+  });
+
+  test.each<[string, (c: LessonVideoController, container: string) => Promise<void>]>([
+    [
+      'a second refusal of the fresh address',
+      async (c) => {
+        const done = settle(c);
+        c.onUploadedVideoFatalError(c.generation);
+        await done;
+        expect(c.isOfflinePlayback).toBe(true);
+      },
+    ],
+    ['a download whose container is gone meanwhile', async (_c, container) => fs.rmSync(container)],
+  ])('%s falls back online', async (_name, before) => {
+    server.on('GET', '/lessons/l1', { body: lessonJson('l1') });
+    server.on('GET', '/lessons/l1/playback', { body: uploaded });
+    const { c, record } = await playingFromDevice();
+    await before(c, record.localEncryptedPath);
+    const done = settle(c);
+    c.onUploadedVideoFatalError(c.generation);
+    await done;
+    expect([c.isOfflinePlayback, c.playbackStage, c.uploadedUrl]).toEqual([
+      false,
+      PlaybackStage.uploadedLoading,
+      'https://cdn.test/v.mp4',
+    ]);
+    expect([lessonCalls('l1'), playbackCalls('l1')]).toEqual([1, 1]);
+  });
 });
 
 test.each<[string, Record<string, unknown>]>([
@@ -246,6 +325,34 @@ describe('siblings', () => {
     const c = await build();
     c.open({ ...args, siblingLessons: siblings });
     expect([c.prevLessonId, c.prevLessonTitle, c.nextLessonId, c.nextLessonTitle]).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, (string | null)[]]>([
+    ['by id', { subjectId: 's2', subjectName: 'Maths' }, ['s2', 'Maths', 'g11', 'Class 11']],
+    [
+      'by name when no enrolled subject has the id',
+      { subjectId: 'x9', subjectName: 'maths' },
+      ['x9', 'maths', 'g10', 'Class 10'],
+    ],
+    ['by name without an id', { subjectName: 'Science' }, ['s2', 'Science', 'g11', 'Class 11']],
+    ['neither: the class stays unknown', { subjectId: 'x9', subjectName: 'Art' }, ['x9', 'Art', null, null]],
+  ])('fills the class of the enrolled subject matched %s', (_name, args, expected) => {
+    const subject = (id: string, name: string, grade: string, gradeName: string) =>
+      SubjectModel.fromJson({ id, name, grade: { id: grade, name: gradeName } });
+    const c = new LessonVideoController({
+      resolver: onlineResolver,
+      catalog: { loadLesson: async () => null, error: null },
+      video: { playback: async () => Promise.reject(new Error('not asked')) },
+      progress: { reportProgress: async () => undefined },
+      learning: {
+        selectedSubject: null,
+        subjects: [subject('s1', 'Maths', 'g10', 'Class 10'), subject('s2', 'Science', 'g11', 'Class 11')],
+        selectedChapterId: null,
+        modules: [],
+      },
+    });
+    c.open({ lessonId: 'a', ...args });
+    expect([c.subjectId, c.subjectName, c.gradeId, c.gradeName]).toEqual(expected);
   });
 
   it('reads the aliases, and the placeholder names count as absent', async () => {

@@ -134,6 +134,8 @@ export class LessonVideoController extends ChangeNotifier {
 
   private disposed = false;
   private offline: PlaybackResolution | null = null;
+  /** The device's download was played once more after its local address was refused. */
+  private replayedFromDevice = false;
 
   constructor(private readonly services: LessonVideoServices) {
     super();
@@ -177,13 +179,13 @@ export class LessonVideoController extends ChangeNotifier {
       this.subjectId ??= selectedSubject.id;
     }
     if (isAbsentName(this.gradeName, 'Grade')) {
-      const match = subjects.find((s) => {
-        const matches =
-          this.subjectId !== null && this.subjectId !== ''
-            ? s.id === this.subjectId
-            : this.subjectName !== null && s.name.toLowerCase() === this.subjectName.toLowerCase();
-        return matches && s.grade !== null;
-      });
+      // By id first; a subject id that no enrolled subject has (a lesson opened from outside the learning
+      // pages) falls back to the subject's name, as the lesson page does.
+      const id = this.subjectId;
+      const name = this.subjectName?.toLowerCase() ?? '';
+      const match =
+        (id ? subjects.find((s) => s.grade !== null && s.id === id) : undefined) ??
+        (name !== '' ? subjects.find((s) => s.grade !== null && s.name.toLowerCase() === name) : undefined);
       if (match?.grade) {
         this.gradeName = match.grade.name;
         this.gradeId ??= match.grade.id;
@@ -251,13 +253,23 @@ export class LessonVideoController extends ChangeNotifier {
     }
     this.resetToLoading();
     this.isOfflinePlayback = false;
+    this.replayedFromDevice = false;
     this.changed();
+    if (await this.playFromDevice(generation, lessonId)) return;
+    if (!this.current(generation)) return;
+    await this.loadOnline(generation, lessonId);
+  }
 
+  /**
+   * Plays the lesson's download from the device when the resolver has one for it; answers whether it
+   * does (an answer of an older generation is let go and counts as played).
+   */
+  private async playFromDevice(generation: number, lessonId: string): Promise<boolean> {
     try {
       const resolution = await this.services.resolver.resolvePlayback(lessonId);
       if (!this.current(generation)) {
         this.services.resolver.releasePlayback(resolution);
-        return;
+        return true;
       }
       if (resolution.sourceType === PlaybackSourceType.offline && resolution.localUri && resolution.record) {
         AppLog.line(`${TAG} Playing from local offline storage: ${addressWithoutToken(resolution.localUri)}`);
@@ -269,13 +281,38 @@ export class LessonVideoController extends ChangeNotifier {
         this.loadingLesson = false;
         this.loadingPlayback = false;
         this.changed();
-        return;
+        return true;
       }
     } catch (e) {
-      if (!this.current(generation)) return;
+      if (!this.current(generation)) return true;
       AppLog.line(`${TAG} Offline check fallback: ${String(e)}`);
     }
+    return false;
+  }
 
+  /**
+   * The player refused the local address (its token ended while the page stayed open, for one): the same
+   * download once more with a fresh address, and online when that is refused too or the download is no
+   * longer playable.
+   */
+  private async replayAfterRefusedAddress(): Promise<void> {
+    const lessonId = this.lessonId;
+    if (!lessonId || this.disposed) return;
+    const generation = ++this.generation;
+    const again = !this.replayedFromDevice;
+    this.replayedFromDevice = true;
+    this.releaseOffline();
+    this.resetToLoading();
+    this.isOfflinePlayback = false;
+    this.changed();
+    AppLog.line(`${TAG} Local playback refused; ${again ? 'preparing it again' : 'continuing online'}`);
+    if (again && (await this.playFromDevice(generation, lessonId))) return;
+    if (!this.current(generation)) return;
+    await this.loadOnline(generation, lessonId);
+  }
+
+  /** The lesson through the catalogue and, when it may be played, its playback description. */
+  private async loadOnline(generation: number, lessonId: string): Promise<void> {
     let lesson: LessonDetail | null = null;
     try {
       lesson = await this.services.catalog.loadLesson(lessonId);
@@ -396,6 +433,10 @@ export class LessonVideoController extends ChangeNotifier {
   onUploadedVideoFatalError(generation: number): void {
     if (!this.current(generation)) return;
     if (this.playbackStage !== PlaybackStage.uploadedLoading && this.playbackStage !== PlaybackStage.uploadedPlaying) {
+      return;
+    }
+    if (this.isOfflinePlayback) {
+      void this.replayAfterRefusedAddress();
       return;
     }
     this.uploadedUrl = null;

@@ -9,6 +9,7 @@ import { ResourceItem } from '../models/api/catalog';
 import { CertificateModel, ChapterLessonContent, LessonModel, ModuleModel, SubjectModel } from '../models/api/learning';
 import { logParsedResources } from './resource_log';
 import { expectObject } from './response_shape';
+import { errorText } from '../core/utils/error_text';
 
 function isConnectionLoss(e: unknown): boolean {
   return e instanceof ApiException && (e.kind === ApiErrorKind.noInternet || e.kind === ApiErrorKind.timeout);
@@ -19,10 +20,6 @@ function kindOfBody(body: unknown): string {
   if (Array.isArray(body)) return 'List';
   if (typeof body === 'object') return 'Map';
   return typeof body === 'string' ? 'String' : typeof body;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.toString() : String(e);
 }
 
 /**

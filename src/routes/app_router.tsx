@@ -25,6 +25,7 @@ import { CheckoutScreen } from '../screens/cart/checkout_screen';
 import { CompleteProfileScreen } from '../screens/cart/complete_profile_screen';
 import { CourseDetailScreen } from '../screens/store/course_detail_screen';
 import { CurriculumScreen } from '../screens/course/curriculum_screen';
+import { FullscreenTrailerPage } from '../screens/course/fullscreen_trailer_screen';
 import { DeleteAccountScreen } from '../screens/profile/delete_account_screen';
 import { DownloadsScreen } from '../screens/learning/downloads_screen';
 import { EditProfileScreen } from '../screens/profile/edit_profile_screen';
@@ -52,7 +53,6 @@ import { TestAttemptScreen } from '../screens/assessment/test_attempt_screen';
 import { TestResultScreen } from '../screens/assessment/test_result_screen';
 import { VideoPlayerScreen } from '../screens/course/video_player_screen';
 import { argInt, argsMap } from './route_args';
-import { FullscreenTrailerPage } from '../widgets/video/inline_trailer_player';
 import { DEV_PAGES } from './dev_routes';
 import { generateRootRoute, isDevRoutePath, isRootRoutePath, transitionFor, type RootRoutePath } from './root_routes';
 

@@ -34,7 +34,7 @@ import {
 } from './account_deletion_service';
 import { FcmTokenService, FirebaseMessagingDelegate } from './fcm_token_service';
 import { DownloadStatus } from '../models/offline/offline_download_record';
-import type { OfflineDownloadManager } from './offline_download_manager';
+import { OfflineDownloadManager } from './offline_download_manager';
 
 const TOKEN = 'device-token-0123456789';
 const PASSWORD = 'Student@123';
@@ -103,13 +103,7 @@ async function start(user: Record<string, unknown> = { id: 'u1', email: 'asha@ex
     restoreDeviceToken: () => tokens.registerAgainAfterKeptAccount(),
     clearSessionLocally: () => auth.clearSessionLocally(),
   };
-  controller = new AccountDeletionController({
-    api: () => api,
-    downloads: () => manager,
-    vault: () => stack.vault,
-    database: () => stack.database,
-    keys: () => stack.keys,
-  });
+  controller = new AccountDeletionController({ api: () => api, downloads: () => manager });
 }
 
 afterEach(async () => {
@@ -324,13 +318,16 @@ describe('the clean-up', () => {
 
   test('a build without offline files or database reports nothing left behind', async () => {
     await start();
-    const web = new AccountDeletionController({
+    const files = new UnavailableFileStore();
+    const webManager = new OfflineDownloadManager({
+      storage: () => storage,
       api: () => api,
-      downloads: () => manager,
-      vault: () => new OfflineStorageService({ files: () => new UnavailableFileStore() }),
-      database: () => new OfflineDatabase({ sqlite: () => new UnavailableSqliteAccess() }),
-      keys: () => stack.keys,
+      files: () => files,
+      vault: new OfflineStorageService({ files: () => files }),
+      database: new OfflineDatabase({ sqlite: () => new UnavailableSqliteAccess() }),
+      keys: stack.keys,
     });
+    const web = new AccountDeletionController({ api: () => api, downloads: () => webManager });
     const outcome = await web.deleteAccount(PASSWORD, session);
     expect(outcome).toMatchObject({ result: { success: true }, notRemoved: [] });
     expect(lines.filter((l) => l.startsWith('⚠️'))).toEqual([]);

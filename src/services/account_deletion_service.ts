@@ -8,16 +8,15 @@
 //
 // The wiped account is the one the offline layer stores its data under (the signed-in user's id, read
 // before the request while the session still exists); without such an id nothing offline is touched.
-import { OfflineDatabase } from '../core/database/offline_database';
 import { ApiClient } from '../core/network/api_client';
 import { ApiErrorKind, ApiException } from '../core/network/api_exception';
-import { OfflineKeyStorage } from '../core/security/offline_key_storage';
-import { OfflineStorageService } from '../core/storage/offline_storage_service';
 import { AppLog } from '../core/utils/app_log';
+import { errorText } from '../core/utils/error_text';
 import { registerSingletonReset } from '../core/utils/test_hooks';
-import { DownloadStatus } from '../models/offline/offline_download_record';
 import { ServiceUnavailableError } from '../platform/unavailable';
-import { OfflineDownloadManager } from './offline_download_manager';
+import { LocalDataPart, OfflineDownloadManager } from './offline_download_manager';
+
+export { LocalDataPart };
 
 /** How the student proved that the account is theirs. */
 export enum DeletionReauthMode {
@@ -55,16 +54,6 @@ export class AccountDeletionResult {
   }
 }
 
-/** What of the account's offline data may still be on the device after a deletion. */
-export enum LocalDataPart {
-  /** The encrypted lesson files of the vault folder. */
-  files = 'files',
-  /** The account's rows of the downloads table. */
-  records = 'records',
-  /** The account's content key in the secure key store. */
-  key = 'key',
-}
-
 /** The session side of a deletion, from the object graph. */
 export interface DeletionSession {
   /** Withdraws this device's push token on the server; best effort. */
@@ -84,14 +73,8 @@ export interface AccountDeletionOutcome {
 export interface AccountDeletionControllerOptions {
   /** Each collaborator defaults to the process-wide instance. */
   api?: () => ApiClient;
+  /** The app's download manager: the wipe runs through it, as its "Delete All" does. */
   downloads?: () => OfflineDownloadManager;
-  vault?: () => OfflineStorageService;
-  database?: () => OfflineDatabase;
-  keys?: () => OfflineKeyStorage;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.toString() : String(e);
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -137,22 +120,22 @@ export class AccountDeletionController {
     return AccountDeletionController.current;
   }
 
+  /** Makes `controller` the process-wide one (the app's object graph builds it); answers it. */
+  static install(controller: AccountDeletionController): AccountDeletionController {
+    AccountDeletionController.current = controller;
+    return controller;
+  }
+
   static resetForTests(): void {
     AccountDeletionController.current = null;
   }
 
   private readonly api: () => ApiClient;
   private readonly downloads: () => OfflineDownloadManager;
-  private readonly vault: () => OfflineStorageService;
-  private readonly database: () => OfflineDatabase;
-  private readonly keys: () => OfflineKeyStorage;
 
   constructor(options: AccountDeletionControllerOptions = {}) {
     this.api = options.api ?? (() => ApiClient.instance);
     this.downloads = options.downloads ?? (() => OfflineDownloadManager.instance);
-    this.vault = options.vault ?? (() => OfflineStorageService.instance);
-    this.database = options.database ?? (() => OfflineDatabase.instance);
-    this.keys = options.keys ?? (() => OfflineKeyStorage.instance);
   }
 
   /**
@@ -202,33 +185,18 @@ export class AccountDeletionController {
 
   /**
    * Stops the account's running downloads, waits until they have let go of their files, then removes the
-   * vault folder, the rows and the key. Each step runs whatever happened to the one before; the parts that
-   * stayed are answered.
+   * vault folder, the rows and the key, through the download manager's own removal. Each step runs
+   * whatever happened to the one before; the parts that stayed are answered.
    */
   private async removeLocalData(accountId: string): Promise<LocalDataPart[]> {
     if (accountId === '') {
       AppLog.line(`${CLEANUP_WARNING}no offline account id; no offline data was touched`);
       return [];
     }
-    const notRemoved: LocalDataPart[] = [];
-    const downloads = this.downloads();
-    const running = downloads
-      .getAllDownloads()
-      .filter((r) => r.status === DownloadStatus.queued || r.status === DownloadStatus.downloading);
-    for (const record of running) {
-      await bestEffort(`cancelling the download of ${record.lessonId}`, () =>
-        downloads.cancelDownload(record.lessonId),
-      );
-    }
-    await bestEffort('waiting for the downloads to stop', () => downloads.whenIdle());
-    if (!(await this.vault().deleteAccountVault(accountId))) notRemoved.push(LocalDataPart.files);
-    if (!(await bestEffort('deleting the download rows', () => this.database().deleteAllForAccount(accountId)))) {
-      notRemoved.push(LocalDataPart.records);
-    }
-    if (!(await bestEffort('removing the content key', () => this.keys().removeAccountKey(accountId)))) {
-      notRemoved.push(LocalDataPart.key);
-    }
-    return notRemoved;
+    return this.downloads().removeAccountData(accountId, {
+      removeKey: true,
+      onStepFailed: (step, e) => AppLog.line(`${CLEANUP_WARNING}${step}: ${errorText(e)}`),
+    });
   }
 }
 

@@ -10,7 +10,7 @@ function targets(calls: string[], state = AuthState.authenticated): RefreshTarge
     calls.push(args?.force ? `${name}(force)` : name);
   };
   return {
-    auth: { state, refreshUser: rec('auth.refreshUser') },
+    auth: { isAuthenticated: state === AuthState.authenticated, refreshUser: rec('auth.refreshUser') },
     catalog: { storefrontStatus: ViewStatus.idle, loadStorefront: rec('catalog.loadStorefront') },
     home: { refreshStats: rec('home.refreshStats') },
     learning: { loadLearnings: rec('learning.loadLearnings') },

@@ -11,30 +11,25 @@ import { AppLog } from '../core/utils/app_log';
 import { registerSingletonReset } from '../core/utils/test_hooks';
 import { platform } from '../platform';
 import type { AppLifecycle } from '../platform/app_lifecycle';
-import { AuthState, type AuthProvider } from '../providers/auth_provider';
-import type { CartProvider } from '../providers/cart_provider';
-import type { CatalogProvider } from '../providers/catalog_provider';
-import type { HomeProvider } from '../providers/home_provider';
-import type { LearningProvider } from '../providers/learning_provider';
-import type { NotificationProvider } from '../providers/notification_provider';
-import type { ProfileProvider } from '../providers/profile_provider';
-
-/** The state holders the refresh rules start loads on (their loads never reject). */
+/**
+ * The state holders the refresh rules start loads on, by the members the rules use (their loads never
+ * reject). The graph hands in the app's holders; this layer sits below them and names none.
+ */
 export interface RefreshTargets {
-  auth: Pick<AuthProvider, 'state' | 'refreshUser'>;
-  catalog: Pick<CatalogProvider, 'loadStorefront' | 'storefrontStatus'>;
-  home: Pick<HomeProvider, 'refreshStats'>;
-  learning: Pick<LearningProvider, 'loadLearnings'>;
-  profile: Pick<ProfileProvider, 'loadStats'>;
-  cart: Pick<CartProvider, 'load'>;
-  notifications: Pick<NotificationProvider, 'load'>;
+  auth: { readonly isAuthenticated: boolean; refreshUser(): Promise<unknown> };
+  catalog: { readonly storefrontStatus: ViewStatus; loadStorefront(options?: { force?: boolean }): Promise<unknown> };
+  home: { refreshStats(): Promise<unknown> };
+  learning: { loadLearnings(): Promise<unknown> };
+  profile: { loadStats(): Promise<unknown> };
+  cart: { load(): Promise<unknown> };
+  notifications: { load(): Promise<unknown> };
 }
 
 export type AppRefreshEvent = 'resumed' | 'reconnected' | 'offline';
 export type AppRefreshListener = (event: AppRefreshEvent) => void;
 
 function signedIn(t: RefreshTargets): boolean {
-  return t.auth.state === AuthState.authenticated;
+  return t.auth.isAuthenticated;
 }
 
 /** The loads that showing tab `tab` of the home shell starts (0 home, 1 store, 3 learnings, 4 profile, ...). */

@@ -8,19 +8,16 @@ import { platform } from '../platform';
 import type { LocalNotificationChannel, LocalNotifications } from '../platform/local_notifications';
 import type { PushMessage, PushMessaging, Unsubscribe } from '../platform/push_messaging';
 import type { NotificationRepository } from '../repositories/notification_repository';
+import { errorMessage } from '../core/utils/error_text';
 
 const TAG = '[FCM_NOTIFICATION_DEBUG]';
 const DEFAULT_ICON = '@mipmap/ic_launcher';
 const ACCENT_COLOR = '#004282';
 export const NOTIFICATIONS_ROUTE = '/notifications';
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function withStack(e: unknown): string {
   const stack = e instanceof Error && e.stack ? e.stack : '';
-  return `${errorText(e)}\n${stack}`;
+  return `${errorMessage(e)}\n${stack}`;
 }
 
 function dataText(data: Readonly<Record<string, unknown>>, key: string): string | null {
@@ -222,10 +219,10 @@ export class FcmNotificationService {
         (m) => {
           void this.handleMessageOpenedApp(m);
         },
-        (e) => AppLog.line(`📱 [FCM Notifications]: onMessageOpenedApp stream error: ${errorText(e)}`),
+        (e) => AppLog.line(`📱 [FCM Notifications]: onMessageOpenedApp stream error: ${errorMessage(e)}`),
       );
     } catch (e) {
-      AppLog.line(`${TAG} onMessage listener registration failed (non-fatal): ${errorText(e)}`);
+      AppLog.line(`${TAG} onMessage listener registration failed (non-fatal): ${errorMessage(e)}`);
     }
     try {
       const initial = await this.messageDelegate.getInitialMessage();
@@ -234,7 +231,7 @@ export class FcmNotificationService {
         await this.handleInitialMessage(initial);
       }
     } catch (e) {
-      AppLog.line(`📱 [FCM Notifications]: getInitialMessage error (non-fatal): ${errorText(e)}`);
+      AppLog.line(`📱 [FCM Notifications]: getInitialMessage error (non-fatal): ${errorMessage(e)}`);
     }
   }
 
@@ -294,7 +291,7 @@ export class FcmNotificationService {
           type = dataText(map, 'type');
         }
       } catch (e) {
-        AppLog.line(`📱 [FCM Notifications]: Failed to decode local notification payload: ${errorText(e)}`);
+        AppLog.line(`📱 [FCM Notifications]: Failed to decode local notification payload: ${errorMessage(e)}`);
       }
     }
     return this.processNotificationTap(id, 'local_notification', type);
@@ -332,7 +329,7 @@ export class FcmNotificationService {
         await this.repository.markRead(id);
         AppLog.devOnly(`📱 [FCM Notifications]: Notification ${id} marked as read on backend`);
       } catch (e) {
-        AppLog.line(`📱 [FCM Notifications]: Failed to mark notification as read (non-fatal): ${errorText(e)}`);
+        AppLog.line(`📱 [FCM Notifications]: Failed to mark notification as read (non-fatal): ${errorMessage(e)}`);
       }
     }
     await this.navigateToNotifications();
@@ -352,7 +349,7 @@ export class FcmNotificationService {
     try {
       await this.navigateToNotificationCentre();
     } catch (e) {
-      AppLog.line(`📱 [FCM Notifications]: Navigation callback error (non-fatal): ${errorText(e)}`);
+      AppLog.line(`📱 [FCM Notifications]: Navigation callback error (non-fatal): ${errorMessage(e)}`);
     }
   }
 }

@@ -4,10 +4,7 @@ import { AppLog, maskToken } from '../core/utils/app_log';
 import { platform } from '../platform';
 import type { PushMessaging, Unsubscribe } from '../platform/push_messaging';
 import { DEVICE_TOKEN_PLATFORM, type NotificationRepository } from '../repositories/notification_repository';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorMessage } from '../core/utils/error_text';
 
 /** Token, token refresh and permission of the push service. */
 export interface FcmPlatformDelegate {
@@ -41,7 +38,7 @@ export class FirebaseMessagingDelegate implements FcmPlatformDelegate {
       const messaging = this.instance();
       if ((await messaging.getAuthorization()) === 'notDetermined') await messaging.requestPermission();
     } catch (e) {
-      AppLog.line(`📱 [FCM]: Permission request error: ${errorText(e)}`);
+      AppLog.line(`📱 [FCM]: Permission request error: ${errorMessage(e)}`);
     }
   }
 }
@@ -72,10 +69,10 @@ export class FcmTokenService {
         (token) => {
           void this.onTokenRefreshed(token);
         },
-        (e) => AppLog.line(`📱 [FCM]: Token refresh stream non-fatal error: ${errorText(e)}`),
+        (e) => AppLog.line(`📱 [FCM]: Token refresh stream non-fatal error: ${errorMessage(e)}`),
       );
     } catch (e) {
-      AppLog.line(`📱 [FCM]: Token refresh stream non-fatal error: ${errorText(e)}`);
+      AppLog.line(`📱 [FCM]: Token refresh stream non-fatal error: ${errorMessage(e)}`);
     }
   }
 
@@ -94,7 +91,7 @@ export class FcmTokenService {
       try {
         await this.messaging.requestPermission();
       } catch (e) {
-        AppLog.line(`📱 [FCM]: Permission request non-fatal error: ${errorText(e)}`);
+        AppLog.line(`📱 [FCM]: Permission request non-fatal error: ${errorMessage(e)}`);
       }
     }
     try {
@@ -111,7 +108,7 @@ export class FcmTokenService {
       }
       await this.registerToken(token, user);
     } catch (e) {
-      AppLog.line(`📱 [FCM]: Token fetch/registration non-fatal error: ${errorText(e)}`);
+      AppLog.line(`📱 [FCM]: Token fetch/registration non-fatal error: ${errorMessage(e)}`);
     }
   }
 
@@ -131,7 +128,7 @@ export class FcmTokenService {
       await this.repository.unregisterDeviceToken(token);
       AppLog.line('📱 [FCM]: Token successfully unregistered from backend');
     } catch (e) {
-      AppLog.line(`📱 [FCM]: Backend unregistration failed (non-fatal): ${errorText(e)}`);
+      AppLog.line(`📱 [FCM]: Backend unregistration failed (non-fatal): ${errorMessage(e)}`);
     }
   }
 
@@ -171,7 +168,7 @@ export class FcmTokenService {
       this.registeredUser = userId;
       AppLog.line('📱 [FCM]: Device token successfully registered with backend');
     } catch (e) {
-      AppLog.line(`📱 [FCM]: Backend registration failed (non-fatal): ${errorText(e)}`);
+      AppLog.line(`📱 [FCM]: Backend registration failed (non-fatal): ${errorMessage(e)}`);
     } finally {
       this.registering = false;
     }

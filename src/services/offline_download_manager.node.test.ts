@@ -7,10 +7,13 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import type { ApiClient } from '../core/network/api_client';
+import { OfflineDatabase } from '../core/database/offline_database';
 import { VideoCipherService } from '../core/security/video_cipher_service';
 import { OfflineStorageService } from '../core/storage/offline_storage_service';
 import type { LocalStorageService } from '../core/storage/local_storage_service';
+import { Playback } from '../models/api/playback';
 import { DownloadStatus, type OfflineDownloadRecord } from '../models/offline/offline_download_record';
+import { UnavailableSqliteAccess } from '../platform/sqlite.web';
 import { deferred } from '../testing/deferred';
 import { captureLogEachTest, held, LocalApi } from '../testing/local_api';
 import { LocalHttpServer, type TestHandler } from '../testing/local_http_server';
@@ -21,6 +24,10 @@ import {
   DOWNLOAD_FAILED_MESSAGE,
   INCOMPLETE_MESSAGE,
   INTERRUPTED_MESSAGE,
+  DELETE_ALL_FAILED_MESSAGE,
+  DELETE_FAILED_MESSAGE,
+  LOAD_FAILED_MESSAGE,
+  LocalDataPart,
   NOT_OFFLINE_MESSAGE,
   STALLED_MESSAGE,
   type OfflineDownloadManager,
@@ -216,6 +223,58 @@ describe('a download', () => {
       await new Promise<void>((resolve) => garbage.close(() => resolve()));
     }
   });
+
+  it("starts from the page's playback description without asking for it again", async () => {
+    video.handler = whole;
+    const playback = Playback.fromJson({ title: 'l1', videoUrl: videoUrl(), allowOffline: true });
+    await manager.startDownload(input('l1'), { playback });
+    await settled('l1');
+    expect(manager.getRecord('l1')?.status).toBe(DownloadStatus.completed);
+    expect(api.calls('GET', '/lessons/l1/playback')).toHaveLength(0);
+    expect(lines).toContain("⬇️ [DownloadManager] Using the page's playback metadata for lesson: l1");
+  });
+
+  it('a page description that does not allow offline fails as a fetched one does, without a fetch', async () => {
+    const playback = Playback.fromJson({ title: 'l1', videoUrl: videoUrl(), allowOffline: false });
+    await manager.startDownload(input('l1'), { playback });
+    await settled('l1');
+    expect(manager.getRecord('l1')).toMatchObject({ status: DownloadStatus.failed, errorMessage: NOT_OFFLINE_MESSAGE });
+    expect(api.calls('GET', '/lessons/l1/playback')).toHaveLength(0);
+  });
+});
+
+describe('the account and the records playback asks for', () => {
+  it("is the session's account when one is handed in, not the stored user's", async () => {
+    let session: string | null = null;
+    manager = stack.manager(storage, client, { account: () => session });
+    await stack.database.upsertRecord(offlineRecord({ accountId: 'u1', lessonId: 'l3' }));
+    await manager.refresh();
+    expect([manager.currentAccountId, manager.getAllDownloads()]).toEqual([null, []]);
+    await expect(manager.lookupRecord('l3')).resolves.toBeNull();
+    session = 'u1';
+    await manager.refresh();
+    expect(manager.getAllDownloads().map((r) => r.lessonId)).toEqual(['l3']);
+  });
+
+  it('a lookup answers the record held in memory, else the row, and only for the signed-in account', async () => {
+    describe_(videoUrl());
+    const asked = deferred();
+    video.handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Length': String(VIDEO.length) });
+      res.write(VIDEO.subarray(0, 1000));
+      asked.resolve();
+    };
+    await stack.database.upsertRecord(offlineRecord({ accountId: 'u1', lessonId: 'l3' }));
+    await stack.database.upsertRecord(offlineRecord({ accountId: 'u2', lessonId: 'l2' }));
+    await manager.startDownload(input('l1'));
+    await asked.promise;
+    // The running download's record is the one in memory, newer than its row.
+    await expect(manager.lookupRecord('l1')).resolves.toBe(manager.getRecord('l1'));
+    await expect(manager.lookupRecord('l3')).resolves.toMatchObject({ accountId: 'u1', lessonId: 'l3' });
+    await expect(manager.lookupRecord('l2')).resolves.toBeNull();
+    await manager.cancelDownload('l1');
+    await manager.whenIdle();
+  });
 });
 
 describe('a failed download', () => {
@@ -293,6 +352,24 @@ describe('a failed download', () => {
       res.write(VIDEO.subarray(0, 1000));
     };
     expect((await failure()).errorMessage).toBe(STALLED_MESSAGE);
+  });
+
+  it('a host that never sends a response head fails after the stall limit and lets the connection go', async () => {
+    manager = stack.manager(storage, client, { stallTimeoutMs: 200 });
+    describe_(videoUrl());
+    const released = deferred();
+    video.handler = (_req, res) => {
+      res.on('close', () => released.resolve());
+    };
+    const record = await failure();
+    expect(record.errorMessage).toBe(STALLED_MESSAGE);
+    await released.promise;
+    expect(api.calls('GET', '/lessons/l1/offline-video')).toHaveLength(0);
+    // A failed record offers its retry.
+    video.handler = whole;
+    await manager.retryDownload('l1');
+    await settled('l1');
+    expect(manager.getRecord('l1')?.status).toBe(DownloadStatus.completed);
   });
 
   it('a failure while its files are named fails the record instead of leaving it queued', async () => {
@@ -482,6 +559,95 @@ describe('cancel and delete', () => {
   });
 });
 
+describe('a database that fails', () => {
+  /** The real table, with reads or deletes that fail while their switch is on. */
+  class FlakyDatabase extends OfflineDatabase {
+    failReads = false;
+    failDeletes = false;
+    override getDownloadsForAccount(accountId: string) {
+      if (this.failReads) return Promise.reject(new Error('disk I/O error'));
+      return super.getDownloadsForAccount(accountId);
+    }
+    override deleteRecord(accountId: string, lessonId: string) {
+      if (this.failDeletes) return Promise.reject(new Error('database is locked'));
+      return super.deleteRecord(accountId, lessonId);
+    }
+    override deleteAllForAccount(accountId: string) {
+      if (this.failDeletes) return Promise.reject(new Error('database is locked'));
+      return super.deleteAllForAccount(accountId);
+    }
+  }
+  let db: FlakyDatabase;
+
+  beforeEach(async () => {
+    db = new FlakyDatabase({ sqlite: () => stack.sqlite });
+    manager = stack.manager(storage, client, { database: db });
+    describe_(videoUrl());
+    video.handler = whole;
+    for (const id of ['l1', 'l2']) {
+      await manager.startDownload(input(id));
+      await manager.whenIdle();
+    }
+  });
+
+  it('under refresh keeps the last records and says why, until a read works again', async () => {
+    db.failReads = true;
+    await manager.refresh();
+    expect(manager.getAllDownloads().map((r) => [r.lessonId, r.status])).toEqual([
+      ['l1', DownloadStatus.completed],
+      ['l2', DownloadStatus.completed],
+    ]);
+    expect(manager.totalStoredBytes).toBe(2 * VIDEO.length);
+    expect(manager.loadError).toBe(LOAD_FAILED_MESSAGE);
+
+    // Another account's records are never shown in place of this one's.
+    await storage.saveUser({ id: 'u2' });
+    await manager.refresh();
+    expect(manager.getAllDownloads()).toEqual([]);
+    expect(manager.loadError).toBe(LOAD_FAILED_MESSAGE);
+
+    db.failReads = false;
+    await storage.saveUser({ id: 'u1' });
+    await manager.refresh();
+    expect(manager.getAllDownloads()).toHaveLength(2);
+    expect(manager.loadError).toBeNull();
+  });
+
+  it('under delete reports the failure and keeps the row, its container and the record', async () => {
+    db.failDeletes = true;
+    const before = manager.getRecord('l1') as OfflineDownloadRecord;
+    await expect(manager.deleteDownload('l1')).rejects.toMatchObject({ message: DELETE_FAILED_MESSAGE });
+    expect(manager.getRecord('l1')).toBe(before);
+    expect(fs.existsSync(before.localEncryptedPath)).toBe(true);
+    await manager.refresh();
+    expect(manager.getRecord('l1')).toMatchObject({ status: DownloadStatus.completed });
+    expect((await stack.readBack(manager.getRecord('l1') as OfflineDownloadRecord)).equals(VIDEO)).toBe(true);
+
+    db.failDeletes = false;
+    await manager.deleteDownload('l1');
+    expect(await stack.database.getRecord('u1', 'l1')).toBeNull();
+    expect(fs.existsSync(before.localEncryptedPath)).toBe(false);
+  });
+
+  it('under delete-all reports what stayed through the routine that account deletion also uses', async () => {
+    db.failDeletes = true;
+    await expect(manager.removeAccountData('u1')).resolves.toEqual([LocalDataPart.records]);
+    await expect(manager.deleteAllDownloads()).rejects.toMatchObject({ message: DELETE_ALL_FAILED_MESSAGE });
+    expect(manager.getAllDownloads().map((r) => r.lessonId)).toEqual(['l1', 'l2']);
+    expect(await stack.database.getDownloadsForAccount('u1')).toHaveLength(2);
+    expect(lines).toContain('⚠️ [DownloadManager] Failed deleting the download rows: Error: database is locked');
+
+    db.failDeletes = false;
+    await manager.deleteAllDownloads();
+    expect(manager.getAllDownloads()).toEqual([]);
+    expect(await stack.database.getDownloadsForAccount('u1')).toEqual([]);
+    // "Delete All" keeps the account's key; account deletion asks for it to go as well.
+    expect(await stack.keys.getAccountKey('u1')).not.toBeNull();
+    await expect(manager.removeAccountData('u1', { removeKey: true })).resolves.toEqual([]);
+    expect(await stack.keys.getAccountKey('u1')).toBeNull();
+  });
+});
+
 describe('accounts and restarts', () => {
   it('a download killed with the app is failed at the next start and its ".part" is gone', async () => {
     await stack.database.upsertRecord(
@@ -527,6 +693,65 @@ describe('accounts and restarts', () => {
     await manager.refresh();
     expect(manager.getAllDownloads().map((r) => [r.lessonId, r.status])).toEqual([['l1', DownloadStatus.cancelled]]);
     expect(vaultFiles('u1')).toEqual([]);
+  });
+
+  it('two accounts whose ids differ in a replaced character keep their own containers through a delete-all', async () => {
+    describe_(videoUrl());
+    video.handler = whole;
+    const signIn = async (id: string) => {
+      await storage.saveUser({ id });
+      await manager.refresh();
+    };
+    for (const id of ['a.b', 'a_b']) {
+      await signIn(id);
+      await manager.startDownload(input('l1'));
+      await manager.whenIdle();
+    }
+    const other = (await stack.database.getRecord('a.b', 'l1')) as OfflineDownloadRecord;
+    expect(path.dirname(other.localEncryptedPath)).not.toBe(
+      path.dirname((manager.getRecord('l1') as OfflineDownloadRecord).localEncryptedPath),
+    );
+
+    await manager.deleteAllDownloads();
+    expect(vaultFiles('a_b')).toEqual([]);
+    await signIn('a.b');
+    expect(manager.getRecord('l1')?.status).toBe(DownloadStatus.completed);
+    expect((await stack.readBack(other)).equals(VIDEO)).toBe(true);
+  });
+
+  it("a folder of the old naming rule keeps serving its account; a delete-all takes only that account's files", async () => {
+    // Before folder names were unique, "a.b" and "a_b" both kept their containers in "vault/a_b".
+    const legacy = path.join(scratch.path, 'support', 'vorn_offline', 'vault', 'a_b');
+    fs.mkdirSync(legacy, { recursive: true });
+    for (const [account, lessonId] of [
+      ['a.b', 'l1'],
+      ['a_b', 'l2'],
+    ]) {
+      const file = path.join(legacy, `dl_1_${lessonId}.enc`);
+      fs.writeFileSync(file, 'sealed');
+      await stack.database.upsertRecord(offlineRecord({ accountId: account, lessonId, localEncryptedPath: file }));
+    }
+    await storage.saveUser({ id: 'a_b' });
+    await manager.refresh();
+    await manager.deleteAllDownloads();
+    expect(fs.readdirSync(legacy)).toEqual(['dl_1_l1.enc']);
+    expect(await stack.database.getRecord('a.b', 'l1')).not.toBeNull();
+
+    await storage.saveUser({ id: 'a.b' });
+    await manager.refresh();
+    expect(manager.getRecord('l1')?.localEncryptedPath).toBe(path.join(legacy, 'dl_1_l1.enc'));
+    await manager.deleteAllDownloads();
+    expect(fs.existsSync(legacy)).toBe(false);
+    expect(await stack.database.getDownloadsForAccount('a.b')).toEqual([]);
+  });
+
+  it('a build without the table (the web build) lists no downloads and reports no failure', async () => {
+    manager = stack.manager(storage, client, {
+      database: new OfflineDatabase({ sqlite: () => new UnavailableSqliteAccess() }),
+    });
+    await manager.init();
+    await manager.refresh();
+    expect([manager.getAllDownloads(), manager.loadError]).toEqual([[], null]);
   });
 
   it('nobody signed in: nothing is held and a start fails with the sign-in message', async () => {

@@ -25,6 +25,7 @@ import { VideoCipherService } from '../core/security/video_cipher_service';
 import { LocalStorageService } from '../core/storage/local_storage_service';
 import { OfflineStorageService } from '../core/storage/offline_storage_service';
 import { AppLog } from '../core/utils/app_log';
+import { errorText } from '../core/utils/error_text';
 import { ChangeNotifier } from '../core/utils/change_notifier';
 import { ResourceUrlHelper } from '../core/utils/resource_url_helper';
 import { registerSingletonReset } from '../core/utils/test_hooks';
@@ -36,6 +37,8 @@ import {
 import { platform } from '../platform';
 import { BufferedFileWriter, readFileStream } from '../platform/file_streams';
 import type { FileStore } from '../platform/files';
+import { ServiceUnavailableError } from '../platform/unavailable';
+import type { Playback } from '../models/api/playback';
 import { VideoRepository } from '../repositories/video_repository';
 
 export const INTERRUPTED_MESSAGE = 'Download was interrupted. Tap to retry.';
@@ -47,6 +50,31 @@ export const INCOMPLETE_MESSAGE =
   'The download ended before the whole video arrived. Please check your connection and retry.';
 export const STALLED_MESSAGE = 'The download stopped receiving data. Please check your connection and retry.';
 export const STORAGE_MESSAGE = 'This lesson could not be saved on this device.';
+export const LOAD_FAILED_MESSAGE = 'Your downloads could not be read from this device.';
+export const DELETE_FAILED_MESSAGE = 'This download could not be removed from this device. Please try again.';
+export const DELETE_ALL_FAILED_MESSAGE = 'Some downloads could not be removed from this device. Please try again.';
+
+/** What of an account's offline data may still be on the device after it was removed. */
+export enum LocalDataPart {
+  /** The encrypted lesson files of the vault folder. */
+  files = 'files',
+  /** The account's rows of the downloads table. */
+  records = 'records',
+  /** The account's content key in the secure key store. */
+  key = 'key',
+}
+
+export interface StartDownloadOptions {
+  /** The lesson's playback description when the page already holds it; otherwise it is fetched. */
+  playback?: Playback | null;
+}
+
+export interface RemoveAccountDataOptions {
+  /** Also removes the account's content key (account deletion; "Delete All" keeps it). */
+  removeKey?: boolean;
+  /** Told of each step that failed; the step's name reads "removing the content key" and so on. */
+  onStepFailed?: (step: string, error: unknown) => void;
+}
 
 /** Listeners hear about progress after more than this many milliseconds since the last published tick. */
 export const PROGRESS_INTERVAL_MS = 250;
@@ -58,17 +86,20 @@ export interface OfflineDownloadManagerOptions {
   /** Each collaborator defaults to the process-wide instance. */
   database?: OfflineDatabase;
   storage?: () => LocalStorageService;
+  /**
+   * The signed-in account's id as the session holds it, or null. The app hands in its session's; without
+   * it the stored user's id is read.
+   */
+  account?: () => string | null;
   api?: () => ApiClient;
+  /** Where a lesson's playback description comes from when the page did not hand one over. */
+  video?: () => Pick<VideoRepository, 'playback'>;
   vault?: OfflineStorageService;
   keys?: OfflineKeyStorage;
   cipher?: VideoCipherService;
   files?: () => FileStore;
   /** How long a stream may send nothing before the download fails (30 s). */
   stallTimeoutMs?: number;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.toString() : String(e);
 }
 
 function storedBytes(r: OfflineDownloadRecord): number {
@@ -146,6 +177,12 @@ export class OfflineDownloadManager extends ChangeNotifier {
     return OfflineDownloadManager.current;
   }
 
+  /** Makes `manager` the process-wide one (the app's object graph builds it); answers it. */
+  static install(manager: OfflineDownloadManager): OfflineDownloadManager {
+    OfflineDownloadManager.current = manager;
+    return manager;
+  }
+
   static resetForTests(): void {
     OfflineDownloadManager.current = null;
   }
@@ -159,13 +196,16 @@ export class OfflineDownloadManager extends ChangeNotifier {
   private readonly starting = new Set<string>();
   private readonly db: OfflineDatabase;
   private readonly storage: () => LocalStorageService;
+  private readonly account: () => string | null;
   private readonly api: () => ApiClient;
+  private readonly video: () => Pick<VideoRepository, 'playback'>;
   private readonly vault: OfflineStorageService;
   private readonly keys: OfflineKeyStorage;
   private readonly cipher: VideoCipherService;
   private readonly files: () => FileStore;
   private readonly stallTimeoutMs: number;
   private storedTotal = 0;
+  private lastLoadError: string | null = null;
   private refreshGeneration = 0;
   private initRun: Promise<void> | null = null;
 
@@ -173,7 +213,10 @@ export class OfflineDownloadManager extends ChangeNotifier {
     super();
     this.db = options.database ?? OfflineDatabase.instance;
     this.storage = options.storage ?? (() => LocalStorageService.instance);
+    this.account = options.account ?? (() => this.storage().userId);
     this.api = options.api ?? (() => ApiClient.instance);
+    let video: VideoRepository | null = null;
+    this.video = options.video ?? (() => (video ??= new VideoRepository(this.api())));
     this.vault = options.vault ?? OfflineStorageService.instance;
     this.keys = options.keys ?? OfflineKeyStorage.instance;
     this.cipher = options.cipher ?? VideoCipherService.instance;
@@ -181,13 +224,18 @@ export class OfflineDownloadManager extends ChangeNotifier {
     this.stallTimeoutMs = options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
   }
 
-  /** The signed-in user's id as the local store reports it now, or null. */
+  /** The signed-in account's id as the session reports it now, or null. */
   get currentAccountId(): string | null {
     try {
-      return this.storage().userId;
+      return this.account();
     } catch {
       return null;
     }
+  }
+
+  /** Why the last `refresh` could not read the table, or null after a read that worked. */
+  get loadError(): string | null {
+    return this.lastLoadError;
   }
 
   /** Bytes taken by the account's completed downloads. */
@@ -217,7 +265,9 @@ export class OfflineDownloadManager extends ChangeNotifier {
 
   /**
    * Reloads the current account's records (none when nobody is signed in) and the storage total, then
-   * notifies. Downloads of any other account are stopped: they never reach this account's records.
+   * notifies. Downloads of any other account are stopped: they never reach this account's records. When
+   * the table cannot be read, the records last known for the same account stay and `loadError` says so
+   * (the downloads are not gone; the page offers a retry).
    */
   async refresh(): Promise<void> {
     const generation = ++this.refreshGeneration;
@@ -228,18 +278,28 @@ export class OfflineDownloadManager extends ChangeNotifier {
     }
     const accountId = this.currentAccountId;
     this.stopRunsOfOtherAccounts(accountId);
-    let loaded: OfflineDownloadRecord[] = [];
+    let loaded: OfflineDownloadRecord[] | null = [];
+    let failure: string | null = null;
     if (accountId != null && accountId !== '') {
       try {
         loaded = await this.db.getDownloadsForAccount(accountId);
       } catch (e) {
-        AppLog.line(`⚠️ [DownloadManager] Could not load downloads: ${errorText(e)}`);
+        // A build without the table (the web build) has no downloads; only a table that fails is an error.
+        if (!(e instanceof ServiceUnavailableError)) {
+          AppLog.line(`⚠️ [DownloadManager] Could not load downloads: ${errorText(e)}`);
+          loaded = null;
+          failure = LOAD_FAILED_MESSAGE;
+        }
       }
     }
     // A newer refresh (a later session change) publishes instead.
     if (generation !== this.refreshGeneration) return;
-    this.records.clear();
-    for (const r of loaded) this.records.set(r.lessonId, r);
+    this.lastLoadError = failure;
+    // Records of another account are never kept in place of this one's.
+    if (loaded !== null || [...this.records.values()].some((r) => r.accountId !== accountId)) {
+      this.records.clear();
+      for (const r of loaded ?? []) this.records.set(r.lessonId, r);
+    }
     // A running download's row lags behind its progress ticks; memory keeps the newer state.
     for (const run of this.live) {
       if (!run.cancelled && run.accountId === accountId) this.records.set(run.lessonId, run.current);
@@ -250,6 +310,19 @@ export class OfflineDownloadManager extends ChangeNotifier {
 
   getRecord(lessonId: string): OfflineDownloadRecord | null {
     return this.records.get(lessonId) ?? null;
+  }
+
+  /**
+   * The signed-in account's record of the lesson, for playback: the one held in memory (newer than its
+   * row while a download runs), else the table's row. Null when nobody is signed in. A failed read of
+   * the table reaches the caller.
+   */
+  async lookupRecord(lessonId: string): Promise<OfflineDownloadRecord | null> {
+    const accountId = this.currentAccountId;
+    if (accountId == null || accountId === '') return null;
+    const held = this.records.get(lessonId);
+    if (held && held.accountId === accountId) return held;
+    return this.db.getRecord(accountId, lessonId);
   }
 
   /** Every record of the current account, in the table's order, then lessons added later. */
@@ -270,7 +343,7 @@ export class OfflineDownloadManager extends ChangeNotifier {
    * is queued or downloading is left alone. Rejects with an `ApiException` when nobody is signed in
    * (nothing is stored) or when the device's offline folder cannot be used.
    */
-  async startDownload(input: DownloadMetadataInput): Promise<void> {
+  async startDownload(input: DownloadMetadataInput, options: StartDownloadOptions = {}): Promise<void> {
     // The start-up recovery must not take a new run for one that the last process left behind.
     await this.initRun;
     const accountId = this.currentAccountId;
@@ -318,7 +391,7 @@ export class OfflineDownloadManager extends ChangeNotifier {
         errorMessage: null,
       });
       await this.updateRecord(record);
-      this.launch(record);
+      this.launch(record, options.playback ?? null);
     } finally {
       this.starting.delete(lessonId);
     }
@@ -351,50 +424,93 @@ export class OfflineDownloadManager extends ChangeNotifier {
 
   /**
    * Cancels the lesson's download, waits until its pipeline has let go of the files, then deletes its
-   * container, temporary file and row and forgets the record.
+   * row, container and temporary file and forgets the record. The row goes first: when the table refuses,
+   * this rejects with an `ApiException` for the student and the row, the container and the record stay
+   * as they were (a removed container under a row that still says completed would be a download that
+   * cannot play).
    */
   async deleteDownload(lessonId: string): Promise<void> {
     const accountId = this.currentAccountId;
     if (accountId == null || accountId === '') return;
-    await this.cancelDownload(lessonId);
+    if (isActive(this.records.get(lessonId)) || [...this.live].some((r) => r.lessonId === lessonId)) {
+      await this.cancelDownload(lessonId);
+    }
     await this.endOfRuns((run) => run.lessonId === lessonId);
     let record = this.records.get(lessonId) ?? null;
-    if (!record) {
-      try {
-        record = await this.db.getRecord(accountId, lessonId);
-      } catch (e) {
-        AppLog.line(`⚠️ [DownloadManager] Database read warning: ${errorText(e)}`);
-      }
-    }
-    if (!record) return;
-    await this.vault.safeDeleteFile(record.localEncryptedPath);
-    await this.deleteTempFileOf(record.downloadId);
     try {
+      record ??= await this.db.getRecord(accountId, lessonId);
+      if (!record) return;
       await this.db.deleteRecord(accountId, lessonId);
     } catch (e) {
       AppLog.line(`⚠️ [DownloadManager] Database delete warning: ${errorText(e)}`);
+      throw new ApiException(DELETE_FAILED_MESSAGE, null, ApiErrorKind.unknown);
     }
+    await this.vault.safeDeleteFile(record.localEncryptedPath);
+    await this.deleteTempFileOf(record.downloadId);
     this.records.delete(lessonId);
     await this.reloadTotal(accountId);
     this.notifyListeners();
   }
 
-  /** Cancels every running download of the account and deletes all of its files and rows. */
+  /**
+   * Cancels every running download of the account and deletes all of its files and rows. When a part
+   * stays on the device, rejects with an `ApiException` for the student; records whose rows stayed are
+   * kept.
+   */
   async deleteAllDownloads(): Promise<void> {
     const accountId = this.currentAccountId;
     if (accountId == null || accountId === '') return;
-    const lessons = new Set([...this.live].filter((r) => r.accountId === accountId).map((r) => r.lessonId));
-    for (const lessonId of lessons) await this.cancelDownload(lessonId);
-    await this.endOfRuns((run) => run.accountId === accountId);
-    await this.vault.deleteAccountVault(accountId);
-    try {
-      await this.db.deleteAllForAccount(accountId);
-    } catch (e) {
-      AppLog.line(`⚠️ [DownloadManager] Database delete warning: ${errorText(e)}`);
+    const notRemoved = await this.removeAccountData(accountId);
+    if (!notRemoved.includes(LocalDataPart.records)) {
+      this.records.clear();
+      this.storedTotal = 0;
+    } else {
+      this.recomputeTotal();
     }
-    this.records.clear();
-    this.storedTotal = 0;
     this.notifyListeners();
+    if (notRemoved.length > 0) throw new ApiException(DELETE_ALL_FAILED_MESSAGE, null, ApiErrorKind.unknown);
+  }
+
+  /**
+   * Removes what the device holds for one account: stops its running downloads and waits until they have
+   * let go of their files, then removes its containers and vault folder, its rows and (when asked) its
+   * content key. Each step runs whatever happened to the one before; answers the parts that stayed. Never
+   * fails. "Delete All" and account deletion both come here. Memory is left to the caller.
+   */
+  async removeAccountData(accountId: string, options: RemoveAccountDataOptions = {}): Promise<LocalDataPart[]> {
+    const failed =
+      options.onStepFailed ??
+      ((step: string, e: unknown) => AppLog.line(`⚠️ [DownloadManager] Failed ${step}: ${errorText(e)}`));
+    const step = async (name: string, work: () => Promise<unknown>): Promise<boolean> => {
+      try {
+        await work();
+        return true;
+      } catch (e) {
+        // A store this build does not have (the web build's table and files) held nothing.
+        if (e instanceof ServiceUnavailableError) return true;
+        failed(name, e);
+        return false;
+      }
+    };
+    if (accountId === '') return [];
+    const running = new Set<string>();
+    for (const r of this.records.values()) {
+      if (r.accountId === accountId && isActive(r)) running.add(r.lessonId);
+    }
+    for (const run of this.live) if (run.accountId === accountId) running.add(run.lessonId);
+    for (const lessonId of running) {
+      await step(`cancelling the download of ${lessonId}`, () => this.cancelDownload(lessonId));
+    }
+    await step('waiting for the downloads to stop', () => this.whenIdle());
+    const notRemoved: LocalDataPart[] = [];
+    if (!(await this.deleteContainersOf(accountId))) notRemoved.push(LocalDataPart.files);
+    if (!(await step('deleting the download rows', () => this.db.deleteAllForAccount(accountId)))) {
+      notRemoved.push(LocalDataPart.records);
+    }
+    if (options.removeKey && !(await step('removing the content key', () => this.keys.removeAccountKey(accountId)))) {
+      notRemoved.push(LocalDataPart.key);
+    }
+    return notRemoved;
   }
 
   /**
@@ -412,11 +528,11 @@ export class OfflineDownloadManager extends ChangeNotifier {
     return run !== undefined && !run.cancelled;
   }
 
-  private launch(record: OfflineDownloadRecord): void {
+  private launch(record: OfflineDownloadRecord, playback: Playback | null = null): void {
     const run = new Run(record, this.runs.get(record.lessonId) ?? null);
     this.runs.set(record.lessonId, run);
     this.live.add(run);
-    run.ended = this.pipeline(run, record)
+    run.ended = this.pipeline(run, record, playback)
       .catch((e: unknown) => AppLog.line(`⚠️ [DownloadManager] Pipeline error for ${record.lessonId}: ${errorText(e)}`))
       .finally(() => {
         this.live.delete(run);
@@ -424,7 +540,7 @@ export class OfflineDownloadManager extends ChangeNotifier {
       });
   }
 
-  private async pipeline(run: Run, start: OfflineDownloadRecord): Promise<void> {
+  private async pipeline(run: Run, start: OfflineDownloadRecord, given: Playback | null): Promise<void> {
     const lessonId = start.lessonId;
     let vaultPath: string | null = null;
     let encrypting = false;
@@ -434,8 +550,14 @@ export class OfflineDownloadManager extends ChangeNotifier {
       vaultPath = await this.vault.getEncryptedFile(start.accountId, start.downloadId);
       await this.commit(run, start.copyWith({ status: DownloadStatus.downloading, updatedAt: new Date() }));
 
-      AppLog.line(`⬇️ [DownloadManager] Fetching playback metadata for lesson: ${lessonId}`);
-      const playback = await this.untilCancelled(run, new VideoRepository(this.api()).playback(lessonId));
+      let playback: Playback;
+      if (given) {
+        AppLog.line(`⬇️ [DownloadManager] Using the page's playback metadata for lesson: ${lessonId}`);
+        playback = given;
+      } else {
+        AppLog.line(`⬇️ [DownloadManager] Fetching playback metadata for lesson: ${lessonId}`);
+        playback = await this.untilCancelled(run, this.video().playback(lessonId));
+      }
       if (!playback.allowOffline || !playback.hasUploadedVideo) {
         throw new ApiException(NOT_OFFLINE_MESSAGE, 403, ApiErrorKind.forbidden);
       }
@@ -514,19 +636,33 @@ export class OfflineDownloadManager extends ChangeNotifier {
     }
   }
 
-  /** Opens a streamed GET; a status outside 2xx fails with the core's message for that status. */
+  /**
+   * Opens a streamed GET; a status outside 2xx fails with the core's message for that status. A host that
+   * sends no response head within the stall limit fails like a body that stalls, and its connection is
+   * let go (the request is aborted), as it is when the run is cancelled meanwhile.
+   */
   private async openStream(run: Run, target: string, rejectedText: string): Promise<StreamedResponse> {
-    const opening = this.api().sendStreamed(target);
+    const abort = new AbortController();
+    const opening = this.api().sendStreamed(target, { signal: abort.signal });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new ApiException(STALLED_MESSAGE, null, ApiErrorKind.timeout)),
+        this.stallTimeoutMs,
+      );
+    });
     let response: StreamedResponse;
     try {
-      response = await this.untilCancelled(run, opening);
+      response = await this.untilCancelled(run, Promise.race([opening, stalled]));
     } catch (e) {
-      if (e instanceof RunCancelled)
-        void opening.then(
-          (r) => r.cancel(),
-          () => undefined,
-        );
+      abort.abort();
+      void opening.then(
+        (r) => r.cancel(),
+        () => undefined,
+      );
       throw e;
+    } finally {
+      clearTimeout(timer);
     }
     run.response = response;
     if (response.statusCode < 200 || response.statusCode > 299) {
@@ -671,6 +807,28 @@ export class OfflineDownloadManager extends ChangeNotifier {
 
   private async endOfRuns(which: (run: Run) => boolean): Promise<void> {
     await Promise.all([...this.live].filter(which).map((run) => run.ended));
+  }
+
+  /**
+   * The account's containers: each one its rows name (downloads of the old folder rule may sit in a folder
+   * that another account's id also mapped to), then the account's own folder, keeping any file another
+   * account's row names, and an old-rule folder left empty.
+   */
+  private async deleteContainersOf(accountId: string): Promise<boolean> {
+    let others: string[] = [];
+    try {
+      for (const r of await this.db.getDownloadsForAccount(accountId)) {
+        await this.vault.safeDeleteFile(r.localEncryptedPath);
+      }
+      others = await this.db.getContainerPathsOfOtherAccounts(accountId);
+    } catch (e) {
+      if (!(e instanceof ServiceUnavailableError)) {
+        AppLog.line(`⚠️ [DownloadManager] Database read warning: ${errorText(e)}`);
+      }
+    }
+    const gone = await this.vault.deleteAccountVault(accountId, others);
+    await this.vault.deleteEmptyLegacyVault(accountId);
+    return gone;
   }
 
   private async deleteTempFileOf(downloadId: string): Promise<void> {

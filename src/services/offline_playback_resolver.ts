@@ -1,15 +1,17 @@
 // Decides, for one lesson, whether it plays from the device: a completed download of the signed-in account
 // whose container is present and sound gets a local address from the playback server; anything else plays
 // online. The web build has no local server, so there every lesson plays online.
-import { OfflineDatabase } from '../core/database/offline_database';
+//
+// Which download the account has is the download manager's answer (its records, else its table); the
+// resolver keeps no store of its own.
 import { CONTAINER_HEADER_SIZE } from '../core/security/video_cipher_service';
-import { LocalStorageService } from '../core/storage/local_storage_service';
 import { AppLog } from '../core/utils/app_log';
 import { registerSingletonReset } from '../core/utils/test_hooks';
 import { DownloadStatus, type OfflineDownloadRecord } from '../models/offline/offline_download_record';
 import { platform } from '../platform';
 import type { FileStore } from '../platform/files';
 import type { LoopbackServerHost } from '../platform/loopback_server';
+import { OfflineDownloadManager } from './offline_download_manager';
 import { OfflinePlaybackServer } from './offline_playback_server';
 
 export enum PlaybackSourceType {
@@ -38,9 +40,11 @@ export class PlaybackResolution {
   ) {}
 }
 
+/** What the resolver asks of the download manager. */
+export type DownloadLookup = Pick<OfflineDownloadManager, 'lookupRecord'>;
+
 export interface OfflinePlaybackResolverOptions {
-  storage?: () => LocalStorageService;
-  database?: () => OfflineDatabase;
+  downloads?: () => DownloadLookup;
   files?: () => FileStore;
   server?: () => OfflinePlaybackServer;
   host?: () => LoopbackServerHost;
@@ -55,19 +59,23 @@ export class OfflinePlaybackResolver {
     return OfflinePlaybackResolver.current;
   }
 
+  /** Makes `resolver` the process-wide one (the app's object graph builds it); answers it. */
+  static install(resolver: OfflinePlaybackResolver): OfflinePlaybackResolver {
+    OfflinePlaybackResolver.current = resolver;
+    return resolver;
+  }
+
   static resetForTests(): void {
     OfflinePlaybackResolver.current = null;
   }
 
-  private readonly storage: () => LocalStorageService;
-  private readonly database: () => OfflineDatabase;
+  private readonly downloads: () => DownloadLookup;
   private readonly files: () => FileStore;
   private readonly server: () => OfflinePlaybackServer;
   private readonly host: () => LoopbackServerHost;
 
   constructor(options: OfflinePlaybackResolverOptions = {}) {
-    this.storage = options.storage ?? (() => LocalStorageService.instance);
-    this.database = options.database ?? (() => OfflineDatabase.instance);
+    this.downloads = options.downloads ?? (() => OfflineDownloadManager.instance);
     this.files = options.files ?? (() => platform().files);
     this.server = options.server ?? (() => OfflinePlaybackServer.instance);
     this.host = options.host ?? (() => platform().loopbackServer);
@@ -80,9 +88,7 @@ export class OfflinePlaybackResolver {
    */
   async resolvePlayback(lessonId: string): Promise<PlaybackResolution> {
     if (!this.host().isAvailable) return PlaybackResolution.online;
-    const accountId = this.storage().userId;
-    if (!accountId) return PlaybackResolution.online;
-    const record = await this.database().getRecord(accountId, lessonId);
+    const record = await this.downloads().lookupRecord(lessonId);
     if (!record || record.status !== DownloadStatus.completed) return PlaybackResolution.online;
     if (!(await this.containerPresent(record.localEncryptedPath))) return PlaybackResolution.online;
     try {

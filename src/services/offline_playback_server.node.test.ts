@@ -169,6 +169,14 @@ describe('tokens', () => {
     clock += 1;
     expect((await rawGet(portOf(expiring), targetOf(expiring))).status).toBe(403);
   });
+
+  it('the end of the session ends every token; the server goes on for the next one', async () => {
+    const uris = [(await prepared(plainOf(100), 'l1')).uri, (await prepared(plainOf(100), 'l2')).uri];
+    server.revokeAll();
+    for (const uri of uris) expect((await rawGet(portOf(uri), targetOf(uri))).status).toBe(403);
+    const { uri: next } = await prepared(plainOf(100), 'l3');
+    expect((await rawGet(portOf(next), targetOf(next))).status).toBe(200);
+  });
 });
 
 describe('preparing a playback', () => {

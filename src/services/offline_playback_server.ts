@@ -3,7 +3,8 @@
 // playback gets a random token bound to its download; only requests that carry a live token for the
 // address's own download are served.
 //
-// Tokens end when the page that asked for them lets go (`revokePlayback`) or after a bounded lifetime.
+// Tokens end when the page that asked for them lets go (`revokePlayback`), when the session ends
+// (`revokeAll`, registered with the session scope) or after a bounded lifetime.
 // A container is checked before its address is handed out (header, length, first chunk under the key),
 // so the server only promises bytes it can deliver; a failure while streaming closes the connection at
 // once instead of ending the body early as if it were complete.
@@ -80,6 +81,12 @@ export class OfflinePlaybackServer {
   static get instance(): OfflinePlaybackServer {
     if (!OfflinePlaybackServer.current) OfflinePlaybackServer.current = new OfflinePlaybackServer();
     return OfflinePlaybackServer.current;
+  }
+
+  /** Makes `server` the process-wide one (the app's object graph builds it); answers it. */
+  static install(server: OfflinePlaybackServer): OfflinePlaybackServer {
+    OfflinePlaybackServer.current = server;
+    return server;
   }
 
   static resetForTests(): void {
@@ -166,6 +173,15 @@ export class OfflinePlaybackServer {
   revokePlayback(localUri: string): void {
     const token = tokenOf(localUri);
     if (token !== null) this.sessions.delete(token);
+  }
+
+  /**
+   * Ends every token at once, and with them the content keys they hold in memory: the session ended
+   * (sign-out, account deletion). Later requests with any earlier address get 403; the server keeps
+   * listening for the next session.
+   */
+  revokeAll(): void {
+    this.sessions.clear();
   }
 
   /** Stops listening and forgets every token (tests; the app never stops the server). */

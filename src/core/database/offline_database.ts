@@ -1,6 +1,7 @@
 // Every offline download record of every account that used the device, in one SQLite table, so
 // downloads survive restarts and sign-outs. One open handle for the life of the process.
 import { AppLog } from '../utils/app_log';
+import { errorMessage } from '../utils/error_text';
 import { registerSingletonReset } from '../utils/test_hooks';
 import { DownloadStatus, OfflineDownloadRecord } from '../../models/offline/offline_download_record';
 import { platform } from '../../platform';
@@ -47,10 +48,6 @@ const TOTAL_BYTES_SQL = `
 export interface OfflineDatabaseOptions {
   /** The SQLite access to open the file with (the installed platform's by default). */
   sqlite?: () => SqliteAccess;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class OfflineDatabase {
@@ -110,7 +107,7 @@ export class OfflineDatabase {
       try {
         out.push(OfflineDownloadRecord.fromMap(row));
       } catch (e) {
-        AppLog.line(`⚠️ [OfflineDatabase] Skipping unreadable row ${String(row.download_id)}: ${errorText(e)}`);
+        AppLog.line(`⚠️ [OfflineDatabase] Skipping unreadable row ${String(row.download_id)}: ${errorMessage(e)}`);
       }
     }
     return out;
@@ -166,6 +163,16 @@ export class OfflineDatabase {
       lessonId,
     ]);
     return r.changes;
+  }
+
+  /** The container paths of every other account's rows (a shared folder of the old naming rule keeps them). */
+  async getContainerPathsOfOtherAccounts(accountId: string): Promise<string[]> {
+    const db = await this.database();
+    const rows = await db.query(
+      `SELECT DISTINCT local_encrypted_path FROM ${OFFLINE_TABLE} WHERE account_id != ? AND local_encrypted_path != ''`,
+      [accountId],
+    );
+    return rows.map((r) => r.local_encrypted_path).filter((p): p is string => typeof p === 'string');
   }
 
   /** Deletes every row of the account; answers how many. */

@@ -5,6 +5,7 @@
 import { appConfig } from '../constants/app_config';
 import { LocalStorageService } from '../storage/local_storage_service';
 import { AppLog } from '../utils/app_log';
+import { errorMessage } from '../utils/error_text';
 import { registerSingletonReset } from '../utils/test_hooks';
 import { platform } from '../../platform';
 import type { HttpTransport } from '../../platform/http';
@@ -136,10 +137,6 @@ function errorCodeChain(e: unknown): string[] {
     current = (current as { cause?: unknown }).cause;
   }
   return codes;
-}
-
-function faultText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Sorts a fault of the transport into the classes the request road treats differently. */
@@ -330,14 +327,19 @@ export class ApiClient {
     });
   }
 
-  /** Authorised streamed GET (downloads); no time-out. The answer has any status. */
-  async sendStreamed(pathOrUrl: string): Promise<StreamedResponse> {
+  /**
+   * Authorised streamed GET (downloads); no time-out of its own. The answer has any status. An abort of
+   * `signal` ends the wait for the head and the body, and lets the connection go.
+   */
+  async sendStreamed(pathOrUrl: string, options: { signal?: AbortSignal } = {}): Promise<StreamedResponse> {
     await this.ensureOnline();
     const url = this.uri(pathOrUrl);
     AppLog.devOnly(`→ GET (streamed) ${url}`);
     try {
       const sentToken = this.sameOrigin(url) ? this.storage.accessToken : null;
-      let response = await this.http.fetchStreamed(url, { method: 'GET', headers: this.streamedHeaders(url) });
+      const request = (): Promise<Response> =>
+        this.http.fetchStreamed(url, { method: 'GET', headers: this.streamedHeaders(url), signal: options.signal });
+      let response = await request();
       // A 401 of another origin (a video host) says nothing about this session: it is handed back as it is.
       if (response.status === 401 && this.sameOrigin(url)) {
         const bytes = new Uint8Array(await response.arrayBuffer());
@@ -361,7 +363,7 @@ export class ApiClient {
           case RefreshStatus.serverFailure:
             throw new ApiException(SERVER_UNAVAILABLE_STREAMED_MESSAGE, 500, ApiErrorKind.server);
           case RefreshStatus.success:
-            response = await this.http.fetchStreamed(url, { method: 'GET', headers: this.streamedHeaders(url) });
+            response = await request();
             break;
         }
       }
@@ -596,7 +598,7 @@ export class ApiClient {
         if (canRetry) return retry();
         throw new ApiException(SERVER_UNAVAILABLE_MESSAGE, null, ApiErrorKind.server);
       case 'client':
-        throw new ApiException(`Network unavailable: ${faultText(e)}`, null, ApiErrorKind.noInternet);
+        throw new ApiException(`Network unavailable: ${errorMessage(e)}`, null, ApiErrorKind.noInternet);
       default:
         throw e;
     }

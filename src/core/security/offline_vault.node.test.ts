@@ -47,7 +47,7 @@ test('a lesson is stored encrypted in the vault, plays back by range and is reme
     progress: 1,
   });
   await OfflineDatabase.instance.upsertRecord(record);
-  expect(container).toBe(path.join(scratch.path, 'support', 'vorn_offline', 'vault', 'user_7', 'dl_1_a.enc'));
+  expect(container).toBe(path.join(scratch.path, 'support', 'vorn_offline', 'vault', 'user~00207', 'dl_1_a.enc'));
   expect(fs.readFileSync(container).includes(plain.subarray(0, 64))).toBe(false);
 
   node.sqlite.closeAll();

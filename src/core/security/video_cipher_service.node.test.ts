@@ -235,6 +235,27 @@ describe('damaged containers fail loudly', () => {
     expect(error?.message).toBe(message);
   });
 
+  it.each([
+    ['three chunks read as two', 3 * CHUNK, 0x01, 2 * CHUNK],
+    ['two chunks read as none', 2 * CHUNK, 0x02, 0],
+  ])('a flipped plaintext-size bit (%s) fails instead of ending early', async (_name, size, bit, claimed) => {
+    const whole = plainOf(size);
+    const damaged = await encrypt(whole, 'boundary.enc');
+    const fd = fs.openSync(damaged, 'r+');
+    fs.writeSync(fd, Buffer.from([fs.readFileSync(damaged)[18] ^ bit]), 0, 1, 18);
+    fs.closeSync(fd);
+    expect(await service.readPlaintextSize(damaged)).toBe(claimed);
+    const pieces: Buffer[] = [];
+    await expect(
+      (async () => {
+        for await (const p of service.decryptFileStream(damaged, key, 0, size)) pieces.push(Buffer.from(p));
+      })(),
+    ).rejects.toThrow(
+      `Encrypted file is corrupt: ${containerLength(size)} bytes where the header's plaintext size needs ${containerLength(claimed)}`,
+    );
+    expect(pieces).toEqual([]);
+  });
+
   it('a damaged length field is rejected before its ciphertext is read', async () => {
     patch(record1, [0x7f, 0xff, 0xff, 0xff]);
     const asked: number[] = [];

@@ -64,6 +64,13 @@ export function parseContainerHeader(bytes: Uint8Array): ContainerHeader {
   return { plaintextSize: Number(size), baseIv: Uint8Array.from(bytes.subarray(21, 37)) };
 }
 
+/** The error of a file whose length is not the one its header's plaintext size gives. */
+function lengthMismatch(length: number, expected: number): FormatException {
+  return new FormatException(
+    `Encrypted file is corrupt: ${length} bytes where the header's plaintext size needs ${expected}`,
+  );
+}
+
 function buildHeader(plaintextSize: number, baseIv: Uint8Array): Uint8Array {
   const header = new Uint8Array(CONTAINER_HEADER_SIZE);
   const view = new DataView(header.buffer);
@@ -202,11 +209,7 @@ export class VideoCipherService {
       if (length < CONTAINER_HEADER_SIZE) throw new FormatException('Encrypted file is corrupt: missing header');
       const header = parseContainerHeader(await handle.read(CONTAINER_HEADER_SIZE));
       const expected = containerLength(header.plaintextSize);
-      if (length !== expected) {
-        throw new FormatException(
-          `Encrypted file is corrupt: ${length} bytes where the header's plaintext size needs ${expected}`,
-        );
-      }
+      if (length !== expected) throw lengthMismatch(length, expected);
       if (header.plaintextSize > 0) await this.readChunk(handle, length, header, key, 0);
       return header.plaintextSize;
     } finally {
@@ -218,7 +221,9 @@ export class VideoCipherService {
    * The plain bytes `start` to `end` (inclusive, clamped to the plaintext) as a stream of pieces, one per
    * chunk touched. Nothing is read until the stream is consumed; each chunk is read and decrypted only
    * when the consumer asks for the next piece. The file is closed at the end, on an error and when the
-   * consumer stops early. A container cut short, or with a damaged record, fails the stream.
+   * consumer stops early. A container cut short, or with a damaged record, fails the stream when the
+   * range reaches the damage. A file longer than its header's plaintext size allows fails at once: the
+   * size is not sealed, and a smaller one would otherwise end a read "normally", short of the video.
    */
   async *decryptFileStream(
     containerPath: string,
@@ -232,6 +237,7 @@ export class VideoCipherService {
       if (length < CONTAINER_HEADER_SIZE) throw new FormatException('Encrypted file is corrupt: missing header');
       const header = parseContainerHeader(await handle.read(CONTAINER_HEADER_SIZE));
       const size = header.plaintextSize;
+      if (length > containerLength(size)) throw lengthMismatch(length, containerLength(size));
       if (size === 0) return;
       const first = Math.min(Math.max(start, 0), size);
       const last = Math.min(Math.max(end < size ? end : size - 1, 0), size - 1);

@@ -5,7 +5,12 @@ import path from 'node:path';
 import { NodeFileStore } from '../../platform/node/node_files';
 import { captureLogEachTest } from '../../testing/local_api';
 import { tempDirEachTest } from '../../testing/temp_dir';
-import { OfflineStorageService, SecurityException, sanitizePathComponent } from './offline_storage_service';
+import {
+  OfflineStorageService,
+  SecurityException,
+  accountFolderName,
+  sanitizePathComponent,
+} from './offline_storage_service';
 
 const scratch = tempDirEachTest('vault');
 const lines = captureLogEachTest();
@@ -31,9 +36,29 @@ test.each([
   expect(sanitizePathComponent(id)).toBe(name);
 });
 
+test.each([
+  ['u1', 'u1'],
+  ['a_b', 'a_b'],
+  ['6f1c-9A_z', '6f1c-9A_z'],
+  ['a.b', 'a~002eb'],
+  ['u/1', 'u~002f1'],
+  ['asha@example.com', 'asha~0040example~002ecom'],
+  ['~', '~007e'],
+  ['😀', '~d83d~de00'],
+])('the account %p keeps its containers in the folder %p', (id, name) => {
+  expect(accountFolderName(id)).toBe(name);
+});
+
+test('two accounts whose ids sanitise alike never share a folder', async () => {
+  const ids = ['a.b', 'a_b', 'a b', 'a~002eb', 'a/b', 'a\\b', 'a~b'];
+  const folders = await Promise.all(ids.map((id) => storage.vaultDirForAccount(id)));
+  expect(new Set(folders).size).toBe(ids.length);
+  for (const dir of folders) expect(path.dirname(dir)).toBe(path.join(base(), 'vault'));
+});
+
 test('paths are built from sanitised ids under the support folder; folders are made, files are not', async () => {
   const enc = await storage.getEncryptedFile('u/1', 'dl_1_2');
-  expect(enc).toBe(path.join(base(), 'vault', 'u_1', 'dl_1_2.enc'));
+  expect(enc).toBe(path.join(base(), 'vault', 'u~002f1', 'dl_1_2.enc'));
   expect(fs.statSync(path.dirname(enc)).isDirectory()).toBe(true);
   expect(fs.existsSync(enc)).toBe(false);
   expect(await storage.getTempFile('..')).toBe(path.join(base(), 'temp', '__.part'));

@@ -1,7 +1,7 @@
 // Owned-access rules over the set of owned product ids, and the description of a purchased or cart product
 // (title, second line, kind, picture, monogram) from the cached catalogue. The access rules read only prices
-// and subjects of catalogue classes, so any catalogue model of that shape serves.
-import type { Grade, SubjectModel } from '../../models/api/catalog';
+// and subjects of catalogue classes, and the description their names and pictures, so any catalogue model of
+// that shape serves.
 import { CurriculumImageHelper } from './curriculum_image_helper';
 
 /** A catalogue price: what matters here is the product it sells. */
@@ -69,10 +69,25 @@ export const EffectiveAccessResolver = {
   },
 };
 
+/** A catalogue subject as the item description reads it. */
+export interface DescribedSubject extends AccessSubject {
+  readonly name: string;
+  readonly iconUrl: string | null;
+  readonly monogram: string;
+}
+
+/** A catalogue class as the item description reads it. */
+export interface DescribedGrade extends AccessGrade {
+  readonly name: string;
+  readonly board: string;
+  readonly iconUrl: string | null;
+  readonly subjects: readonly DescribedSubject[];
+}
+
 /** The catalogue lists a purchased item is looked up in. */
 export interface PurchasedItemCatalog {
-  readonly storefront: readonly Grade[];
-  readonly grades: readonly Grade[];
+  readonly storefront: readonly DescribedGrade[];
+  readonly grades: readonly DescribedGrade[];
 }
 
 export class PurchasedItemView {
@@ -94,7 +109,7 @@ export class PurchasedItemView {
 
   /** Describes a product from the storefront (class or subject), else the class list, else the fallback title. */
   static resolve(catalog: PurchasedItemCatalog, fallbackTitle: string, productId: string): PurchasedItemView {
-    let found: { grade: Grade; subject: SubjectModel | null } | null = null;
+    let found: { grade: DescribedGrade; subject: DescribedSubject | null } | null = null;
     for (const grade of catalog.storefront) {
       if (grade.price?.productId === productId) {
         found = { grade, subject: null };
@@ -147,6 +162,6 @@ export class PurchasedItemView {
 }
 
 /** The tile text of a subject: its code as stored, else a monogram of its name. */
-export function subjectTileLabel(subject: Pick<SubjectModel, 'code' | 'name'>): string {
+export function subjectTileLabel(subject: { readonly code: string | null; readonly name: string }): string {
   return subject.code !== null && subject.code !== '' ? subject.code : PurchasedItemView.monogramFor(subject.name);
 }

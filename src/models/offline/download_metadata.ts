@@ -30,6 +30,13 @@ export interface DownloadLearningContext {
   readonly selectedChapterId: string | null;
 }
 
+/** The ids a download is stored under when neither the page nor the learning state knew them. */
+export const PLACEHOLDER_IDS = {
+  grade: 'grade_default',
+  subject: 'subject_default',
+  chapter: 'chapter_default',
+} as const;
+
 const usable = (value: string | null, placeholder: string): value is string =>
   value !== null && value !== '' && value !== placeholder;
 const nonEmpty = (value: string | null | undefined): value is string => value != null && value !== '';
@@ -40,24 +47,24 @@ export function buildDownloadMetadata(
   learning: DownloadLearningContext,
 ): DownloadMetadataInput {
   const subject = learning.selectedSubject;
-  const chapterId = usable(page.chapterId, 'chapter_default')
+  const chapterId = usable(page.chapterId, PLACEHOLDER_IDS.chapter)
     ? page.chapterId
-    : (learning.selectedChapterId ?? 'chapter_default');
-  const subjectId = usable(page.subjectId, 'subject_default')
+    : (learning.selectedChapterId ?? PLACEHOLDER_IDS.chapter);
+  const subjectId = usable(page.subjectId, PLACEHOLDER_IDS.subject)
     ? page.subjectId
     : nonEmpty(subject?.id)
       ? subject.id
-      : 'subject_default';
+      : PLACEHOLDER_IDS.subject;
   const subjectTitle = usable(page.subjectName, 'Subject')
     ? page.subjectName
     : nonEmpty(subject?.name)
       ? subject.name
       : (page.subjectName ?? 'Subject');
-  const gradeId = usable(page.gradeId, 'grade_default')
+  const gradeId = usable(page.gradeId, PLACEHOLDER_IDS.grade)
     ? page.gradeId
     : nonEmpty(subject?.grade?.id)
       ? subject.grade.id
-      : 'grade_default';
+      : PLACEHOLDER_IDS.grade;
   const gradeTitle = usable(page.gradeName, 'Grade')
     ? page.gradeName
     : nonEmpty(subject?.grade?.name)

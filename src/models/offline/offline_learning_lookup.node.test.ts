@@ -72,3 +72,74 @@ test.each<[string, object, string[] | null]>([
   });
   expect(lessonsOf(chapter)).toEqual(lessons);
 });
+
+describe('a chapter page opened with real ids and downloads stored under placeholders', () => {
+  // "b" was saved from its chapter page; the others from pages that knew no class or subject (a search
+  // result): "p1" knew neither, "p2" only its class, "p3" and "p4" only their subjects, "q" is an old record
+  // without a class or subject id. "p5" knew another class only; "p6" knew no chapter either.
+  const place = (lessonId: string, gradeId: string, subjectId: string, chapterId = 'c1', fields: object = {}) =>
+    offlineRecord({
+      lessonId,
+      gradeId,
+      gradeTitle: gradeId === 'grade_default' ? 'Grade' : '',
+      subjectId,
+      subjectTitle: subjectId === 's2' ? 'Science' : 'Subject',
+      chapterId,
+      chapterTitle: 'Algebra',
+      ...fields,
+    });
+  const TREE = buildOfflineLearningHierarchy([
+    rec('b', 'g10', 'Class 10'),
+    place('p2', 'g10', 'subject_default', 'c1', { gradeTitle: 'Class 10' }),
+    place('p5', 'g9', 'subject_default', 'c1', { gradeTitle: 'Class 9' }),
+    place('q', '', '', 'c1'),
+    place('p1', 'grade_default', 'subject_default'),
+    place('p3', 'grade_default', 's1', 'c1', { subjectTitle: 'Mathematics' }),
+    place('p4', 'grade_default', 's2'),
+    place('p6', 'grade_default', 'subject_default', 'chapter_default'),
+    place('p7', 'grade_default', 'subject_default', 'c2'),
+  ]);
+
+  test.each<[string, object, string[] | null]>([
+    [
+      'its own lessons first, then those whose class or subject is a placeholder',
+      { gradeId: 'g10', subjectId: 's1', chapterId: 'c1' },
+      ['b', 'p2', 'q', 'p1', 'p3'],
+    ],
+    [
+      'a class not downloaded under its id: the placeholders alone',
+      { gradeId: 'g12', subjectId: 's1', chapterId: 'c1' },
+      ['q', 'p1', 'p3'],
+    ],
+    [
+      'a real subject of a placeholder class must be the page subject',
+      { gradeId: 'g10', subjectId: 's2', subjectTitle: 'Science', chapterId: 'c1' },
+      ['p2', 'q', 'p1', 'p4'],
+    ],
+    ['a chapter only placeholders hold', { gradeId: 'g10', subjectId: 's1', chapterId: 'c2' }, ['p7']],
+    [
+      'a placeholder chapter id finds no placeholder record',
+      { gradeId: 'g10', subjectId: 's1', chapterId: 'chapter_default' },
+      null,
+    ],
+    ['a chapter id nobody holds', { gradeId: 'g10', subjectId: 's1', chapterId: 'c9' }, null],
+    [
+      'a chapter named by title only: the narrowed lookup alone',
+      { gradeId: 'g10', subjectId: 's1', chapterTitle: 'algebra' },
+      ['b'],
+    ],
+  ])('%s', (_name, q, lessons) => {
+    const chapter = findOfflineChapter(TREE, {
+      gradeId: '',
+      gradeName: '',
+      subjectId: '',
+      subjectTitle: '',
+      chapterId: '',
+      chapterTitle: '',
+      ...q,
+    });
+    expect(lessonsOf(chapter)).toEqual(lessons);
+    if (chapter)
+      expect([chapter.chapterTitle, chapter.chapterId]).toEqual(['Algebra', chapter.lessons[0].record.chapterId]);
+  });
+});

@@ -54,6 +54,9 @@ interface GradeAcc {
   subjects: Map<string, SubjectAcc>;
 }
 
+/** The keys of the nodes made for records without a class, subject or chapter id. */
+export const MISSING_ID_KEYS = { grade: 'general', subject: 'subject', chapter: 'chapter' } as const;
+
 const NO_GRADES: readonly OfflineLearningGrade[] = Object.freeze([]);
 
 // Only the empty text counts as missing: a title of blanks is a title.
@@ -83,15 +86,15 @@ export function buildOfflineLearningHierarchy(
   const grades = new Map<string, GradeAcc>();
   for (const r of records) {
     if (r.status !== DownloadStatus.completed) continue;
-    const grade = getOrAdd(grades, or(r.gradeId, 'general'), () => ({
+    const grade = getOrAdd(grades, or(r.gradeId, MISSING_ID_KEYS.grade), () => ({
       title: or(r.gradeTitle, 'General'),
       subjects: new Map(),
     }));
-    const subject = getOrAdd(grade.subjects, or(r.subjectId, 'subject'), () => ({
+    const subject = getOrAdd(grade.subjects, or(r.subjectId, MISSING_ID_KEYS.subject), () => ({
       title: or(r.subjectTitle, 'Subject'),
       chapters: new Map(),
     }));
-    const chapter = getOrAdd<ChapterAcc>(subject.chapters, or(r.chapterId, 'chapter'), () => ({
+    const chapter = getOrAdd<ChapterAcc>(subject.chapters, or(r.chapterId, MISSING_ID_KEYS.chapter), () => ({
       title: or(r.chapterTitle, 'Chapter'),
       lessons: [],
     }));

@@ -1,7 +1,7 @@
 // The loopback server under Node: node:net behind the same interface as the device's socket server.
 import net from 'node:net';
 
-import type { LoopbackListener, LoopbackServerHost, LoopbackSocket } from '../loopback_server';
+import type { LoopbackListener, LoopbackServerHost, LoopbackSocket } from '../loopback_types';
 import { EmitterLoopbackSocket } from '../loopback_socket';
 
 class NodeLoopbackListener implements LoopbackListener {

@@ -8,7 +8,7 @@ import { AppLog } from '../../core/utils/app_log';
 import { ProviderTree, provideValue } from '../../core/utils/provider_tree';
 import { resetSingletonsForTests } from '../../core/utils/test_hooks';
 import { NotificationModel } from '../../models/api/notification';
-import { AuthProvider } from '../../providers/auth_provider';
+import { AuthProvider, AuthState } from '../../providers/auth_provider';
 import { NotificationProvider } from '../../providers/notification_provider';
 import type { NotificationRepository } from '../../repositories/notification_repository';
 import { FakeAuth } from '../../testing/fake_auth';
@@ -173,6 +173,20 @@ describe('NotificationsScreen', () => {
     fireEvent.press(screen.getByText('Retry'));
     await settle();
     expect(screen.getByText('Title a')).toBeTruthy();
+  });
+
+  it('loads when a session becomes available while shown (restored after the first frame, or a sign-in)', async () => {
+    auth = new FakeAuth();
+    auth.set(AuthState.unknown);
+    repo.rows = [row('a', '2026-01-11T04:00:00Z'), row('b', '2026-01-01T04:00:00Z')];
+    await show(true);
+    expect(repo.calls).toEqual([]);
+    act(() => auth.signIn('g10'));
+    await settle();
+    expect(repo.calls).toEqual(['list']);
+    expect(screen.getByText('Title a')).toBeTruthy();
+    expect(screen.getByText('Title b')).toBeTruthy();
+    expect(screen.getByTestId('app-notification-button-dot')).toBeTruthy();
   });
 
   it('shows a visitor the signed-out prompt and no bell dot, and loads nothing', async () => {

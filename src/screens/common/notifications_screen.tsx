@@ -1,7 +1,7 @@
 // The notification centre: the signed-in student's notifications grouped "Today" and "Earlier", each unread
 // one marked read by a tap, all of them by "Mark all read". Shown as the root route "/notifications", as the
 // home shell's inner route and as its notifications page; every datum comes from `NotificationProvider`.
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
@@ -16,8 +16,9 @@ import { markShellCentreShown, rootNavigator } from '../../routes/navigation';
 import type { RouteScreenProps } from '../../routes/route_args';
 import { SignedOutPrompt } from '../../widgets/auth/signed_out_prompt';
 import { AppIcon, type AppIconSource } from '../../widgets/common/app_icon';
-import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppScrollView, AppSectionList } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
+import { useSessionLoad } from '../../widgets/common/use_session_load';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { ShimmerBox, ShimmerLoading } from '../../widgets/feedback/shimmer_loading';
 
@@ -89,13 +90,9 @@ export function NotificationsScreen(_props: Partial<RouteScreenProps> = {}) {
   const signedIn = auth.isAuthenticated;
   const inShell = nav.shell !== null;
 
-  useEffect(() => {
-    // Loads once, after the first frame, for a signed-in student.
-    if (!auth.isAuthenticated) return;
-    const frame = requestAnimationFrame(() => void holder.load());
-    return () => cancelAnimationFrame(frame);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [holder]);
+  // Loads when shown to a signed-in student, and when a session becomes available while shown (the centre
+  // opened by its address or from a push tap restores the stored session after its first frame).
+  useSessionLoad(() => void holder.load());
 
   // While shown inside the home shell, a notification tap finds the centre already open.
   useEffect(() => (inShell ? markShellCentreShown() : undefined), [inShell]);
@@ -152,23 +149,7 @@ export function NotificationsScreen(_props: Partial<RouteScreenProps> = {}) {
         />
       );
     }
-    return (
-      <AppScrollView contentContainerStyle={styles.list} testID="notifications-list">
-        {groupNotifications(items).map((group) => (
-          <View key={group.label} style={styles.group}>
-            <AppText style={styles.groupLabel}>{group.label.toUpperCase()}</AppText>
-            <View style={styles.card}>
-              {group.items.map((n, i) => (
-                <View key={`${n.id}-${i}`}>
-                  {i > 0 ? <View style={styles.divider} /> : null}
-                  <NotificationTile n={n} onTap={n.read ? undefined : () => void holder.markRead(n.id)} />
-                </View>
-              ))}
-            </View>
-          </View>
-        ))}
-      </AppScrollView>
-    );
+    return <NotificationList items={items} onMarkRead={(id) => void holder.markRead(id)} />;
   };
 
   return (
@@ -204,6 +185,47 @@ export function NotificationsScreen(_props: Partial<RouteScreenProps> = {}) {
       </View>
       <View style={styles.fill}>{body()}</View>
     </View>
+  );
+}
+
+interface NotificationGroup {
+  label: string;
+  data: NotificationModel[];
+}
+
+/** The grouped list, drawn as it scrolls into view: each group's tiles sit in one card under its label. */
+function NotificationList({
+  items,
+  onMarkRead,
+}: {
+  items: readonly NotificationModel[];
+  onMarkRead: (id: string) => void;
+}) {
+  const sections = useMemo<NotificationGroup[]>(
+    () => groupNotifications(items).map((g) => ({ label: g.label, data: g.items })),
+    [items],
+  );
+  return (
+    <AppSectionList<NotificationModel, NotificationGroup>
+      sections={sections}
+      keyExtractor={(n, i) => `${n.id}-${i}`}
+      contentContainerStyle={styles.list}
+      testID="notifications-list"
+      renderSectionHeader={({ section }) => <AppText style={styles.groupLabel}>{section.label.toUpperCase()}</AppText>}
+      renderSectionFooter={() => <View style={styles.group} />}
+      renderItem={({ item: n, index, section }) => (
+        <View
+          style={[
+            styles.cardPart,
+            index === 0 && styles.cardTop,
+            index === section.data.length - 1 && styles.cardBottom,
+          ]}
+        >
+          {index > 0 ? <View style={styles.divider} /> : null}
+          <NotificationTile n={n} onTap={n.read ? undefined : () => onMarkRead(n.id)} />
+        </View>
+      )}
+    />
   );
 }
 
@@ -274,7 +296,7 @@ const styles = StyleSheet.create({
   markAll: { color: AppColors.primary },
   dimmed: { opacity: 0.4 },
   list: { paddingHorizontal: 20, paddingBottom: 120 },
-  group: { marginBottom: 18 },
+  group: { height: 18 },
   groupLabel: { ...AppTextStyles.overline, color: AppColors.textLabel, marginBottom: 8 },
   card: {
     backgroundColor: AppColors.white,
@@ -283,6 +305,16 @@ const styles = StyleSheet.create({
     borderColor: AppColors.cardBorder,
     overflow: 'hidden',
   },
+  // One group's card, drawn piece by piece: each tile carries its part of the frame.
+  cardPart: {
+    backgroundColor: AppColors.white,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: AppColors.cardBorder,
+    overflow: 'hidden',
+  },
+  cardTop: { borderTopWidth: 1, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  cardBottom: { borderBottomWidth: 1, borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginLeft: 70 },
   tile: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: 14 },
   iconTile: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

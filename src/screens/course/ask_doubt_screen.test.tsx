@@ -9,7 +9,7 @@ import { resetSingletonsForTests } from '../../core/utils/test_hooks';
 import { Doubt } from '../../models/api/doubt';
 import { DoubtProvider } from '../../providers/doubt_provider';
 import type { DoubtRepository } from '../../repositories/doubt_repository';
-import { currentSnackBar } from '../../widgets/feedback/snack_bar';
+import { currentSnackBar, SNACK_BAR_BOTTOM_GAP } from '../../widgets/feedback/snack_bar';
 import { resetNavigation } from '../store/testing/harness_navigation';
 import { _ago, _initials, AskDoubtScreen, NO_LESSON_MESSAGE, POSTED_MESSAGE, statusTag } from './ask_doubt_screen';
 
@@ -159,6 +159,42 @@ test('asking on a lesson posts, clears the input and reloads; a refusal keeps th
   await send('Again?');
   expect(currentSnackBar()?.message).toBe('Too long.');
   expect(screen.getByTestId('doubt-input').props.value).toBe('Again?');
+});
+
+test('a lesson with many doubts draws its threads as they scroll into view, the first ones at once', async () => {
+  repo.lessons.set(
+    'l1',
+    Array.from({ length: 150 }, (_, i) => ({ id: `d${i}`, question: `Question ${i}?`, status: 'OPEN' })),
+  );
+  await show({ lessonId: 'l1' });
+  const drawn = screen.getAllByTestId('doubt-thread');
+  expect(drawn.length).toBeGreaterThan(2);
+  expect(drawn.length).toBeLessThan(60);
+  expect(within(drawn[0]).getByText('Question 0?')).toBeOnTheScreen();
+});
+
+test('a snack bar stands above the ask bar, clear of Send, also when the bar grows with a long question', async () => {
+  await show({ lessonId: 'l1' });
+  // Measured from the screen's bottom edge (no inset here): the ask bar's top, and the snack bar's bottom.
+  const barTop = (height: number) => 22 + height;
+  const snackBottom = () => SNACK_BAR_BOTTOM_GAP + (currentSnackBar()?.bottomOffset ?? 0);
+  for (const [height, question] of [
+    [66, 'How?'],
+    [128, 'Why?'],
+  ] as const) {
+    fireEvent(screen.getByTestId('doubt-ask-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
+    });
+    await send(question);
+    expect(currentSnackBar()?.message).toBe(POSTED_MESSAGE);
+    expect(snackBottom()).toBeGreaterThanOrEqual(barTop(height) + 8);
+
+    repo.askFails = 'Too long.';
+    await send(question);
+    expect(currentSnackBar()?.message).toBe('Too long.');
+    expect(snackBottom()).toBeGreaterThanOrEqual(barTop(height) + 8);
+    repo.askFails = null;
+  }
 });
 
 test('another lesson’s page never shows the doubts of the lesson before it', async () => {

@@ -16,17 +16,24 @@ import { useAppNavigator } from '../../routes/navigation';
 import { argText, type RouteScreenProps } from '../../routes/route_args';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
-import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppFlatList } from '../../widgets/common/app_scroll_view';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
 import { BackTitleHeader } from '../../widgets/common/back_title_header';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
 import { LoadingIndicator } from '../../widgets/feedback/loading_indicator';
-import { showErrorSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
+import { SNACK_BAR_BOTTOM_GAP, showErrorSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
 import { useMountedRef } from '../common/use_mounted_ref';
 
 export const NO_LESSON_MESSAGE = 'Open a lesson to ask a doubt.';
 export const POSTED_MESSAGE = 'Your doubt was posted.';
+
+/** The ask bar's height before it is measured (its padding around the Send button). */
+const ASK_BAR_HEIGHT = 66;
+/** Room under the ask bar, above the bottom inset. */
+const ASK_BAR_GAP = 22;
+/** Room kept between a snack bar and the ask bar under it. */
+const SNACK_BAR_SPACE = 8;
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 const DAY_S = 86_400;
@@ -101,8 +108,12 @@ export function AskDoubtScreen({ args }: RouteScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The ask bar floats over the page's foot: a snack bar stands above it, clear of Send.
+  const askBarHeight = useRef(ASK_BAR_HEIGHT);
+  const snackLift = () => askBarHeight.current + ASK_BAR_GAP - SNACK_BAR_BOTTOM_GAP + SNACK_BAR_SPACE;
+
   const _snack = (message: string) => {
-    if (mounted.current) showErrorSnackBar(message);
+    if (mounted.current) showErrorSnackBar(message, { bottomOffset: snackLift() });
   };
 
   const _send = async () => {
@@ -120,7 +131,7 @@ export function AskDoubtScreen({ args }: RouteScreenProps) {
     }
     changeDraft('');
     input.current?.blur();
-    showSnackBar({ message: POSTED_MESSAGE, backgroundColor: AppColors.primary });
+    showSnackBar({ message: POSTED_MESSAGE, backgroundColor: AppColors.primary, bottomOffset: snackLift() });
     await holder.loadForLesson(lessonId);
   };
 
@@ -153,16 +164,17 @@ export function AskDoubtScreen({ args }: RouteScreenProps) {
       );
     }
     return (
-      <AppScrollView contentContainerStyle={styles.list} testID="doubt-list">
-        {shown.map((d, i) => (
-          <_Thread
-            key={d.id || String(i)}
-            d={d}
-            ownList={lessonId === null}
-            onHelpful={() => void holder.toggleHelpful(d.id, lessonId)}
-          />
-        ))}
-      </AppScrollView>
+      <AppFlatList
+        data={shown}
+        keyExtractor={(d, i) => d.id || String(i)}
+        renderItem={({ item: d }) => (
+          <_Thread d={d} ownList={lessonId === null} onHelpful={() => void holder.toggleHelpful(d.id, lessonId)} />
+        )}
+        ItemSeparatorComponent={ThreadGap}
+        initialNumToRender={6}
+        contentContainerStyle={styles.list}
+        testID="doubt-list"
+      />
     );
   };
 
@@ -176,7 +188,13 @@ export function AskDoubtScreen({ args }: RouteScreenProps) {
         }}
       />
       <View style={styles.fill}>{_list()}</View>
-      <View style={[styles.askBar, AppShadows.style(AppShadows.floating), { marginBottom: insets.bottom + 22 }]}>
+      <View
+        style={[styles.askBar, AppShadows.style(AppShadows.floating), { marginBottom: insets.bottom + ASK_BAR_GAP }]}
+        onLayout={(e) => {
+          askBarHeight.current = e.nativeEvent.layout.height;
+        }}
+        testID="doubt-ask-bar"
+      >
         <AppTextInput
           ref={input}
           value={draft}
@@ -206,6 +224,10 @@ export function AskDoubtScreen({ args }: RouteScreenProps) {
       </View>
     </AppScaffold>
   );
+}
+
+function ThreadGap() {
+  return <View style={styles.threadGap} />;
 }
 
 function _Card({ children, style }: { children: ReactNode; style?: object }) {
@@ -283,7 +305,8 @@ const styles = StyleSheet.create({
   white: { color: AppColors.white },
   navy: { color: AppColors.primary },
   muted: { color: AppColors.textSoft },
-  list: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: 24, gap: 18 },
+  list: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: 24 },
+  threadGap: { height: 18 },
   thread: { gap: 10 },
   card: { backgroundColor: AppColors.white, borderRadius: 18, padding: 14 },
   answer: { marginLeft: 18, borderLeftWidth: 3, borderLeftColor: AppColors.primary },

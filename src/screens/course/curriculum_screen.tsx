@@ -4,7 +4,7 @@
 // subject id or by a chapter id alone (then the chapter names its subject); it loads again only when the
 // route's own ids change. Every load ends: on a failure the page, or the module, shows its text and Retry.
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { AppColors } from '../../core/theme';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { outlinedBackTile } from '../../core/theme/app_surfaces';
 import { useRead } from '../../core/utils/provider_tree';
-import { SubjectImageHelper } from '../../core/utils/subject_image_helper';
+import { buildSubjectThumbnail } from '../../widgets/feedback/subject_thumbnail';
 import type { Chapter, LessonSummary, SubjectModel } from '../../models/api/catalog';
 import type { ContinueLesson, LearningCourse } from '../../models/api/learning_models';
 import { CatalogProvider } from '../../providers/catalog_provider';
@@ -21,7 +21,7 @@ import { openInnerRoute, useNavContext } from '../../routes/home_shell_navigatio
 import { useAppNavigator } from '../../routes/navigation';
 import { argsMap, type RouteScreenProps } from '../../routes/route_args';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
-import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppFlatList } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
 import { ProgressTrack } from '../../widgets/common/progress_track';
 import { EmptyState } from '../../widgets/feedback/empty_state';
@@ -270,6 +270,12 @@ export function CurriculumScreen({ args }: RouteScreenProps) {
     if (first && !expanded.has(first.id)) toggle(first.id);
   };
 
+  // What the module cards draw besides their chapter: the list redraws its cards when any of it changes.
+  const drawn = useMemo(
+    () => ({ expanded, lessons, loadingChapters, failedChapters, next: page.next }),
+    [expanded, lessons, loadingChapters, failedChapters, page.next],
+  );
+
   let content;
   if (page.loading) {
     content = <LoadingIndicator message="Loading course…" size={34} />;
@@ -287,56 +293,65 @@ export function CurriculumScreen({ args }: RouteScreenProps) {
     const subject = page.subject;
     const totals = curriculumTotals(subject, page.course);
     content = (
-      <AppScrollView contentContainerStyle={styles.list} testID="curriculum-list">
-        <View style={styles.summary}>
-          {SubjectImageHelper.buildSubjectThumbnail(subjectTileLabel(subject), subject.name, 64, 16, 96, {
-            imageUrl: subject.iconUrl,
-          })}
-          <View style={styles.fill}>
-            <AppText accessibilityRole="header" style={[AppTextStyles.title, styles.subjectName]}>
-              {subject.name}
-            </AppText>
-            <AppText style={styles.muted}>
-              {`${countText(subject.chapters.length, 'module')} · ${countText(totals.total, 'lesson')}`}
-            </AppText>
-          </View>
-        </View>
-        <View style={styles.progressBox}>
-          <View style={styles.progressRow}>
-            <AppText style={styles.progressText}>{`${totals.completed} of ${totals.total} lessons`}</AppText>
-            <AppText style={styles.progressText}>{`${totals.percent}%`}</AppText>
-          </View>
-          <ProgressTrack
-            value={totals.bar}
-            height={7}
-            backgroundColor="#E6EAF2"
-            color={AppColors.primary}
-            accessibilityLabel="Course progress"
-          />
-        </View>
-        {subject.chapters.length === 0 ? (
-          <EmptyState icon="book-outline" title="No lessons yet" message="Content for this course is being prepared." />
-        ) : (
-          subject.chapters.map((chapter, i) => (
-            <ModuleCard
-              key={chapter.id}
-              chapter={chapter}
-              number={i + 1}
-              expanded={expanded.has(chapter.id)}
-              onToggle={() => toggle(chapter.id)}
-            >
-              <ModuleBody
-                loading={loadingChapters.has(chapter.id)}
-                failure={failedChapters.get(chapter.id) ?? null}
-                lessons={lessons.get(chapter.id) ?? null}
-                currentId={page.next?.lessonId ?? null}
-                onRetry={() => void loadChapter(chapter.id)}
-                onOpen={(lesson, all) => openLesson(lesson, all)}
+      <AppFlatList
+        data={subject.chapters}
+        keyExtractor={(chapter) => chapter.id}
+        extraData={drawn}
+        initialNumToRender={6}
+        contentContainerStyle={styles.list}
+        testID="curriculum-list"
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <View style={styles.summary}>
+              {buildSubjectThumbnail(subjectTileLabel(subject), subject.name, 64, 16, 96, {
+                imageUrl: subject.iconUrl,
+              })}
+              <View style={styles.fill}>
+                <AppText accessibilityRole="header" style={[AppTextStyles.title, styles.subjectName]}>
+                  {subject.name}
+                </AppText>
+                <AppText style={styles.muted}>
+                  {`${countText(subject.chapters.length, 'module')} · ${countText(totals.total, 'lesson')}`}
+                </AppText>
+              </View>
+            </View>
+            <View style={styles.progressBox}>
+              <View style={styles.progressRow}>
+                <AppText style={styles.progressText}>{`${totals.completed} of ${totals.total} lessons`}</AppText>
+                <AppText style={styles.progressText}>{`${totals.percent}%`}</AppText>
+              </View>
+              <ProgressTrack
+                value={totals.bar}
+                height={7}
+                backgroundColor="#E6EAF2"
+                color={AppColors.primary}
+                accessibilityLabel="Course progress"
               />
-            </ModuleCard>
-          ))
+            </View>
+          </View>
+        }
+        ListEmptyComponent={
+          <EmptyState icon="book-outline" title="No lessons yet" message="Content for this course is being prepared." />
+        }
+        ItemSeparatorComponent={ModuleGap}
+        renderItem={({ item: chapter, index: i }) => (
+          <ModuleCard
+            chapter={chapter}
+            number={i + 1}
+            expanded={expanded.has(chapter.id)}
+            onToggle={() => toggle(chapter.id)}
+          >
+            <ModuleBody
+              loading={loadingChapters.has(chapter.id)}
+              failure={failedChapters.get(chapter.id) ?? null}
+              lessons={lessons.get(chapter.id) ?? null}
+              currentId={page.next?.lessonId ?? null}
+              onRetry={() => void loadChapter(chapter.id)}
+              onOpen={(lesson, all) => openLesson(lesson, all)}
+            />
+          </ModuleCard>
         )}
-      </AppScrollView>
+      />
     );
   }
 
@@ -353,6 +368,10 @@ export function CurriculumScreen({ args }: RouteScreenProps) {
       ) : null}
     </AppScaffold>
   );
+}
+
+function ModuleGap() {
+  return <View style={styles.moduleGap} />;
 }
 
 function OutlineIcon({ onPress }: { onPress: () => void }) {
@@ -529,7 +548,9 @@ const styles = StyleSheet.create({
   topTitle: { flex: 1, textAlign: 'center', fontSize: 16 },
   square: { width: 42, height: 42 },
   outlineIcon: outlinedBackTile,
-  list: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
+  list: { paddingHorizontal: 20, paddingBottom: 24 },
+  head: { gap: 12, marginBottom: 12 },
+  moduleGap: { height: 12 },
   summary: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   subjectName: { color: AppColors.text },
   muted: { color: AppColors.textSoft, fontSize: 12.5, fontWeight: '600' },

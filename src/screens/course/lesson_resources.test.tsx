@@ -239,6 +239,14 @@ describe('the save-offline tile', () => {
     expect(currentSnackBar()?.message).toBe('Please log in to download lessons.');
   });
 
+  test("the page's playback description goes with the start, so the manager does not fetch it again", async () => {
+    const playback = Playback.fromJson({ title: 'Sets', videoUrl: 'https://cdn.test/v.mp4', allowOffline: true });
+    const startDownload = jest.fn(async () => {});
+    renderTile({ startDownload }, { playback });
+    await act(async () => fireEvent.press(screen.getByTestId('offline-tile-action')));
+    expect(startDownload).toHaveBeenCalledWith(expect.objectContaining({ lessonId: 'l1' }), { playback });
+  });
+
   test('Dismiss of a refused download deletes it; Retry retries it', async () => {
     const deleteDownload = jest.fn(async () => {});
     const retryDownload = jest.fn(async () => {});

@@ -8,6 +8,7 @@ import { AppColors } from '../../core/theme';
 import { useWatch } from '../../core/utils/provider_tree';
 import type { Playback } from '../../models/api/playback';
 import { buildDownloadMetadata } from '../../models/offline/download_metadata';
+import { downloadProgressView, isNotOfflineFailure } from '../../models/offline/download_status_view';
 import { DownloadStatus, type OfflineDownloadRecord } from '../../models/offline/offline_download_record';
 import type { LessonVideoController } from '../../providers/lesson_video_controller';
 import { LearningProvider } from '../../providers/learning_provider';
@@ -55,13 +56,11 @@ export function offlineTileModel(
         actionLabel: 'Delete Download',
       };
     case DownloadStatus.downloading: {
-      const percent = Math.round(record.progress * 100);
+      const view = downloadProgressView(record);
       return {
         kind: 'downloading',
-        text: `Downloading video (${percent}%)`,
-        sizes: `${record.formattedDownloadedSize} of ${record.formattedTotalSize}`,
-        percent,
-        bar: record.progress > 0 ? record.progress : null,
+        text: `Downloading video (${view.percent}%)`,
+        ...view,
         action: 'cancel',
         actionLabel: 'Cancel Download',
       };
@@ -70,8 +69,7 @@ export function offlineTileModel(
       return { kind: 'queued', text: OFFLINE_TILE_TEXTS.queued, action: 'cancel', actionLabel: 'Cancel' };
     case DownloadStatus.failed: {
       const message = record.errorMessage ?? '';
-      const lower = message.toLowerCase();
-      if (lower.includes('not available') || lower.includes('offline download')) {
+      if (isNotOfflineFailure(message)) {
         return { kind: 'notAllowed', text: message, action: 'delete', actionLabel: 'Dismiss' };
       }
       return { kind: 'failed', text: message || OFFLINE_TILE_TEXTS.failed, action: 'retry', actionLabel: 'Retry' };
@@ -106,9 +104,13 @@ export function SaveOfflineTile({ controller: c }: { controller: LessonVideoCont
   const model = offlineTileModel(manager.getRecord(lesson.id), c.isOfflinePlayback, c.playback);
   const act = () => {
     switch (model.action) {
-      case 'start':
-        run(() => manager.startDownload(buildDownloadMetadata(lesson, c, learning)));
+      case 'start': {
+        const input = buildDownloadMetadata(lesson, c, learning);
+        // The page already holds the playback description: the download starts from it, not a second fetch.
+        const playback = c.playback;
+        run(() => (playback ? manager.startDownload(input, { playback }) : manager.startDownload(input)));
         break;
+      }
       case 'cancel':
         run(() => manager.cancelDownload(lesson.id));
         break;

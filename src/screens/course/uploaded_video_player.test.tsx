@@ -2,6 +2,7 @@
 // the single fatal error, the keyboard map, volume and mute, the seek bar, and the time and speed texts.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { installPlatform, resetPlatform } from '../../platform';
 import { ManualAppLifecycle } from '../../platform/memory';
@@ -179,6 +180,13 @@ describe('start, failure and lifecycle', () => {
     await press('Play');
     expect(controller.calls).toEqual(['initialize', 'play']);
     expect(screen.getByLabelText('Pause')).toBeTruthy();
+  });
+
+  test("the poster's lower half fades into its ground, under the time text", async () => {
+    const { controller } = setup();
+    await ready(controller);
+    const scrim = StyleSheet.flatten(screen.getByTestId('video-poster-scrim').props.style);
+    expect(scrim).toMatchObject({ position: 'absolute', bottom: 0, height: '50%' });
   });
 
   test('an initialisation failure followed by an error notification calls onFatalError once', async () => {

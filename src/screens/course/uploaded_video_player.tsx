@@ -5,6 +5,7 @@
 // at a pause made here, once at the end with `completed`, and when it goes away) and when the student asks
 // to enter or leave full screen. The page reaches `pausePlayback` through a ref.
 import { Component } from 'react';
+import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
@@ -12,11 +13,14 @@ import { AppAssets } from '../../core/theme/app_assets';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppLog } from '../../core/utils/app_log';
 import { platform } from '../../platform';
-import { focusView, playerKeyProps, type PlayerKeyEvent } from '../../platform/key_events';
+import { focusView, PlayerKeyView, type PlayerKeyEvent } from '../../platform/key_events';
 import type { VideoController } from '../../platform/video_engine';
 import { AppText } from '../../widgets/common/app_text';
-import { BarGradient, CircleButton, FadeLayer } from '../../widgets/video/player_parts';
+import { AutoHideControls } from '../../widgets/video/auto_hide_controls';
+import { CircleButton, ControlBar, FadeLayer, TapArea } from '../../widgets/video/player_parts';
+import { uploadedKeyAction } from '../../widgets/video/player_keys';
 import { PlayerTimer } from '../../widgets/video/player_timer';
+import { ProgressReporter } from '../../widgets/video/progress_reporter';
 import { SeekBar } from '../../widgets/video/seek_bar';
 
 export interface UploadedVideoPlayerProps {
@@ -37,7 +41,6 @@ export interface UploadedVideoPlayerProps {
 }
 
 export const PLAYBACK_SPEEDS = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0] as const;
-const PROGRESS_EVERY_MS = 20_000;
 const HIDE_CONTROLS_MS = 4000;
 const POSTER_MS = 1000;
 const VOLUME_STEP = 0.05;
@@ -65,17 +68,24 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
 
   private _controller: VideoController | null = null;
   private _removeListener: (() => void) | null = null;
-  private readonly _hideControlsTimer = new PlayerTimer();
+  private readonly _controls = new AutoHideControls({
+    hideAfterMs: HIDE_CONTROLS_MS,
+    isPlaying: () => this._isPlaying,
+    isMounted: () => this._mounted,
+    onChange: () => this._rebuild(),
+  });
   private readonly _posterTimer = new PlayerTimer();
-  private readonly _progressTimer = new PlayerTimer();
+  private readonly _progress = new ProgressReporter({
+    watchedSeconds: () => (this._controller ? Math.floor(this._controller.value.positionMs / 1000) : null),
+    isPlaying: () => this._isPlaying,
+    send: (seconds, completed) => this.props.onProgress(seconds, completed),
+  });
   private _isInitializing = true;
   private _fatalErrorReported = false;
-  private _controlsVisible = true;
   private _posterVisible = true;
   private _isMuted = false;
   private _volume = 1.0;
   private _playbackSpeed = 1.0;
-  private _completedReported = false;
   private _wasPlaying = false;
   private _dragPositionMs: number | null = null;
   private _speedMenuOpen = false;
@@ -96,7 +106,7 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
     this._isInitializing = true;
     this._fatalErrorReported = false;
     this._posterVisible = true;
-    this._completedReported = false;
+    this._progress.reset();
     this._wasPlaying = false;
     this._createController();
     this._rebuild();
@@ -106,11 +116,11 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
     this.pausePlayback();
     this._stopLifecycle?.();
     this._stopLifecycle = null;
-    this._hideControlsTimer.stop();
+    this._controls.stop();
     this._posterTimer.stop();
-    this._progressTimer.stop();
+    this._progress.stop();
     try {
-      this._reportProgress();
+      this._progress.report();
     } catch (e) {
       AppLog.line(`Error reporting progress during dispose: ${String(e)}`);
     }
@@ -171,33 +181,17 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
     }
     if (!this._mounted) return;
     if (v.isPlaying && !this._wasPlaying) {
-      this._startHideControlsTimer();
+      this._controls.startHideTimer();
       this._startPosterPlaybackTimer();
-      this._startProgressTimer();
+      this._progress.start();
     }
     if (!v.isPlaying) {
-      this._hideControlsTimer.stop();
-      this._progressTimer.stop();
+      this._controls.stop();
+      this._progress.stop();
     }
     this._wasPlaying = v.isPlaying;
-    if (v.isInitialized && v.durationMs > 0 && v.positionMs >= v.durationMs) this._reportProgress(true);
+    if (v.isInitialized && v.durationMs > 0 && v.positionMs >= v.durationMs) this._progress.report(true);
     this._rebuild();
-  }
-
-  private _reportProgress(completed = false): void {
-    try {
-      if (completed) {
-        if (this._completedReported) return;
-        this._completedReported = true;
-      }
-      const c = this._controller;
-      if (!c) return;
-      const watchedSeconds = Math.floor(c.value.positionMs / 1000);
-      if (watchedSeconds < 1 && !completed) return;
-      this.props.onProgress(watchedSeconds, completed);
-    } catch {
-      // A report never fails the player.
-    }
   }
 
   private _disposeController(): void {
@@ -221,12 +215,6 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
     }
   }
 
-  private _startProgressTimer(): void {
-    this._progressTimer.every(PROGRESS_EVERY_MS, () => {
-      if (this._isPlaying) this._reportProgress();
-    });
-  }
-
   private _startPosterPlaybackTimer(): void {
     if (!this._posterVisible || this._posterTimer.running) return;
     this._posterTimer.once(POSTER_MS, () => {
@@ -237,23 +225,8 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
     });
   }
 
-  private _startHideControlsTimer(): void {
-    this._hideControlsTimer.stop();
-    if (!this._isPlaying) return;
-    this._hideControlsTimer.once(HIDE_CONTROLS_MS, () => {
-      if (this._mounted && this._isPlaying) {
-        this._controlsVisible = false;
-        this._rebuild();
-      }
-    });
-  }
-
   private _showControlsTemporarily(): void {
-    if (!this._controlsVisible) {
-      this._controlsVisible = true;
-      this._rebuild();
-    }
-    this._startHideControlsTimer();
+    this._controls.showTemporarily();
   }
 
   private _revealControls(): void {
@@ -261,11 +234,8 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
   }
 
   private _toggleControlsVisibility(): void {
-    this._controlsVisible = !this._controlsVisible;
     this._speedMenuOpen = false;
-    this._rebuild();
-    this._hideControlsTimer.stop();
-    if (this._controlsVisible && this._isPlaying) this._startHideControlsTimer();
+    this._controls.toggle();
   }
 
   private _focusPlayer(): void {
@@ -284,7 +254,7 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
     try {
       if (c.value.isPlaying) {
         await c.pause();
-        this._reportProgress();
+        this._progress.report();
       } else {
         if (this._posterVisible && this._mounted) {
           this._posterVisible = false;
@@ -356,31 +326,43 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
     this._showControlsTemporarily();
   }
 
-  /** The keyboard map; answers whether the key did something. */
+  /** The keyboard (the map is `uploadedKeyAction`); answers whether the key did something. */
   private readonly _handleKeyEvent = (e: PlayerKeyEvent): boolean => {
-    if (e.repeat) return false;
+    const action = uploadedKeyAction(e, this.props.isFullscreen);
+    if (action === null) return false;
     const c = this._controller;
     if (!c || !c.value.isInitialized) return false;
     const durationMs = Math.floor(c.value.durationMs);
-    const digit = /^Digit([0-9])$/.exec(e.code)?.[1];
-    let handled = true;
-    const key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
-    if (key === ' ' || key === 'k') void this._togglePlayPause();
-    else if (key === 'ArrowLeft') void this._seekRelative(e.shiftKey ? -10_000 : -5000);
-    else if (key === 'ArrowRight') void this._seekRelative(e.shiftKey ? 10_000 : 5000);
-    else if (key === 'ArrowUp') void this._setVolume(this._isMuted ? this._volume : this._volume + VOLUME_STEP);
-    else if (key === 'ArrowDown') void this._setVolume(this._volume - VOLUME_STEP);
-    else if (key === 'm') void this._setMuted(!this._isMuted);
-    else if (key === 'f') this._toggleFullscreen();
-    else if (key === 'Escape') {
-      if (this.props.isFullscreen) this._exitFullscreen();
-      else handled = false;
-    } else if (key === 'Home' || digit === '0') void this._seekTo(0);
-    else if (key === 'End') void this._seekTo(durationMs);
-    else if (digit !== undefined) void this._seekTo(Math.round((durationMs * Number(digit)) / 10));
-    else handled = false;
+    switch (action.kind) {
+      case 'togglePlay':
+        void this._togglePlayPause();
+        break;
+      case 'seekBy':
+        void this._seekRelative(action.ms);
+        break;
+      case 'volumeUp':
+        void this._setVolume(this._isMuted ? this._volume : this._volume + VOLUME_STEP);
+        break;
+      case 'volumeDown':
+        void this._setVolume(this._volume - VOLUME_STEP);
+        break;
+      case 'toggleMute':
+        void this._setMuted(!this._isMuted);
+        break;
+      case 'toggleFullscreen':
+        this._toggleFullscreen();
+        break;
+      case 'exitFullscreen':
+        this._exitFullscreen();
+        break;
+      case 'seekToTenths':
+        void this._seekTo(Math.round((durationMs * action.tenths) / 10));
+        break;
+      case 'none':
+        break;
+    }
     this._revealControls();
-    return handled;
+    return action.kind !== 'none';
   };
 
   override render() {
@@ -390,45 +372,40 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
     const Surface = platform().videoEngine.Surface;
     const poster = AppAssets.image(this.props.posterAsset);
     return (
-      <View
+      <PlayerKeyView
         ref={(r) => {
           this._focusTarget = r;
         }}
         style={styles.root}
         testID="uploaded-video-player"
-        {...playerKeyProps(this._handleKeyEvent)}
+        onPlayerKey={this._handleKeyEvent}
       >
         {c && v?.isInitialized ? <Surface controller={c} /> : null}
         <FadeLayer visible={this._posterVisible} durationMs={350} style={StyleSheet.absoluteFill}>
           {poster !== null ? (
             <Image source={poster} resizeMode="cover" style={styles.fill} testID="video-poster" />
           ) : null}
+          <PosterScrim />
         </FadeLayer>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={this._onSurfaceTap}
-          accessible={false}
-          testID="video-tap-area"
-        />
+        <TapArea onPress={this._onSurfaceTap} testID="video-tap-area" />
         <FadeLayer
-          visible={this._controlsVisible}
+          visible={this._controls.visible}
           durationMs={220}
           style={StyleSheet.absoluteFill}
           testID="player-controls"
         >
-          <Pressable style={StyleSheet.absoluteFill} onPress={this._onSurfaceTap} accessible={false} />
+          <TapArea onPress={this._onSurfaceTap} />
           {this._buildTopBar(insets.top)}
           {this._buildCenterControls()}
           {this._buildBottomBar(insets.bottom)}
         </FadeLayer>
-      </View>
+      </PlayerKeyView>
     );
   }
 
   private _buildTopBar(topInset: number) {
     return (
-      <View style={[styles.topBar, { paddingTop: topInset + 8 }]} pointerEvents="box-none">
-        <BarGradient direction="down" />
+      <ControlBar edge="top" inset={topInset} style={styles.topBar}>
         <View style={styles.spacer} pointerEvents="none" />
         <CircleButton
           icon="screen-rotation"
@@ -437,7 +414,7 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
           iconSize={22}
           onPress={() => this._rotateScreen()}
         />
-      </View>
+      </ControlBar>
     );
   }
 
@@ -495,15 +472,14 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
     const barValue = clamp(this._dragPositionMs ?? position, 0, max);
     const shown = clamp(Math.round(barValue), 0, durationMs);
     return (
-      <View style={[styles.bottomBar, { paddingBottom: bottomInset + 6 }]} pointerEvents="box-none">
-        <BarGradient direction="up" />
+      <ControlBar edge="bottom" inset={bottomInset} style={styles.bottomBar}>
         <View style={styles.seekRow}>
           <SeekBar
             value={barValue}
             max={max}
             disabled={durationMs <= 0}
             testID="video-seek-bar"
-            onChangeStart={() => this._hideControlsTimer.stop()}
+            onChangeStart={() => this._controls.stop()}
             onChange={(ms) => {
               this._dragPositionMs = ms;
               this._rebuild();
@@ -547,7 +523,7 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
             onPress={() => this._toggleFullscreen()}
           />
         </View>
-      </View>
+      </ControlBar>
     );
   }
 
@@ -591,6 +567,22 @@ export class UploadedVideoPlayer extends Component<UploadedVideoPlayerProps> {
   }
 }
 
+// The poster's ground where its lower edge meets the bottom bar: the poster's own caption ("Lesson", low on
+// the left) would sit under the time text, so the poster's lower part fades into its ground colour.
+const POSTER_GROUND = '#111E40';
+
+function PosterScrim() {
+  return (
+    <LinearGradient
+      pointerEvents="none"
+      colors={[withOpacity(POSTER_GROUND, 0), POSTER_GROUND]}
+      locations={[0, 0.55]}
+      style={styles.posterScrim}
+      testID="video-poster-scrim"
+    />
+  );
+}
+
 function Spinner() {
   return <ActivityIndicator color={AppColors.white} size="large" testID="video-spinner" />;
 }
@@ -598,19 +590,12 @@ function Spinner() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.black, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
+  posterScrim: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%' },
   spacer: { flex: 1 },
-  topBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    paddingHorizontal: 12,
-    paddingBottom: 16,
-  },
+  topBar: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 16 },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   centerRow: { flexDirection: 'row', alignItems: 'center', gap: 28 },
-  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 12, paddingTop: 16 },
+  bottomBar: { paddingHorizontal: 12, paddingTop: 16 },
   seekRow: { flexDirection: 'row', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   time: { color: AppColors.white, fontSize: 12, fontVariant: ['tabular-nums'] },

@@ -12,12 +12,15 @@ import { AppLog } from '../../core/utils/app_log';
 import { useResponsive } from '../../core/utils/responsive';
 import { extractYouTubeId } from '../../core/utils/youtube_utils';
 import { platform } from '../../platform';
-import { playerKeyProps, focusView, type PlayerKeyEvent } from '../../platform/key_events';
+import { focusView, PlayerKeyView, type PlayerKeyEvent } from '../../platform/key_events';
 import type { YoutubeController, YoutubePlayerEvent } from '../../platform/youtube_embed_api';
 import { useAppNavigator, type AppNavigator } from '../../routes/navigation';
 import { AppText } from '../../widgets/common/app_text';
-import { BarGradient, CircleButton, FadeLayer, formatRoundedTime } from '../../widgets/video/player_parts';
+import { AutoHideControls } from '../../widgets/video/auto_hide_controls';
+import { CircleButton, ControlBar, formatRoundedTime, TapArea } from '../../widgets/video/player_parts';
+import { youtubeKeyAction } from '../../widgets/video/player_keys';
 import { PlayerTimer } from '../../widgets/video/player_timer';
+import { ProgressReporter } from '../../widgets/video/progress_reporter';
 import { SeekBar } from '../../widgets/video/seek_bar';
 
 export interface VideoPlayerProps {
@@ -32,7 +35,6 @@ export interface VideoPlayerProps {
 
 const RAW_ID = /^[a-zA-Z0-9_-]{11}$/;
 const POSITION_EVERY_MS = 200;
-const PROGRESS_EVERY_MS = 20_000;
 const HIDE_CONTROLS_MS = 4000;
 const DURATION_ATTEMPTS = 10;
 const DURATION_RETRY_MS = 200;
@@ -68,10 +70,17 @@ class VideoPlayerView extends Component<InnerProps> {
   private _currentPosition = 0;
   private _videoDuration = 0;
   private readonly _positionTimer = new PlayerTimer();
-  private readonly _progressReportTimer = new PlayerTimer();
-  private _completedReported = false;
-  private _controlsVisible = true;
-  private readonly _hideControlsTimer = new PlayerTimer();
+  private readonly _progress = new ProgressReporter({
+    watchedSeconds: () => Math.round(this._currentPosition),
+    isPlaying: () => this._mounted && this._isPlaying,
+    send: (seconds, completed) => this.props.onProgress(seconds, completed),
+  });
+  private readonly _controls = new AutoHideControls({
+    hideAfterMs: HIDE_CONTROLS_MS,
+    isPlaying: () => this._isPlaying,
+    isMounted: () => this._mounted,
+    onChange: () => this._rebuild(),
+  });
   private _lastPlayerState: string | null = null;
   private _initLogged = false;
   private _errorMessage: string | null = null;
@@ -88,7 +97,7 @@ class VideoPlayerView extends Component<InnerProps> {
   override componentDidUpdate(prev: InnerProps): void {
     if (prev.videoId === this.props.videoId) return;
     this._positionTimer.stop();
-    this._hideControlsTimer.stop();
+    this._controls.stop();
     this._closeController();
     this._currentPosition = 0;
     this._videoDuration = 0;
@@ -99,8 +108,8 @@ class VideoPlayerView extends Component<InnerProps> {
   override componentWillUnmount(): void {
     this._mounted = false;
     this._positionTimer.stop();
-    this._progressReportTimer.stop();
-    this._hideControlsTimer.stop();
+    this._progress.stop();
+    this._controls.stop();
     this._closeController();
   }
 
@@ -200,23 +209,19 @@ class VideoPlayerView extends Component<InnerProps> {
       this._rebuild();
       this._logInitialized();
       this._startPositionTimer();
-      this._startHideControlsTimer();
-      this._startProgressReportTimer();
+      this._controls.startHideTimer();
+      this._progress.start();
     } else if (e.state === 'paused') {
       this._isPlaying = false;
-      this._controlsVisible = true;
-      this._rebuild();
-      this._hideControlsTimer.stop();
-      this._progressReportTimer.stop();
-      this._reportProgressNow();
+      this._controls.showAndStay();
+      this._progress.stop();
+      this._progress.report();
     } else if (e.state === 'ended') {
       this._isPlaying = false;
-      this._controlsVisible = true;
-      this._rebuild();
+      this._controls.showAndStay();
       this._positionTimer.stop();
-      this._hideControlsTimer.stop();
-      this._progressReportTimer.stop();
-      this._reportProgressNow(true);
+      this._progress.stop();
+      this._progress.report(true);
     }
   }
 
@@ -235,47 +240,16 @@ class VideoPlayerView extends Component<InnerProps> {
     });
   }
 
-  private _startProgressReportTimer(): void {
-    this._progressReportTimer.every(PROGRESS_EVERY_MS, () => {
-      if (this._mounted && this._isPlaying) this._reportProgressNow();
-    });
-  }
-
-  private _startHideControlsTimer(): void {
-    this._hideControlsTimer.stop();
-    if (!this._isPlaying) return;
-    this._hideControlsTimer.once(HIDE_CONTROLS_MS, () => {
-      if (this._mounted && this._isPlaying) {
-        this._controlsVisible = false;
-        this._rebuild();
-      }
-    });
-  }
-
-  private _reportProgressNow(completed = false): void {
-    if (completed) {
-      if (this._completedReported) return;
-      this._completedReported = true;
-    }
-    const watchedSeconds = Math.round(this._currentPosition);
-    if (watchedSeconds > 0 || completed) this.props.onProgress(watchedSeconds, completed);
-  }
-
   private get _seekLimit(): number {
     return this._videoDuration > 0 ? Math.min(this._videoDuration, Math.max(0, this._videoDuration - 0.35)) : 1.0;
   }
 
   private _showControlsTemporarily(): void {
-    this._controlsVisible = true;
-    this._rebuild();
-    if (this._isPlaying) this._startHideControlsTimer();
+    this._controls.showTemporarily();
   }
 
   private _toggleControlsVisibility(): void {
-    this._controlsVisible = !this._controlsVisible;
-    this._rebuild();
-    this._hideControlsTimer.stop();
-    if (this._controlsVisible && this._isPlaying) this._startHideControlsTimer();
+    this._controls.toggle();
   }
 
   private async _toggleVideoPlayback(): Promise<void> {
@@ -354,22 +328,25 @@ class VideoPlayerView extends Component<InnerProps> {
     return this.props.isMobile;
   }
 
+  /** The keyboard (the map is `youtubeKeyAction`); answers whether the key did something. */
   private readonly _handleKeyEvent = (e: PlayerKeyEvent): boolean => {
-    if (e.repeat) return false;
-    const key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
-    if (key === ' ') {
-      void this._toggleVideoPlayback();
-      this._showControlsTemporarily();
-    } else if (key === 'ArrowRight') void this._skip(10);
-    else if (key === 'ArrowLeft') void this._skip(-10);
-    else if (key === 'Escape') {
-      if (!this.props.isFullscreen) return false;
-      this._toggleFullscreen();
-    } else if (key === 'f') this._toggleFullscreen();
-    else if (key === 'r') {
-      if (!this._isMobile) return false;
-      this._rotateScreen();
-    } else return false;
+    const action = youtubeKeyAction(e, { isFullscreen: this.props.isFullscreen, isMobile: this._isMobile });
+    if (action === null) return false;
+    switch (action.kind) {
+      case 'togglePlay':
+        void this._toggleVideoPlayback();
+        this._showControlsTemporarily();
+        break;
+      case 'skip':
+        void this._skip(action.seconds);
+        break;
+      case 'toggleFullscreen':
+        this._toggleFullscreen();
+        break;
+      case 'rotate':
+        this._rotateScreen();
+        break;
+    }
     return true;
   };
 
@@ -384,13 +361,13 @@ class VideoPlayerView extends Component<InnerProps> {
       this._showControlsTemporarily();
     };
     return (
-      <View
+      <PlayerKeyView
         ref={(r) => {
           this._focusTarget = r;
         }}
         style={styles.root}
         testID="youtube-video-player"
-        {...playerKeyProps(this._handleKeyEvent)}
+        onPlayerKey={this._handleKeyEvent}
         {...{ onMouseMove: () => this._showControlsTemporarily() }}
       >
         <View style={styles.videoBox}>
@@ -398,16 +375,14 @@ class VideoPlayerView extends Component<InnerProps> {
           {/* Every touch stops here: the embedded page never receives a gesture. */}
           <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />
         </View>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessible={false}
+        <TapArea
           testID="youtube-tap-area"
           onPress={() => {
             this._toggleControlsVisibility();
             if (this._mounted) focusView(this._focusTarget);
           }}
         />
-        {!this._isPlaying && this._controlsVisible ? (
+        {!this._isPlaying && this._controls.visible ? (
           <View style={styles.center} pointerEvents="box-none">
             <CircleButton
               icon="play-arrow"
@@ -419,12 +394,7 @@ class VideoPlayerView extends Component<InnerProps> {
             />
           </View>
         ) : null}
-        <FadeLayer
-          visible={this._controlsVisible}
-          durationMs={220}
-          style={[styles.topBar, { paddingTop: insets.top + 8 }]}
-        >
-          <BarGradient direction="down" />
+        <ControlBar edge="top" inset={insets.top} visible={this._controls.visible} style={styles.topBar}>
           <View style={styles.spacer} />
           {this._isMobile ? (
             <CircleButton
@@ -435,14 +405,14 @@ class VideoPlayerView extends Component<InnerProps> {
               onPress={after(() => this._rotateScreen())}
             />
           ) : null}
-        </FadeLayer>
-        <FadeLayer
-          visible={this._controlsVisible}
-          durationMs={220}
-          style={[styles.bottomBar, { paddingBottom: insets.bottom + 6 }]}
+        </ControlBar>
+        <ControlBar
+          edge="bottom"
+          inset={insets.bottom}
+          visible={this._controls.visible}
+          style={styles.bottomBar}
           testID="youtube-controls"
         >
-          <BarGradient direction="up" />
           <CircleButton
             icon={this._isPlaying ? 'pause' : 'play-arrow'}
             label={this._isPlaying ? 'Pause' : 'Play'}
@@ -496,7 +466,7 @@ class VideoPlayerView extends Component<InnerProps> {
             iconSize={20}
             onPress={after(() => this._toggleFullscreen())}
           />
-        </FadeLayer>
+        </ControlBar>
         <Modal transparent visible={this._errorMessage !== null} onRequestClose={() => undefined} animationType="fade">
           <View style={styles.scrim}>
             <View style={styles.dialog} accessibilityRole="alert" testID="youtube-error-dialog">
@@ -518,7 +488,7 @@ class VideoPlayerView extends Component<InnerProps> {
             </View>
           </View>
         </Modal>
-      </View>
+      </PlayerKeyView>
     );
   }
 }
@@ -542,20 +512,8 @@ const styles = StyleSheet.create({
   },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   spacer: { flex: 1 },
-  topBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    paddingHorizontal: 12,
-    paddingBottom: 14,
-  },
+  topBar: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 14 },
   bottomBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

@@ -2,6 +2,7 @@
 // with the uploaded player over a hand-driven media engine: what the video area shows, the lesson switch
 // with the old player's last report, and full screen with the system back action.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiErrorKind, ApiException } from '../../core/network/api_exception';
 import { provideValue, ProviderTree } from '../../core/utils/provider_tree';
@@ -55,8 +56,11 @@ afterEach(() => {
   resetPlatform();
 });
 
-async function open(args: unknown) {
-  const catalog = { loadLesson: async (id: string) => lesson(id), error: null } as unknown as CatalogProvider;
+async function open(
+  args: unknown,
+  catalogFields: Record<string, unknown> = { loadLesson: async (id: string) => lesson(id), error: null },
+) {
+  const catalog = catalogFields as unknown as CatalogProvider;
   const progress = {
     reportProgress: async (id: string, s: number, c?: boolean) => void reports.push([id, s, c]),
   } as unknown as ProgressProvider;
@@ -91,6 +95,29 @@ test('a forbidden playback shows that the student is not enrolled, and Retry ask
 test('route arguments that are not a map: the lesson could not be opened', async () => {
   await open('lesson-a');
   expect(screen.getAllByText('This lesson could not be opened.').length).toBeGreaterThan(0);
+});
+
+test('a lesson that fails to load shows one failure card, with one message and one Retry that loads again', async () => {
+  const loadLesson = jest.fn(async () => null);
+  await open({ lessonId: 'a' }, { loadLesson, error: 'Server down' });
+  expect(screen.getAllByText('Server down')).toHaveLength(1);
+  expect(screen.getAllByText('Retry')).toHaveLength(1);
+  expect(screen.getByText("Couldn't load lesson")).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Retry')));
+  expect(loadLesson).toHaveBeenCalledTimes(2);
+});
+
+test('a long press on the video area selects nothing and opens no menu; on the picture it does nothing', async () => {
+  await open({ lessonId: 'a' });
+  const stage = screen.getByTestId('lesson-video-stage');
+  expect(StyleSheet.flatten(stage.props.style)).toMatchObject({ userSelect: 'none' });
+  const preventDefault = jest.fn();
+  fireEvent(stage, 'contextMenu', { preventDefault });
+  expect(preventDefault).toHaveBeenCalledTimes(1);
+  const controls = () => screen.getByTestId('player-controls').props.pointerEvents;
+  expect(controls()).toBe('box-none');
+  await act(async () => fireEvent(screen.getByTestId('video-tap-area'), 'longPress'));
+  expect(controls()).toBe('box-none');
 });
 
 test('the next lesson opens inside the page; the old player reports its last position to the old lesson', async () => {

@@ -3,7 +3,15 @@
 // full screen and orientations, and pauses the uploaded video on back and when the app leaves the
 // foreground.
 import { Component, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../core/theme';
@@ -144,6 +152,12 @@ interface VideoStageProps {
   onBack: () => void;
 }
 
+// Long presses on the video area do nothing: no text is selected and no menu of the system opens over the
+// picture (the browser's own menu of a video would offer to save it). The players' tap areas swallow a long
+// press on the device the same way.
+const NO_SELECTION = { userSelect: 'none' } as ViewStyle;
+const swallowMenu = (e: { preventDefault(): void }) => e.preventDefault();
+
 /** The black video area: the stage view, and the back button outside full screen. */
 function VideoStage({ controller, isFullscreen, playerRef, onFullscreenChanged, onBack }: VideoStageProps) {
   const { width, height } = useWindowDimensions();
@@ -154,7 +168,7 @@ function VideoStage({ controller, isFullscreen, playerRef, onFullscreenChanged, 
     ? styles.stageFull
     : [styles.stage, landscapePhone ? { maxHeight: height * 0.65, alignSelf: 'center' as const } : null];
   return (
-    <View style={box} testID="lesson-video-stage">
+    <View style={[box, NO_SELECTION]} testID="lesson-video-stage" {...{ onContextMenu: swallowMenu }}>
       <StageContent
         controller={controller}
         isFullscreen={isFullscreen}
@@ -186,14 +200,8 @@ function StageContent({
   const thumbnail = c.lesson?.thumbnailUrl ?? null;
   if (c.loadingLesson) return <StageLoading text="Loading lesson…" thumbnail={null} />;
   if (c.lessonError !== null || !c.lesson) {
-    return (
-      <StageMessage
-        icon="cloud-offline-outline"
-        iconColor={AppColors.secondary}
-        title={c.lessonError ?? "Couldn't load lesson"}
-        onRetry={() => void c.load()}
-      />
-    );
+    // The failure's message and its Retry are the details column's card: the video area shows only the sign.
+    return <StageMessage icon="cloud-offline-outline" iconColor={AppColors.secondary} />;
   }
   if (!c.lesson.hasAccess || c.lesson.locked) {
     return (
@@ -308,14 +316,14 @@ function StageMessage({
 }: {
   icon: IoniconName;
   iconColor: string;
-  title: string;
+  title?: string;
   subtitle?: string;
   onRetry?: () => void;
 }) {
   return (
     <View style={[styles.center, styles.messageGround]} testID="lesson-video-message">
       <AppIcon icon={icon} color={iconColor} size={40} />
-      <AppText style={styles.messageTitle}>{title}</AppText>
+      {title ? <AppText style={styles.messageTitle}>{title}</AppText> : null}
       {subtitle ? <AppText style={styles.messageSubtitle}>{subtitle}</AppText> : null}
       {onRetry ? (
         <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>

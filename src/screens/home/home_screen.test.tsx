@@ -13,7 +13,7 @@ import { NotificationModel } from '../../models/api/notification';
 import { UserProfile } from '../../models/api/user_profile';
 import { installPlatform } from '../../platform';
 import { ManualAppLifecycle, MemoryPreferences, MemorySecureKeyStore } from '../../platform/memory';
-import { AuthProvider } from '../../providers/auth_provider';
+import { AuthProvider, AuthState } from '../../providers/auth_provider';
 import { CartProvider } from '../../providers/cart_provider';
 import { CatalogProvider } from '../../providers/catalog_provider';
 import { NotificationProvider } from '../../providers/notification_provider';
@@ -22,6 +22,7 @@ import type { CartRepository } from '../../repositories/cart_repository';
 import type { CatalogRepository } from '../../repositories/catalog_repository';
 import type { NotificationRepository } from '../../repositories/notification_repository';
 import type { UserRepository } from '../../repositories/user_repository';
+import { FakeAuth } from '../../testing/fake_auth';
 import { freeClassTarget, HomeTab, homeSideInset, orderGrades } from './home_screen';
 
 jest.mock('../../widgets/home/home_navigation', () => {
@@ -345,6 +346,26 @@ describe('greeting and header buttons', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     expect(nav.openInner).toHaveBeenCalledWith('/notifications');
   });
+  it('loads the cart count and the unread dot itself, also when the session is restored after the tab drew', async () => {
+    const signedIn = await world({ gradeId: 'g10' });
+    await show(signedIn);
+    expect(screen.getByRole('button', { name: 'Cart' }).props.accessibilityValue).toEqual({ text: '1' });
+    expect(screen.getByTestId('app-notification-button-dot')).toBeTruthy();
+    screen.unmount();
+
+    // The tab drawn while the stored session is still being restored (a reload): the session arrives after.
+    const w = await world();
+    const auth = new FakeAuth();
+    auth.set(AuthState.unknown);
+    w.auth = auth.asProvider;
+    await show(w);
+    expect(screen.queryByTestId('app-notification-button-dot')).toBeNull();
+    act(() => auth.signIn('g10'));
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Cart' }).props.accessibilityValue).toEqual({ text: '1' });
+    expect(screen.getByTestId('app-notification-button-dot')).toBeTruthy();
+  });
+
   it('greets a student without a name by the e-mail; shows the photo, or the avatar animation when it fails', async () => {
     const w = await world({ gradeId: 'g10', name: '  ', avatarUrl: 'https://example.test/me.png' });
     await show(w);

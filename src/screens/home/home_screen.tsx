@@ -23,9 +23,12 @@ import { useRead, useWatch } from '../../core/utils/provider_tree';
 import { useResponsive } from '../../core/utils/responsive';
 import type { Grade, SubjectModel } from '../../models/api/catalog';
 import { AuthProvider, AuthState } from '../../providers/auth_provider';
+import { CartProvider } from '../../providers/cart_provider';
 import { CatalogProvider } from '../../providers/catalog_provider';
+import { NotificationProvider } from '../../providers/notification_provider';
 import { AppRefreshService } from '../../services/app_refresh_service';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { useSessionLoad } from '../../widgets/common/use_session_load';
 import { HomeCatalogSections } from '../../widgets/home/home_catalog_sections';
 import { HomeGreetingHeader } from '../../widgets/home/home_greeting_header';
 import { HERO_LOGO, HERO_SLIDES, HomeHeroSection } from '../../widgets/home/home_hero_section';
@@ -102,6 +105,8 @@ export function HomeTab() {
   const auth = useWatch(AuthProvider);
   const catalog = useWatch(CatalogProvider);
   const readCatalog = useRead(CatalogProvider);
+  const cart = useRead(CartProvider);
+  const notifications = useRead(NotificationProvider);
   const nav = useHomeNavigation();
   const responsive = useResponsive();
   const window = useWindowDimensions();
@@ -139,6 +144,13 @@ export function HomeTab() {
     // Only once per tab.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The header's cart count and bell dot, for a student: also after a reload, where the stored session is
+  // restored once the tab has drawn.
+  useSessionLoad(() => {
+    void cart.load();
+    void notifications.load();
+  });
 
   // The first view's pictures, once.
   useEffect(() => {

@@ -20,8 +20,8 @@ import { MIN_SEARCH_LENGTH, SearchProvider } from '../../providers/search_provid
 import { openInnerRoute, useNavContext } from '../../routes/home_shell_navigation';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
-import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { useChoiceGroup } from '../../widgets/common/accessible_controls';
+import { AppScrollView, AppSectionList } from '../../widgets/common/app_scroll_view';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
@@ -289,6 +289,12 @@ const CHIPS: readonly { tab: ResultTab; label: string }[] = [
   { tab: 3, label: 'Tests' },
 ];
 
+/** One kind of hit under its label, each hit drawn as it scrolls into view. */
+interface ResultSection {
+  label: string;
+  data: ReactNode[];
+}
+
 // A named function expression: the hook rules read its name.
 const _Results = function Results({
   results,
@@ -315,11 +321,11 @@ const _Results = function Results({
     onSelect: (i) => onTab(CHIPS[i].tab),
     label: 'Result kinds',
   });
-  const sections: { label: string; rows: ReactNode[] }[] = [];
+  const sections: ResultSection[] = [];
   if ((tab === 0 || tab === 1) && results.subjects.length > 0) {
     sections.push({
       label: 'Subjects',
-      rows: results.subjects.map((s, i) => (
+      data: results.subjects.map((s, i) => (
         <_CatalogResult
           key={`s${i}`}
           title={s.name}
@@ -332,7 +338,7 @@ const _Results = function Results({
   if ((tab === 0 || tab === 1) && results.chapters.length > 0) {
     sections.push({
       label: 'Chapters',
-      rows: results.chapters.map((c, i) => (
+      data: results.chapters.map((c, i) => (
         <_CatalogResult
           key={`c${i}`}
           title={c.name}
@@ -345,49 +351,53 @@ const _Results = function Results({
   if ((tab === 0 || tab === 2) && results.lessons.length > 0) {
     sections.push({
       label: 'Lessons',
-      rows: results.lessons.map((l, i) => <_LessonResult key={`l${i}`} lesson={l} onTap={() => onLesson(l)} />),
+      data: results.lessons.map((l, i) => <_LessonResult key={`l${i}`} lesson={l} onTap={() => onLesson(l)} />),
     });
   }
   if ((tab === 0 || tab === 3) && results.tests.length > 0) {
     sections.push({
       label: 'Tests',
-      rows: results.tests.map((t, i) => <_TestResult key={`t${i}`} test={t} onTap={() => onTest(t)} />),
+      data: results.tests.map((t, i) => <_TestResult key={`t${i}`} test={t} onTap={() => onTest(t)} />),
     });
   }
   return (
-    <AppScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="search-results">
-      <AppScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <View style={styles.chips} {...chips.group}>
-          {CHIPS.map((chip, i) => {
-            const selected = chip.tab === tab;
-            const label = chip.tab === 0 ? `All · ${total}` : chip.label;
-            return (
-              <Pressable
-                key={chip.tab}
-                {...chips.item(i, label)}
-                style={[styles.chip, selected ? styles.chipOn : null]}
-              >
-                <AppText style={[AppTextStyles.chip, selected ? styles.chipTextOn : styles.chipText]}>{label}</AppText>
-              </Pressable>
-            );
-          })}
-        </View>
-      </AppScrollView>
-      <AppText style={[AppTextStyles.bodyMuted, styles.summary]} testID="search-summary">
-        {`${resultCount(total)} for `}
-        <AppText style={styles.bold}>{`“${results.query}”`}</AppText>
-      </AppText>
-      {sections.map((section) => (
-        <View key={section.label}>
-          <_SectionLabel text={section.label} />
-          {section.rows.map((row, i) => (
-            <View key={i} style={i > 0 ? styles.rowGap : null}>
-              {row}
+    <AppSectionList<ReactNode, ResultSection>
+      sections={sections}
+      keyExtractor={(_row, i) => String(i)}
+      renderSectionHeader={({ section }) => <_SectionLabel text={section.label} />}
+      renderItem={({ item: row, index: i }) => <View style={i > 0 ? styles.rowGap : null}>{row}</View>}
+      initialNumToRender={12}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      testID="search-results"
+      ListHeaderComponent={
+        <>
+          <AppScrollView horizontal showsHorizontalScrollIndicator={false}>
+            <View style={styles.chips} {...chips.group}>
+              {CHIPS.map((chip, i) => {
+                const selected = chip.tab === tab;
+                const label = chip.tab === 0 ? `All · ${total}` : chip.label;
+                return (
+                  <Pressable
+                    key={chip.tab}
+                    {...chips.item(i, label)}
+                    style={[styles.chip, selected ? styles.chipOn : null]}
+                  >
+                    <AppText style={[AppTextStyles.chip, selected ? styles.chipTextOn : styles.chipText]}>
+                      {label}
+                    </AppText>
+                  </Pressable>
+                );
+              })}
             </View>
-          ))}
-        </View>
-      ))}
-    </AppScrollView>
+          </AppScrollView>
+          <AppText style={[AppTextStyles.bodyMuted, styles.summary]} testID="search-summary">
+            {`${resultCount(total)} for `}
+            <AppText style={styles.bold}>{`“${results.query}”`}</AppText>
+          </AppText>
+        </>
+      }
+    />
   );
 };
 

@@ -1,6 +1,6 @@
 // The downloads screen over a real download manager: its records are rows of a real SQLite table with
 // files in a real folder, read back by the manager's refresh.
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ApiClient } from '../../core/network/api_client';
 import { LocalStorageService } from '../../core/storage/local_storage_service';
@@ -12,7 +12,12 @@ import {
   type OfflineDownloadRecord,
 } from '../../models/offline/offline_download_record';
 import { MemoryPreferences, MemorySecureKeyStore } from '../../platform/memory';
-import type { OfflineDownloadManager } from '../../services/offline_download_manager';
+import {
+  DELETE_FAILED_MESSAGE,
+  LOAD_FAILED_MESSAGE,
+  type OfflineDownloadManager,
+} from '../../services/offline_download_manager';
+import { currentSnackBar } from '../../widgets/feedback/snack_bar';
 import { offlineRecord } from '../../testing/offline_records';
 import { offlineStack, untilManager, type OfflineStack } from '../../testing/offline_stack';
 import { tempDirEachTest } from '../../testing/temp_dir';
@@ -23,6 +28,7 @@ import {
   downloadGradeTitles,
   downloadPlayArgs,
   downloadRowModel,
+  downloadRows,
   downloadSections,
   DownloadsScreen,
   effectiveGradeFilter,
@@ -119,6 +125,32 @@ describe('records to sections', () => {
       'Class 9',
       'Class 10',
     ]);
+  });
+
+  it.each<[string, OfflineDownloadRecord[], string[]]>([
+    [
+      'each class card as its heading, then per subject its heading, per chapter its title and lessons',
+      [rec('a', MATHS_10), rec('b', SCIENCE_9), rec('c', { ...MATHS_10, chapterTitle: 'Polynomials' })],
+      [
+        'grade Class 10',
+        'subject Maths',
+        'chapter Real Numbers',
+        'lesson a',
+        'chapter Polynomials',
+        'lesson c (last)',
+        'grade Class 9',
+        'subject Science',
+        'chapter Motion',
+        'lesson b (last)',
+      ],
+    ],
+    ['nothing kept: no rows', [], []],
+  ])('rows: %s', (_name, records, expected) => {
+    const rows = downloadRows(downloadSections(records, ALL_GRADES));
+    const text = (r: (typeof rows)[number]) =>
+      r.kind === 'grade' ? r.grade.title : r.kind === 'lesson' ? r.lessonId : r.title;
+    expect(rows.map((r) => `${r.kind} ${text(r)}${r.last ? ' (last)' : ''}`)).toEqual(expected);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
   });
 
   it.each([
@@ -330,6 +362,16 @@ describe('the page', () => {
     expect((await stack.database.getDownloadsForAccount('u1')).map((r) => r.lessonId)).toEqual(['b']);
   });
 
+  it('draws a long class card a row at a time: the first lessons at once, not every one', async () => {
+    await store(...Array.from({ length: 120 }, (_, i) => rec(`l${String(i).padStart(3, '0')}`, MATHS_10)));
+    await show();
+    const drawn = rowsShown();
+    expect(drawn.length).toBeGreaterThan(3);
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn.slice(0, 2)).toEqual(['download-row-l000', 'download-row-l001']);
+    expect(screen.getByText('120 lessons')).toBeTruthy();
+  });
+
   it('Delete All, with a class chosen, deletes every download of the account and shows the empty state', async () => {
     await store(rec('a', MATHS_10), rec('b', SCIENCE_9), rec('x', { ...MATHS_10, accountId: 'u2' }));
     await show();
@@ -350,5 +392,53 @@ describe('the page', () => {
     expect((await stack.database.getDownloadsForAccount('u2')).map((r) => r.lessonId)).toEqual(['x']);
     expect(screen.getByText('No downloaded lessons yet')).toBeTruthy();
     expect(screen.queryByText('Clear All')).toBeNull();
+  });
+
+  describe('a table that fails', () => {
+    const failReads = () =>
+      jest.spyOn(stack.database, 'getDownloadsForAccount').mockRejectedValue(new Error('disk I/O error'));
+
+    it('keeps the rows it showed and offers a retry', async () => {
+      await store(rec('a', MATHS_10));
+      await show();
+      const reads = failReads();
+      await act(async () => manager.refresh());
+      expect(rowsShown()).toEqual(['download-row-a']);
+      const notice = within(screen.getByTestId('downloads-load-error'));
+      expect(notice.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+      reads.mockRestore();
+      await act(async () => {
+        fireEvent.press(notice.getByRole('button', { name: 'Retry' }));
+        await untilManager(manager, () => manager.loadError === null);
+      });
+      expect(screen.queryByTestId('downloads-load-error')).toBeNull();
+      expect(rowsShown()).toEqual(['download-row-a']);
+    });
+
+    it('a delete the table refuses is shown, and the row stays', async () => {
+      await store(rec('a', MATHS_10), rec('b', MATHS_10));
+      await show();
+      jest.spyOn(stack.database, 'deleteRecord').mockRejectedValue(new Error('database is locked'));
+      fireEvent.press(within(screen.getByTestId('download-row-a')).getByLabelText('Delete'));
+      fireEvent.press(within(screen.getByTestId('delete-download-dialog')).getByText('Delete'));
+      await waitFor(() => expect(currentSnackBar()?.message).toBe(DELETE_FAILED_MESSAGE));
+      expect(rowsShown()).toEqual(['download-row-a', 'download-row-b']);
+      expect(await stack.database.getDownloadsForAccount('u1')).toHaveLength(2);
+    });
+
+    it('with no rows known says so instead of "No downloaded lessons yet"', async () => {
+      await store(rec('a', MATHS_10));
+      const reads = failReads();
+      await show();
+      expect(screen.queryByText('No downloaded lessons yet')).toBeNull();
+      expect(screen.getByText('Downloads could not be loaded')).toBeTruthy();
+      expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+      reads.mockRestore();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+        await untilManager(manager, () => manager.getAllDownloads().length === 1);
+      });
+      expect(rowsShown()).toEqual(['download-row-a']);
+    });
   });
 });

@@ -10,6 +10,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { ApiException } from '../../core/network/api_exception';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
@@ -21,9 +22,10 @@ import type { RouteScreenProps } from '../../routes/route_args';
 import { OfflineDownloadManager } from '../../services/offline_download_manager';
 import { useChoiceGroup } from '../../widgets/common/accessible_controls';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
-import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppFlatList, AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
 import { EmptyState } from '../../widgets/feedback/empty_state';
+import { showErrorSnackBar } from '../../widgets/feedback/snack_bar';
 import { LearningColors } from '../../widgets/learning/learning_colors';
 
 /** The filter value that keeps every class. */
@@ -46,6 +48,7 @@ export const DOWNLOADS_TEXTS = {
   deleteAllMessage: 'This will permanently delete all downloaded offline lessons from this device to free up storage.',
   deleteAllAction: 'Delete All',
   cancel: 'Cancel',
+  loadErrorTitle: 'Downloads could not be loaded',
 } as const;
 
 export function deleteOneMessage(lessonTitle: string): string {
@@ -200,12 +203,18 @@ function pageShape(manager: OfflineDownloadManager): string {
   const parts = manager
     .getAllDownloads()
     .map((r) => [r.lessonId, r.status, r.lessonTitle, r.gradeTitle, r.subjectTitle, r.chapterTitle].join('\u0001'));
-  return `${manager.totalStoredBytes}\u0002${parts.join('\u0002')}`;
+  return `${manager.totalStoredBytes}\u0002${manager.loadError ?? ''}\u0002${parts.join('\u0002')}`;
 }
 
-/** A manager call started from a tap; its outcome reaches the page through the manager's notifications. */
+/**
+ * A manager call started from a tap; its outcome reaches the page through the manager's notifications,
+ * and a refusal meant for the student (a delete the table refused) shows in the red snack bar.
+ */
 function start(label: string, call: () => Promise<void>): void {
-  call().catch((e: unknown) => AppLog.line(`⚠️ [DownloadsScreen] ${label} failed: ${String(e)}`));
+  call().catch((e: unknown) => {
+    AppLog.line(`⚠️ [DownloadsScreen] ${label} failed: ${String(e)}`);
+    if (e instanceof ApiException && e.message !== '') showErrorSnackBar(e.message);
+  });
 }
 
 type Confirm = { kind: 'one'; record: OfflineDownloadRecord } | { kind: 'all' } | null;
@@ -287,8 +296,22 @@ export function DownloadsScreen(_props: RouteScreenProps) {
     </View>
   );
 
+  const loadError = manager.loadError;
+  const retryLoad = () => start('Refresh', () => manager.refresh());
   let body: ReactNode;
-  if (records.length === 0) {
+  if (records.length === 0 && loadError !== null) {
+    // The table could not be read: the downloads may well exist, so this is no "nothing downloaded".
+    body = (
+      <EmptyState
+        testID="downloads-load-error"
+        icon="alert-circle-outline"
+        title={DOWNLOADS_TEXTS.loadErrorTitle}
+        message={loadError}
+        actionLabel={DOWNLOADS_TEXTS.retry}
+        onAction={retryLoad}
+      />
+    );
+  } else if (records.length === 0) {
     body = (
       <AppScrollView
         testID="downloads-empty"
@@ -307,16 +330,18 @@ export function DownloadsScreen(_props: RouteScreenProps) {
     );
   } else {
     body = (
-      <AppScrollView testID="downloads-list" contentContainerStyle={styles.list} refreshControl={refreshControl}>
-        {downloadSections(records, filter).map((grade) => (
-          <GradeSection
-            key={grade.title}
-            grade={grade}
-            onPlay={play}
-            onDelete={(record) => setConfirm({ kind: 'one', record })}
-          />
-        ))}
-      </AppScrollView>
+      <AppFlatList
+        testID="downloads-list"
+        data={downloadRows(downloadSections(records, filter))}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item: row }) => (
+          <DownloadRowView row={row} onPlay={play} onDelete={(record) => setConfirm({ kind: 'one', record })} />
+        )}
+        ItemSeparatorComponent={SectionGap}
+        initialNumToRender={16}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+      />
     );
   }
 
@@ -332,6 +357,14 @@ export function DownloadsScreen(_props: RouteScreenProps) {
             </AppText>
             <AppText style={styles.bannerLine}>{storageSummary(records)}</AppText>
           </View>
+        </View>
+      ) : null}
+      {records.length > 0 && loadError !== null ? (
+        <View testID="downloads-load-error" style={styles.loadError}>
+          <AppText style={[styles.statusText, styles.red, styles.loadErrorText]}>{loadError}</AppText>
+          <Pressable accessibilityRole="button" onPress={retryLoad} hitSlop={6}>
+            <AppText style={[styles.statusText, styles.retry]}>{DOWNLOADS_TEXTS.retry}</AppText>
+          </Pressable>
         </View>
       ) : null}
       {titles.length >= 2 ? <GradeChips titles={titles} selected={filter} onSelect={setSelected} /> : null}
@@ -415,39 +448,90 @@ interface RowActions {
   onDelete: (record: OfflineDownloadRecord) => void;
 }
 
-function GradeSection({ grade, ...actions }: { grade: DownloadGradeSection } & RowActions) {
-  return (
-    <View testID={`downloads-grade-${grade.title}`} style={[styles.gradeCard, AppShadows.style(AppShadows.card)]}>
-      <View style={styles.gradeHead}>
-        <View style={styles.gradeBadge}>
-          <AppText style={styles.gradeBadgeText}>{grade.title.toUpperCase()}</AppText>
+/** The room between two class cards; none between the rows of one card. */
+function SectionGap({ leadingItem }: { leadingItem: DownloadRow }) {
+  return leadingItem.last ? <View style={styles.sectionGap} /> : null;
+}
+
+/** One piece of the downloads list: a class's heading, a subject's, a chapter's title or a lesson row. */
+export type DownloadRow =
+  | { kind: 'grade'; key: string; grade: DownloadGradeSection; last: boolean }
+  | { kind: 'subject'; key: string; title: string; last: boolean }
+  | { kind: 'chapter'; key: string; title: string; last: boolean }
+  | { kind: 'lesson'; key: string; lessonId: string; last: boolean };
+
+/**
+ * The class cards as rows, so a long list is drawn as it scrolls into view: each class's heading, then per
+ * subject its heading, per chapter its title and its lessons. `last` marks the class card's last row.
+ */
+export function downloadRows(grades: readonly DownloadGradeSection[]): DownloadRow[] {
+  const rows: DownloadRow[] = [];
+  grades.forEach((grade, g) => {
+    const start = rows.length;
+    rows.push({ kind: 'grade', key: `g${g}`, grade, last: false });
+    grade.subjects.forEach((subject, s) => {
+      rows.push({ kind: 'subject', key: `g${g}-s${s}`, title: subject.title, last: false });
+      subject.chapters.forEach((chapter, c) => {
+        rows.push({ kind: 'chapter', key: `g${g}-s${s}-c${c}`, title: chapter.title, last: false });
+        chapter.records.forEach((r, i) => {
+          rows.push({ kind: 'lesson', key: `g${g}-s${s}-c${c}-${i}-${r.lessonId}`, lessonId: r.lessonId, last: false });
+        });
+      });
+    });
+    rows[rows.length - 1] = { ...rows[rows.length - 1], last: true };
+    if (rows.length - 1 === start) rows[start] = { ...rows[start], last: true };
+  });
+  return rows;
+}
+
+/** A row drawn as its part of its class card: the heading carries the card's top, the last row its bottom. */
+function DownloadRowView({ row, ...actions }: { row: DownloadRow } & RowActions) {
+  const frame = [
+    styles.cardPart,
+    row.kind === 'grade' && styles.cardTop,
+    row.last && styles.cardBottom,
+    row.last && AppShadows.style(AppShadows.card),
+  ];
+  switch (row.kind) {
+    case 'grade':
+      return (
+        <View testID={`downloads-grade-${row.grade.title}`} style={[frame, styles.gradeHead]}>
+          <View style={styles.gradeBadge}>
+            <AppText style={styles.gradeBadgeText}>{row.grade.title.toUpperCase()}</AppText>
+          </View>
+          <AppText style={styles.gradeCount}>{lessonCountText(row.grade.count)}</AppText>
         </View>
-        <AppText style={styles.gradeCount}>{lessonCountText(grade.count)}</AppText>
-      </View>
-      {grade.subjects.map((subject) => (
-        <View key={subject.title} style={styles.subject}>
+      );
+    case 'subject':
+      return (
+        <View style={[frame, styles.subject]}>
           <View style={styles.subjectHead}>
             <View style={styles.monogram}>
-              <AppText style={styles.monogramText}>{subjectMonogram(subject.title)}</AppText>
+              <AppText style={styles.monogramText}>{subjectMonogram(row.title)}</AppText>
             </View>
             <AppText numberOfLines={1} style={[AppTextStyles.cardTitle, styles.subjectTitle]}>
-              {subject.title}
+              {row.title}
             </AppText>
           </View>
-          {subject.chapters.map((chapter) => (
-            <View key={chapter.title} style={styles.chapter}>
-              <AppText numberOfLines={2} style={styles.chapterTitle}>
-                {chapter.title}
-              </AppText>
-              {chapter.records.map((r) => (
-                <LessonRow key={r.lessonId} lessonId={r.lessonId} {...actions} />
-              ))}
-            </View>
-          ))}
         </View>
-      ))}
-    </View>
-  );
+      );
+    case 'chapter':
+      return (
+        <View style={[frame, styles.chapter]}>
+          <AppText numberOfLines={2} style={[styles.chapterTitle, styles.chapterInset]}>
+            {row.title}
+          </AppText>
+        </View>
+      );
+    case 'lesson':
+      return (
+        <View style={frame}>
+          <View style={styles.chapterInset}>
+            <LessonRow lessonId={row.lessonId} {...actions} />
+          </View>
+        </View>
+      );
+  }
 }
 
 /** One record's row; it follows its own record, so a progress tick redraws only this row. */
@@ -604,6 +688,8 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   bannerTexts: { flex: 1 },
+  loadError: { flexDirection: 'row', alignItems: 'center', gap: 10, marginHorizontal: 20, marginTop: 12 },
+  loadErrorText: { flex: 1 },
   bannerTitle: { color: AppColors.white },
   bannerLine: { marginTop: 2, fontSize: 12.5, fontWeight: '600', color: withOpacity(AppColors.white, 0.75) },
   chipsRow: { height: 44, marginTop: 14 },
@@ -613,19 +699,23 @@ const styles = StyleSheet.create({
   chipOff: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.outline },
   chipText: { fontSize: 13, fontWeight: '600', color: LearningColors.ink },
   chipTextOn: { color: AppColors.white, fontWeight: '800' },
-  list: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 40, gap: 16 },
-  gradeCard: {
+  list: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 40 },
+  sectionGap: { height: 16 },
+  // One class card, drawn row by row: each row carries its part of the frame.
+  cardPart: {
     backgroundColor: AppColors.white,
-    borderRadius: 20,
-    borderWidth: 1,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
     borderColor: LearningColors.trackGrey,
-    padding: 16,
+    paddingHorizontal: 16,
   },
+  cardTop: { borderTopWidth: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 16 },
+  cardBottom: { borderBottomWidth: 1, borderBottomLeftRadius: 20, borderBottomRightRadius: 20, paddingBottom: 16 },
   gradeHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   gradeBadge: { backgroundColor: LearningColors.navy, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
   gradeBadgeText: { color: AppColors.white, fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
   gradeCount: { fontSize: 12.5, fontWeight: '600', color: LearningColors.labelGrey },
-  subject: { marginTop: 14 },
+  subject: { paddingTop: 14 },
   subjectHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   monogram: {
     width: 28,
@@ -637,7 +727,8 @@ const styles = StyleSheet.create({
   },
   monogramText: { fontSize: 9.5, fontWeight: '800', color: LearningColors.navy },
   subjectTitle: { flex: 1, color: LearningColors.ink },
-  chapter: { marginTop: 10, marginLeft: 38 },
+  chapter: { paddingTop: 10 },
+  chapterInset: { marginLeft: 38 },
   chapterTitle: { fontSize: 12.5, fontWeight: '700', color: LearningColors.slate },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 10 },
   lead: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },

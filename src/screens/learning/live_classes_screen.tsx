@@ -18,7 +18,7 @@ import { rootNavigator } from '../../routes/navigation';
 import { SignedOutPrompt } from '../../widgets/auth/signed_out_prompt';
 import { toggleButtonControl } from '../../widgets/common/accessible_controls';
 import { AppIcon } from '../../widgets/common/app_icon';
-import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppFlatList, AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
 import { BackTitleHeader } from '../../widgets/common/back_title_header';
 import { EmptyState } from '../../widgets/feedback/empty_state';
@@ -139,24 +139,30 @@ export function LiveClassesScreen() {
       );
     }
     return (
-      <AppScrollView contentContainerStyle={styles.list} testID="live-list">
-        {liveNow.length > 0 ? (
+      <AppFlatList
+        data={scheduled}
+        keyExtractor={(c, i) => c.id || String(i)}
+        renderItem={({ item: c }) => (
+          <_ScheduleCard c={c} onToggle={() => void holder.toggleReminder(c.id, !c.reminderSet)} />
+        )}
+        ItemSeparatorComponent={ScheduleGap}
+        initialNumToRender={6}
+        ListHeaderComponent={
           <>
-            <_LiveNowCard c={liveNow[0]} onJoin={() => _join(liveNow[0])} />
-            <View style={styles.gap22} />
+            {liveNow.length > 0 ? (
+              <>
+                <_LiveNowCard c={liveNow[0]} onJoin={() => _join(liveNow[0])} />
+                <View style={styles.gap22} />
+              </>
+            ) : null}
+            {scheduled.length > 0 ? (
+              <AppText style={[AppTextStyles.sectionTitle, styles.heading]}>This week</AppText>
+            ) : null}
           </>
-        ) : null}
-        {scheduled.length > 0 ? (
-          <>
-            <AppText style={[AppTextStyles.sectionTitle, styles.heading]}>This week</AppText>
-            {scheduled.map((c, i) => (
-              <View key={c.id || String(i)} style={i > 0 ? styles.gap11 : null}>
-                <_ScheduleCard c={c} onToggle={() => void holder.toggleReminder(c.id, !c.reminderSet)} />
-              </View>
-            ))}
-          </>
-        ) : null}
-      </AppScrollView>
+        }
+        contentContainerStyle={styles.list}
+        testID="live-list"
+      />
     );
   };
 
@@ -177,6 +183,10 @@ export function LiveClassesScreen() {
       <View style={styles.fill}>{_body()}</View>
     </View>
   );
+}
+
+function ScheduleGap() {
+  return <View style={styles.gap11} />;
 }
 
 function _LiveNowCard({ c, onJoin }: { c: LiveClass; onJoin: () => void }) {

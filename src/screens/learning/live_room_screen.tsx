@@ -2,8 +2,8 @@
 // outside the app, on its YouTube watch page), the class chat, refreshed every 5 seconds after a successful
 // join, and a control bar with the chat input and the leave button. The room and the chat shown are always
 // those of this page's own class.
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
-import { ActivityIndicator, Platform, Pressable, type ScrollView, StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, type FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
@@ -17,7 +17,7 @@ import { useAppNavigator } from '../../routes/navigation';
 import { argText, type RouteScreenProps } from '../../routes/route_args';
 import { AppIcon, type AppIconSource } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
-import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppFlatList } from '../../widgets/common/app_scroll_view';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { HatchPainter, HatchTile } from '../../widgets/feedback/hatch_tile';
@@ -76,7 +76,7 @@ export function LiveRoomScreen({ args }: RouteScreenProps) {
   const [error, setError] = useState<string | null>(null);
   const [draft, setDraft] = useState('');
   const draftRef = useRef('');
-  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
+  const scroll = useRef<FlatList<LiveChatMessage>>(null);
   const poll = useRef<ReturnType<typeof setInterval> | null>(null);
   const refreshing = useRef(false);
   const seenCount = useRef(0);
@@ -217,16 +217,26 @@ export function LiveRoomScreen({ args }: RouteScreenProps) {
             onAction={() => void _join()}
           />
         ) : (
-          <AppScrollView ref={scroll} contentContainerStyle={styles.chatList} testID="live-chat">
-            <View style={styles.chatPill}>
-              <AppText style={[AppTextStyles.label, styles.chatPillText]}>Live chat</AppText>
-            </View>
-            {messages.length === 0 && !joining ? (
-              <AppText style={[AppTextStyles.bodyMuted, styles.noMessages]}>No messages yet — say hello 👋</AppText>
-            ) : (
-              messages.map((m, i) => <_ChatMessage key={i} m={m} mentorName={mentorName} mentor={m.isByMentor(room)} />)
-            )}
-          </AppScrollView>
+          <AppFlatList
+            ref={scroll}
+            data={messages}
+            keyExtractor={(_m, i) => String(i)}
+            renderItem={({ item: m }) => <_ChatMessage m={m} mentorName={mentorName} mentor={m.isByMentor(room)} />}
+            extraData={room}
+            ItemSeparatorComponent={ChatGap}
+            ListHeaderComponent={
+              <View style={styles.chatPill}>
+                <AppText style={[AppTextStyles.label, styles.chatPillText]}>Live chat</AppText>
+              </View>
+            }
+            ListEmptyComponent={
+              joining ? null : (
+                <AppText style={[AppTextStyles.bodyMuted, styles.noMessages]}>No messages yet — say hello 👋</AppText>
+              )
+            }
+            contentContainerStyle={styles.chatList}
+            testID="live-chat"
+          />
         )}
       </View>
       <View style={[styles.controls, { paddingBottom: insets.bottom + 22 }]}>
@@ -269,6 +279,10 @@ export function LiveRoomScreen({ args }: RouteScreenProps) {
       </View>
     </AppScaffold>
   );
+}
+
+function ChatGap() {
+  return <View style={styles.chatGap} />;
 }
 
 function _ControlButton({
@@ -358,7 +372,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chatArea: { flex: 1, backgroundColor: AppColors.pageTint },
-  chatList: { padding: 16, gap: 14 },
+  chatList: { padding: 16 },
+  chatGap: { height: 14 },
   chatPill: {
     alignSelf: 'center',
     backgroundColor: AppColors.white,
@@ -367,6 +382,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderWidth: 1,
     borderColor: AppColors.cardBorder,
+    marginBottom: 14,
   },
   chatPillText: { color: AppColors.textSoft },
   noMessages: { textAlign: 'center' },

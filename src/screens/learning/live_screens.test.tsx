@@ -167,6 +167,20 @@ describe('LiveClassesScreen', () => {
     expect(screen.getByText('Sign in for live classes')).toBeOnTheScreen();
   });
 
+  it('a long schedule draws its cards as they scroll into view; a reminder switched on a drawn card follows', async () => {
+    repo.classes = [
+      cls('now', 'LIVE'),
+      ...Array.from({ length: 120 }, (_, i) => cls(`s${i}`, 'SCHEDULED', { reminderSet: false })),
+    ];
+    await show(<LiveClassesScreen />);
+    expect(screen.getByTestId('live-now-card')).toBeOnTheScreen();
+    const drawn = screen.getAllByRole('button', { name: /^Set reminder for Class s\d+$/ });
+    expect(drawn.length).toBeGreaterThan(2);
+    expect(drawn.length).toBeLessThan(60);
+    fireEvent.press(screen.getByRole('button', { name: 'Set reminder for Class s0' }));
+    expect(await screen.findByRole('button', { name: 'Reminder on for Class s0' })).toBeOnTheScreen();
+  });
+
   it('a failed first load shows the error panel; "No live classes" when nothing can be shown', async () => {
     repo.upcoming = async () => {
       throw apiError('Server is down.');

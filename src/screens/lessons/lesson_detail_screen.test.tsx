@@ -376,9 +376,7 @@ it('a start refused by the manager (nobody signed in) shows the download notice 
   const manager = new OfflineDownloadManager({ storage: () => storage });
   await page({ lessonId: 'l1' }, manager);
   await press('Download');
-  expect(currentSnackBar()?.message).toBe(
-    'Download notice: ApiException(null, ApiErrorKind.unknown): Please log in to download lessons.',
-  );
+  expect(currentSnackBar()?.message).toBe('Download notice: Please log in to download lessons.');
   expect(manager.getRecord('l1')).toBeNull();
   expect(screen.getByRole('button', { name: 'Download' })).toBeTruthy();
 });

@@ -12,9 +12,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../../core/theme';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { useRead, useWatch } from '../../core/utils/provider_tree';
+import { errorMessage } from '../../core/utils/error_text';
 import { useResponsive } from '../../core/utils/responsive';
 import type { ModuleModel, SubjectModel } from '../../models/api/learning';
 import { buildDownloadMetadata } from '../../models/offline/download_metadata';
+import { downloadProgressView, isNotOfflineFailure } from '../../models/offline/download_status_view';
 import { DownloadStatus, type OfflineDownloadRecord } from '../../models/offline/offline_download_record';
 import { CatalogProvider } from '../../providers/catalog_provider';
 import { LearningProvider } from '../../providers/learning_provider';
@@ -26,7 +28,6 @@ import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
 import { showErrorSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
 import { ResourceTabs } from '../../widgets/learning/chapter_resource_panel';
-import { offlineTileModel } from '../course/save_offline_tile';
 
 export interface LessonPageFields {
   lessonId: string | null;
@@ -167,22 +168,22 @@ export function lessonDownloadControl(record: OfflineDownloadRecord | null): Les
   if (record.status === DownloadStatus.completed) return { kind: 'downloaded', size: record.formattedTotalSize };
   if (record.status === DownloadStatus.paused) return { kind: 'pausedRetry' };
   // Queued, downloading and failed records read as on the lesson video page's tile.
-  const tile = offlineTileModel(record, false, null);
-  switch (tile.kind) {
-    case 'queued':
+  switch (record.status) {
+    case DownloadStatus.queued:
       return { kind: 'queued' };
-    case 'downloading':
-      return { kind: 'downloading', percent: tile.percent ?? 0, sizes: tile.sizes ?? '', bar: tile.bar ?? null };
-    case 'notAllowed':
-      return { kind: 'unavailable', message: record.errorMessage ?? '' };
+    case DownloadStatus.downloading:
+      return { kind: 'downloading', ...downloadProgressView(record) };
     default:
+      if (record.status === DownloadStatus.failed && isNotOfflineFailure(record.errorMessage)) {
+        return { kind: 'unavailable', message: record.errorMessage ?? '' };
+      }
       return { kind: 'failed', message: record.errorMessage || PLAIN_FAILURE_TEXT };
   }
 }
 
-/** The notice of a manager call that failed: the error's text form. */
+/** The notice of a manager call that failed: the error's own message, as the video page's tile shows it. */
 export function downloadNotice(e: unknown): string {
-  return `Download notice: ${e instanceof Error ? e.toString() : String(e)}`;
+  return `Download notice: ${errorMessage(e) || String(e)}`;
 }
 
 const TABS = ['Overview', 'Notes', 'Quiz', 'Assignment'] as const;

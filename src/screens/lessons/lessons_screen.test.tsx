@@ -221,3 +221,13 @@ it('a dropped connection shows the offline view; on return the same lessons show
   expect(screen.getByTestId('lesson-card-a')).toBeTruthy();
   expect(w.repo.calls).toEqual(['c1']);
 });
+
+it('a long chapter draws its lesson cards as they scroll into view, the first ones at once', async () => {
+  const w = await page(FULL);
+  const many = Array.from({ length: 150 }, (_, i) => lesson(`l${i}`));
+  await act(async () => w.repo.answers[0].resolve(new ChapterLessonContent(many, [])));
+  const drawn = screen.queryAllByTestId(/^lesson-card-/);
+  expect(drawn.length).toBeGreaterThan(2);
+  expect(drawn.length).toBeLessThan(60);
+  expect(drawn[0].props.testID).toBe('lesson-card-l0');
+});

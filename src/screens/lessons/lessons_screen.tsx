@@ -17,7 +17,7 @@ import { useAppNavigator } from '../../routes/navigation';
 import { argsMap, type RouteScreenProps } from '../../routes/route_args';
 import { AppRefreshService } from '../../services/app_refresh_service';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
-import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppFlatList } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
 import { LessonCardShimmer, ShimmerLoading } from '../../widgets/feedback/shimmer_loading';
 import { LearningColors } from '../../widgets/learning/learning_colors';
@@ -183,10 +183,11 @@ function LessonsBody({ args }: { args: LessonsArgs }) {
     case 'list': {
       const lessons = learning.lessons;
       return (
-        <AppScrollView contentContainerStyle={styles.list}>
-          {lessons.map((lesson) => (
+        <AppFlatList
+          data={lessons}
+          keyExtractor={(lesson) => lesson.id}
+          renderItem={({ item: lesson }) => (
             <LessonCard
-              key={lesson.id}
               lesson={lesson}
               onTap={() =>
                 openInnerRoute(
@@ -196,11 +197,18 @@ function LessonsBody({ args }: { args: LessonsArgs }) {
                 )
               }
             />
-          ))}
-        </AppScrollView>
+          )}
+          ItemSeparatorComponent={CardGap}
+          initialNumToRender={6}
+          contentContainerStyle={styles.flatList}
+        />
       );
     }
   }
+}
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
 }
 
 function LessonCard({ lesson, onTap }: { lesson: LessonModel; onTap: () => void }) {
@@ -305,6 +313,8 @@ const styles = StyleSheet.create({
   headerSpacer: { width: 54 },
   tabs: { paddingHorizontal: 20, marginBottom: 14 },
   list: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 40, gap: 16 },
+  flatList: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 40 },
+  cardGap: { height: 16 },
   thumb: { width: 80, height: 60, borderRadius: 10, overflow: 'hidden' },
   state: { padding: 28, alignItems: 'center' },
   stateText: { marginTop: 12, fontWeight: '600', color: LearningColors.mutedGrey, textAlign: 'center' },

@@ -1,12 +1,13 @@
 // Edit profile: the student changes the name, state, city, centre code and the parent's name and mobile
 // number, sees the e-mail, mobile number, class and board, and changes the photo. A save sends only what
 // changed, reloads the profile and closes.
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { useRead, useWatch } from '../../core/utils/provider_tree';
+import type { UserProfile } from '../../models/api/user_profile';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { useAppNavigator } from '../../routes/navigation';
@@ -24,6 +25,34 @@ import { ScreenHeader } from './profile_parts';
 export const PROFILE_UPDATED_MESSAGE = 'Profile updated.';
 export const SAVE_FAILED_MESSAGE = "Couldn't save changes.";
 
+function editableFrom(p: UserProfile | null): EditableProfile {
+  const s = p?.profile;
+  return {
+    name: p?.name ?? '',
+    state: s?.state ?? '',
+    city: s?.city ?? '',
+    parentName: s?.parentName ?? '',
+    parentPhone: s?.parentPhone ?? '',
+    centreCode: s?.centreCode ?? '',
+  };
+}
+
+function readOnlyFrom(auth: Pick<AuthProvider, 'profile' | 'user'>) {
+  return {
+    email: auth.profile?.email ?? auth.user?.email ?? '',
+    mobile: auth.user?.phone ?? '',
+    className: auth.profile?.profile?.gradeName ?? '',
+    board: auth.profile?.profile?.board ?? '',
+  };
+}
+
+/** The fields as filled from a late profile, with what the student already typed kept. */
+function keepTyped(typed: EditableProfile, filled: EditableProfile): EditableProfile {
+  const out = { ...filled };
+  for (const key of Object.keys(typed) as (keyof EditableProfile)[]) if (typed[key] !== '') out[key] = typed[key];
+  return out;
+}
+
 export function EditProfileScreen(_props: RouteScreenProps) {
   const auth = useWatch(AuthProvider);
   const profile = useWatch(ProfileProvider);
@@ -33,27 +62,22 @@ export function EditProfileScreen(_props: RouteScreenProps) {
   const photo = useAvatarPhotoFlow();
   const insets = useSafeAreaInsets();
 
-  // Filled once from the profile; later changes of the profile do not overwrite what was typed.
-  const [start] = useState<EditableProfile>(() => {
-    const p = authRead.profile;
-    const s = p?.profile;
-    return {
-      name: p?.name ?? '',
-      state: s?.state ?? '',
-      city: s?.city ?? '',
-      parentName: s?.parentName ?? '',
-      parentPhone: s?.parentPhone ?? '',
-      centreCode: s?.centreCode ?? '',
-    };
-  });
+  // Filled once from the profile; later changes of the profile do not overwrite what was typed. Opened by its
+  // address, the page draws before the restored session's profile arrives, and fills in when it does.
+  const [start, setStart] = useState<EditableProfile>(() => editableFrom(authRead.profile));
   const [fields, setFields] = useState<EditableProfile>(() => ({ ...start, parentPhone: '' }));
   const parentPhone = useRef(start.parentPhone);
-  const [read] = useState(() => ({
-    email: authRead.profile?.email ?? authRead.user?.email ?? '',
-    mobile: authRead.user?.phone ?? '',
-    className: authRead.profile?.profile?.gradeName ?? '',
-    board: authRead.profile?.profile?.board ?? '',
-  }));
+  const [read, setRead] = useState(() => readOnlyFrom(authRead));
+  const filled = useRef(authRead.profile !== null);
+  useEffect(() => {
+    if (filled.current || auth.profile === null) return;
+    filled.current = true;
+    const next = editableFrom(auth.profile);
+    setStart(next);
+    setFields((typed) => keepTyped(typed, { ...next, parentPhone: '' }));
+    parentPhone.current = next.parentPhone;
+    setRead(readOnlyFrom(auth));
+  }, [auth, auth.profile]);
 
   const set = (key: keyof EditableProfile) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
   const close = () => {

@@ -20,7 +20,7 @@ import { rootNavigator, useAppNavigator } from '../../routes/navigation';
 import type { RouteScreenProps } from '../../routes/route_args';
 import { AppIcon, type AppIconSource } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
-import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppFlatList } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
 import { BackTitleHeader } from '../../widgets/common/back_title_header';
 import { EmptyState } from '../../widgets/feedback/empty_state';
@@ -121,7 +121,18 @@ export function PurchaseHistoryScreen(_props: RouteScreenProps) {
         />
       ) : null}
       {body === 'list' ? (
-        <AppScrollView
+        <AppFlatList
+          data={orders.orders}
+          keyExtractor={(order, i) => `${order.id}:${i}`}
+          renderItem={({ item: order }) => (
+            <_OrderCard
+              {...orderCardContent(order)}
+              onInvoice={() => nav.pushNamed('/order/detail', { order })}
+              onStart={startLearning}
+            />
+          )}
+          ItemSeparatorComponent={CardGap}
+          initialNumToRender={4}
           contentContainerStyle={styles.list}
           alwaysBounceVertical
           refreshControl={
@@ -133,19 +144,14 @@ export function PurchaseHistoryScreen(_props: RouteScreenProps) {
             />
           }
           testID="purchase-history-list"
-        >
-          {orders.orders.map((order, i) => (
-            <_OrderCard
-              key={`${order.id}:${i}`}
-              {...orderCardContent(order)}
-              onInvoice={() => nav.pushNamed('/order/detail', { order })}
-              onStart={startLearning}
-            />
-          ))}
-        </AppScrollView>
+        />
       ) : null}
     </AppScaffold>
   );
+}
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
 }
 
 function _OrderCard(props: OrderCardContent & { onInvoice: () => void; onStart: () => void }) {
@@ -202,7 +208,8 @@ function _CardAction(props: { icon: AppIconSource; label: string; outlined: bool
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  list: { padding: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  cardGap: { height: 14 },
   card: { ...cardSurface },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   muted: { color: AppColors.textSoft, letterSpacing: 0 },

@@ -12,8 +12,9 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollView,
+  type FlatList,
   type TextInput,
+  type TextStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -30,7 +31,7 @@ import { rootNavigator, useAppNavigator } from '../../routes/navigation';
 import type { RouteScreenProps } from '../../routes/route_args';
 import { AppIcon, type IoniconName } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
-import { animateScroll, AppScrollView } from '../../widgets/common/app_scroll_view';
+import { animateScroll, AppFlatList, type ScrollTarget } from '../../widgets/common/app_scroll_view';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
 import { LoadingIndicator } from '../../widgets/feedback/loading_indicator';
 import {
@@ -60,7 +61,7 @@ export function SupportChatScreen({
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const [text, setText] = useState('');
   const [_hasText, setHasText] = useState(false);
-  const list = useRef<ScrollView>(null);
+  const list = useRef<FlatList<ChatMessage>>(null);
   const input = useRef<TextInput>(null);
   const offset = useRef(0);
   const viewport = useRef(0);
@@ -88,12 +89,15 @@ export function SupportChatScreen({
   const toEnd = () => {
     stopScroll.current();
     const end = Math.max(0, content.current - viewport.current);
-    stopScroll.current = animateScroll(() => list.current, {
-      from: { x: 0, y: offset.current },
-      to: { x: 0, y: end },
-      durationMs: SCROLL_MS,
-      easing: AppCurves.easeOut,
-    });
+    stopScroll.current = animateScroll(
+      () => (list.current?.getNativeScrollRef() as ScrollTarget | null | undefined) ?? null,
+      {
+        from: { x: 0, y: offset.current },
+        to: { x: 0, y: end },
+        durationMs: SCROLL_MS,
+        easing: AppCurves.easeOut,
+      },
+    );
   };
   const _scrollToBottom = () => {
     followNext.current = true;
@@ -175,7 +179,7 @@ export function SupportChatScreen({
           <LoadingIndicator />
         </View>
       ) : (
-        <AppScrollView
+        <AppFlatList
           ref={list}
           style={styles.list}
           contentContainerStyle={styles.listContent}
@@ -188,11 +192,13 @@ export function SupportChatScreen({
           }}
           onContentSizeChange={onContentSizeChange}
           testID="support-chat-list"
-        >
-          <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.column}>
-            {messages.map((m, i) => (
+          data={messages}
+          keyExtractor={(m) => m.id}
+          extraData={sending}
+          initialNumToRender={12}
+          renderItem={({ item: m, index: i }) => (
+            <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.column}>
               <_MessageItem
-                key={m.id}
                 message={m}
                 isLast={i === messages.length - 1}
                 sending={sending}
@@ -200,10 +206,16 @@ export function SupportChatScreen({
                 onWhatsApp={(n) => void SupportLauncherHelper.launchWhatsApp(launchHost, { number: n })}
                 onCall={(n) => void SupportLauncherHelper.launchCall(launchHost, { phone: n })}
               />
-            ))}
-            {sending && <_TypingIndicator />}
-          </Pressable>
-        </AppScrollView>
+            </Pressable>
+          )}
+          ListFooterComponent={
+            // The free room under the last message dismisses the keyboard too.
+            <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={[styles.column, styles.grow]}>
+              {sending && <_TypingIndicator />}
+            </Pressable>
+          }
+          ListFooterComponentStyle={styles.grow}
+        />
       )}
       <View style={[styles.composerBar, { paddingBottom: 10 + insets.bottom }]}>
         <View style={[styles.column, styles.composer]}>
@@ -297,7 +309,7 @@ function _MessageItem({
   if (message.isUser) {
     return (
       <View style={[styles.bubble, styles.userBubble]}>
-        <AppText style={styles.userText}>{message.text}</AppText>
+        <AppText style={[styles.userText, wrapAnywhere]}>{message.text}</AppText>
       </View>
     );
   }
@@ -306,7 +318,9 @@ function _MessageItem({
     <View style={styles.botBlock}>
       <View style={[styles.bubble, styles.botBubble, message.isError ? styles.errorBubble : null]}>
         {message.isError && <AppIcon icon="information-circle" color={AppColors.error} size={18} />}
-        <AppText style={[styles.botText, message.isError ? styles.errorText : null]}>{message.text}</AppText>
+        <AppText style={[styles.botText, wrapAnywhere, message.isError ? styles.errorText : null]}>
+          {message.text}
+        </AppText>
       </View>
       {message.options.length > 0 && (
         <_OptionsList
@@ -442,6 +456,12 @@ function _TypingIndicator() {
   );
 }
 
+/**
+ * A bubble's text breaks inside a word too long for its line (a pasted link, a key held down), so the
+ * bubble keeps its width. The phones break such a word by themselves; a browser only when told to.
+ */
+const wrapAnywhere = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;
+
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
@@ -469,6 +489,7 @@ const styles = StyleSheet.create({
   status: { ...AppTextStyles.caption, color: AppColors.textLabel },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
+  grow: { flexGrow: 1 },
   listContent: { flexGrow: 1, paddingVertical: 16 },
   column: { width: '100%', maxWidth: 680, alignSelf: 'center', paddingHorizontal: 14 },
   bubble: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10, marginBottom: 10 },

@@ -9,7 +9,7 @@ import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
-import { SubjectImageHelper } from '../../core/utils/subject_image_helper';
+import { buildSubjectThumbnail } from '../../widgets/feedback/subject_thumbnail';
 import type { FlatPrice, Grade, Subject } from '../../models/api/catalog';
 import { AppIcon, type AppIconSource } from '../../widgets/common/app_icon';
 import { AppText } from '../../widgets/common/app_text';
@@ -52,14 +52,16 @@ function Badge({
   color,
   textColor,
   style,
+  testID,
 }: {
   text: string;
   color: string;
   textColor: string;
-  style: ViewStyle;
+  style?: ViewStyle;
+  testID: string;
 }) {
   return (
-    <View style={[styles.badge, { backgroundColor: color }, style]}>
+    <View style={[styles.badge, { backgroundColor: color }, style]} testID={testID}>
       <AppText style={[styles.badgeText, { color: textColor }]}>{text}</AppText>
     </View>
   );
@@ -105,15 +107,19 @@ export function _PackageCard({ grade, subjectCount, price, owned, inCart, onPres
     >
       <View style={styles.banner}>
         <_GradeBanner grade={grade} />
-        <Badge text="BEST VALUE" color="#FFC83D" textColor={AppColors.primary} style={styles.badgeLeft} />
-        {save !== null && (
-          <Badge
-            text={`SAVE ${save}%`}
-            color={AppColors.secondary}
-            textColor={AppColors.white}
-            style={styles.badgeRight}
-          />
-        )}
+        {/* One row of badges: where a narrow card or a large text cannot hold both, the saving moves under. */}
+        <View style={styles.badges} pointerEvents="none">
+          <Badge text="BEST VALUE" color="#FFC83D" textColor={AppColors.primary} testID="badge-best-value" />
+          {save !== null && (
+            <Badge
+              text={`SAVE ${save}%`}
+              color={AppColors.secondary}
+              textColor={AppColors.white}
+              style={styles.badgeRight}
+              testID="badge-save"
+            />
+          )}
+        </View>
       </View>
       <View style={styles.packagePanel}>
         <View style={styles.row}>
@@ -163,7 +169,7 @@ export function _StoreSubjectCard({ subject, owned, inCart, onPress, testID }: S
       style={[styles.card, styles.subjectCard, AppShadows.style(AppShadows.card)]}
     >
       <View style={styles.banner}>
-        {SubjectImageHelper.buildSubjectThumbnail(subject.monogram, subject.name, undefined, 0, undefined, {
+        {buildSubjectThumbnail(subject.monogram, subject.name, undefined, 0, undefined, {
           imageUrl: subject.iconUrl,
           tempAssetPath: subject.imageAsset,
         })}
@@ -292,9 +298,19 @@ const styles = StyleSheet.create({
   packageCard: { borderWidth: 1.5, borderColor: AppColors.primary, flexGrow: 1 },
   subjectCard: { borderWidth: 1, borderColor: AppColors.cardBorder, flexGrow: 1 },
   banner: { width: '100%', aspectRatio: 1.5, overflow: 'hidden', backgroundColor: AppColors.hatchBase },
-  badge: { position: 'absolute', top: 8, borderRadius: 6, paddingHorizontal: 7, paddingVertical: 3 },
-  badgeLeft: { left: 8 },
-  badgeRight: { right: 8 },
+  badges: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    gap: 4,
+  },
+  badge: { borderRadius: 6, paddingHorizontal: 7, paddingVertical: 3 },
+  // At the row's end, also when it wraps onto a line of its own.
+  badgeRight: { marginLeft: 'auto' },
   badgeText: { ...AppTextStyles.overline, fontSize: 9.5, lineHeight: 12, letterSpacing: 0.6 },
   packagePanel: { backgroundColor: AppColors.primary, padding: 12, gap: 4, flexGrow: 1 },
   onNavy: { color: AppColors.white },

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { ApiErrorKind, ApiException } from '../../core/network/api_exception';
 import { ConnectivityService } from '../../core/network/connectivity_service';
 import { AppLog } from '../../core/utils/app_log';
+import { AppColors } from '../../core/theme/app_colors';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { ProviderTree, provideValue } from '../../core/utils/provider_tree';
 import { resetSingletonsForTests } from '../../core/utils/test_hooks';
@@ -82,9 +83,18 @@ interface Setup {
   paid?: string[];
   cartLines?: string[];
   args?: Record<string, unknown>;
+  /** The session arrives only after the screen drew (a reload restoring the stored session). */
+  restoredLater?: boolean;
 }
 
-function setup({ signedIn = false, gradeId = null, paid = [], cartLines = [], args }: Setup = {}) {
+function setup({
+  signedIn = false,
+  gradeId = null,
+  paid = [],
+  cartLines = [],
+  args,
+  restoredLater = false,
+}: Setup = {}) {
   const store = jest.fn(() => storeAnswer());
   const catalog = new CatalogProvider({ store } as unknown as CatalogRepository);
   const quote = CartQuote.fromJson({
@@ -101,7 +111,7 @@ function setup({ signedIn = false, gradeId = null, paid = [], cartLines = [], ar
   });
   const orders = new OrderProvider({ orders: loadOrders, checkoutDetails: async () => null });
   const auth = new FakeAuth();
-  if (signedIn) auth.signIn(gradeId);
+  if (signedIn && !restoredLater) auth.signIn(gradeId);
   render(
     <ProviderTree
       provisions={[
@@ -117,7 +127,7 @@ function setup({ signedIn = false, gradeId = null, paid = [], cartLines = [], ar
       </HomeShellNav>
     </ProviderTree>,
   );
-  return { catalog, store, cartView, loadOrders };
+  return { catalog, store, cartView, loadOrders, auth };
 }
 
 /** The cards shown, by test id, in screen order. */
@@ -323,6 +333,25 @@ describe('owned and in-cart marks', () => {
     expect(loadOrders).not.toHaveBeenCalled();
   });
 
+  test('a session restored after the tab drew loads the cart and orders, and the marks follow', async () => {
+    const { auth, cartView, loadOrders } = setup({
+      signedIn: true,
+      restoredLater: true,
+      paid: ['p-g10'],
+      cartLines: ['p-s9m'],
+    });
+    await shown();
+    expect(pill('package-card-g10')).toMatch(/Buy Package$/);
+    expect(loadOrders).not.toHaveBeenCalled();
+    act(() => auth.signIn(null));
+    await settle();
+    expect(loadOrders).toHaveBeenCalledTimes(1);
+    expect(cartView).toHaveBeenCalledTimes(1);
+    expect(pill('package-card-g10')).toMatch(/Already Purchased$/);
+    expect(pill('subject-card-g10-s10m')).toMatch(/Already Purchased$/);
+    expect(pill('subject-card-g9-s9m')).toMatch(/In Cart$/);
+  });
+
   test('a student\'s own class comes first under its caption, the others under "Explore Other Grades"', async () => {
     setup({ signedIn: true, gradeId: 'g10' });
     await shown();
@@ -435,6 +464,20 @@ describe('panels', () => {
     expect(screen.getByTestId('store-search-clear')).toBeTruthy();
   });
 
+  test('the search field draws no browser outline; focused, its box turns navy instead, and back on blur', async () => {
+    setup();
+    await shown();
+    const input = screen.getByTestId('store-search');
+    const box = () => StyleSheet.flatten(screen.getByTestId('store-search-box').props.style);
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({ outlineStyle: 'none' });
+    expect(box().borderColor).toBe(AppColors.outline);
+    fireEvent(input, 'focus');
+    expect(box().borderColor).toBe(AppColors.primary);
+    expect(box().boxShadow).toBeDefined();
+    fireEvent(input, 'blur');
+    expect(box().borderColor).toBe(AppColors.outline);
+  });
+
   test('a subject filter the reloaded storefront no longer has offers "Clear filters"', async () => {
     const { catalog } = setup();
     await shown();
@@ -486,4 +529,23 @@ test('the class named by the route is scrolled to once its section exists (400 m
   expect(scrollTo).toHaveBeenCalledTimes(calls);
   scrollTo.mockRestore();
   jest.useRealTimers();
+});
+
+test('a long storefront is drawn a row at a time: the first rows at once, not every card', async () => {
+  const subjects = Array.from({ length: 100 }, (_, i) => ({
+    id: `s${i}`,
+    name: `Subject ${i}`,
+    price: price(`p${i}`),
+  }));
+  storeAnswer = async () =>
+    ['g1', 'g2', 'g3', 'g4', 'g5'].map((id) =>
+      Grade.fromJson({ id, name: `Class ${id}`, board: 'CBSE', price: price(`p-${id}`), subjects }),
+    );
+  setup();
+  await shown();
+  const drawn = cards();
+  expect(drawn.length).toBeGreaterThan(4);
+  expect(drawn.length).toBeLessThan(40);
+  // In order from the top: the first class's package, then its subjects.
+  expect(drawn.slice(0, 3)).toEqual(['package-card-g1', 'subject-card-g1-s0', 'subject-card-g1-s1']);
 });

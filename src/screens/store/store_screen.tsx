@@ -1,50 +1,46 @@
 // The store tab: every class on sale as a section with its full-class package and its subjects, narrowed by
 // a search text, a class filter and a subject filter. Cards say whether the signed-in student already owns
-// the item or has it in the cart (owned wins), and open the course page. The catalogue comes from
-// `CatalogProvider`; besides the storefront, the screen loads only the signed-in student's cart and orders.
-import { NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+// the item or has it in the cart (owned wins), and open the course page. What it shows and does comes from
+// `useStoreData`; this file draws it. The list is built a row of cards at a time as it scrolls into view.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
-  Image,
+  type FlatList,
   Modal,
   Platform,
   Pressable,
   RefreshControl,
-  type ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
-import { ViewStatus } from '../../core/network/view_status';
-import { AppAssets } from '../../core/theme/app_assets';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppCurves } from '../../core/theme/app_motion';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
-import { useWatch } from '../../core/utils/provider_tree';
-import { EffectiveAccessResolver } from '../../core/utils/purchased_item_resolver';
-import { useResponsive } from '../../core/utils/responsive';
-import { Subject, type Grade, type SubjectModel } from '../../models/api/catalog';
-import { AuthProvider } from '../../providers/auth_provider';
-import { CartProvider } from '../../providers/cart_provider';
-import { CatalogProvider } from '../../providers/catalog_provider';
-import { OrderProvider } from '../../providers/order_provider';
-import { openInnerRoute, useNavContext } from '../../routes/home_shell_navigation';
-import type { RouteParams } from '../../routes/navigation';
-import { argText, type RouteScreenProps } from '../../routes/route_args';
-import { AppRefreshService } from '../../services/app_refresh_service';
+import { byDeviceType, GRID_SPACING, useResponsive } from '../../core/utils/responsive';
+import { Subject, type Grade } from '../../models/api/catalog';
+import type { RouteScreenProps } from '../../routes/route_args';
 import { AppCartButton } from '../../widgets/common/app_cart_button';
 import { AppIcon } from '../../widgets/common/app_icon';
-import { animateScroll, AppScrollView } from '../../widgets/common/app_scroll_view';
+import { AppFlatList, AppScrollView, type ScrollTarget } from '../../widgets/common/app_scroll_view';
 import { AppNotificationButton } from '../../widgets/common/app_notification_button';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
-import { ResponsiveGrid } from '../../widgets/common/responsive_grid';
+import { ResponsiveGrid, responsiveGridLayout } from '../../widgets/common/responsive_grid';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { NetworkOfflineState } from '../../widgets/feedback/network_offline_state';
-import { hideCurrentSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
 import { useWebPullToRefresh } from '../../widgets/home/web_pull_to_refresh';
 import { useBottomNavTotalHeight } from '../../widgets/navigation/vorn_bottom_nav';
 import {
@@ -54,383 +50,203 @@ import {
   _StoreSubjectCardShimmer,
   StoreHeaderShimmer,
 } from './store_cards';
-import { keptGrades, pricingLabel, splitPriority, StoreGridLayout, type KeptGrade } from './store_filter';
-import { useStoreFilters, type FilterMenu } from './use_store_filters';
+import { StoreGridLayout } from './store_filter';
+import { storeRows, type StoreCard, type StoreRow } from './store_rows';
+import { useStoreData, type StoreData } from './use_store_data';
+import type { FilterMenu } from './use_store_filters';
 
 export { StoreGridLayout } from './store_filter';
+export { FOCUS_SCROLL_MS, STILL_OFFLINE_MESSAGE } from './use_store_data';
 
 export const OFFLINE_ANIMATION = 'assets/lottie/network_offline_animation.json';
-/** The scroll to the class named by the route. */
-export const FOCUS_SCROLL_MS = 400;
-export const STILL_OFFLINE_MESSAGE = 'Still offline. Please check your internet connection.';
 
 const PHONE_GAP = 13;
 const SECTION_GAP = 30;
 /** Room under the list beside the floating tab bar. */
 const BOTTOM_GAP = 16;
+/** Side padding of the list. */
+const SIDE = 16;
+/** Rows drawn before the first scroll: a phone screen's worth of class headings and card rows. */
+const FIRST_ROWS = 8;
 
-/** Bundled images handed to the image cache ahead of showing them (web and development builds fetch them). */
-function precacheAsset(path: string): void {
-  try {
-    const module = AppAssets.image(path);
-    if (module === null) return;
-    const resolve = (Image as { resolveAssetSource?: (m: number) => { uri?: string } | null }).resolveAssetSource;
-    const uri = typeof resolve === 'function' ? resolve(module)?.uri : undefined;
-    if (typeof uri === 'string' && /^https?:/.test(uri)) Image.prefetch(uri).catch(() => undefined);
-  } catch {
-    // Warming up is only a help: a failure changes nothing.
+/** Where each class section starts in the list, told to the focus scroll. */
+const SectionLayoutContext = createContext<(gradeId: string, y: number) => void>(() => undefined);
+
+interface StoreCellProps {
+  item: StoreRow;
+  index: number;
+  cellKey: string;
+  style: StyleProp<ViewStyle> | undefined;
+  onLayout?: (e: LayoutChangeEvent) => void;
+  onFocusCapture?: unknown;
+  children: ReactNode;
+}
+
+/** The list's cell around a row; a class heading's cell reports where its section starts. */
+function StoreCell({ item, style, onLayout, children }: StoreCellProps) {
+  const onSectionLayout = useContext(SectionLayoutContext);
+  if (item.kind !== 'section') {
+    return (
+      <View style={style} onLayout={onLayout}>
+        {children}
+      </View>
+    );
   }
+  const gradeId = item.entry.grade.id;
+  return (
+    <View
+      style={style}
+      testID={`store-section-${gradeId}`}
+      onLayout={(e) => {
+        onLayout?.(e);
+        onSectionLayout(gradeId, e.nativeEvent.layout.y);
+      }}
+    >
+      {children}
+    </View>
+  );
 }
 
 export function StoreScreen({ args }: RouteScreenProps = {}) {
-  const catalog = useWatch(CatalogProvider);
-  const cart = useWatch(CartProvider);
-  const auth = useWatch(AuthProvider);
-  const orders = useWatch(OrderProvider);
-  const nav = useNavContext();
   const tabBarHeight = useBottomNavTotalHeight();
   const responsive = useResponsive();
-  const connectivity = AppRefreshService.instance;
+  const listRef = useRef<FlatList<StoreRow>>(null);
+  const scrollTarget = useCallback(
+    () => (listRef.current?.getNativeScrollRef() as unknown as ScrollTarget | null | undefined) ?? null,
+    [],
+  );
+  const data = useStoreData(args, scrollTarget);
+  const { search, panel, focus } = data;
+  const webPull = useWebPullToRefresh(data.pullToRefresh);
 
-  // The arguments of the route hosting the screen: given directly, or those of the route it sits on.
-  const route = useContext(NavigationRouteContext);
-  const hostArgs = args ?? (route?.params as RouteParams | undefined)?.args;
-  const [focusGradeId] = useState(() => argText(hostArgs, 'focusGradeId'));
-  const didScrollToFocus = useRef(false);
-  const pendingFocus = useRef<string | null>(null);
-  const stopFocusScroll = useRef<(() => void) | null>(null);
-  const listMetrics = useRef({ offset: 0, content: 0, viewport: 0 });
-  const sectionOffsets = useRef(new Map<string, number>());
-  const precachedAssets = useRef(new Set<string>());
-  const scrollRef = useRef<ScrollView>(null);
-  const mounted = useRef(true);
+  // The grid's columns and cell size follow the list's own width (a tablet's grid; a phone has two cells).
+  const [listWidth, setListWidth] = useState<number | null>(null);
+  const large = responsive.isLargeScreen;
+  const grid = responsiveGridLayout(
+    (listWidth ?? responsive.screenWidth) - 2 * SIDE,
+    byDeviceType(responsive.deviceType, [1, 2, 3]),
+    {
+      minItemWidth: 260,
+      minColumns: 2,
+      maxColumns: responsive.isDesktop ? 6 : 4,
+      aspectRatioFor: StoreGridLayout.calculateAspectRatio,
+    },
+  );
+  const columns = large ? grid.columns : 2;
+  const { priority, others } = data;
+  const rows = useMemo(() => storeRows(priority, others, columns), [priority, others, columns]);
 
-  const search = useStoreFilters();
-  const [, setConnectivityTick] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refreshStore = useCallback(
-    ({ force = false }: { force?: boolean } = {}) => catalog.loadStorefront({ force }),
-    [catalog],
+  const latestFocus = useRef(focus);
+  useEffect(() => {
+    latestFocus.current = focus;
+  });
+  const onSectionLayout = useCallback(
+    (gradeId: string, y: number) => latestFocus.current.onSectionLayout(gradeId, y),
+    [],
   );
 
+  // A class named by the route whose heading lies beyond the rows drawn so far: scroll towards it, so that
+  // its heading is drawn, measured and then scrolled to exactly.
+  const waitingFor = focus.waitingFor;
+  const rowsRef = useRef(rows);
   useEffect(() => {
-    mounted.current = true;
-    const stop = connectivity.watch((event) => {
-      if (!mounted.current || event === 'resumed') return;
-      setConnectivityTick((t) => t + 1);
-      if (event === 'reconnected') void refreshStore({ force: true });
-    });
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-  }, [connectivity, refreshStore]);
-
-  // After the first frame: the storefront (once per run) and, for a student, the cart and the orders.
-  useEffect(() => {
-    if (connectivity.isOnline) void refreshStore();
-    if (auth.isAuthenticated) {
-      void orders.loadOrders();
-      void cart.load();
-    }
-    // Only when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const openCourse = (routeArgs: Record<string, string>) => openInnerRoute(nav, '/course/detail', routeArgs);
-
-  const retry = async () => {
-    const connected = await connectivity.hasConnection();
-    if (!mounted.current) return;
-    if (connected) {
-      await refreshStore({ force: true });
-    } else {
-      hideCurrentSnackBar();
-      showSnackBar({ message: STILL_OFFLINE_MESSAGE, durationMs: 3000 });
-    }
-  };
-
-  const onPullToRefresh = useCallback(() => {
-    setRefreshing(true);
-    refreshStore({ force: true }).finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  }, [refreshStore]);
-  const webPull = useWebPullToRefresh(onPullToRefresh);
-
-  // ---- what this build shows ----
-  const signedIn = auth.isAuthenticated;
-  const ownedIds: ReadonlySet<string> = signedIn ? orders.ownedProductIds : new Set<string>();
-  const inCart = (productId: string | undefined) =>
-    signedIn && productId !== undefined && cart.quote.containsProduct(productId);
-  const storefront = catalog.storefront;
-  const kept = keptGrades(storefront, catalog.subjectsByGrade, search.filters);
-  const profileGradeId = signedIn ? (auth.profile?.profile?.gradeId ?? null) : null;
-  const { priority, others } = splitPriority(kept, profileGradeId);
-
-  // The focus scroll: the section brought to the top (as far as the list reaches) over 400 ms, easing out.
-  const scrollToFocus = (y: number) => {
-    const { offset, content, viewport } = listMetrics.current;
-    // Not yet measured: the platform clamps the scroll itself.
-    const target = content > 0 ? Math.max(0, Math.min(y, content - viewport)) : y;
-    stopFocusScroll.current?.();
-    stopFocusScroll.current = animateScroll(() => scrollRef.current, {
-      from: { x: 0, y: offset },
-      to: { x: 0, y: target },
-      durationMs: FOCUS_SCROLL_MS,
-      easing: AppCurves.easeOut,
-    });
-  };
-  useEffect(() => () => stopFocusScroll.current?.(), []);
-
-  // Scroll to the class named by the route once its section exists; a later build tries again until then.
-  useEffect(() => {
-    if (didScrollToFocus.current || focusGradeId === null) return;
-    if (!kept.some((k) => k.grade.id === focusGradeId)) return;
-    didScrollToFocus.current = true;
-    const y = sectionOffsets.current.get(focusGradeId);
-    if (y !== undefined) scrollToFocus(y);
-    else pendingFocus.current = focusGradeId;
+    rowsRef.current = rows;
   });
-
-  // Warm up the artwork of the first class shown: its banner and its first two subjects.
   useEffect(() => {
-    const first = priority ?? others[0];
-    if (!first) return;
-    const paths = [
-      CurriculumImageHelper.getGradeImage(first.grade.name),
-      ...catalog
-        .subjectsForGrade(first.grade.id)
-        .slice(0, 2)
-        .map((s) => CurriculumImageHelper.getSubjectImage(first.grade.name, s.name)),
-    ];
-    for (const path of paths) {
-      if (!path || precachedAssets.current.has(path)) continue;
-      precachedAssets.current.add(path);
-      precacheAsset(path);
-    }
-  });
+    if (waitingFor === null) return;
+    const frame = requestAnimationFrame(() => {
+      const index = rowsRef.current.findIndex((r) => r.kind === 'section' && r.entry.grade.id === waitingFor);
+      if (index >= 0) listRef.current?.scrollToIndex({ index, animated: false });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [waitingFor]);
 
-  const onSectionLayout = (gradeId: string, e: LayoutChangeEvent) => {
-    const y = e.nativeEvent.layout.y;
-    sectionOffsets.current.set(gradeId, y);
-    if (pendingFocus.current === gradeId) {
-      pendingFocus.current = null;
-      scrollToFocus(y);
-    }
-  };
-
-  const gradeGrid = (entry: KeptGrade): ReactNode => {
-    const { grade, subjects } = entry;
-    const withPackage = entry.showPackage && grade.price !== null;
-    const count = subjects.length + (withPackage ? 1 : 0);
-    if (count === 0) {
+  const card = (row: Extract<StoreRow, { kind: 'cards' }>, c: StoreCard): ReactNode => {
+    const grade = row.entry.grade;
+    if (c.kind === 'package') {
+      const price = grade.price;
       return (
-        <EmptyState icon="book-outline" title="No curriculum available." message="Check back soon for this grade." />
-      );
-    }
-    const item = (index: number): ReactNode => {
-      if (withPackage && index === 0) {
-        const price = grade.price;
-        return (
-          <_PackageCard
-            grade={grade}
-            subjectCount={subjects.length}
-            price={price}
-            owned={EffectiveAccessResolver.hasGradeAccess(grade, ownedIds)}
-            inCart={inCart(price?.productId)}
-            onPress={() => openCourse({ gradeId: grade.id, productId: price?.productId ?? '' })}
-          />
-        );
-      }
-      const subject: SubjectModel = subjects[index - (withPackage ? 1 : 0)];
-      return (
-        <_StoreSubjectCard
-          subject={Subject.of(subject, grade)}
-          owned={EffectiveAccessResolver.hasSubjectAccess(grade, ownedIds, subject)}
-          inCart={subject.price !== null && inCart(subject.price.productId)}
-          onPress={() => openCourse({ subjectId: subject.id, gradeId: grade.id })}
-          testID={`subject-card-${grade.id}-${subject.id}`}
-        />
-      );
-    };
-    if (responsive.isLargeScreen) {
-      return (
-        <ResponsiveGrid
-          itemCount={count}
-          renderItem={item}
-          minItemWidth={260}
-          minColumns={2}
-          maxColumns={responsive.isDesktop ? 6 : 4}
-          aspectRatioFor={StoreGridLayout.calculateAspectRatio}
-          testID={`store-grid-${grade.id}`}
+        <_PackageCard
+          grade={grade}
+          subjectCount={row.entry.subjects.length}
+          price={price}
+          owned={data.gradeOwned(grade)}
+          inCart={data.inCart(price?.productId)}
+          onPress={() => data.openPackage(grade)}
         />
       );
     }
-    return <PhoneRows count={count} renderItem={item} />;
-  };
-
-  const sectionTitle = (grade: Grade) => (
-    <AppText accessibilityRole="header" style={[AppTextStyles.sectionTitle, styles.sectionTitle]}>
-      {`${grade.name} · ${grade.board}`}
-    </AppText>
-  );
-
-  const isOnline = connectivity.isOnline;
-  const loadingWithNothing =
-    kept.length === 0 &&
-    (catalog.storefrontStatus === ViewStatus.loading ||
-      (catalog.storefrontStatus === ViewStatus.idle && storefront.length === 0));
-
-  let body: ReactNode;
-  if (!isOnline) {
-    body = (
-      <NetworkOfflineState
-        animationAsset={OFFLINE_ANIMATION}
-        title="You're offline"
-        message="Connect to the internet to browse and purchase courses in the Store."
-        actionLabel="Retry"
-        onAction={retry}
+    const subject = c.subject;
+    return (
+      <_StoreSubjectCard
+        subject={Subject.of(subject, grade)}
+        owned={data.subjectOwned(grade, subject)}
+        inCart={subject.price !== null && data.inCart(subject.price.productId)}
+        onPress={() => data.openSubject(grade, subject)}
+        testID={`subject-card-${grade.id}-${subject.id}`}
       />
     );
-  } else {
-    let content: ReactNode;
-    if (loadingWithNothing) {
-      content = (
-        <View testID="store-skeleton">
-          <StoreHeaderShimmer />
-          <SubjectShimmerGrid large={responsive.isLargeScreen} />
-        </View>
-      );
-    } else if (catalog.storefrontStatus === ViewStatus.error && kept.length === 0) {
-      content = (
-        <EmptyState
-          icon="cloud-offline-outline"
-          title="Something went wrong"
-          message={catalog.storefrontError ?? 'Could not load the store.'}
-          actionLabel="Retry"
-          onAction={() => void retry()}
-        />
-      );
-    } else {
-      const { hasQuery, hasActiveFilters } = search;
-      const searching = hasQuery || hasActiveFilters;
-      content = (
-        <>
-          <View style={styles.filterRow}>
-            <View style={styles.filterCell}>
-              <_ContextChip
-                label={pricingLabel(catalog.storePricingContext)}
-                leadingIcon="globe-outline"
-                selected={false}
-              />
-            </View>
-            <View style={styles.filterCell}>
-              <FilterDropdownChip
-                menu={search.gradeMenu(storefront)}
-                onSelect={search.selectGrade}
-                testID="grade-filter"
-              />
-            </View>
-            <View style={styles.filterCell}>
-              <FilterDropdownChip
-                menu={search.subjectMenu(storefront, (id) => catalog.subjectsForGrade(id))}
-                onSelect={search.selectSubject}
-                testID="subject-filter"
-              />
-            </View>
-          </View>
-          {kept.length === 0 ? (
+  };
+
+  const renderRow = ({ item: row }: { item: StoreRow }): ReactElement => {
+    if (row.kind === 'section') {
+      return (
+        <View style={row.gapAbove ? styles.sectionGap : undefined}>
+          {row.exploreAbove ? (
+            <AppText accessibilityRole="header" style={[AppTextStyles.titleSm, styles.exploreHeading]}>
+              Explore Other Grades
+            </AppText>
+          ) : null}
+          {row.priority ? (
+            <AppText style={[AppTextStyles.overline, styles.priorityCaption]}>CONTINUE WITH YOUR CURRICULUM</AppText>
+          ) : null}
+          <SectionTitle grade={row.entry.grade} />
+          {row.empty ? (
             <EmptyState
-              icon="storefront-outline"
-              title={searching ? 'No matching courses' : 'Nothing here yet'}
-              message={searching ? 'Try changing your search or filters.' : 'Courses will appear here soon.'}
-              actionLabel={hasQuery ? 'Clear search' : hasActiveFilters ? 'Clear filters' : null}
-              onAction={hasQuery ? search.clearSearch : search.clearFilters}
+              icon="book-outline"
+              title="No curriculum available."
+              message="Check back soon for this grade."
             />
           ) : null}
-        </>
+        </View>
       );
     }
-    const sections: ReactNode[] = [];
-    if (!loadingWithNothing && !(catalog.storefrontStatus === ViewStatus.error && kept.length === 0)) {
-      if (priority) {
-        sections.push(
-          <View
-            key={`section-${priority.grade.id}`}
-            onLayout={(e) => onSectionLayout(priority.grade.id, e)}
-            testID={`store-section-${priority.grade.id}`}
-          >
-            <AppText style={[AppTextStyles.overline, styles.priorityCaption]}>CONTINUE WITH YOUR CURRICULUM</AppText>
-            {sectionTitle(priority.grade)}
-            {gradeGrid(priority)}
-          </View>,
-        );
-        if (others.length > 0) {
-          sections.push(
-            <AppText
-              key="explore-heading"
-              accessibilityRole="header"
-              style={[AppTextStyles.titleSm, styles.exploreHeading]}
+    if (large) {
+      return (
+        <View style={[styles.gridRow, !row.firstRow && styles.gridRowGap]} testID={`store-grid-${row.entry.grade.id}`}>
+          {row.cards.map((c, i) => (
+            <View
+              key={c.kind === 'package' ? 'package' : `${i}-${c.subject.id}`}
+              style={{ width: grid.itemWidth, height: grid.itemHeight, marginLeft: i > 0 ? GRID_SPACING : 0 }}
             >
-              Explore Other Grades
-            </AppText>,
-          );
-        }
-      }
-      others.forEach((entry, i) => {
-        sections.push(
-          <View
-            // By position too: the storefront may list a class twice.
-            key={`section-${i}-${entry.grade.id}`}
-            onLayout={(e) => onSectionLayout(entry.grade.id, e)}
-            style={i > 0 || priority ? styles.sectionGap : undefined}
-            testID={`store-section-${entry.grade.id}`}
-          >
-            {sectionTitle(entry.grade)}
-            {gradeGrid(entry)}
-          </View>,
-        );
-      });
-    }
-    body = (
-      <AppScrollView
-        ref={scrollRef}
-        testID="store-list"
-        contentContainerStyle={[styles.listContent, { paddingBottom: tabBarHeight + BOTTOM_GAP }]}
-        keyboardShouldPersistTaps="handled"
-        onScroll={(e) => {
-          listMetrics.current.offset = e.nativeEvent.contentOffset.y;
-          webPull.setOffset(e.nativeEvent.contentOffset.y);
-        }}
-        onContentSizeChange={(_, h) => {
-          listMetrics.current.content = h;
-        }}
-        onLayout={(e) => {
-          listMetrics.current.viewport = e.nativeEvent.layout.height;
-        }}
-        scrollEventThrottle={32}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onPullToRefresh}
-            colors={[AppColors.primary]}
-            tintColor={AppColors.primary}
-          />
-        }
-      >
-        <View {...webPull.handlers} style={styles.listInner}>
-          {refreshing && Platform.OS === 'web' && (
-            // The web's refresh control draws nothing: show the refresh here.
-            <ActivityIndicator accessibilityLabel="Refreshing" color={AppColors.primary} style={styles.webRefreshing} />
-          )}
-          {content}
-          {sections}
+              {card(row, c)}
+            </View>
+          ))}
         </View>
-      </AppScrollView>
+      );
+    }
+    const [left, right] = row.cards;
+    return (
+      <View style={[styles.phoneRow, !row.firstRow && styles.phoneRowGap]}>
+        <View style={styles.phoneCell}>{card(row, left)}</View>
+        <View style={[styles.phoneCell, styles.phoneCellGap]}>{right !== undefined ? card(row, right) : null}</View>
+      </View>
     );
-  }
+  };
+
+  const list = (
+    <StoreList
+      data={data}
+      rows={panel === 'list' ? rows : []}
+      listRef={listRef}
+      renderRow={renderRow}
+      bottomPadding={tabBarHeight + BOTTOM_GAP}
+      onWidth={setListWidth}
+      webPull={webPull}
+      large={large}
+      onSectionLayout={onSectionLayout}
+    />
+  );
 
   return (
     <View style={styles.page} testID="store-screen">
@@ -439,12 +255,159 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
         onQueryChange={search.setQuery}
         onClearSearch={search.clearSearch}
       />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        {panel === 'offline' ? (
+          <NetworkOfflineState
+            animationAsset={OFFLINE_ANIMATION}
+            title="You're offline"
+            message="Connect to the internet to browse and purchase courses in the Store."
+            actionLabel="Retry"
+            onAction={data.retry}
+          />
+        ) : (
+          list
+        )}
+      </View>
     </View>
   );
 }
 
 // ---- private view pieces ----
+
+/** The scrolling body of every panel but the offline one, under pull-to-refresh. */
+function StoreList({
+  data,
+  rows,
+  listRef,
+  renderRow,
+  bottomPadding,
+  onWidth,
+  webPull,
+  large,
+  onSectionLayout,
+}: {
+  data: StoreData;
+  rows: StoreRow[];
+  listRef: React.RefObject<FlatList<StoreRow> | null>;
+  renderRow: (info: { item: StoreRow }) => ReactElement;
+  bottomPadding: number;
+  onWidth: (width: number) => void;
+  webPull: ReturnType<typeof useWebPullToRefresh>;
+  large: boolean;
+  onSectionLayout: (gradeId: string, y: number) => void;
+}) {
+  const { search, panel, focus, refreshing } = data;
+  let top: ReactNode;
+  if (panel === 'loading') {
+    top = (
+      <View testID="store-skeleton">
+        <StoreHeaderShimmer />
+        <SubjectShimmerGrid large={large} />
+      </View>
+    );
+  } else if (panel === 'error') {
+    top = (
+      <EmptyState
+        icon="cloud-offline-outline"
+        title="Something went wrong"
+        message={data.errorText}
+        actionLabel="Retry"
+        onAction={() => void data.retry()}
+      />
+    );
+  } else {
+    top = (
+      <View style={styles.filterRow}>
+        <View style={styles.filterCell}>
+          <_ContextChip label={data.pricingLabel} leadingIcon="globe-outline" selected={false} />
+        </View>
+        <View style={styles.filterCell}>
+          <FilterDropdownChip menu={data.gradeMenu} onSelect={search.selectGrade} testID="grade-filter" />
+        </View>
+        <View style={styles.filterCell}>
+          <FilterDropdownChip menu={data.subjectMenu} onSelect={search.selectSubject} testID="subject-filter" />
+        </View>
+      </View>
+    );
+  }
+  const { hasQuery, hasActiveFilters } = search;
+  const searching = hasQuery || hasActiveFilters;
+  const empty =
+    panel === 'list' ? (
+      <EmptyState
+        icon="storefront-outline"
+        title={searching ? 'No matching courses' : 'Nothing here yet'}
+        message={searching ? 'Try changing your search or filters.' : 'Courses will appear here soon.'}
+        actionLabel={hasQuery ? 'Clear search' : hasActiveFilters ? 'Clear filters' : null}
+        onAction={hasQuery ? search.clearSearch : search.clearFilters}
+      />
+    ) : null;
+
+  return (
+    <SectionLayoutContext.Provider value={onSectionLayout}>
+      <View style={styles.body} {...webPull.handlers}>
+        <AppFlatList<StoreRow>
+          ref={listRef}
+          testID="store-list"
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderRow}
+          CellRendererComponent={StoreCell}
+          ListHeaderComponent={
+            <>
+              {refreshing && Platform.OS === 'web' && (
+                // The web's refresh control draws nothing: show the refresh here.
+                <ActivityIndicator
+                  accessibilityLabel="Refreshing"
+                  color={AppColors.primary}
+                  style={styles.webRefreshing}
+                />
+              )}
+              {top}
+            </>
+          }
+          ListEmptyComponent={empty}
+          initialNumToRender={FIRST_ROWS}
+          // Small batches: each is one short task, so a scroll that reaches new rows keeps its frames.
+          maxToRenderPerBatch={2}
+          windowSize={9}
+          onScrollToIndexFailed={(info) => {
+            // Not measured yet: go to where it should be; its heading reports its place once drawn.
+            listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+          }}
+          contentContainerStyle={[styles.listContent, { paddingBottom: bottomPadding }]}
+          keyboardShouldPersistTaps="handled"
+          onScroll={(e) => {
+            focus.onScroll(e.nativeEvent.contentOffset.y);
+            webPull.setOffset(e.nativeEvent.contentOffset.y);
+          }}
+          onContentSizeChange={(_, h) => focus.onContentHeight(h)}
+          onLayout={(e) => {
+            focus.onViewportHeight(e.nativeEvent.layout.height);
+            onWidth(e.nativeEvent.layout.width);
+          }}
+          scrollEventThrottle={32}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={data.pullToRefresh}
+              colors={[AppColors.primary]}
+              tintColor={AppColors.primary}
+            />
+          }
+        />
+      </View>
+    </SectionLayoutContext.Provider>
+  );
+}
+
+function SectionTitle({ grade }: { grade: Grade }) {
+  return (
+    <AppText accessibilityRole="header" style={[AppTextStyles.sectionTitle, styles.sectionTitle]}>
+      {`${grade.name} · ${grade.board}`}
+    </AppText>
+  );
+}
 
 function PhoneRows({ count, renderItem }: { count: number; renderItem: (index: number) => ReactNode }) {
   const rows: ReactNode[] = [];
@@ -488,6 +451,7 @@ function PinnedStoreHeader({
   onQueryChange: (text: string) => void;
   onClearSearch: () => void;
 }) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.header}>
       <View style={styles.headerRow}>
@@ -502,8 +466,9 @@ function PinnedStoreHeader({
           <AppNotificationButton size={46} />
         </View>
       </View>
-      <View style={styles.search}>
-        <AppIcon icon="search" color={AppColors.muted} size={18} />
+      {/* Focused, the box turns navy as the app's text fields do; the browser's own outline is not drawn. */}
+      <View style={[styles.search, focused && styles.searchFocused]} testID="store-search-box">
+        <AppIcon icon="search" color={focused ? AppColors.primary : AppColors.muted} size={18} />
         <AppTextInput
           value={query}
           onChangeText={onQueryChange}
@@ -515,6 +480,8 @@ function PinnedStoreHeader({
           accessibilityLabel="Search subjects, chapters…"
           style={[AppTextStyles.body, styles.searchInput]}
           testID="store-search"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
         />
         {query !== '' && (
           <Pressable
@@ -628,9 +595,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  searchInput: { flex: 1, marginHorizontal: 8, paddingVertical: 0, height: 46 },
-  listContent: { paddingHorizontal: 16, paddingTop: 4, flexGrow: 1 },
-  listInner: { flexGrow: 1 },
+  searchFocused: { borderColor: AppColors.primary, ...AppShadows.style(AppShadows.focusedInput) },
+  // No browser focus ring (it draws whatever its width): the box shows the focus.
+  searchInput: { flex: 1, marginHorizontal: 8, paddingVertical: 0, height: 46, outlineStyle: 'none' } as object,
+  listContent: { paddingHorizontal: SIDE, paddingTop: 4, flexGrow: 1 },
   webRefreshing: { marginBottom: 12 },
   filterRow: { flexDirection: 'row', gap: 8, marginBottom: 16 },
   filterCell: { flex: 1 },
@@ -639,6 +607,8 @@ const styles = StyleSheet.create({
   exploreHeading: { marginTop: SECTION_GAP },
   sectionGap: { marginTop: SECTION_GAP },
   phoneRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  gridRow: { flexDirection: 'row' },
+  gridRowGap: { marginTop: GRID_SPACING },
   phoneRowGap: { marginTop: PHONE_GAP },
   phoneCell: { flex: 1, alignSelf: 'stretch' },
   phoneCellGap: { marginLeft: PHONE_GAP },

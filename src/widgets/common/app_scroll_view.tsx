@@ -1,7 +1,15 @@
 // The design system's scrolling containers. One set of defaults for every scrollable of the app: no
 // overscroll glow or stretch, and a bounce that lets the content be dragged even when it fits.
 import type { ComponentRef, Ref } from 'react';
-import { FlatList, ScrollView, type FlatListProps, type ScrollViewProps } from 'react-native';
+import {
+  FlatList,
+  ScrollView,
+  SectionList,
+  type DefaultSectionT,
+  type FlatListProps,
+  type ScrollViewProps,
+  type SectionListProps,
+} from 'react-native';
 
 /** The scroll defaults for a container scrolling in the given direction. */
 export function scrollDefaults(horizontal?: boolean | null) {
@@ -25,6 +33,13 @@ export type AppFlatListProps<T> = FlatListProps<T> & { ref?: Ref<FlatList<T>> };
 /** `FlatList` with the app's scroll defaults; a caller's own props win. */
 export function AppFlatList<T>(props: AppFlatListProps<T>) {
   return <FlatList {...scrollDefaults(props.horizontal)} {...props} />;
+}
+
+export type AppSectionListProps<T, S = DefaultSectionT> = SectionListProps<T, S> & { ref?: Ref<SectionList<T, S>> };
+
+/** `SectionList` with the app's scroll defaults and no pinned section headers; a caller's own props win. */
+export function AppSectionList<T, S = DefaultSectionT>(props: AppSectionListProps<T, S>) {
+  return <SectionList {...scrollDefaults(props.horizontal)} stickySectionHeadersEnabled={false} {...props} />;
 }
 
 /** Something that can be scrolled to a position without the platform's own animation. */

@@ -13,6 +13,9 @@ import { AppText } from '../common/app_text';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
+/** The room between a snack bar and the bottom inset, before any `bottomOffset`. */
+export const SNACK_BAR_BOTTOM_GAP = 12;
+
 /** How long a snack bar stays unless told otherwise. */
 export const SNACK_BAR_DEFAULT_MS = 4000;
 
@@ -125,7 +128,11 @@ export function SnackBarHost() {
   if (shown === null) return null;
   return (
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.host]}>
-      <SnackBarView key={shown.id} snack={shown} bottom={insets.bottom + 12 + (shown.bottomOffset ?? 0)} />
+      <SnackBarView
+        key={shown.id}
+        snack={shown}
+        bottom={insets.bottom + SNACK_BAR_BOTTOM_GAP + (shown.bottomOffset ?? 0)}
+      />
     </View>
   );
 }

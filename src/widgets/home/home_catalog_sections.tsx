@@ -22,7 +22,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
 import { useResponsive } from '../../core/utils/responsive';
-import { SubjectImageHelper } from '../../core/utils/subject_image_helper';
+import { buildSubjectThumbnail } from '../feedback/subject_thumbnail';
 import type { Grade, SubjectModel } from '../../models/api/catalog';
 import type { CatalogProvider } from '../../providers/catalog_provider';
 import { AppIcon } from '../common/app_icon';
@@ -467,7 +467,7 @@ function SubjectDiscoveryCard({ grade, subject, width, onTap }: SubjectDiscovery
   return (
     <DiscoveryCard label={`Explore ${subject.name}, ${grade.name}`} highlighted={false} onTap={onTap}>
       <View style={{ width, height }} accessible={false} importantForAccessibility="no-hide-descendants">
-        {SubjectImageHelper.buildSubjectThumbnail(subject.monogram, subject.name, height, 0, width, {
+        {buildSubjectThumbnail(subject.monogram, subject.name, height, 0, width, {
           imageUrl: subject.iconUrl,
           tempAssetPath: CurriculumImageHelper.getSubjectImage(grade.name, subject.name),
         })}

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { withOpacity } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
-import { SubjectImageHelper } from '../../core/utils/subject_image_helper';
+import { buildSubjectThumbnail } from '../feedback/subject_thumbnail';
 import type { SubjectModel } from '../../models/api/learning';
 import { AppText } from '../common/app_text';
 import { LearningColors } from './learning_colors';
@@ -31,7 +31,7 @@ export function CertificateCard({
   return (
     <View testID={`certificate-card-${subject.id}`} style={styles.card}>
       <View style={styles.row}>
-        {SubjectImageHelper.buildSubjectThumbnail(subject.monogram, subject.name, 48, 12, 72, {
+        {buildSubjectThumbnail(subject.monogram, subject.name, 48, 12, 72, {
           imageUrl: subject.iconUrl,
           tempAssetPath:
             subject.grade != null ? CurriculumImageHelper.getSubjectImage(subject.grade.name, subject.name) : null,

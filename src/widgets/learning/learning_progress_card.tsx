@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
-import { SubjectImageHelper } from '../../core/utils/subject_image_helper';
+import { buildSubjectThumbnail } from '../feedback/subject_thumbnail';
 import type { SubjectModel } from '../../models/api/learning';
 import { AppText } from '../common/app_text';
 import { ProgressTrack } from '../common/progress_track';
@@ -46,7 +46,7 @@ export function LearningProgressCard({ subject, onTap, onContinue, gradeLine }: 
       style={styles.card}
     >
       <View style={styles.top}>
-        {SubjectImageHelper.buildSubjectThumbnail(subject.monogram, subject.name, 52, 14, 76, {
+        {buildSubjectThumbnail(subject.monogram, subject.name, 52, 14, 76, {
           imageUrl: subject.iconUrl,
           tempAssetPath: CurriculumImageHelper.getSubjectImage(subject.grade?.name ?? null, subject.name),
         })}

@@ -1,28 +1,28 @@
 // Course trailers: `InlineTrailerPlayer` shows the caller's poster and, when it is tapped, plays the trailer
-// in place over the YouTube embed with controls of its own; `FullscreenTrailerPage` plays it in a landscape,
-// immersive page (the root route "/course/trailer") and hands the position back when it closes. A trailer
+// in place over the YouTube embed with controls of its own; `FullscreenTrailerPlayer` plays it landscape and
+// immersive on the full-screen trailer page (the root route "/course/trailer",
+// screens/course/fullscreen_trailer_screen.tsx), which hands the position back when it closes. A trailer
 // that does not start within about 4.5 s, or that YouTube reports missing, gives way to an error overlay with
 // Retry and Close. Only an id of YouTube's own alphabet is played: the device player writes the id into its
 // page's script, so any other text (an 11-character reference passes the extraction whatever its
 // characters) counts as no usable id.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import { Component, useEffect, useRef, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppLog } from '../../core/utils/app_log';
 import { extractYouTubeId } from '../../core/utils/youtube_utils';
 import { platform } from '../../platform';
-import { focusView, playerKeyProps, type PlayerKeyEvent } from '../../platform/key_events';
-import { systemBack } from '../../platform/system_back';
+import { focusView, PlayerKeyView, type PlayerKeyEvent } from '../../platform/key_events';
 import { ALL_ORIENTATIONS, LANDSCAPE_ORIENTATIONS } from '../../platform/system_ui';
 import type { YoutubeController, YoutubePlayerEvent } from '../../platform/youtube_embed_api';
-import { rootNavigator, useAppNavigator } from '../../routes/navigation';
-import { argsMap } from '../../routes/route_args';
+import { rootNavigator } from '../../routes/navigation';
 import { AppText } from '../common/app_text';
 import { showSnackBar } from '../feedback/snack_bar';
-import { BarGradient, CircleButton, FadeLayer, formatRoundedTime, type PlayerIconName } from './player_parts';
+import { AutoHideControls } from './auto_hide_controls';
+import { CircleButton, ControlBar, formatRoundedTime, TapArea, type PlayerIconName } from './player_parts';
+import { trailerKeyAction } from './player_keys';
 import { PlayerTimer } from './player_timer';
 import { SeekBar } from './seek_bar';
 
@@ -37,10 +37,15 @@ const POSITION_EVERY_MS = 250;
 const HIDE_CONTROLS_MS = 3000;
 const BANNER = '🎬 ================================================================';
 
+/** True for a trailer id of YouTube's own alphabet, the only kind the full-screen player is given. */
+export function isPlayableTrailerId(value: unknown): value is string {
+  return typeof value === 'string' && PLAYABLE_ID.test(value);
+}
+
 /** The YouTube id to play for a trailer reference, or null when it has none that is safe to hand on. */
 export function playableTrailerId(reference: string | null | undefined): string | null {
   const id = extractYouTubeId(reference);
-  return id !== null && PLAYABLE_ID.test(id) ? id : null;
+  return isPlayableTrailerId(id) ? id : null;
 }
 
 /** Playing state and duration shared by both trailer players' event rules. */
@@ -49,10 +54,14 @@ abstract class TrailerBase<P> extends Component<P> {
   protected _removeListener: (() => void) | null = null;
   protected _playing = false;
   protected _muted = false;
-  protected _controlsVisible = true;
   protected _position = 0;
   protected _duration = 0;
-  protected readonly _hideTimer = new PlayerTimer();
+  protected readonly _controls = new AutoHideControls({
+    hideAfterMs: HIDE_CONTROLS_MS,
+    isPlaying: () => this._playing,
+    isMounted: () => this._mounted,
+    onChange: () => this._rebuild(),
+  });
   protected readonly _positionTimer = new PlayerTimer();
   protected _mounted = false;
 
@@ -86,25 +95,12 @@ abstract class TrailerBase<P> extends Component<P> {
   }
 
   protected _resetHideTimer(): void {
-    this._hideTimer.stop();
-    this._controlsVisible = true;
-    this._rebuild();
-    this._hideTimer.once(HIDE_CONTROLS_MS, () => {
-      if (this._mounted && this._playing) {
-        this._controlsVisible = false;
-        this._rebuild();
-      }
-    });
+    this._controls.showAndArm();
   }
 
   protected _toggleControlsVisibility = (): void => {
-    if (this._controlsVisible) {
-      this._hideTimer.stop();
-      this._controlsVisible = false;
-      this._rebuild();
-    } else {
-      this._resetHideTimer();
-    }
+    if (this._controls.visible) this._controls.hide();
+    else this._resetHideTimer();
   };
 
   /** Follows the reported playing state: the position poll runs and the controls fade only while playing. */
@@ -122,9 +118,7 @@ abstract class TrailerBase<P> extends Component<P> {
       this._resetHideTimer();
     } else {
       this._positionTimer.stop();
-      this._hideTimer.stop();
-      this._controlsVisible = true;
-      this._rebuild();
+      this._controls.showAndStay();
     }
   }
 
@@ -178,7 +172,7 @@ abstract class TrailerBase<P> extends Component<P> {
         </View>
         <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />
         <TrailerControlsLayer
-          controlsVisible={this._controlsVisible}
+          controlsVisible={this._controls.visible}
           isPlaying={this._playing}
           isMuted={this._muted}
           position={this._position}
@@ -228,7 +222,7 @@ export class InlineTrailerPlayer extends TrailerBase<InlineTrailerPlayerProps> {
 
   override componentWillUnmount(): void {
     this._mounted = false;
-    this._hideTimer.stop();
+    this._controls.stop();
     this._positionTimer.stop();
     this._autoPlayTimer.stop();
     this._closeController();
@@ -407,12 +401,7 @@ function TrailerControlsLayer(props: TrailerControlsLayerProps) {
   const { controlsVisible, isPlaying, large } = props;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={props.onToggleControls}
-        accessible={false}
-        testID="trailer-tap-area"
-      />
+      <TapArea onPress={props.onToggleControls} testID="trailer-tap-area" />
       {controlsVisible && !isPlaying ? (
         <View style={styles.center} pointerEvents="box-none">
           <CircleButton
@@ -426,10 +415,9 @@ function TrailerControlsLayer(props: TrailerControlsLayerProps) {
           />
         </View>
       ) : null}
-      <FadeLayer visible={controlsVisible} durationMs={220} style={styles.bottom} testID="trailer-controls">
-        <BarGradient direction="up" />
+      <ControlBar edge="bottom" visible={controlsVisible} style={styles.bottom} testID="trailer-controls">
         <BottomControlBar {...props} />
-      </FadeLayer>
+      </ControlBar>
     </View>
   );
 }
@@ -486,7 +474,7 @@ function BottomControlBar(props: TrailerControlsLayerProps) {
   );
 }
 
-export interface FullscreenTrailerPageProps {
+export interface FullscreenTrailerPlayerProps {
   /** The 11-character trailer id. */
   videoId: string;
   startSeconds: number;
@@ -497,7 +485,11 @@ export interface FullscreenTrailerPageProps {
   onExit: (positionSeconds: number) => void;
 }
 
-class FullscreenTrailerView extends TrailerBase<FullscreenTrailerPageProps> {
+/**
+ * The trailer over the whole page: immersive and landscape while it is shown (the chrome comes back when it
+ * goes), Escape or the back and exit buttons leave it through `onExit` with the position.
+ */
+export class FullscreenTrailerPlayer extends TrailerBase<FullscreenTrailerPlayerProps> {
   private _focusTarget: unknown = null;
 
   override componentDidMount(): void {
@@ -521,7 +513,7 @@ class FullscreenTrailerView extends TrailerBase<FullscreenTrailerPageProps> {
 
   override componentWillUnmount(): void {
     this._mounted = false;
-    this._hideTimer.stop();
+    this._controls.stop();
     this._positionTimer.stop();
     void this._restoreChrome();
     this._closeController();
@@ -552,24 +544,23 @@ class FullscreenTrailerView extends TrailerBase<FullscreenTrailerPageProps> {
   }
 
   private readonly _onKey = (e: PlayerKeyEvent): boolean => {
-    if (e.repeat || e.key !== 'Escape') return false;
+    if (trailerKeyAction(e) !== 'exit') return false;
     this.exitFullscreen();
     return true;
   };
 
   override render() {
     return (
-      <View
+      <PlayerKeyView
         ref={(r) => {
           this._focusTarget = r;
         }}
         style={[styles.page, styles.black]}
         testID="fullscreen-trailer-page"
-        {...playerKeyProps(this._onKey)}
+        onPlayerKey={this._onKey}
       >
         {this._buildStage('fullscreen-exit', this.exitFullscreen, true)}
-        <FadeLayer visible={this._controlsVisible} durationMs={220} style={styles.top}>
-          <BarGradient direction="down" />
+        <ControlBar edge="top" visible={this._controls.visible} style={styles.top}>
           <CircleButton
             icon="arrow-back"
             label="Back"
@@ -579,68 +570,10 @@ class FullscreenTrailerView extends TrailerBase<FullscreenTrailerPageProps> {
             onPress={this.exitFullscreen}
           />
           <AppText style={styles.pageTitle}>Course Trailer</AppText>
-        </FadeLayer>
-      </View>
+        </ControlBar>
+      </PlayerKeyView>
     );
   }
-}
-
-function argNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) && n >= 0 ? n : 0;
-}
-
-function argBool(value: unknown): boolean {
-  return value === true || value === 'true';
-}
-
-/**
- * The full-screen trailer page as its route draws it. Leaving through the page (back arrow, exit button,
- * Escape, the system back button) pops it with the position; any other removal is refused and runs the
- * same exit, so the chrome always comes back and the position always goes with it.
- */
-export function FullscreenTrailerPage({ args }: { args?: unknown }) {
-  const map = argsMap(args);
-  const videoId = typeof map?.videoId === 'string' && PLAYABLE_ID.test(map.videoId) ? map.videoId : null;
-  const nav = useAppNavigator();
-  const navigation = useNavigation();
-  const view = useRef<FullscreenTrailerView>(null);
-  const leaving = useRef(false);
-
-  useEffect(() => {
-    const offBack = systemBack().onBackPress(() => {
-      view.current?.exitFullscreen();
-      return true;
-    });
-    const offRemove = navigation.addListener('beforeRemove', (e) => {
-      if (leaving.current || !view.current) return;
-      e.preventDefault();
-      view.current.exitFullscreen();
-    });
-    return () => {
-      offBack();
-      offRemove();
-    };
-  }, [navigation]);
-
-  useEffect(() => {
-    if (videoId === null) nav.pop();
-  }, [videoId, nav]);
-  if (videoId === null) return <View style={[styles.page, styles.black]} />;
-
-  return (
-    <FullscreenTrailerView
-      ref={view}
-      videoId={videoId}
-      startSeconds={argNumber(map?.startSeconds)}
-      autoPlay={argBool(map?.autoPlay)}
-      muted={argBool(map?.muted)}
-      onExit={(position) => {
-        leaving.current = true;
-        nav.pop(position);
-      }}
-    />
-  );
 }
 
 const styles = StyleSheet.create({
@@ -651,10 +584,6 @@ const styles = StyleSheet.create({
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   videoBox: { width: '100%', maxHeight: '100%', aspectRatio: 16 / 9 },
   bottom: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingHorizontal: 10,
     paddingTop: 14,
     paddingBottom: 8,
@@ -663,10 +592,6 @@ const styles = StyleSheet.create({
   barTime: { color: AppColors.white, fontSize: 11, fontVariant: ['tabular-nums'] },
   barTimeLarge: { fontSize: 14 },
   top: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,

@@ -1,9 +1,10 @@
 // Pieces the video players share: a circular icon button with a label for assistive technology (and the
-// browser's tooltip), a fading layer, and the dark gradients behind the top and bottom bars.
+// browser's tooltip), a fading layer, the transparent tap area over the picture, and the bars of controls
+// along the top and bottom edges over their dark gradients.
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 
@@ -72,6 +73,26 @@ export function FadeLayer({ visible, durationMs, style, children, testID }: Fade
   );
 }
 
+const swallow = () => undefined;
+
+/**
+ * The transparent area over the picture that shows or hides the controls when tapped; a long press does
+ * nothing. It is no control of its own for assistive technology or the Tab key: the player's buttons and
+ * its keys do the same things.
+ */
+export function TapArea({ onPress, testID }: { onPress: () => void; testID?: string }) {
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPress={onPress}
+      onLongPress={swallow}
+      accessible={false}
+      tabIndex={-1}
+      testID={testID}
+    />
+  );
+}
+
 /** A dark band fading towards the middle of the picture: 'down' under a top bar, 'up' under a bottom bar. */
 export function BarGradient({ direction, style }: { direction: 'down' | 'up'; style?: StyleProp<ViewStyle> }) {
   const dark = withOpacity(AppColors.black, 0.7);
@@ -85,7 +106,44 @@ export function BarGradient({ direction, style }: { direction: 'down' | 'up'; st
   );
 }
 
+export interface ControlBarProps {
+  edge: 'top' | 'bottom';
+  /** The system's inset at that edge: the bar keeps clear of it. */
+  inset?: number;
+  /** Fades with the control layer when given; always shown otherwise. */
+  visible?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** A bar of controls along the top or bottom edge, over a dark band fading towards the picture's middle. */
+export function ControlBar({ edge, inset, visible, style, children, testID }: ControlBarProps) {
+  const clear = inset === undefined ? null : edge === 'top' ? { paddingTop: inset + 8 } : { paddingBottom: inset + 6 };
+  const frame = [edge === 'top' ? styles.topEdge : styles.bottomEdge, style, clear];
+  const content = (
+    <>
+      <BarGradient direction={edge === 'top' ? 'down' : 'up'} />
+      {children}
+    </>
+  );
+  if (visible === undefined) {
+    return (
+      <View style={frame} pointerEvents="box-none" testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <FadeLayer visible={visible} durationMs={220} style={frame} testID={testID}>
+      {content}
+    </FadeLayer>
+  );
+}
+
 const styles = StyleSheet.create({
+  topEdge: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bottomEdge: { position: 'absolute', bottom: 0, left: 0, right: 0 },
   circle: { alignItems: 'center', justifyContent: 'center' },
   shadow: { shadowColor: AppColors.black, shadowOpacity: 0.3, shadowRadius: 6, elevation: 3 },
 });

@@ -6,7 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { AppAssets } from '../../../core/theme/app_assets';
 import type { PurchasedItemView } from '../../../core/utils/purchased_item_resolver';
-import { SubjectImageHelper } from '../../../core/utils/subject_image_helper';
+import { buildSubjectThumbnail } from '../../../widgets/feedback/subject_thumbnail';
 import { FadeInCoverImage } from '../../../widgets/feedback/fade_in_on_load';
 import { ShimmerBox, ShimmerLoading } from '../../../widgets/feedback/shimmer_loading';
 
@@ -26,7 +26,7 @@ export function PurchasedItemImage({ item, radius }: PurchasedItemImageProps) {
   const remote = nonEmpty(item.iconUrl);
   return (
     <View testID="purchased-item-image" style={[styles.fill, { borderRadius: radius }]}>
-      {SubjectImageHelper.buildSubjectThumbnail(item.monogram, item.title, undefined, radius, undefined)}
+      {buildSubjectThumbnail(item.monogram, item.title, undefined, radius, undefined)}
       {asset !== null && (
         <FadeInCoverImage
           key={`asset:${assetPath}`}

@@ -3,16 +3,10 @@
 // that fails to load simply leaves what lies beneath it.
 import { View, type DimensionValue } from 'react-native';
 
-import { FadeInCoverImage } from '../../widgets/feedback/fade_in_on_load';
-import { HatchTile } from '../../widgets/feedback/hatch_tile';
-import { AppAssets } from '../theme/app_assets';
-import { CurriculumImageHelper } from './curriculum_image_helper';
-
-/** Decode width of asset images for a thumbnail width: 2.5 x the width within 400..1200, else 700. */
-export function thumbnailDecodeWidth(width: number | null | undefined): number {
-  if (typeof width !== 'number' || !Number.isFinite(width) || width <= 0) return 700;
-  return Math.min(1200, Math.max(400, Math.round(width * 2.5)));
-}
+import { AppAssets } from '../../core/theme/app_assets';
+import { SubjectImageHelper } from '../../core/utils/subject_image_helper';
+import { FadeInCoverImage } from './fade_in_on_load';
+import { HatchTile } from './hatch_tile';
 
 export interface SubjectThumbnailProps {
   label: string;
@@ -83,35 +77,23 @@ export function SubjectThumbnail({
   );
 }
 
-export class SubjectImageHelper {
-  /** The app's artwork for a subject name without a class, or null. */
-  static getBannerAsset(subjectName: string | null | undefined): string | null {
-    return CurriculumImageHelper.getSubjectImage(null, subjectName);
-  }
-
-  static buildSubjectThumbnail(
-    label: string,
-    subjectName: string | null | undefined,
-    height: number | undefined,
-    borderRadius: number,
-    width: number | undefined,
-    options: { imageUrl?: string | null; tempAssetPath?: string | null } = {},
-  ) {
-    return (
-      <SubjectThumbnail
-        label={label}
-        subjectName={subjectName}
-        height={height}
-        width={width}
-        borderRadius={borderRadius}
-        imageUrl={options.imageUrl}
-        tempAssetPath={options.tempAssetPath}
-      />
-    );
-  }
-
-  /** The bottom layer's asset (the striped tile shows when this is null). */
-  static _localFallback(subjectName: string | null | undefined): string | null {
-    return SubjectImageHelper.getBannerAsset(subjectName);
-  }
+export function buildSubjectThumbnail(
+  label: string,
+  subjectName: string | null | undefined,
+  height: number | undefined,
+  borderRadius: number,
+  width: number | undefined,
+  options: { imageUrl?: string | null; tempAssetPath?: string | null } = {},
+) {
+  return (
+    <SubjectThumbnail
+      label={label}
+      subjectName={subjectName}
+      height={height}
+      width={width}
+      borderRadius={borderRadius}
+      imageUrl={options.imageUrl}
+      tempAssetPath={options.tempAssetPath}
+    />
+  );
 }

@@ -1,31 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { SubjectImageHelper, thumbnailDecodeWidth } from './subject_image_helper';
+import { buildSubjectThumbnail } from './subject_thumbnail';
 
-describe('thumbnail decode width', () => {
-  test.each([
-    [undefined, 700],
-    [Number.POSITIVE_INFINITY, 700],
-    [Number.NaN, 700],
-    [0, 700],
-    [-10, 700],
-    [100, 400],
-    [300, 750],
-    [600, 1200],
-    [1000, 1200],
-    [200.2, 501],
-    [200.1, 500],
-  ])('width %p decodes at %p', (width, decode) => {
-    expect(thumbnailDecodeWidth(width)).toBe(decode);
-  });
-});
-
-describe('SubjectImageHelper', () => {
-  it('finds the banner without a class', () => {
-    expect(SubjectImageHelper.getBannerAsset('Mathematics')).toBe('assets/curriculum/subjects/class_10_maths.jpg');
-    expect(SubjectImageHelper.getBannerAsset('Business Studies')).toBeNull();
-  });
-
+describe('subject thumbnail', () => {
   const layers = () => ({
     banner: screen.queryByTestId('subject-thumbnail-banner') !== null,
     asset: screen.queryByTestId('subject-thumbnail-asset') !== null,
@@ -45,14 +22,14 @@ describe('SubjectImageHelper', () => {
     ['Business Studies', 'assets/curriculum/missing.jpg', null, { banner: false, asset: false, remote: false }],
     ['Business Studies', undefined, 'https://cdn.example/b.png', { banner: false, asset: false, remote: true }],
   ])('%p with asset %p and address %p', (subject, tempAssetPath, imageUrl, expected) => {
-    render(SubjectImageHelper.buildSubjectThumbnail('BS', subject, 120, 12, 200, { tempAssetPath, imageUrl }));
+    render(buildSubjectThumbnail('BS', subject, 120, 12, 200, { tempAssetPath, imageUrl }));
     expect(screen.getByText('BS')).toBeTruthy();
     expect(layers()).toEqual(expected);
   });
 
   it('drops a layer that fails to load and keeps the ones beneath', () => {
     render(
-      SubjectImageHelper.buildSubjectThumbnail('PH', 'Physics', 120, 12, undefined, {
+      buildSubjectThumbnail('PH', 'Physics', 120, 12, undefined, {
         imageUrl: 'https://cdn.example/broken.png',
       }),
     );
@@ -63,7 +40,7 @@ describe('SubjectImageHelper', () => {
 
   it('a layer given a new picture after a failure shows it again', () => {
     const thumb = (tempAssetPath: string) =>
-      SubjectImageHelper.buildSubjectThumbnail('BS', 'Business Studies', 120, 12, 200, { tempAssetPath });
+      buildSubjectThumbnail('BS', 'Business Studies', 120, 12, 200, { tempAssetPath });
     const { rerender } = render(thumb('assets/curriculum/subjects/class_11_physics.jpg'));
     act(() => screen.getByTestId('subject-thumbnail-asset').props.onError({ nativeEvent: { error: 'bad' } }));
     expect(layers().asset).toBe(false);
@@ -72,7 +49,7 @@ describe('SubjectImageHelper', () => {
   });
 
   it('fills its slot when width and height are unbounded', () => {
-    render(SubjectImageHelper.buildSubjectThumbnail('MA', 'Maths', undefined, 8, undefined));
+    render(buildSubjectThumbnail('MA', 'Maths', undefined, 8, undefined));
     expect(screen.getByTestId('subject-thumbnail')).toHaveStyle({ width: '100%', height: '100%', borderRadius: 8 });
   });
 });
