@@ -174,11 +174,12 @@ describe('LiveClassesScreen', () => {
     ];
     await show(<LiveClassesScreen />);
     expect(screen.getByTestId('live-now-card')).toBeOnTheScreen();
-    const drawn = screen.getAllByRole('button', { name: /^Set reminder for Class s\d+$/ });
+    const drawn = screen.getAllByRole('togglebutton', { name: /^Set reminder for Class s\d+$/ });
     expect(drawn.length).toBeGreaterThan(2);
     expect(drawn.length).toBeLessThan(60);
-    fireEvent.press(screen.getByRole('button', { name: 'Set reminder for Class s0' }));
-    expect(await screen.findByRole('button', { name: 'Reminder on for Class s0' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Set reminder for Class s0' }));
+    const on = await screen.findByRole('togglebutton', { name: 'Reminder on for Class s0' });
+    expect(on.props.accessibilityState).toMatchObject({ checked: true });
   });
 
   it('a failed first load shows the error panel; "No live classes" when nothing can be shown', async () => {
