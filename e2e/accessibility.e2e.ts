@@ -212,7 +212,11 @@ const STUDENT: PageState[] = [
     open: async (page) => {
       await page.goto('/home');
       await page.getByRole('tab', { name: 'Learnings', exact: true }).click();
-      await page.getByRole('button', { name: /^Class 10, 2 Subjects, In Progress/ }).click();
+      // The pager takes no touches while it slides: the card is clicked once the page has come to rest.
+      const card = page.getByRole('button', { name: /^Class 10, 2 Subjects, In Progress/ });
+      await expect(card).toBeInViewport();
+      await settle(page);
+      await card.click();
       await expect(page.getByLabel(/^Mathematics, \d+% complete/)).toBeVisible();
     },
   },
