@@ -20,8 +20,8 @@ export const AppColors = {
   onSurface: '#141A2A',
   /** Light surface of tiles and skeletons. */
   surfaceLight: '#F4F6FA',
-  /** Page background of the "very light blue-grey" pages. */
-  pageTint: '#F7F9FC',
+  /** Page background of the "very light blue-grey" pages, light enough for label grey (4.5:1). */
+  pageTint: '#FAFBFD',
   cardBorder: '#EDF0F5',
   /** Muted text and idle icons. */
   muted: '#9AA2B1',
@@ -31,6 +31,8 @@ export const AppColors = {
   textBody: '#3B4252',
   textLabel: '#6B7486',
   textMono: '#9AA6BE',
+  /** Grey for small text on the light tiles and under a faded card, where label grey falls below 4.5:1. */
+  textOnTint: '#5F687A',
   /** Deep ink under dialogs and raised sheets. */
   shadowDeep: '#0F172A',
   black: '#000000',
@@ -38,14 +40,16 @@ export const AppColors = {
   /** The two pale blue-greys of the striped placeholder tile. */
   hatchBase: '#EEF1F6',
   hatchStripe: '#E3E8F0',
-  /** Green of success messages, strong passwords and the secure-checkout mark. */
-  success: '#1E9E5A',
+  /** Green of success messages, strong passwords and the secure-checkout mark (4.5:1 on white and pale green). */
+  success: '#157A46',
+  /** The pale green behind success texts and chips. */
+  successSurface: '#E9F4EF',
   /** Amber of a fair password. */
   warning: '#E59A12',
   /** Green of the "back online" notice. */
   onlineNotice: '#15803D',
-  /** Green of an owned course's button and ticks. */
-  owned: '#2E9E5B',
+  /** Green of an owned course's button and ticks (white text on it keeps 4.5:1). */
+  owned: '#17804A',
   /** Gold of rating stars. */
   ratingStar: '#F5B301',
   /** Icons of the idle bottom-navigation destinations. */

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import type { UserProfile } from '../../models/api/user_profile';
+import { currentMarkerControl } from '../../widgets/common/accessible_controls';
 import { AppText } from '../../widgets/common/app_text';
 
 export const TestColors = {
@@ -13,7 +14,7 @@ export const TestColors = {
   red: '#E63946',
   navy: '#16244A',
   track: '#EDF0F5',
-  lightGreen: '#E6F4EC',
+  lightGreen: AppColors.successSurface,
   lightRed: '#FDECEE',
   barIdle: '#C9D2E3',
 } as const;
@@ -93,14 +94,8 @@ function PressableCell({
   children: ReactNode;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-    >
-      {children}
-    </Pressable>
+    // The cell of the question on screen is marked as the current one (a button takes no selected state).
+    <Pressable {...currentMarkerControl({ label, current: selected, onPress })}>{children}</Pressable>
   );
 }
 

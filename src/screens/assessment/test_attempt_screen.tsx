@@ -16,6 +16,7 @@ import type { AssessmentDetail, Question } from '../../models/api/assessment';
 import { AssessmentProvider } from '../../providers/assessment_provider';
 import { rootNavigator, useAppNavigator } from '../../routes/navigation';
 import { argsMap, type RouteScreenProps } from '../../routes/route_args';
+import { useChoiceGroup, type ChoiceItemProps } from '../../widgets/common/accessible_controls';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
@@ -286,47 +287,53 @@ function AttemptView({ session, heading, onLeave }: { session: AttemptSession; h
   );
 }
 
-function _QuestionCard({ question, session }: { question: Question; session: AttemptSession }) {
+// A named function expression: the hook rules read its name.
+const _QuestionCard = function QuestionCard({ question, session }: { question: Question; session: AttemptSession }) {
   const chosen = session.answers.get(question.id);
+  const options = useChoiceGroup({
+    kind: 'radio',
+    count: question.options.length,
+    selectedIndex: question.options.findIndex((o) => chosen !== undefined && chosen === o.id),
+    onSelect: (i) => {
+      const option = question.options[i];
+      if (option) session.select(question.id, option.id);
+    },
+    label: 'Answer options',
+  });
   return (
     <View>
       <AppText style={[AppTextStyles.bodyLg, styles.questionText]} testID="question-text">
         {question.text}
       </AppText>
-      <View style={styles.options}>
+      <View style={styles.options} {...options.group}>
         {question.options.map((o, i) => (
           <_OptionTile
             key={o.id || String(i)}
             letter={optionLetter(i)}
             text={o.text}
             selected={chosen !== undefined && chosen === o.id}
-            onPress={() => session.select(question.id, o.id)}
+            control={options.item(i, `${optionLetter(i)}. ${o.text}`)}
           />
         ))}
       </View>
     </View>
   );
-}
+};
 
 function _OptionTile({
   letter,
   text,
   selected,
-  onPress,
+  control,
 }: {
   letter: string;
   text: string;
   selected: boolean;
-  onPress: () => void;
+  /** Role, name, state and keys from the answer group. */
+  control: ChoiceItemProps;
 }) {
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={`${letter}. ${text}`}
-      accessibilityState={{ selected, checked: selected }}
-      onPress={onPress}
-      style={[styles.option, selected ? styles.optionSelected : styles.optionIdle]}
-    >
+    <Pressable {...control} style={[styles.option, selected ? styles.optionSelected : styles.optionIdle]}>
       <View style={[styles.letter, selected ? styles.letterSelected : styles.letterIdle]}>
         <AppText style={[AppTextStyles.label, { color: selected ? AppColors.white : AppColors.textSoft }]}>
           {letter}

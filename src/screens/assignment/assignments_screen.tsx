@@ -16,6 +16,7 @@ import { AssessmentProvider, assessmentFilterKey } from '../../providers/assessm
 import { AuthProvider } from '../../providers/auth_provider';
 import { useAppNavigator } from '../../routes/navigation';
 import { argText, type RouteScreenProps } from '../../routes/route_args';
+import { useChoiceGroup } from '../../widgets/common/accessible_controls';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppFlatList, AppScrollView } from '../../widgets/common/app_scroll_view';
@@ -166,6 +167,8 @@ export function AssignmentsScreen({ args }: RouteScreenProps) {
     />
   );
 
+  const tabs = useChoiceGroup({ kind: 'tab', count: TAB_LABELS.length, selectedIndex: tab, onSelect: setTab });
+
   return (
     <AppScaffold backgroundColor={AppColors.pageTint}>
       <BackTitleHeader
@@ -176,29 +179,29 @@ export function AssignmentsScreen({ args }: RouteScreenProps) {
         }}
       />
       <View>
-        <AppScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {TAB_LABELS.map((label, i) => {
-            const selected = i === tab;
-            return (
-              <Pressable
-                key={label}
-                accessibilityRole="tab"
-                accessibilityState={{ selected }}
-                onPress={() => setTab(i)}
-                style={[styles.chip, selected ? styles.chipSelected : null]}
-              >
-                <AppText
-                  style={[
-                    AppTextStyles.chip,
-                    { color: selected ? AppColors.white : AppColors.textBody },
-                    selected ? { fontFamily: AppTextStyles.familyForWeight(700) } : null,
-                  ]}
+        <AppScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <View style={styles.chips} {...tabs.group}>
+            {TAB_LABELS.map((label, i) => {
+              const selected = i === tab;
+              return (
+                <Pressable
+                  key={label}
+                  {...tabs.item(i, `${label} · ${lists[i].length}`)}
+                  style={[styles.chip, selected ? styles.chipSelected : null]}
                 >
-                  {`${label} · ${lists[i].length}`}
-                </AppText>
-              </Pressable>
-            );
-          })}
+                  <AppText
+                    style={[
+                      AppTextStyles.chip,
+                      { color: selected ? AppColors.white : AppColors.textBody },
+                      selected ? { fontFamily: AppTextStyles.familyForWeight(700) } : null,
+                    ]}
+                  >
+                    {`${label} · ${lists[i].length}`}
+                  </AppText>
+                </Pressable>
+              );
+            })}
+          </View>
         </AppScrollView>
       </View>
       <View style={styles.fill}>{_body()}</View>
@@ -246,7 +249,7 @@ function _PendingCard({
         onPress={onStart}
         style={[styles.action, locked ? styles.actionLocked : null]}
       >
-        <AppText style={[AppTextStyles.buttonSm, { color: locked ? TestColors.red : AppColors.white }]}>
+        <AppText style={[AppTextStyles.buttonSm, { color: locked ? AppColors.errorText : AppColors.white }]}>
           {locked ? 'Unlock' : 'Start'}
         </AppText>
       </Pressable>
@@ -274,16 +277,16 @@ function _GradedCard({
         <AppText style={AppTextStyles.cardTitle} numberOfLines={2}>
           {title}
         </AppText>
-        <AppText style={[AppTextStyles.caption, styles.muted]} numberOfLines={1}>
+        <AppText style={[AppTextStyles.caption, styles.gradedMuted]} numberOfLines={1}>
           {subtitle}
         </AppText>
       </View>
       <View style={styles.score}>
         <AppText>
           <AppText style={[AppTextStyles.title, { color: TestColors.green }]}>{scoreText}</AppText>
-          {outOfText !== '' ? <AppText style={[AppTextStyles.caption, styles.muted]}>{outOfText}</AppText> : null}
+          {outOfText !== '' ? <AppText style={[AppTextStyles.caption, styles.gradedMuted]}>{outOfText}</AppText> : null}
         </AppText>
-        <AppText style={[AppTextStyles.caption, styles.muted]}>Best score</AppText>
+        <AppText style={[AppTextStyles.caption, styles.gradedMuted]}>Best score</AppText>
       </View>
     </View>
   );
@@ -292,7 +295,9 @@ function _GradedCard({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   muted: { color: AppColors.textSoft },
-  chips: { gap: 8, paddingHorizontal: 18, paddingBottom: 12 },
+  // The graded card is drawn faded; its grey is darker so that it still reads at 4.5:1.
+  gradedMuted: { color: AppColors.textOnTint },
+  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 18, paddingBottom: 12 },
   chip: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: 999, backgroundColor: AppColors.surfaceLight },
   chipSelected: { backgroundColor: TestColors.navy },
   list: { paddingHorizontal: 18, paddingTop: 4, paddingBottom: 28 },

@@ -109,7 +109,10 @@ describe('registering', () => {
   it('sends the cleaned name, the lower-cased e-mail, the password as typed and the E.164 number', async () => {
     const auth = open(fakeAuth({ register: jest.fn(async () => pending()) }));
     fillValid({ 'Full Name': '  Asha   Devi  Rao ', 'Email Address': 'Asha@Example.com' });
-    fireEvent.press(screen.getByRole('button', { name: "Parent's" }));
+    fireEvent.press(screen.getByRole('togglebutton', { name: "Parent's" }));
+    expect(screen.getByRole('togglebutton', { name: "Parent's" }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
     tickTerms();
     create();
     await settle();

@@ -23,6 +23,7 @@ import {
   EMAIL_HINT,
   EMAIL_INPUT_FORMATTERS,
 } from '../../widgets/auth';
+import { checkboxControl, toggleButtonControl } from '../../widgets/common/accessible_controls';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppText } from '../../widgets/common/app_text';
 import { CrossFadeLook } from '../../widgets/common/transitions';
@@ -261,19 +262,21 @@ function MobileField(props: {
   onCountryChanged: (iso: string) => void;
 }) {
   const { parentsNumber, onParentsNumber } = props;
-  const choice = (label: string, chosen: boolean, onPress: () => void) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: chosen }}
-      onPress={onPress}
-      style={[styles.choice, chosen ? styles.choiceOn : null]}
-    >
-      <AppText style={[AppTextStyles.label, { color: chosen ? AppColors.white : AppColors.textLabel }]}>
+  // The copy that fades out (`live` false) is only a picture of the old choice: no buttons of its own.
+  const choice = (label: string, chosen: boolean, live: boolean, onPress: () => void) => {
+    const text = (
+      <AppText style={[AppTextStyles.label, { color: chosen ? AppColors.white : AppColors.textOnTint }]}>
         {label}
       </AppText>
-    </Pressable>
-  );
+    );
+    const style = [styles.choice, chosen ? styles.choiceOn : null];
+    if (!live) return <View style={style}>{text}</View>;
+    return (
+      <Pressable {...toggleButtonControl({ label, pressed: chosen, onPress })} style={style}>
+        {text}
+      </Pressable>
+    );
+  };
   return (
     <View style={styles.column}>
       <View style={styles.phoneCaptionRow}>
@@ -281,10 +284,10 @@ function MobileField(props: {
         <CrossFadeLook
           look={parentsNumber ? 'parents' : 'mine'}
           durationMs={TOGGLE_MS}
-          render={(look) => (
+          render={(look, current) => (
             <View style={styles.toggle}>
-              {choice('Mine', look === 'mine', () => onParentsNumber(false))}
-              {choice("Parent's", look === 'parents', () => onParentsNumber(true))}
+              {choice('Mine', look === 'mine', current, () => onParentsNumber(false))}
+              {choice("Parent's", look === 'parents', current, () => onParentsNumber(true))}
             </View>
           )}
         />
@@ -339,10 +342,11 @@ function TermsCheck({ accepted, error, onToggle }: { accepted: boolean; error: b
   return (
     <Pressable
       testID="terms-check"
-      accessibilityRole="checkbox"
-      accessibilityLabel="I agree to the Terms & Conditions and Privacy Policy."
-      accessibilityState={{ checked: accepted }}
-      onPress={onToggle}
+      {...checkboxControl({
+        label: 'I agree to the Terms & Conditions and Privacy Policy.',
+        checked: accepted,
+        onToggle,
+      })}
       style={styles.termsRow}
     >
       <CrossFadeLook

@@ -284,8 +284,8 @@ function _RemoveAction({ onTap }: { onTap: () => void }) {
       style={styles.removeAction}
       testID="cart-remove"
     >
-      <AppIcon icon="trash-outline" color={AppColors.error} size={15} />
-      <AppText style={[AppTextStyles.buttonSm, { color: AppColors.error }]}>Remove</AppText>
+      <AppIcon icon="trash-outline" color={AppColors.errorText} size={15} />
+      <AppText style={[AppTextStyles.buttonSm, { color: AppColors.errorText }]}>Remove</AppText>
     </Pressable>
   );
 }

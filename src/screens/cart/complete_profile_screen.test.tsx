@@ -104,7 +104,7 @@ test('no profile: 0 %, a dismissed picker changes nothing, a gender from the she
   expect(screen.getByText('Select date')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Gender' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Other' }));
+  fireEvent.press(screen.getByRole('togglebutton', { name: 'Other' }));
   expect(screen.queryByTestId('gender-sheet')).toBeNull();
   fireEvent.changeText(screen.getByLabelText('Parent mobile'), '9812345678');
   expect(percent()).toBe('25%');

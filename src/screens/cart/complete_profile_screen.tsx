@@ -19,6 +19,7 @@ import { AppIcon, type AppIconSource } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
+import { toggleButtonControl } from '../../widgets/common/accessible_controls';
 import { ProgressTrack } from '../../widgets/common/progress_track';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
 import { showErrorSnackBar } from '../../widgets/feedback/snack_bar';
@@ -129,6 +130,7 @@ export function CompleteProfileScreen(_props: RouteScreenProps) {
                 backgroundColor={AppColors.white}
                 color={AppColors.primary}
                 testID="complete-profile-progress"
+                accessibilityLabel="Profile completion"
               />
             </View>
             <AppText style={styles.percent} testID="complete-profile-percent">{`${percent}%`}</AppText>
@@ -267,10 +269,7 @@ function _GenderSheet({ current, onClose }: { current: string | null; onClose: (
           {GENDER_CHOICES.map((choice) => (
             <Pressable
               key={choice}
-              accessibilityRole="button"
-              accessibilityLabel={choice}
-              accessibilityState={{ selected: choice === current }}
-              onPress={() => onClose(choice)}
+              {...toggleButtonControl({ label: choice, pressed: choice === current, onPress: () => onClose(choice) })}
               style={styles.choice}
             >
               <AppText style={[AppTextStyles.body, styles.fill]}>{choice}</AppText>

@@ -65,7 +65,7 @@ export function _initials(name: string | null, fallback: string): string {
 }
 
 const TAGS: Record<string, { word: string; color: string; chip: string }> = {
-  ANSWERED: { word: 'ANSWERED', color: AppColors.success, chip: '#E6F6EC' },
+  ANSWERED: { word: 'ANSWERED', color: AppColors.success, chip: AppColors.successSurface },
   CLOSED: { word: 'CLOSED', color: AppColors.textSoft, chip: AppColors.surfaceLight },
 };
 const OPEN_TAG = { word: 'OPEN', color: AppColors.primary, chip: '#E8EEFA' };

@@ -320,7 +320,13 @@ export function CurriculumScreen({ args }: RouteScreenProps) {
                 <AppText style={styles.progressText}>{`${totals.completed} of ${totals.total} lessons`}</AppText>
                 <AppText style={styles.progressText}>{`${totals.percent}%`}</AppText>
               </View>
-              <ProgressTrack value={totals.bar} height={7} backgroundColor="#E6EAF2" color={AppColors.primary} />
+              <ProgressTrack
+                value={totals.bar}
+                height={7}
+                backgroundColor="#E6EAF2"
+                color={AppColors.primary}
+                accessibilityLabel="Course progress"
+              />
             </View>
           </View>
         }
@@ -371,7 +377,7 @@ function ModuleGap() {
 function OutlineIcon({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} style={styles.outlineIcon}>
-      <Ionicons name="chevron-back" size={20} color={AppColors.text} accessible={false} />
+      <Ionicons aria-hidden name="chevron-back" size={20} color={AppColors.text} accessible={false} />
     </Pressable>
   );
 }
@@ -410,6 +416,7 @@ function ModuleCard({
           <AppText style={[styles.muted, expanded ? styles.accent : null]}>{subtitle}</AppText>
         </View>
         <Ionicons
+          aria-hidden
           name={expanded ? 'chevron-up' : 'chevron-forward'}
           size={20}
           color={AppColors.textSoft}
@@ -448,7 +455,7 @@ function ModuleBody({
       <View style={styles.moduleMessage}>
         <AppText style={styles.muted}>{failure}</AppText>
         <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={onRetry} style={styles.retry}>
-          <Ionicons name="refresh" size={16} color={AppColors.primary} accessible={false} />
+          <Ionicons aria-hidden name="refresh" size={16} color={AppColors.primary} accessible={false} />
           <AppText style={styles.retryText}>Retry</AppText>
         </Pressable>
       </View>
@@ -476,7 +483,7 @@ function ModuleBody({
               testID={`lesson-row-${lesson.id}`}
             >
               <View style={styles.playCircle}>
-                <Ionicons name="play" size={14} color={AppColors.primary} accessible={false} />
+                <Ionicons aria-hidden name="play" size={14} color={AppColors.primary} accessible={false} />
               </View>
               <View style={styles.fill}>
                 <AppText numberOfLines={1} style={styles.currentTitle}>
@@ -507,7 +514,7 @@ function ModuleBody({
               </AppText>
               <AppText style={styles.muted}>{lesson.isFreePreview ? `Free preview · ${duration}` : duration}</AppText>
             </View>
-            <Ionicons name="play-circle-outline" size={22} color={AppColors.primary} accessible={false} />
+            <Ionicons aria-hidden name="play-circle-outline" size={22} color={AppColors.primary} accessible={false} />
           </Pressable>
         );
       })}
@@ -526,7 +533,7 @@ function BottomBar({ label, onPress }: { label: string; onPress: () => void }) {
         style={styles.cta}
         testID="curriculum-cta"
       >
-        <Ionicons name="play" size={18} color={AppColors.white} accessible={false} />
+        <Ionicons aria-hidden name="play" size={18} color={AppColors.white} accessible={false} />
         <AppText numberOfLines={1} style={styles.ctaText}>
           {label}
         </AppText>

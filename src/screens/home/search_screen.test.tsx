@@ -198,7 +198,7 @@ describe('results', () => {
 
   test('are grouped by kind with the server’s query in the summary', async () => {
     await searched({ ...quadratic, query: 'Quad' });
-    expect(screen.getByRole('button', { name: 'All · 4' })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'All · 4' })).toBeOnTheScreen();
     expect(screen.getByText('4 results for', { exact: false })).toBeOnTheScreen();
     expect(screen.getByText('“Quad”')).toBeOnTheScreen();
     for (const label of ['SUBJECTS', 'CHAPTERS', 'LESSONS', 'TESTS']) expect(screen.getByText(label)).toBeOnTheScreen();
@@ -215,13 +215,13 @@ describe('results', () => {
 
   test('the selected tab survives a new search; a tab with nothing shows only the chips and the summary', async () => {
     const h = await searched();
-    fireEvent.press(screen.getByRole('button', { name: 'Tests' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Tests' }));
     expect(screen.queryByText('SUBJECTS')).toBeNull();
     expect(screen.getByText('TESTS')).toBeOnTheScreen();
     h.search.answers.set('quadr', { ...quadratic, query: 'quadr', tests: [] });
     await type('quadr');
     await wait(SEARCH_DEBOUNCE_MS);
-    expect(screen.getByRole('button', { name: 'Tests' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: 'Tests' }).props.accessibilityState.selected).toBe(true);
     expect(screen.getByText('3 results for', { exact: false })).toBeOnTheScreen();
     expect(screen.queryByText('TESTS')).toBeNull();
     expect(screen.queryByText('LESSONS')).toBeNull();

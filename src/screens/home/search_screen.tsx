@@ -20,6 +20,7 @@ import { MIN_SEARCH_LENGTH, SearchProvider } from '../../providers/search_provid
 import { openInnerRoute, useNavContext } from '../../routes/home_shell_navigation';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
+import { useChoiceGroup } from '../../widgets/common/accessible_controls';
 import { AppScrollView, AppSectionList } from '../../widgets/common/app_scroll_view';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
 import { EmptyState } from '../../widgets/feedback/empty_state';
@@ -294,7 +295,8 @@ interface ResultSection {
   data: ReactNode[];
 }
 
-function _Results({
+// A named function expression: the hook rules read its name.
+const _Results = function Results({
   results,
   tab,
   onTab,
@@ -312,6 +314,13 @@ function _Results({
   onTest: (hit: SearchTest) => void;
 }) {
   const total = results.total;
+  const chips = useChoiceGroup({
+    kind: 'tab',
+    count: CHIPS.length,
+    selectedIndex: CHIPS.findIndex((c) => c.tab === tab),
+    onSelect: (i) => onTab(CHIPS[i].tab),
+    label: 'Result kinds',
+  });
   const sections: ResultSection[] = [];
   if ((tab === 0 || tab === 1) && results.subjects.length > 0) {
     sections.push({
@@ -363,25 +372,24 @@ function _Results({
       testID="search-results"
       ListHeaderComponent={
         <>
-          <AppScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            {CHIPS.map((chip) => {
-              const selected = chip.tab === tab;
-              const label = chip.tab === 0 ? `All · ${total}` : chip.label;
-              return (
-                <Pressable
-                  key={chip.tab}
-                  accessibilityRole="button"
-                  accessibilityLabel={label}
-                  accessibilityState={{ selected }}
-                  onPress={() => onTab(chip.tab)}
-                  style={[styles.chip, selected ? styles.chipOn : null]}
-                >
-                  <AppText style={[AppTextStyles.chip, selected ? styles.chipTextOn : styles.chipText]}>
-                    {label}
-                  </AppText>
-                </Pressable>
-              );
-            })}
+          <AppScrollView horizontal showsHorizontalScrollIndicator={false}>
+            <View style={styles.chips} {...chips.group}>
+              {CHIPS.map((chip, i) => {
+                const selected = chip.tab === tab;
+                const label = chip.tab === 0 ? `All · ${total}` : chip.label;
+                return (
+                  <Pressable
+                    key={chip.tab}
+                    {...chips.item(i, label)}
+                    style={[styles.chip, selected ? styles.chipOn : null]}
+                  >
+                    <AppText style={[AppTextStyles.chip, selected ? styles.chipTextOn : styles.chipText]}>
+                      {label}
+                    </AppText>
+                  </Pressable>
+                );
+              })}
+            </View>
           </AppScrollView>
           <AppText style={[AppTextStyles.bodyMuted, styles.summary]} testID="search-summary">
             {`${resultCount(total)} for `}
@@ -391,7 +399,7 @@ function _Results({
       }
     />
   );
-}
+};
 
 function _SectionLabel({ text }: { text: string }) {
   return <AppText style={[AppTextStyles.overline, styles.sectionLabel]}>{text.toUpperCase()}</AppText>;
@@ -461,7 +469,7 @@ function _LessonResult({ lesson, onTap }: { lesson: SearchLesson; onTap: () => v
       }
       title={lesson.title}
       subtitle={lessonSubtitle(lesson)}
-      trailing={<_Pill label="Watch" onTap={onTap} />}
+      trailing={<_Pill label="Watch" />}
       onTap={onTap}
     />
   );
@@ -477,17 +485,18 @@ function _TestResult({ test, onTap }: { test: SearchTest; onTap: () => void }) {
       }
       title={test.title}
       subtitle={testSubtitle(test)}
-      trailing={<_Pill label="Start" onTap={onTap} />}
+      trailing={<_Pill label="Start" />}
       onTap={onTap}
     />
   );
 }
 
-function _Pill({ label, onTap }: { label: string; onTap: () => void }) {
+/** The row's action drawn as a pill; the whole row takes the tap, so the pill is no control of its own. */
+function _Pill({ label }: { label: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={styles.pill} hitSlop={4}>
+    <View style={styles.pill}>
       <AppText style={[AppTextStyles.buttonSm, styles.pillText]}>{label}</AppText>
-    </Pressable>
+    </View>
   );
 }
 
@@ -511,6 +520,7 @@ function SearchNavBar({ onTap }: { onTap: (index: number) => void }) {
             accessibilityRole="tab"
             accessibilityLabel={d.label}
             accessibilityState={{ selected: false }}
+            aria-selected={false}
             onPress={() => onTap(d.index)}
             style={styles.navButton}
           >
@@ -566,7 +576,7 @@ const styles = StyleSheet.create({
   },
   recentText: { flex: 1, marginHorizontal: 12 },
   northWest: { transform: [{ rotate: '-45deg' }] },
-  chips: { gap: 8, paddingVertical: 8 },
+  chips: { flexDirection: 'row', gap: 8, paddingVertical: 8 },
   chip: {
     height: 32,
     borderRadius: 16,

@@ -74,14 +74,15 @@ test.each<[string, readonly [number, number], boolean]>([
 test('a class chip selects its class and renames the heading; the sample subjects stay', () => {
   render(<LandingScreen />);
   const heading = () => screen.getByTestId('landing-popular-heading');
-  const selected = (n: number) => screen.getByRole('button', { name: `Class ${n}` }).props.accessibilityState?.selected;
+  const selected = (n: number) =>
+    screen.getByRole('togglebutton', { name: `Class ${n}` }).props.accessibilityState?.checked;
   expect(within(heading()).getByText('Class 10')).toBeTruthy();
   expect(selected(10)).toBe(true);
   const before = screen
     .getAllByTestId('landing-subject-card')
     .map((c) => within(c).getAllByText(/Full Subject/)[0].props.children);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Class 12' }));
+  fireEvent.press(screen.getByRole('togglebutton', { name: 'Class 12' }));
   expect(within(heading()).getByText('Class 12')).toBeTruthy();
   expect(selected(12)).toBe(true);
   expect(selected(10)).toBe(false);

@@ -25,6 +25,7 @@ import type { RouteScreenProps } from '../../routes/route_args';
 import { AppIcon, type IoniconName } from '../../widgets/common/app_icon';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
+import { toggleButtonControl } from '../../widgets/common/accessible_controls';
 import { BRAND_NAME, VornKelvoLogo } from '../../widgets/common/vorn_kelvo_logo';
 
 const MAX_CONTENT_WIDTH = 1200;
@@ -555,10 +556,7 @@ function _ClassChip({ classNumber, selected, onTap }: { classNumber: number; sel
   const color = selected ? AppColors.white : AppColors.primary;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Class ${classNumber}`}
-      accessibilityState={{ selected }}
-      onPress={onTap}
+      {...toggleButtonControl({ label: `Class ${classNumber}`, pressed: selected, onPress: onTap })}
       testID={`landing-class-${classNumber}`}
     >
       <ChipFill selected={selected}>

@@ -20,6 +20,7 @@ import { DownloadStatus, OfflineDownloadRecord } from '../../models/offline/offl
 import { rootNavigator, useAppNavigator } from '../../routes/navigation';
 import type { RouteScreenProps } from '../../routes/route_args';
 import { OfflineDownloadManager } from '../../services/offline_download_manager';
+import { useChoiceGroup } from '../../widgets/common/accessible_controls';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppFlatList, AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
@@ -274,7 +275,7 @@ export function DownloadsScreen(_props: RouteScreenProps) {
         onPress={back}
         style={styles.backTile}
       >
-        <Ionicons name="chevron-back" size={20} color={LearningColors.ink} />
+        <Ionicons aria-hidden name="chevron-back" size={20} color={LearningColors.ink} />
       </Pressable>
       <AppText accessibilityRole="header" numberOfLines={1} style={[AppTextStyles.heading, styles.headerTitle]}>
         {DOWNLOADS_TEXTS.title}
@@ -288,7 +289,7 @@ export function DownloadsScreen(_props: RouteScreenProps) {
           style={styles.clearAll}
           hitSlop={6}
         >
-          <Ionicons name="trash-bin-outline" size={16} color={LearningColors.red} accessible={false} />
+          <Ionicons aria-hidden name="trash-bin-outline" size={16} color={LearningColors.red} accessible={false} />
           <AppText style={styles.clearAllText}>{DOWNLOADS_TEXTS.clearAll}</AppText>
         </Pressable>
       ) : null}
@@ -349,7 +350,7 @@ export function DownloadsScreen(_props: RouteScreenProps) {
       {header}
       {records.length > 0 ? (
         <View testID="downloads-storage" style={styles.banner}>
-          <Ionicons name="server-outline" size={22} color={AppColors.white} accessible={false} />
+          <Ionicons aria-hidden name="server-outline" size={22} color={AppColors.white} accessible={false} />
           <View style={styles.bannerTexts}>
             <AppText style={[AppTextStyles.cardTitle, styles.bannerTitle]}>
               {storageUsedText(manager.totalStoredBytes)}
@@ -412,24 +413,31 @@ function GradeChips({
     [ALL_GRADES, DOWNLOADS_TEXTS.allGrades],
     ...titles.map((t): [string, string] => [t, t]),
   ];
+  const group = useChoiceGroup({
+    kind: 'tab',
+    count: chips.length,
+    selectedIndex: chips.findIndex(([value]) => value === selected),
+    onSelect: (i) => onSelect(chips[i][0]),
+    label: 'Classes',
+  });
   return (
     <View style={styles.chipsRow}>
-      <AppScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {chips.map(([value, label]) => {
-          const on = value === selected;
-          return (
-            <Pressable
-              key={value}
-              testID={`downloads-chip-${value}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              onPress={() => onSelect(value)}
-              style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
-            >
-              <AppText style={[styles.chipText, on ? styles.chipTextOn : null]}>{label}</AppText>
-            </Pressable>
-          );
-        })}
+      <AppScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <View style={styles.chips} {...group.group}>
+          {chips.map(([value, label], i) => {
+            const on = value === selected;
+            return (
+              <Pressable
+                key={value}
+                testID={`downloads-chip-${value}`}
+                {...group.item(i, label)}
+                style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
+              >
+                <AppText style={[styles.chipText, on ? styles.chipTextOn : null]}>{label}</AppText>
+              </Pressable>
+            );
+          })}
+        </View>
       </AppScrollView>
     </View>
   );
@@ -546,6 +554,7 @@ function LessonRow({ lessonId, onPlay, onDelete }: { lessonId: string } & RowAct
         style={[styles.lead, completed ? styles.leadPlay : failed ? styles.leadFailed : styles.leadIdle]}
       >
         <Ionicons
+          aria-hidden
           name={completed ? 'play' : failed ? 'alert-circle' : 'download-outline'}
           size={18}
           color={completed ? AppColors.white : failed ? LearningColors.red : LearningColors.slate}
@@ -558,7 +567,7 @@ function LessonRow({ lessonId, onPlay, onDelete }: { lessonId: string } & RowAct
         </AppText>
         {completed ? (
           <View style={styles.statusLine}>
-            <Ionicons name="checkmark-circle" size={13} color={LearningColors.green} accessible={false} />
+            <Ionicons aria-hidden name="checkmark-circle" size={13} color={LearningColors.green} accessible={false} />
             <AppText style={[styles.statusText, styles.green]}>{model.line}</AppText>
           </View>
         ) : failed ? (
@@ -587,7 +596,7 @@ function LessonRow({ lessonId, onPlay, onDelete }: { lessonId: string } & RowAct
           style={styles.trailing}
           hitSlop={6}
         >
-          <Ionicons name="close" size={20} color={LearningColors.slate} accessible={false} />
+          <Ionicons aria-hidden name="close" size={20} color={LearningColors.slate} accessible={false} />
         </Pressable>
       ) : (
         <Pressable
@@ -598,7 +607,7 @@ function LessonRow({ lessonId, onPlay, onDelete }: { lessonId: string } & RowAct
           style={styles.trailing}
           hitSlop={6}
         >
-          <Ionicons name="trash-outline" size={19} color={LearningColors.slate} accessible={false} />
+          <Ionicons aria-hidden name="trash-outline" size={19} color={LearningColors.slate} accessible={false} />
         </Pressable>
       )}
     </View>
@@ -684,7 +693,7 @@ const styles = StyleSheet.create({
   bannerTitle: { color: AppColors.white },
   bannerLine: { marginTop: 2, fontSize: 12.5, fontWeight: '600', color: withOpacity(AppColors.white, 0.75) },
   chipsRow: { height: 44, marginTop: 14 },
-  chips: { paddingHorizontal: 20, gap: 8, alignItems: 'center' },
+  chips: { flexDirection: 'row', paddingHorizontal: 20, gap: 8, alignItems: 'center' },
   chip: { height: 36, paddingHorizontal: 16, borderRadius: 18, justifyContent: 'center' },
   chipOn: { backgroundColor: LearningColors.navy },
   chipOff: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.outline },

@@ -33,7 +33,7 @@ export function EmptyLibraryScreen(_props: RouteScreenProps) {
           onPress={() => navigator.pushNamed('/course/detail')}
           style={styles.sample}
         >
-          <Ionicons name="play" size={15} color={LearningColors.red} accessible={false} />
+          <Ionicons aria-hidden name="play" size={15} color={LearningColors.red} accessible={false} />
           <AppText style={styles.sampleText}>Watch a free sample first</AppText>
         </Pressable>
       </AppScrollView>

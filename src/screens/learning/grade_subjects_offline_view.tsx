@@ -143,7 +143,7 @@ function OfflineSubjectCard({
         {image !== null && !failed ? (
           <Image source={image} resizeMode="cover" style={imageFill} onError={() => setFailed(true)} />
         ) : (
-          <Ionicons name="book-outline" size={28} color={LearningColors.navy} accessible={false} />
+          <Ionicons aria-hidden name="book-outline" size={28} color={LearningColors.navy} accessible={false} />
         )}
       </View>
       <View style={styles.cardTexts}>
@@ -155,7 +155,7 @@ function OfflineSubjectCard({
         </AppText>
       </View>
       <View style={styles.chevron}>
-        <Ionicons name="chevron-forward" size={18} color={LearningColors.navy} accessible={false} />
+        <Ionicons aria-hidden name="chevron-forward" size={18} color={LearningColors.navy} accessible={false} />
       </View>
     </Pressable>
   );

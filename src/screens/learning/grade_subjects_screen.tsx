@@ -97,7 +97,7 @@ export function GradeSubjectsScreen({ args }: RouteScreenProps) {
         onPress={back}
         style={styles.backTile}
       >
-        <Ionicons name="chevron-back" size={22} color={LearningColors.ink} />
+        <Ionicons aria-hidden name="chevron-back" size={22} color={LearningColors.ink} />
       </Pressable>
       <AppText style={[AppTextStyles.bodyMuted, styles.caption]} numberOfLines={1}>
         My Learnings

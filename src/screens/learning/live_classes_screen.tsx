@@ -16,6 +16,7 @@ import { LiveProvider } from '../../providers/live_provider';
 import { useNavContext } from '../../routes/home_shell_navigation';
 import { rootNavigator } from '../../routes/navigation';
 import { SignedOutPrompt } from '../../widgets/auth/signed_out_prompt';
+import { toggleButtonControl } from '../../widgets/common/accessible_controls';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppFlatList, AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
@@ -243,10 +244,11 @@ function _ScheduleCard({ c, onToggle }: { c: LiveClass; onToggle: () => void }) 
         <AppText style={AppTextStyles.cardTitle}>{c.title}</AppText>
         <AppText style={[AppTextStyles.caption, styles.detail]}>{parts.join(' · ')}</AppText>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={on ? `Reminder on for ${c.title}` : `Set reminder for ${c.title}`}
-          accessibilityState={{ checked: on }}
-          onPress={onToggle}
+          {...toggleButtonControl({
+            label: on ? `Reminder on for ${c.title}` : `Set reminder for ${c.title}`,
+            pressed: on,
+            onPress: onToggle,
+          })}
           style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
         >
           <AppIcon

@@ -158,8 +158,11 @@ describe('LiveClassesScreen', () => {
   it('signed out: the prompt, even while classes are held; a reminder chip switches the reminder off', async () => {
     repo.classes = [cls('s', 'SCHEDULED', { reminderSet: true })];
     await show(<LiveClassesScreen />);
-    fireEvent.press(screen.getByRole('button', { name: 'Reminder on for Class s' }));
-    expect(await screen.findByRole('button', { name: 'Set reminder for Class s' })).toBeOnTheScreen();
+    const on = screen.getByRole('togglebutton', { name: 'Reminder on for Class s' });
+    expect(on.props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(on);
+    const off = await screen.findByRole('togglebutton', { name: 'Set reminder for Class s' });
+    expect(off.props.accessibilityState).toMatchObject({ checked: false });
     act(() => auth.set(0 as never));
     expect(screen.getByText('Sign in for live classes')).toBeOnTheScreen();
   });
@@ -171,11 +174,12 @@ describe('LiveClassesScreen', () => {
     ];
     await show(<LiveClassesScreen />);
     expect(screen.getByTestId('live-now-card')).toBeOnTheScreen();
-    const drawn = screen.getAllByRole('button', { name: /^Set reminder for Class s\d+$/ });
+    const drawn = screen.getAllByRole('togglebutton', { name: /^Set reminder for Class s\d+$/ });
     expect(drawn.length).toBeGreaterThan(2);
     expect(drawn.length).toBeLessThan(60);
-    fireEvent.press(screen.getByRole('button', { name: 'Set reminder for Class s0' }));
-    expect(await screen.findByRole('button', { name: 'Reminder on for Class s0' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Set reminder for Class s0' }));
+    const on = await screen.findByRole('togglebutton', { name: 'Reminder on for Class s0' });
+    expect(on.props.accessibilityState).toMatchObject({ checked: true });
   });
 
   it('a failed first load shows the error panel; "No live classes" when nothing can be shown', async () => {

@@ -267,7 +267,7 @@ export function MyLearningsScreen() {
       </AppText>
       {offline ? (
         <View testID="my-learnings-offline-banner" style={styles.banner}>
-          <Ionicons name="cloud-offline-outline" size={22} color={LearningColors.navy} accessible={false} />
+          <Ionicons aria-hidden name="cloud-offline-outline" size={22} color={LearningColors.navy} accessible={false} />
           <View style={styles.bannerTexts}>
             <AppText style={[AppTextStyles.cardTitle, styles.navy]}>{"You're offline"}</AppText>
             <AppText style={AppTextStyles.bodyMuted}>Your downloaded lessons are ready to learn.</AppText>
@@ -300,19 +300,19 @@ function OfflineGradeCard({ grade, onTap, fill }: { grade: OfflineLearningGrade;
           {grade.gradeName}
         </AppText>
         <View style={styles.row}>
-          <Ionicons name="book-outline" size={15} color={LearningColors.labelGrey} accessible={false} />
+          <Ionicons aria-hidden name="book-outline" size={15} color={LearningColors.labelGrey} accessible={false} />
           <AppText style={[AppTextStyles.label, styles.muted]}>
             {`${subjectCountText(grade.subjects.length)} · ${lessons} Lesson${lessons === 1 ? '' : 's'}`}
           </AppText>
         </View>
         <View style={[styles.row, styles.spread]}>
           <View style={styles.chip}>
-            <Ionicons name="checkmark" size={13} color={LearningColors.green} accessible={false} />
+            <Ionicons aria-hidden name="checkmark" size={13} color={LearningColors.green} accessible={false} />
             <AppText style={[AppTextStyles.label, styles.green]}>Available Offline</AppText>
           </View>
           <View style={styles.row}>
             <AppText style={[AppTextStyles.label, styles.navy]}>View Subjects</AppText>
-            <Ionicons name="arrow-forward" size={14} color={LearningColors.navy} accessible={false} />
+            <Ionicons aria-hidden name="arrow-forward" size={14} color={LearningColors.navy} accessible={false} />
           </View>
         </View>
       </View>

@@ -83,7 +83,13 @@ export function OfflineSubjectDashboardView({ args, onBack }: { args: unknown; o
           <DashboardTopBar onBack={onBack} />
           {subject === null ? (
             <View testID="offline-subject-missing" style={styles.missing}>
-              <Ionicons name="cloud-done-outline" size={40} color={LearningColors.mutedGrey} accessible={false} />
+              <Ionicons
+                aria-hidden
+                name="cloud-done-outline"
+                size={40}
+                color={LearningColors.mutedGrey}
+                accessible={false}
+              />
               <AppText style={styles.missingText}>No downloaded lessons found for this subject.</AppText>
             </View>
           ) : (
@@ -180,7 +186,7 @@ function OfflineChapterCard({
         <AppText style={styles.chapterCount}>{downloadedLessonsText(chapter.lessons.length)}</AppText>
       </View>
       <View style={styles.chevron}>
-        <Ionicons name="chevron-forward" size={18} color={LearningColors.navy} accessible={false} />
+        <Ionicons aria-hidden name="chevron-forward" size={18} color={LearningColors.navy} accessible={false} />
       </View>
     </Pressable>
   );

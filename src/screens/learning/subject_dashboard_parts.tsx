@@ -24,7 +24,7 @@ export function DashboardTopBar({ onBack }: { onBack: () => void }) {
         onPress={onBack}
         style={styles.backTile}
       >
-        <Ionicons name="chevron-back" size={20} color={LearningColors.ink} />
+        <Ionicons aria-hidden name="chevron-back" size={20} color={LearningColors.ink} />
       </Pressable>
       <View style={styles.flex} />
       <AppText accessibilityRole="header" style={[AppTextStyles.heading, styles.topTitle]}>
@@ -62,7 +62,7 @@ export function DashboardStat({
 }) {
   return (
     <View testID={testID} style={style}>
-      <Ionicons name={icon} size={17} color={LearningColors.navy} accessible={false} />
+      <Ionicons aria-hidden name={icon} size={17} color={LearningColors.navy} accessible={false} />
       <AppText numberOfLines={1} style={styles.statValue}>
         {value}
       </AppText>

@@ -270,6 +270,7 @@ function SubjectDetails({ subject }: { subject: SubjectModel }) {
             backgroundColor={LearningColors.trackGrey}
             color={LearningColors.navy}
             testID="subject-progress-track"
+            accessibilityLabel="Subject progress"
           />
           <AppText style={styles.progressText}>
             {`${subject.completedLessons} of ${subject.totalLessons} lessons completed`}
@@ -283,11 +284,11 @@ function SubjectDetails({ subject }: { subject: SubjectModel }) {
 function LoadError({ message, onRetry }: { message: string; onRetry?: () => void }) {
   return (
     <View testID="modules-error" style={styles.errorBox}>
-      <Ionicons name="alert-circle-outline" size={28} color={LearningColors.red} accessible={false} />
+      <Ionicons aria-hidden name="alert-circle-outline" size={28} color={LearningColors.red} accessible={false} />
       <AppText style={[styles.muted, styles.errorText]}>{message}</AppText>
       {onRetry ? (
         <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-          <Ionicons name="refresh" size={18} color={LearningColors.navy} accessible={false} />
+          <Ionicons aria-hidden name="refresh" size={18} color={LearningColors.navy} accessible={false} />
           <AppText style={styles.retryText}>Retry</AppText>
         </Pressable>
       ) : null}

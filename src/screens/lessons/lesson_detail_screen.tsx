@@ -321,7 +321,7 @@ export function LessonDetailScreen({ args }: RouteScreenProps) {
           <OverviewTab fields={fields} control={control} onDownloadAction={onDownloadAction} onPlay={play} />
         ) : tab === 1 ? (
           <CentredTab
-            icon={<MaterialCommunityIcons name="file-pdf-box" size={48} color={AppColors.secondary} />}
+            icon={<MaterialCommunityIcons aria-hidden name="file-pdf-box" size={48} color={AppColors.secondary} />}
             title="Lesson Notes"
             text="Download or view complete notes for this lesson."
             action="View Resources"
@@ -329,7 +329,9 @@ export function LessonDetailScreen({ args }: RouteScreenProps) {
           />
         ) : tab === 2 ? (
           <CentredTab
-            icon={<MaterialCommunityIcons name="head-question-outline" size={48} color={AppColors.primary} />}
+            icon={
+              <MaterialCommunityIcons aria-hidden name="head-question-outline" size={48} color={AppColors.primary} />
+            }
             title="Chapter Quiz"
             text="Test your knowledge on this topic."
             action="Start Quiz"
@@ -337,7 +339,9 @@ export function LessonDetailScreen({ args }: RouteScreenProps) {
           />
         ) : (
           <CentredTab
-            icon={<MaterialCommunityIcons name="clipboard-text-outline" size={48} color={AppColors.primary} />}
+            icon={
+              <MaterialCommunityIcons aria-hidden name="clipboard-text-outline" size={48} color={AppColors.primary} />
+            }
             title="Weekly Assignment"
             text="Submit your work for grading."
             action="View Assignment"
@@ -393,7 +397,7 @@ function LessonHeader({
           />
         ) : null}
         <View style={styles.playCircle}>
-          <Ionicons name="play" size={28} color={AppColors.primary} accessible={false} />
+          <Ionicons aria-hidden name="play" size={28} color={AppColors.primary} accessible={false} />
         </View>
       </Pressable>
       <Pressable
@@ -403,7 +407,7 @@ function LessonHeader({
         onPress={onBack}
         style={[styles.back, { top: insets.top + 10 }]}
       >
-        <Ionicons name="chevron-back" size={20} color={AppColors.white} accessible={false} />
+        <Ionicons aria-hidden name="chevron-back" size={20} color={AppColors.white} accessible={false} />
       </Pressable>
     </View>
   );
@@ -431,11 +435,11 @@ function OverviewTab({
         {`${fields.gradeTitle} · ${fields.subjectTitle} · ${fields.chapterTitle}`}
       </AppText>
       <View style={styles.metaRow}>
-        <Ionicons name="timer-outline" size={16} color={AppColors.textSoft} accessible={false} />
+        <Ionicons aria-hidden name="timer-outline" size={16} color={AppColors.textSoft} accessible={false} />
         <AppText style={styles.meta}>{lessonPageDurationText(fields.durationSeconds)}</AppText>
         {control.kind === 'downloaded' ? (
           <>
-            <Ionicons name="checkmark-circle" size={16} color={AppColors.success} accessible={false} />
+            <Ionicons aria-hidden name="checkmark-circle" size={16} color={AppColors.success} accessible={false} />
             <AppText style={styles.downloadedText}>{`Downloaded (${control.size})`}</AppText>
           </>
         ) : null}
@@ -454,7 +458,7 @@ function OverviewTab({
           style={[styles.button, styles.playButton]}
           testID="lesson-play"
         >
-          <Ionicons name="play" size={18} color={AppColors.white} accessible={false} />
+          <Ionicons aria-hidden name="play" size={18} color={AppColors.white} accessible={false} />
           <AppText style={styles.playLabel}>Play Lesson</AppText>
         </Pressable>
       </View>
@@ -479,7 +483,7 @@ function DownloadButton({ control, onPress }: { control: LessonDownloadControl; 
       style={[styles.button, look.style]}
       testID="lesson-download-button"
     >
-      <Ionicons name={look.icon} size={18} color={look.color} accessible={false} />
+      <Ionicons aria-hidden name={look.icon} size={18} color={look.color} accessible={false} />
       <AppText style={[styles.buttonLabel, { color: look.color }]}>{look.label}</AppText>
     </Pressable>
   );
@@ -537,7 +541,7 @@ function DownloadCard({ control, onAction }: { control: LessonDownloadControl; o
               hitSlop={8}
               testID="lesson-download-card-action"
             >
-              <Ionicons name="close" size={20} color={AppColors.textSoft} accessible={false} />
+              <Ionicons aria-hidden name="close" size={20} color={AppColors.textSoft} accessible={false} />
             </Pressable>
           }
         />
@@ -556,7 +560,7 @@ function DownloadCard({ control, onAction }: { control: LessonDownloadControl; o
               style={styles.inline}
               testID="lesson-download-card-action"
             >
-              <Ionicons name="refresh" size={16} color={AppColors.primary} accessible={false} />
+              <Ionicons aria-hidden name="refresh" size={16} color={AppColors.primary} accessible={false} />
               <AppText style={styles.link}>Retry</AppText>
             </Pressable>
           }
@@ -584,6 +588,7 @@ function FailureCard({
     <View style={[styles.card, red ? styles.redCard : styles.greyCard]} testID="lesson-download-card">
       <View style={styles.inline}>
         <Ionicons
+          aria-hidden
           name={red ? 'alert-circle' : 'information-circle-outline'}
           size={20}
           color={tone}
@@ -660,7 +665,7 @@ function ManageDownloadSheet({
             onPress={onPlay}
             style={[styles.button, styles.playButton]}
           >
-            <Ionicons name="play" size={18} color={AppColors.white} accessible={false} />
+            <Ionicons aria-hidden name="play" size={18} color={AppColors.white} accessible={false} />
             <AppText style={styles.playLabel}>Play Offline</AppText>
           </Pressable>
           <Pressable
@@ -669,7 +674,7 @@ function ManageDownloadSheet({
             onPress={onDelete}
             style={[styles.button, styles.redOutlined]}
           >
-            <Ionicons name="trash-outline" size={18} color={AppColors.error} accessible={false} />
+            <Ionicons aria-hidden name="trash-outline" size={18} color={AppColors.error} accessible={false} />
             <AppText style={[styles.buttonLabel, styles.errorText]}>Delete Download</AppText>
           </Pressable>
         </View>

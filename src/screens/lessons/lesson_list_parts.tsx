@@ -31,7 +31,7 @@ export function LessonsHeader({
         onPress={onBack}
         style={styles.backTile}
       >
-        <Ionicons name="chevron-back" size={24} color={LearningColors.ink} />
+        <Ionicons aria-hidden name="chevron-back" size={24} color={LearningColors.ink} />
       </Pressable>
       <View style={styles.titles}>
         <AppText accessibilityRole="header" numberOfLines={1} style={[AppTextStyles.heading, styles.title]}>
@@ -76,7 +76,7 @@ export function LessonListCard({
           {title}
         </AppText>
         <View style={styles.duration}>
-          <Ionicons name="timer-outline" size={12} color={LearningColors.labelGrey} accessible={false} />
+          <Ionicons aria-hidden name="timer-outline" size={12} color={LearningColors.labelGrey} accessible={false} />
           <AppText style={styles.durationText}>{durationText}</AppText>
         </View>
       </View>

@@ -71,7 +71,13 @@ export function OfflineChapterLessonsView({ args, onBack }: { args: OfflineLesso
       <LessonsHeader title={args.chapterTitle} subtitle={args.subjectName} onBack={onBack} />
       {lessons.length === 0 ? (
         <View testID="offline-lessons-missing" style={styles.state}>
-          <Ionicons name="cloud-done-outline" size={34} color={LearningColors.mutedGrey} accessible={false} />
+          <Ionicons
+            aria-hidden
+            name="cloud-done-outline"
+            size={34}
+            color={LearningColors.mutedGrey}
+            accessible={false}
+          />
           <AppText style={styles.stateText}>No downloaded lessons are available in this chapter.</AppText>
         </View>
       ) : (
@@ -97,7 +103,9 @@ function OfflineLessonCard({ lesson, onTap }: { lesson: OfflineLearningLesson; o
       title={lesson.lessonTitle}
       durationText={lessonDurationText(minutesOfSeconds(lesson.record.durationSeconds))}
       thumbnail={<OfflineLessonThumbnail stored={lesson.record.thumbnailUrl} />}
-      trailing={<Ionicons name="play-circle-outline" size={24} color={LearningColors.navy} accessible={false} />}
+      trailing={
+        <Ionicons aria-hidden name="play-circle-outline" size={24} color={LearningColors.navy} accessible={false} />
+      }
     />
   );
 }

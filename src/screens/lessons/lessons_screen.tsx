@@ -236,9 +236,9 @@ function LessonCard({ lesson, onTap }: { lesson: LessonModel; onTap: () => void 
       }
       trailing={
         lesson.isCompleted ? (
-          <Ionicons name="checkmark-circle" size={24} color={LearningColors.green} accessible={false} />
+          <Ionicons aria-hidden name="checkmark-circle" size={24} color={LearningColors.green} accessible={false} />
         ) : (
-          <Ionicons name="play-circle-outline" size={24} color={LearningColors.navy} accessible={false} />
+          <Ionicons aria-hidden name="play-circle-outline" size={24} color={LearningColors.navy} accessible={false} />
         )
       }
     />
@@ -255,9 +255,9 @@ function ThumbnailFallback({ completed }: { completed: boolean }) {
       ]}
     >
       {completed ? (
-        <Ionicons name="checkmark-circle" size={24} color={LearningColors.green} accessible={false} />
+        <Ionicons aria-hidden name="checkmark-circle" size={24} color={LearningColors.green} accessible={false} />
       ) : (
-        <Ionicons name="play" size={24} color={LearningColors.navy} accessible={false} />
+        <Ionicons aria-hidden name="play" size={24} color={LearningColors.navy} accessible={false} />
       )}
     </View>
   );
@@ -277,11 +277,11 @@ function LessonsState({
 }) {
   return (
     <View testID="lessons-state" style={styles.state}>
-      <Ionicons name={icon} size={34} color={LearningColors.mutedGrey} accessible={false} />
+      <Ionicons aria-hidden name={icon} size={34} color={LearningColors.mutedGrey} accessible={false} />
       <AppText style={styles.stateText}>{message}</AppText>
       {actionLabel != null && onAction != null ? (
         <Pressable accessibilityRole="button" onPress={onAction} style={styles.retry}>
-          <Ionicons name="refresh" size={18} color={LearningColors.navy} accessible={false} />
+          <Ionicons aria-hidden name="refresh" size={18} color={LearningColors.navy} accessible={false} />
           <AppText style={styles.retryText}>{actionLabel}</AppText>
         </Pressable>
       ) : null}

@@ -30,7 +30,7 @@ export function ModulesScreen(_props: RouteScreenProps) {
           }}
           style={styles.back}
         >
-          <Ionicons name="chevron-back" size={24} color={LearningColors.ink} />
+          <Ionicons aria-hidden name="chevron-back" size={24} color={LearningColors.ink} />
         </Pressable>
         <AppText accessibilityRole="header" style={[AppTextStyles.heading, styles.title]}>
           Modules
@@ -76,7 +76,7 @@ function ModuleCard({ module: m, number, onPress }: { module: DummyModule; numbe
     >
       <View style={styles.row}>
         <View style={[styles.tile, { backgroundColor: tile.ground }]}>
-          <Ionicons name={tile.icon} size={22} color={tile.color} accessible={false} />
+          <Ionicons aria-hidden name={tile.icon} size={22} color={tile.color} accessible={false} />
         </View>
         <View style={styles.texts}>
           <AppText style={[AppTextStyles.overline, styles.number]}>{`Module ${number}`}</AppText>

@@ -13,6 +13,7 @@ import { useAppNavigator } from '../../routes/navigation';
 import type { RouteScreenProps } from '../../routes/route_args';
 import { AuthCard } from '../../widgets/auth/auth_card';
 import { AuthLayout } from '../../widgets/auth/auth_layout';
+import { progressProps } from '../../widgets/common/accessible_controls';
 import { AppIcon, type AppIconSource } from '../../widgets/common/app_icon';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
 import { IconTileButton } from '../../widgets/inputs/icon_tile_button';
@@ -63,7 +64,10 @@ export function OnboardingHeader({ step, totalSteps }: OnboardingHeaderProps) {
           if (navigator.canPop()) navigator.pop();
         }}
       />
-      <View style={styles.progress} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 2, now: step }}>
+      <View
+        style={styles.progress}
+        {...progressProps(`Step ${step} of ${totalSteps}`, totalSteps > 0 ? (step / totalSteps) * 100 : 0)}
+      >
         {[0, 1].map((i) => (
           <View
             key={i}

@@ -73,7 +73,7 @@ function setup(args: unknown, options: Setup = {}) {
 }
 
 const finishButton = () => screen.getByRole('button', { name: 'Finish setup' });
-const tile = (n: number) => screen.getByRole('button', { name: `Class ${n}` });
+const tile = (n: number) => screen.getByRole('togglebutton', { name: `Class ${n}` });
 
 async function pickAndFinish(n: number) {
   fireEvent.press(tile(n));
@@ -89,10 +89,10 @@ describe('choosing a class', () => {
     expect(finishButton()).toBeDisabled();
     fireEvent.press(tile(9));
     expect(finishButton()).toBeEnabled();
-    expect(tile(9)).toBeSelected();
+    expect(tile(9).props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(tile(11));
-    expect(tile(11)).toBeSelected();
-    expect(tile(9)).not.toBeSelected();
+    expect(tile(11).props.accessibilityState).toMatchObject({ checked: true });
+    expect(tile(9).props.accessibilityState).toMatchObject({ checked: false });
     expect(screen.getByText('2/2')).toBeOnTheScreen();
     expect(screen.getByText('CBSE BOARD')).toBeOnTheScreen();
   });
@@ -210,7 +210,7 @@ describe('success', () => {
     fireEvent.press(finishButton());
     await act(async () => undefined);
     fireEvent.press(tile(11));
-    expect(tile(11)).toBeSelected();
+    expect(tile(11).props.accessibilityState).toMatchObject({ checked: true });
     await act(async () => gate.resolve({}));
     expect(patch).toHaveBeenCalledWith('/me/onboarding', { body: expect.objectContaining({ gradeId: 'g10' }) });
     expect(home.load).toHaveBeenCalledWith('g10');

@@ -19,6 +19,7 @@ import { argsMap, argText, type RouteScreenProps } from '../../routes/route_args
 import { AuthCard } from '../../widgets/auth/auth_card';
 import { AuthLayout } from '../../widgets/auth/auth_layout';
 import { AppIcon } from '../../widgets/common/app_icon';
+import { toggleButtonControl } from '../../widgets/common/accessible_controls';
 import { AppText } from '../../widgets/common/app_text';
 import { hideCurrentSnackBar, showErrorSnackBar } from '../../widgets/feedback/snack_bar';
 import { PrimaryButton } from '../../widgets/inputs/primary_button';
@@ -207,10 +208,7 @@ function ClassTile({
   return (
     <Pressable
       testID={`class-tile-${classNumber}`}
-      accessibilityRole="button"
-      accessibilityLabel={`Class ${classNumber}`}
-      accessibilityState={{ selected }}
-      onPress={onTap}
+      {...toggleButtonControl({ label: `Class ${classNumber}`, pressed: selected, onPress: onTap })}
       style={first ? null : styles.tileGap}
     >
       <Animated.View style={[styles.tile, { borderColor }, selected && styles.tileSelected]}>

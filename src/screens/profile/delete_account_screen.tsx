@@ -23,6 +23,7 @@ import {
   type DeletionSession,
 } from '../../services/account_deletion_service';
 import { FcmTokenService } from '../../services/fcm_token_service';
+import { checkboxControl } from '../../widgets/common/accessible_controls';
 import { AppIcon, type IoniconName } from '../../widgets/common/app_icon';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
@@ -265,10 +266,7 @@ export function DeleteAccountScreen(_props: RouteScreenProps) {
             testID="delete-account-password"
           />
           <Pressable
-            accessibilityRole="checkbox"
-            accessibilityLabel={CONFIRM_TEXT}
-            accessibilityState={{ checked: confirmed }}
-            onPress={() => setConfirmed((c) => !c)}
+            {...checkboxControl({ label: CONFIRM_TEXT, checked: confirmed, onToggle: () => setConfirmed((c) => !c) })}
             style={styles.confirmRow}
             testID="delete-account-confirm"
           >

@@ -13,6 +13,7 @@ import { ProfileProvider } from '../../providers/profile_provider';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { rootNavigator, useAppNavigator } from '../../routes/navigation';
 import { AppRefreshService } from '../../services/app_refresh_service';
+import { switchControl } from '../../widgets/common/accessible_controls';
 import { AppIcon, type AppIconSource } from '../../widgets/common/app_icon';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
@@ -28,7 +29,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 const NAVY = AppColors.primary;
 const RED = AppColors.error;
 const LIGHT_RED = '#FDECEE';
-const CARD = '#F7F9FC';
+const CARD = AppColors.pageTint;
 
 export function ProfileHome() {
   const auth = useWatch(AuthProvider);
@@ -201,6 +202,7 @@ export function ProfileHome() {
                   title="Notifications"
                   trailing={
                     <PillSwitch
+                      label="Notifications"
                       value={settings.notificationsEnabled}
                       onChanged={(v) => void settings.setNotificationsEnabled(v)}
                     />
@@ -437,7 +439,7 @@ function ValueBadge({ text }: { text: string }) {
   );
 }
 
-function PillSwitch({ value, onChanged }: { value: boolean; onChanged: (v: boolean) => void }) {
+function PillSwitch({ label, value, onChanged }: { label: string; value: boolean; onChanged: (v: boolean) => void }) {
   const [t] = useState(() => new Animated.Value(value ? 1 : 0));
   useEffect(() => {
     Animated.timing(t, {
@@ -450,9 +452,7 @@ function PillSwitch({ value, onChanged }: { value: boolean; onChanged: (v: boole
   return (
     <Pressable
       testID="profile-notifications-switch"
-      accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
-      onPress={() => onChanged(!value)}
+      {...switchControl({ label, checked: value, onToggle: () => onChanged(!value) })}
     >
       <Animated.View
         style={[

@@ -8,6 +8,7 @@ import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { useAppNavigator } from '../../routes/navigation';
 import type { RouteScreenProps } from '../../routes/route_args';
+import { useChoiceGroup } from '../../widgets/common/accessible_controls';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
@@ -36,6 +37,13 @@ export function QuizScreen(_props: RouteScreenProps) {
   const [selectedOption, setSelectedOption] = useState<number | null>(null);
   const current = questions[currentIndex];
   const last = currentIndex === questions.length - 1;
+  const answers = useChoiceGroup({
+    kind: 'radio',
+    count: current.options.length,
+    selectedIndex: selectedOption ?? -1,
+    onSelect: setSelectedOption,
+    label: 'Answer options',
+  });
 
   const onNext = () => {
     if (!last) {
@@ -74,16 +82,13 @@ export function QuizScreen(_props: RouteScreenProps) {
         <View style={styles.questionCard}>
           <AppText style={[AppTextStyles.bodyLg, styles.question]}>{current.question}</AppText>
         </View>
-        <View style={styles.options}>
+        <View style={styles.options} {...answers.group}>
           {current.options.map((option, i) => {
             const chosen = selectedOption === i;
             return (
               <Pressable
                 key={option}
-                accessibilityRole="radio"
-                accessibilityLabel={option}
-                accessibilityState={{ checked: chosen, selected: chosen }}
-                onPress={() => setSelectedOption(i)}
+                {...answers.item(i, option)}
                 style={[styles.option, chosen ? styles.optionChosen : null]}
               >
                 <View style={[styles.marker, chosen ? styles.markerChosen : null]}>

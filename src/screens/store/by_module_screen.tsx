@@ -19,6 +19,7 @@ import { CartProvider } from '../../providers/cart_provider';
 import { CatalogProvider } from '../../providers/catalog_provider';
 import { openInnerRoute, useNavContext } from '../../routes/home_shell_navigation';
 import { argText, type RouteScreenProps } from '../../routes/route_args';
+import { useChoiceGroup } from '../../widgets/common/accessible_controls';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
@@ -251,18 +252,27 @@ export function ByModuleScreen({ args }: RouteScreenProps) {
 
 const SEGMENTS = ['Full Class', 'By Subject', 'By Module'] as const;
 
-function _SegmentedHeader({ onOther }: { onOther: () => void }) {
+const CURRENT_SEGMENT = SEGMENTS.indexOf('By Module');
+
+// A named function expression: the hook rules read its name.
+const _SegmentedHeader = function SegmentedHeader({ onOther }: { onOther: () => void }) {
+  // This page is the "By Module" view; choosing either other segment leaves it for the class page.
+  const segments = useChoiceGroup({
+    kind: 'tab',
+    count: SEGMENTS.length,
+    selectedIndex: CURRENT_SEGMENT,
+    onSelect: (i) => {
+      if (i !== CURRENT_SEGMENT) onOther();
+    },
+  });
   return (
-    <View style={styles.segments} accessibilityRole="tablist">
-      {SEGMENTS.map((label) => {
-        const current = label === 'By Module';
+    <View style={styles.segments} {...segments.group}>
+      {SEGMENTS.map((label, i) => {
+        const current = i === CURRENT_SEGMENT;
         return (
           <Pressable
             key={label}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: current }}
-            onPress={current ? undefined : onOther}
+            {...segments.item(i, label)}
             style={[styles.segment, current ? [styles.segmentThumb, AppShadows.style(AppShadows.card)] : null]}
           >
             <AppText style={[AppTextStyles.label, { color: current ? AppColors.text : AppColors.textSoft }]}>
@@ -273,7 +283,7 @@ function _SegmentedHeader({ onOther }: { onOther: () => void }) {
       })}
     </View>
   );
-}
+};
 
 function _AddToggle({ inCart, name, onPress }: { inCart: boolean; name: string; onPress: () => void }) {
   const label = inCart ? 'Added' : 'Add';

@@ -25,6 +25,7 @@ import { imageFill } from '../../core/theme/app_surfaces';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import type { FlatPrice, SubjectModel } from '../../models/api/catalog';
 import { AppCartButton } from '../../widgets/common/app_cart_button';
+import { useChoiceGroup } from '../../widgets/common/accessible_controls';
 import { AppIcon, type IoniconName } from '../../widgets/common/app_icon';
 import { AppText } from '../../widgets/common/app_text';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
@@ -378,6 +379,12 @@ export const _CatalogueTabs = function CatalogueTabs({
 }) {
   const [width, onLayout] = useWidth();
   const index = selected === 'full' ? 0 : 1;
+  const tabs = useChoiceGroup({
+    kind: 'tab',
+    count: TABS.length,
+    selectedIndex: index,
+    onSelect: (i) => onChanged(TABS[i].value),
+  });
   const [position] = useState(() => new Animated.Value(index));
   useEffect(() => {
     const a = Animated.timing(position, {
@@ -391,7 +398,7 @@ export const _CatalogueTabs = function CatalogueTabs({
   }, [index, position]);
   const half = width === null ? 0 : (width - 8) / 2;
   return (
-    <View style={styles.tabs} onLayout={onLayout} accessibilityRole="tablist">
+    <View style={styles.tabs} onLayout={onLayout} {...tabs.group}>
       {half > 0 ? (
         <Animated.View
           pointerEvents="none"
@@ -405,15 +412,8 @@ export const _CatalogueTabs = function CatalogueTabs({
           ]}
         />
       ) : null}
-      {TABS.map((tab) => (
-        <Pressable
-          key={tab.value}
-          accessibilityRole="tab"
-          accessibilityLabel={tab.label}
-          accessibilityState={{ selected: tab.value === selected }}
-          onPress={() => onChanged(tab.value)}
-          style={styles.tab}
-        >
+      {TABS.map((tab, i) => (
+        <Pressable key={tab.value} {...tabs.item(i, tab.label)} style={styles.tab}>
           <AppText
             style={[AppTextStyles.label, { color: tab.value === selected ? AppColors.primary : AppColors.textSoft }]}
           >

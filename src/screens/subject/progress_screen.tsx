@@ -172,7 +172,13 @@ function _SubjectBar({ name, share, label }: { name: string; share: number; labe
         </AppText>
         <AppText style={[AppTextStyles.label, styles.muted]}>{label}</AppText>
       </View>
-      <ProgressTrack value={share} height={7} backgroundColor={AppColors.surfaceLight} color={TestColors.navy} />
+      <ProgressTrack
+        value={share}
+        height={7}
+        backgroundColor={AppColors.surfaceLight}
+        color={TestColors.navy}
+        accessibilityLabel={`${name} progress`}
+      />
     </View>
   );
 }

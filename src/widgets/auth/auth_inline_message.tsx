@@ -53,7 +53,7 @@ export function AuthInlineMessage({ text, tone, action, testID }: AuthInlineMess
   return (
     <View testID={testID ?? `auth-inline-message-${tone}`} style={styles.row}>
       <View style={styles.icon}>
-        <Ionicons name={icon} size={15} color={color} accessible={false} importantForAccessibility="no" />
+        <Ionicons aria-hidden name={icon} size={15} color={color} accessible={false} importantForAccessibility="no" />
       </View>
       <AppText
         accessibilityRole={tone === AuthMessageTone.error ? 'alert' : 'text'}

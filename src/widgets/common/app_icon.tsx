@@ -8,5 +8,7 @@ export type AppIconSource = IoniconName | ((props: { color: string; size: number
 
 export function AppIcon({ icon, color, size }: { icon: AppIconSource; color: string; size: number }) {
   if (typeof icon === 'function') return <>{icon({ color, size })}</>;
-  return <Ionicons name={icon} color={color} size={size} accessible={false} importantForAccessibility="no" />;
+  return (
+    <Ionicons aria-hidden name={icon} color={color} size={size} accessible={false} importantForAccessibility="no" />
+  );
 }

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { AppCurves } from '../../core/theme/app_motion';
+import { progressProps } from './accessible_controls';
 
 export const PROGRESS_TRACK_MS = 700;
 
@@ -19,6 +20,8 @@ export interface ProgressTrackProps {
   backgroundColor: string;
   color: string;
   testID?: string;
+  /** The bar's name ("Mathematics progress"); null hides a bar its control already reads out. */
+  accessibilityLabel?: string | null;
 }
 
 export function ProgressTrack({
@@ -27,6 +30,7 @@ export function ProgressTrack({
   backgroundColor,
   color,
   testID = 'progress-track',
+  accessibilityLabel = 'Progress',
 }: ProgressTrackProps) {
   const target = trackFraction(value);
   const [shown] = useState(() => new Animated.Value(0));
@@ -45,8 +49,7 @@ export function ProgressTrack({
   return (
     <View
       testID={testID}
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(target * 100) }}
+      {...progressProps(accessibilityLabel, target * 100)}
       style={[styles.track, { height, borderRadius: height / 2, backgroundColor }]}
     >
       <Animated.View testID={`${testID}-fill`} style={[styles.fill, { width, backgroundColor: color }]} />

@@ -20,8 +20,11 @@ describe('CrossFadeLook', () => {
     expect(StyleSheet.flatten(screen.getByTestId('box').props.style).backgroundColor).toBe('blue');
     const old = screen.getByTestId('old-box', { includeHiddenElements: true });
     expect(StyleSheet.flatten(old.props.style).backgroundColor).toBe('red');
-    // The old look is neither read out nor found by ordinary queries.
+    // The old look is neither read out nor found by ordinary queries, in the browser neither.
     expect(screen.queryByTestId('old-box')).toBeNull();
+    let layer = old.parent;
+    while (layer && layer.props['aria-hidden'] === undefined) layer = layer.parent;
+    expect(layer?.props['aria-hidden']).toBe(true);
   });
 });
 

@@ -15,11 +15,17 @@ import { AppCurves } from '../../core/theme/app_motion';
 
 const useNativeDriver = Platform.OS !== 'web';
 
+const FADED_COPY: { 'aria-hidden': true; inert?: true } =
+  Platform.OS === 'web' ? { 'aria-hidden': true, inert: true } : { 'aria-hidden': true };
+
 export interface CrossFadeLookProps<K extends string> {
   /** Names the look to show; a change of it fades the old look out over the new one. */
   look: K;
   durationMs: number;
-  /** Draws a look; `current` is false for the copy that fades out (it takes no touches and is not read out). */
+  /**
+   * Draws a look; `current` is false for the copy that fades out (it takes no touches and is not read out):
+   * that copy is only a picture, so it draws no controls of its own.
+   */
   render: (look: K, current: boolean) => ReactNode;
   style?: StyleProp<ViewStyle>;
 }
@@ -55,6 +61,9 @@ export function CrossFadeLook<K extends string>({ look, durationMs, render, styl
       {state.previous !== null && (
         <Animated.View
           pointerEvents="none"
+          // Out of the accessibility tree on every platform and, in the browser, out of the Tab order too:
+          // the old look stays laid under the new one, invisible, after the fade.
+          {...FADED_COPY}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
           style={[StyleSheet.absoluteFill, { opacity: fadingOut }]}

@@ -23,7 +23,7 @@ export function OfflineNoticeCard({ width }: { width?: number }) {
       style={[styles.card, width !== undefined ? { width } : styles.fill]}
     >
       <View style={styles.iconBox}>
-        <MaterialIcons name="wifi-off" size={20} color={AppColors.secondary} accessible={false} />
+        <MaterialIcons aria-hidden name="wifi-off" size={20} color={AppColors.secondary} accessible={false} />
       </View>
       <View style={styles.texts}>
         <AppText style={[AppTextStyles.cardTitle, styles.title]} numberOfLines={1}>

@@ -93,7 +93,7 @@ export function subjectCountLine(count: number): string {
 }
 
 const wifiOff = ({ color, size }: { color: string; size: number }) => (
-  <MaterialIcons name="wifi-off" color={color} size={size} accessible={false} />
+  <MaterialIcons aria-hidden name="wifi-off" color={color} size={size} accessible={false} />
 );
 
 export interface HomeCatalogSectionsProps {

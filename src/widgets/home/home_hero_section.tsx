@@ -22,6 +22,7 @@ import { AppAssets } from '../../core/theme/app_assets';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppCurves } from '../../core/theme/app_motion';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { currentMarkerControl, scrollRegionProps } from '../common/accessible_controls';
 import { animateScroll, AppScrollView } from '../common/app_scroll_view';
 import { AppText } from '../common/app_text';
 import { useFadeInOnLoad } from '../feedback/fade_in_on_load';
@@ -38,6 +39,7 @@ export const HERO_TIMER_SCROLL_MS = 450;
 export const HERO_IMAGE_SIZE = { width: 1600, height: 900 } as const;
 const GOLD = '#F5C451';
 const HERO_LOGO_ASPECT = 720 / 200;
+const HERO_REGION = scrollRegionProps('Highlights');
 
 export interface HeroSlide {
   image: string;
@@ -202,6 +204,7 @@ function HeroContentCarousel({ width, onExplore, onWatch, offline }: HomeHeroSec
         <AppScrollView
           ref={scroller}
           testID="home-hero-pages"
+          {...HERO_REGION}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
@@ -254,12 +257,7 @@ function HeroDot({ index, active, onPress }: { index: number; active: boolean; o
   return (
     <Pressable
       testID={`home-hero-dot-${index}`}
-      accessibilityRole="button"
-      accessibilityLabel={`Slide ${index + 1} of ${HERO_SLIDES.length}`}
-      accessibilityState={{ selected: active }}
-      // The web build reads the selection from the ARIA prop.
-      aria-selected={active}
-      onPress={onPress}
+      {...currentMarkerControl({ label: `Slide ${index + 1} of ${HERO_SLIDES.length}`, current: active, onPress })}
       hitSlop={8}
       style={styles.dotHit}
     >

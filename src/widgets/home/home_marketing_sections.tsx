@@ -97,7 +97,7 @@ function FeatureGrid({ items, width }: { items: readonly FeatureItem[]; width: n
           testID="home-feature-tile"
         >
           <View style={styles.tileIcon}>
-            <MaterialIcons name={item.icon} size={22} color={AppColors.primary} accessible={false} />
+            <MaterialIcons aria-hidden name={item.icon} size={22} color={AppColors.primary} accessible={false} />
           </View>
           <AppText style={AppTextStyles.cardTitle}>{item.title}</AppText>
           <AppText style={[AppTextStyles.bodyMuted, styles.tileText]}>{item.description}</AppText>
@@ -202,7 +202,7 @@ function TeachingTeaser({ onWatch }: { onWatch: () => void }) {
         />
       )}
       <View style={styles.playButton} pointerEvents="none">
-        <MaterialIcons name="play-arrow" size={34} color={AppColors.primary} accessible={false} />
+        <MaterialIcons aria-hidden name="play-arrow" size={34} color={AppColors.primary} accessible={false} />
       </View>
     </Pressable>
   );

@@ -50,12 +50,24 @@ export function CertificateCard({
           </AppText>
         </View>
         <View style={styles.chip}>
-          <MaterialCommunityIcons name="check-decagram" size={14} color={LearningColors.green} accessible={false} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name="check-decagram"
+            size={14}
+            color={LearningColors.green}
+            accessible={false}
+          />
           <AppText style={[styles.chipText, weight(800)]}>100%</AppText>
         </View>
       </View>
       <View style={styles.strip}>
-        <MaterialCommunityIcons name="certificate-outline" size={18} color={LearningColors.gold} accessible={false} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name="certificate-outline"
+          size={18}
+          color={LearningColors.gold}
+          accessible={false}
+        />
         <AppText style={[styles.stripText, weight(700)]}>Official Course Certificate Available</AppText>
         <Pressable
           testID={`view-certificate-${subject.id}`}
@@ -73,7 +85,7 @@ export function CertificateCard({
           onPress={onWatchAgain}
           style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.pressed]}
         >
-          <Ionicons name="refresh" size={16} color={LearningColors.navy} accessible={false} />
+          <Ionicons aria-hidden name="refresh" size={16} color={LearningColors.navy} accessible={false} />
           <AppText style={[AppTextStyles.buttonSm, { color: LearningColors.navy }]}>Watch Again</AppText>
         </Pressable>
         <Pressable
@@ -82,7 +94,7 @@ export function CertificateCard({
           onPress={onRevision}
           style={({ pressed }) => [styles.button, styles.filled, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="brain" size={16} color="#FFFFFF" accessible={false} />
+          <MaterialCommunityIcons aria-hidden name="brain" size={16} color="#FFFFFF" accessible={false} />
           <AppText style={[AppTextStyles.buttonSm, styles.white]}>Revision Mode</AppText>
         </Pressable>
       </View>

@@ -123,7 +123,7 @@ function CertificateSheet({
             <IssuedCertificate certificate={state.certificate} learning={learning} onDone={onClose} />
           ) : (
             <View style={styles.centred}>
-              <MaterialCommunityIcons name="certificate-outline" size={54} color={LearningColors.gold} />
+              <MaterialCommunityIcons aria-hidden name="certificate-outline" size={54} color={LearningColors.gold} />
               {state.phase === 'loading' ? (
                 <ActivityIndicator testID="certificate-sheet-loading" color={LearningColors.navy} style={styles.gap} />
               ) : (
@@ -206,7 +206,13 @@ function IssuedCertificate({
 
   return (
     <View style={styles.centred}>
-      <MaterialCommunityIcons name="trophy-award" size={54} color={LearningColors.gold} style={styles.award} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name="trophy-award"
+        size={54}
+        color={LearningColors.gold}
+        style={styles.award}
+      />
       <AppText accessibilityRole="header" style={[AppTextStyles.title, styles.title]}>
         Course Completion Certificate
       </AppText>
@@ -262,7 +268,7 @@ function SheetButton({
       {busy ? (
         <ActivityIndicator size="small" color="#FFFFFF" />
       ) : (
-        <Ionicons name={icon} size={18} color="#FFFFFF" accessible={false} />
+        <Ionicons aria-hidden name={icon} size={18} color="#FFFFFF" accessible={false} />
       )}
       <AppText style={[AppTextStyles.button, styles.buttonText]}>{label}</AppText>
     </Pressable>

@@ -10,6 +10,7 @@ import { AppLog } from '../../core/utils/app_log';
 import type { ResourceItem } from '../../models/api/catalog';
 import { rootNavigator } from '../../routes/navigation';
 import { AppIcon, AppScrollView, AppText } from '../common';
+import { useChoiceGroup } from '../common/accessible_controls';
 import { ShimmerBox, ShimmerLoading } from '../feedback';
 
 /** The tab of a resource by its exact type: 0 "NOTE", 1 "PYQ", 2 every other type. */
@@ -77,16 +78,15 @@ export interface ResourceTabsProps {
 
 /** The underline tab strip; it keeps no state, its owner stores the index. */
 export function ResourceTabs({ labels, selectedIndex, onChanged }: ResourceTabsProps) {
+  const tabs = useChoiceGroup({ kind: 'tab', count: labels.length, selectedIndex, onSelect: onChanged });
   return (
-    <View style={styles.tabs} accessibilityRole="tablist">
+    <View style={styles.tabs} {...tabs.group}>
       {labels.map((label, i) => {
         const selected = i === selectedIndex;
         return (
           <Pressable
             key={label}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            onPress={() => onChanged(i)}
+            {...tabs.item(i, label)}
             style={[styles.tab, selected && styles.tabSelected]}
             testID={`resource-tab-${label}`}
           >

@@ -47,7 +47,7 @@ export function EmptyLearningWidget({
           onPress={onAction}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Ionicons name="storefront-outline" size={18} color="#FFFFFF" accessible={false} />
+          <Ionicons aria-hidden name="storefront-outline" size={18} color="#FFFFFF" accessible={false} />
           <AppText style={[AppTextStyles.button, styles.buttonText]}>{actionLabel}</AppText>
         </Pressable>
       ) : null}

@@ -49,7 +49,13 @@ export function GradeBanner({ gradeName, aspectRatio = 3 / 2, style }: GradeBann
 export function GradePlaceholder() {
   return (
     <View testID="grade-placeholder" style={[StyleSheet.absoluteFill, styles.placeholder]}>
-      <Ionicons name="school-outline" size={40} color={withOpacity(LearningColors.navy, 0.45)} accessible={false} />
+      <Ionicons
+        aria-hidden
+        name="school-outline"
+        size={40}
+        color={withOpacity(LearningColors.navy, 0.45)}
+        accessible={false}
+      />
     </View>
   );
 }

@@ -51,9 +51,10 @@ export function GradeOverviewCard({ group, onTap, fill = false }: GradeOverviewC
           ) : null}
         </View>
         <View style={styles.infoRow}>
-          <Ionicons name="book-outline" size={15} color={LearningColors.labelGrey} accessible={false} />
+          <Ionicons aria-hidden name="book-outline" size={15} color={LearningColors.labelGrey} accessible={false} />
           <AppText style={[AppTextStyles.label, styles.info]}>{subjectCountText(group.subjectCount)}</AppText>
           <Ionicons
+            aria-hidden
             name={completed ? 'checkmark-circle' : 'play-circle'}
             size={15}
             color={statusColor}
@@ -67,7 +68,7 @@ export function GradeOverviewCard({ group, onTap, fill = false }: GradeOverviewC
         <View style={styles.pillRow}>
           <View style={styles.pill}>
             <AppText style={[AppTextStyles.label, styles.pillText]}>View Subjects</AppText>
-            <Ionicons name="arrow-forward" size={14} color="#FFFFFF" accessible={false} />
+            <Ionicons aria-hidden name="arrow-forward" size={14} color="#FFFFFF" accessible={false} />
           </View>
         </View>
       </View>

@@ -60,13 +60,13 @@ export function LearningProgressCard({ subject, onTap, onContinue, gradeLine }: 
             </AppText>
           ) : null}
           <View style={styles.teacher}>
-            <Ionicons name="person-outline" size={12} color={LearningColors.labelGrey} accessible={false} />
+            <Ionicons aria-hidden name="person-outline" size={12} color={LearningColors.labelGrey} accessible={false} />
             <AppText style={[AppTextStyles.caption, styles.muted, styles.shrink]} numberOfLines={1}>
               {subject.teacherName}
             </AppText>
           </View>
         </View>
-        <ProgressRing percent={subject.progressPercent} />
+        <ProgressRing percent={subject.progressPercent} accessibilityLabel={null} />
       </View>
       <View style={styles.track}>
         <ProgressTrack
@@ -74,12 +74,13 @@ export function LearningProgressCard({ subject, onTap, onContinue, gradeLine }: 
           height={6}
           backgroundColor={LearningColors.trackGrey}
           color={LearningColors.navy}
+          accessibilityLabel={null}
         />
       </View>
       <View style={styles.figures}>
         {figures.map((f, i) => (
           <View key={f.text} style={[styles.figure, i > 0 && styles.divided]}>
-            <Ionicons name={f.icon} size={14} color={LearningColors.navy} accessible={false} />
+            <Ionicons aria-hidden name={f.icon} size={14} color={LearningColors.navy} accessible={false} />
             <AppText style={[AppTextStyles.caption, styles.figureText]} numberOfLines={1}>
               {f.text}
             </AppText>
@@ -88,7 +89,7 @@ export function LearningProgressCard({ subject, onTap, onContinue, gradeLine }: 
       </View>
       {subject.lastWatchedLessonTitle != null ? (
         <View style={styles.last}>
-          <Ionicons name="time-outline" size={13} color={LearningColors.labelGrey} accessible={false} />
+          <Ionicons aria-hidden name="time-outline" size={13} color={LearningColors.labelGrey} accessible={false} />
           <AppText style={[AppTextStyles.caption, styles.muted, styles.shrink]} numberOfLines={1}>
             {`Last: ${subject.lastWatchedLessonTitle}`}
           </AppText>
@@ -100,7 +101,7 @@ export function LearningProgressCard({ subject, onTap, onContinue, gradeLine }: 
         onPress={onContinue}
         style={({ pressed }) => [styles.continue, pressed && styles.pressed]}
       >
-        <Ionicons name="play" size={16} color="#FFFFFF" accessible={false} />
+        <Ionicons aria-hidden name="play" size={16} color="#FFFFFF" accessible={false} />
         <AppText style={[AppTextStyles.button, styles.continueText]}>Continue Learning</AppText>
       </Pressable>
     </Pressable>

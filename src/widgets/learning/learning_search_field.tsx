@@ -25,7 +25,7 @@ export function LearningSearchField({
 }: LearningSearchFieldProps) {
   return (
     <View style={[styles.search, style]}>
-      <Ionicons name="search" size={18} color={LearningColors.mutedGrey} accessible={false} />
+      <Ionicons aria-hidden name="search" size={18} color={LearningColors.mutedGrey} accessible={false} />
       <AppTextInput
         testID={testID}
         value={value}

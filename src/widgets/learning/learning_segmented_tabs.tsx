@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'r
 
 import { AppCurves } from '../../core/theme/app_motion';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { useChoiceGroup } from '../common/accessible_controls';
 import { AppText } from '../common/app_text';
 import { LearningColors } from './learning_colors';
 
@@ -31,6 +32,7 @@ export function LearningSegmentedTabs({
   testID = 'learning-tabs',
 }: LearningSegmentedTabsProps) {
   const [width, setWidth] = useState(0);
+  const tabs = useChoiceGroup({ kind: 'tab', count: labels.length, selectedIndex, onSelect: onChanged });
   const w = segmentWidth(width, labels.length);
   const [left] = useState(() => new Animated.Value(0));
   const [pillWidth] = useState(() => new Animated.Value(0));
@@ -65,7 +67,6 @@ export function LearningSegmentedTabs({
   return (
     <View
       testID={testID}
-      accessibilityRole="tablist"
       style={styles.strip}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
     >
@@ -75,19 +76,11 @@ export function LearningSegmentedTabs({
           style={[styles.pill, { left: Animated.add(left, INSET), width: pillWidth }]}
         />
       ) : null}
-      <View style={styles.row}>
+      <View style={styles.row} {...tabs.group}>
         {labels.map((label, i) => {
           const selected = i === selectedIndex;
           return (
-            <Pressable
-              key={`${i}:${label}`}
-              testID={`${testID}-${i}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              accessibilityLabel={label}
-              onPress={() => onChanged(i)}
-              style={styles.segment}
-            >
+            <Pressable key={`${i}:${label}`} testID={`${testID}-${i}`} {...tabs.item(i, label)} style={styles.segment}>
               <AppText
                 numberOfLines={1}
                 style={[styles.label, { color: selected ? LearningColors.navy : LearningColors.mutedGrey }]}

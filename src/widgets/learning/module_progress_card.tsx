@@ -69,7 +69,7 @@ function StatusBadge({ status }: { status: ModuleStatus }) {
   const badge = BADGES[status];
   return (
     <View testID={`module-status-${status}`} style={[styles.badge, { backgroundColor: badge.background }]}>
-      <Ionicons name={badge.icon} size={11} color={badge.color} accessible={false} />
+      <Ionicons aria-hidden name={badge.icon} size={11} color={badge.color} accessible={false} />
       <AppText style={[styles.badgeText, { color: badge.color }]}>{badge.text}</AppText>
     </View>
   );
@@ -108,9 +108,9 @@ export function ModuleProgressCard({ module, onTap }: ModuleProgressCardProps) {
           ]}
         >
           {done ? (
-            <Ionicons name="checkmark-circle" size={22} color={LearningColors.green} accessible={false} />
+            <Ionicons aria-hidden name="checkmark-circle" size={22} color={LearningColors.green} accessible={false} />
           ) : locked ? (
-            <Ionicons name="lock-closed" size={18} color={LearningColors.mutedGrey} accessible={false} />
+            <Ionicons aria-hidden name="lock-closed" size={18} color={LearningColors.mutedGrey} accessible={false} />
           ) : (
             <AppText style={styles.order}>{module.order}</AppText>
           )}
@@ -139,6 +139,7 @@ export function ModuleProgressCard({ module, onTap }: ModuleProgressCardProps) {
         <StatusBadge status={status} />
         {locked ? null : (
           <Ionicons
+            aria-hidden
             name="chevron-forward"
             size={18}
             color={LearningColors.navy}
@@ -160,6 +161,7 @@ export function ModuleProgressCard({ module, onTap }: ModuleProgressCardProps) {
           backgroundColor={LearningColors.trackGrey}
           color={done ? LearningColors.green : LearningColors.navy}
           testID={`module-track-${module.id}`}
+          accessibilityLabel={null}
         />
       </View>
     </Pressable>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { progressProps } from '../common/accessible_controls';
 import { AppText } from '../common/app_text';
 import { LearningColors } from './learning_colors';
 
@@ -19,6 +20,8 @@ export interface ProgressRingProps {
   strokeWidth?: number;
   color?: string;
   trackColor?: string;
+  /** The ring's name (default "{percent}% complete"); null hides a ring its control already reads out. */
+  accessibilityLabel?: string | null;
 }
 
 export function ProgressRing({
@@ -27,6 +30,7 @@ export function ProgressRing({
   strokeWidth = 4.5,
   color = LearningColors.navy,
   trackColor = LearningColors.trackGrey,
+  accessibilityLabel,
 }: ProgressRingProps) {
   const progress = ringProgress(percent);
   const radius = (size - strokeWidth) / 2;
@@ -35,8 +39,7 @@ export function ProgressRing({
   return (
     <View
       testID="progress-ring"
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      {...progressProps(accessibilityLabel === undefined ? `${percent}% complete` : accessibilityLabel, progress * 100)}
       style={{ width: size, height: size }}
     >
       <Svg width={size} height={size}>

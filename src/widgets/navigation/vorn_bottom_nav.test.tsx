@@ -107,6 +107,25 @@ describe('taps', () => {
     expect(taps).toEqual([3, 4, 1, 0]);
   });
 
+  test('the keyboard: Space chooses the focused tab, the arrows the next or previous one (wrapping round)', () => {
+    const taps: number[] = [];
+    render(<Harness taps={taps} />);
+    const press = (label: string, key: string) => {
+      const preventDefault = jest.fn();
+      fireEvent(tab(label), 'keyDown', { nativeEvent: { key }, preventDefault });
+      act(() => jest.advanceTimersByTime(NAV_CHANGE_MS));
+      return preventDefault;
+    };
+    expect(press('Store', ' ')).toHaveBeenCalled();
+    expect(tab('Store')).toBeSelected();
+    press('Store', 'ArrowRight');
+    press('Learnings', 'ArrowLeft');
+    press('Store', 'ArrowLeft');
+    press('Home', 'ArrowLeft');
+    expect(taps).toEqual([1, 3, 1, 0, 4]);
+    expect(tab('Profile')).toBeSelected();
+  });
+
   test('taps during the change animation are ignored; after it they are taken', () => {
     const taps: number[] = [];
     render(<Harness taps={taps} />);

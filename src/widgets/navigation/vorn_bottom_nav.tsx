@@ -9,6 +9,7 @@ import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { haptics } from '../../platform/haptics';
+import { useChoiceGroup, type ChoiceItemProps } from '../common/accessible_controls';
 import { AppIcon, type IoniconName } from '../common/app_icon';
 import { AppAnimatedText } from '../common/app_text';
 
@@ -101,6 +102,12 @@ export function VornBottomNav({ currentIndex, onTap }: VornBottomNavProps) {
     },
     [onTap],
   );
+  const tabs = useChoiceGroup({
+    kind: 'tab',
+    count: NAV_DESTINATIONS.length,
+    selectedIndex: selected,
+    onSelect: onPosition,
+  });
 
   return (
     <View
@@ -109,17 +116,13 @@ export function VornBottomNav({ currentIndex, onTap }: VornBottomNavProps) {
       style={[styles.box, { height: VornBottomNav.totalHeight(bottomInset) }]}
     >
       <View pointerEvents="box-none" style={[styles.region, { paddingBottom: gap }]}>
-        <View
-          testID="vorn-bottom-nav-bar"
-          accessibilityRole="tablist"
-          style={[styles.bar, AppShadows.style(AppShadows.hero)]}
-        >
+        <View testID="vorn-bottom-nav-bar" style={[styles.bar, AppShadows.style(AppShadows.hero)]} {...tabs.group}>
           {NAV_DESTINATIONS.map((destination, position) => (
             <NavButton
               key={destination.label}
               destination={destination}
               selected={position === selected}
-              onPress={() => onPosition(position)}
+              control={tabs.item(position, destination.label)}
             />
           ))}
         </View>
@@ -135,11 +138,12 @@ VornBottomNav.totalHeight = (bottomInset: number): number =>
 function NavButton({
   destination,
   selected,
-  onPress,
+  control,
 }: {
   destination: NavDestination;
   selected: boolean;
-  onPress: () => void;
+  /** Role, name, state and keys (Space, Enter, the arrows) from the tab list. */
+  control: ChoiceItemProps;
 }) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
@@ -158,16 +162,7 @@ function NavButton({
     outputRange: [withOpacity(AppColors.white, 0), AppColors.white],
   });
   return (
-    <Pressable
-      testID={`nav-tab-${destination.label}`}
-      accessibilityRole="tab"
-      accessibilityLabel={destination.label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      onPress={onPress}
-      android_ripple={null}
-      style={styles.button}
-    >
+    <Pressable testID={`nav-tab-${destination.label}`} {...control} android_ripple={null} style={styles.button}>
       <Animated.View style={[styles.pill, selected ? styles.pillSelected : null, { backgroundColor: background }]}>
         <AppIcon icon={destination.icon} color={selected ? AppColors.primary : AppColors.navIdleIcon} size={22} />
         {selected ? (

@@ -366,12 +366,12 @@ export class InlineTrailerPlayer extends TrailerBase<InlineTrailerPlayerProps> {
 function TrailerErrorOverlay({ onRetry, onClose }: { onRetry: () => void; onClose: () => void }) {
   return (
     <View style={styles.errorOverlay} testID="trailer-error-overlay">
-      <MaterialIcons name="error-outline" size={36} color={AppColors.error} accessible={false} />
+      <MaterialIcons aria-hidden name="error-outline" size={36} color={AppColors.error} accessible={false} />
       <AppText style={styles.errorTitle}>Unable to load trailer video.</AppText>
       <AppText style={styles.errorText}>Please check your connection and tap retry.</AppText>
       <View style={styles.errorButtons}>
         <Pressable accessibilityRole="button" accessibilityLabel="Retry" style={styles.outlined} onPress={onRetry}>
-          <MaterialIcons name="refresh" size={16} color={AppColors.white} accessible={false} />
+          <MaterialIcons aria-hidden name="refresh" size={16} color={AppColors.white} accessible={false} />
           <AppText style={styles.outlinedText}>Retry</AppText>
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" style={styles.outlined} onPress={onClose}>

@@ -45,7 +45,7 @@ export function CircleButton({ icon, onPress, label, size, iconSize, color, glow
         glow ? { shadowColor: fill, shadowOpacity: 0.6, shadowRadius: 10, elevation: 6 } : styles.shadow,
       ]}
     >
-      <MaterialIcons name={icon} size={iconSize} color={AppColors.white} accessible={false} />
+      <MaterialIcons aria-hidden name={icon} size={iconSize} color={AppColors.white} accessible={false} />
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { sliderControl } from '../common/accessible_controls';
 
 export interface SeekBarProps {
   value: number;
@@ -17,6 +18,10 @@ export interface SeekBarProps {
   color?: string;
   testID?: string;
   accessibilityLabel?: string;
+  /** What one arrow key or one screen-reader swipe moves (default a twentieth of the range). */
+  step?: number;
+  /** The value as read out ("1:05 of 3:20"). */
+  valueText?: string;
 }
 
 const THUMB = 14;
@@ -32,6 +37,8 @@ export function SeekBar({
   color = AppColors.secondary,
   testID = 'seek-bar',
   accessibilityLabel = 'Seek',
+  step,
+  valueText,
 }: SeekBarProps) {
   const [width, setWidth] = useState(0);
   const last = useRef(value);
@@ -46,13 +53,26 @@ export function SeekBar({
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
+  // A key or a screen reader's swipe seeks in one move: start, change and end at the new value.
+  const slider = sliderControl({
+    label: accessibilityLabel,
+    value,
+    min,
+    max,
+    step: step ?? (span > 0 ? span / 20 : 1),
+    valueText,
+    disabled: disabled || span <= 0,
+    onStep: (v) => {
+      onChangeStart?.(v);
+      onChange?.(v);
+      onChangeEnd?.(v);
+    },
+  });
+
   return (
     <View
       testID={testID}
-      accessibilityRole="adjustable"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
-      accessibilityValue={{ min: Math.round(min), max: Math.round(max), now: Math.round(value) }}
+      {...slider}
       style={styles.hit}
       onLayout={onLayout}
       onStartShouldSetResponder={() => !disabled}
