@@ -43,3 +43,10 @@ test('a detail page opens over the home tab, and back returns to the same place'
   await expect(card).toBeInViewport();
   expect((await card.boundingBox())?.y).toBeCloseTo(before?.y ?? NaN, 0);
 });
+
+test('a tab opened by its address shows its own page', async ({ page }) => {
+  await page.goto('/store');
+  await expect(selectedTab(page)).toHaveAccessibleName('Store');
+  await expect(page.getByText('What will you learn?')).toBeInViewport();
+  await expect(page.getByText('Explore. Learn. Grow with Kelvo.')).not.toBeInViewport();
+});

@@ -96,14 +96,18 @@ export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, 
     const next = e.nativeEvent.layout.width;
     if (!Number.isFinite(next) || next <= 0 || next === widthRef.current) return;
     widthRef.current = next;
-    setWidth(next);
-    // Keep the page in view when the window changes size.
+    // Keep the page in view when the window changes size (once the pages have their new width, below).
     stopSlide();
-    requestAnimationFrame(() => {
-      offset.current = current.current * next;
-      scroller.current?.scrollTo({ x: offset.current, y: 0, animated: false });
-    });
+    setWidth(next);
   };
+
+  // The shown page is scrolled to once the pages are laid out at the known width: before that the content
+  // is too narrow for the position, which the browser would cut back to the first page.
+  useLayoutEffect(() => {
+    if (width <= 0) return;
+    offset.current = current.current * width;
+    scroller.current?.scrollTo({ x: offset.current, y: 0, animated: false });
+  }, [width]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = e.nativeEvent.contentOffset.x;
