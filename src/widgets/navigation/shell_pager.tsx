@@ -5,6 +5,7 @@ import { useImperativeHandle, useRef, type ReactElement, type Ref } from 'react'
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PageView, type PageViewHandle } from '../../platform/page_view';
+import { outOfReach } from './out_of_reach';
 
 export interface ShellPagerHandle {
   /** Moves to `page`, animated or not. */
@@ -16,6 +17,11 @@ export interface ShellPagerHandle {
 export interface ShellPagerProps {
   pages: readonly ReactElement[];
   initialPage: number;
+  /**
+   * The page of the current tab: the only one within reach. The others stay alive but are hidden from
+   * assistive technology (and, in the browser, from the Tab order).
+   */
+  shownPage: number;
   /** Whether the user may swipe between pages. */
   scrollEnabled: boolean;
   /** A page was settled on (by a swipe or by `setPage`). */
@@ -24,7 +30,15 @@ export interface ShellPagerProps {
   ref?: Ref<ShellPagerHandle>;
 }
 
-export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, style, ref }: ShellPagerProps) {
+export function ShellPager({
+  pages,
+  initialPage,
+  shownPage,
+  scrollEnabled,
+  onPageSelected,
+  style,
+  ref,
+}: ShellPagerProps) {
   const pager = useRef<PageViewHandle>(null);
   const current = useRef<number>(initialPage);
 
@@ -54,7 +68,13 @@ export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, 
       }}
     >
       {pages.map((page, i) => (
-        <View key={i} collapsable={false} style={styles.page}>
+        <View
+          key={i}
+          testID={`shell-page-${i}`}
+          collapsable={false}
+          style={styles.page}
+          {...outOfReach(i !== shownPage)}
+        >
           {page}
         </View>
       ))}

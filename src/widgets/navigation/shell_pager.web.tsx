@@ -17,6 +17,7 @@ import {
 
 import { AppCurves } from '../../core/theme/app_motion';
 import { animateScroll, AppScrollView } from '../common/app_scroll_view';
+import { outOfReach } from './out_of_reach';
 import type { ShellPagerProps } from './shell_pager';
 
 export type { ShellPagerHandle, ShellPagerProps } from './shell_pager';
@@ -26,7 +27,15 @@ const SETTLE_MS = 90;
 /** An animated page change: 320 ms, ease-out-cubic. */
 export const PAGE_CHANGE_MS = 320;
 
-export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, style, ref }: ShellPagerProps) {
+export function ShellPager({
+  pages,
+  initialPage,
+  shownPage,
+  scrollEnabled,
+  onPageSelected,
+  style,
+  ref,
+}: ShellPagerProps) {
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const [sliding, setSliding] = useState(false);
@@ -148,6 +157,7 @@ export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, 
             testID={`shell-page-${i}`}
             pointerEvents={sliding ? 'none' : 'auto'}
             style={[styles.page, { width }]}
+            {...outOfReach(i !== shownPage)}
           >
             {page}
           </View>
