@@ -21,7 +21,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppColors } from '../../core/theme/app_colors';
@@ -310,8 +310,9 @@ function overlayScreen(tab: number): ReactElement | null {
 /**
  * One of the two layers: kept alive, but out of sight, out of touch, out of the accessibility tree and (in
  * the browser) out of the Tab order.
- * The inner layer, which holds only its blank route while hidden, is also taken out of the layout, so
- * that nothing of the navigator's page frames can catch a touch meant for the tab pages.
+ * In the browser the inner layer, which holds only its blank route while hidden, is also taken out of the
+ * layout, so that nothing of the navigator's page frames can catch a touch meant for the tab pages. On the
+ * device it keeps its size: its stack times the first page's slide by the height it was laid out at.
  */
 function HiddenUnless({
   shown,
@@ -332,7 +333,7 @@ function HiddenUnless({
       style={[
         StyleSheet.absoluteFill,
         { opacity: shown ? 1 : 0, zIndex: front ? 2 : 1 },
-        front && !shown ? styles.collapsed : null,
+        front && !shown && Platform.OS === 'web' ? styles.collapsed : null,
       ]}
     >
       {children}
