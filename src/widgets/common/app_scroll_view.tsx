@@ -3,6 +3,8 @@
 import type { ComponentRef, Ref } from 'react';
 import { FlatList, ScrollView, type FlatListProps, type ScrollViewProps } from 'react-native';
 
+import { suspendSnapping } from './scroll_snap';
+
 /** The scroll defaults for a container scrolling in the given direction. */
 export function scrollDefaults(horizontal?: boolean | null) {
   return {
@@ -51,6 +53,14 @@ export function animateScroll(target: () => ScrollTarget | null, scroll: TimedSc
   const start = Date.now();
   let frame: ReturnType<typeof requestAnimationFrame> | null = null;
   let stopped = false;
+  // The browser's paging would throw each position back to a page: off while this scroll runs.
+  const resumeSnapping = suspendSnapping(target());
+  const stop = () => {
+    stopped = true;
+    if (frame !== null) cancelAnimationFrame(frame);
+    frame = null;
+    resumeSnapping();
+  };
   const step = () => {
     frame = null;
     if (stopped) return;
@@ -60,15 +70,15 @@ export function animateScroll(target: () => ScrollTarget | null, scroll: TimedSc
       target()?.scrollTo({ x: from.x + (to.x - from.x) * p, y: from.y + (to.y - from.y) * p, animated: false });
     } catch {
       // The view is gone: nothing more to move.
-      stopped = true;
+      stop();
       return;
     }
     if (t < 1) frame = requestAnimationFrame(step);
-    else onDone?.();
+    else {
+      stop();
+      onDone?.();
+    }
   };
   step();
-  return () => {
-    stopped = true;
-    if (frame !== null) cancelAnimationFrame(frame);
-  };
+  return stop;
 }

@@ -1,10 +1,10 @@
-// The browser's page view (a paging scroll view), driven the way the browser drives it.
+// The shell's page view (a paging scroll view), driven the way the platform drives it: layouts, scroll
+// events, and the scroll positions it is sent.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import type { ShellPagerHandle } from './shell_pager';
-import { PAGE_CHANGE_MS, ShellPager } from './shell_pager.web';
+import { PAGE_CHANGE_MS, ShellPager, type ShellPagerHandle } from './shell_pager';
 
 const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
 
