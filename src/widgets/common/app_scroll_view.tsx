@@ -1,5 +1,6 @@
 // The design system's scrolling containers. One set of defaults for every scrollable of the app: no
-// overscroll glow or stretch, and a bounce that lets the content be dragged even when it fits.
+// overscroll glow or stretch, and a bounce that lets the content be dragged even when it fits (iOS only:
+// Android scroll views have no bounce, see the README's "What it does not do").
 import type { ComponentRef, Ref } from 'react';
 import { FlatList, ScrollView, type FlatListProps, type ScrollViewProps } from 'react-native';
 
