@@ -23,6 +23,7 @@ const OUTSIDE_PLATFORM = [
   { module: 'react-native', why: 'the UI framework' },
   { module: '@react-navigation/native', why: 'the navigation framework the routes are built on' },
   { module: '@react-navigation/native-stack', why: 'the navigation framework the routes are built on' },
+  { module: '@react-navigation/stack', why: 'the navigation framework the routes are built on' },
   // View libraries: components drawn inside screens and widgets, the same on every platform we build for.
   { module: 'react-native-safe-area-context', why: 'view library: safe-area insets' },
   { module: 'react-native-svg', why: 'view library: vector drawing' },

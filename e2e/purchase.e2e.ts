@@ -116,6 +116,30 @@ test('two purchases in one session: each confirmation opens only after its own p
   await expect(page.getByTestId('order-reference')).toHaveText(`Order #${second.orderNumber}`);
 });
 
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 820, height: 1180 },
+]) {
+  test(`paid from the course page's "Checkout", "Start Learning" shows My Learnings with its tab marked (${size.width}x${size.height})`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize(size);
+    await plantStoredSession(page, request);
+    await openApp(page);
+    await addClass10ScienceToCart(page);
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
+    await payOnGateway(page, 'Pay');
+    await expect(page.getByText('Payment Successful!')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Start Learning' }).click();
+    await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveAccessibleName('Learnings');
+    await expect(page.getByRole('button', { name: /^Class 10, 3 Subjects,/ })).toBeInViewport();
+    await expect(page.getByText('Explore. Learn. Grow with Kelvo.')).not.toBeInViewport();
+  });
+}
+
 test('a failed payment shows "Payment failed"; its return page offers "Try again", which opens a fresh checkout', async ({
   page,
   request,

@@ -43,3 +43,41 @@ test('a detail page opens over the home tab, and back returns to the same place'
   await expect(card).toBeInViewport();
   expect((await card.boundingBox())?.y).toBeCloseTo(before?.y ?? NaN, 0);
 });
+
+test('a tab opened by its address shows its own page', async ({ page }) => {
+  await page.goto('/store');
+  await expect(selectedTab(page)).toHaveAccessibleName('Store');
+  await expect(page.getByText('What will you learn?')).toBeInViewport();
+  await expect(page.getByText('Explore. Learn. Grow with Kelvo.')).not.toBeInViewport();
+});
+
+test('from "/home", Tab walks the home page and then the tab bar, never the other tab pages', async ({ page }) => {
+  await page.goto('/home');
+  await expect(selectedTab(page)).toHaveAccessibleName('Home');
+  await expect(page.getByText('Explore. Learn. Grow with Kelvo.')).toBeInViewport();
+  const pagerOffset = () =>
+    page.evaluate(() => document.querySelector('[data-testid="shell-pager"] > div')?.scrollLeft ?? -1);
+  expect(await pagerOffset()).toBe(0);
+
+  const strays: string[] = [];
+  let reachedBar = false;
+  for (let i = 0; i < 200 && !reachedBar; i++) {
+    await page.keyboard.press('Tab');
+    const focus = await page.evaluate(() => {
+      const el = document.activeElement;
+      const pageOf = el?.closest('[data-testid^="shell-page-"]')?.getAttribute('data-testid') ?? null;
+      return {
+        pageOf,
+        role: el?.getAttribute('role') ?? null,
+        label: el?.getAttribute('aria-label') ?? el?.textContent,
+      };
+    });
+    if (focus.pageOf !== null && focus.pageOf !== 'shell-page-0') strays.push(`${focus.pageOf}: ${focus.label}`);
+    reachedBar = focus.role === 'tab';
+  }
+  expect(strays).toEqual([]);
+  expect(reachedBar).toBe(true);
+  expect(await pagerOffset()).toBe(0);
+  await expect(selectedTab(page)).toHaveAccessibleName('Home');
+  await expect(page.locator('[data-testid="shell-page-1"]')).toHaveAttribute('aria-hidden', 'true');
+});

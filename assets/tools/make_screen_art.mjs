@@ -153,10 +153,10 @@ function poster(title, accent, picto) {
 const globe = `<g transform="translate(980 360)" fill="none" stroke="#fff" stroke-opacity=".7" stroke-width="8"><circle r="200"/><ellipse rx="90" ry="200"/><path d="M-200 0h400M-175 -95h350M-175 95h350"/></g>`;
 const bookStack = `<g transform="translate(860 200)">${[RED, GOLD, '#5B8DEF', '#fff'].map((c, i) => `<rect x="${i * 8}" y="${i * 70}" width="${260 - i * 16}" height="56" rx="10" fill="${c}" opacity=".85"/>`).join('')}</g>`;
 
-render(slide(1, true), 'assets/images/home/hero_slide_1_recorded_learning.png', 1600, 900);
-render(slide(2, false), 'assets/images/home/hero_slide_2_learning_journey.png', 1600, 900);
-render(slide(3, true), 'assets/images/home/hero_slide_3_learning_guidance.png', 1600, 900);
-render(slide(4, false), 'assets/images/home/hero_slide_4_board_learning.webp', 1600, 900);
+render(slide(1, true), 'assets/images/home/hero_slide_1_recorded_learning.png', 1200, 675);
+render(slide(2, false), 'assets/images/home/hero_slide_2_learning_journey.png', 1200, 675);
+render(slide(3, true), 'assets/images/home/hero_slide_3_learning_guidance.png', 1200, 675);
+render(slide(4, false), 'assets/images/home/hero_slide_4_board_learning.webp', 1200, 675);
 render(lightLogo(), 'assets/images/home/vorn-education-logo.png', 720, 200);
 render(ambassador(), 'assets/images/home/board-model.webp', 600, 700);
 render(

@@ -10,7 +10,13 @@ export function AppPageTransition({ transition, children }: { transition: PageTr
   if (Platform.OS !== 'web') return children;
   const spec = AppPageRoute[transition];
   return (
-    <FadeSlideIn durationMs={spec.forwardMs} fromFraction={spec.slideFrom} easing={spec.curve} style={styles.page}>
+    <FadeSlideIn
+      testID="page-transition"
+      durationMs={spec.forwardMs}
+      fromFraction={spec.slideFrom}
+      easing={spec.curve}
+      style={styles.page}
+    >
       {children}
     </FadeSlideIn>
   );

@@ -2,11 +2,9 @@
 // starting with a blank route the pages show through, and its route table (the page for each inner name).
 // Only the shell draws it; screens reach it through home_shell_navigation.tsx.
 import { StackActions, type NavigationProp, type NavigationState, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { AppColors } from '../core/theme/app_colors';
 import { ByModuleScreen } from '../screens/store/by_module_screen';
 import { CartScreen } from '../screens/cart/cart_screen';
 import { CheckoutScreen } from '../screens/cart/checkout_screen';
@@ -19,8 +17,8 @@ import { LessonsScreen } from '../screens/lessons/lessons_screen';
 import { ModulesScreen } from '../screens/modules/modules_screen';
 import { NotificationsScreen } from '../screens/common/notifications_screen';
 import { SubjectDashboardScreen } from '../screens/learning/subject_dashboard_screen';
-import { pageTransitionOptions } from './app_page_route';
 import { AppPageTransition } from './app_page_transition';
+import { appStackOptions, blankScreenOptions, createAppStack, pageScreenOptions } from './app_stack';
 import {
   INNER_ROUTE_PATHS,
   isInnerRoutePath,
@@ -28,7 +26,7 @@ import {
   SHELL_BLANK_ROUTE,
   type InnerRoutePath,
 } from './home_shell_navigation';
-import { RouteResolverContext, type RouteParams, type StackParamList } from './navigation';
+import { RouteResolverContext, type AppStackScreenProps, type RouteParams } from './navigation';
 
 type InnerPageBuilder = (args: unknown) => ReactElement;
 
@@ -74,7 +72,7 @@ export interface InnerNavigatorCallbacks {
 
 type InnerNavigation = NavigationProp<ParamListBase>;
 
-const InnerStack = createNativeStackNavigator<StackParamList>();
+const InnerStack = createAppStack();
 const InnerCallbacksContext = createContext<InnerNavigatorCallbacks | null>(null);
 
 function depthOf(state: Pick<NavigationState, 'routes'> | undefined): number {
@@ -112,7 +110,7 @@ function makeHandle(navigation: InnerNavigation): InnerNavigatorHandle {
 }
 
 /** The bottom route: an empty box that lets touches through to nothing; it also attaches the navigator. */
-function BlankPage({ navigation }: NativeStackScreenProps<StackParamList>) {
+function BlankPage({ navigation }: AppStackScreenProps) {
   const callbacks = useContext(InnerCallbacksContext);
   const latest = useRef(callbacks);
   useLayoutEffect(() => {
@@ -134,7 +132,7 @@ function BlankPage({ navigation }: NativeStackScreenProps<StackParamList>) {
   return <View testID="shell-inner-blank" pointerEvents="none" style={{ flex: 1, backgroundColor: 'transparent' }} />;
 }
 
-function InnerRoutePage({ route }: NativeStackScreenProps<StackParamList>) {
+function InnerRoutePage({ route }: AppStackScreenProps) {
   const params = route.params as RouteParams | undefined;
   const page = innerPageFor(route.name, params?.args);
   return page ? (
@@ -144,11 +142,7 @@ function InnerRoutePage({ route }: NativeStackScreenProps<StackParamList>) {
   );
 }
 
-const blankOptions = { animation: 'none' as const, contentStyle: { backgroundColor: 'transparent' } };
-const pageOptions = {
-  ...pageTransitionOptions('fadeSlide'),
-  contentStyle: { backgroundColor: AppColors.white },
-};
+const pageOptions = pageScreenOptions('fadeSlide');
 
 /** The shell's inner navigator: a native stack nested in the shell's route, starting with the blank route. */
 export function HomeShellInnerNavigator(callbacks: InnerNavigatorCallbacks) {
@@ -157,8 +151,8 @@ export function HomeShellInnerNavigator(callbacks: InnerNavigatorCallbacks) {
   return (
     <InnerCallbacksContext.Provider value={value}>
       <RouteResolverContext.Provider value={resolveInnerRoute}>
-        <InnerStack.Navigator initialRouteName={SHELL_BLANK_ROUTE} screenOptions={{ headerShown: false }}>
-          <InnerStack.Screen name={SHELL_BLANK_ROUTE} component={BlankPage} options={blankOptions} />
+        <InnerStack.Navigator initialRouteName={SHELL_BLANK_ROUTE} screenOptions={appStackOptions}>
+          <InnerStack.Screen name={SHELL_BLANK_ROUTE} component={BlankPage} options={blankScreenOptions} />
           {INNER_ROUTE_PATHS.map((name) => (
             <InnerStack.Screen key={name} name={name} component={InnerRoutePage} options={pageOptions} />
           ))}

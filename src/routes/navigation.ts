@@ -11,6 +11,7 @@ import {
   type NavigationState,
   type ParamListBase,
   type PartialState,
+  type RouteProp,
 } from '@react-navigation/native';
 import { createContext, useContext, useMemo } from 'react';
 
@@ -26,6 +27,12 @@ export interface RouteParams {
 }
 
 export type StackParamList = Record<string, RouteParams | undefined>;
+
+/** What a page of one of the app's stacks (app_stack.tsx) is given. */
+export interface AppStackScreenProps {
+  route: RouteProp<StackParamList>;
+  navigation: NavigationProp<StackParamList>;
+}
 
 /** The root navigator; empty before the first frame. */
 export const navigatorKey = createNavigationContainerRef<StackParamList>();

@@ -1,22 +1,28 @@
 // The root navigator: one stack route per path of the route table, each drawn by the table itself, and
 // the link configuration that turns an opening address into exactly one route.
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
 import { AppTheme } from '../core/theme/app_theme';
 import { deepLinkPrefixes } from '../platform/deep_links';
-import { pageTransitionOptions } from './app_page_route';
 import { AppPageTransition } from './app_page_transition';
 import { AppRouter } from './app_router';
-import { appRouteObserver, navigatorKey, resolveRootRoute, type RouteParams, type StackParamList } from './navigation';
+import { appStackOptions, createAppStack, pageScreenOptions } from './app_stack';
+import {
+  appRouteObserver,
+  navigatorKey,
+  resolveRootRoute,
+  type AppStackScreenProps,
+  type RouteParams,
+  type StackParamList,
+} from './navigation';
 import { argsMap } from './route_args';
 import { DEV_ROUTE_PATHS } from './dev_route_paths';
 import { ROOT_ROUTE_PATHS } from './root_routes';
 
-const Stack = createNativeStackNavigator<StackParamList>();
+const Stack = createAppStack();
 
-function RoutePage({ route }: NativeStackScreenProps<StackParamList>) {
+function RoutePage({ route }: AppStackScreenProps) {
   const params = route.params as RouteParams | undefined;
   return (
     <AppPageTransition transition={AppRouter.transitionFor(route.name)}>
@@ -84,16 +90,15 @@ export function RootNavigator({ children, onLaunchedAt }: RootNavigatorProps) {
       }}
       onStateChange={(state) => appRouteObserver.didChangeState(state)}
     >
-      <Stack.Navigator
-        initialRouteName="/"
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
-      >
-        {[...ROOT_ROUTE_PATHS, ...DEV_ROUTE_PATHS].map((path) => {
-          const transition = AppRouter.transitionFor(path);
-          return (
-            <Stack.Screen key={path} name={path} component={RoutePage} options={pageTransitionOptions(transition)} />
-          );
-        })}
+      <Stack.Navigator initialRouteName="/" screenOptions={appStackOptions}>
+        {[...ROOT_ROUTE_PATHS, ...DEV_ROUTE_PATHS].map((path) => (
+          <Stack.Screen
+            key={path}
+            name={path}
+            component={RoutePage}
+            options={pageScreenOptions(AppRouter.transitionFor(path))}
+          />
+        ))}
       </Stack.Navigator>
       {children}
     </NavigationContainer>

@@ -32,17 +32,20 @@ jest.mock('../../widgets/navigation/shell_pager', () => {
     setPage: [] as [number, boolean][],
     scrollEnabled: true,
     initialPage: -1,
+    shownPage: -1,
     select: (_page: number) => {},
   };
   function ShellPager({
     pages,
     initialPage,
+    shownPage,
     scrollEnabled,
     onPageSelected,
     ref,
   }: {
     pages: ReactElement[];
     initialPage: number;
+    shownPage: number;
     scrollEnabled: boolean;
     onPageSelected: (page: number) => void;
     ref?: React.Ref<unknown>;
@@ -61,6 +64,7 @@ jest.mock('../../widgets/navigation/shell_pager', () => {
     );
     React.useLayoutEffect(() => {
       log.initialPage = initialPage;
+      log.shownPage = shownPage;
       log.scrollEnabled = scrollEnabled;
       // A swipe, or the native pager reporting a page while it animates.
       log.select = (page: number) => {
@@ -119,6 +123,7 @@ interface PagerLog {
   setPage: [number, boolean][];
   scrollEnabled: boolean;
   initialPage: number;
+  shownPage: number;
   select: (page: number) => void;
 }
 // The pager stand-in above: what the shell asked of it, and a way to report pages as a swipe would.
@@ -396,6 +401,17 @@ describe('tab selection', () => {
     act(() => pagerLog.select(0));
     await settle();
     expect(calls).toEqual(['learning.loadLearnings', 'catalog.loadStorefront', 'home.refreshStats']);
+  });
+
+  test("the page within reach is the current tab's, whether a tab is tapped or a page swiped to", async () => {
+    await renderShell({ initialIndex: 3 });
+    expect(pagerLog.shownPage).toBe(2);
+    await tapTab('Store');
+    expect(pagerLog.shownPage).toBe(1); // at once, while the pages still move
+    await settle(TAB_ANIMATION_MS);
+    act(() => pagerLog.select(3));
+    await settle();
+    expect(pagerLog.shownPage).toBe(3);
   });
 
   test('reselecting the current tab reloads it and does not move the pages', async () => {

@@ -21,7 +21,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppColors } from '../../core/theme/app_colors';
@@ -35,6 +35,7 @@ import type { RouteScreenProps } from '../../routes/route_args';
 import { AppRefreshService } from '../../services/app_refresh_service';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { hideCurrentSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
+import { outOfReach } from '../../widgets/navigation/out_of_reach';
 import { ShellPager } from '../../widgets/navigation/shell_pager';
 import { useBottomInset, VornBottomNav } from '../../widgets/navigation/vorn_bottom_nav';
 import { CartScreen } from '../cart/cart_screen';
@@ -260,17 +261,12 @@ export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
         <View style={styles.body}>
           <HiddenUnless shown={!innerActive} testID="home-shell-tabs">
             {/* Under a tab shown in place of the page view, the pages stay alive but out of reach. */}
-            <View
-              style={styles.body}
-              pointerEvents={overlayTab ? 'none' : 'auto'}
-              aria-hidden={overlayTab}
-              importantForAccessibility={overlayTab ? 'no-hide-descendants' : 'auto'}
-              accessibilityElementsHidden={overlayTab}
-            >
+            <View style={styles.body} pointerEvents={overlayTab ? 'none' : 'auto'} {...outOfReach(overlayTab)}>
               <ShellPager
                 ref={pager}
                 pages={pages}
                 initialPage={toPageIndex(startIndex)}
+                shownPage={toPageIndex(index)}
                 scrollEnabled={!profileNested && !overlayTab}
                 onPageSelected={onPageChanged}
               />
@@ -312,9 +308,11 @@ function overlayScreen(tab: number): ReactElement | null {
 }
 
 /**
- * One of the two layers: kept alive, but out of sight, out of touch and out of the accessibility tree.
- * The inner layer, which holds only its blank route while hidden, is also taken out of the layout, so
- * that nothing of the navigator's page frames can catch a touch meant for the tab pages.
+ * One of the two layers: kept alive, but out of sight, out of touch, out of the accessibility tree and (in
+ * the browser) out of the Tab order.
+ * In the browser the inner layer, which holds only its blank route while hidden, is also taken out of the
+ * layout, so that nothing of the navigator's page frames can catch a touch meant for the tab pages. On the
+ * device it keeps its size: its stack times the first page's slide by the height it was laid out at.
  */
 function HiddenUnless({
   shown,
@@ -331,13 +329,11 @@ function HiddenUnless({
     <View
       testID={testID}
       pointerEvents={shown ? 'auto' : 'none'}
-      aria-hidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!shown}
+      {...outOfReach(!shown)}
       style={[
         StyleSheet.absoluteFill,
         { opacity: shown ? 1 : 0, zIndex: front ? 2 : 1 },
-        front && !shown ? styles.collapsed : null,
+        front && !shown && Platform.OS === 'web' ? styles.collapsed : null,
       ]}
     >
       {children}

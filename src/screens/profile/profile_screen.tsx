@@ -11,13 +11,17 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 
 import { AppColors } from '../../core/theme/app_colors';
-import { pageTransitionOptions } from '../../routes/app_page_route';
 import { AppPageTransition } from '../../routes/app_page_transition';
-import { navigatorKey, RouteResolverContext, type RouteParams, type StackParamList } from '../../routes/navigation';
+import { appStackOptions, createAppStack, pageScreenOptions } from '../../routes/app_stack';
+import {
+  navigatorKey,
+  RouteResolverContext,
+  type AppStackScreenProps,
+  type RouteParams,
+} from '../../routes/navigation';
 import { CompleteProfileScreen } from '../cart/complete_profile_screen';
 import { OrderDetailScreen } from '../cart/order_detail_screen';
 import { DownloadsScreen } from '../learning/downloads_screen';
@@ -68,14 +72,14 @@ interface ProfileNavHooks {
 }
 
 const HooksContext = createContext<ProfileNavHooks | null>(null);
-const Stack = createNativeStackNavigator<StackParamList>();
+const Stack = createAppStack();
 
 function entries(state: Pick<NavigationState, 'routes'> | undefined): RouteEntry[] {
   return (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name }));
 }
 
 /** The profile home; the one at the bottom of the stack also watches the navigator for the shell. */
-function HomePage({ navigation, route }: NativeStackScreenProps<StackParamList>) {
+function HomePage({ navigation, route }: AppStackScreenProps) {
   const hooks = useContext(HooksContext);
   const latest = useRef(hooks);
   useLayoutEffect(() => {
@@ -99,7 +103,7 @@ function HomePage({ navigation, route }: NativeStackScreenProps<StackParamList>)
   return <ProfileHome />;
 }
 
-function TablePage({ route }: NativeStackScreenProps<StackParamList>) {
+function TablePage({ route }: AppStackScreenProps) {
   const params = route.params as RouteParams | undefined;
   const build = PROFILE_PAGES[route.name as ProfileRoutePath];
   return <AppPageTransition transition="fadeSlide">{build(params?.args)}</AppPageTransition>;
@@ -122,7 +126,8 @@ const THEME = {
   fonts: DefaultTheme.fonts,
 };
 
-const pageOptions = { ...pageTransitionOptions('fadeSlide'), contentStyle: { backgroundColor: AppColors.white } };
+const pageOptions = pageScreenOptions('fadeSlide');
+const rootPageOptions = { animation: 'none' } as const;
 
 export function ProfileScreen({ onInnerActiveChanged, onRegisterPopHandler }: ProfileScreenProps) {
   const navRef = useRef<Nav | null>(null);
@@ -177,8 +182,8 @@ export function ProfileScreen({ onInnerActiveChanged, onRegisterPopHandler }: Pr
             take (a push of a root name) goes on to the root navigator. */}
         <NavigationIndependentTree>
           <NavigationContainer onUnhandledAction={forwardToRoot} documentTitle={{ enabled: false }} theme={THEME}>
-            <Stack.Navigator initialRouteName={PROFILE_ROOT_ROUTE} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={PROFILE_ROOT_ROUTE} component={HomePage} options={{ animation: 'none' }} />
+            <Stack.Navigator initialRouteName={PROFILE_ROOT_ROUTE} screenOptions={appStackOptions}>
+              <Stack.Screen name={PROFILE_ROOT_ROUTE} component={HomePage} options={rootPageOptions} />
               <Stack.Screen name={PROFILE_OTHER_HOME_ROUTE} component={HomePage} options={pageOptions} />
               {PROFILE_ROUTE_PATHS.map((name) => (
                 <Stack.Screen key={name} name={name} component={TablePage} options={pageOptions} />

@@ -1,5 +1,6 @@
 // The design system's scrolling containers. One set of defaults for every scrollable of the app: no
-// overscroll glow or stretch, and a bounce that lets the content be dragged even when it fits.
+// overscroll glow or stretch, and a bounce that lets the content be dragged even when it fits (iOS only:
+// Android scroll views have no bounce, see the README's "What it does not do").
 import type { ComponentRef, Ref } from 'react';
 import {
   FlatList,
@@ -10,6 +11,8 @@ import {
   type ScrollViewProps,
   type SectionListProps,
 } from 'react-native';
+
+import { suspendSnapping } from './scroll_snap';
 
 /** The scroll defaults for a container scrolling in the given direction. */
 export function scrollDefaults(horizontal?: boolean | null) {
@@ -66,6 +69,14 @@ export function animateScroll(target: () => ScrollTarget | null, scroll: TimedSc
   const start = Date.now();
   let frame: ReturnType<typeof requestAnimationFrame> | null = null;
   let stopped = false;
+  // The browser's paging would throw each position back to a page: off while this scroll runs.
+  const resumeSnapping = suspendSnapping(target());
+  const stop = () => {
+    stopped = true;
+    if (frame !== null) cancelAnimationFrame(frame);
+    frame = null;
+    resumeSnapping();
+  };
   const step = () => {
     frame = null;
     if (stopped) return;
@@ -75,15 +86,15 @@ export function animateScroll(target: () => ScrollTarget | null, scroll: TimedSc
       target()?.scrollTo({ x: from.x + (to.x - from.x) * p, y: from.y + (to.y - from.y) * p, animated: false });
     } catch {
       // The view is gone: nothing more to move.
-      stopped = true;
+      stop();
       return;
     }
     if (t < 1) frame = requestAnimationFrame(step);
-    else onDone?.();
+    else {
+      stop();
+      onDone?.();
+    }
   };
   step();
-  return () => {
-    stopped = true;
-    if (frame !== null) cancelAnimationFrame(frame);
-  };
+  return stop;
 }

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import {
@@ -157,6 +159,14 @@ describe('hero images', () => {
     expect(rect.height).toBeGreaterThanOrEqual(box.height);
   });
 
+  test.each(HERO_SLIDES.map((slide) => slide.image))(
+    '%s is shipped at the size it is decoded at (1200 x 675), the size the layout assumes',
+    (image) => {
+      expect(pixelSize(readFileSync(join(__dirname, '../../..', image)))).toEqual({ width: 1200, height: 675 });
+      expect(HERO_IMAGE_SIZE).toEqual({ width: 1200, height: 675 });
+    },
+  );
+
   it('draws each slide image covering its 16:9 box', () => {
     hero(390);
     const images = screen.getAllByTestId('home-hero-image', { includeHiddenElements: true });
@@ -211,3 +221,17 @@ describe('hero layout', () => {
     expect(screen.getByText('RECORDED CLASSES')).toBeTruthy();
   });
 });
+
+/** Width and height from a PNG's or a WebP's header. */
+function pixelSize(file: Buffer): { width: number; height: number } {
+  if (file.toString('latin1', 1, 4) === 'PNG') return { width: file.readUInt32BE(16), height: file.readUInt32BE(20) };
+  const chunk = file.toString('latin1', 12, 16);
+  if (file.toString('latin1', 8, 12) !== 'WEBP') throw new Error('neither PNG nor WebP');
+  // Extended: the canvas size less one, 24 bits each.
+  if (chunk === 'VP8X') return { width: file.readUIntLE(24, 3) + 1, height: file.readUIntLE(27, 3) + 1 };
+  // Lossy: 14 bits each after the key frame's start code.
+  if (chunk === 'VP8 ') return { width: file.readUInt16LE(26) & 0x3fff, height: file.readUInt16LE(28) & 0x3fff };
+  // Lossless: 14 bits each, less one, after the signature byte.
+  const bits = file.readUInt32LE(21);
+  return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
+}

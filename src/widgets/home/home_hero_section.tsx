@@ -35,8 +35,8 @@ export const HERO_INTERVAL_MS = 6000;
 export const HERO_DOT_SCROLL_MS = 300;
 /** The timer's scroll to the next slide. */
 export const HERO_TIMER_SCROLL_MS = 450;
-/** Pixel size of the slide images (all four are 16:9). */
-export const HERO_IMAGE_SIZE = { width: 1600, height: 900 } as const;
+/** Pixel size of the slide images (all four are 16:9): shipped at the width they are decoded at. */
+export const HERO_IMAGE_SIZE = { width: 1200, height: 675 } as const;
 const GOLD = '#F5C451';
 const HERO_LOGO_ASPECT = 720 / 200;
 const HERO_REGION = scrollRegionProps('Highlights');
@@ -287,7 +287,7 @@ function FadeInAsset({
       testID={testID}
       source={source}
       resizeMode={resizeMode}
-      // Android decodes the picture at the size drawn, not at the file's full 1600 px.
+      // Android decodes the picture at the size drawn, never above the file's 1200 px.
       resizeMethod="resize"
       accessible={false}
       style={[style, { opacity }]}

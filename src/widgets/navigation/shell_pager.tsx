@@ -1,21 +1,51 @@
-// The home shell's page view on the device: a native pager over the tab pages that keeps every page alive
-// (so each keeps its state and scroll position while another is shown). The web build uses the twin in
-// shell_pager.web.tsx, since the native pager has no web support.
-import { useImperativeHandle, useRef, type ReactElement, type Ref } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+// The home shell's page view: a horizontal, paging scroll view over the tab pages, the same on the device
+// and in the browser. Every page stays mounted, so each keeps its state and scroll position.
+//
+// An animated page change (a tab tap) is a timed scroll, 320 ms on ease-out-cubic, as the home hero's slides
+// are (a native pager would run the platform's own length and curve). While it runs, the pages take no
+// touches: a scroll made meanwhile (bringing a control of the new page into view) would be overwritten by the
+// next frame, and a press begun on a page that moves under it would be cancelled, so a press waits until the
+// page is in place.
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import {
+  type ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-import { PageView, type PageViewHandle } from '../../platform/page_view';
+import { AppCurves } from '../../core/theme/app_motion';
+import { animateScroll, AppScrollView } from '../common/app_scroll_view';
+import { outOfReach } from './out_of_reach';
 
 export interface ShellPagerHandle {
   /** Moves to `page`, animated or not. */
   setPage(page: number, animated: boolean): void;
-  /** The page shown (or being moved to), or null before the pager exists. */
+  /** The page shown (or being moved to), or null before the pager has its width. */
   currentPage(): number | null;
 }
 
 export interface ShellPagerProps {
   pages: readonly ReactElement[];
   initialPage: number;
+  /**
+   * The page of the current tab: the only one within reach. The others stay alive but are hidden from
+   * assistive technology (and, in the browser, from the Tab order).
+   */
+  shownPage: number;
   /** Whether the user may swipe between pages. */
   scrollEnabled: boolean;
   /** A page was settled on (by a swipe or by `setPage`). */
@@ -24,45 +54,152 @@ export interface ShellPagerProps {
   ref?: Ref<ShellPagerHandle>;
 }
 
-export function ShellPager({ pages, initialPage, scrollEnabled, onPageSelected, style, ref }: ShellPagerProps) {
-  const pager = useRef<PageViewHandle>(null);
+/** How long the scroll position must rest before the page under it counts as settled. */
+const SETTLE_MS = 90;
+/** An animated page change: 320 ms, ease-out-cubic. */
+export const PAGE_CHANGE_MS = 320;
+
+export function ShellPager({
+  pages,
+  initialPage,
+  shownPage,
+  scrollEnabled,
+  onPageSelected,
+  style,
+  ref,
+}: ShellPagerProps) {
+  const scroller = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const [sliding, setSliding] = useState(false);
+  const widthRef = useRef(0);
   const current = useRef<number>(initialPage);
+  const reported = useRef<number>(initialPage);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const offset = useRef(0);
+  const stopScroll = useRef<(() => void) | null>(null);
+  /** Stops a running animated page change where it is. */
+  const stopSlide = useCallback(() => {
+    stopScroll.current?.();
+    stopScroll.current = null;
+    setSliding(false);
+  }, []);
+  const onSelected = useRef(onPageSelected);
+  useLayoutEffect(() => {
+    onSelected.current = onPageSelected;
+  });
+
+  const clamp = useCallback(
+    (page: number) => Math.max(0, Math.min(pages.length - 1, Math.round(page))),
+    [pages.length],
+  );
 
   useImperativeHandle(
     ref,
     () => ({
       setPage(page, animated) {
-        current.current = page;
-        pager.current?.setPage(page, animated);
+        const target = clamp(page);
+        current.current = target;
+        // The caller knows where it sent the pager: only a page other than this one is news, such as a swipe
+        // back before the move has settled.
+        reported.current = target;
+        stopSlide();
+        const x = target * widthRef.current;
+        if (!animated) {
+          scroller.current?.scrollTo({ x, y: 0, animated: false });
+          return;
+        }
+        setSliding(true);
+        stopScroll.current = animateScroll(() => scroller.current, {
+          from: { x: offset.current, y: 0 },
+          to: { x, y: 0 },
+          durationMs: PAGE_CHANGE_MS,
+          easing: AppCurves.easeOutCubic,
+          onDone: () => {
+            stopScroll.current = null;
+            setSliding(false);
+          },
+        });
       },
-      currentPage: () => (pager.current ? current.current : null),
+      currentPage: () => (widthRef.current > 0 ? current.current : null),
     }),
+    [clamp, stopSlide],
+  );
+
+  useEffect(
+    () => () => {
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+      stopScroll.current?.();
+    },
     [],
   );
 
+  const onLayout = (e: LayoutChangeEvent) => {
+    const next = e.nativeEvent.layout.width;
+    if (!Number.isFinite(next) || next <= 0 || next === widthRef.current) return;
+    widthRef.current = next;
+    // Keep the page in view when the window changes size (once the pages have their new width, below).
+    stopSlide();
+    setWidth(next);
+  };
+
+  // The shown page is scrolled to once the pages are laid out at the known width: before that the content
+  // is too narrow for the position, which the browser would cut back to the first page.
+  useLayoutEffect(() => {
+    if (width <= 0) return;
+    offset.current = current.current * width;
+    scroller.current?.scrollTo({ x: offset.current, y: 0, animated: false });
+  }, [width]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    const w = widthRef.current;
+    if (w <= 0 || !Number.isFinite(x)) return;
+    offset.current = x;
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = null;
+      const page = clamp(x / w);
+      current.current = page;
+      if (page === reported.current) return;
+      reported.current = page;
+      onSelected.current(page);
+    }, SETTLE_MS);
+  };
+
   return (
-    <PageView
-      ref={pager}
-      testID="shell-pager"
-      style={[styles.pager, style]}
-      initialPage={initialPage}
-      scrollEnabled={scrollEnabled}
-      offscreenPageLimit={Math.max(1, pages.length - 1)}
-      onPageSelected={(position) => {
-        current.current = position;
-        onPageSelected(position);
-      }}
-    >
-      {pages.map((page, i) => (
-        <View key={i} collapsable={false} style={styles.page}>
-          {page}
-        </View>
-      ))}
-    </PageView>
+    <View testID="shell-pager" style={[styles.frame, style]} onLayout={onLayout}>
+      <AppScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        scrollEnabled={scrollEnabled}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        // A finger takes over from a running page change.
+        onScrollBeginDrag={stopSlide}
+        contentOffset={{ x: initialPage * width, y: 0 }}
+        style={styles.frame}
+        contentContainerStyle={{ width: width * pages.length }}
+      >
+        {pages.map((page, i) => (
+          // Each page clips what it draws, so that a wide child (a carousel) stays out of its neighbours.
+          <View
+            key={i}
+            testID={`shell-page-${i}`}
+            pointerEvents={sliding ? 'none' : 'auto'}
+            style={[styles.page, { width }]}
+            {...outOfReach(i !== shownPage)}
+          >
+            {page}
+          </View>
+        ))}
+      </AppScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  pager: { flex: 1 },
-  page: { flex: 1 },
+  frame: { flex: 1 },
+  page: { height: '100%', overflow: 'hidden' },
 });

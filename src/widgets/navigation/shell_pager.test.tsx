@@ -1,10 +1,10 @@
-// The browser's page view (a paging scroll view), driven the way the browser drives it.
+// The shell's page view (a paging scroll view), driven the way the platform drives it: layouts, scroll
+// events, and the scroll positions it is sent.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import type { ShellPagerHandle } from './shell_pager';
-import { PAGE_CHANGE_MS, ShellPager } from './shell_pager.web';
+import { PAGE_CHANGE_MS, ShellPager, type ShellPagerHandle } from './shell_pager';
 
 const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
 
@@ -17,15 +17,18 @@ afterEach(() => jest.useRealTimers());
 function setup(initialPage = 1) {
   const onPageSelected = jest.fn();
   const ref = createRef<ShellPagerHandle>();
-  render(
+  const pager = (shownPage: number) => (
     <ShellPager
       ref={ref}
       pages={[<Text key="a">A</Text>, <Text key="b">B</Text>, <Text key="c">C</Text>]}
       initialPage={initialPage}
+      shownPage={shownPage}
       scrollEnabled
       onPageSelected={onPageSelected}
-    />,
+    />
   );
+  render(pager(initialPage));
+  const show = (page: number) => screen.rerender(pager(page));
   const layout = (width: number) => {
     fireEvent(screen.getByTestId('shell-pager'), 'layout', {
       nativeEvent: { layout: { width, height: 800, x: 0, y: 0 } },
@@ -34,13 +37,14 @@ function setup(initialPage = 1) {
   };
   const scroll = (x: number) =>
     fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x, y: 0 } } });
-  return { onPageSelected, ref, layout, scroll };
+  return { onPageSelected, ref, layout, scroll, show };
 }
 
 test('every page is drawn, and the initial page is scrolled to once the width is known', () => {
   const { ref, layout } = setup(1);
-  expect(screen.getByText('A')).toBeOnTheScreen();
-  expect(screen.getByText('C')).toBeOnTheScreen();
+  // Drawn, though out of reach beside the shown page.
+  expect(screen.getByText('A', { includeHiddenElements: true })).toBeOnTheScreen();
+  expect(screen.getByText('C', { includeHiddenElements: true })).toBeOnTheScreen();
   expect(ref.current?.currentPage()).toBeNull();
   layout(390);
   expect(scrollTo).toHaveBeenLastCalledWith({ x: 390, y: 0, animated: false });
@@ -83,7 +87,8 @@ test('setPage scrolls to the page, animated (320 ms, ease-out-cubic) or not, and
 test('while an animated page change runs, the pages take no touches', () => {
   const { ref, layout } = setup(0);
   layout(390);
-  const touchable = () => [0, 1, 2].map((i) => screen.getByTestId(`shell-page-${i}`).props.pointerEvents);
+  const touchable = () =>
+    [0, 1, 2].map((i) => screen.getByTestId(`shell-page-${i}`, { includeHiddenElements: true }).props.pointerEvents);
   expect(touchable()).toEqual(['auto', 'auto', 'auto']);
   act(() => ref.current?.setPage(2, true));
   expect(touchable()).toEqual(['none', 'none', 'none']);
@@ -123,6 +128,25 @@ test('each page clips its content to its own width', () => {
   const { layout } = setup(0);
   layout(390);
   for (const page of [0, 1, 2]) {
-    expect(screen.getByTestId(`shell-page-${page}`)).toHaveStyle({ width: 390, overflow: 'hidden' });
+    expect(screen.getByTestId(`shell-page-${page}`, { includeHiddenElements: true })).toHaveStyle({
+      width: 390,
+      overflow: 'hidden',
+    });
   }
+});
+
+test('only the page of the current tab is within reach: the others are hidden from assistive technology', () => {
+  const { show } = setup(1);
+  const hidden = () =>
+    [0, 1, 2].map((i) => {
+      const page = screen.getByTestId(`shell-page-${i}`, { includeHiddenElements: true });
+      return [page.props['aria-hidden'], page.props.importantForAccessibility];
+    });
+  const out = [true, 'no-hide-descendants'];
+  const shown = [false, 'auto'];
+  expect(hidden()).toEqual([out, shown, out]);
+  expect(screen.queryByText('A')).toBeNull();
+  expect(screen.getByText('B')).toBeOnTheScreen();
+  show(2);
+  expect(hidden()).toEqual([out, out, shown]);
 });

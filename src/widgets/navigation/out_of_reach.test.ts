@@ -1,0 +1,33 @@
+import { Platform } from 'react-native';
+
+import { outOfReach } from './out_of_reach';
+
+afterEach(() => jest.restoreAllMocks());
+
+test.each([
+  [
+    'android',
+    true,
+    { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true },
+  ],
+  ['android', false, { 'aria-hidden': false, importantForAccessibility: 'auto', accessibilityElementsHidden: false }],
+  // In the browser the hidden view is also inert: out of the Tab order, so focus cannot scroll it into view.
+  [
+    'web',
+    true,
+    {
+      'aria-hidden': true,
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+      inert: true,
+    },
+  ],
+  [
+    'web',
+    false,
+    { 'aria-hidden': false, importantForAccessibility: 'auto', accessibilityElementsHidden: false, inert: false },
+  ],
+] as const)('on %s, hidden %p: %p', (os, hidden, expected) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  expect(outOfReach(hidden)).toEqual(expected);
+});
