@@ -3,9 +3,9 @@ import { Text } from 'react-native';
 
 import { AppTextStyles, appTextStyleNames } from '../core/theme/app_text_styles';
 import { AppTheme } from '../core/theme/app_theme';
-import { appFontMap, useAppFonts } from './fonts';
+import { appFontMap, iconFontMap, useAppFonts } from './fonts';
 // The icon font itself is under test here, not the icons' stand-in from the shared setup.
-jest.unmock('@expo/vector-icons');
+jest.unmock('@expo/vector-icons/Ionicons');
 
 describe('app fonts', () => {
   it('loads every family the type scale and the theme name', () => {
@@ -18,8 +18,9 @@ describe('app fonts', () => {
     for (const family of used) expect(Object.keys(appFontMap)).toContain(family);
   });
 
-  it('loads the icon font for the web build', () => {
-    expect(Object.keys(appFontMap)).toContain('ionicons');
+  it('loads the icon font for the web build, without holding the first frame for it', () => {
+    expect(Object.keys(iconFontMap)).toContain('ionicons');
+    expect(Object.keys(appFontMap)).not.toContain('ionicons');
   });
 
   it('reports when the fonts are ready', async () => {

@@ -4,7 +4,8 @@
 // Every way to play opens the lesson video page, which finds a saved copy by itself. The page reads its
 // route arguments once, fills missing context from the learning state, asks the catalogue once for fresher
 // details, and draws the download control from the download manager's current record of the lesson.
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,6 +1,7 @@
 // A completed subject: its thumbnail, name, class line and instructor with a "100%" chip, the certificate
 // strip with "View & Download", and the "Watch Again" and "Revision Mode" buttons. The caller wires them.
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '../../core/theme/app_colors';

@@ -3,7 +3,8 @@
 // draw. A failed request opens the sheet on its error with "Try Again"; only a certificate the server issued
 // is ever shown. The download button fetches the certificate's PDF with progress and hands it to the
 // platform (the browser's download on the web); it is not shown when the server gives no address.
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
