@@ -38,6 +38,10 @@ function mockIconSet(setName: string) {
 jest.mock('@expo/vector-icons/Ionicons', () => mockIconSet('Ionicons'));
 jest.mock('@expo/vector-icons/MaterialIcons', () => mockIconSet('MaterialIcons'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => mockIconSet('MaterialCommunityIcons'));
+jest.mock('./../src/widgets/common/community_icons', () => ({
+  ...jest.requireActual('./../src/widgets/common/community_icons'),
+  CommunityIcons: mockIconSet('MaterialCommunityIcons').default,
+}));
 jest.mock('react-native-webview', () => ({
   __esModule: true,
   WebView: mockView('webview'),

@@ -27,7 +27,7 @@ const AnimationPlayer = lazy(() => import('./animation_player').catch(() => ({ d
 /** The animation scaled to fit its box, keeping its proportions. */
 export function AnimationView(props: AnimationViewProps) {
   return (
-    <Suspense fallback={<View style={props.style} />}>
+    <Suspense fallback={<View style={props.style} testID={props.testID} />}>
       <AnimationPlayer {...props} />
     </Suspense>
   );

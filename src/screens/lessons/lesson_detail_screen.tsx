@@ -5,7 +5,6 @@
 // route arguments once, fills missing context from the learning state, asks the catalogue once for fresher
 // details, and draws the download control from the download manager's current record of the lesson.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,6 +24,7 @@ import { OfflineDownloadManager } from '../../services/offline_download_manager'
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
+import { CommunityIcons } from '../../widgets/common/community_icons';
 import { showErrorSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
 import { ResourceTabs } from '../../widgets/learning/chapter_resource_panel';
 import { offlineTileModel } from '../course/save_offline_tile';
@@ -321,7 +321,7 @@ export function LessonDetailScreen({ args }: RouteScreenProps) {
           <OverviewTab fields={fields} control={control} onDownloadAction={onDownloadAction} onPlay={play} />
         ) : tab === 1 ? (
           <CentredTab
-            icon={<MaterialCommunityIcons name="file-pdf-box" size={48} color={AppColors.secondary} />}
+            icon={<CommunityIcons name="file-pdf-box" size={48} color={AppColors.secondary} />}
             title="Lesson Notes"
             text="Download or view complete notes for this lesson."
             action="View Resources"
@@ -329,7 +329,7 @@ export function LessonDetailScreen({ args }: RouteScreenProps) {
           />
         ) : tab === 2 ? (
           <CentredTab
-            icon={<MaterialCommunityIcons name="head-question-outline" size={48} color={AppColors.primary} />}
+            icon={<CommunityIcons name="head-question-outline" size={48} color={AppColors.primary} />}
             title="Chapter Quiz"
             text="Test your knowledge on this topic."
             action="Start Quiz"
@@ -337,7 +337,7 @@ export function LessonDetailScreen({ args }: RouteScreenProps) {
           />
         ) : (
           <CentredTab
-            icon={<MaterialCommunityIcons name="clipboard-text-outline" size={48} color={AppColors.primary} />}
+            icon={<CommunityIcons name="clipboard-text-outline" size={48} color={AppColors.primary} />}
             title="Weekly Assignment"
             text="Submit your work for grading."
             action="View Assignment"

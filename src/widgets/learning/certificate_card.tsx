@@ -1,7 +1,6 @@
 // A completed subject: its thumbnail, name, class line and instructor with a "100%" chip, the certificate
 // strip with "View & Download", and the "Watch Again" and "Revision Mode" buttons. The caller wires them.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '../../core/theme/app_colors';
@@ -10,6 +9,7 @@ import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper'
 import { buildSubjectThumbnail } from '../feedback/subject_thumbnail';
 import type { SubjectModel } from '../../models/api/learning';
 import { AppText } from '../common/app_text';
+import { CommunityIcons } from '../common/community_icons';
 import { LearningColors } from './learning_colors';
 
 export interface CertificateCardProps {
@@ -51,12 +51,12 @@ export function CertificateCard({
           </AppText>
         </View>
         <View style={styles.chip}>
-          <MaterialCommunityIcons name="check-decagram" size={14} color={LearningColors.green} accessible={false} />
+          <CommunityIcons name="check-decagram" size={14} color={LearningColors.green} accessible={false} />
           <AppText style={[styles.chipText, weight(800)]}>100%</AppText>
         </View>
       </View>
       <View style={styles.strip}>
-        <MaterialCommunityIcons name="certificate-outline" size={18} color={LearningColors.gold} accessible={false} />
+        <CommunityIcons name="certificate-outline" size={18} color={LearningColors.gold} accessible={false} />
         <AppText style={[styles.stripText, weight(700)]}>Official Course Certificate Available</AppText>
         <Pressable
           testID={`view-certificate-${subject.id}`}
@@ -83,7 +83,7 @@ export function CertificateCard({
           onPress={onRevision}
           style={({ pressed }) => [styles.button, styles.filled, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="brain" size={16} color="#FFFFFF" accessible={false} />
+          <CommunityIcons name="brain" size={16} color="#FFFFFF" accessible={false} />
           <AppText style={[AppTextStyles.buttonSm, styles.white]}>Revision Mode</AppText>
         </Pressable>
       </View>
