@@ -38,8 +38,9 @@ function mockIconSet(setName: string) {
 jest.mock('@expo/vector-icons/Ionicons', () => mockIconSet('Ionicons'));
 jest.mock('@expo/vector-icons/MaterialIcons', () => mockIconSet('MaterialIcons'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => mockIconSet('MaterialCommunityIcons'));
-jest.mock('./../src/widgets/common/community_icons', () => ({
-  ...jest.requireActual('./../src/widgets/common/community_icons'),
+jest.mock('./../src/widgets/common/icon_sets', () => ({
+  ...jest.requireActual('./../src/widgets/common/icon_sets'),
+  MaterialIcons: mockIconSet('MaterialIcons').default,
   CommunityIcons: mockIconSet('MaterialCommunityIcons').default,
 }));
 jest.mock('react-native-webview', () => ({

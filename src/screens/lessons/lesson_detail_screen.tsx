@@ -24,7 +24,7 @@ import { OfflineDownloadManager } from '../../services/offline_download_manager'
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
-import { CommunityIcons } from '../../widgets/common/community_icons';
+import { CommunityIcons } from '../../widgets/common/icon_sets';
 import { showErrorSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
 import { ResourceTabs } from '../../widgets/learning/chapter_resource_panel';
 import { offlineTileModel } from '../course/save_offline_tile';

@@ -9,7 +9,7 @@ import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper'
 import { buildSubjectThumbnail } from '../feedback/subject_thumbnail';
 import type { SubjectModel } from '../../models/api/learning';
 import { AppText } from '../common/app_text';
-import { CommunityIcons } from '../common/community_icons';
+import { CommunityIcons } from '../common/icon_sets';
 import { LearningColors } from './learning_colors';
 
 export interface CertificateCardProps {

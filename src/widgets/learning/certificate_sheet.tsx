@@ -14,7 +14,7 @@ import type { CertificateModel, SubjectModel } from '../../models/api/learning';
 import { platform } from '../../platform';
 import { LearningProvider } from '../../providers/learning_provider';
 import { AppText } from '../common/app_text';
-import { CommunityIcons } from '../common/community_icons';
+import { CommunityIcons } from '../common/icon_sets';
 import { showSnackBar } from '../feedback/snack_bar';
 import { LearningColors } from './learning_colors';
 

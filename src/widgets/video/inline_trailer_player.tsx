@@ -5,7 +5,7 @@
 // Retry and Close. Only an id of YouTube's own alphabet is played: the device player writes the id into its
 // page's script, so any other text (an 11-character reference passes the extraction whatever its
 // characters) counts as no usable id.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../common/icon_sets';
 import { useNavigation } from '@react-navigation/native';
 import { Component, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';

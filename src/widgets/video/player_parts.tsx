@@ -1,6 +1,6 @@
 // Pieces the video players share: a circular icon button with a label for assistive technology (and the
 // browser's tooltip), a fading layer, and the dark gradients behind the top and bottom bars.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../common/icon_sets';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
