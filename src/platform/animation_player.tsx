@@ -4,7 +4,7 @@
 import LottieView from 'lottie-react-native';
 import type { ComponentProps } from 'react';
 
-import type { AnimationViewProps } from './animation_view';
+import type { AnimationViewProps } from './animation_types';
 import './lottie_wasm';
 
 /** The animation scaled to fit its box, keeping its proportions. */

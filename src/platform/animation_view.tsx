@@ -1,20 +1,11 @@
 // Plays a vector (Lottie) animation. The player and its renderer (on the web a wasm module) are loaded when
 // the first animation is shown, not at start-up; until then the animation's box stands empty.
 import { lazy, Suspense, useEffect } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-export interface AnimationViewProps {
-  /** The animation as the asset table holds it (a bundled JSON module). */
-  source: unknown;
-  autoPlay: boolean;
-  loop: boolean;
-  /** The frame to stand on, as a fraction of the animation; none while playing. */
-  progress?: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  /** The animation could not be read or drawn. */
-  onAnimationFailure?: (message: string) => void;
-}
+import type { AnimationViewProps } from './animation_types';
+
+export type { AnimationViewProps } from './animation_types';
 
 /** Stands in when the player cannot be loaded (a web build offline before its first animation). */
 function PlayerUnavailable({ style, onAnimationFailure }: AnimationViewProps) {
