@@ -35,6 +35,7 @@ import type { RouteScreenProps } from '../../routes/route_args';
 import { AppRefreshService } from '../../services/app_refresh_service';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { hideCurrentSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
+import { deferredPages, ShownPageProvider } from '../../widgets/navigation/deferred_page';
 import { ShellPager } from '../../widgets/navigation/shell_pager';
 import { useBottomInset, VornBottomNav } from '../../widgets/navigation/vorn_bottom_nav';
 import { CartScreen } from '../cart/cart_screen';
@@ -233,18 +234,20 @@ export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
   const profileNested = index === 4 && profileInnerActive;
   const barShown = !innerActive && !profileNested && !overlayTab;
 
-  // Built once: the page view keeps these alive for the life of the shell.
+  // Made once: the page view keeps these alive for the life of the shell. Each is built when first shown
+  // or once the first page has settled (widgets/navigation/deferred_page.tsx).
   const pages = useMemo<readonly ReactElement[]>(
-    () => [
-      <HomeTab key="home" />,
-      <StoreScreen key="store" />,
-      <MyLearningsScreen key="learnings" />,
-      <ProfileScreen
-        key="profile"
-        onInnerActiveChanged={onProfileInnerActiveChanged}
-        onRegisterPopHandler={setProfilePopHandler}
-      />,
-    ],
+    () =>
+      deferredPages([
+        <HomeTab key="home" />,
+        <StoreScreen key="store" />,
+        <MyLearningsScreen key="learnings" />,
+        <ProfileScreen
+          key="profile"
+          onInnerActiveChanged={onProfileInnerActiveChanged}
+          onRegisterPopHandler={setProfilePopHandler}
+        />,
+      ]),
     [onProfileInnerActiveChanged, setProfilePopHandler],
   );
 
@@ -267,13 +270,15 @@ export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
               importantForAccessibility={overlayTab ? 'no-hide-descendants' : 'auto'}
               accessibilityElementsHidden={overlayTab}
             >
-              <ShellPager
-                ref={pager}
-                pages={pages}
-                initialPage={toPageIndex(startIndex)}
-                scrollEnabled={!profileNested && !overlayTab}
-                onPageSelected={onPageChanged}
-              />
+              <ShownPageProvider page={toPageIndex(index)}>
+                <ShellPager
+                  ref={pager}
+                  pages={pages}
+                  initialPage={toPageIndex(startIndex)}
+                  scrollEnabled={!profileNested && !overlayTab}
+                  onPageSelected={onPageChanged}
+                />
+              </ShownPageProvider>
             </View>
             {overlayTab ? (
               <View testID="home-shell-overlay-tab" style={[StyleSheet.absoluteFill, styles.overlay]}>
