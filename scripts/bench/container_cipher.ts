@@ -1,8 +1,8 @@
 // The encrypted lesson container against the same work without it, on the same file in the same run:
 // - the vault (VideoCipherService) encrypting the file into a container and reading it back;
-// - a raw AES-256-GCM loop over node:crypto with the vault's own read and write pattern (1 MiB reads,
-//   64 KiB records written in runs of about 1 MiB, the file synced to the disk at the end; records read
-//   back as a 20-byte head and a body each);
+// - a raw AES-256-GCM loop over node:crypto with the vault's own read and write pattern (1 MiB reads with
+//   the next one under way, 64 KiB records written in runs of about 1 MiB while the next run fills, the
+//   file synced to the disk at the end; records read back as a 20-byte head and a body each);
 // - a plain copy of the file with the same reads, writes and sync, and a plain read in the records' pattern:
 //   what the disk alone allows.
 // The roads run in turn, their order alternating, BENCH_REPEATS times (3 at least), and the medians are
@@ -41,29 +41,40 @@ async function timed(work: () => Promise<void>): Promise<number> {
 const READ = 16 * PIECE;
 const WRITE_RUN = 1024 * 1024;
 
-/** Appends through one buffer of about a MiB, as the vault's writer does. */
+/**
+ * Appends through two buffers of about a MiB, as the vault's writer does: a full buffer is written while
+ * the other fills, one write in flight.
+ */
 class RunWriter {
-  private readonly buffer = Buffer.allocUnsafe(WRITE_RUN);
+  private buffer = Buffer.allocUnsafe(WRITE_RUN);
+  private spare = Buffer.allocUnsafe(WRITE_RUN);
   private filled = 0;
+  private inFlight: Promise<unknown> | null = null;
   constructor(private readonly out: fs.promises.FileHandle) {}
   async write(bytes: Uint8Array): Promise<void> {
-    if (this.filled + bytes.length > this.buffer.length) await this.flush();
-    if (bytes.length >= this.buffer.length) {
-      await this.out.write(bytes);
-      return;
-    }
+    if (this.filled + bytes.length > this.buffer.length) await this.start();
     this.buffer.set(bytes, this.filled);
     this.filled += bytes.length;
   }
   async flush(): Promise<void> {
+    await this.start();
+    await this.inFlight;
+  }
+  private async start(): Promise<void> {
+    await this.inFlight;
     if (this.filled === 0) return;
-    const n = this.filled;
+    const full = this.buffer;
+    this.buffer = this.spare;
+    this.spare = full;
+    this.inFlight = this.out.write(full, 0, this.filled);
     this.filled = 0;
-    await this.out.write(this.buffer, 0, n);
   }
 }
 
-/** Reads `src` in 1 MiB pieces, hands each 64 KiB slice to `record`, and syncs `dst` at the end. */
+/**
+ * Reads `src` in 1 MiB pieces (the next read started while the current piece is worked on, as the vault
+ * reads), hands each 64 KiB slice to `record`, and syncs `dst` at the end.
+ */
 async function rewrite(
   src: string,
   dst: string,
@@ -73,14 +84,20 @@ async function rewrite(
   const output = await fs.promises.open(dst, 'w');
   try {
     const writer = new RunWriter(output);
-    const buffer = Buffer.allocUnsafe(READ);
+    const readAt = (position: number) => {
+      const buffer = Buffer.allocUnsafe(READ);
+      return input.read(buffer, 0, READ, position).then(({ bytesRead }) => buffer.subarray(0, bytesRead));
+    };
     let index = 0;
-    for (let position = 0; ; ) {
-      const { bytesRead } = await input.read(buffer, 0, READ, position);
-      if (bytesRead === 0) break;
-      position += bytesRead;
-      for (let at = 0; at < bytesRead; at += PIECE) {
-        await record(buffer.subarray(at, Math.min(at + PIECE, bytesRead)), index++, writer);
+    let position = 0;
+    let next = readAt(position);
+    for (;;) {
+      const piece = await next;
+      if (piece.length === 0) break;
+      position += piece.length;
+      next = readAt(position);
+      for (let at = 0; at < piece.length; at += PIECE) {
+        await record(piece.subarray(at, Math.min(at + PIECE, piece.length)), index++, writer);
       }
     }
     await writer.flush();
