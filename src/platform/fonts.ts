@@ -27,6 +27,14 @@ export const appFontMap: Record<string, number> = {
 export const iconFontMap: Record<string, number> = { ...(Ionicons.font as Record<string, number>) };
 
 /**
+ * Starts fetching the type families at once, while the start-up steps before the root still run; the
+ * root's `useAppFonts` then finds them loaded or joins the same load. A failure is left to that hook.
+ */
+export function startLoadingAppFonts(): void {
+  loadAsync(appFontMap).catch(() => undefined);
+}
+
+/**
  * Loads the app's fonts. Answers true once they are ready, or once loading failed (then text falls back to
  * the system face rather than leaving the app blank). The root shows nothing but its splash until then.
  */
