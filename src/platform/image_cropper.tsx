@@ -1,4 +1,4 @@
-// The profile photo's cropper. Its gesture and animation libraries are loaded with the crop page, not at
+// The profile photo's cropper. Its view (with the vector mask drawing) is loaded with the crop page, not at
 // start-up: this module draws a spinner until the cropper itself (image_cropper_view.tsx) is there.
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
