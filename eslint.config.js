@@ -28,7 +28,8 @@ const OUTSIDE_PLATFORM = [
   { module: 'react-native-safe-area-context', why: 'view library: safe-area insets' },
   { module: 'react-native-svg', why: 'view library: vector drawing' },
   { module: 'expo-linear-gradient', why: 'view library: gradients' },
-  { module: '@expo/vector-icons', why: 'view library: icons' },
+  // One module per icon family ("@expo/vector-icons/Ionicons"): the package's index pulls in every family.
+  { module: '@expo/vector-icons', subpaths: true, why: 'view library: icons' },
   // Pure libraries: plain JavaScript with no native code, running alike on the device, the web and Node.
   {
     module: 'libphonenumber-js',

@@ -9,6 +9,12 @@ const config = getDefaultConfig(__dirname);
 // build on the machine) is not keyed by them: without this, a build could ship another build's API base.
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsCacheKey(process.env)}`;
 
+// Modules run when first used rather than all at start-up: an import becomes a require at its first use.
+// Imports kept for their side effects alone (import './x') still run where they stand.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
+
 // expo-sqlite on web loads its wasm as an asset.
 config.resolver.assetExts.push('wasm');
 // Lottie animation files are shipped as assets.

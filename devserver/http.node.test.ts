@@ -1,7 +1,11 @@
 // The demo server's HTTP edges: bad bodies, unknown paths, CORS, and the web build with its fallbacks.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chooseCoding, IMMUTABLE, isHashedFile } from './compression';
 
 import { startTestServer, type TestServer } from './test_support';
 
@@ -112,6 +116,33 @@ describe('errors and CORS', () => {
   });
 });
 
+/** A raw GET (fetch would undo the coding): status, headers and the bytes as sent. */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const pieces: Buffer[] = [];
+        res.on('data', (p: Buffer) => pieces.push(p));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(pieces) }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+function decode(bytes: Buffer, coding: string | undefined): string {
+  if (coding === 'br') return zlib.brotliDecompressSync(bytes).toString('utf8');
+  if (coding === 'gzip') return zlib.gunzipSync(bytes).toString('utf8');
+  return bytes.toString('utf8');
+}
+
+const HASHED = 'index-84335043419897cad32196110d704c2c.js';
+const BUNDLE = `console.log(${JSON.stringify('a lesson, a chapter, a class. '.repeat(400))});`;
+
 describe('the web build', () => {
   let dir: string;
   let server: TestServer;
@@ -119,6 +150,7 @@ describe('the web build', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-web-'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title><script src="/app.js"></script>');
     fs.writeFileSync(path.join(dir, 'app.js'), 'console.log("app")');
+    fs.writeFileSync(path.join(dir, HASHED), BUNDLE);
     server = await startTestServer({ webRoot: dir });
   });
   afterAll(async () => {
@@ -139,6 +171,44 @@ describe('the web build', () => {
     expect(res.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
   });
 
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('sends the bundle coded by Accept-Encoding "%s"', async (accept, coding) => {
+    // Twice: the second answer comes from the kept copy.
+    for (let i = 0; i < 2; i++) {
+      const res = await rawGet(`${server.origin}/${HASHED}`, accept ? { 'Accept-Encoding': accept } : {});
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(coding);
+      expect(res.headers.vary).toMatch(/Accept-Encoding/);
+      expect(Number(res.headers['content-length'])).toBe(res.bytes.length);
+      if (coding) expect(res.bytes.length).toBeLessThan(BUNDLE.length / 4);
+      expect(decode(res.bytes, coding)).toBe(BUNDLE);
+      expect(res.headers['cache-control']).toBe(IMMUTABLE);
+    }
+  });
+
+  it('checks the page and unhashed files again on each use, and leaves range requests uncoded', async () => {
+    for (const p of ['/', '/app.js', '/course/detail']) {
+      expect((await rawGet(server.origin + p, { 'Accept-Encoding': 'br' })).headers['cache-control']).toBe('no-cache');
+    }
+    const range = await rawGet(`${server.origin}/${HASHED}`, { 'Accept-Encoding': 'br', Range: 'bytes=0-9' });
+    expect(range.status).toBe(206);
+    expect(range.headers['content-encoding']).toBeUndefined();
+    expect(range.bytes.toString()).toBe(BUNDLE.slice(0, 10));
+  });
+
+  it('compresses JSON answers of the API too', async () => {
+    const res = await rawGet(`${server.origin}/api/store`, { 'Accept-Encoding': 'gzip' });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(Array.isArray(JSON.parse(decode(res.bytes, 'gzip')))).toBe(true);
+  });
+
   it('answers a missing file 404 instead of the page, and keeps API paths JSON', async () => {
     expect((await fetch(`${server.origin}/missing.js`)).status).toBe(404);
     const api = await server.call('GET', '/api/unknown');
@@ -155,5 +225,30 @@ describe('the web build', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('coding and caching rules', () => {
+  it.each([
+    [undefined, null],
+    ['br', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0', null],
+    ['deflate', null],
+    ['x-gzip', 'gzip'],
+  ])('Accept-Encoding %p answers %p', (accept, coding) => {
+    expect(chooseCoding(accept)).toBe(coding);
+  });
+
+  it.each([
+    ['_expo/static/js/web/index-84335043419897cad32196110d704c2c.js', true],
+    ['assets/node_modules/x/Fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf', true],
+    ['index.html', false],
+    ['dotlottie-player.wasm', false],
+    ['favicon.ico', false],
+  ])('%s is hashed: %p', (file, hashed) => {
+    expect(isHashedFile(file)).toBe(hashed);
   });
 });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { cacheControlFor, registerCompression } from './compression';
 import type { RouteContext } from './context';
 import { type DemoSeed, demoSeed } from './fixture';
 import { HttpError, sendError } from './http';
@@ -110,6 +111,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     return payload;
   });
 
+  registerCompression(app);
+
   app.setErrorHandler((error: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) return sendError(reply, error);
     const status =
@@ -178,6 +181,9 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // Hashed files are kept for a year, the rest (index.html, the favicon) checked on each use.
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheControlFor(filePath)),
     });
   }
 

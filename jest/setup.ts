@@ -24,24 +24,25 @@ function mockView(testID: string) {
   NativeStandIn.displayName = `NativeStandIn(${testID})`;
   return NativeStandIn;
 }
-// Icons: a View named after the glyph, so tests can find an icon by name ("icon-close").
-jest.mock('@expo/vector-icons', () => {
+// Icons: a View named after the glyph, so tests can find an icon by name ("icon-close"). Each family is
+// imported from its own module.
+function mockIconSet(setName: string) {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  const iconSet = (setName: string) => {
-    const Icon = ({ name }: { name: string }) => React.createElement(View, { testID: `icon-${name}` });
-    Icon.displayName = setName;
-    Icon.font = {};
-    Icon.glyphMap = {};
-    return Icon;
-  };
-  return {
-    __esModule: true,
-    Ionicons: iconSet('Ionicons'),
-    MaterialIcons: iconSet('MaterialIcons'),
-    MaterialCommunityIcons: iconSet('MaterialCommunityIcons'),
-  };
-});
+  const Icon = ({ name }: { name: string }) => React.createElement(View, { testID: `icon-${name}` });
+  Icon.displayName = setName;
+  Icon.font = {};
+  Icon.glyphMap = {};
+  return { __esModule: true, default: Icon };
+}
+jest.mock('@expo/vector-icons/Ionicons', () => mockIconSet('Ionicons'));
+jest.mock('@expo/vector-icons/MaterialIcons', () => mockIconSet('MaterialIcons'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => mockIconSet('MaterialCommunityIcons'));
+jest.mock('./../src/widgets/common/icon_sets', () => ({
+  ...jest.requireActual('./../src/widgets/common/icon_sets'),
+  MaterialIcons: mockIconSet('MaterialIcons').default,
+  CommunityIcons: mockIconSet('MaterialCommunityIcons').default,
+}));
 jest.mock('react-native-webview', () => ({
   __esModule: true,
   WebView: mockView('webview'),

@@ -1,10 +1,12 @@
 // The object graph as the app builds it, over a real local server: what a sign-in starts, the order of a
 // logout, what survives it, and how refused and replaced sessions reach the sign-in page.
 import { buildAppGraph, type AppGraph, type AppGraphOptions, type SessionNavigation } from './app_graph';
+import { ConnectivityService } from './core/network/connectivity_service';
 import { ViewStatus } from './core/network/view_status';
 import { AppLog } from './core/utils/app_log';
 import { ProvisionScope } from './core/utils/provider_tree';
 import { installPlatform, resetPlatform } from './platform';
+import { ManualAppLifecycle } from './platform/memory';
 import { RecordingPaymentSheet } from './platform/memory_payment';
 import { ScriptedPushMessaging } from './platform/memory_push';
 import { PaymentStatus } from './providers/razorpay_provider';
@@ -12,6 +14,7 @@ import { AuthState } from './providers/auth_provider';
 import { CatalogProvider } from './providers/catalog_provider';
 import { SettingsProvider } from './providers/settings_provider';
 import { NotificationRepository } from './repositories/notification_repository';
+import { AppRefreshService } from './services/app_refresh_service';
 import { FcmNotificationService } from './services/fcm_notification_service';
 import { FcmTokenService, FirebaseMessagingDelegate } from './services/fcm_token_service';
 import { OfflineDownloadManager } from './services/offline_download_manager';
@@ -32,6 +35,7 @@ let showLogin: jest.Mock<void, Parameters<SessionNavigation['showLogin']>>;
 let restoreLog: () => void;
 let sheet: RecordingPaymentSheet;
 let buildGraph: (options?: AppGraphOptions) => AppGraph;
+let connectivity: ConnectivityService;
 
 async function eventually(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
@@ -83,9 +87,16 @@ beforeEach(async () => {
     new NotificationRepository(api),
     () => {},
   );
+  connectivity = new ConnectivityService({
+    hostLookup: { lookup: async () => ['127.0.0.1'] },
+    appLifecycle: new ManualAppLifecycle(),
+    probeHost: 'probe.test',
+    fallbackHost: 'fallback.test',
+  });
   buildGraph = (options = {}) =>
     buildAppGraph(notificationService, {
       client: api,
+      refresh: new AppRefreshService({ lifecycle: () => new ManualAppLifecycle(), connectivity: () => connectivity }),
       storage,
       navigation: { showLogin },
       tokenService: (repo, isSignedIn, userId) =>
@@ -96,6 +107,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  connectivity.dispose();
   await server.stop();
   resetPlatform();
 });
@@ -230,6 +242,21 @@ test('a launch through a link restores the stored session itself; the splash rou
   expect(bootstrap).not.toHaveBeenCalled();
   graph.restoreSessionForLink('/payment/response');
   expect(bootstrap).toHaveBeenCalledTimes(1);
+});
+
+test('the storefront is read once the stored session is known, and a page asking for it meanwhile joins that read', async () => {
+  const slow = held({ body: [grade] });
+  server.on('GET', '/store', () => slow.handler());
+  expect(server.calls('GET', '/store')).toHaveLength(0);
+  await graph.auth.bootstrap();
+  await eventually(() => server.calls('GET', '/store').length === 1);
+  const homePage = graph.catalog.loadStorefront();
+  slow.release();
+  await homePage;
+  expect(graph.catalog.storefront.map((g) => g.id)).toEqual(['g10']);
+  // A later sign-in does not read it again.
+  await signIn();
+  expect(server.calls('GET', '/store')).toHaveLength(1);
 });
 
 describe('the offline road', () => {

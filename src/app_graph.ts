@@ -197,7 +197,8 @@ export function buildAppGraph(notificationService: FcmNotificationService, optio
     AppLog.line('[Auth] Session cleared — wiping user-specific providers.');
     session.clear();
   };
-  (options.refresh ?? AppRefreshService.instance).setTargets({
+  const refresh = options.refresh ?? AppRefreshService.instance;
+  refresh.setTargets({
     auth,
     catalog,
     home,
@@ -205,6 +206,14 @@ export function buildAppGraph(notificationService: FcmNotificationService, optio
     profile,
     cart,
     notifications,
+  });
+  // The storefront is read as soon as the stored session is known (it is sent with the token), while the
+  // splash is still up, instead of when the home page is built; the pages that show it join that read.
+  let storefrontStarted = false;
+  auth.addListener(() => {
+    if (storefrontStarted || auth.state === AuthState.unknown) return;
+    storefrontStarted = true;
+    if (refresh.isOnline) void catalog.loadStorefront();
   });
   auth.addListener(() => {
     if (auth.state !== AuthState.authenticated) return;

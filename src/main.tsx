@@ -13,7 +13,7 @@ import { AppLog } from './core/utils/app_log';
 import { ProviderTree } from './core/utils/provider_tree';
 import { platform } from './platform';
 import { registerAppRoot } from './platform/app_root';
-import { useAppFonts } from './platform/fonts';
+import { startLoadingAppFonts, useAppFonts } from './platform/fonts';
 import { initializePushProject } from './platform/push_project';
 import { NotificationRepository } from './repositories/notification_repository';
 import {
@@ -94,6 +94,7 @@ function AppRoot() {
 }
 
 export async function main(): Promise<void> {
+  startLoadingAppFonts();
   registerAppRoot(AppRoot);
   await prepareStartup();
 }

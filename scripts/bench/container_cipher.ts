@@ -1,8 +1,13 @@
-// The encrypted lesson container against plain node:crypto: the same file encrypted and decrypted through
-// VideoCipherService and through a hand loop of AES-256-GCM over 64 KiB pieces with the same file I/O
-// (read a piece, seal it, write length, tag and ciphertext); the cipher alone, without files, is printed
-// for scale. The container must keep at least half the raw
-// throughput and its memory flat (no whole-file buffers).
+// The encrypted lesson container against the same work without it, on the same file in the same run:
+// - the vault (VideoCipherService) encrypting the file into a container and reading it back;
+// - a raw AES-256-GCM loop over node:crypto with the vault's own read and write pattern (1 MiB reads with
+//   the next one under way, 64 KiB records written in runs of about 1 MiB while the next run fills, the
+//   file synced to the disk at the end; records read back as a 20-byte head and a body each);
+// - a plain copy of the file with the same reads, writes and sync, and a plain read in the records' pattern:
+//   what the disk alone allows.
+// The roads run in turn, their order alternating, BENCH_REPEATS times (3 at least), and the medians are
+// compared; the cipher alone, without files, is printed beside them. The vault must keep at least 0.8 of the
+// copy's rate when encrypting, at least half of the raw loop's both ways, and its memory flat.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -33,34 +38,101 @@ async function timed(work: () => Promise<void>): Promise<number> {
   return performance.now() - t0;
 }
 
-async function rawEncrypt(src: string, dst: string, key: Buffer): Promise<void> {
+const READ = 16 * PIECE;
+const WRITE_RUN = 1024 * 1024;
+
+/**
+ * Appends through two buffers of about a MiB, as the vault's writer does: a full buffer is written while
+ * the other fills, one write in flight.
+ */
+class RunWriter {
+  private buffer = Buffer.allocUnsafe(WRITE_RUN);
+  private spare = Buffer.allocUnsafe(WRITE_RUN);
+  private filled = 0;
+  private inFlight: Promise<unknown> | null = null;
+  constructor(private readonly out: fs.promises.FileHandle) {}
+  async write(bytes: Uint8Array): Promise<void> {
+    if (this.filled + bytes.length > this.buffer.length) await this.start();
+    this.buffer.set(bytes, this.filled);
+    this.filled += bytes.length;
+  }
+  async flush(): Promise<void> {
+    await this.start();
+    await this.inFlight;
+  }
+  private async start(): Promise<void> {
+    await this.inFlight;
+    if (this.filled === 0) return;
+    const full = this.buffer;
+    this.buffer = this.spare;
+    this.spare = full;
+    this.inFlight = this.out.write(full, 0, this.filled);
+    this.filled = 0;
+  }
+}
+
+/**
+ * Reads `src` in 1 MiB pieces (the next read started while the current piece is worked on, as the vault
+ * reads), hands each 64 KiB slice to `record`, and syncs `dst` at the end.
+ */
+async function rewrite(
+  src: string,
+  dst: string,
+  record: (slice: Buffer, index: number, out: RunWriter) => Promise<void>,
+): Promise<void> {
   const input = await fs.promises.open(src, 'r');
   const output = await fs.promises.open(dst, 'w');
   try {
-    const buffer = Buffer.allocUnsafe(PIECE);
-    const length = Buffer.allocUnsafe(4);
+    const writer = new RunWriter(output);
+    const readAt = (position: number) => {
+      const buffer = Buffer.allocUnsafe(READ);
+      return input.read(buffer, 0, READ, position).then(({ bytesRead }) => buffer.subarray(0, bytesRead));
+    };
+    let index = 0;
     let position = 0;
-    for (let index = 0; ; index++) {
-      const { bytesRead } = await input.read(buffer, 0, PIECE, position);
-      if (bytesRead === 0) break;
-      position += bytesRead;
-      const nonce = Buffer.alloc(12);
-      nonce.writeUInt32BE(index, 8);
-      const c = crypto.createCipheriv('aes-256-gcm', key, nonce);
-      const ciphertext = c.update(buffer.subarray(0, bytesRead));
-      c.final();
-      length.writeUInt32BE(ciphertext.length);
-      await output.write(length);
-      await output.write(c.getAuthTag());
-      await output.write(ciphertext);
+    let next = readAt(position);
+    for (;;) {
+      const piece = await next;
+      if (piece.length === 0) break;
+      position += piece.length;
+      next = readAt(position);
+      for (let at = 0; at < piece.length; at += PIECE) {
+        await record(piece.subarray(at, Math.min(at + PIECE, piece.length)), index++, writer);
+      }
     }
+    await writer.flush();
+    await output.datasync();
   } finally {
     await input.close();
     await output.close();
   }
 }
 
-async function rawDecrypt(src: string, key: Buffer): Promise<number> {
+function rawEncrypt(src: string, dst: string, key: Buffer): Promise<void> {
+  const length = Buffer.allocUnsafe(4);
+  return rewrite(src, dst, async (slice, index, out) => {
+    const nonce = Buffer.alloc(12);
+    nonce.writeUInt32BE(index, 8);
+    const c = crypto.createCipheriv('aes-256-gcm', key, nonce);
+    const ciphertext = c.update(slice);
+    c.final();
+    length.writeUInt32BE(ciphertext.length);
+    await out.write(length);
+    await out.write(c.getAuthTag());
+    await out.write(ciphertext);
+  });
+}
+
+/** The same reads, writes and sync as the raw loop, without the cipher. */
+function plainCopy(src: string, dst: string): Promise<void> {
+  return rewrite(src, dst, (slice, _index, out) => out.write(slice));
+}
+
+/** Reads the records of a raw file back, a 20-byte head and a body each; `open` decrypts the body. */
+async function readRecords(
+  src: string,
+  open: ((head: Buffer, body: Buffer, index: number) => number) | null,
+): Promise<number> {
   const input = await fs.promises.open(src, 'r');
   let total = 0;
   try {
@@ -73,17 +145,24 @@ async function rawDecrypt(src: string, key: Buffer): Promise<number> {
       const length = head.readUInt32BE(0);
       await input.read(body, 0, length, position + 20);
       position += 20 + length;
-      const nonce = Buffer.alloc(12);
-      nonce.writeUInt32BE(index, 8);
-      const d = crypto.createDecipheriv('aes-256-gcm', key, nonce);
-      d.setAuthTag(head.subarray(4, 20));
-      total += d.update(body.subarray(0, length)).length;
-      d.final();
+      total += open ? open(head, body.subarray(0, length), index) : length;
     }
   } finally {
     await input.close();
   }
   return total;
+}
+
+function rawDecrypt(src: string, key: Buffer): Promise<number> {
+  return readRecords(src, (head, body, index) => {
+    const nonce = Buffer.alloc(12);
+    nonce.writeUInt32BE(index, 8);
+    const d = crypto.createDecipheriv('aes-256-gcm', key, nonce);
+    d.setAuthTag(head.subarray(4, 20));
+    const n = d.update(body).length;
+    d.final();
+    return n;
+  });
 }
 
 /** For scale: the cipher alone over the same amount of data, one 64 KiB buffer reused, no files. */
@@ -99,9 +178,16 @@ async function sealInMemory(bytes: number, key: Buffer): Promise<void> {
   }
 }
 
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
 export const containerCipherBenchmark: Benchmark = {
-  name: 'Encrypted lesson container vs raw node:crypto AES-256-GCM',
+  name: 'Encrypted lesson container vs raw AES-256-GCM and a plain copy',
   async run({ dir, bytes }: BenchContext) {
+    const repeats = Math.max(3, Number(process.env.BENCH_REPEATS ?? 3));
     const plainFile = path.join(dir, 'plain.bin');
     await writeRandomFile(plainFile, bytes);
     const key = crypto.randomBytes(32);
@@ -110,64 +196,100 @@ export const containerCipherBenchmark: Benchmark = {
     const service = new VideoCipherService({ files: () => files, cipher: () => cipher });
     const containerFile = path.join(dir, 'vault', 'plain.enc');
     const rawFile = path.join(dir, 'raw.bin');
+    const copyFile = path.join(dir, 'copy.bin');
 
     // Warm the JIT on a small file of each road, then measure.
     const warmFile = path.join(dir, 'warm.bin');
     await writeRandomFile(warmFile, 8 * MIB);
     await service.encryptFile(warmFile, path.join(dir, 'warm.enc'), key);
     await rawEncrypt(warmFile, path.join(dir, 'warm.raw'), key);
+    await plainCopy(warmFile, path.join(dir, 'warm.copy'));
 
+    let handled = true;
+    type Road = 'vaultEnc' | 'vaultDec' | 'rawEnc' | 'rawDec' | 'copy' | 'read';
+    const ms: Record<Road, number[]> = { vaultEnc: [], vaultDec: [], rawEnc: [], rawDec: [], copy: [], read: [] };
     const memory = new RssSampler();
-    let containerBytes = 0;
-    const containerEncMs = await timed(async () => {
-      containerBytes = await service.encryptFile(plainFile, containerFile, key);
-    });
-    let decrypted = 0;
-    const containerDecMs = await timed(async () => {
-      for await (const piece of service.decryptFileStream(containerFile, key, 0, bytes - 1)) {
-        decrypted += piece.length;
-      }
-    });
-    const containerMemory = memory.stop();
+    let peakGrowth = 0;
+    const roads: (() => Promise<void>)[] = [
+      async () => {
+        const sampler = new RssSampler();
+        ms.vaultEnc.push(
+          await timed(async () => {
+            handled &&= (await service.encryptFile(plainFile, containerFile, key)) === bytes;
+          }),
+        );
+        let decrypted = 0;
+        ms.vaultDec.push(
+          await timed(async () => {
+            for await (const piece of service.decryptFileStream(containerFile, key, 0, bytes - 1)) {
+              decrypted += piece.length;
+            }
+          }),
+        );
+        handled &&= decrypted === bytes;
+        peakGrowth = Math.max(peakGrowth, sampler.stop().growth);
+      },
+      async () => {
+        ms.rawEnc.push(await timed(() => rawEncrypt(plainFile, rawFile, key)));
+        let decrypted = 0;
+        ms.rawDec.push(
+          await timed(async () => {
+            decrypted = await rawDecrypt(rawFile, key);
+          }),
+        );
+        handled &&= decrypted === bytes;
+      },
+      async () => {
+        ms.copy.push(await timed(() => plainCopy(plainFile, copyFile)));
+        let read = 0;
+        ms.read.push(
+          await timed(async () => {
+            read = await readRecords(rawFile, null);
+          }),
+        );
+        handled &&= read === bytes;
+      },
+    ];
+    for (let r = 0; r < repeats; r++) {
+      // The raw file is read back by the plain read, so the raw road runs first in every order.
+      const order = r % 2 === 0 ? [1, 0, 2] : [1, 2, 0];
+      for (const i of order) await roads[i]();
+    }
+    const overall = memory.stop();
 
-    const rawEncMs = await timed(() => rawEncrypt(plainFile, rawFile, key));
-    let rawDecrypted = 0;
-    const rawDecMs = await timed(async () => {
-      rawDecrypted = await rawDecrypt(rawFile, key);
-    });
-
-    const memoryOnlyMs = await timed(async () => sealInMemory(bytes, key));
-
-    const enc = mbPerSecond(bytes, containerEncMs);
-    const dec = mbPerSecond(bytes, containerDecMs);
-    const rawEnc = mbPerSecond(bytes, rawEncMs);
-    const rawDec = mbPerSecond(bytes, rawDecMs);
-    const both = mbPerSecond(2 * bytes, containerEncMs + containerDecMs);
-    const rawBoth = mbPerSecond(2 * bytes, rawEncMs + rawDecMs);
-    const ratio = both / rawBoth;
+    const rate = (list: number[]) => mbPerSecond(bytes, median(list));
+    const enc = rate(ms.vaultEnc);
+    const dec = rate(ms.vaultDec);
+    const rawEnc = rate(ms.rawEnc);
+    const rawDec = rate(ms.rawDec);
+    const copy = rate(ms.copy);
+    const read = rate(ms.read);
+    const inMemory: number[] = [];
+    for (let r = 0; r < repeats; r++) inMemory.push(await timed(() => sealInMemory(bytes, key)));
+    const memoryOnlyMs = median(inMemory);
     return {
       figures: [
-        { label: 'data', value: fmtMiB(bytes) },
-        { label: 'container encrypt', value: `${fmt(enc)} MB/s` },
-        { label: 'container decrypt', value: `${fmt(dec)} MB/s` },
-        { label: 'raw node:crypto encrypt', value: `${fmt(rawEnc)} MB/s` },
-        { label: 'raw node:crypto decrypt', value: `${fmt(rawDec)} MB/s` },
-        { label: 'raw node:crypto encrypt, no file I/O', value: `${fmt(mbPerSecond(bytes, memoryOnlyMs))} MB/s` },
-        { label: 'ratio encrypt (container / raw)', value: fmt(enc / rawEnc, 2) },
-        { label: 'ratio decrypt (container / raw)', value: fmt(dec / rawDec, 2) },
-        { label: 'ratio both ways', value: fmt(ratio, 2) },
-        { label: 'resident memory at start', value: fmtMiB(containerMemory.start) },
-        { label: 'peak resident memory (container run)', value: fmtMiB(containerMemory.peak) },
-        { label: 'peak growth', value: fmtMiB(containerMemory.growth) },
+        { label: 'data', value: `${fmtMiB(bytes)}, ${repeats} runs of each road in alternating order (medians)` },
+        { label: 'vault encrypt', value: `${fmt(enc)} MB/s` },
+        { label: 'vault decrypt', value: `${fmt(dec)} MB/s` },
+        { label: 'raw AES-256-GCM encrypt, same I/O', value: `${fmt(rawEnc)} MB/s` },
+        { label: 'raw AES-256-GCM decrypt, same I/O', value: `${fmt(rawDec)} MB/s` },
+        { label: 'plain copy, same I/O', value: `${fmt(copy)} MB/s` },
+        { label: 'plain read in records, same I/O', value: `${fmt(read)} MB/s` },
+        { label: 'AES-256-GCM encrypt in memory, no files', value: `${fmt(mbPerSecond(bytes, memoryOnlyMs))} MB/s` },
+        { label: 'vault encrypt / plain copy', value: fmt(enc / copy, 2) },
+        { label: 'vault decrypt / plain read', value: fmt(dec / read, 2) },
+        { label: 'vault encrypt / raw', value: fmt(enc / rawEnc, 2) },
+        { label: 'vault decrypt / raw', value: fmt(dec / rawDec, 2) },
+        { label: 'resident memory at start', value: fmtMiB(overall.start) },
+        { label: 'peak growth during a vault run', value: fmtMiB(peakGrowth) },
       ],
       checks: [
-        {
-          label: 'container and raw handled every byte',
-          ok: containerBytes === bytes && decrypted === bytes && rawDecrypted === bytes,
-        },
-        { label: 'container encrypt >= half of raw', ok: enc / rawEnc >= 0.5 },
-        { label: 'container decrypt >= half of raw', ok: dec / rawDec >= 0.5 },
-        { label: 'peak resident memory grows < 64 MiB', ok: containerMemory.growth < 64 * MIB },
+        { label: 'every road handled every byte', ok: handled },
+        { label: 'vault encrypt >= 0.8 of the plain copy', ok: enc / copy >= 0.8 },
+        { label: 'vault encrypt >= half of raw', ok: enc / rawEnc >= 0.5 },
+        { label: 'vault decrypt >= half of raw', ok: dec / rawDec >= 0.5 },
+        { label: 'peak resident memory grows < 64 MiB', ok: peakGrowth < 64 * MIB },
       ],
     };
   },

@@ -1,7 +1,7 @@
 // A lesson download through the download manager against a raw download of the same stream: a local server
 // sends a 1 GiB body (BENCH_DOWNLOAD_MIB to change it) with its length; the raw road writes the fetched
-// pieces to a file, the manager streams it into a ".part" file, encrypts it into the vault and checks the
-// container, on real files, SQLite and AES-GCM. The manager must keep at least a third of the raw rate and
+// pieces to a file with the manager's write pattern and syncs it; the manager streams it into a ".part"
+// file, encrypts it into the vault and checks the container, on real files, SQLite and AES-GCM. The manager must keep at least a third of the raw rate and
 // its memory flat (less than 64 MiB above the start: no whole-file buffers).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -50,19 +50,34 @@ async function startServer(size: number): Promise<{ server: http.Server; origin:
   return { server, origin };
 }
 
-/** The same GET with fetch, each piece written to a file as it arrives. */
+/**
+ * The same GET with fetch, the pieces written to a file as they arrive the way the manager writes its
+ * ".part" file (through a buffer of about a MiB), and the file synced to the disk at the end as the manager's is.
+ */
 async function rawDownload(url: string, file: string): Promise<number> {
   const response = await fetch(url);
   const reader = (response.body as ReadableStream<Uint8Array>).getReader();
   const out = await fs.promises.open(file, 'w');
+  const buffer = Buffer.allocUnsafe(MIB);
+  let filled = 0;
   let bytes = 0;
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      await out.write(value);
+      if (filled + value.length > buffer.length) {
+        await out.write(buffer, 0, filled);
+        filled = 0;
+      }
+      if (value.length >= buffer.length) await out.write(value);
+      else {
+        buffer.set(value, filled);
+        filled += value.length;
+      }
       bytes += value.length;
     }
+    if (filled > 0) await out.write(buffer, 0, filled);
+    await out.datasync();
   } finally {
     await out.close();
   }

@@ -1,44 +1,25 @@
-// Plays a vector (Lottie) animation: lottie-react-native, which draws with the device's own renderer and,
-// on the web build, with the wasm renderer that lottie_wasm.web.ts points at the app's own copy.
-import LottieView from 'lottie-react-native';
-import type { ComponentProps } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+// Plays a vector (Lottie) animation. The player and its renderer (on the web a wasm module) are loaded when
+// the first animation is shown, not at start-up; until then the animation's box stands empty.
+import { lazy, Suspense, useEffect } from 'react';
+import { View } from 'react-native';
 
-import './lottie_wasm';
+import type { AnimationViewProps } from './animation_types';
 
-export interface AnimationViewProps {
-  /** The animation as the asset table holds it (a bundled JSON module). */
-  source: unknown;
-  autoPlay: boolean;
-  loop: boolean;
-  /** The frame to stand on, as a fraction of the animation; none while playing. */
-  progress?: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  /** The animation could not be read or drawn. */
-  onAnimationFailure?: (message: string) => void;
+export type { AnimationViewProps } from './animation_types';
+
+/** Stands in when the player cannot be loaded (a web build offline before its first animation). */
+function PlayerUnavailable({ style, onAnimationFailure }: AnimationViewProps) {
+  useEffect(() => onAnimationFailure?.('The animation player could not be loaded.'), [onAnimationFailure]);
+  return <View style={style} />;
 }
 
+const AnimationPlayer = lazy(() => import('./animation_player').catch(() => ({ default: PlayerUnavailable })));
+
 /** The animation scaled to fit its box, keeping its proportions. */
-export function AnimationView({
-  source,
-  autoPlay,
-  loop,
-  progress,
-  style,
-  testID,
-  onAnimationFailure,
-}: AnimationViewProps) {
+export function AnimationView(props: AnimationViewProps) {
   return (
-    <LottieView
-      testID={testID}
-      source={source as ComponentProps<typeof LottieView>['source']}
-      autoPlay={autoPlay}
-      loop={loop}
-      progress={progress}
-      resizeMode="contain"
-      style={style}
-      onAnimationFailure={onAnimationFailure}
-    />
+    <Suspense fallback={<View style={props.style} testID={props.testID} />}>
+      <AnimationPlayer {...props} />
+    </Suspense>
   );
 }

@@ -26,34 +26,72 @@ export async function* readFileStream(
   }
 }
 
+/**
+ * The file's pieces as readFileStream gives them, with the next piece's read started while the consumer
+ * works on the current one (one read in flight; each piece is its own memory). Where the file store reads
+ * off the calling thread (Node), the reading and the consumer's work overlap.
+ */
+export async function* readAheadFileStream(
+  files: FileStore,
+  path: string,
+  pieceSize: number = DEFAULT_PIECE_SIZE,
+): AsyncGenerator<Uint8Array, void, undefined> {
+  const handle = await files.openRead(path);
+  let next: Promise<Uint8Array> | null = null;
+  try {
+    let reading = handle.read(pieceSize);
+    next = reading;
+    for (;;) {
+      const piece = await reading;
+      next = null;
+      if (piece.length === 0) return;
+      const last = piece.length < pieceSize;
+      if (!last) next = reading = handle.read(pieceSize);
+      yield piece;
+      if (last) return;
+    }
+  } finally {
+    // A read still in flight when the consumer stops is waited for (and its failure dropped) before closing.
+    if (next) await next.catch(() => undefined);
+    await handle.close();
+  }
+}
+
 export const DEFAULT_WRITE_BUFFER_SIZE = 1024 * 1024;
 
 /**
- * Appends to an open file through one buffer of `capacity` bytes, so that many small pieces become few
- * large writes (each write of the file store is a call into the platform). A piece at least as large as
- * the buffer is written straight through after what is buffered. `flush` writes what is buffered; the
- * file's own position and handle stay the caller's.
+ * Appends to an open file through buffers of `capacity` bytes, so that many small pieces become few
+ * large writes (each write of the file store is a call into the platform). A full buffer is written while
+ * the next one fills (one write in flight, two buffers), so where the file store writes off the calling
+ * thread the caller's work and the disk overlap. A piece at least as large as the buffer is written
+ * straight through after what is buffered. A failed write fails the next `write` or `flush`. `flush`
+ * answers once everything handed over is written; the file's own position and handle stay the caller's.
  */
 export class BufferedFileWriter {
-  private readonly buffer: Uint8Array;
+  private buffer: Uint8Array;
+  private spare: Uint8Array;
   private filled = 0;
   private written = 0;
+  private inFlight: Promise<void> | null = null;
+  private failure: { error: unknown } | null = null;
 
   constructor(
     private readonly file: RandomAccessFile,
     capacity: number = DEFAULT_WRITE_BUFFER_SIZE,
   ) {
     this.buffer = new Uint8Array(capacity);
+    this.spare = new Uint8Array(capacity);
   }
 
-  /** Bytes handed to `write` so far (buffered or written). */
+  /** Bytes handed to `write` so far (buffered, being written or written). */
   get length(): number {
     return this.written + this.filled;
   }
 
   async write(bytes: Uint8Array): Promise<void> {
-    if (this.filled + bytes.length > this.buffer.length) await this.flush();
+    if (this.filled + bytes.length > this.buffer.length) await this.startWrite();
     if (bytes.length >= this.buffer.length) {
+      await this.settle();
       await this.file.write(bytes);
       this.written += bytes.length;
       return;
@@ -62,12 +100,38 @@ export class BufferedFileWriter {
     this.filled += bytes.length;
   }
 
-  /** Writes what is buffered to the file (the file itself is not synced). */
+  /** Writes what is buffered and answers once every byte handed over is in the file (not synced). */
   async flush(): Promise<void> {
+    await this.startWrite();
+    await this.settle();
+  }
+
+  /** Waits for the write in flight; its failure is thrown here (once). */
+  private async settle(): Promise<void> {
+    if (this.inFlight) await this.inFlight;
+    this.inFlight = null;
+    if (this.failure) {
+      const { error } = this.failure;
+      this.failure = null;
+      throw error;
+    }
+  }
+
+  /** Starts writing the filled buffer (after the write before it) and goes on filling the other one. */
+  private async startWrite(): Promise<void> {
+    await this.settle();
     if (this.filled === 0) return;
     const n = this.filled;
+    const full = this.buffer;
+    this.buffer = this.spare;
+    this.spare = full;
     this.filled = 0;
-    await this.file.write(this.buffer.subarray(0, n));
     this.written += n;
+    this.inFlight = this.file.write(full.subarray(0, n)).then(
+      () => undefined,
+      (error: unknown) => {
+        this.failure = { error };
+      },
+    );
   }
 }

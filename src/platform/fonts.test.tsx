@@ -3,9 +3,11 @@ import { Text } from 'react-native';
 
 import { AppTextStyles, appTextStyleNames } from '../core/theme/app_text_styles';
 import { AppTheme } from '../core/theme/app_theme';
-import { appFontMap, useAppFonts } from './fonts';
+import { isLoaded } from 'expo-font';
+
+import { appFontMap, iconFontMap, startLoadingAppFonts, useAppFonts } from './fonts';
 // The icon font itself is under test here, not the icons' stand-in from the shared setup.
-jest.unmock('@expo/vector-icons');
+jest.unmock('@expo/vector-icons/Ionicons');
 
 describe('app fonts', () => {
   it('loads every family the type scale and the theme name', () => {
@@ -18,8 +20,21 @@ describe('app fonts', () => {
     for (const family of used) expect(Object.keys(appFontMap)).toContain(family);
   });
 
-  it('loads the icon font for the web build', () => {
-    expect(Object.keys(appFontMap)).toContain('ionicons');
+  it('loads the icon font for the web build, without holding the first frame for it', () => {
+    expect(Object.keys(iconFontMap)).toContain('ionicons');
+    expect(Object.keys(appFontMap)).not.toContain('ionicons');
+  });
+
+  it('starts the type families before the root asks for them, and the root joins that load', async () => {
+    const families = Object.keys(appFontMap);
+    expect(families.filter((f) => isLoaded(f))).toEqual([]);
+    startLoadingAppFonts();
+    await waitFor(() => expect(families.filter((f) => isLoaded(f))).toEqual(families));
+    function Root() {
+      return <Text>{useAppFonts() ? 'ready' : 'waiting'}</Text>;
+    }
+    render(<Root />);
+    expect(screen.getByText('ready')).toBeTruthy();
   });
 
   it('reports when the fonts are ready', async () => {

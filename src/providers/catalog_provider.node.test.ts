@@ -90,6 +90,21 @@ describe('storefront', () => {
     expect([holder.storefrontStatus, holder.storefrontError]).toEqual([ViewStatus.error, CATALOG_FALLBACK_ERROR]);
   });
 
+  test('unforced calls while the first read is in flight join it: one request, all answered together', async () => {
+    const slow = held({ body: [grade('g9')] });
+    server.on('GET', '/store', () => slow.handler());
+    const calls = [catalog.loadStorefront(), catalog.loadStorefront(), catalog.loadStorefront({ force: false })];
+    await waitUntil(() => server.requests.length === 1);
+    slow.release();
+    await Promise.all(calls);
+    expect(server.calls('GET', '/store')).toHaveLength(1);
+    expect(catalog.storefront.map((g) => g.id)).toEqual(['g9']);
+    // A forced call still sends its own.
+    server.on('GET', '/store', { body: [grade('g10')] });
+    await catalog.loadStorefront({ force: true });
+    expect(server.calls('GET', '/store')).toHaveLength(2);
+  });
+
   test('an overtaken load is dropped: the later load decides even when the earlier one finishes last', async () => {
     const slow = held({ body: [grade('old')] });
     let call = 0;

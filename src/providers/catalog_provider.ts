@@ -26,6 +26,8 @@ export class CatalogProvider extends StateHolder {
   private _storefront: readonly Grade[] = [];
   private readonly _subjectsByGrade = new Map<string, readonly SubjectModel[]>();
   private storefrontLoaded = false;
+  // The storefront read in flight, which an unforced call joins instead of sending its own.
+  private storefrontPending: Promise<void> | null = null;
   // The storefront's load, and the one shared by the class list and the single loads.
   private readonly storefrontLoad: LoadState = idleLoad();
   private readonly singleLoad: LoadState = idleLoad();
@@ -66,11 +68,20 @@ export class CatalogProvider extends StateHolder {
   }
 
   /**
-   * Loads the storefront. Once loaded, an unforced call does nothing; a forced one fetches again and, on
-   * failure, keeps the storefront it had.
+   * Loads the storefront. Once loaded, an unforced call does nothing, and while a read is in flight it waits
+   * for that one; a forced one fetches again and, on failure, keeps the storefront it had.
    */
-  async loadStorefront({ force = false }: { force?: boolean } = {}): Promise<void> {
-    if (this.storefrontLoaded && !force) return;
+  loadStorefront({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this.storefrontLoaded && !force) return Promise.resolve();
+    if (!force && this.storefrontPending) return this.storefrontPending;
+    const pending = this.readStorefront().finally(() => {
+      if (this.storefrontPending === pending) this.storefrontPending = null;
+    });
+    this.storefrontPending = pending;
+    return pending;
+  }
+
+  private async readStorefront(): Promise<void> {
     await this.runLoad(
       'loadStorefront',
       () => this.repository.store(),

@@ -10,7 +10,7 @@ import { FormatException } from '../utils/format_exception';
 import { registerSingletonReset } from '../utils/test_hooks';
 import { platform } from '../../platform';
 import type { AuthenticatedCipher } from '../../platform/cipher_types';
-import { BufferedFileWriter, readFileStream } from '../../platform/file_streams';
+import { BufferedFileWriter, readAheadFileStream } from '../../platform/file_streams';
 import type { FileStore, RandomAccessFile } from '../../platform/files';
 
 export { FormatException };
@@ -121,7 +121,7 @@ export class VideoCipherService {
 
   /** Encrypts the plain file (read piece by piece, left in place) into a container; answers the plain size. */
   encryptFile(plainPath: string, containerPath: string, key: Uint8Array): Promise<number> {
-    return this.encryptFileStream(readFileStream(this.files(), plainPath, ENCRYPT_READ_SIZE), containerPath, key);
+    return this.encryptFileStream(readAheadFileStream(this.files(), plainPath, ENCRYPT_READ_SIZE), containerPath, key);
   }
 
   /**

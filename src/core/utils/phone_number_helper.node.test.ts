@@ -1,3 +1,9 @@
+import fs from 'node:fs';
+
+import { getCountries, getCountryCallingCode, Metadata } from 'libphonenumber-js/core';
+import mobileMetadata from 'libphonenumber-js/metadata.mobile.json';
+
+import { countryTableText, metadataCountries, tableModule, TABLE_FILE } from '../../../scripts/phone_country_table';
 import { PhoneNumberHelper, phoneCountries } from './phone_number_helper';
 
 const parse = (iso: string, text: string) => {
@@ -6,6 +12,35 @@ const parse = (iso: string, text: string) => {
 };
 
 describe('country list', () => {
+  test('the metadata reader agrees with the library on every country: calling code and national lengths', () => {
+    const metadata = new Metadata(mobileMetadata);
+    const expected = getCountries(mobileMetadata).map((isoCode) => {
+      metadata.selectNumberingPlan(isoCode);
+      const plan = metadata.numberingPlan as unknown as {
+        possibleLengths(): number[];
+        type(kind: string): { possibleLengths(): number[] | undefined } | undefined;
+      };
+      const mobile = plan.type('MOBILE')?.possibleLengths() ?? [];
+      const lengths = mobile.length > 0 ? mobile : plan.possibleLengths();
+      return { isoCode, dialCode: getCountryCallingCode(isoCode, mobileMetadata), lengths };
+    });
+    expect(metadataCountries()).toEqual(expected);
+    expect(() => metadataCountries({ version: 5, countries: {}, country_calling_codes: {} })).toThrow(/version 5/);
+  });
+
+  test('the shipped table is the one the metadata gives (run scripts/phone_country_table.ts when it is not)', () => {
+    expect(fs.readFileSync(TABLE_FILE, 'utf8')).toBe(tableModule(countryTableText()));
+    // Every country with lengths is in the list, with the library's calling code.
+    const listed = new Map(phoneCountries().map((c) => [c.isoCode, c]));
+    for (const { isoCode, lengths } of metadataCountries().filter((c) => c.lengths.length > 0)) {
+      expect([isoCode, listed.get(isoCode)?.dialCode]).toEqual([
+        isoCode,
+        getCountryCallingCode(isoCode as never, mobileMetadata),
+      ]);
+      expect(listed.get(isoCode)?.maxLength).toBe(Math.max(...lengths));
+    }
+  });
+
   test('India is present with dial code 91 and exactly 10 digits', () => {
     expect(PhoneNumberHelper.getCountryByCode('IN')).toMatchObject({
       name: 'India',

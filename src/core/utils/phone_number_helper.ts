@@ -1,9 +1,9 @@
 // Phone numbers: the country list of the phone field, parsing of what the user typed (with or without an
 // international prefix) into a country, the national digits and the E.164 form, and the per-country mobile
 // rules with their user messages. Dial codes and national lengths come from libphonenumber-js's mobile
-// metadata (the lengths of mobile numbers where it has them, else of any number of the country).
-import { getCountries, getCountryCallingCode, Metadata } from 'libphonenumber-js/core';
-import mobileMetadata from 'libphonenumber-js/metadata.mobile.json';
+// metadata (the lengths of mobile numbers where it has them, else of any number of the country), taken
+// from it into phone_country_table.ts by scripts/phone_country_table.ts.
+import { PHONE_COUNTRY_TABLE } from './phone_country_table';
 
 /** One country of the phone field's list. */
 export interface PhoneCountry {
@@ -274,26 +274,22 @@ function flagOf(isoCode: string): string {
   return String.fromCodePoint(...Array.from(isoCode.toUpperCase()).map((c) => base + c.charCodeAt(0)));
 }
 
+/** ISO codes of the countries the metadata names first for their calling code. */
+const mainCountries = new Set<string>();
+
 function buildCountries(): PhoneCountry[] {
-  const metadata = new Metadata(mobileMetadata);
   const countries: PhoneCountry[] = [];
-  for (const isoCode of getCountries(mobileMetadata)) {
-    metadata.selectNumberingPlan(isoCode);
-    const plan = metadata.numberingPlan as unknown as {
-      possibleLengths(): number[];
-      type(kind: string): { possibleLengths(): number[] | undefined } | undefined;
-    };
-    const mobile = plan.type('MOBILE')?.possibleLengths() ?? [];
-    const lengths = mobile.length > 0 ? mobile : plan.possibleLengths();
-    if (lengths.length === 0) continue;
+  for (const line of PHONE_COUNTRY_TABLE.split('\n')) {
+    const [isoCode, dialCode, min, max, main] = line.split(' ');
+    if (main === '*') mainCountries.add(isoCode);
     countries.push(
       Object.freeze({
         name: COUNTRY_NAMES[isoCode] ?? isoCode,
         flag: flagOf(isoCode),
         isoCode,
-        dialCode: getCountryCallingCode(isoCode, mobileMetadata),
-        minLength: Math.min(...lengths),
-        maxLength: Math.max(...lengths),
+        dialCode,
+        minLength: Number(min),
+        maxLength: Number(max),
       }),
     );
   }
@@ -345,18 +341,12 @@ export class PhoneNumberHelper {
    */
   static get _sortedCountries(): readonly PhoneCountry[] {
     if (PhoneNumberHelper.sorted === null) {
-      const mainCountry = new Map<string, string>();
-      const callingCodes = (mobileMetadata as { country_calling_codes: Record<string, string[]> })
-        .country_calling_codes;
-      for (const [code, countries] of Object.entries(callingCodes)) {
-        if (countries.length > 0) mainCountry.set(code, countries[0]);
-      }
       const list = phoneCountries().map((country, index) => ({ country, index }));
       list.sort((a, b) => {
         const byLength = b.country.dialCode.length - a.country.dialCode.length;
         if (byLength !== 0) return byLength;
-        const aMain = mainCountry.get(a.country.dialCode) === a.country.isoCode ? 0 : 1;
-        const bMain = mainCountry.get(b.country.dialCode) === b.country.isoCode ? 0 : 1;
+        const aMain = mainCountries.has(a.country.isoCode) ? 0 : 1;
+        const bMain = mainCountries.has(b.country.isoCode) ? 0 : 1;
         if (aMain !== bMain) return aMain - bMain;
         return a.index - b.index;
       });

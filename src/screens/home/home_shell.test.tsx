@@ -18,6 +18,7 @@ import { AuthProvider, AuthState } from '../../providers/auth_provider';
 import { openInnerRoute, selectHomeShellTab, useNavContext } from '../../routes/home_shell_navigation';
 import type { RouteParams, StackParamList } from '../../routes/navigation';
 import { currentSnackBar, SnackBarHost } from '../../widgets/feedback/snack_bar';
+import { DEFERRED_PAGE_DELAY_MS } from '../../widgets/navigation/deferred_page';
 import { FakeAuth } from '../../testing/fake_auth';
 import { AppRefreshService, refreshAllProviders, refreshCurrentTab } from '../../services/app_refresh_service';
 import { EXIT_NOTICE, HomeShell, OFFLINE_NOTICE, ONLINE_NOTICE, TAB_ANIMATION_MS } from './home_shell';
@@ -421,13 +422,15 @@ describe('tab selection', () => {
     expect(calls).toEqual(['catalog.loadStorefront']);
   });
 
-  test('the keep-alive pages are made once for the life of the shell', async () => {
+  test('the keep-alive pages are made once for the life of the shell, the hidden ones after the first has settled', async () => {
     await renderShell();
+    expect(Object.fromEntries(mounts)).toEqual({ Home: 1 });
     await tapTab('Store');
     await settle(TAB_ANIMATION_MS);
     await tapTab('Learnings');
     await press('Home open:/course/detail');
     await systemBack();
+    await settle(DEFERRED_PAGE_DELAY_MS + 1000);
     expect(Object.fromEntries(mounts)).toMatchObject({ Home: 1, Store: 1, Learnings: 1, Profile: 1 });
   });
 });

@@ -36,6 +36,7 @@ import { AppRefreshService } from '../../services/app_refresh_service';
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { hideCurrentSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
 import { outOfReach } from '../../widgets/navigation/out_of_reach';
+import { deferredPages, ShownPageProvider } from '../../widgets/navigation/deferred_page';
 import { ShellPager } from '../../widgets/navigation/shell_pager';
 import { useBottomInset, VornBottomNav } from '../../widgets/navigation/vorn_bottom_nav';
 import { CartScreen } from '../cart/cart_screen';
@@ -234,18 +235,20 @@ export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
   const profileNested = index === 4 && profileInnerActive;
   const barShown = !innerActive && !profileNested && !overlayTab;
 
-  // Built once: the page view keeps these alive for the life of the shell.
+  // Made once: the page view keeps these alive for the life of the shell. Each is built when first shown
+  // or once the first page has settled (widgets/navigation/deferred_page.tsx).
   const pages = useMemo<readonly ReactElement[]>(
-    () => [
-      <HomeTab key="home" />,
-      <StoreScreen key="store" />,
-      <MyLearningsScreen key="learnings" />,
-      <ProfileScreen
-        key="profile"
-        onInnerActiveChanged={onProfileInnerActiveChanged}
-        onRegisterPopHandler={setProfilePopHandler}
-      />,
-    ],
+    () =>
+      deferredPages([
+        <HomeTab key="home" />,
+        <StoreScreen key="store" />,
+        <MyLearningsScreen key="learnings" />,
+        <ProfileScreen
+          key="profile"
+          onInnerActiveChanged={onProfileInnerActiveChanged}
+          onRegisterPopHandler={setProfilePopHandler}
+        />,
+      ]),
     [onProfileInnerActiveChanged, setProfilePopHandler],
   );
 
@@ -262,14 +265,16 @@ export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
           <HiddenUnless shown={!innerActive} testID="home-shell-tabs">
             {/* Under a tab shown in place of the page view, the pages stay alive but out of reach. */}
             <View style={styles.body} pointerEvents={overlayTab ? 'none' : 'auto'} {...outOfReach(overlayTab)}>
-              <ShellPager
-                ref={pager}
-                pages={pages}
-                initialPage={toPageIndex(startIndex)}
-                shownPage={toPageIndex(index)}
-                scrollEnabled={!profileNested && !overlayTab}
-                onPageSelected={onPageChanged}
-              />
+              <ShownPageProvider page={toPageIndex(index)}>
+                <ShellPager
+                  ref={pager}
+                  pages={pages}
+                  initialPage={toPageIndex(startIndex)}
+                  shownPage={toPageIndex(index)}
+                  scrollEnabled={!profileNested && !overlayTab}
+                  onPageSelected={onPageChanged}
+                />
+              </ShownPageProvider>
             </View>
             {overlayTab ? (
               <View testID="home-shell-overlay-tab" style={[StyleSheet.absoluteFill, styles.overlay]}>

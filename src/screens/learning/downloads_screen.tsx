@@ -6,7 +6,7 @@
 // A running download notifies up to four times a second. The page redraws only when the list's shape
 // changes (a record added, removed, retitled or in another state, or the stored total); each lesson row
 // follows its own record, so a progress tick redraws that row alone.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 

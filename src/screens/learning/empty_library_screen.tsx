@@ -1,6 +1,6 @@
 // The empty library page ("/learnings/empty", known only to the route tables): the empty panel with a way
 // to the store, and a free sample.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppTextStyles } from '../../core/theme/app_text_styles';

@@ -1,7 +1,7 @@
 // The class subjects page without a connection (or opened for downloads): the class's downloaded subjects,
 // found in the offline tree by the page's class id or name, with a search over their titles when there
 // are more than two. A subject opens its dashboard offline.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 

@@ -4,7 +4,7 @@
 // learning holder's filter: every visit starts it empty and leaving the page empties it again, so My
 // Learnings never hides classes behind a field that is no longer on screen. Without a connection, or when
 // opened for downloads, the page lists the class's downloaded subjects (grade_subjects_offline_view.tsx).
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

@@ -2,7 +2,7 @@
 // Progress, Completed), with the Downloads button. A visitor sees the sign-in prompt; without a connection
 // the tab lists the downloaded lessons by class. Reloads on a returning connection are the app-level
 // refresh service's; the tab follows its events to switch between the online and offline layouts at once.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 

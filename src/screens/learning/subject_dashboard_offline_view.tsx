@@ -1,7 +1,7 @@
 // The subject dashboard without a connection (or opened for downloads): the subject's header and its
 // downloaded chapters, found in the offline tree inside the class the page was opened for. A chapter opens
 // its downloaded lessons offline.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';

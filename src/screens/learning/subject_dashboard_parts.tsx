@@ -1,6 +1,6 @@
 // Pieces that the subject dashboard's online and offline views share: the top bar with its back button
 // and "Subject" caption, the modules' heading with its counts, and a figure tile of the header card.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTextStyles } from '../../core/theme/app_text_styles';

@@ -3,7 +3,7 @@
 // the page that opens this one starts the modules' load. Offline (the route's `offline` true or no
 // connection) the page shows the subject's downloaded chapters instead (subject_dashboard_offline_view.tsx),
 // and it switches back as the connection returns.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';

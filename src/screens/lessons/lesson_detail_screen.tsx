@@ -4,7 +4,7 @@
 // Every way to play opens the lesson video page, which finds a saved copy by itself. The page reads its
 // route arguments once, fills missing context from the learning state, asks the catalogue once for fresher
 // details, and draws the download control from the download manager's current record of the lesson.
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,6 +26,7 @@ import { OfflineDownloadManager } from '../../services/offline_download_manager'
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
+import { CommunityIcons } from '../../widgets/common/icon_sets';
 import { showErrorSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
 import { ResourceTabs } from '../../widgets/learning/chapter_resource_panel';
 
@@ -321,7 +322,7 @@ export function LessonDetailScreen({ args }: RouteScreenProps) {
           <OverviewTab fields={fields} control={control} onDownloadAction={onDownloadAction} onPlay={play} />
         ) : tab === 1 ? (
           <CentredTab
-            icon={<MaterialCommunityIcons aria-hidden name="file-pdf-box" size={48} color={AppColors.secondary} />}
+            icon={<CommunityIcons aria-hidden name="file-pdf-box" size={48} color={AppColors.secondary} />}
             title="Lesson Notes"
             text="Download or view complete notes for this lesson."
             action="View Resources"
@@ -330,7 +331,7 @@ export function LessonDetailScreen({ args }: RouteScreenProps) {
         ) : tab === 2 ? (
           <CentredTab
             icon={
-              <MaterialCommunityIcons aria-hidden name="head-question-outline" size={48} color={AppColors.primary} />
+              <CommunityIcons aria-hidden name="head-question-outline" size={48} color={AppColors.primary} />
             }
             title="Chapter Quiz"
             text="Test your knowledge on this topic."
@@ -340,7 +341,7 @@ export function LessonDetailScreen({ args }: RouteScreenProps) {
         ) : (
           <CentredTab
             icon={
-              <MaterialCommunityIcons aria-hidden name="clipboard-text-outline" size={48} color={AppColors.primary} />
+              <CommunityIcons aria-hidden name="clipboard-text-outline" size={48} color={AppColors.primary} />
             }
             title="Weekly Assignment"
             text="Submit your work for grading."

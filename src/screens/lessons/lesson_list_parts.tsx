@@ -1,6 +1,6 @@
 // The pieces of the chapter lessons page that its online and offline views share: the header with the back
 // button, the chapter title and the subject name, and the lesson card (thumbnail, title, duration, icon).
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

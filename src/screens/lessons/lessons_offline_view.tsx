@@ -1,7 +1,7 @@
 // The chapter lessons page without a connection (or opened for downloads): the chapter's downloaded
 // lessons, found in the offline tree inside the class and subject the page was opened for. A lesson opens
 // the lesson video page, which plays the download from the device; it gets no `offline` key.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 

@@ -3,7 +3,7 @@
 // live in the learning holder: the page loads the chapter once after its first frame, unless its opener
 // already did. Offline (the route's `offline` true or no connection) the page lists the chapter's
 // downloaded lessons instead (lessons_offline_view.tsx).
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // A sample page of five built-in modules ("/subject/modules"), known only to the route tables. An open
 // module leads to the chapter lessons page; a locked one says so.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppShadows } from '../../core/theme/app_shadows';

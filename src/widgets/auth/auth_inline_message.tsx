@@ -1,5 +1,5 @@
 // One status or error line above a form's main button, with an optional action link ("Try again").
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';

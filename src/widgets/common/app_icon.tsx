@@ -1,6 +1,6 @@
 // How shared components take an icon: the name of an Ionicons glyph, or a render function for any other
 // drawing (given the colour and size the component wants).
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];

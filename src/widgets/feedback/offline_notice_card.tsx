@@ -1,6 +1,6 @@
 // The small card shown in place of the home tab's course buttons while the device is offline: it points
 // to the lessons downloaded for offline use.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../common/icon_sets';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';

@@ -1,7 +1,7 @@
 // The catalogue block of the home tab: the class carousel ("Explore your curriculum") and the popular
 // subjects, built from the storefront with the user's class first. It also draws the storefront's
 // loading, stale, error and empty states for the whole tab; its "Retry" buttons force a reload.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../common/icon_sets';
 import { useRef, useState, type ReactNode } from 'react';
 import {
   Animated,

@@ -1,7 +1,7 @@
 // The fixed sections of the home tab around its catalogue: the feature strip, the three-step explainer,
 // the ambassador promotion, the teaching-style teaser, the why-us grid and the closing call to action.
 // Their texts and pictures are compiled in; their buttons run the actions the home tab hands them.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../common/icon_sets';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';

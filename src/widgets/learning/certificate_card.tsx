@@ -1,6 +1,6 @@
 // A completed subject: its thumbnail, name, class line and instructor with a "100%" chip, the certificate
 // strip with "View & Download", and the "Watch Again" and "Revision Mode" buttons. The caller wires them.
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '../../core/theme/app_colors';
@@ -9,6 +9,7 @@ import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper'
 import { buildSubjectThumbnail } from '../feedback/subject_thumbnail';
 import type { SubjectModel } from '../../models/api/learning';
 import { AppText } from '../common/app_text';
+import { CommunityIcons } from '../common/icon_sets';
 import { LearningColors } from './learning_colors';
 
 export interface CertificateCardProps {
@@ -50,7 +51,7 @@ export function CertificateCard({
           </AppText>
         </View>
         <View style={styles.chip}>
-          <MaterialCommunityIcons
+          <CommunityIcons
             aria-hidden
             name="check-decagram"
             size={14}
@@ -61,7 +62,7 @@ export function CertificateCard({
         </View>
       </View>
       <View style={styles.strip}>
-        <MaterialCommunityIcons
+        <CommunityIcons
           aria-hidden
           name="certificate-outline"
           size={18}
@@ -94,7 +95,7 @@ export function CertificateCard({
           onPress={onRevision}
           style={({ pressed }) => [styles.button, styles.filled, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons aria-hidden name="brain" size={16} color="#FFFFFF" accessible={false} />
+          <CommunityIcons aria-hidden name="brain" size={16} color="#FFFFFF" accessible={false} />
           <AppText style={[AppTextStyles.buttonSm, styles.white]}>Revision Mode</AppText>
         </Pressable>
       </View>

@@ -3,7 +3,7 @@
 // draw. A failed request opens the sheet on its error with "Try Again"; only a certificate the server issued
 // is ever shown. The download button fetches the certificate's PDF with progress and hands it to the
 // platform (the browser's download on the web); it is not shown when the server gives no address.
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
@@ -14,6 +14,7 @@ import type { CertificateModel, SubjectModel } from '../../models/api/learning';
 import { platform } from '../../platform';
 import { LearningProvider } from '../../providers/learning_provider';
 import { AppText } from '../common/app_text';
+import { CommunityIcons } from '../common/icon_sets';
 import { showSnackBar } from '../feedback/snack_bar';
 import { LearningColors } from './learning_colors';
 
@@ -123,7 +124,7 @@ function CertificateSheet({
             <IssuedCertificate certificate={state.certificate} learning={learning} onDone={onClose} />
           ) : (
             <View style={styles.centred}>
-              <MaterialCommunityIcons aria-hidden name="certificate-outline" size={54} color={LearningColors.gold} />
+              <CommunityIcons aria-hidden name="certificate-outline" size={54} color={LearningColors.gold} />
               {state.phase === 'loading' ? (
                 <ActivityIndicator testID="certificate-sheet-loading" color={LearningColors.navy} style={styles.gap} />
               ) : (
@@ -206,7 +207,7 @@ function IssuedCertificate({
 
   return (
     <View style={styles.centred}>
-      <MaterialCommunityIcons
+      <CommunityIcons
         aria-hidden
         name="trophy-award"
         size={54}

@@ -1,5 +1,5 @@
 // The learning pages' empty panel: an animation, a title, a message and, only with an action, a button.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTextStyles } from '../../core/theme/app_text_styles';

@@ -1,6 +1,6 @@
 // A class's banner picture (the app's own artwork for the class name), with a school icon on a faint tint
 // when the class has no picture or it fails to load. Shared by the online and the offline class cards.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 

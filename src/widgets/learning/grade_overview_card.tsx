@@ -1,6 +1,6 @@
 // One class of My Learnings: its banner, name and board, the number of subjects, whether all are completed,
 // and a "View Subjects" pill. The whole card is the tap target.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppShadows } from '../../core/theme/app_shadows';

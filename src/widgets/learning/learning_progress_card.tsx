@@ -1,6 +1,6 @@
 // One subject in progress: its thumbnail, name, class line and teacher, a progress ring and bar, the lesson,
 // module and time figures, the last lesson watched and a "Continue Learning" button.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

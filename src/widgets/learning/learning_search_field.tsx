@@ -1,5 +1,5 @@
 // The learning pages' search field: a grey rounded box with a search icon and one line of text.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTextStyles } from '../../core/theme/app_text_styles';

@@ -1,7 +1,7 @@
 // One module (a chapter of the subject) on the subject dashboard: its number or state icon, caption, name, a
 // status badge, the lesson counts with the estimated minutes, the percentage and a progress bar. Locked
 // modules ignore taps.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '../../core/theme/app_colors';

@@ -6,7 +6,7 @@
 // Retry and Close. Only an id of YouTube's own alphabet is played: the device player writes the id into its
 // page's script, so any other text (an 11-character reference passes the extraction whatever its
 // characters) counts as no usable id.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../common/icon_sets';
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // Pieces the video players share: a circular icon button with a label for assistive technology (and the
 // browser's tooltip), a fading layer, the transparent tap area over the picture, and the bars of controls
 // along the top and bottom edges over their dark gradients.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../common/icon_sets';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';

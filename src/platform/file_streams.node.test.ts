@@ -1,0 +1,184 @@
+// The buffered writer and the read-ahead stream over a file store: what reaches the file, in what order,
+// how many calls into the store, and how failures come out.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { tempDirEachTest } from '../testing/temp_dir';
+import { BufferedFileWriter, readAheadFileStream, readFileStream } from './file_streams';
+import type { RandomAccessFile } from './files';
+import { NodeFileStore } from './node/node_files';
+
+/** A file whose writes wait until released, recording what each write was given. */
+class HeldFile implements RandomAccessFile {
+  readonly writes: number[][] = [];
+  private releases: (() => void)[] = [];
+  failNext: Error | null = null;
+  inFlight = 0;
+  maxInFlight = 0;
+  async setPosition(): Promise<void> {}
+  async read(): Promise<Uint8Array> {
+    return new Uint8Array(0);
+  }
+  write(bytes: Uint8Array): Promise<void> {
+    this.writes.push([...bytes]);
+    const fail = this.failNext;
+    this.failNext = null;
+    this.inFlight++;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    return new Promise<void>((resolve, reject) => {
+      this.releases.push(() => {
+        this.inFlight--;
+        if (fail) reject(fail);
+        else resolve();
+      });
+    });
+  }
+  release(): void {
+    for (const r of this.releases.splice(0)) r();
+  }
+  async length(): Promise<number> {
+    return 0;
+  }
+  async flush(): Promise<void> {}
+  async close(): Promise<void> {}
+}
+
+const bytes = (...values: number[]) => Uint8Array.from(values);
+
+/** Runs `work`, releasing the held writes whenever it waits, so that it can finish. */
+async function releasing<T>(file: HeldFile, work: Promise<T>): Promise<T> {
+  let done = false;
+  const end = () => (done = true);
+  work.then(end, end);
+  while (!done) {
+    await new Promise((r) => setImmediate(r));
+    file.release();
+  }
+  return work;
+}
+
+describe('BufferedFileWriter', () => {
+  test.each([
+    // [pieces handed over, the writes the file receives] with buffers of 4 bytes
+    [[[1], [2], [3]], [[1, 2, 3]]],
+    [
+      [[1, 2], [3, 4], [5]],
+      [[1, 2, 3, 4], [5]],
+    ],
+    [
+      [
+        [1, 2, 3],
+        [4, 5],
+      ],
+      [
+        [1, 2, 3],
+        [4, 5],
+      ],
+    ],
+    [
+      [[1], [2, 3, 4, 5, 6], [7]],
+      [[1], [2, 3, 4, 5, 6], [7]],
+    ],
+    [[[], [1, 2, 3, 4]], [[1, 2, 3, 4]]],
+  ])('pieces %j reach the file as the writes %j, in order', async (pieces, expected) => {
+    const file = new HeldFile();
+    const writer = new BufferedFileWriter(file, 4);
+    await releasing(
+      file,
+      (async () => {
+        for (const p of pieces) await writer.write(bytes(...p));
+        await writer.flush();
+      })(),
+    );
+    expect(file.writes).toEqual(expected);
+    expect(writer.length).toBe(pieces.flat().length);
+  });
+
+  test('a full buffer is written while the next one fills; one write in flight at a time', async () => {
+    const file = new HeldFile();
+    const writer = new BufferedFileWriter(file, 3);
+    await writer.write(bytes(1, 2));
+    await writer.write(bytes(3, 4)); // the first buffer goes to the file; the write is not waited for
+    expect(file.writes).toEqual([[1, 2]]);
+    await writer.write(bytes(5));
+    const next = writer.write(bytes(6)); // the second buffer waits for the first write to end
+    await new Promise((r) => setImmediate(r));
+    expect(file.writes).toEqual([[1, 2]]);
+    file.release();
+    await next;
+    expect(file.writes).toEqual([
+      [1, 2],
+      [3, 4, 5],
+    ]);
+    let flushed = false;
+    const flush = writer.flush().then(() => (flushed = true));
+    await new Promise((r) => setImmediate(r));
+    expect(flushed).toBe(false); // flush answers once every byte is written
+    await releasing(file, flush);
+    expect(file.writes).toEqual([[1, 2], [3, 4, 5], [6]]);
+    expect(file.maxInFlight).toBe(1);
+  });
+
+  test('a failed write fails the next write or flush, once; what was buffered is still written', async () => {
+    const file = new HeldFile();
+    const writer = new BufferedFileWriter(file, 3);
+    file.failNext = new Error('disk full');
+    await writer.write(bytes(1, 2));
+    await writer.write(bytes(3, 4));
+    file.release();
+    await expect(releasing(file, writer.flush())).rejects.toThrow('disk full');
+    await releasing(file, writer.flush());
+    expect(file.writes).toEqual([
+      [1, 2],
+      [3, 4],
+    ]);
+  });
+});
+
+describe('readAheadFileStream', () => {
+  const scratch = tempDirEachTest('streams');
+
+  test.each([
+    [0, 4],
+    [3, 4],
+    [8, 4],
+    [9, 4],
+  ])('a file of %p bytes in pieces of %p: the same pieces as the plain stream', async (size, piece) => {
+    const file = path.join(scratch.path, 'f.bin');
+    const data = Buffer.from(Array.from({ length: size }, (_, i) => i));
+    fs.writeFileSync(file, data);
+    const store = new NodeFileStore(scratch.path);
+    const collect = async (stream: AsyncIterable<Uint8Array>) => {
+      const out: number[][] = [];
+      for await (const p of stream) out.push([...p]);
+      return out;
+    };
+    const ahead = await collect(readAheadFileStream(store, file, piece));
+    expect(ahead).toEqual(await collect(readFileStream(store, file, piece)));
+    expect(Buffer.from(ahead.flat())).toEqual(data);
+  });
+
+  test('each piece is its own memory, and a consumer stopping early closes the file', async () => {
+    const file = path.join(scratch.path, 'f.bin');
+    fs.writeFileSync(file, Buffer.alloc(64, 7));
+    const store = new NodeFileStore(scratch.path);
+    const closed = jest.fn();
+    const open = store.openRead.bind(store);
+    jest.spyOn(store, 'openRead').mockImplementation(async (p) => {
+      const handle = await open(p);
+      const close = handle.close.bind(handle);
+      handle.close = async () => {
+        closed();
+        await close();
+      };
+      return handle;
+    });
+    const kept: Uint8Array[] = [];
+    for await (const p of readAheadFileStream(store, file, 8)) {
+      kept.push(p);
+      if (kept.length === 2) break;
+    }
+    expect(kept[0].buffer === kept[1].buffer && kept[0].byteOffset === kept[1].byteOffset).toBe(false);
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+});

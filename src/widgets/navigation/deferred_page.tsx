@@ -1,0 +1,58 @@
+// Pages of a page view built when first shown, or once the shown page has had its start to itself: the
+// shell's tab pages are not all built at launch, behind the first one. A page once built stays built.
+import { createContext, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+/** After this long a page not yet shown is built anyway, in an idle moment, one page after another. */
+export const DEFERRED_PAGE_DELAY_MS = 1500;
+const STAGGER_MS = 250;
+
+const ShownPage = createContext<number>(0);
+
+/** Tells the deferred pages under it which page is on screen. */
+export function ShownPageProvider({ page, children }: { page: number; children: ReactNode }) {
+  return <ShownPage.Provider value={page}>{children}</ShownPage.Provider>;
+}
+
+type IdleHandle = { cancel(): void };
+
+function whenIdle(delayMs: number, run: () => void): IdleHandle {
+  const g = globalThis as {
+    requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (g.requestIdleCallback) idle = g.requestIdleCallback(run, { timeout: 1000 });
+    else run();
+  }, delayMs);
+  return {
+    cancel() {
+      clearTimeout(timer);
+      if (idle !== null) g.cancelIdleCallback?.(idle);
+    },
+  };
+}
+
+/** Page `page` of the view: its content once it has been shown or the idle build reached it. */
+export function DeferredPage({ page, children }: { page: number; children: ReactNode }) {
+  const shown = useContext(ShownPage) === page;
+  const [built, setBuilt] = useState(shown);
+  // Shown once, built for good (state set while drawing: React draws again at once, without a frame between).
+  if (shown && !built) setBuilt(true);
+  useEffect(() => {
+    if (built) return;
+    const handle = whenIdle(DEFERRED_PAGE_DELAY_MS + page * STAGGER_MS, () => setBuilt(true));
+    return () => handle.cancel();
+  }, [built, page]);
+  return built || shown ? <>{children}</> : <View style={{ flex: 1 }} testID={`deferred-page-${page}`} />;
+}
+
+/** The pages wrapped, each as its position's deferred page (keys kept). */
+export function deferredPages(pages: readonly ReactElement[]): ReactElement[] {
+  return pages.map((content, i) => (
+    <DeferredPage key={content.key ?? i} page={i}>
+      {content}
+    </DeferredPage>
+  ));
+}
