@@ -134,7 +134,9 @@ for (const size of [
     await expect(page.getByText('Payment Successful!')).toBeVisible();
 
     await page.getByRole('button', { name: 'Start Learning' }).click();
-    await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveAccessibleName('Learnings');
+    await expect(page.locator('[data-testid^="nav-tab-"][role="tab"][aria-selected="true"]')).toHaveAccessibleName(
+      'Learnings',
+    );
     await expect(page.getByRole('button', { name: /^Class 10, 3 Subjects,/ })).toBeInViewport();
     await expect(page.getByText('Explore. Learn. Grow with Kelvo.')).not.toBeInViewport();
   });

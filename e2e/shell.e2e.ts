@@ -5,7 +5,7 @@ import { resetDemoServer } from './support';
 
 test.beforeEach(async ({ request }) => resetDemoServer(request));
 
-const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
+const selectedTab = (page: Page) => page.locator('[data-testid^="nav-tab-"][role="tab"][aria-selected="true"]');
 
 test('tabs switch by tap and by swipe', async ({ page }) => {
   await page.goto('/');

@@ -330,9 +330,7 @@ export function LessonDetailScreen({ args }: RouteScreenProps) {
           />
         ) : tab === 2 ? (
           <CentredTab
-            icon={
-              <CommunityIcons aria-hidden name="head-question-outline" size={48} color={AppColors.primary} />
-            }
+            icon={<CommunityIcons aria-hidden name="head-question-outline" size={48} color={AppColors.primary} />}
             title="Chapter Quiz"
             text="Test your knowledge on this topic."
             action="Start Quiz"
@@ -340,9 +338,7 @@ export function LessonDetailScreen({ args }: RouteScreenProps) {
           />
         ) : (
           <CentredTab
-            icon={
-              <CommunityIcons aria-hidden name="clipboard-text-outline" size={48} color={AppColors.primary} />
-            }
+            icon={<CommunityIcons aria-hidden name="clipboard-text-outline" size={48} color={AppColors.primary} />}
             title="Weekly Assignment"
             text="Submit your work for grading."
             action="View Assignment"

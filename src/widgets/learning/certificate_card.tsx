@@ -51,13 +51,7 @@ export function CertificateCard({
           </AppText>
         </View>
         <View style={styles.chip}>
-          <CommunityIcons
-            aria-hidden
-            name="check-decagram"
-            size={14}
-            color={LearningColors.green}
-            accessible={false}
-          />
+          <CommunityIcons aria-hidden name="check-decagram" size={14} color={LearningColors.green} accessible={false} />
           <AppText style={[styles.chipText, weight(800)]}>100%</AppText>
         </View>
       </View>

@@ -207,13 +207,7 @@ function IssuedCertificate({
 
   return (
     <View style={styles.centred}>
-      <CommunityIcons
-        aria-hidden
-        name="trophy-award"
-        size={54}
-        color={LearningColors.gold}
-        style={styles.award}
-      />
+      <CommunityIcons aria-hidden name="trophy-award" size={54} color={LearningColors.gold} style={styles.award} />
       <AppText accessibilityRole="header" style={[AppTextStyles.title, styles.title]}>
         Course Completion Certificate
       </AppText>
