@@ -37,7 +37,7 @@ export function watchUserScroll(view: unknown): UserScrollWatch {
   const node = elementOf(view);
   if (!node) return { isUsers: () => true, stop: () => {} };
   let touches = 0;
-  let inputUntil = 0;
+  let inputUntil = -Infinity;
   let lastScroll = -Infinity;
   let inUsersScroll = false;
   const onTouchStart = (e: TouchEvent) => {
