@@ -31,7 +31,6 @@ module.exports = {
       testPathIgnorePatterns: [...ignore, '\\.node\\.test\\.ts$'],
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|@notifee|@react-native-firebase|lottie-react-native|libphonenumber-js))',
-        '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],
     },

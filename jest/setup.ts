@@ -1,10 +1,6 @@
 // Jest setup for the React Native (jest-expo) project: mocks for native-only modules.
 import 'react-native-gesture-handler/jestSetup';
 
-// Reanimated 4 / worklets: the official mock, then reanimated's own test helpers.
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-require('react-native-reanimated').setUpTests();
-
 // Mocks shipped by the libraries themselves.
 jest.mock(
   'react-native-safe-area-context',

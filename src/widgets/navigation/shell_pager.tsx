@@ -6,6 +6,10 @@
 // touches: a scroll made meanwhile (bringing a control of the new page into view) would be overwritten by the
 // next frame, and a press begun on a page that moves under it would be cancelled, so a press waits until the
 // page is in place.
+//
+// Only the user's swipe or `setPage` changes the page. In the browser the pager is also the nearest horizontal
+// scroller of everything on its pages, so bringing an element into view (a script, an assistive tool, a focused
+// field) can scroll it, and its snapping then carries it on to a neighbouring page; such a move is put back.
 import {
   useCallback,
   useEffect,
@@ -29,6 +33,7 @@ import {
 
 import { AppCurves } from '../../core/theme/app_motion';
 import { animateScroll, AppScrollView } from '../common/app_scroll_view';
+import { watchUserScroll, type UserScrollWatch } from '../common/user_scroll';
 import { outOfReach } from './out_of_reach';
 
 export interface ShellPagerHandle {
@@ -77,6 +82,9 @@ export function ShellPager({
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const offset = useRef(0);
   const stopScroll = useRef<(() => void) | null>(null);
+  const userScroll = useRef<UserScrollWatch | null>(null);
+  /** Whether the user moved the pager since it last came to rest. */
+  const movedByUser = useRef(false);
   /** Stops a running animated page change where it is. */
   const stopSlide = useCallback(() => {
     stopScroll.current?.();
@@ -125,13 +133,16 @@ export function ShellPager({
     [clamp, stopSlide],
   );
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const watch = watchUserScroll(scroller.current);
+    userScroll.current = watch;
+    return () => {
+      watch.stop();
+      userScroll.current = null;
       if (settleTimer.current !== null) clearTimeout(settleTimer.current);
       stopScroll.current?.();
-    },
-    [],
-  );
+    };
+  }, []);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const next = e.nativeEvent.layout.width;
@@ -155,10 +166,19 @@ export function ShellPager({
     const w = widthRef.current;
     if (w <= 0 || !Number.isFinite(x)) return;
     offset.current = x;
+    if (userScroll.current?.isUsers() ?? true) movedByUser.current = true;
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
       settleTimer.current = null;
       const page = clamp(x / w);
+      const byUser = movedByUser.current;
+      movedByUser.current = false;
+      if (!byUser && stopScroll.current === null && page !== current.current) {
+        // Scrolled by the browser, not by the user: back to the page of the current tab.
+        offset.current = current.current * w;
+        scroller.current?.scrollTo({ x: offset.current, y: 0, animated: false });
+        return;
+      }
       current.current = page;
       if (page === reported.current) return;
       reported.current = page;
