@@ -4,6 +4,7 @@
 // `useStoreData`; this file draws it. The list is built a row of cards at a time as it scrolls into view.
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -42,6 +43,7 @@ import { ResponsiveGrid, responsiveGridLayout } from '../../widgets/common/respo
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { NetworkOfflineState } from '../../widgets/feedback/network_offline_state';
 import { useWebPullToRefresh } from '../../widgets/home/web_pull_to_refresh';
+import { usePageOnScreen } from '../../widgets/navigation/deferred_page';
 import { useBottomNavTotalHeight } from '../../widgets/navigation/vorn_bottom_nav';
 import {
   _ContextChip,
@@ -68,6 +70,11 @@ const BOTTOM_GAP = 16;
 const SIDE = 16;
 /** Rows drawn before the first scroll: a phone screen's worth of class headings and card rows. */
 const FIRST_ROWS = 8;
+/**
+ * Rows of a first build made while the tab is not on screen (the shell builds it after home has settled):
+ * the first class's heading and cards; the rest follow in the list's small batches, each a short task.
+ */
+const UNSEEN_FIRST_ROWS = 2;
 
 /** Where each class section starts in the list, told to the focus scroll. */
 const SectionLayoutContext = createContext<(gradeId: string, y: number) => void>(() => undefined);
@@ -116,6 +123,8 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
     [],
   );
   const data = useStoreData(args, scrollTarget);
+  const onScreen = usePageOnScreen();
+  const [firstRows] = useState(() => (onScreen ? FIRST_ROWS : UNSEEN_FIRST_ROWS));
   const { search, panel, focus } = data;
   const webPull = useWebPullToRefresh(data.pullToRefresh);
 
@@ -161,78 +170,19 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
     return () => cancelAnimationFrame(frame);
   }, [waitingFor]);
 
-  const card = (row: Extract<StoreRow, { kind: 'cards' }>, c: StoreCard): ReactNode => {
-    const grade = row.entry.grade;
-    if (c.kind === 'package') {
-      const price = grade.price;
-      return (
-        <_PackageCard
-          grade={grade}
-          subjectCount={row.entry.subjects.length}
-          price={price}
-          owned={data.gradeOwned(grade)}
-          inCart={data.inCart(price?.productId)}
-          onPress={() => data.openPackage(grade)}
-        />
-      );
-    }
-    const subject = c.subject;
-    return (
-      <_StoreSubjectCard
-        subject={Subject.of(subject, grade)}
-        owned={data.subjectOwned(grade, subject)}
-        inCart={subject.price !== null && data.inCart(subject.price.productId)}
-        onPress={() => data.openSubject(grade, subject)}
-        testID={`subject-card-${grade.id}-${subject.id}`}
-      />
-    );
-  };
-
-  const renderRow = ({ item: row }: { item: StoreRow }): ReactElement => {
-    if (row.kind === 'section') {
-      return (
-        <View style={row.gapAbove ? styles.sectionGap : undefined}>
-          {row.exploreAbove ? (
-            <AppText accessibilityRole="header" style={[AppTextStyles.titleSm, styles.exploreHeading]}>
-              Explore Other Grades
-            </AppText>
-          ) : null}
-          {row.priority ? (
-            <AppText style={[AppTextStyles.overline, styles.priorityCaption]}>CONTINUE WITH YOUR CURRICULUM</AppText>
-          ) : null}
-          <SectionTitle grade={row.entry.grade} />
-          {row.empty ? (
-            <EmptyState
-              icon="book-outline"
-              title="No curriculum available."
-              message="Check back soon for this grade."
-            />
-          ) : null}
-        </View>
-      );
-    }
-    if (large) {
-      return (
-        <View style={[styles.gridRow, !row.firstRow && styles.gridRowGap]} testID={`store-grid-${row.entry.grade.id}`}>
-          {row.cards.map((c, i) => (
-            <View
-              key={c.kind === 'package' ? 'package' : `${i}-${c.subject.id}`}
-              style={{ width: grid.itemWidth, height: grid.itemHeight, marginLeft: i > 0 ? GRID_SPACING : 0 }}
-            >
-              {card(row, c)}
-            </View>
-          ))}
-        </View>
-      );
-    }
-    const [left, right] = row.cards;
-    return (
-      <View style={[styles.phoneRow, !row.firstRow && styles.phoneRowGap]}>
-        <View style={styles.phoneCell}>{card(row, left)}</View>
-        <View style={[styles.phoneCell, styles.phoneCellGap]}>{right !== undefined ? card(row, right) : null}</View>
-      </View>
-    );
-  };
+  const { gradeOwned, subjectOwned, inCart, openPackage, openSubject } = data;
+  const marks = useMemo<StoreMarks>(
+    () => ({ gradeOwned, subjectOwned, inCart, openPackage, openSubject }),
+    [gradeOwned, subjectOwned, inCart, openPackage, openSubject],
+  );
+  const { itemWidth, itemHeight } = grid;
+  // Stable while nothing a row shows changes: the list does not draw its drawn rows again as it scrolls.
+  const renderRow = useCallback(
+    ({ item }: { item: StoreRow }): ReactElement => (
+      <StoreRowView row={item} large={large} itemWidth={itemWidth} itemHeight={itemHeight} marks={marks} />
+    ),
+    [large, itemWidth, itemHeight, marks],
+  );
 
   const list = (
     <StoreList
@@ -245,6 +195,7 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
       webPull={webPull}
       large={large}
       onSectionLayout={onSectionLayout}
+      firstRows={firstRows}
     />
   );
 
@@ -285,6 +236,7 @@ function StoreList({
   webPull,
   large,
   onSectionLayout,
+  firstRows,
 }: {
   data: StoreData;
   rows: StoreRow[];
@@ -295,6 +247,7 @@ function StoreList({
   webPull: ReturnType<typeof useWebPullToRefresh>;
   large: boolean;
   onSectionLayout: (gradeId: string, y: number) => void;
+  firstRows: number;
 }) {
   const { search, panel, focus, refreshing } = data;
   let top: ReactNode;
@@ -367,7 +320,7 @@ function StoreList({
             </>
           }
           ListEmptyComponent={empty}
-          initialNumToRender={FIRST_ROWS}
+          initialNumToRender={firstRows}
           // Small batches: each is one short task, so a scroll that reaches new rows keeps its frames.
           maxToRenderPerBatch={2}
           windowSize={9}
@@ -400,6 +353,109 @@ function StoreList({
     </SectionLayoutContext.Provider>
   );
 }
+
+/** What a card row needs of the store: the owned and in-cart marks and the pages its cards open. */
+interface StoreMarks {
+  gradeOwned: StoreData['gradeOwned'];
+  subjectOwned: StoreData['subjectOwned'];
+  inCart: StoreData['inCart'];
+  openPackage: StoreData['openPackage'];
+  openSubject: StoreData['openSubject'];
+}
+
+function StoreCardView({
+  row,
+  card: c,
+  marks,
+}: {
+  row: Extract<StoreRow, { kind: 'cards' }>;
+  card: StoreCard;
+  marks: StoreMarks;
+}) {
+  const grade = row.entry.grade;
+  if (c.kind === 'package') {
+    const price = grade.price;
+    return (
+      <_PackageCard
+        grade={grade}
+        subjectCount={row.entry.subjects.length}
+        price={price}
+        owned={marks.gradeOwned(grade)}
+        inCart={marks.inCart(price?.productId)}
+        onPress={() => marks.openPackage(grade)}
+      />
+    );
+  }
+  const subject = c.subject;
+  return (
+    <_StoreSubjectCard
+      subject={Subject.of(subject, grade)}
+      owned={marks.subjectOwned(grade, subject)}
+      inCart={subject.price !== null && marks.inCart(subject.price.productId)}
+      onPress={() => marks.openSubject(grade, subject)}
+      testID={`subject-card-${grade.id}-${subject.id}`}
+    />
+  );
+}
+
+/** One row of the list: a class heading or a row of cards; drawn again only when one of its props changes. */
+const StoreRowView = memo(function StoreRowView({
+  row,
+  large,
+  itemWidth,
+  itemHeight,
+  marks,
+}: {
+  row: StoreRow;
+  large: boolean;
+  itemWidth: number;
+  itemHeight: number;
+  marks: StoreMarks;
+}) {
+  if (row.kind === 'section') {
+    return (
+      <View style={row.gapAbove ? styles.sectionGap : undefined}>
+        {row.exploreAbove ? (
+          <AppText accessibilityRole="header" style={[AppTextStyles.titleSm, styles.exploreHeading]}>
+            Explore Other Grades
+          </AppText>
+        ) : null}
+        {row.priority ? (
+          <AppText style={[AppTextStyles.overline, styles.priorityCaption]}>CONTINUE WITH YOUR CURRICULUM</AppText>
+        ) : null}
+        <SectionTitle grade={row.entry.grade} />
+        {row.empty ? (
+          <EmptyState icon="book-outline" title="No curriculum available." message="Check back soon for this grade." />
+        ) : null}
+      </View>
+    );
+  }
+  if (large) {
+    return (
+      <View style={[styles.gridRow, !row.firstRow && styles.gridRowGap]} testID={`store-grid-${row.entry.grade.id}`}>
+        {row.cards.map((c, i) => (
+          <View
+            key={c.kind === 'package' ? 'package' : `${i}-${c.subject.id}`}
+            style={{ width: itemWidth, height: itemHeight, marginLeft: i > 0 ? GRID_SPACING : 0 }}
+          >
+            <StoreCardView row={row} card={c} marks={marks} />
+          </View>
+        ))}
+      </View>
+    );
+  }
+  const [left, right] = row.cards;
+  return (
+    <View style={[styles.phoneRow, !row.firstRow && styles.phoneRowGap]}>
+      <View style={styles.phoneCell}>
+        <StoreCardView row={row} card={left} marks={marks} />
+      </View>
+      <View style={[styles.phoneCell, styles.phoneCellGap]}>
+        {right !== undefined ? <StoreCardView row={row} card={right} marks={marks} /> : null}
+      </View>
+    </View>
+  );
+});
 
 function SectionTitle({ grade }: { grade: Grade }) {
   return (

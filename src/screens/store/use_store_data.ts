@@ -3,7 +3,7 @@
 // filters and the classes they keep, the owned and in-cart marks, the panel to show, pull-to-refresh and
 // "Retry", and the scroll to the class named by the route.
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Image } from 'react-native';
 
 import { ViewStatus } from '../../core/network/view_status';
@@ -67,6 +67,8 @@ export interface StoreData {
   retry(): Promise<void>;
   readonly focus: StoreFocusScroll;
 }
+
+const NOTHING_OWNED: ReadonlySet<string> = new Set<string>();
 
 /** Bundled images handed to the image cache ahead of showing them (web and development builds fetch them). */
 function precacheAsset(path: string): void {
@@ -163,14 +165,45 @@ export function useStoreData(args: unknown, scrollTarget: () => ScrollTarget | n
   }, [refreshStore]);
 
   // ---- what this build shows ----
+  // Worked out again only when what they are made of changes (a holder's version counts its changes), so
+  // that the list's rows and the marks keep their identity and drawn rows are not drawn again for nothing.
   const signedIn = auth.isAuthenticated;
-  const ownedIds: ReadonlySet<string> = signedIn ? orders.ownedProductIds : new Set<string>();
-  const inCart = (productId: string | undefined) =>
-    signedIn && productId !== undefined && cart.quote.containsProduct(productId);
+  const ordersVersion = orders.version;
+  const ownedIds: ReadonlySet<string> = useMemo(
+    () => (signedIn ? orders.ownedProductIds : NOTHING_OWNED),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the orders change with their version
+    [signedIn, orders, ordersVersion],
+  );
+  const quote = cart.quote;
+  const inCart = useCallback(
+    (productId: string | undefined) => signedIn && productId !== undefined && quote.containsProduct(productId),
+    [signedIn, quote],
+  );
   const storefront = catalog.storefront;
-  const kept = keptGrades(storefront, catalog.subjectsByGrade, search.filters);
+  const catalogVersion = catalog.version;
+  const { query, gradeId, subjectName } = search.filters;
+  const kept = useMemo(
+    () => keptGrades(storefront, catalog.subjectsByGrade, { query, gradeId, subjectName }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the subjects change with the catalogue's version
+    [storefront, catalog, catalogVersion, query, gradeId, subjectName],
+  );
   const profileGradeId = signedIn ? (auth.profile?.profile?.gradeId ?? null) : null;
-  const { priority, others } = splitPriority(kept, profileGradeId);
+  const { priority, others } = useMemo(() => splitPriority(kept, profileGradeId), [kept, profileGradeId]);
+  const gradeOwned = useCallback((grade: Grade) => EffectiveAccessResolver.hasGradeAccess(grade, ownedIds), [ownedIds]);
+  const subjectOwned = useCallback(
+    (grade: Grade, subject: SubjectModel) => EffectiveAccessResolver.hasSubjectAccess(grade, ownedIds, subject),
+    [ownedIds],
+  );
+  const openPackage = useCallback(
+    (grade: Grade) =>
+      openInnerRoute(nav, '/course/detail', { gradeId: grade.id, productId: grade.price?.productId ?? '' }),
+    [nav],
+  );
+  const openSubject = useCallback(
+    (grade: Grade, subject: SubjectModel) =>
+      openInnerRoute(nav, '/course/detail', { subjectId: subject.id, gradeId: grade.id }),
+    [nav],
+  );
 
   // The focus scroll: the section brought to the top (as far as the list reaches) over 400 ms, easing out.
   const scrollToFocus = (y: number) => {
@@ -249,8 +282,6 @@ export function useStoreData(args: unknown, scrollTarget: () => ScrollTarget | n
   else if (loadingWithNothing) panel = 'loading';
   else if (catalog.storefrontStatus === ViewStatus.error && kept.length === 0) panel = 'error';
 
-  const openCourse = (routeArgs: Record<string, string>) => openInnerRoute(nav, '/course/detail', routeArgs);
-
   return {
     search,
     panel,
@@ -261,11 +292,11 @@ export function useStoreData(args: unknown, scrollTarget: () => ScrollTarget | n
     kept,
     priority,
     others,
-    gradeOwned: (grade) => EffectiveAccessResolver.hasGradeAccess(grade, ownedIds),
-    subjectOwned: (grade, subject) => EffectiveAccessResolver.hasSubjectAccess(grade, ownedIds, subject),
+    gradeOwned,
+    subjectOwned,
     inCart,
-    openPackage: (grade) => openCourse({ gradeId: grade.id, productId: grade.price?.productId ?? '' }),
-    openSubject: (grade, subject) => openCourse({ subjectId: subject.id, gradeId: grade.id }),
+    openPackage,
+    openSubject,
     refreshing,
     pullToRefresh,
     retry,

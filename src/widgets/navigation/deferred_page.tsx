@@ -8,6 +8,16 @@ export const DEFERRED_PAGE_DELAY_MS = 1500;
 const STAGGER_MS = 250;
 
 const ShownPage = createContext<number>(0);
+/** Whether the deferred page around a view is the one on screen (a view outside any is taken as shown). */
+const PageOnScreen = createContext<boolean>(true);
+
+/**
+ * Whether the page the calling view lies in is on screen: a page built in an idle moment while another is
+ * shown can make its first build a small one.
+ */
+export function usePageOnScreen(): boolean {
+  return useContext(PageOnScreen);
+}
 
 /** Tells the deferred pages under it which page is on screen. */
 export function ShownPageProvider({ page, children }: { page: number; children: ReactNode }) {
@@ -45,7 +55,11 @@ export function DeferredPage({ page, children }: { page: number; children: React
     const handle = whenIdle(DEFERRED_PAGE_DELAY_MS + page * STAGGER_MS, () => setBuilt(true));
     return () => handle.cancel();
   }, [built, page]);
-  return built || shown ? <>{children}</> : <View style={{ flex: 1 }} testID={`deferred-page-${page}`} />;
+  return built || shown ? (
+    <PageOnScreen.Provider value={shown}>{children}</PageOnScreen.Provider>
+  ) : (
+    <View style={{ flex: 1 }} testID={`deferred-page-${page}`} />
+  );
 }
 
 /** The pages wrapped, each as its position's deferred page (keys kept). */
