@@ -1,6 +1,7 @@
 // Reachability probe of a host name. React Native has no resolver API of its own, so the look-up is a
 // small HEAD request to the host: any HTTP answer proves the name resolved and the network carries
 // traffic; a transport failure counts as a socket fault.
+import { errorMessage } from '../core/utils/error_text';
 
 /** A look-up that failed on the socket (no route, refused, name not resolved). */
 export class HostLookupSocketError extends Error {
@@ -45,7 +46,7 @@ export class FetchHostLookup implements HostLookup {
       return [new URL(url).hostname];
     } catch (e) {
       if (timedOut) throw new HostLookupTimeoutError(host);
-      throw new HostLookupSocketError(e instanceof Error ? e.message : String(e));
+      throw new HostLookupSocketError(errorMessage(e));
     } finally {
       clearTimeout(timer);
     }

@@ -2,6 +2,7 @@
 // receives the payload of a tapped notification. The device implementation runs over Notifee.
 import notifee, { AndroidImportance, AndroidVisibility, EventType, type Event } from '@notifee/react-native';
 import { Platform as RNPlatform } from 'react-native';
+import { errorMessage } from '../core/utils/error_text';
 
 export interface LocalNotificationChannel {
   id: string;
@@ -107,7 +108,7 @@ export class NotifeeLocalNotifications implements LocalNotifications {
         },
       });
     } catch (e) {
-      const text = e instanceof Error ? e.message : String(e);
+      const text = errorMessage(e);
       const code = (e as { code?: unknown }).code;
       if (/small ?icon/i.test(text)) throw new LocalNotificationError('invalid_icon', text);
       throw new LocalNotificationError(typeof code === 'string' ? code : 'unknown', text);

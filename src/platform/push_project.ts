@@ -3,6 +3,7 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 
 import type { PushProjectOptions } from '../core/constants/app_config';
+import { errorMessage } from '../core/utils/error_text';
 
 /** Answers whether a push project is ready; never throws (start-up goes on without push). */
 export async function initializePushProject(options: PushProjectOptions): Promise<boolean> {
@@ -22,7 +23,7 @@ export async function initializePushProject(options: PushProjectOptions): Promis
     });
     return true;
   } catch (e) {
-    console.log(`[Platform] push project failed to start: ${e instanceof Error ? e.message : String(e)}`);
+    console.log(`[Platform] push project failed to start: ${errorMessage(e)}`);
     return false;
   }
 }

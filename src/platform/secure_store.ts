@@ -1,5 +1,6 @@
 // Secure key store for secrets (session tokens, offline content keys).
 import * as SecureStore from 'expo-secure-store';
+import { errorMessage } from '../core/utils/error_text';
 
 export interface SecureKeyStore {
   getItem(key: string): Promise<string | null>;
@@ -28,7 +29,7 @@ export class DeviceSecureKeyStore implements SecureKeyStore {
     try {
       return await SecureStore.getItemAsync(key, SECURE_STORE_OPTIONS);
     } catch (e) {
-      console.log(`⚠️ [SecureStore] Unreadable entry ${key} reset: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`⚠️ [SecureStore] Unreadable entry ${key} reset: ${errorMessage(e)}`);
       await SecureStore.deleteItemAsync(key, SECURE_STORE_OPTIONS).catch(() => undefined);
       return null;
     }

@@ -2,6 +2,7 @@
 import { LocalStorageService } from '../core/storage/local_storage_service';
 import { AppLog } from '../core/utils/app_log';
 import { ChangeNotifier } from '../core/utils/change_notifier';
+import { errorMessage } from '../core/utils/error_text';
 
 export class SettingsProvider extends ChangeNotifier {
   constructor(private readonly storage: LocalStorageService = LocalStorageService.instance) {
@@ -22,7 +23,7 @@ export class SettingsProvider extends ChangeNotifier {
       await this.storage.init();
       await this.storage.setNotificationsEnabled(enabled);
     } catch (e) {
-      AppLog.line(`[Settings] Could not store the notification setting: ${e instanceof Error ? e.message : String(e)}`);
+      AppLog.line(`[Settings] Could not store the notification setting: ${errorMessage(e)}`);
     }
     this.notifyListeners();
   }

@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../core/utils/change_notifier';
 import type { JsonMap } from '../core/utils/json';
 import { ChatMessage, ChatbotOption, type ChatbotResponse, type SupportInfo } from '../models/api/support';
 import type { SupportRepository } from '../repositories/support_repository';
+import { errorMessage } from '../core/utils/error_text';
 
 const ERROR_TEXT = "I couldn't reach Vorn Support right now. Please check your connection and try again.";
 const ORDER_WORDS = ['order', 'payment', 'invoice', 'refund', 'bank', 'receipt', 'purchase', 'charge'];
@@ -33,7 +34,7 @@ const ERROR_OPTIONS: readonly ChatbotOption[] = [
 function failureLine(where: string, e: unknown): string {
   return e instanceof ApiException
     ? `[SupportProvider] ApiException on ${where}: ${e.message}`
-    : `[SupportProvider] Unexpected error on ${where}: ${e instanceof Error ? e.message : String(e)}`;
+    : `[SupportProvider] Unexpected error on ${where}: ${errorMessage(e)}`;
 }
 
 export class SupportProvider extends ChangeNotifier {

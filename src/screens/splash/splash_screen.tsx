@@ -9,6 +9,7 @@ import { useRead } from '../../core/utils/provider_tree';
 import { AppLog } from '../../core/utils/app_log';
 import { useAppNavigator } from '../../routes/navigation';
 import { VornKelvoLogo } from '../../widgets/common/vorn_kelvo_logo';
+import { errorMessage } from '../../core/utils/error_text';
 
 export const SPLASH_MINIMUM_MS = 2200;
 
@@ -32,7 +33,7 @@ export async function runSplashSequence(
   try {
     await auth.bootstrap();
   } catch (e) {
-    AppLog.line(`🚨 [SplashScreen]: bootstrap failed unexpectedly: ${e instanceof Error ? e.message : String(e)}`);
+    AppLog.line(`🚨 [SplashScreen]: bootstrap failed unexpectedly: ${errorMessage(e)}`);
   }
   const elapsed = now() - started;
   if (elapsed < SPLASH_MINIMUM_MS) await new Promise((r) => setTimeout(r, SPLASH_MINIMUM_MS - elapsed));
