@@ -209,12 +209,12 @@ export function buildAppGraph(notificationService: FcmNotificationService, optio
   });
   // The storefront is read as soon as the stored session is known (it is sent with the token), while the
   // splash is still up, instead of when the home page is built; the pages that show it join that read.
-  let storefrontStarted = false;
-  auth.addListener(() => {
-    if (storefrontStarted || auth.state === AuthState.unknown) return;
-    storefrontStarted = true;
+  const startStorefront = () => {
+    if (auth.state === AuthState.unknown) return;
+    auth.removeListener(startStorefront);
     if (refresh.isOnline) void catalog.loadStorefront();
-  });
+  };
+  auth.addListener(startStorefront);
   auth.addListener(() => {
     if (auth.state !== AuthState.authenticated) return;
     void fcmToken.onAuthenticated(auth.profile?.id ?? auth.user?.id ?? null);

@@ -478,6 +478,7 @@ export class OfflineDownloadManager extends ChangeNotifier {
    * fails. "Delete All" and account deletion both come here. Memory is left to the caller.
    */
   async removeAccountData(accountId: string, options: RemoveAccountDataOptions = {}): Promise<LocalDataPart[]> {
+    if (accountId === '') return [];
     const failed =
       options.onStepFailed ??
       ((step: string, e: unknown) => AppLog.line(`⚠️ [DownloadManager] Failed ${step}: ${errorText(e)}`));
@@ -492,7 +493,6 @@ export class OfflineDownloadManager extends ChangeNotifier {
         return false;
       }
     };
-    if (accountId === '') return [];
     const running = new Set<string>();
     for (const r of this.records.values()) {
       if (r.accountId === accountId && isActive(r)) running.add(r.lessonId);

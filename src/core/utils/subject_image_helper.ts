@@ -13,9 +13,4 @@ export class SubjectImageHelper {
   static getBannerAsset(subjectName: string | null | undefined): string | null {
     return CurriculumImageHelper.getSubjectImage(null, subjectName);
   }
-
-  /** The bottom layer's asset (the striped tile shows when this is null). */
-  static _localFallback(subjectName: string | null | undefined): string | null {
-    return SubjectImageHelper.getBannerAsset(subjectName);
-  }
 }

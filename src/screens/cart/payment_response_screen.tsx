@@ -174,9 +174,7 @@ export function PaymentResponseScreen({ args }: RouteScreenProps) {
     let navigated = false;
     const onChange = () => {
       const status = razorpay.status;
-      const terminal =
-        status === PaymentStatus.success || status === PaymentStatus.failure || status === PaymentStatus.cancelled;
-      if (navigated || !terminal) return;
+      if (navigated || status === PaymentStatus.pendingConfirmation) return;
       const outcome = razorpay.takeOutcome(watched);
       if (outcome === null) return;
       AppLog.line(
