@@ -2,7 +2,7 @@
 // size is followed in the app's own clamped range (`useTextScale`) and never by the platform's unbounded
 // scaling, which is switched off on the element, and every text is drawn in the theme's family: a style that
 // names only a weight (or nothing) gets the Plus Jakarta Sans face of that weight.
-import { createContext, useContext, type ComponentRef, type Ref } from 'react';
+import { createContext, useContext, useMemo, type ComponentRef, type Ref } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -65,12 +65,13 @@ export function AppText({ style, children, ...rest }: AppTextProps) {
   const outer = useContext(InsideAppText);
   const scale = useTextScale();
   const themed = themeFontStyle(style, outer);
+  const inside = useMemo(() => ({ family: themed.family }), [themed.family]);
   const text = (
     <Text {...rest} allowFontScaling={false} style={scaleTextStyle(themed.style, scale, !outer)}>
       {children}
     </Text>
   );
-  return <InsideAppText.Provider value={{ family: themed.family }}>{text}</InsideAppText.Provider>;
+  return <InsideAppText.Provider value={inside}>{text}</InsideAppText.Provider>;
 }
 
 export type AppTextInputProps = Omit<TextInputProps, 'allowFontScaling' | 'maxFontSizeMultiplier'> & {

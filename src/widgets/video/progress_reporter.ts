@@ -2,6 +2,8 @@
 // seconds every 20 s of playing (the period counted afresh from each start of playback, no tick in a
 // pause), at the moments the player chooses (a pause, going away), and once with `completed` at the end.
 // Below one whole second nothing is told except the end. A failing page callback never breaks a player.
+import { AppLog } from '../../core/utils/app_log';
+import { errorMessage } from '../../core/utils/error_text';
 import { PlayerTimer } from './player_timer';
 
 export const PROGRESS_EVERY_MS = 20_000;
@@ -45,8 +47,9 @@ export class ProgressReporter {
       const watchedSeconds = this.options.watchedSeconds();
       if (watchedSeconds === null || (watchedSeconds < 1 && !completed)) return;
       this.options.send(watchedSeconds, completed);
-    } catch {
-      // A report never fails the player.
+    } catch (e) {
+      // A report never fails the player; the log says why it was not sent.
+      AppLog.line(`⚠️ [ProgressReporter] report failed: ${errorMessage(e)}`);
     }
   }
 }
