@@ -1,8 +1,9 @@
 // The encrypted lesson container against the same work without it, on the same file in the same run:
 // - the vault (VideoCipherService) encrypting the file into a container and reading it back;
-// - a raw AES-256-GCM loop over node:crypto with the vault's own read and write pattern (1 MiB reads with
-//   the next one under way, 64 KiB records written in runs of about 1 MiB while the next run fills, the
-//   file synced to the disk at the end; records read back as a 20-byte head and a body each);
+// - a raw AES-256-GCM loop over node:crypto with the vault's own read and write pattern
+//   (CONTAINER_WRITE_PATTERN: 1 MiB reads with the next one under way, 64 KiB records written in runs of
+//   about 1 MiB while the next runs fill, background syncs every 16 MiB and a sync at the end; records
+//   read back as a 20-byte head and a body each);
 // - a plain copy of the file with the same reads, writes and sync, and a plain read in the records' pattern:
 //   what the disk alone allows.
 // The roads run in turn, their order alternating, BENCH_REPEATS times (3 at least), and the medians are
@@ -12,7 +13,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { VideoCipherService } from '../../src/core/security/video_cipher_service';
+import { CONTAINER_WRITE_PATTERN, VideoCipherService } from '../../src/core/security/video_cipher_service';
 import { NodeStyleCipher, type NodeStyleCrypto } from '../../src/platform/cipher_types';
 import { NodeFileStore } from '../../src/platform/node/node_files';
 import { MIB, RssSampler, fmt, fmtMiB, mbPerSecond, type BenchContext, type Benchmark } from './bench_kit';
@@ -38,18 +39,26 @@ async function timed(work: () => Promise<void>): Promise<number> {
   return performance.now() - t0;
 }
 
-const READ = 16 * PIECE;
-const WRITE_RUN = 1024 * 1024;
+const {
+  readSize: READ,
+  runSize: WRITE_RUN,
+  writesInFlight: WRITES_IN_FLIGHT,
+  syncEvery: SYNC_EVERY,
+} = CONTAINER_WRITE_PATTERN;
 
 /**
- * Appends through two buffers of about a MiB, as the vault's writer does: a full buffer is written while
- * the other fills, one write in flight.
+ * Appends as the vault's writer does: runs of about a MiB, a full run written while the next fills (up to
+ * WRITES_IN_FLIGHT writes under way, each at its own place in the file), and a sync of the file started
+ * in the background after every SYNC_EVERY bytes (one at a time).
  */
 class RunWriter {
-  private buffer = Buffer.allocUnsafe(WRITE_RUN);
-  private spare = Buffer.allocUnsafe(WRITE_RUN);
+  private buffer: Buffer = Buffer.allocUnsafe(WRITE_RUN);
+  private readonly spares: Buffer[] = [];
   private filled = 0;
-  private inFlight: Promise<unknown> | null = null;
+  private position = 0;
+  private readonly inFlight: { done: Promise<unknown>; buffer: Buffer }[] = [];
+  private syncing: Promise<unknown> | null = null;
+  private unsynced = 0;
   constructor(private readonly out: fs.promises.FileHandle) {}
   async write(bytes: Uint8Array): Promise<void> {
     if (this.filled + bytes.length > this.buffer.length) await this.start();
@@ -58,22 +67,40 @@ class RunWriter {
   }
   async flush(): Promise<void> {
     await this.start();
-    await this.inFlight;
+    await this.settle(0);
+    await this.syncing;
+  }
+  private async settle(left: number): Promise<void> {
+    while (this.inFlight.length > left) {
+      const oldest = this.inFlight.shift()!;
+      await oldest.done;
+      this.spares.push(oldest.buffer);
+    }
   }
   private async start(): Promise<void> {
-    await this.inFlight;
+    await this.settle(WRITES_IN_FLIGHT - 1);
     if (this.filled === 0) return;
     const full = this.buffer;
-    this.buffer = this.spare;
-    this.spare = full;
-    this.inFlight = this.out.write(full, 0, this.filled);
+    this.buffer = this.spares.pop() ?? Buffer.allocUnsafe(WRITE_RUN);
+    const done = this.out.write(full, 0, this.filled, this.position);
+    this.inFlight.push({ done, buffer: full });
+    this.position += this.filled;
+    this.unsynced += this.filled;
     this.filled = 0;
+    if (this.unsynced >= SYNC_EVERY && !this.syncing) {
+      this.unsynced = 0;
+      this.syncing = done
+        .then(() => this.out.datasync())
+        .then(() => {
+          this.syncing = null;
+        });
+    }
   }
 }
 
 /**
  * Reads `src` in 1 MiB pieces (the next read started while the current piece is worked on, as the vault
- * reads), hands each 64 KiB slice to `record`, and syncs `dst` at the end.
+ * reads), hands each 64 KiB slice to `record`, writes through a RunWriter and syncs `dst` at the end.
  */
 async function rewrite(
   src: string,

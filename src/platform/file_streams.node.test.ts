@@ -15,6 +15,7 @@ class HeldFile implements RandomAccessFile {
   failNext: Error | null = null;
   inFlight = 0;
   maxInFlight = 0;
+  ended = 0;
   async setPosition(): Promise<void> {}
   async read(): Promise<Uint8Array> {
     return new Uint8Array(0);
@@ -28,6 +29,7 @@ class HeldFile implements RandomAccessFile {
     return new Promise<void>((resolve, reject) => {
       this.releases.push(() => {
         this.inFlight--;
+        this.ended++;
         if (fail) reject(fail);
         else resolve();
       });
@@ -39,7 +41,15 @@ class HeldFile implements RandomAccessFile {
   async length(): Promise<number> {
     return 0;
   }
-  async flush(): Promise<void> {}
+  /** Syncs asked for, each recorded as the number of writes ended before it. */
+  readonly syncs: number[] = [];
+  failNextSync: Error | null = null;
+  async flush(): Promise<void> {
+    this.syncs.push(this.ended);
+    const fail = this.failNextSync;
+    this.failNextSync = null;
+    if (fail) throw fail;
+  }
   async close(): Promise<void> {}
 }
 
@@ -58,6 +68,8 @@ async function releasing<T>(file: HeldFile, work: Promise<T>): Promise<T> {
 }
 
 describe('BufferedFileWriter', () => {
+  const scratch = tempDirEachTest('writer');
+
   test.each([
     // [pieces handed over, the writes the file receives] with buffers of 4 bytes
     [[[1], [2], [3]], [[1, 2, 3]]],
@@ -131,6 +143,88 @@ describe('BufferedFileWriter', () => {
     expect(file.writes).toEqual([
       [1, 2],
       [3, 4],
+    ]);
+  });
+
+  test('with more writes in flight: up to that many under way, each next run waits for the oldest', async () => {
+    const file = new HeldFile();
+    const writer = new BufferedFileWriter(file, 3, 2); // every piece of two bytes is a run of its own
+    for (const b of [1, 2, 3]) await writer.write(bytes(b, b)); // two runs under way, the third buffered
+    expect(file.writes).toEqual([
+      [1, 1],
+      [2, 2],
+    ]);
+    let wrote = false;
+    const next = writer.write(bytes(4, 4)).then(() => (wrote = true));
+    await new Promise((r) => setImmediate(r));
+    expect(wrote).toBe(false); // a third run waits for the oldest write
+    await releasing(file, next);
+    await releasing(file, writer.flush());
+    expect(file.writes).toEqual([1, 2, 3, 4].map((b) => [b, b]));
+    expect(file.maxInFlight).toBe(2);
+    expect(file.syncs).toEqual([]); // no background syncs unless asked for
+  });
+
+  test("a node file takes each write's place when it starts, so runs in flight together land in order", async () => {
+    const store = new NodeFileStore(scratch.path);
+    const target = path.join(scratch.path, 'out.bin');
+    const handle = await store.openWrite(target);
+    const writer = new BufferedFileWriter(handle, 64 * 1024, 3);
+    const data = Buffer.from(Array.from({ length: 1_000_003 }, (_, i) => (i * 31 + (i >> 9)) & 0xff));
+    for (let at = 0; at < data.length; at += 5000) await writer.write(data.subarray(at, at + 5000));
+    await writer.flush();
+    await handle.close();
+    expect(fs.readFileSync(target).equals(data)).toBe(true);
+  });
+
+  test('syncs the file in the background after every `syncEvery` bytes, one at a time; flush waits for it', async () => {
+    const file = new HeldFile();
+    const writer = new BufferedFileWriter(file, 3, 1, 4);
+    await releasing(
+      file,
+      (async () => {
+        for (const b of [1, 2, 3, 4, 5, 6, 7]) await writer.write(bytes(b, b));
+        await writer.flush();
+      })(),
+    );
+    expect(file.writes).toEqual([1, 2, 3, 4, 5, 6, 7].map((b) => [b, b]));
+    // After the second, fourth and sixth runs (4 bytes each time), each once its run is written.
+    expect(file.syncs).toHaveLength(3);
+    file.syncs.forEach((ended, k) => expect(ended).toBeGreaterThanOrEqual(2 * (k + 1)));
+  });
+
+  test('a failed background sync fails the next write or flush, once', async () => {
+    const file = new HeldFile();
+    const writer = new BufferedFileWriter(file, 3, 1, 2);
+    file.failNextSync = new Error('I/O error');
+    await writer.write(bytes(1, 1));
+    await writer.write(bytes(2, 2)); // the first run goes out, and a sync after it
+    await expect(releasing(file, writer.flush())).rejects.toThrow('I/O error');
+    await releasing(file, writer.flush());
+    expect(file.writes).toEqual([
+      [1, 1],
+      [2, 2],
+    ]);
+  });
+
+  test('abandon waits for the writes under way and drops their failures and what is buffered', async () => {
+    const file = new HeldFile();
+    const writer = new BufferedFileWriter(file, 3, 2);
+    file.failNext = new Error('disk full');
+    await writer.write(bytes(1, 1));
+    await writer.write(bytes(2, 2));
+    await writer.write(bytes(3, 3)); // [1, 1] and [2, 2] under way, [3, 3] buffered
+    let done = false;
+    const abandoned = writer.abandon().then(() => (done = true));
+    await new Promise((r) => setImmediate(r));
+    expect(done).toBe(false);
+    expect(file.inFlight).toBe(2);
+    await releasing(file, abandoned);
+    expect(file.inFlight).toBe(0);
+    await writer.flush(); // nothing left, no failure kept
+    expect(file.writes).toEqual([
+      [1, 1],
+      [2, 2],
     ]);
   });
 });

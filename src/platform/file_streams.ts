@@ -62,25 +62,32 @@ export const DEFAULT_WRITE_BUFFER_SIZE = 1024 * 1024;
 /**
  * Appends to an open file through buffers of `capacity` bytes, so that many small pieces become few
  * large writes (each write of the file store is a call into the platform). A full buffer is written while
- * the next one fills (one write in flight, two buffers), so where the file store writes off the calling
- * thread the caller's work and the disk overlap. A piece at least as large as the buffer is written
- * straight through after what is buffered. A failed write fails the next `write` or `flush`. `flush`
- * answers once everything handed over is written; the file's own position and handle stay the caller's.
+ * the next one fills, with up to `writesInFlight` writes under way (one by default; more than one needs a
+ * file whose writes take their place in the file when they are started, as the file stores here do), so
+ * where the file store writes off the calling thread the caller's work and the disk overlap. Memory is
+ * `writesInFlight + 1` buffers. A piece at least as large as the buffer is written straight through after
+ * what is buffered. A failed write fails the next `write` or `flush`. `flush` answers once everything
+ * handed over is written; the file's own position and handle stay the caller's.
  */
 export class BufferedFileWriter {
   private buffer: Uint8Array;
-  private spare: Uint8Array;
+  private readonly spares: Uint8Array[] = [];
   private filled = 0;
   private written = 0;
-  private inFlight: Promise<void> | null = null;
+  /** Writes under way, oldest first, each with the buffer it gives back. */
+  private readonly inFlight: { done: Promise<void>; buffer: Uint8Array }[] = [];
   private failure: { error: unknown } | null = null;
+  private syncing: Promise<void> | null = null;
+  private unsynced = 0;
 
   constructor(
     private readonly file: RandomAccessFile,
-    capacity: number = DEFAULT_WRITE_BUFFER_SIZE,
+    private readonly capacity: number = DEFAULT_WRITE_BUFFER_SIZE,
+    private readonly writesInFlight = 1,
+    private readonly syncEvery = 0,
   ) {
+    if (!(writesInFlight >= 1)) throw new RangeError(`writesInFlight must be at least 1, got ${writesInFlight}`);
     this.buffer = new Uint8Array(capacity);
-    this.spare = new Uint8Array(capacity);
   }
 
   /** Bytes handed to `write` so far (buffered, being written or written). */
@@ -89,9 +96,9 @@ export class BufferedFileWriter {
   }
 
   async write(bytes: Uint8Array): Promise<void> {
-    if (this.filled + bytes.length > this.buffer.length) await this.startWrite();
-    if (bytes.length >= this.buffer.length) {
-      await this.settle();
+    if (this.filled + bytes.length > this.capacity) await this.startWrite();
+    if (bytes.length >= this.capacity) {
+      await this.settle(0);
       await this.file.write(bytes);
       this.written += bytes.length;
       return;
@@ -103,13 +110,33 @@ export class BufferedFileWriter {
   /** Writes what is buffered and answers once every byte handed over is in the file (not synced). */
   async flush(): Promise<void> {
     await this.startWrite();
-    await this.settle();
+    await this.settle(0);
+    await this.syncing;
+    this.syncing = null;
+    await this.settle(0);
   }
 
-  /** Waits for the write in flight; its failure is thrown here (once). */
-  private async settle(): Promise<void> {
-    if (this.inFlight) await this.inFlight;
-    this.inFlight = null;
+  /**
+   * Waits for every write and sync under way and drops their failures: for a caller that gives up on the
+   * file (after an error of its own) and must not close it under a running write.
+   */
+  async abandon(): Promise<void> {
+    await Promise.all(this.inFlight.map((w) => w.done));
+    await this.syncing;
+    this.inFlight.length = 0;
+    this.syncing = null;
+    this.failure = null;
+    this.filled = 0;
+  }
+
+  /** Waits until at most `left` writes are under way; a failure of one of them is thrown here (once). */
+  private async settle(left: number): Promise<void> {
+    while (this.inFlight.length > left) {
+      const oldest = this.inFlight[0];
+      await oldest.done;
+      this.inFlight.shift();
+      this.spares.push(oldest.buffer);
+    }
     if (this.failure) {
       const { error } = this.failure;
       this.failure = null;
@@ -117,21 +144,36 @@ export class BufferedFileWriter {
     }
   }
 
-  /** Starts writing the filled buffer (after the write before it) and goes on filling the other one. */
+  /** Starts writing the filled buffer (after the writes before it) and goes on filling another one. */
   private async startWrite(): Promise<void> {
-    await this.settle();
+    await this.settle(this.writesInFlight - 1);
     if (this.filled === 0) return;
     const n = this.filled;
     const full = this.buffer;
-    this.buffer = this.spare;
-    this.spare = full;
+    this.buffer = this.spares.pop() ?? new Uint8Array(this.capacity);
     this.filled = 0;
     this.written += n;
-    this.inFlight = this.file.write(full.subarray(0, n)).then(
+    const done = this.file.write(full.subarray(0, n)).then(
       () => undefined,
       (error: unknown) => {
-        this.failure = { error };
+        this.failure ??= { error };
       },
     );
+    this.inFlight.push({ done, buffer: full });
+    this.unsynced += n;
+    if (this.syncEvery > 0 && this.unsynced >= this.syncEvery && !this.syncing) {
+      this.unsynced = 0;
+      this.syncing = done
+        .then(() => this.file.flush())
+        .then(
+          () => {
+            this.syncing = null;
+          },
+          (error: unknown) => {
+            this.syncing = null;
+            this.failure ??= { error };
+          },
+        );
+    }
   }
 }

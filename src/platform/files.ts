@@ -7,7 +7,10 @@ export interface RandomAccessFile {
   setPosition(position: number): Promise<void>;
   /** Reads up to `count` bytes at the position and moves past them; fewer (or none) at the end of the file. */
   read(count: number): Promise<Uint8Array>;
-  /** Writes all of `bytes` at the position and moves past them. */
+  /**
+   * Writes all of `bytes` at the position and moves past them. The place is taken when the write starts:
+   * a write started before the last one ended goes after it.
+   */
   write(bytes: Uint8Array): Promise<void>;
   length(): Promise<number>;
   flush(): Promise<void>;

@@ -22,8 +22,18 @@ export const CONTAINER_CHUNK_SIZE = 65536;
 /** Length field and tag in front of every ciphertext. */
 export const CONTAINER_RECORD_OVERHEAD = 20;
 const RECORD_STRIDE = CONTAINER_RECORD_OVERHEAD + CONTAINER_CHUNK_SIZE;
-/** Pieces read from a plain file for encryption: whole chunks, few calls into the file store. */
-const ENCRYPT_READ_SIZE = 16 * CONTAINER_CHUNK_SIZE;
+/**
+ * How containers are written: the plain file read in pieces of whole chunks (few calls into the file
+ * store), records gathered into runs of about a MiB with up to two runs being written while the next
+ * fills, and the file synced in the background after every 16 MiB, so that the disk writes back while
+ * chunks are sealed and the final sync has little left (it also keeps the unwritten data small).
+ */
+export const CONTAINER_WRITE_PATTERN = {
+  readSize: 16 * CONTAINER_CHUNK_SIZE,
+  runSize: 1024 * 1024,
+  writesInFlight: 2,
+  syncEvery: 16 * 1024 * 1024,
+} as const;
 const MAGIC_BYTES = Uint8Array.from(CONTAINER_MAGIC, (c) => c.charCodeAt(0));
 
 export interface ContainerHeader {
@@ -82,12 +92,6 @@ function buildHeader(plaintextSize: number, baseIv: Uint8Array): Uint8Array {
   return header;
 }
 
-function uint32(value: number): Uint8Array {
-  const out = new Uint8Array(4);
-  new DataView(out.buffer).setUint32(0, value, false);
-  return out;
-}
-
 function parentOf(path: string): string {
   const slash = path.lastIndexOf('/');
   return slash <= 0 ? '/' : path.slice(0, slash);
@@ -121,15 +125,19 @@ export class VideoCipherService {
 
   /** Encrypts the plain file (read piece by piece, left in place) into a container; answers the plain size. */
   encryptFile(plainPath: string, containerPath: string, key: Uint8Array): Promise<number> {
-    return this.encryptFileStream(readAheadFileStream(this.files(), plainPath, ENCRYPT_READ_SIZE), containerPath, key);
+    return this.encryptFileStream(
+      readAheadFileStream(this.files(), plainPath, CONTAINER_WRITE_PATTERN.readSize),
+      containerPath,
+      key,
+    );
   }
 
   /**
    * Encrypts a stream of byte pieces into a new container at `containerPath` (an existing file is
-   * replaced); answers the plain size. Holds at most one chunk, the incoming piece and one write buffer
-   * (records are written to the file in runs of about 1 MiB, not three calls each). On an error the
-   * source is cancelled, the file closed and the error passed on; the partial file stays (it starts with
-   * 48 zero bytes, which every reader rejects).
+   * replaced); answers the plain size. Holds at most one chunk, the incoming piece and the write runs
+   * (`CONTAINER_WRITE_PATTERN`: records go to the file in runs of about 1 MiB, not two calls each). On an
+   * error the source is cancelled, the writes under way are waited for, the file closed and the error
+   * passed on; the partial file stays (it starts with 48 zero bytes, which every reader rejects).
    */
   async encryptFileStream(source: AsyncIterable<Uint8Array>, containerPath: string, key: Uint8Array): Promise<number> {
     const fs = this.files();
@@ -138,19 +146,23 @@ export class VideoCipherService {
     await fs.createDir(parentOf(containerPath));
     const baseIv = cipher.randomBytes(16);
     const file = await fs.openWrite(containerPath);
-    const out = new BufferedFileWriter(file);
+    const { runSize, writesInFlight, syncEvery } = CONTAINER_WRITE_PATTERN;
+    const out = new BufferedFileWriter(file, runSize, writesInFlight, syncEvery);
     try {
       // Zeros in place of the header until the end, written at once: a container cut short is never valid.
       await file.write(new Uint8Array(CONTAINER_HEADER_SIZE));
       const pending = new Uint8Array(CONTAINER_CHUNK_SIZE);
+      const headBytes = new Uint8Array(CONTAINER_RECORD_OVERHEAD);
+      const head = new DataView(headBytes.buffer);
       let filled = 0;
       let index = 0;
       let total = 0;
       const writeChunk = async (plain: Uint8Array): Promise<void> => {
         const { ciphertext, tag } = cipher.encryptGcm(key, chunkNonce(baseIv, index), plain);
         index += 1;
-        await out.write(uint32(ciphertext.length));
-        await out.write(tag);
+        head.setUint32(0, ciphertext.length, false);
+        headBytes.set(tag, 4);
+        await out.write(headBytes);
         await out.write(ciphertext);
       };
       for await (const piece of source) {
@@ -179,6 +191,9 @@ export class VideoCipherService {
       await file.write(buildHeader(total, baseIv));
       await file.flush();
       return total;
+    } catch (e) {
+      await out.abandon();
+      throw e;
     } finally {
       await file.close();
     }

@@ -20,13 +20,15 @@ class NodeRandomAccessFile implements RandomAccessFile {
     this.position += filled;
     return filled === count ? buffer : buffer.subarray(0, filled);
   }
+  /** The range is taken at the call, so a write started before the last one ended lands after it. */
   async write(bytes: Uint8Array): Promise<void> {
+    const at = this.position;
+    this.position += bytes.length;
     let written = 0;
     while (written < bytes.length) {
-      const r = await this.handle.write(bytes, written, bytes.length - written, this.position + written);
+      const r = await this.handle.write(bytes, written, bytes.length - written, at + written);
       written += r.bytesWritten;
     }
-    this.position += written;
   }
   async length(): Promise<number> {
     return (await this.handle.stat()).size;
