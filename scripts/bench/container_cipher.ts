@@ -3,7 +3,7 @@
 // - a raw AES-256-GCM loop over node:crypto with the vault's own read and write pattern
 //   (CONTAINER_WRITE_PATTERN: 1 MiB reads with the next one under way, 64 KiB records written in runs of
 //   about 1 MiB while the next runs fill, background syncs every 16 MiB and a sync at the end; records
-//   read back as a 20-byte head and a body each);
+//   read back 16 at a time, the next read under way, as the vault reads a range of several chunks);
 // - a plain copy of the file with the same reads, writes and sync, and a plain read in the records' pattern:
 //   what the disk alone allows.
 // The roads run in turn, their order alternating, BENCH_REPEATS times (3 at least), and the medians are
@@ -13,7 +13,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { CONTAINER_WRITE_PATTERN, VideoCipherService } from '../../src/core/security/video_cipher_service';
+import {
+  CONTAINER_READ_BATCH,
+  CONTAINER_WRITE_PATTERN,
+  VideoCipherService,
+} from '../../src/core/security/video_cipher_service';
 import { NodeStyleCipher, type NodeStyleCrypto } from '../../src/platform/cipher_types';
 import { NodeFileStore } from '../../src/platform/node/node_files';
 import { MIB, RssSampler, fmt, fmtMiB, mbPerSecond, type BenchContext, type Benchmark } from './bench_kit';
@@ -155,25 +159,39 @@ function plainCopy(src: string, dst: string): Promise<void> {
   return rewrite(src, dst, (slice, _index, out) => out.write(slice));
 }
 
-/** Reads the records of a raw file back, a 20-byte head and a body each; `open` decrypts the body. */
+/**
+ * Reads the records of a raw file back as the vault reads a range of several chunks: CONTAINER_READ_BATCH
+ * whole records per read, the next read under way while these are worked on; each record a 20-byte head
+ * and a body. `open` decrypts the body.
+ */
 async function readRecords(
   src: string,
   open: ((head: Buffer, body: Buffer, index: number) => number) | null,
 ): Promise<number> {
   const input = await fs.promises.open(src, 'r');
+  const batchBytes = CONTAINER_READ_BATCH * (20 + PIECE);
+  const readAt = (position: number) => {
+    const buffer = Buffer.allocUnsafe(batchBytes);
+    return input.read(buffer, 0, batchBytes, position).then(({ bytesRead }) => buffer.subarray(0, bytesRead));
+  };
   let total = 0;
   try {
-    const head = Buffer.allocUnsafe(20);
-    const body = Buffer.allocUnsafe(PIECE);
+    let index = 0;
     let position = 0;
-    for (let index = 0; ; index++) {
-      const { bytesRead } = await input.read(head, 0, 20, position);
-      if (bytesRead < 20) break;
-      const length = head.readUInt32BE(0);
-      await input.read(body, 0, length, position + 20);
-      position += 20 + length;
-      total += open ? open(head, body.subarray(0, length), index) : length;
+    let next = readAt(position);
+    for (;;) {
+      const batch = await next;
+      if (batch.length === 0) break;
+      position += batch.length;
+      next = readAt(position);
+      for (let at = 0; at + 20 <= batch.length; index++) {
+        const length = batch.readUInt32BE(at);
+        const body = batch.subarray(at + 20, at + 20 + length);
+        total += open ? open(batch.subarray(at, at + 20), body, index) : body.length;
+        at += 20 + length;
+      }
     }
+    await next;
   } finally {
     await input.close();
   }

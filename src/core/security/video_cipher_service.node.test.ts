@@ -8,6 +8,7 @@ import { NodeFileStore } from '../../platform/node/node_files';
 import { tempDirEachTest } from '../../testing/temp_dir';
 import {
   CONTAINER_CHUNK_SIZE,
+  CONTAINER_READ_BATCH,
   FormatException,
   VideoCipherService,
   chunkNonce,
@@ -186,6 +187,107 @@ describe('reading a range', () => {
     const empty = await encrypt(Buffer.alloc(0), 'empty.enc');
     expect(await collect(service.decryptFileStream(empty, key, 0, 0))).toEqual([]);
     expect(await service.checkContainer(empty, key)).toBe(0);
+  });
+});
+
+describe('reading many chunks, in batches of records', () => {
+  const BATCH = CONTAINER_READ_BATCH;
+  let plain: Buffer;
+  let file: string;
+  beforeAll(() => {
+    plain = plainOf((2 * BATCH + 3) * CHUNK + 777); // three batches and a short last chunk
+  });
+  beforeEach(async () => {
+    file = await encrypt(plain);
+  });
+
+  it.each([
+    ['the whole file', 0, 10 ** 12],
+    ['from inside the first batch to inside the third', CHUNK + 5, (2 * BATCH + 1) * CHUNK + 9],
+    ['ending on the last byte of a batch', 3, BATCH * CHUNK - 1],
+    ['starting on the first byte of the second batch', BATCH * CHUNK, (BATCH + 2) * CHUNK],
+    ['the last two chunks, the short one included', (2 * BATCH + 2) * CHUNK + 1, (2 * BATCH + 3) * CHUNK + 776],
+  ])('%s: the same bytes, one piece per chunk', async (_name, start, end) => {
+    const pieces = await collect(service.decryptFileStream(file, key, start, end));
+    const last = Math.min(end, plain.length - 1);
+    expect(Buffer.concat(pieces).equals(plain.subarray(start, last + 1))).toBe(true);
+    expect(pieces).toHaveLength(Math.floor(last / CHUNK) - Math.floor(start / CHUNK) + 1);
+  });
+
+  const record = (i: number) => 48 + i * (20 + CHUNK);
+  it.each([
+    [
+      'a flipped ciphertext byte in the second batch',
+      BATCH + 1,
+      () => flip(record(BATCH + 1) + 20 + 3),
+      CipherAuthenticationError,
+      null,
+    ],
+    [
+      "a flipped tag byte of a batch's first record",
+      BATCH,
+      () => flip(record(BATCH) + 4),
+      CipherAuthenticationError,
+      null,
+    ],
+    [
+      'a cut at a record inside a batch',
+      5,
+      () => fs.truncateSync(file, record(5)),
+      FormatException,
+      'Encrypted file is truncated: chunk 5 is missing',
+    ],
+    [
+      'a cut at the border of two batches',
+      BATCH,
+      () => fs.truncateSync(file, record(BATCH)),
+      FormatException,
+      'Encrypted file is truncated: chunk 16 is missing',
+    ],
+    [
+      'a cut inside a record of the third batch',
+      2 * BATCH + 1,
+      () => fs.truncateSync(file, record(2 * BATCH + 1) + 20 + 9),
+      FormatException,
+      'Incomplete ciphertext in chunk',
+    ],
+    [
+      'a damaged length field in the second batch',
+      BATCH + 2,
+      () => patchAt(record(BATCH + 2), [0, 0, 0, 1]),
+      FormatException,
+      `Encrypted file is corrupt: chunk ${BATCH + 2} declares 1 bytes where 65536 are expected`,
+    ],
+  ])('%s fails there, after every chunk before it', async (_name, damaged, damage, type, message) => {
+    damage();
+    const { pieces, error } = await readUntilError(file, 0, plain.length);
+    expect(Buffer.concat(pieces).equals(plain.subarray(0, damaged * CHUNK))).toBe(true);
+    expect(error).toBeInstanceOf(type);
+    if (message) expect(error?.message).toBe(message);
+  });
+
+  function patchAt(at: number, bytes: number[]): void {
+    const fd = fs.openSync(file, 'r+');
+    fs.writeSync(fd, Buffer.from(bytes), 0, bytes.length, at);
+    fs.closeSync(fd);
+  }
+  function flip(at: number): void {
+    const fd = fs.openSync(file, 'r+');
+    const one = Buffer.alloc(1);
+    fs.readSync(fd, one, 0, 1, at);
+    fs.writeSync(fd, Buffer.from([one[0] ^ 0x40]), 0, 1, at);
+    fs.closeSync(fd);
+  }
+
+  it('a consumer that stops inside a batch closes the file once the read under way has ended', async () => {
+    const open = jest.spyOn(NodeFileStore.prototype, 'openRead');
+    const stream = service.decryptFileStream(file, key, 0, plain.length);
+    await stream.next(); // the first batch is read, the second one's read is under way
+    const handle = await open.mock.results[0].value;
+    const close = jest.spyOn(handle, 'close');
+    await stream.return();
+    expect(close).toHaveBeenCalledTimes(1);
+    open.mockRestore();
   });
 });
 

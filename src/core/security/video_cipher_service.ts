@@ -36,6 +36,13 @@ export const CONTAINER_WRITE_PATTERN = {
 } as const;
 const MAGIC_BYTES = Uint8Array.from(CONTAINER_MAGIC, (c) => c.charCodeAt(0));
 
+/**
+ * Records read back at once when a range wants several: up to 16 whole records (about a MiB) per read,
+ * the next read under way while these are opened. A read's length comes from the header's plaintext size
+ * (checked against the file's length), never from a record's own length field.
+ */
+export const CONTAINER_READ_BATCH = 16;
+
 export interface ContainerHeader {
   plaintextSize: number;
   baseIv: Uint8Array;
@@ -258,16 +265,118 @@ export class VideoCipherService {
       const last = Math.min(Math.max(end < size ? end : size - 1, 0), size - 1);
       if (first > last) return;
       const lastIndex = Math.floor(last / CONTAINER_CHUNK_SIZE);
-      for (let i = Math.floor(first / CONTAINER_CHUNK_SIZE); i <= lastIndex; i++) {
-        const plain = await this.readChunk(handle, length, header, key, i);
+      const firstIndex = Math.floor(first / CONTAINER_CHUNK_SIZE);
+      const piece = (i: number, plain: Uint8Array): Uint8Array | null => {
         const chunkStart = i * CONTAINER_CHUNK_SIZE;
         const from = Math.max(0, first - chunkStart);
         const to = Math.min(plain.length, last - chunkStart + 1);
-        if (to > from) yield from === 0 && to === plain.length ? plain : plain.subarray(from, to);
+        if (to <= from) return null;
+        return from === 0 && to === plain.length ? plain : plain.subarray(from, to);
+      };
+      if (firstIndex === lastIndex) {
+        // One chunk: its head first, so a damaged length is seen before any ciphertext is read.
+        const one = piece(firstIndex, await this.readChunk(handle, length, header, key, firstIndex));
+        if (one) yield one;
+        return;
+      }
+      const batches = this.readBatches(handle, length, header, firstIndex, lastIndex);
+      try {
+        for (;;) {
+          const next = await batches.next();
+          if (next.done) return;
+          const { index, upTo, bytes } = next.value;
+          let at = 0;
+          for (let i = index; i < upTo; i++) {
+            const plain = this.openRecord(bytes, at, header, key, i, length);
+            at += CONTAINER_RECORD_OVERHEAD + plain.length;
+            const out = piece(i, plain);
+            if (out) yield out;
+            if (i === lastIndex) return;
+          }
+        }
+      } finally {
+        await batches.return(undefined);
       }
     } finally {
       await handle.close();
     }
+  }
+
+  /**
+   * The records `firstIndex` to `lastIndex` as batches of whole records read at once (records `index` to
+   * `upTo - 1`), the next batch's read started while the consumer opens the current one. A batch shorter
+   * than the header says (a file cut short) is the last; the record it cuts fails when opened. A read still under way when the consumer
+   * stops is waited for (its failure dropped), so the file is never closed under it.
+   */
+  private async *readBatches(
+    handle: RandomAccessFile,
+    fileLength: number,
+    header: ContainerHeader,
+    firstIndex: number,
+    lastIndex: number,
+  ): AsyncGenerator<{ index: number; upTo: number; bytes: Uint8Array }, void, undefined> {
+    const recordEnd = (i: number) =>
+      CONTAINER_HEADER_SIZE + i * CONTAINER_RECORD_OVERHEAD + Math.min(header.plaintextSize, i * CONTAINER_CHUNK_SIZE);
+    const start = (index: number) => {
+      const upTo = Math.min(lastIndex + 1, index + CONTAINER_READ_BATCH);
+      const from = recordEnd(index);
+      const count = Math.max(0, Math.min(recordEnd(upTo), fileLength) - from);
+      const full = recordEnd(upTo) - from;
+      const bytes = (async () => {
+        await handle.setPosition(from);
+        return count === 0 ? new Uint8Array(0) : handle.read(count);
+      })();
+      return { index, upTo, bytes, full };
+    };
+    let next: ReturnType<typeof start> | null = start(firstIndex);
+    try {
+      while (next) {
+        const current = next;
+        const bytes = await current.bytes;
+        next = null;
+        const whole = bytes.length === current.full;
+        if (whole && current.upTo <= lastIndex) next = start(current.upTo);
+        yield { index: current.index, upTo: current.upTo, bytes };
+        if (!whole) return;
+      }
+    } finally {
+      if (next) await next.bytes.catch(() => undefined);
+    }
+  }
+
+  /**
+   * Opens record `index`, found at `at` in `bytes` (the bytes read from the record's place on), with the
+   * same checks and messages as a record read on its own.
+   */
+  private openRecord(
+    bytes: Uint8Array,
+    at: number,
+    header: ContainerHeader,
+    key: Uint8Array,
+    index: number,
+    fileLength: number,
+  ): Uint8Array {
+    const position = CONTAINER_HEADER_SIZE + index * RECORD_STRIDE;
+    const expected = Math.min(CONTAINER_CHUNK_SIZE, header.plaintextSize - index * CONTAINER_CHUNK_SIZE);
+    const left = bytes.length - at;
+    if (position >= fileLength || left < 4) {
+      throw new FormatException(`Encrypted file is truncated: chunk ${index} is missing`);
+    }
+    if (left < CONTAINER_RECORD_OVERHEAD) throw new FormatException('Incomplete authentication tag in chunk');
+    const declared = new DataView(bytes.buffer, bytes.byteOffset + at, 4).getUint32(0, false);
+    if (declared !== expected) {
+      throw new FormatException(
+        `Encrypted file is corrupt: chunk ${index} declares ${declared} bytes where ${expected} are expected`,
+      );
+    }
+    if (left < CONTAINER_RECORD_OVERHEAD + declared) throw new FormatException('Incomplete ciphertext in chunk');
+    const body = at + CONTAINER_RECORD_OVERHEAD;
+    return this.cipher().decryptGcm(
+      key,
+      chunkNonce(header.baseIv, index),
+      bytes.subarray(body, body + declared),
+      bytes.subarray(at + 4, body),
+    );
   }
 
   /** Reads and opens chunk `index`, checking its record against the header before reading its body. */
