@@ -323,6 +323,9 @@ export const containerCipherBenchmark: Benchmark = {
         { label: 'plain read in records, same I/O', value: `${fmt(read)} MB/s` },
         { label: 'AES-256-GCM encrypt in memory, no files', value: `${fmt(mbPerSecond(bytes, memoryOnlyMs))} MB/s` },
         { label: 'vault encrypt / plain copy', value: fmt(enc / copy, 2) },
+        // Sealing runs on the one JS thread: even with every byte of I/O hidden behind it, the vault
+        // cannot pass this.
+        { label: 'cipher in memory / plain copy (ceiling)', value: fmt(mbPerSecond(bytes, memoryOnlyMs) / copy, 2) },
         { label: 'vault decrypt / plain read', value: fmt(dec / read, 2) },
         { label: 'vault encrypt / raw', value: fmt(enc / rawEnc, 2) },
         { label: 'vault decrypt / raw', value: fmt(dec / rawDec, 2) },
