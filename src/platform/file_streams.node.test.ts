@@ -252,6 +252,38 @@ describe('readAheadFileStream', () => {
     expect(Buffer.from(ahead.flat())).toEqual(data);
   });
 
+  test('a read that fails while the consumer is busy fails the next piece, never unhandled', async () => {
+    const file = path.join(scratch.path, 'f.bin');
+    fs.writeFileSync(file, Buffer.alloc(64, 7));
+    const store = new NodeFileStore(scratch.path);
+    const open = store.openRead.bind(store);
+    jest.spyOn(store, 'openRead').mockImplementation(async (p) => {
+      const handle = await open(p);
+      let reads = 0;
+      const read = handle.read.bind(handle);
+      handle.read = (count: number) => (++reads === 2 ? Promise.reject(new Error('EIO')) : read(count));
+      return handle;
+    });
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const pieces: Uint8Array[] = [];
+      await expect(
+        (async () => {
+          for await (const p of readAheadFileStream(store, file, 8)) {
+            pieces.push(p);
+            await new Promise((r) => setTimeout(r, 20)); // the consumer is busy while the read fails
+          }
+        })(),
+      ).rejects.toThrow('EIO');
+      expect(pieces).toHaveLength(1);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   test('each piece is its own memory, and a consumer stopping early closes the file', async () => {
     const file = path.join(scratch.path, 'f.bin');
     fs.writeFileSync(file, Buffer.alloc(64, 7));

@@ -38,15 +38,22 @@ export async function* readAheadFileStream(
 ): AsyncGenerator<Uint8Array, void, undefined> {
   const handle = await files.openRead(path);
   let next: Promise<Uint8Array> | null = null;
+  // A read is handled from its start: one that fails while the consumer is busy fails the next piece,
+  // never the process (an unhandled rejection).
+  const readNext = () => {
+    const reading = handle.read(pieceSize);
+    reading.catch(() => undefined);
+    return reading;
+  };
   try {
-    let reading = handle.read(pieceSize);
+    let reading = readNext();
     next = reading;
     for (;;) {
       const piece = await reading;
       next = null;
       if (piece.length === 0) return;
       const last = piece.length < pieceSize;
-      if (!last) next = reading = handle.read(pieceSize);
+      if (!last) next = reading = readNext();
       yield piece;
       if (last) return;
     }

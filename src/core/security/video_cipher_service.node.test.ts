@@ -279,6 +279,39 @@ describe('reading many chunks, in batches of records', () => {
     fs.closeSync(fd);
   }
 
+  it('a batch read that fails while the consumer is busy fails that batch, never unhandled', async () => {
+    const disk = new NodeFileStore(dir);
+    const failing = Object.assign(Object.create(disk) as NodeFileStore, {
+      openRead: async (p: string) => {
+        const handle = await disk.openRead(p);
+        const read = handle.read.bind(handle);
+        let reads = 0; // the header, the first batch, then the second batch fails
+        handle.read = (count: number) => (++reads === 3 ? Promise.reject(new Error('EIO')) : read(count));
+        return handle;
+      },
+    });
+    const cipher = new NodeStyleCipher(crypto as unknown as NodeStyleCrypto);
+    const reader = new VideoCipherService({ files: () => failing, cipher: () => cipher });
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const pieces: Buffer[] = [];
+      await expect(
+        (async () => {
+          for await (const p of reader.decryptFileStream(file, key, 0, plain.length)) {
+            pieces.push(Buffer.from(p));
+            if (pieces.length === 1) await new Promise((r) => setTimeout(r, 20)); // busy while the read fails
+          }
+        })(),
+      ).rejects.toThrow('EIO');
+      expect(Buffer.concat(pieces).equals(plain.subarray(0, BATCH * CHUNK))).toBe(true);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it('a consumer that stops inside a batch closes the file once the read under way has ended', async () => {
     const open = jest.spyOn(NodeFileStore.prototype, 'openRead');
     const stream = service.decryptFileStream(file, key, 0, plain.length);

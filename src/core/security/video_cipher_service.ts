@@ -1,7 +1,8 @@
 // The encrypted lesson container ("VORN_ENC", version 1): a 48-byte header, then one record per 64 KiB
 // piece of the plain video, each sealed with AES-256-GCM under the account's key and a nonce derived
 // from the file's random base IV and the piece's index. Any byte range reads back by decrypting only
-// the pieces it touches, one at a time, so memory stays at one piece whatever the file's size.
+// the pieces it touches, one at a time, so memory stays at two batches of records (about 2 MiB) whatever
+// the file's size.
 //
 // Header (big-endian): magic "VORN_ENC" (8) | version 1 (1) | chunk size 65536 (4) | plaintext size (8)
 //                      | base IV (16) | reserved zeros (11)
@@ -241,9 +242,10 @@ export class VideoCipherService {
 
   /**
    * The plain bytes `start` to `end` (inclusive, clamped to the plaintext) as a stream of pieces, one per
-   * chunk touched. Nothing is read until the stream is consumed; each chunk is read and decrypted only
-   * when the consumer asks for the next piece. The file is closed at the end, on an error and when the
-   * consumer stops early. A container cut short, or with a damaged record, fails the stream when the
+   * chunk touched. Nothing is read until the stream is consumed; records are read in batches
+   * (`CONTAINER_READ_BATCH`, the next batch's read under way) and each chunk is decrypted only when the
+   * consumer asks for its piece. The file is closed at the end, on an error and when the consumer stops
+   * early. A container cut short, or with a damaged record, fails the stream when the
    * range reaches the damage. A file longer than its header's plaintext size allows fails at once: the
    * size is not sealed, and a smaller one would otherwise end a read "normally", short of the video.
    */
@@ -305,8 +307,9 @@ export class VideoCipherService {
   /**
    * The records `firstIndex` to `lastIndex` as batches of whole records read at once (records `index` to
    * `upTo - 1`), the next batch's read started while the consumer opens the current one. A batch shorter
-   * than the header says (a file cut short) is the last; the record it cuts fails when opened. A read still under way when the consumer
-   * stops is waited for (its failure dropped), so the file is never closed under it.
+   * than the header says (a file cut short) is the last; the record it cuts fails when opened. A read that
+   * fails while the consumer is busy fails the batch it was for (never unhandled); a read still under way
+   * when the consumer stops is waited for (its failure dropped), so the file is never closed under it.
    */
   private async *readBatches(
     handle: RandomAccessFile,
@@ -326,6 +329,8 @@ export class VideoCipherService {
         await handle.setPosition(from);
         return count === 0 ? new Uint8Array(0) : handle.read(count);
       })();
+      // Handled from the start: its failure reaches the consumer when it asks for this batch.
+      bytes.catch(() => undefined);
       return { index, upTo, bytes, full };
     };
     let next: ReturnType<typeof start> | null = start(firstIndex);
