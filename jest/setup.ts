@@ -38,6 +38,7 @@ jest.mock('./../src/widgets/common/icon_sets', () => ({
   ...jest.requireActual('./../src/widgets/common/icon_sets'),
   MaterialIcons: mockIconSet('MaterialIcons').default,
   CommunityIcons: mockIconSet('MaterialCommunityIcons').default,
+  Ionicons: mockIconSet('Ionicons').default,
 }));
 jest.mock('react-native-webview', () => ({
   __esModule: true,
