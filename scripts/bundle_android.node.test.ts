@@ -1,6 +1,7 @@
 // A real Android export: what the device bundle is built from. The device cipher talks to the crypto
 // library's native objects, so the library's node-style wrapper and the stream/Buffer shims it needs stay
-// out; web variants (*.web.ts) and dev-only tooling never reach the device.
+// out; icons come from the used-glyph sets; web variants (*.web.ts) and dev-only tooling never reach the
+// device.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -40,6 +41,8 @@ describe('the Android bundle', () => {
     ['the Buffer shim the crypto wrapper uses', /(^|\/)node_modules\/@craftzdog\/react-native-buffer\//],
     ['Node util shims', /(^|\/)node_modules\/util\//],
     ['test helpers', /^src\/testing\//],
+    ['the development tools client', /(^|\/)node_modules\/@expo\/devtools\//],
+    ['the full Ionicons glyph table', /(^|\/)glyphmaps\/Ionicons\.json$/],
     ['web-only libraries', /(^|\/)node_modules\/(react-dom|@lottiefiles\/dotlottie-react|pdfjs-dist)\//],
   ])('holds none of: %s', (_name, pattern) => {
     expect(sources.filter((s) => pattern.test(s))).toEqual([]);
