@@ -15,6 +15,16 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
 
+// expo-sqlite registers each database with the development tools through `require('expo/devtools')` in a
+// function that returns at once outside development; the require alone would still put the tools' client
+// in a release bundle. A release build resolves it to an empty module: the code that would use it never
+// runs there.
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' };
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // expo-sqlite on web loads its wasm as an asset.
 config.resolver.assetExts.push('wasm');
 // Lottie animation files are shipped as assets.

@@ -38,6 +38,7 @@ jest.mock('./../src/widgets/common/icon_sets', () => ({
   ...jest.requireActual('./../src/widgets/common/icon_sets'),
   MaterialIcons: mockIconSet('MaterialIcons').default,
   CommunityIcons: mockIconSet('MaterialCommunityIcons').default,
+  Ionicons: mockIconSet('Ionicons').default,
 }));
 jest.mock('react-native-webview', () => ({
   __esModule: true,
@@ -79,12 +80,21 @@ jest.mock('react-native-tcp-socket', () => {
   };
   return { __esModule: true, default: api, ...api };
 });
-jest.mock('react-native-quick-crypto', () => ({
-  __esModule: true,
-  default: jest.requireActual('node:crypto'),
-  ...jest.requireActual('node:crypto'),
-  install: jest.fn(),
-}));
+// The device cipher's native objects (react-native-quick-crypto's, reached through nitro modules).
+jest.mock('react-native-nitro-modules', () => {
+  const { nodeGcmFactory, nodeRandomSource } = jest.requireActual('./../src/testing/node_gcm_objects');
+  const objects: Record<string, () => unknown> = { CipherFactory: nodeGcmFactory, Random: nodeRandomSource };
+  return {
+    __esModule: true,
+    NitroModules: {
+      createHybridObject(name: string) {
+        const make = objects[name];
+        if (make === undefined) throw new Error(`No native object "${name}" in the tests`);
+        return make();
+      },
+    },
+  };
+});
 jest.mock('expo-sqlite', () => require('./mocks/expo-sqlite'));
 
 // Push messaging and payments: inert stand-ins.

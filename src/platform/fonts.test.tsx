@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -22,6 +23,8 @@ describe('app fonts', () => {
 
   it('loads the icon font for the web build, without holding the first frame for it', () => {
     expect(Object.keys(iconFontMap)).toContain('ionicons');
+    // The very font file the Ionicons family draws with.
+    expect(iconFontMap).toEqual(Ionicons.font);
     expect(Object.keys(appFontMap)).not.toContain('ionicons');
   });
 

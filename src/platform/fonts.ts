@@ -3,7 +3,6 @@
 // is fetched behind them (an icon draws itself once its font is there). Each weight is registered as its own family name (that is how
 // native text and the web font loader select a weight), so `AppTextStyles` picks the family by weight
 // instead of setting `fontWeight`; the names themselves are in core/theme/font_families.ts.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { JetBrainsMono_500Medium } from '@expo-google-fonts/jetbrains-mono/500Medium';
 import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
 import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
@@ -24,7 +23,9 @@ export const appFontMap: Record<string, number> = {
 };
 
 /** The icon font of most of the app's icons, loaded once the type families are there. */
-export const iconFontMap: Record<string, number> = { ...(Ionicons.font as Record<string, number>) };
+export const iconFontMap: Record<string, number> = {
+  ionicons: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+};
 
 /**
  * Starts fetching the type families at once, while the start-up steps before the root still run; the

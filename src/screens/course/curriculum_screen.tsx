@@ -3,7 +3,6 @@
 // button that continues the lesson last watched or starts the first loaded lesson. The page is opened by a
 // subject id or by a chapter id alone (then the chapter names its subject); it loads again only when the
 // route's own ids change. Every load ends: on a failure the page, or the module, shows its text and Retry.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,6 +26,7 @@ import { ProgressTrack } from '../../widgets/common/progress_track';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { LoadingIndicator } from '../../widgets/feedback/loading_indicator';
 import { subjectTileLabel } from '../../core/utils/purchased_item_resolver';
+import { Ionicons } from '../../widgets/common/icon_sets';
 
 export const COURSE_NOT_OPENED = 'This course could not be opened.';
 export const COURSE_NOT_LOADED = 'This course could not be loaded.';

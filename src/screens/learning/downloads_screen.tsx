@@ -6,7 +6,6 @@
 // A running download notifies up to four times a second. The page redraws only when the list's shape
 // changes (a record added, removed, retitled or in another state, or the stored total); each lesson row
 // follows its own record, so a progress tick redraws that row alone.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -27,6 +26,7 @@ import { AppText } from '../../widgets/common/app_text';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { showErrorSnackBar } from '../../widgets/feedback/snack_bar';
 import { LearningColors } from '../../widgets/learning/learning_colors';
+import { Ionicons } from '../../widgets/common/icon_sets';
 
 /** The filter value that keeps every class. */
 export const ALL_GRADES = 'ALL';

@@ -1,6 +1,5 @@
 // The empty library page ("/learnings/empty", known only to the route tables): the empty panel with a way
 // to the store, and a free sample.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppTextStyles } from '../../core/theme/app_text_styles';
@@ -11,6 +10,7 @@ import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
 import { EmptyState } from '../../widgets/feedback/empty_state';
 import { LearningColors } from '../../widgets/learning/learning_colors';
+import { Ionicons } from '../../widgets/common/icon_sets';
 
 export function EmptyLibraryScreen(_props: RouteScreenProps) {
   const navigator = useAppNavigator();

@@ -1,7 +1,6 @@
 // The class subjects page without a connection (or opened for downloads): the class's downloaded subjects,
 // found in the offline tree by the page's class id or name, with a search over their titles when there
 // are more than two. A subject opens its dashboard offline.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -22,6 +21,7 @@ import { LearningCardGrid } from '../../widgets/learning/learning_card_grid';
 import { LearningColors } from '../../widgets/learning/learning_colors';
 import { LearningSearchField } from '../../widgets/learning/learning_search_field';
 import { useCompletedDownloads } from './use_completed_downloads';
+import { Ionicons } from '../../widgets/common/icon_sets';
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 

@@ -4,7 +4,6 @@
 // learning holder's filter: every visit starts it empty and leaving the page empties it again, so My
 // Learnings never hides classes behind a field that is no longer on screen. Without a connection, or when
 // opened for downloads, the page lists the class's downloaded subjects (grade_subjects_offline_view.tsx).
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -32,6 +31,7 @@ import { LearningSegmentedTabs } from '../../widgets/learning/learning_segmented
 import { GradeSubjectsOfflineView } from './grade_subjects_offline_view';
 import { LEARNING_TAB_LABELS } from './my_learnings_screen';
 import { useOnlineFlag } from './use_online_flag';
+import { Ionicons } from '../../widgets/common/icon_sets';
 
 export interface GradeSubjectsArgs {
   gradeId: string;

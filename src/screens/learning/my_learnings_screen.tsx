@@ -2,7 +2,6 @@
 // Progress, Completed), with the Downloads button. A visitor sees the sign-in prompt; without a connection
 // the tab lists the downloaded lessons by class. Reloads on a returning connection are the app-level
 // refresh service's; the tab follows its events to switch between the online and offline layouts at once.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -36,6 +35,7 @@ import { LearningSegmentedTabs } from '../../widgets/learning/learning_segmented
 import { useBottomNavTotalHeight } from '../../widgets/navigation/vorn_bottom_nav';
 import { useCompletedDownloads } from './use_completed_downloads';
 import { useOnlineFlag } from './use_online_flag';
+import { Ionicons } from '../../widgets/common/icon_sets';
 
 export const LEARNING_TAB_LABELS = ['In Progress', 'Completed'] as const;
 const EMPTY_ANIMATION = 'assets/lottie/empty_state.json';

@@ -1,7 +1,6 @@
 // The subject dashboard without a connection (or opened for downloads): the subject's header and its
 // downloaded chapters, found in the offline tree inside the class the page was opened for. A chapter opens
 // its downloaded lessons offline.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
@@ -27,6 +26,7 @@ import { AppText } from '../../widgets/common/app_text';
 import { LearningColors } from '../../widgets/learning/learning_colors';
 import { DashboardStat, DashboardTopBar, ModulesSectionHeader } from './subject_dashboard_parts';
 import { useCompletedDownloads } from './use_completed_downloads';
+import { Ionicons } from '../../widgets/common/icon_sets';
 
 export interface OfflineDashboardArgs {
   subjectId: string;

@@ -1,11 +1,11 @@
 // Pieces that the subject dashboard's online and offline views share: the top bar with its back button
 // and "Subject" caption, the modules' heading with its counts, and a figure tile of the header card.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppText } from '../../widgets/common/app_text';
 import { LearningColors } from '../../widgets/learning/learning_colors';
+import { Ionicons } from '../../widgets/common/icon_sets';
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 

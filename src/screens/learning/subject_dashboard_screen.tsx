@@ -3,7 +3,6 @@
 // the page that opens this one starts the modules' load. Offline (the route's `offline` true or no
 // connection) the page shows the subject's downloaded chapters instead (subject_dashboard_offline_view.tsx),
 // and it switches back as the connection returns.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
@@ -32,6 +31,7 @@ import { ModuleProgressCard } from '../../widgets/learning/module_progress_card'
 import { OfflineSubjectDashboardView } from './subject_dashboard_offline_view';
 import { DashboardStat, DashboardTopBar, ModulesSectionHeader } from './subject_dashboard_parts';
 import { useOnlineFlag } from './use_online_flag';
+import { Ionicons } from '../../widgets/common/icon_sets';
 
 export const MODULES_LOAD_FALLBACK = 'Unable to load modules. Please try again.';
 const PAGE_BACKGROUND = '#F7F9FC';

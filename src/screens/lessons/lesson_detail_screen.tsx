@@ -4,7 +4,6 @@
 // Every way to play opens the lesson video page, which finds a saved copy by itself. The page reads its
 // route arguments once, fills missing context from the learning state, asks the catalogue once for fresher
 // details, and draws the download control from the download manager's current record of the lesson.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,7 +25,7 @@ import { OfflineDownloadManager } from '../../services/offline_download_manager'
 import { AppScaffold } from '../../widgets/common/app_scaffold';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
-import { CommunityIcons } from '../../widgets/common/icon_sets';
+import { Ionicons, CommunityIcons } from '../../widgets/common/icon_sets';
 import { showErrorSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
 import { ResourceTabs } from '../../widgets/learning/chapter_resource_panel';
 

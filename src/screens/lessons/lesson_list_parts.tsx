@@ -1,6 +1,5 @@
 // The pieces of the chapter lessons page that its online and offline views share: the header with the back
 // button, the chapter title and the subject name, and the lesson card (thumbnail, title, duration, icon).
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { outlinedBackTile } from '../../core/theme/app_surfaces';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppText } from '../../widgets/common/app_text';
 import { LearningColors } from '../../widgets/learning/learning_colors';
+import { Ionicons } from '../../widgets/common/icon_sets';
 
 export function LessonsHeader({
   title,

@@ -1,7 +1,6 @@
 // The chapter lessons page without a connection (or opened for downloads): the chapter's downloaded
 // lessons, found in the offline tree inside the class and subject the page was opened for. A lesson opens
 // the lesson video page, which plays the download from the device; it gets no `offline` key.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -22,6 +21,7 @@ import { LearningColors } from '../../widgets/learning/learning_colors';
 import { useCompletedDownloads } from '../learning/use_completed_downloads';
 import { lessonDurationText, minutesOfSeconds } from './lesson_duration';
 import { LessonListCard, LessonsHeader } from './lesson_list_parts';
+import { Ionicons } from '../../widgets/common/icon_sets';
 
 /** The page's arguments but `offline` (the offline view reads them all). */
 export interface OfflineLessonsPage {

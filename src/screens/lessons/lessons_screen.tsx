@@ -3,7 +3,6 @@
 // live in the learning holder: the page loads the chapter once after its first frame, unless its opener
 // already did. Offline (the route's `offline` true or no connection) the page lists the chapter's
 // downloaded lessons instead (lessons_offline_view.tsx).
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -27,6 +26,7 @@ import { useOnlineFlag } from '../learning/use_online_flag';
 import { lessonDurationText } from './lesson_duration';
 import { LessonListCard, LessonsHeader } from './lesson_list_parts';
 import { OfflineChapterLessonsView, type OfflineLessonsPage } from './lessons_offline_view';
+import { Ionicons } from '../../widgets/common/icon_sets';
 
 export interface LessonsArgs extends OfflineLessonsPage {
   offline: boolean;

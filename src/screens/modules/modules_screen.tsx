@@ -1,6 +1,5 @@
 // A sample page of five built-in modules ("/subject/modules"), known only to the route tables. An open
 // module leads to the chapter lessons page; a locked one says so.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppShadows } from '../../core/theme/app_shadows';
@@ -14,6 +13,7 @@ import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { AppText } from '../../widgets/common/app_text';
 import { showSnackBar } from '../../widgets/feedback/snack_bar';
 import { LearningColors } from '../../widgets/learning/learning_colors';
+import { Ionicons } from '../../widgets/common/icon_sets';
 
 export const MODULE_LOCKED_MESSAGE = 'This module is locked.';
 

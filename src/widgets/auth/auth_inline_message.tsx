@@ -1,10 +1,10 @@
 // One status or error line above a form's main button, with an optional action link ("Try again").
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppText } from '../common/app_text';
+import { Ionicons } from '../common/icon_sets';
 
 export enum AuthMessageTone {
   info = 'info',

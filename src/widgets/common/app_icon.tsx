@@ -1,7 +1,7 @@
 // How shared components take an icon: the name of an Ionicons glyph, or a render function for any other
 // drawing (given the colour and size the component wants).
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
+import { Ionicons } from './icon_sets';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 export type AppIconSource = IoniconName | ((props: { color: string; size: number }) => ReactNode);

@@ -1,6 +1,5 @@
 // A completed subject: its thumbnail, name, class line and instructor with a "100%" chip, the certificate
 // strip with "View & Download", and the "Watch Again" and "Revision Mode" buttons. The caller wires them.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '../../core/theme/app_colors';
@@ -9,7 +8,7 @@ import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper'
 import { buildSubjectThumbnail } from '../feedback/subject_thumbnail';
 import type { SubjectModel } from '../../models/api/learning';
 import { AppText } from '../common/app_text';
-import { CommunityIcons } from '../common/icon_sets';
+import { Ionicons, CommunityIcons } from '../common/icon_sets';
 import { LearningColors } from './learning_colors';
 
 export interface CertificateCardProps {

@@ -3,7 +3,6 @@
 // draw. A failed request opens the sheet on its error with "Try Again"; only a certificate the server issued
 // is ever shown. The download button fetches the certificate's PDF with progress and hands it to the
 // platform (the browser's download on the web); it is not shown when the server gives no address.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
@@ -14,7 +13,7 @@ import type { CertificateModel, SubjectModel } from '../../models/api/learning';
 import { platform } from '../../platform';
 import { LearningProvider } from '../../providers/learning_provider';
 import { AppText } from '../common/app_text';
-import { CommunityIcons } from '../common/icon_sets';
+import { Ionicons, CommunityIcons } from '../common/icon_sets';
 import { showSnackBar } from '../feedback/snack_bar';
 import { LearningColors } from './learning_colors';
 

@@ -1,5 +1,4 @@
 // The learning pages' empty panel: an animation, a title, a message and, only with an action, a button.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTextStyles } from '../../core/theme/app_text_styles';
@@ -9,6 +8,7 @@ import { AppText } from '../common/app_text';
 import { emptyStateIllustrationSize } from '../feedback/empty_state';
 import { VectorAnimation } from '../feedback/vector_animation';
 import { LearningColors } from './learning_colors';
+import { Ionicons } from '../common/icon_sets';
 
 export interface EmptyLearningWidgetProps {
   title: string;

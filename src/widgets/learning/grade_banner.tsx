@@ -1,6 +1,5 @@
 // A class's banner picture (the app's own artwork for the class name), with a school icon on a faint tint
 // when the class has no picture or it fails to load. Shared by the online and the offline class cards.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -9,6 +8,7 @@ import { withOpacity } from '../../core/theme/app_colors';
 import { imageFill } from '../../core/theme/app_surfaces';
 import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
 import { LearningColors } from './learning_colors';
+import { Ionicons } from '../common/icon_sets';
 
 export interface GradeBannerProps {
   gradeName: string;

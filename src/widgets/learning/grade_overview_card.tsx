@@ -1,6 +1,5 @@
 // One class of My Learnings: its banner, name and board, the number of subjects, whether all are completed,
 // and a "View Subjects" pill. The whole card is the tap target.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppShadows } from '../../core/theme/app_shadows';
@@ -9,6 +8,7 @@ import type { LearningGradeGroup } from '../../providers/learning_provider';
 import { AppText } from '../common/app_text';
 import { GradeBanner } from './grade_banner';
 import { LearningColors } from './learning_colors';
+import { Ionicons } from '../common/icon_sets';
 
 /** "1 Subject", "3 Subjects". */
 export function subjectCountText(n: number): string {

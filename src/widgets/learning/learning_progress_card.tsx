@@ -1,6 +1,5 @@
 // One subject in progress: its thumbnail, name, class line and teacher, a progress ring and bar, the lesson,
 // module and time figures, the last lesson watched and a "Continue Learning" button.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { AppText } from '../common/app_text';
 import { ProgressTrack } from '../common/progress_track';
 import { LearningColors } from './learning_colors';
 import { ProgressRing } from './progress_ring';
+import { Ionicons } from '../common/icon_sets';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -1,10 +1,10 @@
 // The learning pages' search field: a grey rounded box with a search icon and one line of text.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { AppTextInput } from '../common/app_text';
 import { LearningColors } from './learning_colors';
+import { Ionicons } from '../common/icon_sets';
 
 export interface LearningSearchFieldProps {
   value: string;

@@ -1,7 +1,6 @@
 // One module (a chapter of the subject) on the subject dashboard: its number or state icon, caption, name, a
 // status badge, the lesson counts with the estimated minutes, the percentage and a progress bar. Locked
 // modules ignore taps.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '../../core/theme/app_colors';
@@ -10,6 +9,7 @@ import type { ModuleModel } from '../../models/api/learning';
 import { ProgressTrack, trackFraction } from '../common/progress_track';
 import { AppText } from '../common/app_text';
 import { LearningColors } from './learning_colors';
+import { Ionicons } from '../common/icon_sets';
 
 export enum ModuleStatus {
   completed = 'completed',
