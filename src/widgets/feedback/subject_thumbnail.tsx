@@ -46,7 +46,14 @@ export function SubjectThumbnail({
       testID="subject-thumbnail"
       style={{ width: dimension(width), height: dimension(height), borderRadius, overflow: 'hidden' }}
     >
-      <HatchTile width="100%" height="100%" borderRadius={borderRadius} label={label} spacing={9} />
+      {/* A size given here is the tile's too: the tile then need not measure itself. */}
+      <HatchTile
+        width={dimension(width)}
+        height={dimension(height)}
+        borderRadius={borderRadius}
+        label={label}
+        spacing={9}
+      />
       {/* The app's own artwork decodes at the displayed size ("resize"), which bounds memory like a decode width. */}
       {/* Each layer is keyed by its role and source (banner and asset may be the same file): a new picture starts hidden and unfailed, and fades in on its own load. */}
       {banner !== null && (
