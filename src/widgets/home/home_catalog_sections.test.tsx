@@ -137,7 +137,14 @@ describe('carousel', () => {
     fireEvent.press(next);
     fireEvent.press(next);
     fireEvent.press(previous);
-    fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x: 100, y: 0 } } });
+    // A scroll event as the platform sends it (the strip is a virtualised list, which reads the sizes too).
+    fireEvent.scroll(strip, {
+      nativeEvent: {
+        contentOffset: { x: 100, y: 0 },
+        layoutMeasurement: { width: 390, height: 300 },
+        contentSize: { width: 1100, height: 300 },
+      },
+    });
     fireEvent.press(previous);
     expect(scrollTo.mock.calls.map(([arg]) => Math.round(arg.x * 100) / 100)).toEqual([312, 624, 710, 398, 0]);
   });
