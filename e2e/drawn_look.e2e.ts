@@ -1,6 +1,7 @@
-// The drawn look of the cards' placeholder art in the browser: the striped tile under a card's picture has
-// the stripes of the app's hatch (45 degrees, stripe and gap of the spacing's width, the first starting one
-// tile height left of the box), whatever draws them.
+// The drawn look of pictures the app paints itself, in the browser. The striped tile under a card's picture
+// has the stripes of the app's hatch (45 degrees, stripe and gap of the spacing's width, the first starting
+// one tile height left of the box), whatever draws them. The home greeting's avatar shows the animation's
+// still at once and its player once home has settled, looking the same, and the player runs.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { resetDemoServer } from './support';
@@ -141,4 +142,49 @@ test('the store card banner and the home subject tile draw the hatch stripes whe
     expect(result.stripes).toBeLessThan(0.65);
     expect(result.differ).toBeLessThan(0.08);
   }
+});
+
+test('the greeting avatar: the still at once, then the playing animation over it with the same look', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Welcome to Kelvo')).toBeVisible({ timeout: 15_000 });
+  const avatar = page.getByTestId('home-greeting-avatar-animation');
+  await expect(page.getByTestId('home-greeting-avatar-still')).toBeAttached();
+  const box = await restingBox(page, avatar);
+  const clip = {
+    x: Math.round(box.x),
+    y: Math.round(box.y),
+    width: Math.round(box.width),
+    height: Math.round(box.height),
+  };
+  const still = await pixels(page, clip);
+  expect(await avatar.locator('canvas').count()).toBe(0);
+
+  // The player arrives once home is idle, and draws frame after frame (its ring turns about the disc).
+  const canvas = avatar.locator('canvas');
+  await expect(canvas).toBeAttached({ timeout: 15_000 });
+  const frame = () =>
+    canvas.evaluate((el: HTMLCanvasElement) => {
+      const copy = document.createElement('canvas');
+      copy.width = el.width;
+      copy.height = el.height;
+      const g = copy.getContext('2d')!;
+      g.drawImage(el, 0, 0);
+      return Array.from(g.getImageData(0, 0, el.width, el.height).data);
+    });
+  await expect.poll(async () => (await frame()).some((v) => v > 0), { timeout: 10_000 }).toBe(true);
+  const first = await frame();
+  await expect
+    .poll(async () => (await frame()).some((v, i) => Math.abs(v - first[i]) > 40), { timeout: 5_000 })
+    .toBe(true);
+
+  // Drawn over the still, the player's picture is the still's: the same pixels but along the curves' edges.
+  const playing = await pixels(page, clip);
+  let off = 0;
+  for (let i = 0; i < still.length; i += 4) {
+    const d = Math.max(...[0, 1, 2].map((c) => Math.abs(still[i + c] - playing[i + c])));
+    if (d > 48) off++;
+  }
+  expect(off / (still.length / 4)).toBeLessThan(0.06);
 });
