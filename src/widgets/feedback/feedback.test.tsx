@@ -206,6 +206,12 @@ describe('HatchTile', () => {
       expect(screen.UNSAFE_queryAllByType(Svg)).toHaveLength(0);
     });
 
+    it("a tile the caller calls wide (a card's banner) does not measure itself and takes the regular face", () => {
+      render(<HatchTile width="100%" height="100%" label="AB" wide />);
+      expect(screen.getByTestId('hatch-tile').props.onLayout).toBeUndefined();
+      expect(StyleSheet.flatten(screen.getByText('AB').props.style)).toMatchObject({ fontSize: 13 });
+    });
+
     test.each([
       [26, 11],
       [46, 13],

@@ -111,6 +111,11 @@ export interface HatchTileProps {
   label?: string | null;
   spacing?: number;
   icon?: ReactNode;
+  /**
+   * The caller's word that the tile is never narrow (a card's banner): its label takes the regular face
+   * without the tile measuring itself for it.
+   */
+  wide?: boolean;
   testID?: string;
 }
 
@@ -121,6 +126,7 @@ export function HatchTile({
   label,
   spacing = 9,
   icon,
+  wide = false,
   testID = 'hatch-tile',
 }: HatchTileProps) {
   const web = Platform.OS === 'web';
@@ -128,7 +134,7 @@ export function HatchTile({
   const givenWidth = typeof width === 'number' && Number.isFinite(width) ? width : null;
   // The device draws its stripes at the measured size; the web's gradient needs no size. Either way a label
   // in a tile of no given width waits for the width to pick its face.
-  const measures = !web || (labelShown && givenWidth === null);
+  const measures = !web || (labelShown && givenWidth === null && !wide);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width: w, height: h } = e.nativeEvent.layout;
@@ -137,7 +143,7 @@ export function HatchTile({
       if (isSmall(w) !== isSmall(size.width)) setSize({ width: w, height: h });
     } else if (w !== size.width || h !== size.height) setSize({ width: w, height: h });
   };
-  const tileWidth = givenWidth ?? size.width;
+  const tileWidth = wide ? Infinity : (givenWidth ?? size.width);
   return (
     <View
       testID={testID}

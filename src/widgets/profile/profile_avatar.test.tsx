@@ -2,6 +2,7 @@
 // the page has had its start, and the still stays under it (where the player cannot be loaded too).
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AVATAR_PLAYER_DELAY_MS, AvatarStill, ProfileAvatar } from './profile_avatar';
 
@@ -35,7 +36,7 @@ test.each([[46], [114]])(
     render(<AvatarStill size={size} testID="still" />);
     const [disc, head, shoulders] = screen
       .getByTestId('still', HIDDEN)
-      .children.map((c) => StyleSheet.flatten((c as { props: { style: object } }).props.style)) as {
+      .children.map((c) => StyleSheet.flatten((c as ReactTestInstance).props.style)) as {
       left: number;
       top: number;
       width: number;
