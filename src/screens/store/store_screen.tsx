@@ -326,8 +326,8 @@ function StoreList({
           }
           ListEmptyComponent={empty}
           initialNumToRender={firstRows}
-          // Small batches: each is one short task, so a scroll that reaches new rows keeps its frames.
-          maxToRenderPerBatch={2}
+          // One row a batch: each is one short task, so a scroll that reaches new rows keeps its frames.
+          maxToRenderPerBatch={1}
           windowSize={9}
           onScrollToIndexFailed={(info) => {
             // Not measured yet: go to where it should be; its heading reports its place once drawn.
