@@ -117,6 +117,14 @@ describe('carousel', () => {
     expect(screen.getByRole('button', { name: 'Next explore your curriculum' })).toBeTruthy();
   });
 
+  it('a carousel of hundreds of cards draws those in view and a few beside them, not all', async () => {
+    await carousel({ width: 390, count: 200 });
+    expect(screen.getByText('card 0')).toBeTruthy();
+    expect(screen.getByText('card 1')).toBeTruthy();
+    expect(screen.queryByText('card 199')).toBeNull();
+    expect(screen.queryAllByText(/^card \d+$/).length).toBeLessThan(30);
+  });
+
   it('labels the view-all button with its full text from 600 wide', async () => {
     const onViewAll = jest.fn();
     await carousel({ width: 800, count: 2, onViewAll });
