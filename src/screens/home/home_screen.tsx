@@ -204,12 +204,13 @@ export function HomeTab() {
   }, [readCatalog]);
   const webPull = useWebPullToRefresh(onRefresh);
 
+  const available = measuredWidth ?? window.width;
+  // The page is laid out at the window's width until it has measured itself: a measure that only confirms
+  // the width drawn with draws nothing again (the whole tab would be built a second time for it).
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
-    if (w > 0) setMeasuredWidth(w);
+    if (w > 0 && w !== available) setMeasuredWidth(w);
   };
-
-  const available = measuredWidth ?? window.width;
   const side = homeSideInset(available, responsive.isTablet);
   const contentWidth = Math.max(0, available - 2 * side);
   const gap = responsive.isTablet ? 34 : 28;

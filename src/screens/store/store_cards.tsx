@@ -38,7 +38,7 @@ export function _GradeBanner({ grade }: { grade: Grade }) {
   const remote = grade.iconUrl !== null && grade.iconUrl.trim() !== '' ? grade.iconUrl.trim() : null;
   return (
     <View style={styles.fill} testID="grade-banner">
-      <HatchTile width="100%" height="100%" borderRadius={0} spacing={7} label={_gradeBannerLabel(grade.name)} />
+      <HatchTile width="100%" height="100%" borderRadius={0} spacing={7} label={_gradeBannerLabel(grade.name)} wide />
       {asset !== null && <FadeInCoverImage source={asset} testID="grade-banner-asset" resizeMethod="resize" />}
       {remote !== null && (
         <FadeInCoverImage key={remote} source={{ uri: remote }} testID="grade-banner-remote" resizeMethod="resize" />
@@ -172,6 +172,7 @@ export function _StoreSubjectCard({ subject, owned, inCart, onPress, testID }: S
         {buildSubjectThumbnail(subject.monogram, subject.name, undefined, 0, undefined, {
           imageUrl: subject.iconUrl,
           tempAssetPath: subject.imageAsset,
+          wide: true,
         })}
       </View>
       <View style={styles.subjectBody}>

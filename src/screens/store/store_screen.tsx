@@ -131,16 +131,21 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
   // The grid's columns and cell size follow the list's own width (a tablet's grid; a phone has two cells).
   const [listWidth, setListWidth] = useState<number | null>(null);
   const large = responsive.isLargeScreen;
-  const grid = responsiveGridLayout(
-    (listWidth ?? responsive.screenWidth) - 2 * SIDE,
-    byDeviceType(responsive.deviceType, [1, 2, 3]),
-    {
-      minItemWidth: 260,
-      minColumns: 2,
-      maxColumns: responsive.isDesktop ? 6 : 4,
-      aspectRatioFor: StoreGridLayout.calculateAspectRatio,
+  const drawnWidth = listWidth ?? responsive.screenWidth;
+  // Until the list has measured itself it is drawn at the screen's width: a measure that only confirms that
+  // width draws nothing again (the page would be built a second time for it).
+  const onListWidth = useCallback(
+    (width: number) => {
+      if (width > 0 && width !== drawnWidth) setListWidth(width);
     },
+    [drawnWidth],
   );
+  const grid = responsiveGridLayout(drawnWidth - 2 * SIDE, byDeviceType(responsive.deviceType, [1, 2, 3]), {
+    minItemWidth: 260,
+    minColumns: 2,
+    maxColumns: responsive.isDesktop ? 6 : 4,
+    aspectRatioFor: StoreGridLayout.calculateAspectRatio,
+  });
   const columns = large ? grid.columns : 2;
   const { priority, others } = data;
   const rows = useMemo(() => storeRows(priority, others, columns), [priority, others, columns]);
@@ -191,7 +196,7 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
       listRef={listRef}
       renderRow={renderRow}
       bottomPadding={tabBarHeight + BOTTOM_GAP}
-      onWidth={setListWidth}
+      onWidth={onListWidth}
       webPull={webPull}
       large={large}
       onSectionLayout={onSectionLayout}
@@ -321,8 +326,8 @@ function StoreList({
           }
           ListEmptyComponent={empty}
           initialNumToRender={firstRows}
-          // Small batches: each is one short task, so a scroll that reaches new rows keeps its frames.
-          maxToRenderPerBatch={2}
+          // One row a batch: each is one short task, so a scroll that reaches new rows keeps its frames.
+          maxToRenderPerBatch={1}
           windowSize={9}
           onScrollToIndexFailed={(info) => {
             // Not measured yet: go to where it should be; its heading reports its place once drawn.

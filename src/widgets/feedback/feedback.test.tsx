@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Svg, { Polygon } from 'react-native-svg';
 
 import { resetSingletonsForTests } from '../../core/utils/test_hooks';
 import { EmptyState, emptyStateIllustrationSize } from './empty_state';
-import { HatchFill, hatchStripes, HatchTile } from './hatch_tile';
+import { HatchFill, hatchGradient, hatchStripes, HatchTile } from './hatch_tile';
 import { LoadingIndicator } from './loading_indicator';
 import { ChapterCardShimmer, LearningCardShimmer, ShimmerLoading, slidingGradientOffset } from './shimmer_loading';
 import { hideCurrentSnackBar, showErrorSnackBar, showSnackBar, SnackBarHost } from './snack_bar';
@@ -149,6 +149,76 @@ describe('HatchTile', () => {
     [10, Number.POSITIVE_INFINITY, 9],
   ])('paints no stripes for %p x %p spacing %p', (w, h, s) => {
     expect(hatchStripes(w, h, s)).toEqual([]);
+  });
+
+  // The web's gradient: a stripe of s / sqrt(2) then the ground, every 2s / sqrt(2) across the 45-degree line,
+  // so that a point lies on a stripe exactly where one of hatchStripes' polygons covers it.
+  test.each([
+    [9, '6.364px', '12.7279px'],
+    [7, '4.9497px', '9.8995px'],
+    [14, '9.8995px', '19.799px'],
+  ])('the web gradient for spacing %p has stripes of %s every %s', (spacing, stripe, period) => {
+    expect(hatchGradient('#EEF1F6', '#E3E8F0', spacing)).toBe(
+      `repeating-linear-gradient(45deg, #E3E8F0 0px, #E3E8F0 ${stripe}, #EEF1F6 ${stripe}, #EEF1F6 ${period})`,
+    );
+  });
+
+  test.each([[0], [-3], [Number.NaN], [Number.POSITIVE_INFINITY]])('no web gradient for spacing %p', (spacing) => {
+    expect(hatchGradient('#000', '#111', spacing)).toBeNull();
+  });
+
+  test('the gradient and the polygons agree on which points are striped', () => {
+    const [w, h, s] = [170, 113, 9];
+    const period = (2 * s) / Math.SQRT2;
+    const onGradient = (x: number, y: number) =>
+      ((((x - y + h) / Math.SQRT2) % period) + period) % period < s / Math.SQRT2;
+    const inPolygon = (x: number, y: number) => hatchStripes(w, h, s).some(([[x0]]) => x - y >= x0 && x - y < x0 + s);
+    // Points off the stripes' edges (where the two roundings could tell them apart).
+    for (let y = 0.6; y < h; y += 7) {
+      for (let x = 0.25; x < w; x += 3) expect([x, y, onGradient(x, y)]).toEqual([x, y, inPolygon(x, y)]);
+    }
+  });
+
+  describe('on the web', () => {
+    const os = Platform.OS;
+    beforeEach(() => Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true }));
+    afterEach(() => Object.defineProperty(Platform, 'OS', { value: os, configurable: true }));
+
+    it('draws its stripes as the gradient, with no drawing of its own and no measuring where the size is given', () => {
+      render(<HatchTile width={120} height={80} label="PH" spacing={9} />);
+      const tile = screen.getByTestId('hatch-tile');
+      expect(StyleSheet.flatten(tile.props.style)).toMatchObject({
+        backgroundColor: '#EEF1F6',
+        backgroundImage: hatchGradient('#EEF1F6', '#E3E8F0', 9),
+      });
+      expect(screen.UNSAFE_queryAllByType(Svg)).toHaveLength(0);
+      expect(tile.props.onLayout).toBeUndefined();
+      expect(screen.getByText('PH')).toBeTruthy();
+    });
+
+    test.each([
+      ['a card-wide tile', 160, 13],
+      ['a 26-point tile', 26, 11],
+    ])('a tile of no given width measures itself only for its label: %s', (_n, width, fontSize) => {
+      render(<HatchTile width="100%" height={40} label="AB" />);
+      fireEvent(screen.getByTestId('hatch-tile'), 'layout', { nativeEvent: { layout: { width, height: 40 } } });
+      expect(StyleSheet.flatten(screen.getByText('AB').props.style)).toMatchObject({ fontSize });
+      expect(screen.UNSAFE_queryAllByType(Svg)).toHaveLength(0);
+    });
+
+    it("a tile the caller calls wide (a card's banner) does not measure itself and takes the regular face", () => {
+      render(<HatchTile width="100%" height="100%" label="AB" wide />);
+      expect(screen.getByTestId('hatch-tile').props.onLayout).toBeUndefined();
+      expect(StyleSheet.flatten(screen.getByText('AB').props.style)).toMatchObject({ fontSize: 13 });
+    });
+
+    test.each([
+      [26, 11],
+      [46, 13],
+    ])('a tile %p wide picks its label face from the given width at once', (width, fontSize) => {
+      render(<HatchTile width={width} height={width} label="AB" />);
+      expect(StyleSheet.flatten(screen.getByText('AB').props.style)).toMatchObject({ fontSize });
+    });
   });
 });
 

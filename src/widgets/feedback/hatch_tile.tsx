@@ -1,7 +1,7 @@
 // The striped placeholder that stands in for missing artwork: 45-degree stripes in two pale blue-greys,
 // with an icon or a short label in the middle.
 import { memo, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type DimensionValue, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import Svg, { Polygon, Rect } from 'react-native-svg';
 
 import { AppColors } from '../../core/theme/app_colors';
@@ -21,6 +21,37 @@ export function hatchStripes(w: number, h: number, s: number): [number, number][
     ]);
   }
   return stripes;
+}
+
+/**
+ * The same stripes as one CSS gradient, for the web: a stripe where (x - y + h) mod 2s < s, as the polygons of
+ * `hatchStripes` lie. A 45-degree gradient's position at (x, y) is (x - y + h) / sqrt(2) in a box of height h,
+ * so a period of 2s / sqrt(2) with the stripe colour over its first half draws them exactly, at any size.
+ */
+export function hatchGradient(baseColor: string, stripeColor: string, spacing: number): string | null {
+  if (!(spacing > 0) || !Number.isFinite(spacing)) return null;
+  const half = spacing / Math.SQRT2;
+  const px = (n: number) => `${Number(n.toFixed(4))}px`;
+  return (
+    `repeating-linear-gradient(45deg, ${stripeColor} 0px, ${stripeColor} ${px(half)}, ` +
+    `${baseColor} ${px(half)}, ${baseColor} ${px(2 * half)})`
+  );
+}
+
+const gradientStyles = new Map<string, ViewStyle>();
+
+/** The web tile's striped ground as a style (kept per colour pair and spacing: cards share one object). */
+function webHatchStyle(baseColor: string, stripeColor: string, spacing: number): ViewStyle | null {
+  const key = `${baseColor}|${stripeColor}|${spacing}`;
+  let style = gradientStyles.get(key);
+  if (style === undefined) {
+    const image = hatchGradient(baseColor, stripeColor, spacing);
+    if (image === null) return null;
+    // react-native-web hands the property to the page as it is; the device's views draw the polygons instead.
+    style = { backgroundColor: baseColor, backgroundImage: image } as ViewStyle;
+    gradientStyles.set(key, style);
+  }
+  return style;
 }
 
 export interface HatchPainterProps {
@@ -80,6 +111,11 @@ export interface HatchTileProps {
   label?: string | null;
   spacing?: number;
   icon?: ReactNode;
+  /**
+   * The caller's word that the tile is never narrow (a card's banner): its label takes the regular face
+   * without the tile measuring itself for it.
+   */
+  wide?: boolean;
   testID?: string;
 }
 
@@ -90,25 +126,37 @@ export function HatchTile({
   label,
   spacing = 9,
   icon,
+  wide = false,
   testID = 'hatch-tile',
 }: HatchTileProps) {
+  const web = Platform.OS === 'web';
+  const labelShown = icon == null && !!label;
+  const givenWidth = typeof width === 'number' && Number.isFinite(width) ? width : null;
+  // The device draws its stripes at the measured size; the web's gradient needs no size. Either way a label
+  // in a tile of no given width waits for the width to pick its face.
+  const measures = !web || (labelShown && givenWidth === null && !wide);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width: w, height: h } = e.nativeEvent.layout;
-    if (w !== size.width || h !== size.height) setSize({ width: w, height: h });
+    if (web) {
+      // Only the label's face depends on the size: draw again only when it changes.
+      if (isSmall(w) !== isSmall(size.width)) setSize({ width: w, height: h });
+    } else if (w !== size.width || h !== size.height) setSize({ width: w, height: h });
   };
+  const tileWidth = wide ? Infinity : (givenWidth ?? size.width);
   return (
     <View
       testID={testID}
-      onLayout={onLayout}
+      onLayout={measures ? onLayout : undefined}
       style={[
         styles.tile,
         { borderRadius },
         width !== undefined ? { width } : styles.fill,
         height !== undefined ? { height } : styles.fillHeight,
+        web ? webHatchStyle(AppColors.hatchBase, AppColors.hatchStripe, spacing) : null,
       ]}
     >
-      {size.width > 0 && size.height > 0 && (
+      {!web && size.width > 0 && size.height > 0 && (
         <HatchPainter
           width={size.width}
           height={size.height}
@@ -121,11 +169,7 @@ export function HatchTile({
         icon
       ) : label ? (
         <AppText
-          style={[
-            AppTextStyles.mono,
-            styles.label,
-            size.width > 0 && size.width < SMALL_TILE ? styles.smallLabel : null,
-          ]}
+          style={[AppTextStyles.mono, styles.label, isSmall(tileWidth) ? styles.smallLabel : null]}
           numberOfLines={1}
         >
           {label}
@@ -133,6 +177,10 @@ export function HatchTile({
       ) : null}
     </View>
   );
+}
+
+function isSmall(width: number): boolean {
+  return width > 0 && width < SMALL_TILE;
 }
 
 // Below this width the label gets a smaller face and less padding, so two letters still fit (a 26-point tile).

@@ -17,6 +17,8 @@ export interface SubjectThumbnailProps {
   borderRadius?: number;
   imageUrl?: string | null;
   tempAssetPath?: string | null;
+  /** Never drawn narrow (a card's banner): the placeholder's label needs no measuring. */
+  wide?: boolean;
 }
 
 function notBlank(s: string | null | undefined): s is string {
@@ -35,6 +37,7 @@ export function SubjectThumbnail({
   borderRadius = 12,
   imageUrl,
   tempAssetPath,
+  wide,
 }: SubjectThumbnailProps) {
   const bannerPath = SubjectImageHelper.getBannerAsset(subjectName);
   const banner = AppAssets.image(bannerPath);
@@ -46,7 +49,15 @@ export function SubjectThumbnail({
       testID="subject-thumbnail"
       style={{ width: dimension(width), height: dimension(height), borderRadius, overflow: 'hidden' }}
     >
-      <HatchTile width="100%" height="100%" borderRadius={borderRadius} label={label} spacing={9} />
+      {/* A size given here is the tile's too: the tile then need not measure itself. */}
+      <HatchTile
+        width={dimension(width)}
+        height={dimension(height)}
+        borderRadius={borderRadius}
+        label={label}
+        spacing={9}
+        wide={wide}
+      />
       {/* The app's own artwork decodes at the displayed size ("resize"), which bounds memory like a decode width. */}
       {/* Each layer is keyed by its role and source (banner and asset may be the same file): a new picture starts hidden and unfailed, and fades in on its own load. */}
       {banner !== null && (
@@ -83,7 +94,7 @@ export function buildSubjectThumbnail(
   height: number | undefined,
   borderRadius: number,
   width: number | undefined,
-  options: { imageUrl?: string | null; tempAssetPath?: string | null } = {},
+  options: { imageUrl?: string | null; tempAssetPath?: string | null; wide?: boolean } = {},
 ) {
   return (
     <SubjectThumbnail
@@ -94,6 +105,7 @@ export function buildSubjectThumbnail(
       borderRadius={borderRadius}
       imageUrl={options.imageUrl}
       tempAssetPath={options.tempAssetPath}
+      wide={options.wide}
     />
   );
 }

@@ -117,6 +117,14 @@ describe('carousel', () => {
     expect(screen.getByRole('button', { name: 'Next explore your curriculum' })).toBeTruthy();
   });
 
+  it('a carousel of hundreds of cards draws those in view and a few beside them, not all', async () => {
+    await carousel({ width: 390, count: 200 });
+    expect(screen.getByText('card 0')).toBeTruthy();
+    expect(screen.getByText('card 1')).toBeTruthy();
+    expect(screen.queryByText('card 199')).toBeNull();
+    expect(screen.queryAllByText(/^card \d+$/).length).toBeLessThan(30);
+  });
+
   it('labels the view-all button with its full text from 600 wide', async () => {
     const onViewAll = jest.fn();
     await carousel({ width: 800, count: 2, onViewAll });
@@ -137,7 +145,14 @@ describe('carousel', () => {
     fireEvent.press(next);
     fireEvent.press(next);
     fireEvent.press(previous);
-    fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x: 100, y: 0 } } });
+    // A scroll event as the platform sends it (the strip is a virtualised list, which reads the sizes too).
+    fireEvent.scroll(strip, {
+      nativeEvent: {
+        contentOffset: { x: 100, y: 0 },
+        layoutMeasurement: { width: 390, height: 300 },
+        contentSize: { width: 1100, height: 300 },
+      },
+    });
     fireEvent.press(previous);
     expect(scrollTo.mock.calls.map(([arg]) => Math.round(arg.x * 100) / 100)).toEqual([312, 624, 710, 398, 0]);
   });

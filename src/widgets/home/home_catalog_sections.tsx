@@ -2,12 +2,12 @@
 // subjects, built from the storefront with the user's class first. It also draws the storefront's
 // loading, stale, error and empty states for the whole tab; its "Retry" buttons force a reload.
 import { MaterialIcons } from '../common/icon_sets';
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
+  type FlatList,
   Platform,
   Pressable,
-  type ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -26,7 +26,7 @@ import { buildSubjectThumbnail } from '../feedback/subject_thumbnail';
 import type { Grade, SubjectModel } from '../../models/api/catalog';
 import type { CatalogProvider } from '../../providers/catalog_provider';
 import { AppIcon } from '../common/app_icon';
-import { AppScrollView } from '../common/app_scroll_view';
+import { AppFlatList } from '../common/app_scroll_view';
 import { AppText } from '../common/app_text';
 import { EmptyState } from '../feedback/empty_state';
 import { useFadeInOnLoad } from '../feedback/fade_in_on_load';
@@ -259,7 +259,7 @@ export function HomeCatalogCarousel({
   const { isTablet } = useResponsive();
   const { fontScale } = useWindowDimensions();
   const reducedMotion = useReducedMotion();
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<FlatList<number>>(null);
   const offset = useRef(0);
   const viewport = useRef(0);
   const content = useRef(0);
@@ -277,22 +277,38 @@ export function HomeCatalogCarousel({
     const max = Math.max(0, content.current - viewport.current);
     const target = clamp(offset.current + direction * viewport.current * 0.8, 0, max);
     offset.current = target;
-    scroller.current.scrollTo({ x: target, y: 0, animated: !reducedMotion });
+    scroller.current.scrollToOffset({ offset: target, animated: !reducedMotion });
   };
 
-  const items: ReactNode[] = [];
-  for (let i = 0; i < count; i++) {
-    items.push(
-      <View key={i} style={{ width: cardWidth, marginRight: i < count - 1 ? CARD_GAP : 0 }}>
-        {loading ? <DiscoveryCardSkeleton imageHeight={imageHeight} width={cardWidth} /> : itemBuilder(i, cardWidth)}
-      </View>,
-    );
-  }
+  // A large storefront has hundreds of popular subjects: the strip draws the cards in view and a few beside
+  // them, the rest as it scrolls. Every card has the same width, so no card is measured to be placed.
+  const indices = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
+  const itemLayout = useCallback(
+    (_: ArrayLike<number> | null | undefined, index: number) => ({
+      length: cardWidth + (index < count - 1 ? CARD_GAP : 0),
+      offset: index * (cardWidth + CARD_GAP),
+      index,
+    }),
+    [cardWidth, count],
+  );
+  const inView = Math.ceil(width / (cardWidth + CARD_GAP)) + 1;
 
   const strip = (
-    <AppScrollView
+    <AppFlatList<number>
       ref={scroller}
       horizontal
+      data={indices}
+      keyExtractor={(i) => String(i)}
+      renderItem={({ item: i }) => (
+        <View style={{ width: cardWidth, marginRight: i < count - 1 ? CARD_GAP : 0 }}>
+          {loading ? <DiscoveryCardSkeleton imageHeight={imageHeight} width={cardWidth} /> : itemBuilder(i, cardWidth)}
+        </View>
+      )}
+      getItemLayout={itemLayout}
+      // Skeletons are few and all stand at once.
+      initialNumToRender={loading ? count : inView}
+      maxToRenderPerBatch={inView}
+      windowSize={5}
       nestedScrollEnabled
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={32}
@@ -308,9 +324,7 @@ export function HomeCatalogCarousel({
       }}
       style={{ height: stripHeight }}
       contentContainerStyle={styles.stripContent}
-    >
-      {items}
-    </AppScrollView>
+    />
   );
 
   const titleStyle = AppTextStyles.withSize(AppTextStyles.sectionTitle, isTablet ? 24 : 21);

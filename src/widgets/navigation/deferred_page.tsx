@@ -3,6 +3,8 @@
 import { createContext, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { whenIdle } from '../common/idle_moment';
+
 /** After this long a page not yet shown is built anyway, in an idle moment, one page after another. */
 export const DEFERRED_PAGE_DELAY_MS = 1500;
 const STAGGER_MS = 250;
@@ -22,26 +24,6 @@ export function usePageOnScreen(): boolean {
 /** Tells the deferred pages under it which page is on screen. */
 export function ShownPageProvider({ page, children }: { page: number; children: ReactNode }) {
   return <ShownPage.Provider value={page}>{children}</ShownPage.Provider>;
-}
-
-type IdleHandle = { cancel(): void };
-
-function whenIdle(delayMs: number, run: () => void): IdleHandle {
-  const g = globalThis as {
-    requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
-    cancelIdleCallback?: (id: number) => void;
-  };
-  let idle: number | null = null;
-  const timer = setTimeout(() => {
-    if (g.requestIdleCallback) idle = g.requestIdleCallback(run, { timeout: 1000 });
-    else run();
-  }, delayMs);
-  return {
-    cancel() {
-      clearTimeout(timer);
-      if (idle !== null) g.cancelIdleCallback?.(idle);
-    },
-  };
 }
 
 /** Page `page` of the view: its content once it has been shown or the idle build reached it. */

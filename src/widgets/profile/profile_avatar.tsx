@@ -6,6 +6,7 @@ import { ActivityIndicator, Image, StyleSheet, View, type ViewStyle } from 'reac
 
 import { AppAnimations } from '../../core/theme/app_assets';
 import { AppColors } from '../../core/theme/app_colors';
+import { useIdleMoment } from '../common/idle_moment';
 import { ShimmerBox, ShimmerLoading } from '../feedback/shimmer_loading';
 import { VectorAnimation } from '../feedback/vector_animation';
 
@@ -28,18 +29,69 @@ export function avatarAddress(url: string | null | undefined): string | null {
   return text === '' ? null : text;
 }
 
+/** The animation's ground and figure: a navy disc with a white head and shoulders. */
+const STILL_DISC = '#16244A';
+/** The avatar animation is drawn at this many times the square, about its centre, so its margins are cut. */
+const AVATAR_ZOOM = 1.75;
+/**
+ * The player (and on the web its renderer) is started once the page has had its start to itself; until
+ * then, and where it cannot be loaded, the animation's own still stands in its place.
+ */
+export const AVATAR_PLAYER_DELAY_MS = 1200;
+
+/**
+ * The avatar animation's picture as views: its 200-point canvas scaled to the drawn size, showing the disc
+ * (132 across), the head (44 across at 84 down) and the shoulders (76 x 36, rounded, centred 132 down). The
+ * animation's only moving part, a ring round the disc, lies outside the square at this zoom, so the still is
+ * what every frame shows.
+ */
+export function AvatarStill({ size, testID }: { size: number; testID?: string }) {
+  const k = (size * AVATAR_ZOOM) / 200;
+  const c = size / 2;
+  const circle = (d: number, cx: number, cy: number, color: string): ViewStyle => ({
+    position: 'absolute',
+    left: c + (cx - 100 - d / 2) * k,
+    top: c + (cy - 100 - d / 2) * k,
+    width: d * k,
+    height: d * k,
+    borderRadius: (d * k) / 2,
+    backgroundColor: color,
+  });
+  return (
+    <View testID={testID} style={StyleSheet.absoluteFill} pointerEvents="none">
+      <View style={circle(132, 100, 100, STILL_DISC)} />
+      <View style={circle(44, 100, 84, AppColors.white)} />
+      <View
+        style={{
+          position: 'absolute',
+          left: c - 38 * k,
+          top: c + (132 - 100 - 18) * k,
+          width: 76 * k,
+          height: 36 * k,
+          borderRadius: 18 * k,
+          backgroundColor: AppColors.white,
+        }}
+      />
+    </View>
+  );
+}
+
 /** The looping animation, drawn at 1.75 times the square about its centre so its margins are cut away. */
 function LottieAvatar({ size, testID }: { size: number; testID: string }) {
-  const drawn = size * 1.75;
+  const drawn = size * AVATAR_ZOOM;
+  const playing = useIdleMoment(AVATAR_PLAYER_DELAY_MS);
   return (
     <View testID={`${testID}-animation`} style={{ width: size, height: size, overflow: 'hidden' }}>
-      <VectorAnimation
-        asset={AppAnimations.profileAvatar}
-        width={drawn}
-        height={drawn}
-        loop
-        style={{ position: 'absolute', left: (size - drawn) / 2, top: (size - drawn) / 2 }}
-      />
+      <AvatarStill size={size} testID={`${testID}-still`} />
+      {playing ? (
+        <VectorAnimation
+          asset={AppAnimations.profileAvatar}
+          width={drawn}
+          height={drawn}
+          loop
+          style={{ position: 'absolute', left: (size - drawn) / 2, top: (size - drawn) / 2 }}
+        />
+      ) : null}
     </View>
   );
 }
