@@ -2,8 +2,15 @@
 // demo and test build of scripts/build_web.js); no link of the app leads to them.
 import type { ReactElement } from 'react';
 
-import { PlayerHarnessScreen } from '../screens/dev/player_harness_screen';
+import { lazyPage } from '../widgets/navigation/lazy_page';
 import { DEV_ROUTE_PATHS } from './dev_route_paths';
+
+// Fetched when opened, like the app's own pages off the first road.
+const PlayerHarnessScreen = lazyPage(
+  'PlayerHarnessScreen',
+  () => import('../screens/dev/player_harness_screen'),
+  (m) => m.PlayerHarnessScreen,
+);
 
 const ALL: Readonly<Record<string, (args: unknown) => ReactElement>> = {
   '/dev/uploaded-player': (args) => <PlayerHarnessScreen args={args} />,
