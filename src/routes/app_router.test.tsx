@@ -1,5 +1,4 @@
 import { AppLog } from '../core/utils/app_log';
-import { loadedPage } from '../testing/lazy_pages';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { PaymentFailedScreen } from '../screens/cart/payment_failed_screen';
 import { HomeShell } from '../screens/home/home_shell';
@@ -81,13 +80,13 @@ const ALL_ROUTES = [
   '/progress',
 ];
 
-test('the root table holds every named route, and "/learnings/grade" is not on it', async () => {
+test('the root table holds every named route, and "/learnings/grade" is not on it', () => {
   expect([...ROOT_ROUTE_PATHS].sort()).toEqual([...ALL_ROUTES].sort());
   expect(AppRouter.onGenerateRoute({ name: '/learnings/grade' }).known).toBe(false);
   for (const path of ALL_ROUTES) {
     const { route, page } = open(path);
     expect(route.known).toBe(true);
-    if (path !== '/welcome' && path !== '/landing') expect((await loadedPage(page)).type).not.toBe(LandingScreen);
+    if (path !== '/welcome' && path !== '/landing') expect(page.type).not.toBe(LandingScreen);
   }
 });
 
@@ -100,9 +99,9 @@ test.each([
   ['/no/such/page', LandingScreen, 'fadeSlide'],
   ['//[', LandingScreen, 'fadeSlide'], // not an address at all: not the splash screen again
   ['/login', LoginScreen, 'fadeSlide'],
-])('%j opens %p with the %s transition', async (name, screen, transition) => {
+])('%j opens %p with the %s transition', (name, screen, transition) => {
   const { route, page } = open(name);
-  expect((await loadedPage(page)).type).toBe(screen);
+  expect(page.type).toBe(screen);
   expect(route.transition).toBe(transition);
 });
 
@@ -121,17 +120,17 @@ test.each([
   expect(page.props.initialIndex).toBe(tab);
 });
 
-test('arguments that are not of the expected type are ignored by the rows that read them', async () => {
+test('arguments that are not of the expected type are ignored by the rows that read them', () => {
   expect(open('/login', { message: 42 }).page.props.message).toBeNull();
   expect(open('/login', { message: 'Signed out' }).page.props.message).toBe('Signed out');
   expect(open('/payment/failed?cancelled=true').page.props.cancelled).toBe(false);
-  expect(await loadedPage(open('/payment/failed', { cancelled: true }).page)).toMatchObject({
+  expect(open('/payment/failed', { cancelled: true }).page).toMatchObject({
     type: PaymentFailedScreen,
     props: { cancelled: true },
   });
   expect(open('/payment/failed', ['x']).page.props.cancelled).toBe(false);
   expect(open('/help/support-chat', 'x').page.props.initialContext).toBeNull();
-  expect(await loadedPage(open('/help/support-chat', { courseId: 'c1' }).page)).toMatchObject({
+  expect(open('/help/support-chat', { courseId: 'c1' }).page).toMatchObject({
     type: SupportChatScreen,
     props: { initialContext: { courseId: 'c1' } },
   });

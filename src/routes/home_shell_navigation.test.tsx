@@ -10,7 +10,6 @@ import { LessonsScreen } from '../screens/lessons/lessons_screen';
 import { ModulesScreen } from '../screens/modules/modules_screen';
 import { NotificationsScreen } from '../screens/common/notifications_screen';
 import { SubjectDashboardScreen } from '../screens/learning/subject_dashboard_screen';
-import { loadedPage } from '../testing/lazy_pages';
 import { innerPageFor } from './home_shell_inner_stack';
 import {
   INNER_ROUTE_PATHS,
@@ -35,9 +34,9 @@ describe('the inner route table', () => {
     ['/cart', CartScreen],
     ['/notifications', NotificationsScreen],
     ['/learn/downloads', DownloadsScreen],
-  ])('%s opens on the inner navigator with its arguments', async (name, screen) => {
+  ])('%s opens on the inner navigator with its arguments', (name, screen) => {
     const args = { gradeId: 'g1' };
-    expect(await loadedPage(innerPageFor(name, args)!)).toMatchObject({ type: screen, props: { args } });
+    expect(innerPageFor(name, args)).toMatchObject({ type: screen, props: { args } });
     expect(resolveInnerRoute(name, args)).toEqual({ screen: name, params: { args } });
   });
 
