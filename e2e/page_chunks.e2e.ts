@@ -13,16 +13,17 @@ test.beforeEach(async ({ request }) => resetDemoServer(request));
 const WEB_JS = path.join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
 const CHUNK = /\/_expo\/static\/js\/web\/([a-z0-9_]+)-[0-9a-f]{32}\.js$/;
 
-// A page's chunk and a mark that only that page's code holds (the test id of its body).
+// A page's chunk (pages sharing much code share one) and a mark that only that page's code holds (the test
+// id of its body).
 const SPLIT_PAGES = [
-  ['course_detail_screen', 'course-detail-screen'],
+  ['course_pages', 'course-detail-screen'],
   ['checkout_screen', 'checkout-screen'],
   ['video_player_screen', 'lesson-video-page'],
   ['support_chat_screen', 'support-chat-list'],
   ['test_attempt_screen', 'question-palette'],
 ];
 
-test('the scripts every launch loads hold none of the split pages; each page is in its own chunk', () => {
+test('the scripts every launch loads hold none of the split pages; each is in a chunk fetched on demand', () => {
   const html = fs.readFileSync(path.join(__dirname, '..', 'dist', 'index.html'), 'utf8');
   const files = fs.readdirSync(WEB_JS).filter((f) => f.endsWith('.js'));
   const loadedAtLaunch = files.filter((f) => html.includes(f));
@@ -51,7 +52,7 @@ test('a launch fetches no page chunk; a tap on a class card fetches the course p
   baseURL,
 }) => {
   const fetched = chunksFetched(page);
-  const courseChunk = page.waitForResponse((r) => /course_detail_screen-[0-9a-f]{32}\.js$/.test(r.url()));
+  const courseChunk = page.waitForResponse((r) => /course_pages-[0-9a-f]{32}\.js$/.test(r.url()));
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
   await expect(page.getByText('Welcome to Kelvo')).toBeVisible();
@@ -74,7 +75,7 @@ test('a page opened by its address loads its chunk and draws', async ({ page }) 
   await page.goto('/login');
   await expect(page.getByText('Welcome back')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
-  expect(fetched).toContain('login_screen');
+  expect(fetched).toContain('auth_pages');
   await page.goBack();
   await page.goForward();
   await expect(page.getByText('Welcome back')).toBeVisible();
@@ -85,7 +86,7 @@ test('a chunk the server fails to send shows the message and Retry, which loads 
   page.on('pageerror', (e) => errors.push(e.message));
   let failing = true;
   let refused = 0;
-  await page.route(/course_detail_screen-[0-9a-f]{32}\.js$/, (route) => {
+  await page.route(/course_pages-[0-9a-f]{32}\.js$/, (route) => {
     if (!failing) return route.continue();
     refused++;
     return route.fulfill({ status: 500, body: 'server error' });

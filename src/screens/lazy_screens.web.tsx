@@ -2,7 +2,8 @@
 // is first opened: in the browser build every import() here is a chunk of its own. The route tables list
 // these in place of the screens' own modules; nothing else may import those modules statically, or their
 // code is back in the entry bundle (e2e/page_chunks.e2e.ts checks that it is not). The device build draws
-// the screens themselves (lazy_screens.tsx).
+// the screens themselves (lazy_screens.tsx). Pages that share much of their code (the signed-out pages, the
+// onboarding steps, the course pages) come in one chunk: code shared by two chunks would be loaded at launch.
 import type { ReactElement } from 'react';
 
 import type { RouteScreenProps } from '../routes/route_args';
@@ -30,27 +31,27 @@ export const AssignmentsScreen = lazyPage(
 );
 export const CreateAccountScreen = lazyPage(
   'CreateAccountScreen',
-  () => import('./auth/create_account_screen'),
+  () => import('./auth/auth_pages'),
   (m) => m.CreateAccountScreen,
 );
 export const ForgotPasswordScreen = lazyPage(
   'ForgotPasswordScreen',
-  () => import('./auth/forgot_password_screen'),
+  () => import('./auth/auth_pages'),
   (m) => m.ForgotPasswordScreen,
 );
 export const LoginScreen = lazyPage(
   'LoginScreen',
-  () => import('./auth/login_screen'),
+  () => import('./auth/auth_pages'),
   (m) => m.LoginScreen,
 );
 export const OtpScreen = lazyPage(
   'OtpScreen',
-  () => import('./auth/otp_screen'),
+  () => import('./auth/auth_pages'),
   (m) => m.OtpScreen,
 );
 export const ResetPasswordScreen = lazyPage(
   'ResetPasswordScreen',
-  () => import('./auth/reset_password_screen'),
+  () => import('./auth/auth_pages'),
   (m) => m.ResetPasswordScreen,
 );
 export const CartScreen = lazyPage(
@@ -106,7 +107,7 @@ export const CurriculumScreen = lazyPage(
 );
 export const FullscreenTrailerPage = lazyPage(
   'FullscreenTrailerPage',
-  () => import('./course/fullscreen_trailer_screen'),
+  () => import('./store/course_pages'),
   (m) => m.FullscreenTrailerPage,
 );
 export const PdfViewerScreen = lazyPage(
@@ -171,12 +172,12 @@ export const ModulesScreen = lazyPage(
 );
 export const OnboardingBoardScreen = lazyPage(
   'OnboardingBoardScreen',
-  () => import('./onboarding/onboarding_board_screen'),
+  () => import('./onboarding/onboarding_pages'),
   (m) => m.OnboardingBoardScreen,
 );
 export const OnboardingClassScreen = lazyPage(
   'OnboardingClassScreen',
-  () => import('./onboarding/onboarding_class_screen'),
+  () => import('./onboarding/onboarding_pages'),
   (m) => m.OnboardingClassScreen,
 );
 export const AppInfoScreen = lazyPage(
@@ -231,12 +232,12 @@ export const QuizScreen = lazyPage(
 );
 export const ByModuleScreen = lazyPage(
   'ByModuleScreen',
-  () => import('./store/by_module_screen'),
+  () => import('./store/course_pages'),
   (m) => m.ByModuleScreen,
 );
 export const CourseDetailScreen = lazyPage(
   'CourseDetailScreen',
-  () => import('./store/course_detail_screen'),
+  () => import('./store/course_pages'),
   (m) => m.CourseDetailScreen,
 );
 export const ProgressScreen = lazyPage(
