@@ -5,10 +5,14 @@ import type { ReactElement } from 'react';
 import { lazyPage } from '../widgets/navigation/lazy_page';
 import { DEV_ROUTE_PATHS } from './dev_route_paths';
 
-// Fetched when opened, like the app's own pages off the first road.
+// Fetched when opened, like the app's own pages off the first road. A build without the development pages
+// holds no chunk of theirs either (the condition is decided while bundling).
 const PlayerHarnessScreen = lazyPage(
   'PlayerHarnessScreen',
-  () => import('../screens/dev/player_harness_screen'),
+  () =>
+    process.env.EXPO_PUBLIC_DEV_PAGES === '1'
+      ? import('../screens/dev/player_harness_screen')
+      : Promise.reject(new Error('This build has no development pages.')),
   (m) => m.PlayerHarnessScreen,
 );
 
