@@ -24,7 +24,7 @@ export const appFontMap: Record<string, number> = {
 
 /** The icon font of most of the app's icons, loaded once the type families are there. */
 export const iconFontMap: Record<string, number> = {
-  ionicons: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  ionicons: require('../../assets/fonts/Ionicons.ttf'),
 };
 
 /**

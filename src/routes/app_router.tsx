@@ -3,55 +3,57 @@
 // the root stack that draws it. Paths outside the table open the landing page.
 import type { ReactElement } from 'react';
 
-import { ForgotPasswordScreen } from '../screens/auth/forgot_password_screen';
-import { CreateAccountScreen } from '../screens/auth/create_account_screen';
-import { LoginScreen } from '../screens/auth/login_screen';
-import { OtpScreen } from '../screens/auth/otp_screen';
-import { ResetPasswordScreen } from '../screens/auth/reset_password_screen';
 import { HomeFirstTimeScreen } from '../screens/home/home_first_time_screen';
 import { HomeShell } from '../screens/home/home_shell';
 import { LandingScreen } from '../screens/landingscreen/landing_screen';
-import { OnboardingBoardScreen } from '../screens/onboarding/onboarding_board_screen';
-import { OnboardingClassScreen } from '../screens/onboarding/onboarding_class_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
-import { AppInfoScreen } from '../screens/profile/app_info_screen';
-import { AskDoubtScreen } from '../screens/course/ask_doubt_screen';
-import { AssignmentScreen } from '../screens/assignment/assignment_screen';
-import { AssignmentsScreen } from '../screens/assignment/assignments_screen';
-import { ByModuleScreen } from '../screens/store/by_module_screen';
-import { CartScreen } from '../screens/cart/cart_screen';
-import { ChangePasswordScreen } from '../screens/profile/change_password_screen';
-import { CheckoutScreen } from '../screens/cart/checkout_screen';
-import { CompleteProfileScreen } from '../screens/cart/complete_profile_screen';
-import { CourseDetailScreen } from '../screens/store/course_detail_screen';
-import { CurriculumScreen } from '../screens/course/curriculum_screen';
-import { FullscreenTrailerPage } from '../screens/course/fullscreen_trailer_screen';
-import { DeleteAccountScreen } from '../screens/profile/delete_account_screen';
-import { DownloadsScreen } from '../screens/learning/downloads_screen';
-import { EditProfileScreen } from '../screens/profile/edit_profile_screen';
-import { EmptyLibraryScreen } from '../screens/learning/empty_library_screen';
-import { HelpScreen } from '../screens/profile/help_screen';
-import { LessonDetailScreen } from '../screens/lessons/lesson_detail_screen';
-import { LessonsScreen } from '../screens/lessons/lessons_screen';
-import { LiveRoomScreen } from '../screens/learning/live_room_screen';
-import { ModulesScreen } from '../screens/modules/modules_screen';
-import { NotificationsScreen } from '../screens/common/notifications_screen';
-import { OrderConfirmedScreen } from '../screens/cart/order_confirmed_screen';
-import { OrderDetailScreen } from '../screens/cart/order_detail_screen';
-import { PaymentFailedScreen } from '../screens/cart/payment_failed_screen';
-import { PaymentResponseScreen } from '../screens/cart/payment_response_screen';
-import { PdfViewerScreen } from '../screens/course/pdf_viewer_screen';
-import { AvatarCropScreen } from '../screens/profile/avatar_crop_screen';
-import { PoliciesScreen } from '../screens/profile/policies_screen';
-import { ProgressScreen } from '../screens/subject/progress_screen';
-import { PurchaseHistoryScreen } from '../screens/profile/purchase_history_screen';
-import { QuizScreen } from '../screens/quiz/quiz_screen';
-import { SubjectDashboardScreen } from '../screens/learning/subject_dashboard_screen';
-import { SubjectProgressScreen } from '../screens/subject/subject_progress_screen';
-import { SupportChatScreen } from '../screens/profile/support_chat_screen';
-import { TestAttemptScreen } from '../screens/assessment/test_attempt_screen';
-import { TestResultScreen } from '../screens/assessment/test_result_screen';
-import { VideoPlayerScreen } from '../screens/course/video_player_screen';
+import {
+  AppInfoScreen,
+  AskDoubtScreen,
+  AssignmentScreen,
+  AssignmentsScreen,
+  AvatarCropScreen,
+  ByModuleScreen,
+  CartScreen,
+  ChangePasswordScreen,
+  CheckoutScreen,
+  CompleteProfileScreen,
+  CourseDetailScreen,
+  CreateAccountScreen,
+  CurriculumScreen,
+  DeleteAccountScreen,
+  DownloadsScreen,
+  EditProfileScreen,
+  EmptyLibraryScreen,
+  ForgotPasswordScreen,
+  FullscreenTrailerPage,
+  HelpScreen,
+  LessonDetailScreen,
+  LessonsScreen,
+  LiveRoomScreen,
+  LoginScreen,
+  ModulesScreen,
+  NotificationsScreen,
+  OnboardingBoardScreen,
+  OnboardingClassScreen,
+  OrderConfirmedScreen,
+  OrderDetailScreen,
+  OtpScreen,
+  PaymentFailedScreen,
+  PaymentResponseScreen,
+  PdfViewerScreen,
+  PoliciesScreen,
+  ProgressScreen,
+  PurchaseHistoryScreen,
+  QuizScreen,
+  ResetPasswordScreen,
+  SubjectDashboardScreen,
+  SubjectProgressScreen,
+  SupportChatScreen,
+  TestAttemptScreen,
+  TestResultScreen,
+  VideoPlayerScreen,
+} from '../screens/lazy_screens';
 import { argInt, argsMap } from './route_args';
 import { DEV_PAGES } from './dev_routes';
 import { generateRootRoute, isDevRoutePath, isRootRoutePath, transitionFor, type RootRoutePath } from './root_routes';

@@ -2,8 +2,19 @@
 // demo and test build of scripts/build_web.js); no link of the app leads to them.
 import type { ReactElement } from 'react';
 
-import { PlayerHarnessScreen } from '../screens/dev/player_harness_screen';
+import { lazyPage } from '../widgets/navigation/lazy_page';
 import { DEV_ROUTE_PATHS } from './dev_route_paths';
+
+// Fetched when opened, like the app's own pages off the first road. A build without the development pages
+// holds no chunk of theirs either (the condition is decided while bundling).
+const PlayerHarnessScreen = lazyPage(
+  'PlayerHarnessScreen',
+  () =>
+    process.env.EXPO_PUBLIC_DEV_PAGES === '1'
+      ? import('../screens/dev/player_harness_screen')
+      : Promise.reject(new Error('This build has no development pages.')),
+  (m) => m.PlayerHarnessScreen,
+);
 
 const ALL: Readonly<Record<string, (args: unknown) => ReactElement>> = {
   '/dev/uploaded-player': (args) => <PlayerHarnessScreen args={args} />,

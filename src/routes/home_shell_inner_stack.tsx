@@ -5,18 +5,20 @@ import { StackActions, type NavigationProp, type NavigationState, type ParamList
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { ByModuleScreen } from '../screens/store/by_module_screen';
-import { CartScreen } from '../screens/cart/cart_screen';
-import { CheckoutScreen } from '../screens/cart/checkout_screen';
-import { CourseDetailScreen } from '../screens/store/course_detail_screen';
-import { CurriculumScreen } from '../screens/course/curriculum_screen';
-import { DownloadsScreen } from '../screens/learning/downloads_screen';
-import { GradeSubjectsScreen } from '../screens/learning/grade_subjects_screen';
-import { LessonDetailScreen } from '../screens/lessons/lesson_detail_screen';
-import { LessonsScreen } from '../screens/lessons/lessons_screen';
-import { ModulesScreen } from '../screens/modules/modules_screen';
-import { NotificationsScreen } from '../screens/common/notifications_screen';
-import { SubjectDashboardScreen } from '../screens/learning/subject_dashboard_screen';
+import {
+  ByModuleScreen,
+  CartScreen,
+  CheckoutScreen,
+  CourseDetailScreen,
+  CurriculumScreen,
+  DownloadsScreen,
+  GradeSubjectsScreen,
+  LessonDetailScreen,
+  LessonsScreen,
+  ModulesScreen,
+  NotificationsScreen,
+  SubjectDashboardScreen,
+} from '../screens/lazy_screens';
 import { AppPageTransition } from './app_page_transition';
 import { appStackOptions, blankScreenOptions, createAppStack, pageScreenOptions } from './app_stack';
 import {

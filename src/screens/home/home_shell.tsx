@@ -39,14 +39,11 @@ import { outOfReach } from '../../widgets/navigation/out_of_reach';
 import { deferredPages, ShownPageProvider } from '../../widgets/navigation/deferred_page';
 import { ShellPager } from '../../widgets/navigation/shell_pager';
 import { useBottomInset, VornBottomNav } from '../../widgets/navigation/vorn_bottom_nav';
-import { CartScreen } from '../cart/cart_screen';
-import { NotificationsScreen } from '../common/notifications_screen';
-import { LiveClassesScreen } from '../learning/live_classes_screen';
 import { MyLearningsScreen } from '../learning/my_learnings_screen';
 import { ProfileScreen } from '../profile/profile_screen';
 import { StoreScreen } from '../store/store_screen';
+import { CartScreen, LiveClassesScreen, NotificationsScreen, SearchScreen } from '../lazy_screens';
 import { HomeTab } from './home_screen';
-import { SearchScreen } from './search_screen';
 import { EXIT_WINDOW_MS, useShellBack } from './home_shell_back';
 import {
   HOME_SHELL_TAB_NAMES,

@@ -22,17 +22,19 @@ import {
   type AppStackScreenProps,
   type RouteParams,
 } from '../../routes/navigation';
-import { CompleteProfileScreen } from '../cart/complete_profile_screen';
-import { OrderDetailScreen } from '../cart/order_detail_screen';
-import { DownloadsScreen } from '../learning/downloads_screen';
-import { AppInfoScreen } from './app_info_screen';
-import { ChangePasswordScreen } from './change_password_screen';
-import { DeleteAccountScreen } from './delete_account_screen';
-import { EditProfileScreen } from './edit_profile_screen';
-import { HelpScreen } from './help_screen';
-import { PoliciesScreen } from './policies_screen';
+import {
+  AppInfoScreen,
+  ChangePasswordScreen,
+  CompleteProfileScreen,
+  DeleteAccountScreen,
+  DownloadsScreen,
+  EditProfileScreen,
+  HelpScreen,
+  OrderDetailScreen,
+  PoliciesScreen,
+  PurchaseHistoryScreen,
+} from '../lazy_screens';
 import { ProfileHome } from './profile_home';
-import { PurchaseHistoryScreen } from './purchase_history_screen';
 import {
   PROFILE_OTHER_HOME_ROUTE,
   PROFILE_ROOT_ROUTE,

@@ -1,186 +1,29 @@
-// The glyphs the app draws, each set over its family's own font: a family's full glyph table (some 1,300
-// names for Ionicons, 2,000 for Material Icons, 7,000 for Material Community) would otherwise ship in the
-// web and device bundles for the few the app uses. A name missing here is a type error where it is used.
+// The glyphs the app draws (Material, Material Community, Ionicons), each set over its family's font cut
+// down to those glyphs: a family's full glyph table (some 2,000 names for Material Icons, 7,000 for Material
+// Community, 1,300 for Ionicons) and font would otherwise ship for the few the app uses. A name missing from
+// icon_glyphs.ts is a type error where it is used; after adding one there, run
+// `npx tsx scripts/subset_icon_fonts.ts` (a test fails until then).
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-/** Name to code point, as the Material Icons glyph table has them. */
-export const MATERIAL_GLYPHS = {
-  'arrow-back': 58820,
-  description: 59507,
-  'error-outline': 57345,
-  'forward-10': 57430,
-  fullscreen: 58832,
-  'fullscreen-exit': 58833,
-  home: 59530,
-  'home-work': 59913,
-  'menu-book': 59929,
-  pause: 57396,
-  people: 59387,
-  'play-arrow': 57399,
-  'play-circle-outline': 57401,
-  refresh: 58837,
-  'replay-10': 57433,
-  'screen-rotation': 57793,
-  timer: 58405,
-  'volume-off': 57423,
-  'volume-up': 57424,
-  'wifi-off': 58952,
-} as const;
+import { COMMUNITY_GLYPHS, IONICON_GLYPHS, MATERIAL_GLYPHS } from './icon_glyphs';
 
-/** Name to code point, as the Material Community glyph table has them. */
-export const COMMUNITY_GLYPHS = {
-  brain: 985553,
-  'certificate-outline': 987528,
-  'check-decagram': 984977,
-  'clipboard-text-outline': 985656,
-  'file-pdf-box': 983590,
-  'head-question-outline': 987979,
-  'trophy-award': 984377,
-} as const;
-
-/** Name to code point, as the Ionicons glyph table has them. */
-export const IONICON_GLYPHS = {
-  'accessibility-outline': 61697,
-  add: 61699,
-  'albums-outline': 61712,
-  'alert-circle': 61715,
-  'alert-circle-outline': 61716,
-  'arrow-back': 61735,
-  'arrow-down': 61741,
-  'arrow-forward': 61747,
-  'arrow-up': 61765,
-  attach: 61777,
-  book: 61861,
-  'book-outline': 61862,
-  'briefcase-outline': 61874,
-  'calendar-outline': 61910,
-  call: 61912,
-  camera: 61915,
-  cart: 61954,
-  'cart-outline': 61955,
-  'cellular-outline': 61961,
-  'chatbubble-ellipses-outline': 61971,
-  'chatbubble-outline': 61973,
-  chatbubbles: 61975,
-  'chatbubbles-outline': 61976,
-  checkmark: 61981,
-  'checkmark-circle': 61982,
-  'checkmark-circle-outline': 61983,
-  'checkmark-done-outline': 61989,
-  'chevron-back': 61993,
-  'chevron-down': 62002,
-  'chevron-forward': 62011,
-  'chevron-up': 62017,
-  'clipboard-outline': 62024,
-  close: 62026,
-  'close-circle': 62027,
-  'close-circle-outline': 62028,
-  'cloud-done': 62036,
-  'cloud-done-outline': 62037,
-  'cloud-download-outline': 62040,
-  'cloud-offline-outline': 62043,
-  'cloud-upload': 62047,
-  'cloud-upload-outline': 62048,
-  'construct-outline': 62087,
-  'copy-outline': 62096,
-  'document-lock-outline': 62127,
-  'document-text': 62131,
-  'document-text-outline': 62132,
-  'download-outline': 62138,
-  'ellipse-outline': 62156,
-  'eye-off-outline': 62184,
-  'eye-outline': 62186,
-  'finger-print-outline': 62216,
-  flame: 62227,
-  'folder-outline': 62249,
-  gift: 62263,
-  'globe-outline': 62288,
-  'grid-outline': 62294,
-  'hand-left-outline': 62300,
-  'hardware-chip-outline': 62309,
-  headset: 62311,
-  'headset-outline': 62312,
-  'help-circle-outline': 62334,
-  'home-outline': 62339,
-  'hourglass-outline': 62342,
-  'id-card-outline': 62348,
-  'image-outline': 62351,
-  'information-circle': 62360,
-  'information-circle-outline': 62361,
-  'laptop-outline': 62381,
-  'library-outline': 62390,
-  'list-outline': 62399,
-  locate: 62401,
-  location: 62404,
-  'lock-closed': 62407,
-  'lock-closed-outline': 62408,
-  'lock-open-outline': 62411,
-  'log-out-outline': 62417,
-  'logo-whatsapp': 62501,
-  'mail-outline': 62516,
-  'mic-outline': 62558,
-  notifications: 62581,
-  'notifications-outline': 62591,
-  'nutrition-outline': 62597,
-  'open-outline': 62600,
-  people: 62623,
-  'people-outline': 62627,
-  person: 62629,
-  'person-add': 62630,
-  'person-circle-outline': 62634,
-  'person-outline': 62636,
-  'person-remove-outline': 62638,
-  'phone-portrait-outline': 62645,
-  play: 62662,
-  'play-circle': 62669,
-  'play-circle-outline': 62670,
-  'pricetag-outline': 62699,
-  'radio-outline': 62726,
-  'receipt-outline': 62735,
-  refresh: 62740,
-  reload: 62746,
-  ribbon: 62788,
-  'ribbon-outline': 62789,
-  school: 62812,
-  'school-outline': 62813,
-  search: 62815,
-  'search-outline': 62819,
-  send: 62821,
-  'server-outline': 62825,
-  'shield-checkmark': 62840,
-  'shield-checkmark-outline': 62841,
-  'shield-outline': 62846,
-  star: 62869,
-  'star-outline': 62873,
-  'storefront-outline': 62888,
-  'thumbs-up-outline': 62933,
-  'time-outline': 62942,
-  'timer-outline': 62945,
-  'trash-bin-outline': 62964,
-  'trash-outline': 62966,
-  'trending-up-outline': 62972,
-  'unlink-outline': 62987,
-  'warning-outline': 63017,
-} as const;
+export { COMMUNITY_GLYPHS, IONICON_GLYPHS, MATERIAL_GLYPHS } from './icon_glyphs';
 
 export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
 export type IoniconName = keyof typeof IONICON_GLYPHS;
 
-// The same font names as the full families, so each font is registered and loaded only once.
+// The same font names as the full families, so each font is registered and loaded only once. The fonts are
+// the families' own, holding only the glyphs above at their own code points.
 export const MaterialIcons = createIconSet(
   MATERIAL_GLYPHS,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  require('../../../assets/fonts/MaterialIcons.ttf'),
 );
 
 export const CommunityIcons = createIconSet(
   COMMUNITY_GLYPHS,
   'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  require('../../../assets/fonts/MaterialCommunityIcons.ttf'),
 );
 
-export const Ionicons = createIconSet(
-  IONICON_GLYPHS,
-  'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
-);
+export const Ionicons = createIconSet(IONICON_GLYPHS, 'ionicons', require('../../../assets/fonts/Ionicons.ttf'));
