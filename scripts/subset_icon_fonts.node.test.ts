@@ -89,7 +89,8 @@ describe.each(ICON_FONTS.map((font) => [font.file, font] as const))('%s', (file,
       expect([name, sameOutline(outline(small, smallMap.get(code)!), own)]).toEqual([name, true]);
       expect([name, advance(small, smallMap.get(code)!)]).toEqual([name, advance(full, fullMap.get(code)!)]);
     }
-    expect(shipped.length).toBeLessThan(fullFont(font).length / 20);
+    // Nothing else rides along: the used glyphs and the font's empty glyph 0.
+    expect(small.get('maxp')!.readUInt16BE(4)).toBe(wanted.length + 1);
   });
 
   test('is what the subsetter makes of the full font today (run scripts/subset_icon_fonts.ts when not)', async () => {
