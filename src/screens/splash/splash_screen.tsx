@@ -153,7 +153,7 @@ export function SplashScreen() {
         <View style={styles.stack}>
           <Animated.View style={[styles.halo, styles.skyGlow, { opacity: glow }]} />
           <Animated.View style={[styles.halo, styles.navyGlow, { opacity: glow }]} />
-          {/* The page's splash goes once this picture, logo included, is drawn over it. */}
+          {/* The page's splash, laid over this picture, goes once the picture is drawn, logo included. */}
           <VornKelvoLogo size={76} useImage onLoadEnd={() => pageSplash?.handOver()} />
         </View>
       </Animated.View>
