@@ -13,6 +13,20 @@ const LOGO_DIR = path.join('assets', 'assets', 'images');
 const LOGO_FILE = /^vorn_kelvo_logo\.[0-9a-f]{32}\.png$/;
 const APP_SCRIPT = /<script src="([^"<>]+)" defer><\/script>\n?/g;
 
+/**
+ * The page as sent: without its comments (HTML, CSS, and the inline scripts' whole-line ones) and
+ * indentation. The page is fetched anew on every launch.
+ */
+function compact(html) {
+  return html
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('//'))
+    .join('\n');
+}
+
 /** Fills in the page splash of `outputDir`/index.html; fails when the page or the logo is not as expected. */
 function fillPageSplash(outputDir) {
   const indexPath = path.join(outputDir, 'index.html');
@@ -31,7 +45,7 @@ function fillPageSplash(outputDir) {
   const preloads = scripts.map((src) => `<link rel="preload" href="${src}" as="script" />\n`).join('');
   const runner = `<script>window.__runAppScripts(${JSON.stringify(scripts)});</script>\n`;
   let first = true;
-  const filled = html
+  const filled = compact(html)
     .split(PLACEHOLDER)
     .join(address)
     .replace(APP_SCRIPT, () => (first ? ((first = false), runner) : ''))
@@ -40,4 +54,4 @@ function fillPageSplash(outputDir) {
   return { logo: address, scripts };
 }
 
-module.exports = { fillPageSplash, PLACEHOLDER };
+module.exports = { fillPageSplash, compact, PLACEHOLDER };

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const { fillPageSplash, PLACEHOLDER } = require('./page_splash') as {
+const { compact, fillPageSplash, PLACEHOLDER } = require('./page_splash') as {
+  compact(html: string): string;
   fillPageSplash(outputDir: string): { logo: string; scripts: string[] };
   PLACEHOLDER: string;
 };
@@ -42,6 +43,37 @@ describe('filling in the page splash', () => {
         `</head><body><i>${logo}</i>\n` +
         `<script>window.__runAppScripts(${JSON.stringify(scripts)});</script>\n` +
         '</body></html>',
+    );
+  });
+
+  it('sends the page without its comments and indentation, the code and styles as they were', () => {
+    const html = [
+      '<html>',
+      '  <!-- about the page',
+      '       on two lines -->',
+      '  <style>',
+      '    /* why */',
+      '    #a { color: red; }',
+      '  </style>',
+      '  <script>',
+      '    // why',
+      "    var a = 'x'; // kept: not a whole line",
+      "    var b = 'http://a';",
+      '  </script>',
+      '</html>',
+    ].join('\n');
+    expect(compact(html)).toBe(
+      [
+        '<html>',
+        '<style>',
+        '#a { color: red; }',
+        '</style>',
+        '<script>',
+        "var a = 'x'; // kept: not a whole line",
+        "var b = 'http://a';",
+        '</script>',
+        '</html>',
+      ].join('\n'),
     );
   });
 
