@@ -7,6 +7,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { appSettingNames, bundleSettingMismatches } = require('./build_settings');
+const { fillPageSplash } = require('./page_splash');
 
 const root = path.resolve(__dirname, '..');
 
@@ -34,6 +35,7 @@ function buildWeb({ outputDir = path.join(root, 'dist'), env = process.env, stdi
     env: buildEnv,
     stdio,
   });
+  fillPageSplash(outputDir);
   const mismatches = bundleSettingMismatches(outputDir, buildEnv, appSettingNames(root));
   if (mismatches.length > 0) {
     const lines = mismatches.map(

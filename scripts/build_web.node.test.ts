@@ -43,5 +43,10 @@ describe('the web build', () => {
       expect(text).not.toContain(JSON.stringify(bases[1 - i]));
       expect(text).toContain(`"probe-${i}.test"`);
     });
+    // The page made from public/index.html draws its splash with the logo file the export wrote.
+    const page = fs.readFileSync(path.join(work, 'build-0', 'index.html'), 'utf8');
+    const logo = /var logo = '([^']+)'/.exec(page)?.[1] ?? '';
+    expect(logo).toMatch(/^\/assets\/assets\/images\/vorn_kelvo_logo\.[0-9a-f]{32}\.png$/);
+    expect(fs.existsSync(path.join(work, 'build-0', logo))).toBe(true);
   }, 300_000);
 });

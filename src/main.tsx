@@ -45,7 +45,13 @@ export function VornApp({ notificationService }: { notificationService: FcmNotif
       <View style={{ flex: 1 }}>
         <ProviderTree provisions={graph.provisions}>
           {fontsReady ? (
-            <RootNavigator onLaunchedAt={(path) => graph.restoreSessionForLink(path)}>
+            <RootNavigator
+              onLaunchedAt={(path) => {
+                // Only the splash takes over the page's own splash; any other first page stands without it.
+                if (path !== '/') platform().pageSplash.current()?.remove();
+                graph.restoreSessionForLink(path);
+              }}
+            >
               <AccountRequiredDialogHost />
               <SnackBarHost />
             </RootNavigator>

@@ -12,6 +12,7 @@ import type { HttpTransport } from './http';
 import type { ImageCodec, ImagePickerService } from './image_tools';
 import type { LocalNotifications } from './local_notifications';
 import type { LoopbackServerHost } from './loopback_types';
+import type { PageSplashHost } from './page_splash_types';
 import type { PaymentSheet } from './payment_sheet';
 import type { PreferencesStore } from './preferences';
 import type { PushMessaging } from './push_messaging';
@@ -44,6 +45,7 @@ export interface Platform {
   datePicker: DatePicker;
   imagePicker: ImagePickerService;
   imageCodec: ImageCodec;
+  pageSplash: PageSplashHost;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -72,6 +74,7 @@ const deviceFactories: Factories = {
   datePicker: () => require('./date_picker').createDatePicker(),
   imagePicker: () => require('./image_tools').createImagePicker(),
   imageCodec: () => require('./image_tools').createImageCodec(),
+  pageSplash: () => require('./page_splash').createPageSplashHost(),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -117,6 +120,7 @@ export type {
   ImagePickerService,
   LocalNotifications,
   LoopbackServerHost,
+  PageSplashHost,
   PaymentSheet,
   PreferencesStore,
   PushMessaging,

@@ -3,6 +3,7 @@ import type { AppLifecycle } from './app_lifecycle';
 import type { DocumentSaver } from './document_saver';
 import type { Clipboard } from './clipboard';
 import type { DatePicker, DatePickerRequest } from './date_picker_types';
+import type { PageSplash, PageSplashHost } from './page_splash_types';
 import { TypedPreferences, type TextKeyValue } from './preferences';
 import type { SecureKeyStore } from './secure_store';
 import type { ScreenOrientation, StatusBarIcons, SystemUi } from './system_ui';
@@ -135,5 +136,28 @@ export class RecordingClipboard implements Clipboard {
   async setText(text: string): Promise<boolean> {
     this.copied.push(text);
     return true;
+  }
+}
+
+/**
+ * A page splash drawn `shownBeforeMs` before it is first asked for, on the process clock (`Date.now`, which
+ * Jest's fake timers move). `state` tells how it went away: handed over to the app's picture, or removed.
+ */
+export class MemoryPageSplash implements PageSplashHost {
+  state: 'shown' | 'handedOver' | 'removed' = 'shown';
+  private readonly drawnAt: number;
+  constructor(shownBeforeMs: number) {
+    this.drawnAt = Date.now() - shownBeforeMs;
+  }
+  current(): PageSplash | null {
+    if (this.state !== 'shown') return null;
+    return {
+      shownForMs: () => Date.now() - this.drawnAt,
+      handOver: () => this.end('handedOver'),
+      remove: () => this.end('removed'),
+    };
+  }
+  private end(how: 'handedOver' | 'removed') {
+    if (this.state === 'shown') this.state = how;
   }
 }

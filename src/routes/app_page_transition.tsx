@@ -6,7 +6,14 @@ import { Platform, StyleSheet } from 'react-native';
 import { FadeSlideIn } from '../widgets/common/transitions';
 import { AppPageRoute, type PageTransition } from './app_page_route';
 
-export function AppPageTransition({ transition, children }: { transition: PageTransition; children: ReactElement }) {
+export interface AppPageTransitionProps {
+  transition: PageTransition;
+  children: ReactElement;
+  /** The page continues a picture already on screen (the page's own splash): it comes in without a fade. */
+  shownAlready?: boolean;
+}
+
+export function AppPageTransition({ transition, children, shownAlready }: AppPageTransitionProps) {
   if (Platform.OS !== 'web') return children;
   const spec = AppPageRoute[transition];
   return (
@@ -16,6 +23,7 @@ export function AppPageTransition({ transition, children }: { transition: PageTr
       fromFraction={spec.slideFrom}
       easing={spec.curve}
       style={styles.page}
+      shownAlready={shownAlready}
     >
       {children}
     </FadeSlideIn>

@@ -4,6 +4,7 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import type { ReactNode } from 'react';
 
 import { AppTheme } from '../core/theme/app_theme';
+import { platform } from '../platform';
 import { deepLinkPrefixes } from '../platform/deep_links';
 import { AppPageTransition } from './app_page_transition';
 import { AppRouter } from './app_router';
@@ -24,8 +25,10 @@ const Stack = createAppStack();
 
 function RoutePage({ route }: AppStackScreenProps) {
   const params = route.params as RouteParams | undefined;
+  // The splash continues the page's own splash, which is already on screen: no fade in over it.
+  const continuesPageSplash = route.name === '/' && platform().pageSplash.current() !== null;
   return (
-    <AppPageTransition transition={AppRouter.transitionFor(route.name)}>
+    <AppPageTransition transition={AppRouter.transitionFor(route.name)} shownAlready={continuesPageSplash}>
       {AppRouter.pageFor(route.name, params?.args)}
     </AppPageTransition>
   );

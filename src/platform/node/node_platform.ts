@@ -26,6 +26,7 @@ import { UnavailableLocalNotifications, UnavailablePushMessaging } from '../memo
 import { NodeFileStore } from './node_files';
 import { NodeLoopbackServerHost } from './node_loopback';
 import { NodeSqliteAccess } from './node_sqlite';
+import { createPageSplashHost } from '../page_splash';
 
 /** A JSON file of string entries, rewritten on every change. */
 export class JsonFileKeyValue implements TextKeyValue {
@@ -143,5 +144,7 @@ export function createNodePlatform(dir: string, hostLookup: HostLookup = new Nod
     // PNG images made by the tests themselves; the gallery hands out what a test queued.
     imagePicker: new QueuedImagePicker(),
     imageCodec: createNodeImageCodec(),
+    // Node draws no page of its own: as on the device, there is no page splash.
+    pageSplash: createPageSplashHost(),
   };
 }

@@ -44,4 +44,20 @@ describe('FadeSlideIn', () => {
     expect(style().opacity).toBe(0);
     expect(style().transform[0].translateY).toBe(20);
   });
+
+  it('stands in place from the start when its content is already on screen', () => {
+    render(
+      <FadeSlideIn testID="in" durationMs={280} fromFraction={0.04} shownAlready>
+        <View />
+      </FadeSlideIn>,
+    );
+    const view = () => screen.getByTestId('in');
+    act(() => {
+      view().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } } });
+    });
+    const style = () =>
+      StyleSheet.flatten(view().props.style) as { opacity: number; transform: { translateY: number }[] };
+    expect(style().opacity).toBe(1);
+    expect(style().transform[0].translateY).toBe(0);
+  });
 });

@@ -84,6 +84,8 @@ export interface FadeSlideInProps {
   easing?: (t: number) => number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** True: the content is already on screen (drawn by something before it), so it stands in place at once. Read on mount. */
+  shownAlready?: boolean;
 }
 
 /** Fades its content in while it slides up into place from a fraction of its height, once, on mount. */
@@ -94,14 +96,17 @@ export function FadeSlideIn({
   easing = AppCurves.easeOut,
   style,
   testID,
+  shownAlready = false,
 }: FadeSlideInProps) {
-  const [progress] = useState(() => new Animated.Value(0));
+  const [inPlace] = useState(shownAlready);
+  const [progress] = useState(() => new Animated.Value(inPlace ? 1 : 0));
   const [height, setHeight] = useState(0);
   useEffect(() => {
+    if (inPlace) return;
     const anim = Animated.timing(progress, { toValue: 1, duration: durationMs, easing, useNativeDriver });
     anim.start();
     return () => anim.stop();
-  }, [progress, durationMs, easing]);
+  }, [progress, durationMs, easing, inPlace]);
   const onLayout = (e: LayoutChangeEvent) => {
     const h = e.nativeEvent.layout.height;
     if (Number.isFinite(h) && h !== height) setHeight(h);

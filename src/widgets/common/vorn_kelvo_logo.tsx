@@ -19,9 +19,11 @@ export interface VornKelvoLogoProps {
   useImage?: boolean;
   /** Colour of the drawn wordmark. */
   color?: string;
+  /** Told when the image form has loaded, or failed to. */
+  onLoadEnd?: () => void;
 }
 
-export function VornKelvoLogo({ size = 40, useImage = true, color = AppColors.white }: VornKelvoLogoProps) {
+export function VornKelvoLogo({ size = 40, useImage = true, color = AppColors.white, onLoadEnd }: VornKelvoLogoProps) {
   const h = Number.isFinite(size) && size > 0 ? size : 40;
   if (useImage) {
     const source = AppAssets.image(LOGO_IMAGE);
@@ -34,6 +36,7 @@ export function VornKelvoLogo({ size = 40, useImage = true, color = AppColors.wh
         accessibilityLabel={BRAND_LABEL}
         resizeMode="contain"
         resizeMethod="scale"
+        onLoadEnd={onLoadEnd}
         style={{ height: h, width: h * LOGO_ASPECT }}
       />
     );
