@@ -4,28 +4,12 @@
 // still at once and its player once home has settled, looking the same, and the player runs.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { resetDemoServer } from './support';
+import { resetDemoServer, screenshotPixels } from './support';
 
 test.beforeEach(async ({ request }) => resetDemoServer(request));
 
 const BASE = [0xee, 0xf1, 0xf6];
 const STRIPE = [0xe3, 0xe8, 0xf0];
-
-/** The pixels of a part of the page, as RGBA bytes. */
-async function pixels(page: Page, clip: { x: number; y: number; width: number; height: number }) {
-  const png = (await page.screenshot({ clip })).toString('base64');
-  return page.evaluate(async (data) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${data}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.width;
-    canvas.height = img.height;
-    const g = canvas.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    return Array.from(g.getImageData(0, 0, img.width, img.height).data);
-  }, png);
-}
 
 /** Each pixel as stripe (1), ground (0) or neither (-1: a letter, a border, a shadow). */
 function classify(rgba: number[]): number[] {
@@ -63,7 +47,7 @@ async function restingBox(page: Page, target: Locator): Promise<Box> {
 async function compareWithReference(page: Page, tile: Locator, spacing: number) {
   const box = await restingBox(page, tile);
   const band = { x: Math.ceil(box.x), y: Math.ceil(box.y), width: Math.floor(box.width) - 1, height: 24 };
-  const drawn = classify(await pixels(page, band));
+  const drawn = classify(await screenshotPixels(page, band));
   const snapped = {
     x: Math.round(box.x),
     y: Math.round(box.y),
@@ -100,7 +84,7 @@ async function compareAt(page: Page, box: Box, band: Box, drawn: number[], spaci
     },
     { box, spacing, base: '#EEF1F6', stripe: '#E3E8F0' },
   );
-  const reference = classify(await pixels(page, band));
+  const reference = classify(await screenshotPixels(page, band));
   await page.evaluate(() => document.getElementById('reference-hatch')?.remove());
   let compared = 0;
   let differ = 0;
@@ -158,7 +142,7 @@ test('the greeting avatar: the still at once, then the playing animation over it
     width: Math.round(box.width),
     height: Math.round(box.height),
   };
-  const still = await pixels(page, clip);
+  const still = await screenshotPixels(page, clip);
   expect(await avatar.locator('canvas').count()).toBe(0);
 
   // The player arrives once home is idle, and draws frame after frame (its ring turns about the disc).
@@ -180,7 +164,7 @@ test('the greeting avatar: the still at once, then the playing animation over it
     .toBe(true);
 
   // Drawn over the still, the player's picture is the still's: the same pixels but along the curves' edges.
-  const playing = await pixels(page, clip);
+  const playing = await screenshotPixels(page, clip);
   let off = 0;
   for (let i = 0; i < still.length; i += 4) {
     const d = Math.max(...[0, 1, 2].map((c) => Math.abs(still[i + c] - playing[i + c])));

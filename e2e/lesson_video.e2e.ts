@@ -3,7 +3,7 @@
 // first focus stops; and the time text stands on the poster's plain ground, not on its caption.
 import { expect, test } from '@playwright/test';
 
-import { expectUploadedLessonPlays, plantStoredSession, resetDemoServer } from './support';
+import { expectUploadedLessonPlays, plantStoredSession, resetDemoServer, screenshotPixels } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await resetDemoServer(request);
@@ -80,22 +80,10 @@ for (const size of [
       width: box.x + box.width + 24 - player.x,
       height: box.height + 12,
     };
-    const png = (await page.screenshot({ clip })).toString('base64');
-    const brightest = await page.evaluate(async (data) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${data}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.width;
-      canvas.height = img.height;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      const px = g.getImageData(0, 0, img.width, img.height).data;
-      let max = 0;
-      for (let i = 0; i < px.length; i += 4)
-        max = Math.max(max, 0.2126 * px[i] + 0.7152 * px[i + 1] + 0.0722 * px[i + 2]);
-      return max;
-    }, png);
+    const px = await screenshotPixels(page, clip);
+    let brightest = 0;
+    for (let i = 0; i < px.length; i += 4)
+      brightest = Math.max(brightest, 0.2126 * px[i] + 0.7152 * px[i + 1] + 0.0722 * px[i + 2]);
     // The ground is #111E40 (luminance about 30); the caption's white letters would be near 255.
     expect(brightest).toBeLessThan(80);
   });

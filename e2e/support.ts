@@ -84,3 +84,22 @@ export async function addClass10SubjectToCart(page: Page, subject: string, count
 export async function addClass10ScienceToCart(page: Page): Promise<void> {
   await addClass10SubjectToCart(page, 'Science');
 }
+
+/** The pixels of a part of the page, as RGBA bytes. */
+export async function screenshotPixels(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<number[]> {
+  const png = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return Array.from(g.getImageData(0, 0, img.width, img.height).data);
+  }, png);
+}
