@@ -1,6 +1,7 @@
 // The web build's covering picture: the address it loads (a bundled picture at the screen's scale, or the
 // given address) and the one <img> it draws.
 import { render } from '@testing-library/react-native';
+import type { ImageSourcePropType } from 'react-native';
 
 import { CoverImage, coverImageUri } from './cover_image.web';
 
@@ -28,7 +29,7 @@ test.each([
   ['an empty address', { uri: '' }, 1, null],
   ['no address', {}, 1, null],
 ] as const)('%s: %p at %p loads %p', (_name, source, ratio, expected) => {
-  expect(coverImageUri(source, ratio)).toBe(expected);
+  expect(coverImageUri(source as ImageSourcePropType, ratio)).toBe(expected);
 });
 
 test('it draws one decorative <img> over its whole box, cropped to fill it, with the load handlers', () => {
