@@ -172,3 +172,38 @@ test('the greeting avatar: the still at once, then the playing animation over it
   }
   expect(off / (still.length / 4)).toBeLessThan(0.06);
 });
+
+test("a store card's pictures are each one loaded <img> over the whole banner, cropped to cover it", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Store' }).click();
+  const card = page.locator('[data-testid^="subject-card-"]').first();
+  await expect(card).toBeVisible();
+  const banner = card.getByTestId('subject-thumbnail');
+  const layers = banner.locator('[data-testid^="subject-thumbnail-"]');
+  await expect(layers.first()).toBeVisible();
+  // Each layer fades in once loaded.
+  await expect
+    .poll(() => layers.evaluateAll((els) => els.map((el) => getComputedStyle(el.parentElement!).opacity)))
+    .toEqual(expect.arrayContaining(['1']));
+  const drawn = await banner.evaluate((root) => {
+    const box = root.getBoundingClientRect();
+    const r = (b: DOMRect) => [b.x, b.y, b.width, b.height].map(Math.round);
+    return {
+      box: r(box),
+      layers: Array.from(root.querySelectorAll<HTMLElement>('[data-testid^="subject-thumbnail-"]')).map((el) => ({
+        tag: el.tagName,
+        rect: r(el.getBoundingClientRect()),
+        fit: getComputedStyle(el).objectFit,
+        loaded: el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0,
+        images: el.querySelectorAll('img').length,
+      })),
+    };
+  });
+  expect(drawn.layers.length).toBeGreaterThan(0);
+  for (const layer of drawn.layers) {
+    expect(layer).toEqual({ tag: 'IMG', rect: drawn.box, fit: 'cover', loaded: true, images: 0 });
+  }
+});

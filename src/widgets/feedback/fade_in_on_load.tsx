@@ -1,7 +1,9 @@
 // The fade of a picture that appears once it has loaded: a load soon after mounting counts as already
 // cached and shows at once; a later one fades in. The animation stops when the picture goes away.
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, type ImageSourcePropType } from 'react-native';
+
+import { CoverImage } from '../../platform/cover_image';
 
 /** Loads within this time after mounting count as already cached and show without fading. */
 export const INSTANT_LOAD_MS = 50;
@@ -38,24 +40,11 @@ export function FadeInCoverImage({
 }) {
   const { opacity, onLoad } = useFadeInOnLoad();
   const [failed, setFailed] = useState(false);
+  const onError = useCallback(() => setFailed(true), []);
   if (failed) return null;
   return (
     <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity }]}>
-      <Image
-        testID={testID}
-        source={source}
-        resizeMode="cover"
-        resizeMethod={resizeMethod}
-        // Explicit size: the web image otherwise takes the asset's own pixel size.
-        style={styles.fill}
-        accessible={false}
-        onLoad={onLoad}
-        onError={() => setFailed(true)}
-      />
+      <CoverImage testID={testID} source={source} resizeMethod={resizeMethod} onLoad={onLoad} onError={onError} />
     </Animated.View>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-});

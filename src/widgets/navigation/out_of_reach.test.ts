@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { outOfReach } from './out_of_reach';
+import { offStage, outOfReach } from './out_of_reach';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -30,4 +30,15 @@ test.each([
 ] as const)('on %s, hidden %p: %p', (os, hidden, expected) => {
   jest.replaceProperty(Platform, 'OS', os);
   expect(outOfReach(hidden)).toEqual(expected);
+});
+
+test.each([
+  ['web', true, { visibility: 'hidden' }],
+  ['web', false, undefined],
+  // A device draws only what is on screen: nothing to hide by style.
+  ['android', true, undefined],
+  ['ios', true, undefined],
+] as const)('off stage on %s, hidden %p: %p', (os, hidden, expected) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  expect(offStage(hidden)).toEqual(expected);
 });

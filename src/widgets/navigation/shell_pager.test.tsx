@@ -2,7 +2,7 @@
 // events, and the scroll positions it is sent.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { PAGE_CHANGE_MS, ShellPager, type ShellPagerHandle } from './shell_pager';
 
@@ -149,4 +149,64 @@ test('only the page of the current tab is within reach: the others are hidden fr
   expect(screen.getByText('B')).toBeOnTheScreen();
   show(2);
   expect(hidden()).toEqual([out, out, shown]);
+});
+
+describe('in the browser, the pages beside the one the pager rests on are off stage', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+  afterEach(() => jest.restoreAllMocks());
+
+  const onStage = () =>
+    [0, 1, 2].map(
+      (i) =>
+        StyleSheet.flatten(screen.getByTestId(`shell-page-${i}`, { includeHiddenElements: true }).props.style)
+          .visibility !== 'hidden',
+    );
+
+  test('at rest only the page in view is on stage; a page change shows every page for its length', () => {
+    const { ref, layout, scroll } = setup(0);
+    layout(390);
+    expect(onStage()).toEqual([true, false, false]);
+    act(() => ref.current?.setPage(2, true));
+    // From the slide's first frame on, the pages it passes are drawn.
+    expect(onStage()).toEqual([true, true, true]);
+    act(() => jest.advanceTimersByTime(PAGE_CHANGE_MS / 2));
+    scroll(600);
+    expect(onStage()).toEqual([true, true, true]);
+    act(() => jest.advanceTimersByTime(PAGE_CHANGE_MS / 2 + 20));
+    scroll(780);
+    act(() => jest.advanceTimersByTime(100));
+    expect(onStage()).toEqual([false, false, true]);
+    act(() => ref.current?.setPage(1, false));
+    expect(onStage()).toEqual([false, true, false]);
+  });
+
+  test('a swipe brings the neighbours on stage from its first move until the pager rests again', () => {
+    const { onPageSelected, layout, scroll } = setup(1);
+    layout(390);
+    expect(onStage()).toEqual([false, true, false]);
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'scrollBeginDrag');
+    expect(onStage()).toEqual([true, true, true]);
+    scroll(300);
+    act(() => jest.advanceTimersByTime(50));
+    expect(onStage()).toEqual([true, true, true]);
+    scroll(0);
+    act(() => jest.advanceTimersByTime(100));
+    expect(onPageSelected).toHaveBeenLastCalledWith(0);
+    expect(onStage()).toEqual([true, false, false]);
+    // Resting between two pages, both stay on stage; only a whole page counts as rested on.
+    scroll(200);
+    expect(onStage()).toEqual([true, true, true]);
+    act(() => jest.advanceTimersByTime(100));
+    expect(onStage()).toEqual([true, true, true]);
+    scroll(390);
+    act(() => jest.advanceTimersByTime(100));
+    expect(onStage()).toEqual([false, true, false]);
+  });
+
+  test('on the device nothing is hidden by style: it draws only what is on screen', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const { layout } = setup(1);
+    layout(390);
+    expect(onStage()).toEqual([true, true, true]);
+  });
 });

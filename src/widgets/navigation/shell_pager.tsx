@@ -10,6 +10,11 @@
 // Only the user's swipe or `setPage` changes the page. In the browser the pager is also the nearest horizontal
 // scroller of everything on its pages, so bringing an element into view (a script, an assistive tool, a focused
 // field) can scroll it, and its snapping then carries it on to a neighbouring page; such a move is put back.
+//
+// In the browser, while the pager rests on a page the others are off stage (`offStage`): not painted, so a
+// scroll on the shown page does not repaint its neighbours. They come back on stage before anything moves the
+// pager: a page change shows them all for its length, and a swipe or any other move of the scroll position
+// shows them from its first scroll event until the pager rests again.
 import {
   useCallback,
   useEffect,
@@ -34,7 +39,7 @@ import {
 import { AppCurves } from '../../core/theme/app_motion';
 import { animateScroll, AppScrollView } from '../common/app_scroll_view';
 import { watchUserScroll, type UserScrollWatch } from '../common/user_scroll';
-import { outOfReach } from './out_of_reach';
+import { offStage, outOfReach } from './out_of_reach';
 
 export interface ShellPagerHandle {
   /** Moves to `page`, animated or not. */
@@ -76,6 +81,8 @@ export function ShellPager({
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const [sliding, setSliding] = useState(false);
+  /** The page the pager rests on, or null while it moves (then every page is on stage). */
+  const [restPage, setRestPage] = useState<number | null>(initialPage);
   const widthRef = useRef(0);
   const current = useRef<number>(initialPage);
   const reported = useRef<number>(initialPage);
@@ -114,8 +121,11 @@ export function ShellPager({
         const x = target * widthRef.current;
         if (!animated) {
           scroller.current?.scrollTo({ x, y: 0, animated: false });
+          setRestPage(target);
           return;
         }
+        // Both pages are drawn from the first frame of the slide on.
+        setRestPage(null);
         setSliding(true);
         stopScroll.current = animateScroll(() => scroller.current, {
           from: { x: offset.current, y: 0 },
@@ -125,6 +135,7 @@ export function ShellPager({
           onDone: () => {
             stopScroll.current = null;
             setSliding(false);
+            setRestPage(target);
           },
         });
       },
@@ -167,6 +178,8 @@ export function ShellPager({
     if (w <= 0 || !Number.isFinite(x)) return;
     offset.current = x;
     if (userScroll.current?.isUsers() ?? true) movedByUser.current = true;
+    // Moved off the page it rests on (a swipe, the browser): the neighbours are needed on stage.
+    if (Math.abs(x - current.current * w) > 0.5) setRestPage(null);
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
       settleTimer.current = null;
@@ -177,9 +190,11 @@ export function ShellPager({
         // Scrolled by the browser, not by the user: back to the page of the current tab.
         offset.current = current.current * w;
         scroller.current?.scrollTo({ x: offset.current, y: 0, animated: false });
+        setRestPage(current.current);
         return;
       }
       current.current = page;
+      if (stopScroll.current === null && Math.abs(x - page * w) <= 0.5) setRestPage(page);
       if (page === reported.current) return;
       reported.current = page;
       onSelected.current(page);
@@ -197,7 +212,10 @@ export function ShellPager({
         scrollEventThrottle={16}
         onScroll={onScroll}
         // A finger takes over from a running page change.
-        onScrollBeginDrag={stopSlide}
+        onScrollBeginDrag={() => {
+          setRestPage(null);
+          stopSlide();
+        }}
         contentOffset={{ x: initialPage * width, y: 0 }}
         style={styles.frame}
         contentContainerStyle={{ width: width * pages.length }}
@@ -208,7 +226,7 @@ export function ShellPager({
             key={i}
             testID={`shell-page-${i}`}
             pointerEvents={sliding ? 'none' : 'auto'}
-            style={[styles.page, { width }]}
+            style={[styles.page, { width }, offStage(restPage !== null && i !== restPage)]}
             {...outOfReach(i !== shownPage)}
           >
             {page}
