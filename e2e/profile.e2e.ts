@@ -33,7 +33,7 @@ test('the student edits the name, changes the password and signs in with it, cha
 }) => {
   await plantStoredSession(page, request);
   await openProfile(page);
-  await expect(page.getByText(DEMO_STUDENT.name).first()).toBeVisible();
+  await expect(page.getByText(DEMO_STUDENT.name).filter({ visible: true }).first()).toBeVisible();
 
   // Edit profile: the new name is saved and shown on the profile home.
   await page.getByRole('button', { name: 'Edit Profile' }).click();
@@ -41,7 +41,7 @@ test('the student edits the name, changes the password and signs in with it, cha
   await page.getByRole('button', { name: 'Save changes' }).click();
   await expect(page.getByText('Profile updated.')).toBeVisible();
   await expect(page.getByText('Learning statistics')).toBeVisible();
-  await expect(page.getByText('Aarav S. Sharma').first()).toBeVisible();
+  await expect(page.getByText('Aarav S. Sharma').filter({ visible: true }).first()).toBeVisible();
 
   // Change password: a wrong current password shows under its field; the right one goes through.
   await page.getByRole('button', { name: 'Change Password' }).first().click();
@@ -64,7 +64,7 @@ test('the student edits the name, changes the password and signs in with it, cha
   await expect(choose).toBeEnabled();
   await choose.click();
   await expect(page.getByText('Profile photo updated.')).toBeVisible({ timeout: 20_000 });
-  const shown = page.locator('img[src*="/uploads/avatars/"]').first();
+  const shown = page.locator('img[src*="/uploads/avatars/"]').filter({ visible: true }).first();
   await expect(shown).toBeVisible();
   const served = await request.get(new URL((await shown.getAttribute('src')) ?? '').pathname);
   expect(served.headers()['content-type']).toBe('image/png');
