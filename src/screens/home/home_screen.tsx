@@ -6,7 +6,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Platform,
   RefreshControl,
   StyleSheet,
@@ -16,7 +15,6 @@ import {
 } from 'react-native';
 
 import { ViewStatus } from '../../core/network/view_status';
-import { AppAssets } from '../../core/theme/app_assets';
 import { AppColors } from '../../core/theme/app_colors';
 import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
 import { useRead, useWatch } from '../../core/utils/provider_tree';
@@ -28,6 +26,7 @@ import { CatalogProvider } from '../../providers/catalog_provider';
 import { NotificationProvider } from '../../providers/notification_provider';
 import { AppRefreshService } from '../../services/app_refresh_service';
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { precacheBundledImage } from '../../widgets/common/precache_image';
 import { useSessionLoad } from '../../widgets/common/use_session_load';
 import { HomeCatalogSections } from '../../widgets/home/home_catalog_sections';
 import { HomeGreetingHeader } from '../../widgets/home/home_greeting_header';
@@ -85,22 +84,6 @@ export function homeSideInset(width: number, isTablet: boolean): number {
   return (isTablet ? 24 : 16) + Math.max(0, width - MAX_CONTENT_WIDTH) / 2;
 }
 
-/** Hands a bundled image to the image cache once per tab; failures are ignored. */
-function precacheAsset(path: string | null, done: Set<string>): void {
-  if (path === null || done.has(path)) return;
-  done.add(path);
-  try {
-    const module = AppAssets.image(path);
-    if (module === null) return;
-    const uri = Image.resolveAssetSource?.(module)?.uri;
-    if (typeof uri === 'string' && /^https?:/.test(uri)) {
-      Image.prefetch(uri).catch(() => undefined);
-    }
-  } catch {
-    // Precaching only saves a later decode.
-  }
-}
-
 export function HomeTab() {
   const auth = useWatch(AuthProvider);
   const catalog = useWatch(CatalogProvider);
@@ -154,9 +137,9 @@ export function HomeTab() {
 
   // The first view's pictures, once.
   useEffect(() => {
-    precacheAsset(HERO_SLIDES[0].image, precached.current);
-    precacheAsset(HERO_SLIDES[1].image, precached.current);
-    precacheAsset(HERO_LOGO, precached.current);
+    precacheBundledImage(HERO_SLIDES[0].image, precached.current);
+    precacheBundledImage(HERO_SLIDES[1].image, precached.current);
+    precacheBundledImage(HERO_LOGO, precached.current);
   }, []);
 
   const signedIn = auth.state === AuthState.authenticated;
@@ -169,9 +152,9 @@ export function HomeTab() {
   const firstSubjectName = ordered[0] ? (catalog.subjectsForGrade(ordered[0].id)[0]?.name ?? null) : null;
   useEffect(() => {
     if (firstName === null) return;
-    precacheAsset(CurriculumImageHelper.getGradeImage(firstName), precached.current);
+    precacheBundledImage(CurriculumImageHelper.getGradeImage(firstName), precached.current);
     if (firstSubjectName !== null) {
-      precacheAsset(CurriculumImageHelper.getSubjectImage(firstName, firstSubjectName), precached.current);
+      precacheBundledImage(CurriculumImageHelper.getSubjectImage(firstName, firstSubjectName), precached.current);
     }
   }, [firstName, firstSubjectName]);
 

@@ -92,8 +92,10 @@ export function SplashScreen() {
   // The page's own splash (the browser only), taken over by this one: the first frame already stands where
   // its motions are.
   const [pageSplash] = useState(() => platform().pageSplash.current());
-  const [entrance] = useState(() => new Animated.Value(splashMotionAt(pageSplash?.shownForMs() ?? 0).entrance.at));
-  const [pulse] = useState(() => new Animated.Value(splashMotionAt(pageSplash?.shownForMs() ?? 0).pulse.at));
+  const [{ entrance, pulse }] = useState(() => {
+    const motion = splashMotionAt(pageSplash?.shownForMs() ?? 0);
+    return { entrance: new Animated.Value(motion.entrance.at), pulse: new Animated.Value(motion.pulse.at) };
+  });
 
   useEffect(() => {
     AppLog.line('[PAYMENT TRACE] SplashScreen built; this must not occur for a payment return.');

@@ -4,10 +4,8 @@
 // "Retry", and the scroll to the class named by the route.
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Image } from 'react-native';
 
 import { ViewStatus } from '../../core/network/view_status';
-import { AppAssets } from '../../core/theme/app_assets';
 import { AppCurves } from '../../core/theme/app_motion';
 import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
 import { useWatch } from '../../core/utils/provider_tree';
@@ -22,6 +20,7 @@ import type { RouteParams } from '../../routes/navigation';
 import { argText } from '../../routes/route_args';
 import { AppRefreshService } from '../../services/app_refresh_service';
 import { animateScroll, type ScrollTarget } from '../../widgets/common/app_scroll_view';
+import { precacheBundledImage } from '../../widgets/common/precache_image';
 import { useSessionLoad } from '../../widgets/common/use_session_load';
 import { hideCurrentSnackBar, showSnackBar } from '../../widgets/feedback/snack_bar';
 import { keptGrades, pricingLabel, splitPriority, type KeptGrade } from './store_filter';
@@ -69,19 +68,6 @@ export interface StoreData {
 }
 
 const NOTHING_OWNED: ReadonlySet<string> = new Set<string>();
-
-/** Bundled images handed to the image cache ahead of showing them (web and development builds fetch them). */
-function precacheAsset(path: string): void {
-  try {
-    const module = AppAssets.image(path);
-    if (module === null) return;
-    const resolve = (Image as { resolveAssetSource?: (m: number) => { uri?: string } | null }).resolveAssetSource;
-    const uri = typeof resolve === 'function' ? resolve(module)?.uri : undefined;
-    if (typeof uri === 'string' && /^https?:/.test(uri)) Image.prefetch(uri).catch(() => undefined);
-  } catch {
-    // Warming up is only a help: a failure changes nothing.
-  }
-}
 
 /**
  * The store's state and actions. `args` are the route's when given directly (else those of the route the
@@ -246,11 +232,7 @@ export function useStoreData(args: unknown, scrollTarget: () => ScrollTarget | n
         .slice(0, 2)
         .map((s) => CurriculumImageHelper.getSubjectImage(first.grade.name, s.name)),
     ];
-    for (const path of paths) {
-      if (!path || precachedAssets.current.has(path)) continue;
-      precachedAssets.current.add(path);
-      precacheAsset(path);
-    }
+    for (const path of paths) precacheBundledImage(path, precachedAssets.current);
   });
 
   const focus: StoreFocusScroll = {

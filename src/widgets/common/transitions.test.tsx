@@ -29,9 +29,12 @@ describe('CrossFadeLook', () => {
 });
 
 describe('FadeSlideIn', () => {
-  it('starts the given fraction of its own height below its place, transparent', () => {
+  it.each([
+    ['starts the given fraction of its own height below its place, transparent', false, 0, 20],
+    ['stands in place from the start when its content is already on screen', true, 1, 0],
+  ])('%s', (_name, shownAlready, opacity, translateY) => {
     render(
-      <FadeSlideIn testID="in" durationMs={280} fromFraction={0.04}>
+      <FadeSlideIn testID="in" durationMs={280} fromFraction={0.04} shownAlready={shownAlready}>
         <View />
       </FadeSlideIn>,
     );
@@ -41,23 +44,7 @@ describe('FadeSlideIn', () => {
     });
     const style = () =>
       StyleSheet.flatten(view().props.style) as { opacity: number; transform: { translateY: number }[] };
-    expect(style().opacity).toBe(0);
-    expect(style().transform[0].translateY).toBe(20);
-  });
-
-  it('stands in place from the start when its content is already on screen', () => {
-    render(
-      <FadeSlideIn testID="in" durationMs={280} fromFraction={0.04} shownAlready>
-        <View />
-      </FadeSlideIn>,
-    );
-    const view = () => screen.getByTestId('in');
-    act(() => {
-      view().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } } });
-    });
-    const style = () =>
-      StyleSheet.flatten(view().props.style) as { opacity: number; transform: { translateY: number }[] };
-    expect(style().opacity).toBe(1);
-    expect(style().transform[0].translateY).toBe(0);
+    expect(style().opacity).toBe(opacity);
+    expect(style().transform[0].translateY).toBe(translateY);
   });
 });
