@@ -4,7 +4,7 @@
 // default, after one warm-up) at 1x and at 4x CPU throttling. Each launch is a fresh browser profile. Over
 // the demo catalogue: first paint, "Welcome to Kelvo" on screen and the bytes the launch fetched. Over the
 // large storefront besides: the longest main-thread task between the welcome and the press on the Store
-// tab, the time from that press to the first store card, and frame times while the store scrolls. The
+// tab (not the one the press is handled in), the time from that press to the first store card, and frame times while the store scrolls. The
 // medians are printed beside their goals, with the bundle's sizes and the Android bundle's
 // (BENCH_ANDROID=0 leaves that build out).
 import fs from 'node:fs';
@@ -49,6 +49,8 @@ export interface LaunchSample {
 
 export interface StoreSample {
   longestTaskAfterWelcome: number;
+  /** The same, counting the task the press was handled in when it began before the press. */
+  longestTaskWithPress: number;
   pressToCard: number;
   scrollFrames: number;
   slowFrames: number;
@@ -177,12 +179,15 @@ async function openStore(page: Page): Promise<StoreSample> {
   const scroll = await page.evaluate(scrollStore, SCROLL_FRAMES);
   const marks = await page.evaluate(
     () =>
-      (window as unknown as { __bench: { longTasks: [number, number][]; welcomeAt: number; pressAt: number } })
-        .__bench,
+      (window as unknown as { __bench: { longTasks: [number, number][]; welcomeAt: number; pressAt: number } }).__bench,
   );
-  const afterWelcome = marks.longTasks.filter(([start]) => start >= marks.welcomeAt && start < marks.pressAt);
+  const beforePress = marks.longTasks.filter(([start]) => start >= marks.welcomeAt && start < marks.pressAt);
+  // The task the press is handled in is the press's, not the launch's (its time is in "tab press to first
+  // card"): a busy page gets the pointer's move and the press together, so that task starts a little before it.
+  const afterWelcome = beforePress.filter(([start, d]) => start + d <= marks.pressAt);
   return {
     longestTaskAfterWelcome: Math.max(0, ...afterWelcome.map(([, d]) => d)),
+    longestTaskWithPress: Math.max(0, ...beforePress.map(([, d]) => d)),
     pressToCard: shownAt - marks.pressAt,
     scrollFrames: scroll.frames,
     slowFrames: scroll.slow,
@@ -406,6 +411,10 @@ export async function runLaunch(ctx: BenchContext): Promise<BenchResult> {
     })),
     { label: 'bytes sent on a first launch, 4x', value: MB(m(4, (s) => s.bytes)) },
     { label: 'home usable, 4x', value: S(m(4, (s) => s.welcome)) },
+    {
+      label: `longest task after launch with the press's own task, 1x / 4x`,
+      value: `${MS(st(1, (s) => s.longestTaskWithPress))} / ${MS(st(4, (s) => s.longestTaskWithPress))}`,
+    },
     {
       label: `home usable with ${SUBJECTS} subjects, 1x / 4x`,
       value: `${S(median(large[1].map((s) => s.welcome)))} / ${S(median(large[4].map((s) => s.welcome)))}`,
