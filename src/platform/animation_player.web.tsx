@@ -3,12 +3,27 @@
 // frame then run beside the page, not on its main thread (lottie-react-native's web view runs them there, the
 // set-up as one long task just after the first page has appeared). The options are those lottie-react-native
 // gives its web view; lottie_wasm.web.ts points the renderer at the app's own copy of the wasm.
-import { DotLottieWorkerReact, type DotLottieWorker } from '@lottiefiles/dotlottie-react';
+import { DotLottieReact, DotLottieWorkerReact } from '@lottiefiles/dotlottie-react';
 import { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 
 import type { AnimationViewProps } from './animation_types';
 import './lottie_wasm';
+
+/** A browser that cannot hand a canvas to a worker draws the animation on the page, as before. */
+function workerCanDraw(): boolean {
+  return (
+    typeof Worker !== 'undefined' &&
+    typeof HTMLCanvasElement !== 'undefined' &&
+    'transferControlToOffscreen' in HTMLCanvasElement.prototype
+  );
+}
+
+/** The player's events the view listens to. */
+interface PlayerEvents {
+  addEventListener(type: 'loadError', listener: (e: { error: Error }) => void): void;
+  removeEventListener(type: 'loadError', listener?: (e: { error: Error }) => void): void;
+}
 
 /** What the renderer is given for a source: the animation's JSON text or the address of its file. */
 export function playerSource(source: unknown): { data: string } | { src: string } | null {
@@ -26,7 +41,7 @@ export function playerSource(source: unknown): { data: string } | { src: string 
 }
 
 export default function AnimationPlayer({ source, autoPlay, loop, onAnimationFailure }: AnimationViewProps) {
-  const [player, setPlayer] = useState<DotLottieWorker | null>(null);
+  const [player, setPlayer] = useState<PlayerEvents | null>(null);
   useEffect(() => {
     if (!player || !onAnimationFailure) return undefined;
     const failed = (e: { error: Error }) => onAnimationFailure(e.error.message);
@@ -35,7 +50,6 @@ export default function AnimationPlayer({ source, autoPlay, loop, onAnimationFai
   }, [player, onAnimationFailure]);
   const given = playerSource(source);
   if (!given) return null;
-  return (
-    <DotLottieWorkerReact dotLottieRefCallback={setPlayer} autoplay={autoPlay} loop={loop} mode="forward" {...given} />
-  );
+  const Player = workerCanDraw() ? DotLottieWorkerReact : DotLottieReact;
+  return <Player dotLottieRefCallback={setPlayer} autoplay={autoPlay} loop={loop} mode="forward" {...given} />;
 }
