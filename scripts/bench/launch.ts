@@ -12,7 +12,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { demoSeed } from '../../devserver/fixture';
 import { seedWithSubjects } from '../../devserver/large_seed';
@@ -95,7 +95,9 @@ function kindOf(type: string, url: string): string {
   return type === 'Document' ? 'page' : 'other';
 }
 
-async function cdpTraffic(cdp: CDPSession, origin: string) {
+// The page's traffic through its DevTools session; a worker's (the animation renderer fetches its wasm from
+// one) is not in that session and is taken from the browser's own record of the requests.
+async function cdpTraffic(cdp: CDPSession, origin: string, context: BrowserContext) {
   const traffic = {
     bytes: 0,
     storefront: 0,
@@ -105,9 +107,11 @@ async function cdpTraffic(cdp: CDPSession, origin: string) {
     byKind: {} as Record<string, number>,
   };
   const urls = new Map<string, string>();
+  const pageUrls = new Set<string>();
   await cdp.send('Network.enable');
   cdp.on('Network.requestWillBeSent', (e) => {
     urls.set(e.requestId, e.request.url);
+    pageUrls.add(e.request.url);
     const url = new URL(e.request.url);
     if (!['data:', 'blob:'].includes(url.protocol) && url.origin !== origin) traffic.outside.push(e.request.url);
     if (url.pathname === '/api/store') traffic.storefront++;
@@ -124,6 +128,23 @@ async function cdpTraffic(cdp: CDPSession, origin: string) {
     const kind = traffic.kinds.get(e.requestId) ?? 'other';
     traffic.byKind[kind] = (traffic.byKind[kind] ?? 0) + e.encodedDataLength;
   });
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!['data:', 'blob:'].includes(url.protocol) && url.origin !== origin) traffic.outside.push(request.url());
+  });
+  context.on('requestfinished', (request) => {
+    const url = request.url();
+    if (pageUrls.has(url) || ['data:', 'blob:'].includes(new URL(url).protocol)) return;
+    void request.sizes().then(
+      (sizes) => {
+        const bytes = sizes.responseHeadersSize + sizes.responseBodySize;
+        const kind = kindOf(request.resourceType() === 'script' ? 'Script' : '', url);
+        traffic.bytes += bytes;
+        traffic.byKind[kind] = (traffic.byKind[kind] ?? 0) + bytes;
+      },
+      () => undefined,
+    );
+  });
   return traffic;
 }
 
@@ -132,7 +153,7 @@ async function launchOnce(browser: Browser, origin: string, cpu: number, withSto
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    const traffic = await cdpTraffic(cdp, origin);
+    const traffic = await cdpTraffic(cdp, origin, context);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     // The functions handed to the page are compiled by tsx, which wraps named functions in a helper.
     await page.addInitScript({ content: 'window.__name = window.__name || ((f) => f);' });
