@@ -123,8 +123,12 @@ for (const cpu of [1, 4]) {
     }
 
     // The logo only ever grows more opaque while the splash is up: no blink and no second entrance.
-    const opacities = samples.filter((s) => s.opacity !== null && (s.page || s.app)).map((s) => s.opacity!);
-    expect(opacities.length).toBeGreaterThan(10);
+    const logoSamples = samples.filter((s) => s.opacity !== null && (s.page || s.app));
+    // Watched over most of the splash's time (at least 2200 ms, below): a loaded machine at 4x may draw only a
+    // few frames in it, so what counts is the time the samples span, not how many there are.
+    expect(logoSamples.length).toBeGreaterThan(1);
+    expect(logoSamples[logoSamples.length - 1].t - logoSamples[0].t).toBeGreaterThan(1500);
+    const opacities = logoSamples.map((s) => s.opacity!);
     const drops = opacities.flatMap((o, i) => (i > 0 && o < opacities[i - 1] - 0.02 ? [[opacities[i - 1], o]] : []));
     expect(drops).toEqual([]);
     expect(opacities[opacities.length - 1]).toBeGreaterThan(0.99);

@@ -4,7 +4,7 @@
 // default, after one warm-up) at 1x and at 4x CPU throttling. Each launch is a fresh browser profile. Over
 // the demo catalogue: first paint, "Welcome to Kelvo" on screen and the bytes the launch fetched. Over the
 // large storefront besides: the longest main-thread task between the welcome and the press on the Store
-// tab, the time from that press to the first store card, and frame times while the store scrolls. The
+// tab (not the one the press is handled in), the time from that press to the first store card, and frame times while the store scrolls. The
 // medians are printed beside their goals, with the bundle's sizes and the Android bundle's
 // (BENCH_ANDROID=0 leaves that build out).
 import fs from 'node:fs';
@@ -12,7 +12,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { demoSeed } from '../../devserver/fixture';
 import { seedWithSubjects } from '../../devserver/large_seed';
@@ -49,6 +49,8 @@ export interface LaunchSample {
 
 export interface StoreSample {
   longestTaskAfterWelcome: number;
+  /** The same, counting the task the press was handled in when it began before the press. */
+  longestTaskWithPress: number;
   pressToCard: number;
   scrollFrames: number;
   slowFrames: number;
@@ -93,7 +95,9 @@ function kindOf(type: string, url: string): string {
   return type === 'Document' ? 'page' : 'other';
 }
 
-async function cdpTraffic(cdp: CDPSession, origin: string) {
+// The page's traffic through its DevTools session; a worker's (the animation renderer fetches its wasm from
+// one) is not in that session and is taken from the browser's own record of the requests.
+async function cdpTraffic(cdp: CDPSession, origin: string, context: BrowserContext) {
   const traffic = {
     bytes: 0,
     storefront: 0,
@@ -103,9 +107,11 @@ async function cdpTraffic(cdp: CDPSession, origin: string) {
     byKind: {} as Record<string, number>,
   };
   const urls = new Map<string, string>();
+  const pageUrls = new Set<string>();
   await cdp.send('Network.enable');
   cdp.on('Network.requestWillBeSent', (e) => {
     urls.set(e.requestId, e.request.url);
+    pageUrls.add(e.request.url);
     const url = new URL(e.request.url);
     if (!['data:', 'blob:'].includes(url.protocol) && url.origin !== origin) traffic.outside.push(e.request.url);
     if (url.pathname === '/api/store') traffic.storefront++;
@@ -122,6 +128,23 @@ async function cdpTraffic(cdp: CDPSession, origin: string) {
     const kind = traffic.kinds.get(e.requestId) ?? 'other';
     traffic.byKind[kind] = (traffic.byKind[kind] ?? 0) + e.encodedDataLength;
   });
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!['data:', 'blob:'].includes(url.protocol) && url.origin !== origin) traffic.outside.push(request.url());
+  });
+  context.on('requestfinished', (request) => {
+    const url = request.url();
+    if (pageUrls.has(url) || ['data:', 'blob:'].includes(new URL(url).protocol)) return;
+    void request.sizes().then(
+      (sizes) => {
+        const bytes = sizes.responseHeadersSize + sizes.responseBodySize;
+        const kind = kindOf(request.resourceType() === 'script' ? 'Script' : '', url);
+        traffic.bytes += bytes;
+        traffic.byKind[kind] = (traffic.byKind[kind] ?? 0) + bytes;
+      },
+      () => undefined,
+    );
+  });
   return traffic;
 }
 
@@ -130,7 +153,7 @@ async function launchOnce(browser: Browser, origin: string, cpu: number, withSto
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    const traffic = await cdpTraffic(cdp, origin);
+    const traffic = await cdpTraffic(cdp, origin, context);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     // The functions handed to the page are compiled by tsx, which wraps named functions in a helper.
     await page.addInitScript({ content: 'window.__name = window.__name || ((f) => f);' });
@@ -177,12 +200,15 @@ async function openStore(page: Page): Promise<StoreSample> {
   const scroll = await page.evaluate(scrollStore, SCROLL_FRAMES);
   const marks = await page.evaluate(
     () =>
-      (window as unknown as { __bench: { longTasks: [number, number][]; welcomeAt: number; pressAt: number } })
-        .__bench,
+      (window as unknown as { __bench: { longTasks: [number, number][]; welcomeAt: number; pressAt: number } }).__bench,
   );
-  const afterWelcome = marks.longTasks.filter(([start]) => start >= marks.welcomeAt && start < marks.pressAt);
+  const beforePress = marks.longTasks.filter(([start]) => start >= marks.welcomeAt && start < marks.pressAt);
+  // The task the press is handled in is the press's, not the launch's (its time is in "tab press to first
+  // card"): a busy page gets the pointer's move and the press together, so that task starts a little before it.
+  const afterWelcome = beforePress.filter(([start, d]) => start + d <= marks.pressAt);
   return {
     longestTaskAfterWelcome: Math.max(0, ...afterWelcome.map(([, d]) => d)),
+    longestTaskWithPress: Math.max(0, ...beforePress.map(([, d]) => d)),
     pressToCard: shownAt - marks.pressAt,
     scrollFrames: scroll.frames,
     slowFrames: scroll.slow,
@@ -406,6 +432,10 @@ export async function runLaunch(ctx: BenchContext): Promise<BenchResult> {
     })),
     { label: 'bytes sent on a first launch, 4x', value: MB(m(4, (s) => s.bytes)) },
     { label: 'home usable, 4x', value: S(m(4, (s) => s.welcome)) },
+    {
+      label: `longest task after launch with the press's own task, 1x / 4x`,
+      value: `${MS(st(1, (s) => s.longestTaskWithPress))} / ${MS(st(4, (s) => s.longestTaskWithPress))}`,
+    },
     {
       label: `home usable with ${SUBJECTS} subjects, 1x / 4x`,
       value: `${S(median(large[1].map((s) => s.welcome)))} / ${S(median(large[4].map((s) => s.welcome)))}`,

@@ -1,8 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';
-import { ProviderTree, provideLazy, provideValue, useRead, useSelect, useWatch } from './provider_tree';
+import {
+  ProviderTree,
+  provideLazy,
+  provideValue,
+  useRead,
+  useSelect,
+  useWatch,
+  useWatchInTransition,
+} from './provider_tree';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -67,6 +76,36 @@ test('a notify re-renders the views that watch that holder, and only those', () 
   fireEvent.press(screen.getByRole('button'));
   expect(screen.getByText('count 1')).toBeTruthy();
   expect(counts()).toEqual({ ...before, watcher: before.watcher + 1 });
+});
+
+test.each([
+  ['useWatch', useWatch],
+  ['useWatchInTransition', useWatchInTransition],
+])('%s: every notify redraws the view with the holder as it is, a change before it subscribed too', (_, watch) => {
+  const counter = new Counter();
+  function View() {
+    const c = watch(Counter);
+    return <Text>seen {c.count}</Text>;
+  }
+  /** Changes the holder after the view was drawn and before its effects (its subscription) ran. */
+  function EarlyChange() {
+    useLayoutEffect(() => counter.increment(), []);
+    return null;
+  }
+  const view = render(
+    <ProviderTree provisions={[provideValue(Counter, counter)]}>
+      <View />
+      <EarlyChange />
+    </ProviderTree>,
+  );
+  expect(screen.getByText('seen 1')).toBeTruthy();
+  act(() => {
+    counter.increment();
+    counter.increment();
+  });
+  expect(screen.getByText('seen 3')).toBeTruthy();
+  view.unmount();
+  expect(() => counter.increment()).not.toThrow();
 });
 
 test('a selecting view re-renders only when its selection changes', () => {

@@ -1,8 +1,10 @@
 // Publishes objects to every view below, keyed by their class, and the hooks that look them up:
-// `useWatch(Type)` while rendering (re-renders when a ChangeNotifier notifies) and `useRead(Type)` for
-// event handlers (the current instance, no subscription).
+// `useWatch(Type)` while rendering (re-renders when a ChangeNotifier notifies; `useWatchInTransition` for a
+// large view, whose redraw may wait for the user's own) and `useRead(Type)` for event handlers (the current
+// instance, no subscription).
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -112,6 +114,27 @@ export function useWatch<T>(key: Key<T>): T {
     notifier ? () => notifier.version : zero,
     notifier ? () => notifier.version : zero,
   );
+  return value;
+}
+
+/**
+ * As `useWatch`, but a notification redraws the calling view as a transition: React draws it in short slices,
+ * giving the main thread back between them, and puts it on screen in one commit at the end; a redraw the user
+ * sets off meanwhile (a press) comes first. For a view whose redraw on new data is large, such as the home
+ * page over a large storefront. The view reads the object as it is when drawn, as with `useWatch`.
+ */
+export function useWatchInTransition<T>(key: Key<T>): T {
+  const value = useScope().lookup(key);
+  const notifier = value instanceof ChangeNotifier ? value : null;
+  const [, setSeen] = useState(() => notifier?.version ?? 0);
+  useEffect(() => {
+    if (!notifier) return undefined;
+    const onChange = () => startTransition(() => setSeen(notifier.version));
+    notifier.addListener(onChange);
+    // A change between the first draw and the subscription is drawn too (an unchanged version draws nothing).
+    onChange();
+    return () => notifier.removeListener(onChange);
+  }, [notifier]);
   return value;
 }
 

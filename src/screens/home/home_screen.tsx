@@ -17,7 +17,7 @@ import {
 import { ViewStatus } from '../../core/network/view_status';
 import { AppColors } from '../../core/theme/app_colors';
 import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
-import { useRead, useWatch } from '../../core/utils/provider_tree';
+import { useRead, useWatch, useWatchInTransition } from '../../core/utils/provider_tree';
 import { useResponsive } from '../../core/utils/responsive';
 import type { Grade, SubjectModel } from '../../models/api/catalog';
 import { AuthProvider, AuthState } from '../../providers/auth_provider';
@@ -86,7 +86,8 @@ export function homeSideInset(width: number, isTablet: boolean): number {
 
 export function HomeTab() {
   const auth = useWatch(AuthProvider);
-  const catalog = useWatch(CatalogProvider);
+  // The storefront arriving redraws most of the page (its carousels): drawn in slices, not in one long task.
+  const catalog = useWatchInTransition(CatalogProvider);
   const readCatalog = useRead(CatalogProvider);
   const cart = useRead(CartProvider);
   const notifications = useRead(NotificationProvider);

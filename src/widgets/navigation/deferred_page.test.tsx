@@ -44,3 +44,26 @@ test('a page left before its idle build does not build twice or lose its state',
   expect(screen.getByText('B')).toBe(first);
   expect(built()).toEqual(['A', 'B', 'C']);
 });
+
+test('where the platform has idle moments, pages whose delays ran out while it was busy come one per idle moment', () => {
+  const g = globalThis as { requestIdleCallback?: (cb: () => void) => number };
+  const asked: (() => void)[] = [];
+  g.requestIdleCallback = (cb) => asked.push(cb);
+  try {
+    render(shell(0));
+    act(() => jest.advanceTimersByTime(DEFERRED_PAGE_DELAY_MS * 3));
+    expect(built()).toEqual(['A']);
+    // Each idle moment builds one page (drawn in its own commit); the next page waits for the next moment.
+    for (const expected of [
+      ['A', 'B'],
+      ['A', 'B', 'C'],
+    ]) {
+      expect(asked).toHaveLength(1);
+      act(() => asked.shift()?.());
+      expect(built()).toEqual(expected);
+    }
+    expect(asked).toHaveLength(0);
+  } finally {
+    delete g.requestIdleCallback;
+  }
+});

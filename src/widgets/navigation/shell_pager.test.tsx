@@ -2,11 +2,12 @@
 // events, and the scroll positions it is sent.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { Dimensions, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { PAGE_CHANGE_MS, ShellPager, type ShellPagerHandle } from './shell_pager';
 
 const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+const HIDDEN = { includeHiddenElements: true };
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -122,6 +123,23 @@ test('the page moved to by setPage is not reported back once it settles there', 
   scroll(780);
   act(() => jest.advanceTimersByTime(100));
   expect(onPageSelected).not.toHaveBeenCalled();
+});
+
+test('the pages are drawn at the window width from the start; a measure that confirms it draws nothing again', () => {
+  const windowWidth = Dimensions.get('window').width;
+  const { ref, layout } = setup(1);
+  const pageWidths = () =>
+    [0, 1, 2].map((page) => StyleSheet.flatten(screen.getByTestId(`shell-page-${page}`, HIDDEN).props.style).width);
+  expect(pageWidths()).toEqual([windowWidth, windowWidth, windowWidth]);
+  expect(scrollTo).toHaveBeenLastCalledWith({ x: windowWidth, y: 0, animated: false });
+  const pages = [0, 1, 2].map((page) => screen.getByTestId(`shell-page-${page}`, HIDDEN));
+  const scrolls = scrollTo.mock.calls.length;
+  layout(windowWidth);
+  expect(scrollTo.mock.calls.length).toBe(scrolls);
+  expect([0, 1, 2].map((page) => screen.getByTestId(`shell-page-${page}`, HIDDEN))).toEqual(pages);
+  expect(pageWidths()).toEqual([windowWidth, windowWidth, windowWidth]);
+  // The page is known once the width has been measured.
+  expect(ref.current?.currentPage()).toBe(1);
 });
 
 test('each page clips its content to its own width', () => {

@@ -26,6 +26,7 @@ import {
   type Ref,
 } from 'react';
 import {
+  Dimensions,
   type ScrollView,
   StyleSheet,
   View,
@@ -44,7 +45,7 @@ import { offStage, outOfReach } from './out_of_reach';
 export interface ShellPagerHandle {
   /** Moves to `page`, animated or not. */
   setPage(page: number, animated: boolean): void;
-  /** The page shown (or being moved to), or null before the pager has its width. */
+  /** The page shown (or being moved to), or null before the pager has measured its width. */
   currentPage(): number | null;
 }
 
@@ -64,6 +65,12 @@ export interface ShellPagerProps {
   ref?: Ref<ShellPagerHandle>;
 }
 
+/** The window's width, where it is known: the width the pager is first drawn at. */
+function startWidth(): number {
+  const { width } = Dimensions.get('window');
+  return Number.isFinite(width) && width > 0 ? width : 0;
+}
+
 /** How long the scroll position must rest before the page under it counts as settled. */
 const SETTLE_MS = 90;
 /** An animated page change: 320 ms, ease-out-cubic. */
@@ -79,11 +86,15 @@ export function ShellPager({
   ref,
 }: ShellPagerProps) {
   const scroller = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
+  // The pages are drawn at the window's width from the start, which the pager fills in the app's layouts: a
+  // first layout at another width would draw every page again once the pager's own width is measured.
+  const [width, setWidth] = useState(startWidth);
   const [sliding, setSliding] = useState(false);
   /** The page the pager rests on, or null while it moves (then every page is on stage). */
   const [restPage, setRestPage] = useState<number | null>(initialPage);
-  const widthRef = useRef(0);
+  const widthRef = useRef(width);
+  /** Whether the pager's own width has been measured (the page is only known from then on). */
+  const measured = useRef(false);
   const current = useRef<number>(initialPage);
   const reported = useRef<number>(initialPage);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -139,7 +150,7 @@ export function ShellPager({
           },
         });
       },
-      currentPage: () => (widthRef.current > 0 ? current.current : null),
+      currentPage: () => (measured.current ? current.current : null),
     }),
     [clamp, stopSlide],
   );
@@ -157,7 +168,9 @@ export function ShellPager({
 
   const onLayout = (e: LayoutChangeEvent) => {
     const next = e.nativeEvent.layout.width;
-    if (!Number.isFinite(next) || next <= 0 || next === widthRef.current) return;
+    if (!Number.isFinite(next) || next <= 0) return;
+    measured.current = true;
+    if (next === widthRef.current) return;
     widthRef.current = next;
     // Keep the page in view when the window changes size (once the pages have their new width, below).
     stopSlide();
