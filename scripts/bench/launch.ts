@@ -4,9 +4,9 @@
 // default, after one warm-up) at 1x and at 4x CPU throttling. Each launch is a fresh browser profile. Over
 // the demo catalogue: first paint, "Welcome to Kelvo" on screen and the bytes the launch fetched. Over the
 // large storefront besides: the longest main-thread task between the welcome and the press on the Store
-// tab (not the one the press is handled in), the time from that press to the first store card, and frame times while the store scrolls. The
-// medians are printed beside their goals, with the bundle's sizes and the Android bundle's
-// (BENCH_ANDROID=0 leaves that build out).
+// tab (not the one the press is handled in), the time from that press to the first store card, and frame
+// times while the store scrolls. The medians are printed beside their goals, with the bundle's sizes and
+// the Android bundle's (BENCH_ANDROID=0 leaves that build out).
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
