@@ -7,11 +7,43 @@ export interface GcmSealed {
   tag: Uint8Array;
 }
 
+/** One message of a batch: its nonce and its plain bytes. */
+export interface GcmMessage {
+  nonce: Uint8Array;
+  plain: Uint8Array;
+}
+
+/** Bytes in front of each framed ciphertext: its length (4 bytes, big-endian) and its 16-byte tag. */
+export const GCM_FRAME_HEAD_BYTES = 20;
+
+/** A sealed batch, framed: for each message in order, its ciphertext's length, its tag, its ciphertext. */
+export interface GcmFramedBatch {
+  bytes: Uint8Array;
+  /**
+   * The caller is done with `bytes`, and the cipher may use their memory for a later batch. Optional
+   * (bytes never released are left to the garbage collector); call it once, and only when nothing reads
+   * them any more.
+   */
+  release(): void;
+}
+
+/** The length of a framed batch of messages of these lengths. */
+export function framedLength(plainLengths: readonly number[]): number {
+  return plainLengths.reduce((sum, n) => sum + GCM_FRAME_HEAD_BYTES + n, 0);
+}
+
 export interface AuthenticatedCipher {
   /** `count` bytes from the secure random source. */
   randomBytes(count: number): Uint8Array;
   /** AES-256-GCM: a ciphertext as long as `plain` and its 16-byte tag. */
   encryptGcm(key: Uint8Array, nonce: Uint8Array, plain: Uint8Array): GcmSealed;
+  /**
+   * Seals several messages under one key, as `encryptGcm` seals each, and answers them framed one after
+   * another (`GcmFramedBatch`). The messages' bytes are taken before this returns (the caller may reuse
+   * them at once); the sealing itself may run off the calling thread, several batches at once. One failed
+   * message fails the whole batch (a rejected promise, never a throw).
+   */
+  encryptGcmFramed(key: Uint8Array, messages: readonly GcmMessage[]): Promise<GcmFramedBatch>;
   /** Checks the tag and answers the plain bytes; a tag that does not match throws `CipherAuthenticationError`. */
   decryptGcm(key: Uint8Array, nonce: Uint8Array, ciphertext: Uint8Array, tag: Uint8Array): Uint8Array;
 }
@@ -65,6 +97,32 @@ function joined(a: Uint8Array, b: Uint8Array): Uint8Array {
   return out;
 }
 
+/**
+ * `encryptGcmFramed` for a cipher that seals on the calling thread: every message sealed and framed before
+ * this returns, a failure answered as a rejected promise.
+ */
+export function sealEachNow(
+  cipher: AuthenticatedCipher,
+  key: Uint8Array,
+  messages: readonly GcmMessage[],
+): Promise<GcmFramedBatch> {
+  try {
+    const bytes = new Uint8Array(framedLength(messages.map((m) => m.plain.length)));
+    const view = new DataView(bytes.buffer);
+    let at = 0;
+    for (const m of messages) {
+      const { ciphertext, tag } = cipher.encryptGcm(key, m.nonce, m.plain);
+      view.setUint32(at, ciphertext.length, false);
+      bytes.set(tag, at + 4);
+      bytes.set(ciphertext, at + GCM_FRAME_HEAD_BYTES);
+      at += GCM_FRAME_HEAD_BYTES + ciphertext.length;
+    }
+    return Promise.resolve({ bytes, release: () => undefined });
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+}
+
 /** AES-256-GCM over a library with node:crypto's createCipheriv/createDecipheriv. */
 export class NodeStyleCipher implements AuthenticatedCipher {
   constructor(private readonly lib: NodeStyleCrypto) {}
@@ -76,6 +134,9 @@ export class NodeStyleCipher implements AuthenticatedCipher {
     const c = this.lib.createCipheriv('aes-256-gcm', key, nonce, { authTagLength: GCM_TAG_BYTES });
     const ciphertext = joined(c.update(plain), c.final());
     return { ciphertext, tag: c.getAuthTag() };
+  }
+  encryptGcmFramed(key: Uint8Array, messages: readonly GcmMessage[]): Promise<GcmFramedBatch> {
+    return sealEachNow(this, key, messages);
   }
   decryptGcm(key: Uint8Array, nonce: Uint8Array, ciphertext: Uint8Array, tag: Uint8Array): Uint8Array {
     checkGcmArguments(key, nonce, tag);
