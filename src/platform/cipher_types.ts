@@ -41,9 +41,15 @@ export interface AuthenticatedCipher {
    * Seals several messages under one key, as `encryptGcm` seals each, and answers them framed one after
    * another (`GcmFramedBatch`). The messages' bytes are taken before this returns (the caller may reuse
    * them at once); the sealing itself may run off the calling thread, several batches at once. One failed
-   * message fails the whole batch (a rejected promise, never a throw).
+   * message fails the whole batch (a rejected promise, never a throw). With `handOver` the caller gives up
+   * the memory the plain bytes are in: a cipher may then take it over without a copy (it reads as empty
+   * afterwards) where the messages fill one buffer end to end.
    */
-  encryptGcmFramed(key: Uint8Array, messages: readonly GcmMessage[]): Promise<GcmFramedBatch>;
+  encryptGcmFramed(
+    key: Uint8Array,
+    messages: readonly GcmMessage[],
+    options?: { handOver?: boolean },
+  ): Promise<GcmFramedBatch>;
   /** Checks the tag and answers the plain bytes; a tag that does not match throws `CipherAuthenticationError`. */
   decryptGcm(key: Uint8Array, nonce: Uint8Array, ciphertext: Uint8Array, tag: Uint8Array): Uint8Array;
 }

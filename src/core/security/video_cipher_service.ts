@@ -137,10 +137,12 @@ export class VideoCipherService {
 
   /** Encrypts the plain file (read piece by piece, left in place) into a container; answers the plain size. */
   encryptFile(plainPath: string, containerPath: string, key: Uint8Array): Promise<number> {
+    // Each piece of the read-ahead stream is its own memory, used for nothing else: the cipher may have it.
     return this.encryptFileStream(
       readAheadFileStream(this.files(), plainPath, CONTAINER_WRITE_PATTERN.readSize),
       containerPath,
       key,
+      { piecesHandedOver: true },
     );
   }
 
@@ -152,9 +154,16 @@ export class VideoCipherService {
    * in their records' order whatever order they finish in, through runs of about 1 MiB. On an error
    * (the source's, the cipher's or the file's) the source is cancelled, the batches and writes under way
    * are waited for, the file closed and the first error passed on; the partial file stays (it starts with
-   * 48 zero bytes, which every reader rejects).
+   * 48 zero bytes, which every reader rejects). With `piecesHandedOver` the source's pieces are the vault's
+   * to give away (each its own memory, read by no one once handed on): the cipher may take a piece that is
+   * exactly one batch without a copy.
    */
-  async encryptFileStream(source: AsyncIterable<Uint8Array>, containerPath: string, key: Uint8Array): Promise<number> {
+  async encryptFileStream(
+    source: AsyncIterable<Uint8Array>,
+    containerPath: string,
+    key: Uint8Array,
+    options: { piecesHandedOver?: boolean } = {},
+  ): Promise<number> {
     const fs = this.files();
     const cipher = this.cipher();
     if (await fs.fileExists(containerPath)) await fs.deleteFile(containerPath);
@@ -181,13 +190,13 @@ export class VideoCipherService {
         sealing.shift();
       };
       /** Hands whole chunks (the last may be short) to the cipher, which takes their bytes at once. */
-      const seal = async (plain: Uint8Array): Promise<void> => {
+      const seal = async (plain: Uint8Array, handOver: boolean): Promise<void> => {
         const messages: GcmMessage[] = [];
         for (let at = 0; at < plain.length; at += CONTAINER_CHUNK_SIZE) {
           const end = Math.min(at + CONTAINER_CHUNK_SIZE, plain.length);
           messages.push({ nonce: chunkNonce(baseIv, index++), plain: plain.subarray(at, end) });
         }
-        const sealed = cipher.encryptGcmFramed(key, messages);
+        const sealed = cipher.encryptGcmFramed(key, messages, { handOver });
         // Handled from the start: a batch that fails while older ones are written fails the write when
         // its turn comes (or is dropped after an earlier failure), never unhandled.
         sealed.catch(() => undefined);
@@ -199,8 +208,9 @@ export class VideoCipherService {
         let at = 0;
         while (at < piece.length) {
           if (filled === 0 && piece.length - at >= batchBytes) {
-            // A whole batch inside the piece: handed over in place, without a copy.
-            await seal(piece.subarray(at, at + batchBytes));
+            // A whole batch inside the piece: handed over in place, without a copy (where the source says
+            // its pieces are the vault's, a piece that is exactly one batch may be taken over by the cipher).
+            await seal(piece.subarray(at, at + batchBytes), options.piecesHandedOver === true);
             at += batchBytes;
             continue;
           }
@@ -209,12 +219,12 @@ export class VideoCipherService {
           filled += n;
           at += n;
           if (filled === batchBytes) {
-            await seal(gathered);
+            await seal(gathered, false);
             filled = 0;
           }
         }
       }
-      if (filled > 0) await seal(gathered.subarray(0, filled));
+      if (filled > 0) await seal(gathered.subarray(0, filled), false);
       while (sealing.length > 0) await writeOldest();
       await out.flush();
       await file.setPosition(0);

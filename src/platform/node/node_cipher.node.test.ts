@@ -88,6 +88,21 @@ describe('NodeThreadedCipher', () => {
     framed.forEach((batch, k) => expect(Buffer.from(batch.bytes).equals(expected[k].bytes)).toBe(true));
   });
 
+  it.each([
+    ['handed over, filling their buffer end to end: taken over', true, (b: Buffer) => [b], true],
+    ['handed over, two messages filling it: taken over', true, (b: Buffer) => [b.subarray(0, 9), b.subarray(9)], true],
+    ['handed over, a part of their buffer: copied', true, (b: Buffer) => [b.subarray(0, b.length - 1)], false],
+    ['handed over, out of order: copied', true, (b: Buffer) => [b.subarray(9), b.subarray(0, 9)], false],
+    ['not handed over: copied', false, (b: Buffer) => [b], false],
+  ])('plain bytes %s', async (_name, handOver, split, taken) => {
+    const backing = Buffer.from(new Uint8Array(64 * 1024 + 3).fill(0x5c).buffer);
+    const messages = split(backing).map((plain) => ({ nonce: crypto.randomBytes(12), plain }));
+    const expected = await reference.encryptGcmFramed(key, messages);
+    const batch = await cipher.encryptGcmFramed(key, messages, { handOver });
+    expect(Buffer.from(batch.bytes).equals(expected.bytes)).toBe(true);
+    expect(backing.buffer.byteLength).toBe(taken ? 0 : 64 * 1024 + 3);
+  });
+
   it('a released batch lends its memory to the next one (its bytes are gone then); one not released keeps them', async () => {
     const first = await cipher.encryptGcmFramed(key, messagesOf([100]));
     const kept = Buffer.from(first.bytes);

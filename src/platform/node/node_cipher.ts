@@ -4,6 +4,7 @@
 // thread (native_gcm_cipher.ts); only Node spreads them over cores.
 import crypto from 'node:crypto';
 import os from 'node:os';
+import { isArrayBuffer } from 'node:util/types';
 import { Worker } from 'node:worker_threads';
 
 import {
@@ -20,8 +21,9 @@ import {
 
 // The sealing thread's whole program, plain CommonJS run as it stands (it is not part of the build). A job
 // holds the key, the nonces one after another, the messages' lengths and a buffer (`data`, handed over)
-// with each plain already at its ciphertext's place in the framed batch; each is sealed in place, its
-// length and tag written in front of it, and the buffer goes back.
+// for the framed batch: with each plain already at its ciphertext's place (sealed in place), or, when the
+// job brings the plains one after another in a buffer of their own (`plain`, handed over and dropped
+// here), empty. Each ciphertext gets its length and tag in front of it, and `data` goes back.
 const SEALING_THREAD = `
 const { parentPort } = require('node:worker_threads');
 const crypto = require('node:crypto');
@@ -29,13 +31,16 @@ parentPort.on('message', (job) => {
   try {
     const data = new Uint8Array(job.data);
     const view = new DataView(job.data);
+    const plain = job.plain ? new Uint8Array(job.plain) : null;
     let at = 0;
+    let from = 0;
     for (let k = 0; k < job.lengths.length; k++) {
       const n = job.lengths[k];
       const body = at + ${GCM_FRAME_HEAD_BYTES};
       const nonce = job.nonces.subarray(${GCM_NONCE_BYTES} * k, ${GCM_NONCE_BYTES} * (k + 1));
       const c = crypto.createCipheriv('aes-256-gcm', job.key, nonce, { authTagLength: ${GCM_TAG_BYTES} });
-      const head = c.update(data.subarray(body, body + n));
+      const head = c.update(plain ? plain.subarray(from, from + n) : data.subarray(body, body + n));
+      from += n;
       const tail = c.final();
       if (head.length + tail.length !== n) throw new Error('A ciphertext came out ' + (head.length + tail.length) + ' bytes long for ' + n + ' plain bytes');
       data.set(head, body);
@@ -57,6 +62,7 @@ interface SealJob {
   nonces: Uint8Array;
   lengths: number[];
   data: ArrayBuffer;
+  plain?: ArrayBuffer;
 }
 
 interface SealAnswer {
@@ -95,7 +101,7 @@ class SealingThread {
     return new Promise((resolve, reject) => {
       if (this.waiting.size === 0) this.worker.ref();
       this.waiting.set(job.id, { resolve, reject });
-      this.worker.postMessage(job, [job.data]);
+      this.worker.postMessage(job, job.plain ? [job.data, job.plain] : [job.data]);
     });
   }
 
@@ -125,6 +131,18 @@ class SealingThread {
   }
 }
 
+/** The one ArrayBuffer the messages' plains fill end to end, one after another; else null. */
+function filledBuffer(messages: readonly GcmMessage[]): ArrayBuffer | null {
+  const { buffer } = messages[0].plain;
+  if (!isArrayBuffer(buffer)) return null; // not a SharedArrayBuffer (from any realm)
+  let at = 0;
+  for (const { plain } of messages) {
+    if (plain.buffer !== buffer || plain.byteOffset !== at) return null;
+    at += plain.byteLength;
+  }
+  return at === buffer.byteLength ? buffer : null;
+}
+
 /** Released buffers kept for later batches (a batch of 16 records is about 1 MiB). */
 const MAX_SPARE_BUFFERS = 8;
 
@@ -149,7 +167,11 @@ export class NodeThreadedCipher extends NodeStyleCipher {
       throw new RangeError(`threads must be at least 1, got ${threads}`);
   }
 
-  override async encryptGcmFramed(key: Uint8Array, messages: readonly GcmMessage[]): Promise<GcmFramedBatch> {
+  override async encryptGcmFramed(
+    key: Uint8Array,
+    messages: readonly GcmMessage[],
+    options: { handOver?: boolean } = {},
+  ): Promise<GcmFramedBatch> {
     const nonces = new Uint8Array(GCM_NONCE_BYTES * messages.length);
     const lengths: number[] = [];
     messages.forEach((m, k) => {
@@ -158,23 +180,22 @@ export class NodeThreadedCipher extends NodeStyleCipher {
       lengths.push(m.plain.length);
     });
     if (messages.length === 0) return { bytes: new Uint8Array(0), release: () => undefined };
-    // The messages' bytes are copied here, before the first await (the caller may reuse them at once),
-    // each to its ciphertext's place in the framed batch.
+    // The messages' bytes are taken here, before the first await (the caller may reuse them at once): the
+    // memory they fill, where it is handed over, else a copy of each at its ciphertext's place.
     const length = framedLength(lengths);
     const buffer = this.takeBuffer(length);
-    const data = new Uint8Array(buffer);
-    let at = 0;
-    for (const m of messages) {
-      data.set(m.plain, at + GCM_FRAME_HEAD_BYTES);
-      at += GCM_FRAME_HEAD_BYTES + m.plain.length;
+    const plain = options.handOver ? filledBuffer(messages) : null;
+    if (!plain) {
+      const data = new Uint8Array(buffer);
+      let at = 0;
+      for (const m of messages) {
+        data.set(m.plain, at + GCM_FRAME_HEAD_BYTES);
+        at += GCM_FRAME_HEAD_BYTES + m.plain.length;
+      }
     }
-    const answer = await this.thread().send({
-      id: this.nextId++,
-      key: Uint8Array.from(key),
-      nonces,
-      lengths,
-      data: buffer,
-    });
+    const job: SealJob = { id: this.nextId++, key: Uint8Array.from(key), nonces, lengths, data: buffer };
+    if (plain) job.plain = plain;
+    const answer = await this.thread().send(job);
     if (answer.byteLength < length) throw new Error('Sealing failed: the sealing thread answered with too few bytes');
     let released = false;
     const release = () => {
