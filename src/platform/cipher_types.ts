@@ -103,18 +103,46 @@ function joined(a: Uint8Array, b: Uint8Array): Uint8Array {
   return out;
 }
 
+/** Memory of framed batches their callers released, lent to later batches (a few are kept). */
+export class FramedBufferPool {
+  private readonly spares: ArrayBuffer[] = [];
+  constructor(private readonly keep = 8) {}
+
+  /** A released buffer of at least `bytes` bytes, else a new one. */
+  take(bytes: number): ArrayBuffer {
+    const i = this.spares.findIndex((b) => b.byteLength >= bytes);
+    return i >= 0 ? this.spares.splice(i, 1)[0] : new ArrayBuffer(bytes);
+  }
+
+  /** The batch whose bytes are `bytes` (at the start of `buffer`), its release giving the buffer back once. */
+  batch(buffer: ArrayBuffer, bytes: number): GcmFramedBatch {
+    let released = false;
+    return {
+      bytes: new Uint8Array(buffer, 0, bytes),
+      release: () => {
+        if (released) return;
+        released = true;
+        if (this.spares.length < this.keep) this.spares.push(buffer);
+      },
+    };
+  }
+}
+
 /**
  * `encryptGcmFramed` for a cipher that seals on the calling thread: every message sealed and framed before
- * this returns, a failure answered as a rejected promise.
+ * this returns (into memory from `pool`), a failure answered as a rejected promise.
  */
 export function sealEachNow(
   cipher: AuthenticatedCipher,
   key: Uint8Array,
   messages: readonly GcmMessage[],
+  pool: FramedBufferPool,
 ): Promise<GcmFramedBatch> {
   try {
-    const bytes = new Uint8Array(framedLength(messages.map((m) => m.plain.length)));
-    const view = new DataView(bytes.buffer);
+    const length = framedLength(messages.map((m) => m.plain.length));
+    const buffer = pool.take(length);
+    const bytes = new Uint8Array(buffer, 0, length);
+    const view = new DataView(buffer);
     let at = 0;
     for (const m of messages) {
       const { ciphertext, tag } = cipher.encryptGcm(key, m.nonce, m.plain);
@@ -123,7 +151,7 @@ export function sealEachNow(
       bytes.set(ciphertext, at + GCM_FRAME_HEAD_BYTES);
       at += GCM_FRAME_HEAD_BYTES + ciphertext.length;
     }
-    return Promise.resolve({ bytes, release: () => undefined });
+    return Promise.resolve(pool.batch(buffer, length));
   } catch (error) {
     return Promise.reject(error as Error);
   }
@@ -131,6 +159,7 @@ export function sealEachNow(
 
 /** AES-256-GCM over a library with node:crypto's createCipheriv/createDecipheriv. */
 export class NodeStyleCipher implements AuthenticatedCipher {
+  protected readonly framedBuffers = new FramedBufferPool();
   constructor(private readonly lib: NodeStyleCrypto) {}
   randomBytes(count: number): Uint8Array {
     return new Uint8Array(this.lib.randomBytes(count));
@@ -142,7 +171,7 @@ export class NodeStyleCipher implements AuthenticatedCipher {
     return { ciphertext, tag: c.getAuthTag() };
   }
   encryptGcmFramed(key: Uint8Array, messages: readonly GcmMessage[]): Promise<GcmFramedBatch> {
-    return sealEachNow(this, key, messages);
+    return sealEachNow(this, key, messages, this.framedBuffers);
   }
   decryptGcm(key: Uint8Array, nonce: Uint8Array, ciphertext: Uint8Array, tag: Uint8Array): Uint8Array {
     checkGcmArguments(key, nonce, tag);

@@ -5,6 +5,7 @@
 import {
   CipherAuthenticationError,
   checkGcmArguments,
+  FramedBufferPool,
   GCM_TAG_BYTES,
   sealEachNow,
   type AuthenticatedCipher,
@@ -58,6 +59,7 @@ function joined(a: ArrayBuffer, b: ArrayBuffer): Uint8Array {
 }
 
 export class NativeGcmCipher implements AuthenticatedCipher {
+  private readonly framedBuffers = new FramedBufferPool();
   constructor(
     private readonly factory: NativeGcmFactory,
     private readonly random: NativeRandomSource,
@@ -79,7 +81,7 @@ export class NativeGcmCipher implements AuthenticatedCipher {
 
   /** Sealed one after another on the JS thread, as `encryptGcm` seals, and framed. */
   encryptGcmFramed(key: Uint8Array, messages: readonly GcmMessage[]): Promise<GcmFramedBatch> {
-    return sealEachNow(this, key, messages);
+    return sealEachNow(this, key, messages, this.framedBuffers);
   }
 
   decryptGcm(key: Uint8Array, nonce: Uint8Array, ciphertext: Uint8Array, tag: Uint8Array): Uint8Array {

@@ -143,9 +143,6 @@ function filledBuffer(messages: readonly GcmMessage[]): ArrayBuffer | null {
   return at === buffer.byteLength ? buffer : null;
 }
 
-/** Released buffers kept for later batches (a batch of 16 records is about 1 MiB). */
-const MAX_SPARE_BUFFERS = 8;
-
 /** A thread or two beside the JS thread, which still reads, writes and hands out the batches. */
 export function defaultSealingThreads(): number {
   return Math.max(1, Math.min(3, os.availableParallelism() - 1));
@@ -157,8 +154,6 @@ export function defaultSealingThreads(): number {
  */
 export class NodeThreadedCipher extends NodeStyleCipher {
   private readonly pool: SealingThread[] = [];
-  /** Buffers of sealed batches the callers are done with, for the next batches. */
-  private readonly spares: ArrayBuffer[] = [];
   private nextId = 1;
 
   constructor(readonly threads: number = defaultSealingThreads()) {
@@ -183,7 +178,7 @@ export class NodeThreadedCipher extends NodeStyleCipher {
     // The messages' bytes are taken here, before the first await (the caller may reuse them at once): the
     // memory they fill, where it is handed over, else a copy of each at its ciphertext's place.
     const length = framedLength(lengths);
-    const buffer = this.takeBuffer(length);
+    const buffer = this.framedBuffers.take(length);
     const plain = options.handOver ? filledBuffer(messages) : null;
     if (!plain) {
       const data = new Uint8Array(buffer);
@@ -197,26 +192,13 @@ export class NodeThreadedCipher extends NodeStyleCipher {
     if (plain) job.plain = plain;
     const answer = await this.thread().send(job);
     if (answer.byteLength < length) throw new Error('Sealing failed: the sealing thread answered with too few bytes');
-    let released = false;
-    const release = () => {
-      if (released) return;
-      released = true;
-      if (this.spares.length < MAX_SPARE_BUFFERS) this.spares.push(answer);
-    };
-    return { bytes: new Uint8Array(answer, 0, length), release };
+    return this.framedBuffers.batch(answer, length);
   }
 
   /** Stops every thread; batches still waiting fail. A later batch starts new threads. */
   async close(): Promise<void> {
     const threads = this.pool.splice(0);
     await Promise.all(threads.map((t) => t.terminate()));
-  }
-
-  /** A released buffer of at least `bytes` bytes, else a new one. */
-  private takeBuffer(bytes: number): ArrayBuffer {
-    const i = this.spares.findIndex((b) => b.byteLength >= bytes);
-    if (i >= 0) return this.spares.splice(i, 1)[0];
-    return new ArrayBuffer(bytes);
   }
 
   private thread(): SealingThread {
