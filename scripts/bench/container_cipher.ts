@@ -1,5 +1,7 @@
 // The encrypted lesson container against the same work without it, on the same file in the same run:
-// - the vault (VideoCipherService) encrypting the file into a container and reading it back;
+// - the vault (VideoCipherService) encrypting the file into a container and reading it back, with Node's
+//   cipher adapter as the Node platform has it (batches of records sealed on a few worker threads: this
+//   figure uses more than one core, where the device seals on its one JS thread);
 // - a raw AES-256-GCM loop over node:crypto with the vault's own read and write pattern
 //   (CONTAINER_WRITE_PATTERN: 1 MiB reads with the next one under way, 64 KiB records written in runs of
 //   about 1 MiB while the next runs fill, background syncs every 16 MiB and a sync at the end; records
@@ -18,7 +20,7 @@ import {
   CONTAINER_WRITE_PATTERN,
   VideoCipherService,
 } from '../../src/core/security/video_cipher_service';
-import { NodeStyleCipher, type NodeStyleCrypto } from '../../src/platform/cipher_types';
+import { NodeThreadedCipher } from '../../src/platform/node/node_cipher';
 import { NodeFileStore } from '../../src/platform/node/node_files';
 import { MIB, RssSampler, fmt, fmtMiB, mbPerSecond, type BenchContext, type Benchmark } from './bench_kit';
 
@@ -237,16 +239,24 @@ export const containerCipherBenchmark: Benchmark = {
     await writeRandomFile(plainFile, bytes);
     const key = crypto.randomBytes(32);
     const files = new NodeFileStore(dir);
-    const cipher = new NodeStyleCipher(crypto as unknown as NodeStyleCrypto);
+    // The vault with Node's own cipher adapter, as the app's Node platform has it: batches sealed on a few
+    // worker threads. The raw loops stay on the one JS thread (the device's vault seals there too).
+    const cipher = new NodeThreadedCipher(
+      process.env.BENCH_SEAL_THREADS ? Number(process.env.BENCH_SEAL_THREADS) : undefined,
+    );
     const service = new VideoCipherService({ files: () => files, cipher: () => cipher });
     const containerFile = path.join(dir, 'vault', 'plain.enc');
     const rawFile = path.join(dir, 'raw.bin');
     const copyFile = path.join(dir, 'copy.bin');
 
-    // Warm the JIT on a small file of each road, then measure.
+    // Warm each road up on a file of its own, then measure. The file is large enough for the vault's
+    // sealing threads to start and their heaps to reach their steady size (node:crypto's outputs are
+    // collected in each thread after about 32 MiB of them); what that takes is printed on its own.
     const warmFile = path.join(dir, 'warm.bin');
-    await writeRandomFile(warmFile, 8 * MIB);
+    await writeRandomFile(warmFile, Math.min(bytes, 128 * MIB));
+    const threadsStarting = new RssSampler();
     await service.encryptFile(warmFile, path.join(dir, 'warm.enc'), key);
+    const threadsMemory = threadsStarting.stop();
     await rawEncrypt(warmFile, path.join(dir, 'warm.raw'), key);
     await plainCopy(warmFile, path.join(dir, 'warm.copy'));
 
@@ -301,6 +311,7 @@ export const containerCipherBenchmark: Benchmark = {
       for (const i of order) await roads[i]();
     }
     const overall = memory.stop();
+    await cipher.close();
 
     const rate = (list: number[]) => mbPerSecond(bytes, median(list));
     const enc = rate(ms.vaultEnc);
@@ -315,7 +326,7 @@ export const containerCipherBenchmark: Benchmark = {
     return {
       figures: [
         { label: 'data', value: `${fmtMiB(bytes)}, ${repeats} runs of each road in alternating order (medians)` },
-        { label: 'vault encrypt', value: `${fmt(enc)} MB/s` },
+        { label: 'vault encrypt', value: `${fmt(enc)} MB/s (sealing on ${cipher.threads} worker threads)` },
         { label: 'vault decrypt', value: `${fmt(dec)} MB/s` },
         { label: 'raw AES-256-GCM encrypt, same I/O', value: `${fmt(rawEnc)} MB/s` },
         { label: 'raw AES-256-GCM decrypt, same I/O', value: `${fmt(rawDec)} MB/s` },
@@ -323,13 +334,17 @@ export const containerCipherBenchmark: Benchmark = {
         { label: 'plain read in records, same I/O', value: `${fmt(read)} MB/s` },
         { label: 'AES-256-GCM encrypt in memory, no files', value: `${fmt(mbPerSecond(bytes, memoryOnlyMs))} MB/s` },
         { label: 'vault encrypt / plain copy', value: fmt(enc / copy, 2) },
-        // Sealing runs on the one JS thread: even with every byte of I/O hidden behind it, the vault
-        // cannot pass this.
-        { label: 'cipher in memory / plain copy (ceiling)', value: fmt(mbPerSecond(bytes, memoryOnlyMs) / copy, 2) },
+        // What sealing on the one JS thread (the raw loop's way, and the device's) could reach at best, with
+        // every byte of I/O hidden behind it.
+        { label: 'cipher in memory / plain copy (one thread)', value: fmt(mbPerSecond(bytes, memoryOnlyMs) / copy, 2) },
         { label: 'vault decrypt / plain read', value: fmt(dec / read, 2) },
         { label: 'vault encrypt / raw', value: fmt(enc / rawEnc, 2) },
         { label: 'vault decrypt / raw', value: fmt(dec / rawDec, 2) },
         { label: 'resident memory at start', value: fmtMiB(overall.start) },
+        {
+          label: 'first vault run, sealing threads starting (Node only)',
+          value: `${fmtMiB(threadsMemory.growth)} (peak), ${fmtMiB(overall.start - threadsMemory.start)} kept`,
+        },
         { label: 'peak growth during a vault run', value: fmtMiB(peakGrowth) },
       ],
       checks: [

@@ -1,7 +1,7 @@
 // The web build keeps no offline downloads and so has no content cipher: every call fails as a device
 // without the cipher would.
 import { AppLog } from '../core/utils/app_log';
-import type { AuthenticatedCipher, GcmSealed } from './cipher_types';
+import type { AuthenticatedCipher, GcmFramedBatch, GcmSealed } from './cipher_types';
 
 export type { AuthenticatedCipher, GcmSealed } from './cipher_types';
 
@@ -18,6 +18,9 @@ export class UnavailableCipher implements AuthenticatedCipher {
   }
   encryptGcm(): GcmSealed {
     return unavailable();
+  }
+  encryptGcmFramed(): Promise<GcmFramedBatch> {
+    return new Promise(unavailable);
   }
   decryptGcm(): Uint8Array {
     return unavailable();

@@ -207,6 +207,42 @@ describe('BufferedFileWriter', () => {
     ]);
   });
 
+  test('a large piece handed over with whenWritten goes out uncopied, in flight and in order, told when written', async () => {
+    const file = new HeldFile();
+    const writer = new BufferedFileWriter(file, 3, 2, 4);
+    const told: string[] = [];
+    const big = bytes(2, 2, 2, 2);
+    await writer.write(bytes(1), () => told.push('small')); // copied: told at once
+    expect(told).toEqual(['small']);
+    await writer.write(big, () => told.push('big')); // after the buffered [1], both under way
+    expect(file.writes).toEqual([[1], [2, 2, 2, 2]]);
+    big.fill(9); // still the caller's memory: the file was handed these very bytes
+    expect(told).toEqual(['small']); // not yet written
+    let third = false;
+    const next = writer.write(bytes(3, 3, 3), () => told.push('third')).then(() => (third = true));
+    await new Promise((r) => setImmediate(r));
+    expect(third).toBe(false); // a third write waits for the oldest, as runs do
+    await releasing(file, next);
+    expect(told).toEqual(['small', 'big', 'third']);
+    await releasing(file, writer.flush());
+    expect(file.writes).toEqual([[1], [2, 2, 2, 2], [3, 3, 3]]);
+    expect(file.maxInFlight).toBe(2);
+    expect(file.syncs).toHaveLength(1); // the large piece counts toward the background syncs
+  });
+
+  test('a large piece whose write fails is still told written, and fails the next write once', async () => {
+    const file = new HeldFile();
+    const writer = new BufferedFileWriter(file, 3, 2);
+    const told = jest.fn();
+    file.failNext = new Error('disk full');
+    await writer.write(bytes(1, 1, 1, 1), told);
+    file.release();
+    await new Promise((r) => setImmediate(r));
+    expect(told).toHaveBeenCalledTimes(1);
+    await expect(writer.write(bytes(2, 2, 2))).rejects.toThrow('disk full');
+    await releasing(file, writer.flush());
+  });
+
   test('abandon waits for the writes under way and drops their failures and what is buffered', async () => {
     const file = new HeldFile();
     const writer = new BufferedFileWriter(file, 3, 2);

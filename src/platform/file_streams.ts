@@ -81,8 +81,8 @@ export class BufferedFileWriter {
   private readonly spares: Uint8Array[] = [];
   private filled = 0;
   private written = 0;
-  /** Writes under way, oldest first, each with the buffer it gives back. */
-  private readonly inFlight: { done: Promise<void>; buffer: Uint8Array }[] = [];
+  /** Writes under way, oldest first, each with the buffer it gives back (none for a caller's piece). */
+  private readonly inFlight: { done: Promise<void>; buffer: Uint8Array | null }[] = [];
   private failure: { error: unknown } | null = null;
   private syncing: Promise<void> | null = null;
   private unsynced = 0;
@@ -102,9 +102,20 @@ export class BufferedFileWriter {
     return this.written + this.filled;
   }
 
-  async write(bytes: Uint8Array): Promise<void> {
+  /**
+   * Hands `bytes` over; once this answers the caller may reuse them. With `whenWritten`, a piece at least
+   * as large as the buffer is not copied and not waited for: it is written in its turn, as a full buffer
+   * is (in flight beside the others), and `whenWritten` is called once that write has ended (the caller
+   * keeps the bytes unchanged until then); a smaller piece is copied and `whenWritten` called at once.
+   */
+  async write(bytes: Uint8Array, whenWritten?: () => void): Promise<void> {
     if (this.filled + bytes.length > this.capacity) await this.startWrite();
     if (bytes.length >= this.capacity) {
+      if (whenWritten) {
+        await this.settle(this.writesInFlight - 1);
+        this.launch(bytes, null, whenWritten);
+        return;
+      }
       await this.settle(0);
       await this.file.write(bytes);
       this.written += bytes.length;
@@ -112,6 +123,7 @@ export class BufferedFileWriter {
     }
     this.buffer.set(bytes, this.filled);
     this.filled += bytes.length;
+    whenWritten?.();
   }
 
   /** Writes what is buffered and answers once every byte handed over is in the file (not synced). */
@@ -142,7 +154,7 @@ export class BufferedFileWriter {
       const oldest = this.inFlight[0];
       await oldest.done;
       this.inFlight.shift();
-      this.spares.push(oldest.buffer);
+      if (oldest.buffer) this.spares.push(oldest.buffer);
     }
     if (this.failure) {
       const { error } = this.failure;
@@ -159,14 +171,21 @@ export class BufferedFileWriter {
     const full = this.buffer;
     this.buffer = this.spares.pop() ?? new Uint8Array(this.capacity);
     this.filled = 0;
+    this.launch(full.subarray(0, n), full, null);
+  }
+
+  /** Starts writing `bytes` after the writes before it; `giveBack` returns to the spares once it ends. */
+  private launch(bytes: Uint8Array, giveBack: Uint8Array | null, whenWritten: (() => void) | null): void {
+    const n = bytes.length;
     this.written += n;
-    const done = this.file.write(full.subarray(0, n)).then(
-      () => undefined,
+    const done = this.file.write(bytes).then(
+      () => whenWritten?.(),
       (error: unknown) => {
         this.failure ??= { error };
+        whenWritten?.();
       },
     );
-    this.inFlight.push({ done, buffer: full });
+    this.inFlight.push({ done, buffer: giveBack });
     this.unsynced += n;
     if (this.syncEvery > 0 && this.unsynced >= this.syncEvery && !this.syncing) {
       this.unsynced = 0;

@@ -56,6 +56,33 @@ describe('NativeGcmCipher over the native objects', () => {
     expect(call).toThrow(error);
   });
 
+  it('a batch is sealed on the calling thread and framed as length, tag, ciphertext; released memory is lent again', async () => {
+    const messages = [100, 64 * 1024, 0].map((n) => ({
+      nonce: crypto.randomBytes(12),
+      plain: inTheMiddle(crypto.randomBytes(n)),
+    }));
+    const first = await cipher.encryptGcmFramed(key, messages);
+    const framed = Buffer.from(first.bytes);
+    let at = 0;
+    for (const m of messages) {
+      const expected = reference.encryptGcm(key, m.nonce, m.plain);
+      expect(framed.readUInt32BE(at)).toBe(m.plain.length);
+      expect(hex(framed.subarray(at + 4, at + 20))).toBe(hex(expected.tag));
+      expect(hex(framed.subarray(at + 20, at + 20 + m.plain.length))).toBe(hex(expected.ciphertext));
+      at += 20 + m.plain.length;
+    }
+    expect(at).toBe(framed.length);
+    const kept = await cipher.encryptGcmFramed(key, messages.slice(0, 1)); // first not released: memory of its own
+    expect(kept.bytes.buffer).not.toBe(first.bytes.buffer);
+    first.release();
+    const next = await cipher.encryptGcmFramed(key, messages.slice(0, 1));
+    expect(next.bytes.buffer).toBe(first.bytes.buffer);
+    expect(hex(next.bytes)).toBe(hex(kept.bytes));
+    // A refused message fails the batch as a rejected promise, not a throw.
+    const refused = cipher.encryptGcmFramed(key, [{ nonce: nonce.subarray(0, 8), plain: new Uint8Array(1) }]);
+    await expect(refused).rejects.toThrow(/12-byte nonce/);
+  });
+
   it('random bytes: as many as asked, not all alike, none for zero', () => {
     const a = cipher.randomBytes(32);
     const b = cipher.randomBytes(32);

@@ -5,9 +5,13 @@
 import {
   CipherAuthenticationError,
   checkGcmArguments,
+  FramedBufferPool,
   GCM_TAG_BYTES,
+  sealEachNow,
   type AuthenticatedCipher,
+  type GcmMessage,
   type GcmSealed,
+  type GcmFramedBatch,
 } from './cipher_types';
 
 /** One native cipher context: the bytes handed in as whole ArrayBuffers, the answers likewise. */
@@ -55,6 +59,7 @@ function joined(a: ArrayBuffer, b: ArrayBuffer): Uint8Array {
 }
 
 export class NativeGcmCipher implements AuthenticatedCipher {
+  private readonly framedBuffers = new FramedBufferPool();
   constructor(
     private readonly factory: NativeGcmFactory,
     private readonly random: NativeRandomSource,
@@ -72,6 +77,11 @@ export class NativeGcmCipher implements AuthenticatedCipher {
     const c = this.context(true, key, nonce);
     const ciphertext = joined(c.update(ownBytes(plain)), c.final());
     return { ciphertext, tag: new Uint8Array(c.getAuthTag()) };
+  }
+
+  /** Sealed one after another on the JS thread, as `encryptGcm` seals, and framed. */
+  encryptGcmFramed(key: Uint8Array, messages: readonly GcmMessage[]): Promise<GcmFramedBatch> {
+    return sealEachNow(this, key, messages, this.framedBuffers);
   }
 
   decryptGcm(key: Uint8Array, nonce: Uint8Array, ciphertext: Uint8Array, tag: Uint8Array): Uint8Array {

@@ -3,12 +3,19 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { CipherAuthenticationError, NodeStyleCipher, type NodeStyleCrypto } from '../../platform/cipher_types';
+import {
+  CipherAuthenticationError,
+  NodeStyleCipher,
+  type AuthenticatedCipher,
+  type NodeStyleCrypto,
+} from '../../platform/cipher_types';
+import { NodeThreadedCipher } from '../../platform/node/node_cipher';
 import { NodeFileStore } from '../../platform/node/node_files';
 import { tempDirEachTest } from '../../testing/temp_dir';
 import {
   CONTAINER_CHUNK_SIZE,
   CONTAINER_READ_BATCH,
+  CONTAINER_WRITE_PATTERN,
   FormatException,
   VideoCipherService,
   chunkNonce,
@@ -20,6 +27,7 @@ const scratch = tempDirEachTest('cipher');
 let dir: string;
 let service: VideoCipherService;
 const key = crypto.randomBytes(32);
+const reference = new NodeStyleCipher(crypto as unknown as NodeStyleCrypto);
 
 beforeEach(() => {
   dir = scratch.path;
@@ -137,6 +145,144 @@ describe('writing', () => {
     await expect(service.encryptFileStream(broken(), file, key)).rejects.toThrow('connection reset');
     expect(fs.readFileSync(file).subarray(0, 48)).toEqual(Buffer.alloc(48));
     await expect(service.readPlaintextSize(file)).rejects.toThrow('Invalid encrypted video header: magic mismatch');
+  });
+});
+
+describe('sealing in batches', () => {
+  const SEAL_BATCH = CONTAINER_WRITE_PATTERN.sealBatch;
+  // Everything fixed, so that a container's bytes can be compared with ones written by earlier versions.
+  const fixedKey = Uint8Array.from({ length: 32 }, (_, k) => 7 * k + 1);
+  const fixedIv = Uint8Array.from({ length: 16 }, (_, k) => 200 - 3 * k);
+  const patterned = (size: number) => Buffer.from(Array.from({ length: size }, (_, k) => (k * 31 + (k >> 9)) & 0xff));
+  const sha256 = (bytes: Uint8Array) => crypto.createHash('sha256').update(bytes).digest('hex');
+  const threaded = new NodeThreadedCipher(2);
+  afterAll(() => threaded.close());
+
+  /**
+   * `base` with the fixed base IV, its batches answered after `delayMs(batch)` and batch `failAt` (from 0)
+   * failing; counts its batches.
+   */
+  function steered(
+    base: AuthenticatedCipher,
+    options: { delayMs?: (batch: number) => number; failAt?: number } = {},
+  ): AuthenticatedCipher & { batches: number } {
+    return {
+      batches: 0,
+      randomBytes: (n) => fixedIv.slice(0, n),
+      encryptGcm: (k, nonce, plain) => base.encryptGcm(k, nonce, plain),
+      decryptGcm: (k, nonce, c, tag) => base.decryptGcm(k, nonce, c, tag),
+      encryptGcmFramed(k, messages) {
+        const batch = this.batches++;
+        const sealed = base.encryptGcmFramed(k, messages);
+        const wait = new Promise((r) => setTimeout(r, options.delayMs?.(batch) ?? 0));
+        return wait.then(() => {
+          if (batch === options.failAt) throw new Error(`sealing batch ${batch} failed`);
+          return sealed;
+        });
+      },
+    };
+  }
+
+  const serviceWith = (cipher: AuthenticatedCipher) => {
+    const files = new NodeFileStore(dir);
+    return new VideoCipherService({ files: () => files, cipher: () => cipher });
+  };
+
+  async function sealWith(cipher: AuthenticatedCipher, plain: Uint8Array, name: string): Promise<Buffer> {
+    fs.writeFileSync(path.join(dir, `${name}.plain`), plain);
+    const out = path.join(dir, 'vault', name);
+    await expect(serviceWith(cipher).encryptFile(path.join(dir, `${name}.plain`), out, fixedKey)).resolves.toBe(
+      plain.length,
+    );
+    return fs.readFileSync(out);
+  }
+
+  it('a container written before sealing went into batches reads back', async () => {
+    const file = path.join(__dirname, 'fixtures', 'container_65636.enc');
+    const reader = serviceWith(reference);
+    const back = Buffer.concat(await collect(reader.decryptFileStream(file, fixedKey, 0, 65636)));
+    expect(back.equals(patterned(65636))).toBe(true);
+    expect(await reader.checkContainer(file, fixedKey)).toBe(65636);
+  });
+
+  it.each([
+    // [plain size, SHA-256 of the container the writer made before sealing went into batches]
+    [0, 'ea4f115c10fbdd46e93273a24159e6d95afdf67184dd7342ba986020a63dcbcf'],
+    [100, '63f33037b5228e9818b1b5fa388d8a7a97155ef0b0d9b1f07c4a20665946b930'],
+    [CHUNK, '7317c88a0901eed1788c931472befa6acafc638015350b4a3b6d19764ff3861e'],
+    [CHUNK + 100, '87cf35ad58a5f957b47a33dffb35713083f0a3e72d7bdac1efd8ac1df5faca55'],
+    [3 * CHUNK + 1234, '7fc21c82c3789a63f0d8d9f7dd54e54c08253e0b0fa693bbf3edb7ed9a059543'],
+    [40 * CHUNK + 5, '40d6c63243e7808aab7dc0513164e0a14c72ff737a9266a7fb47fd42a4304aa6'],
+  ])('%i plain bytes give the very container the earlier writer gave, on either cipher', async (size, digest) => {
+    const plain = patterned(size);
+    expect(sha256(await sealWith(steered(reference), plain, 'calling.enc'))).toBe(digest);
+    const bytes = await sealWith(steered(threaded), plain, 'threads.enc');
+    expect(sha256(bytes)).toBe(digest);
+    const file = path.join(dir, 'vault', 'threads.enc');
+    const back = Buffer.concat(await collect(serviceWith(threaded).decryptFileStream(file, fixedKey, 0, size)));
+    expect(back.equals(plain)).toBe(true);
+  });
+
+  it('batches sealed out of order land in order', async () => {
+    const plain = patterned((4 * SEAL_BATCH + 3) * CHUNK + 7); // five batches, the last one short
+    const expected = await sealWith(steered(reference), plain, 'in_order.enc');
+    // The first batch is answered last, each later one sooner than the one before it.
+    const late = steered(reference, { delayMs: (batch) => 40 - 8 * batch });
+    const bytes = await sealWith(late, plain, 'out_of_order.enc');
+    expect(late.batches).toBe(5);
+    expect(bytes.equals(expected)).toBe(true);
+  });
+
+  it('a batch that fails while others are under way fails the write once, with its error, and leaves no valid file', async () => {
+    const plain = patterned(10 * SEAL_BATCH * CHUNK);
+    fs.writeFileSync(path.join(dir, 'p'), plain);
+    const out = path.join(dir, 'vault', 'failed.enc');
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      for (const delayMs of [
+        () => 0,
+        (batch: number) => (batch === 2 ? 30 : 0),
+        (batch: number) => (batch === 2 ? 0 : 30),
+      ]) {
+        const failing = steered(reference, { failAt: 2, delayMs });
+        const outcome = await serviceWith(failing)
+          .encryptFile(path.join(dir, 'p'), out, fixedKey)
+          .then(
+            () => null,
+            (e: Error) => e,
+          );
+        expect(outcome?.message).toBe('sealing batch 2 failed');
+        // Found when its turn to be written comes; the rest of the source is given up.
+        expect(failing.batches).toBeLessThanOrEqual(3 + CONTAINER_WRITE_PATTERN.sealsInFlight);
+        expect(fs.readFileSync(out).subarray(0, 48).equals(Buffer.alloc(48))).toBe(true);
+        await expect(service.readPlaintextSize(out)).rejects.toThrow('Invalid encrypted video header: magic mismatch');
+        await expect(service.checkContainer(out, fixedKey)).rejects.toBeInstanceOf(FormatException);
+      }
+      await new Promise((r) => setTimeout(r, 50));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('a source that reuses its buffer for every piece is sealed as it was when handed over', async () => {
+    const plain = patterned(3 * SEAL_BATCH * CHUNK + 5000);
+    const expected = await sealWith(steered(reference), plain, 'whole.enc');
+    for (const pieceSize of [SEAL_BATCH * CHUNK, 5000, 2 * SEAL_BATCH * CHUNK + 1]) {
+      const buffer = new Uint8Array(pieceSize);
+      async function* reused() {
+        for (let at = 0; at < plain.length; at += pieceSize) {
+          const n = Math.min(pieceSize, plain.length - at);
+          buffer.set(plain.subarray(at, at + n));
+          yield buffer.subarray(0, n);
+          buffer.fill(0xee); // overwritten as soon as the consumer asks for more
+        }
+      }
+      const out = path.join(dir, 'vault', `reused_${pieceSize}.enc`);
+      await serviceWith(steered(threaded)).encryptFileStream(reused(), out, fixedKey);
+      expect(fs.readFileSync(out).equals(expected)).toBe(true);
+    }
   });
 });
 

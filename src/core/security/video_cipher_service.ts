@@ -1,7 +1,7 @@
 // The encrypted lesson container ("VORN_ENC", version 1): a 48-byte header, then one record per 64 KiB
 // piece of the plain video, each sealed with AES-256-GCM under the account's key and a nonce derived
 // from the file's random base IV and the piece's index. Any byte range reads back by decrypting only
-// the pieces it touches, one at a time, so memory stays at two batches of records (about 2 MiB) whatever
+// the pieces it touches, one at a time, so memory stays at a few batches of records (a few MiB) whatever
 // the file's size.
 //
 // Header (big-endian): magic "VORN_ENC" (8) | version 1 (1) | chunk size 65536 (4) | plaintext size (8)
@@ -10,7 +10,7 @@
 import { FormatException } from '../utils/format_exception';
 import { registerSingletonReset } from '../utils/test_hooks';
 import { platform } from '../../platform';
-import type { AuthenticatedCipher } from '../../platform/cipher_types';
+import type { AuthenticatedCipher, GcmFramedBatch, GcmMessage } from '../../platform/cipher_types';
 import { BufferedFileWriter, readAheadFileStream } from '../../platform/file_streams';
 import type { FileStore, RandomAccessFile } from '../../platform/files';
 
@@ -25,12 +25,16 @@ export const CONTAINER_RECORD_OVERHEAD = 20;
 const RECORD_STRIDE = CONTAINER_RECORD_OVERHEAD + CONTAINER_CHUNK_SIZE;
 /**
  * How containers are written: the plain file read in pieces of whole chunks (few calls into the file
- * store), records gathered into runs of about a MiB with up to two runs being written while the next
- * fills, and the file synced in the background after every 16 MiB, so that the disk writes back while
- * chunks are sealed and the final sync has little left (it also keeps the unwritten data small).
+ * store), chunks handed to the cipher 16 at a time with up to four such batches under way (where the
+ * cipher seals off the calling thread, several are sealed at once while the file is read and written),
+ * records gathered into runs of about a MiB with up to two runs being written while the next fills, and
+ * the file synced in the background after every 16 MiB, so that the disk writes back while chunks are
+ * sealed and the final sync has little left (it also keeps the unwritten data small).
  */
 export const CONTAINER_WRITE_PATTERN = {
   readSize: 16 * CONTAINER_CHUNK_SIZE,
+  sealBatch: 16,
+  sealsInFlight: 4,
   runSize: 1024 * 1024,
   writesInFlight: 2,
   syncEvery: 16 * 1024 * 1024,
@@ -133,73 +137,102 @@ export class VideoCipherService {
 
   /** Encrypts the plain file (read piece by piece, left in place) into a container; answers the plain size. */
   encryptFile(plainPath: string, containerPath: string, key: Uint8Array): Promise<number> {
+    // Each piece of the read-ahead stream is its own memory, used for nothing else: the cipher may have it.
     return this.encryptFileStream(
       readAheadFileStream(this.files(), plainPath, CONTAINER_WRITE_PATTERN.readSize),
       containerPath,
       key,
+      { piecesHandedOver: true },
     );
   }
 
   /**
    * Encrypts a stream of byte pieces into a new container at `containerPath` (an existing file is
-   * replaced); answers the plain size. Holds at most one chunk, the incoming piece and the write runs
-   * (`CONTAINER_WRITE_PATTERN`: records go to the file in runs of about 1 MiB, not two calls each). On an
-   * error the source is cancelled, the writes under way are waited for, the file closed and the error
-   * passed on; the partial file stays (it starts with 48 zero bytes, which every reader rejects).
+   * replaced); answers the plain size. Chunks are handed to the cipher in batches of
+   * `CONTAINER_WRITE_PATTERN.sealBatch` (taken in place from a piece that holds a whole batch, else gathered
+   * in one batch-sized buffer), up to `sealsInFlight` batches under way at once; sealed batches are written
+   * in their records' order whatever order they finish in, through runs of about 1 MiB. On an error
+   * (the source's, the cipher's or the file's) the source is cancelled, the batches and writes under way
+   * are waited for, the file closed and the first error passed on; the partial file stays (it starts with
+   * 48 zero bytes, which every reader rejects). With `piecesHandedOver` the source's pieces are the vault's
+   * to give away (each its own memory, read by no one once handed on): the cipher may take a piece that is
+   * exactly one batch without a copy.
    */
-  async encryptFileStream(source: AsyncIterable<Uint8Array>, containerPath: string, key: Uint8Array): Promise<number> {
+  async encryptFileStream(
+    source: AsyncIterable<Uint8Array>,
+    containerPath: string,
+    key: Uint8Array,
+    options: { piecesHandedOver?: boolean } = {},
+  ): Promise<number> {
     const fs = this.files();
     const cipher = this.cipher();
     if (await fs.fileExists(containerPath)) await fs.deleteFile(containerPath);
     await fs.createDir(parentOf(containerPath));
     const baseIv = cipher.randomBytes(16);
     const file = await fs.openWrite(containerPath);
-    const { runSize, writesInFlight, syncEvery } = CONTAINER_WRITE_PATTERN;
+    const { runSize, writesInFlight, syncEvery, sealBatch, sealsInFlight } = CONTAINER_WRITE_PATTERN;
     const out = new BufferedFileWriter(file, runSize, writesInFlight, syncEvery);
+    /** Batches handed to the cipher and not yet written, oldest first. */
+    const sealing: Promise<GcmFramedBatch>[] = [];
     try {
       // Zeros in place of the header until the end, written at once: a container cut short is never valid.
       await file.write(new Uint8Array(CONTAINER_HEADER_SIZE));
-      const pending = new Uint8Array(CONTAINER_CHUNK_SIZE);
-      const headBytes = new Uint8Array(CONTAINER_RECORD_OVERHEAD);
-      const head = new DataView(headBytes.buffer);
+      const batchBytes = sealBatch * CONTAINER_CHUNK_SIZE;
+      const gathered = new Uint8Array(batchBytes);
       let filled = 0;
       let index = 0;
       let total = 0;
-      const writeChunk = async (plain: Uint8Array): Promise<void> => {
-        const { ciphertext, tag } = cipher.encryptGcm(key, chunkNonce(baseIv, index), plain);
-        index += 1;
-        head.setUint32(0, ciphertext.length, false);
-        headBytes.set(tag, 4);
-        await out.write(headBytes);
-        await out.write(ciphertext);
+      const writeOldest = async (): Promise<void> => {
+        // The cipher's framing (length, tag, ciphertext) is the container's record.
+        // Written without a copy where the writer can; the cipher may reuse the memory once it is written.
+        const batch = await sealing[0];
+        await out.write(batch.bytes, () => batch.release());
+        sealing.shift();
+      };
+      /** Hands whole chunks (the last may be short) to the cipher, which takes their bytes at once. */
+      const seal = async (plain: Uint8Array, handOver: boolean): Promise<void> => {
+        const messages: GcmMessage[] = [];
+        for (let at = 0; at < plain.length; at += CONTAINER_CHUNK_SIZE) {
+          const end = Math.min(at + CONTAINER_CHUNK_SIZE, plain.length);
+          messages.push({ nonce: chunkNonce(baseIv, index++), plain: plain.subarray(at, end) });
+        }
+        const sealed = cipher.encryptGcmFramed(key, messages, { handOver });
+        // Handled from the start: a batch that fails while older ones are written fails the write when
+        // its turn comes (or is dropped after an earlier failure), never unhandled.
+        sealed.catch(() => undefined);
+        sealing.push(sealed);
+        while (sealing.length >= sealsInFlight) await writeOldest();
       };
       for await (const piece of source) {
         total += piece.length;
         let at = 0;
         while (at < piece.length) {
-          if (filled === 0 && piece.length - at >= CONTAINER_CHUNK_SIZE) {
-            // A whole chunk inside the piece: sealed in place, without a copy.
-            await writeChunk(piece.subarray(at, at + CONTAINER_CHUNK_SIZE));
-            at += CONTAINER_CHUNK_SIZE;
+          if (filled === 0 && piece.length - at >= batchBytes) {
+            // A whole batch inside the piece: handed over in place, without a copy (where the source says
+            // its pieces are the vault's, a piece that is exactly one batch may be taken over by the cipher).
+            await seal(piece.subarray(at, at + batchBytes), options.piecesHandedOver === true);
+            at += batchBytes;
             continue;
           }
-          const n = Math.min(CONTAINER_CHUNK_SIZE - filled, piece.length - at);
-          pending.set(piece.subarray(at, at + n), filled);
+          const n = Math.min(batchBytes - filled, piece.length - at);
+          gathered.set(piece.subarray(at, at + n), filled);
           filled += n;
           at += n;
-          if (filled === CONTAINER_CHUNK_SIZE) {
-            await writeChunk(pending);
+          if (filled === batchBytes) {
+            await seal(gathered, false);
             filled = 0;
           }
         }
       }
-      if (filled > 0) await writeChunk(pending.subarray(0, filled));
+      if (filled > 0) await seal(gathered.subarray(0, filled), false);
+      while (sealing.length > 0) await writeOldest();
       await out.flush();
       await file.setPosition(0);
       await file.write(buildHeader(total, baseIv));
       await file.flush();
       return total;
     } catch (e) {
+      await Promise.allSettled(sealing);
       await out.abandon();
       throw e;
     } finally {

@@ -3,12 +3,10 @@
 // folder), Node's fetch, and the system resolver for host look-ups.
 import { createNodeImageCodec, QueuedImagePicker } from './node_image_codec';
 import { promises as dns } from 'node:dns';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Platform } from '../index';
-import { NodeStyleCipher, type NodeStyleCrypto } from '../cipher_types';
 import { HostLookupSocketError, HostLookupTimeoutError, type HostLookup } from '../host_lookup';
 import { TypedPreferences, type TextKeyValue } from '../preferences';
 import type { SecureKeyStore } from '../secure_store';
@@ -23,6 +21,7 @@ import {
 import { FakeVideoEngine, FakeYoutubeEmbed } from '../memory_media';
 import { UnavailablePaymentSheet } from '../memory_payment';
 import { UnavailableLocalNotifications, UnavailablePushMessaging } from '../memory_push';
+import { NodeThreadedCipher } from './node_cipher';
 import { NodeFileStore } from './node_files';
 import { NodeLoopbackServerHost } from './node_loopback';
 import { NodeSqliteAccess } from './node_sqlite';
@@ -133,7 +132,7 @@ export function createNodePlatform(dir: string, hostLookup: HostLookup = new Nod
     // folder in dir/cache.
     sqlite: new NodeSqliteAccess(path.join(dir, 'databases')),
     files: new NodeFileStore(path.join(dir, 'support'), path.join(dir, 'cache')),
-    cipher: new NodeStyleCipher(crypto as unknown as NodeStyleCrypto),
+    cipher: new NodeThreadedCipher(),
     videoEngine: new FakeVideoEngine(),
     youtubeEmbed: new FakeYoutubeEmbed(),
     // The local playback server on node:net.
