@@ -1,0 +1,100 @@
+// The store's list in the browser: a plain scroll view that holds every row once it is built, with no
+// measuring of its rows and no work of its own as it scrolls. The first rows are built with the page;
+// the rest follow a few at a time in transitions, which React builds in short
+// slices between the frames, so a scroll reaching further down finds its rows already there (while the
+// page is not on screen, only its first screenful). The browser
+// lays out and paints a row of cards only while it is near the screen (its frame, store_row_frame.web.tsx).
+// A new list (other filters, another search) starts again from its first rows.
+import { startTransition, useDeferredValue, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { ComponentRef } from 'react';
+import type { ScrollView } from 'react-native';
+
+import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import type { StoreRow } from './store_rows';
+import type { StoreRowsListProps } from './store_rows_list';
+
+export type { StoreCellProps, StoreRowsListHandle, StoreRowsListProps } from './store_rows_list';
+
+/** Rows added by each build ahead of the scroll. */
+export const ROWS_PER_BUILD = 1;
+
+export function StoreRowsList({
+  listRef,
+  testID,
+  data,
+  renderItem,
+  CellRendererComponent: Cell,
+  ListHeaderComponent,
+  ListEmptyComponent,
+  initialNumToRender,
+  firstScreenRows,
+  buildAhead,
+  contentContainerStyle,
+  onScroll,
+  onContentSizeChange,
+  onLayout,
+  refreshControl,
+}: StoreRowsListProps) {
+  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
+  const [built, setBuilt] = useState({ data, count: initialNumToRender });
+  // Another list: its first rows at once (state set while drawing: React draws again before the frame).
+  if (built.data !== data) setBuilt({ data, count: initialNumToRender });
+  const count = built.data === data ? Math.min(built.count, data.length) : Math.min(initialNumToRender, data.length);
+  // What the rows show (the owned and in-cart marks) is drawn again in a transition too: all built rows.
+  const drawRow = useDeferredValue(renderItem);
+
+  // On screen the rest of the list is built in transitions. Off screen the list builds only its first
+  // screenful, a row per task (the page beside the shown one gets no time for a transition while that page
+  // keeps drawing), so that it is there when the page is shown.
+  const target = buildAhead ? data.length : Math.min(data.length, firstScreenRows);
+  useEffect(() => {
+    if (count >= target) return;
+    const more = (step: number) => () =>
+      setBuilt((b) => (b.data === data ? { data, count: Math.min(target, b.count + step) } : b));
+    if (buildAhead) {
+      startTransition(more(ROWS_PER_BUILD));
+      return;
+    }
+    const timer = setTimeout(more(1), 0);
+    return () => clearTimeout(timer);
+  }, [buildAhead, target, count, data]);
+
+  useImperativeHandle(
+    listRef,
+    () => ({
+      // Every row is built in time; a row not built yet is built first, then its heading reports its place.
+      scrollToIndex: ({ index }) => {
+        if (index < data.length)
+          setBuilt((b) => (b.data === data && b.count <= index ? { data, count: index + 1 } : b));
+      },
+      getNativeScrollRef: () => scrollRef.current,
+    }),
+    [data],
+  );
+
+  const cells = [];
+  for (let index = 0; index < count; index++) {
+    const item: StoreRow = data[index];
+    cells.push(
+      <Cell key={item.key} item={item} index={index} cellKey={item.key} style={undefined}>
+        {(index < initialNumToRender ? renderItem : drawRow)({ item, index })}
+      </Cell>,
+    );
+  }
+  return (
+    <AppScrollView
+      ref={scrollRef}
+      testID={testID}
+      contentContainerStyle={contentContainerStyle}
+      keyboardShouldPersistTaps="handled"
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
+      refreshControl={refreshControl}
+    >
+      {ListHeaderComponent}
+      {data.length === 0 ? ListEmptyComponent : cells}
+    </AppScrollView>
+  );
+}
