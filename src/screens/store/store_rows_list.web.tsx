@@ -1,9 +1,9 @@
 // The store's list in the browser: a plain scroll view that holds every row once it is built, with no
 // measuring of its rows and no work of its own as it scrolls. The first rows are built with the page;
-// the rest follow a few at a time in transitions, which React builds in short
-// slices between the frames, so a scroll reaching further down finds its rows already there (while the
-// page is not on screen, only its first screenful). The browser
-// lays out and paints a row of cards only while it is near the screen (its frame, store_row_frame.web.tsx).
+// the rest follow a row at a time in transitions, which React builds in short slices between the frames,
+// so that a scroll reaching further down finds its rows already there (while the page is not on screen,
+// only its first few screens). The browser lays out and paints a row of cards only while it is near the
+// screen (its frame, store_row_frame.web.tsx).
 // A new list (other filters, another search) starts again from its first rows.
 import { startTransition, useDeferredValue, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { ComponentRef } from 'react';
@@ -15,8 +15,8 @@ import type { StoreRowsListProps } from './store_rows_list';
 
 export type { StoreCellProps, StoreRowsListHandle, StoreRowsListProps } from './store_rows_list';
 
-/** Rows added by each build ahead of the scroll. */
-export const ROWS_PER_BUILD = 1;
+/** Rows built ahead while the page is not on screen: some ten screens. */
+export const ROWS_AHEAD_OFF_SCREEN = 40;
 
 export function StoreRowsList({
   listRef,
@@ -43,29 +43,29 @@ export function StoreRowsList({
   // What the rows show (the owned and in-cart marks) is drawn again in a transition too: all built rows.
   const drawRow = useDeferredValue(renderItem);
 
-  // On screen the rest of the list is built in transitions. Off screen the list builds only its first
-  // screenful, a row per task (the page beside the shown one gets no time for a transition while that page
-  // keeps drawing), so that it is there when the page is shown.
-  const target = buildAhead ? data.length : Math.min(data.length, firstScreenRows);
+  // Off screen the list builds its first screenful a row per task (the page beside the shown one gets
+  // little time for a transition while that page keeps drawing), so that it is there when the page is
+  // shown, and then some screens more in transitions. On screen it builds the rest in transitions.
+  const target = Math.min(data.length, buildAhead ? Infinity : Math.max(firstScreenRows, ROWS_AHEAD_OFF_SCREEN));
   useEffect(() => {
     if (count >= target) return;
-    const more = (step: number) => () =>
-      setBuilt((b) => (b.data === data ? { data, count: Math.min(target, b.count + step) } : b));
-    if (buildAhead) {
-      startTransition(more(ROWS_PER_BUILD));
+    const more = () => setBuilt((b) => (b.data === data ? { data, count: Math.min(target, b.count + 1) } : b));
+    if (buildAhead || count >= firstScreenRows) {
+      startTransition(more);
       return;
     }
-    const timer = setTimeout(more(1), 0);
+    const timer = setTimeout(more, 0);
     return () => clearTimeout(timer);
-  }, [buildAhead, target, count, data]);
+  }, [buildAhead, firstScreenRows, target, count, data]);
 
   useImperativeHandle(
     listRef,
     () => ({
-      // Every row is built in time; a row not built yet is built first, then its heading reports its place.
+      // A row not built yet: the rows up to it are built in one transition (in slices, however many), and
+      // its heading then reports its place.
       scrollToIndex: ({ index }) => {
-        if (index < data.length)
-          setBuilt((b) => (b.data === data && b.count <= index ? { data, count: index + 1 } : b));
+        if (index >= data.length) return;
+        startTransition(() => setBuilt((b) => (b.data === data && b.count <= index ? { data, count: index + 1 } : b)));
       },
       getNativeScrollRef: () => scrollRef.current,
     }),
