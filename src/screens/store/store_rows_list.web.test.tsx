@@ -1,7 +1,6 @@
 // The store's list in the browser builds its rows ahead of the scroll: the first rows with the page, the
-// first screenful while the page is not on screen (a row per task) and some screens more, the rest in
-// transitions once it is shown. Whatever the order of events, it ends up showing every row of its latest
-// list, in order, once.
+// first screenful while the page is not on screen (a row per task), the rest in transitions once it is
+// shown. Whatever the order of events, it ends up showing every row of its latest list, in order, once.
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactNode } from 'react';
 import { RefreshControl, Text, View } from 'react-native';
@@ -11,12 +10,7 @@ import { Grade } from '../../models/api/catalog';
 import { keptGrades } from './store_filter';
 import { rowFrameStyle, SHADOW_ROOM } from './store_row_frame.web';
 import { storeRows, type StoreRow } from './store_rows';
-import {
-  ROWS_AHEAD_OFF_SCREEN,
-  StoreRowsList,
-  type StoreRowsListHandle,
-  type StoreRowsListProps,
-} from './store_rows_list.web';
+import { StoreRowsList, type StoreRowsListHandle, type StoreRowsListProps } from './store_rows_list.web';
 
 const price = (productId: string) => ({ productId, amountCents: 100, currency: 'INR', region: 'IN' });
 
@@ -91,14 +85,13 @@ describe('building the rows ahead', () => {
   const big = rowsOf('a', 12, 7); // 12 headings and 48 rows of cards
   const all = big.map(rowText);
 
-  test('off screen: the first rows at once, the first screenful a row per task, then some screens more', () => {
-    expect(all.length).toBeGreaterThan(ROWS_AHEAD_OFF_SCREEN);
+  test('off screen: the first rows at once, then the first screenful a row per task, and no further', () => {
     render(list(big, false));
     expect(shown()).toEqual(all.slice(0, 2));
     act(() => jest.advanceTimersToNextTimer());
     expect(shown()).toEqual(all.slice(0, 3));
     settle();
-    expect(shown()).toEqual(all.slice(0, ROWS_AHEAD_OFF_SCREEN));
+    expect(shown()).toEqual(all.slice(0, 5));
   });
 
   test('shown: every row, in order, once', () => {
@@ -134,8 +127,8 @@ describe('building the rows ahead', () => {
   test('asked for a row not built yet, it builds the rows up to it', () => {
     const listRef = createRef<StoreRowsListHandle>();
     render(list(big, false, listRef));
-    act(() => listRef.current?.scrollToIndex({ index: ROWS_AHEAD_OFF_SCREEN + 10, animated: false }));
-    expect(shown()).toEqual(all.slice(0, ROWS_AHEAD_OFF_SCREEN + 11));
+    act(() => listRef.current?.scrollToIndex({ index: 30, animated: false }));
+    expect(shown()).toEqual(all.slice(0, 31));
     expect(listRef.current?.getNativeScrollRef()).not.toBeNull();
   });
 

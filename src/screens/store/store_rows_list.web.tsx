@@ -2,7 +2,7 @@
 // measuring of its rows and no work of its own as it scrolls. The first rows are built with the page;
 // the rest follow a row at a time in transitions, which React builds in short slices between the frames,
 // so that a scroll reaching further down finds its rows already there (while the page is not on screen,
-// only its first few screens). The browser lays out and paints a row of cards only while it is near the
+// only its first screenful). The browser lays out and paints a row of cards only while it is near the
 // screen (its frame, store_row_frame.web.tsx).
 // A new list (other filters, another search) starts again from its first rows.
 import { startTransition, useDeferredValue, useEffect, useImperativeHandle, useRef, useState } from 'react';
@@ -14,9 +14,6 @@ import type { StoreRow } from './store_rows';
 import type { StoreRowsListProps } from './store_rows_list';
 
 export type { StoreCellProps, StoreRowsListHandle, StoreRowsListProps } from './store_rows_list';
-
-/** Rows built ahead while the page is not on screen: some ten screens. */
-export const ROWS_AHEAD_OFF_SCREEN = 40;
 
 export function StoreRowsList({
   listRef,
@@ -43,20 +40,20 @@ export function StoreRowsList({
   // What the rows show (the owned and in-cart marks) is drawn again in a transition too: all built rows.
   const drawRow = useDeferredValue(renderItem);
 
-  // Off screen the list builds its first screenful a row per task (the page beside the shown one gets
-  // little time for a transition while that page keeps drawing), so that it is there when the page is
-  // shown, and then some screens more in transitions. On screen it builds the rest in transitions.
-  const target = Math.min(data.length, buildAhead ? Infinity : Math.max(firstScreenRows, ROWS_AHEAD_OFF_SCREEN));
+  // Off screen the list builds only its first screenful, a row per task (the page beside the shown one
+  // gets little time for a transition while that page keeps drawing), so that it is there when the page
+  // is shown. On screen it builds the rest a row per transition.
+  const target = buildAhead ? data.length : Math.min(data.length, firstScreenRows);
   useEffect(() => {
     if (count >= target) return;
     const more = () => setBuilt((b) => (b.data === data ? { data, count: Math.min(target, b.count + 1) } : b));
-    if (buildAhead || count >= firstScreenRows) {
+    if (buildAhead) {
       startTransition(more);
       return;
     }
     const timer = setTimeout(more, 0);
     return () => clearTimeout(timer);
-  }, [buildAhead, firstScreenRows, target, count, data]);
+  }, [buildAhead, target, count, data]);
 
   useImperativeHandle(
     listRef,
