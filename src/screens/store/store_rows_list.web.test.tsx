@@ -109,6 +109,14 @@ describe('building the rows ahead', () => {
     expect(shown()).toEqual(all);
   });
 
+  test('shown before its hidden build filled the first screen: nothing more in its first frame, then the rest', () => {
+    const view = render(list(big, false));
+    view.rerender(list(big, true));
+    expect(shown()).toEqual(all.slice(0, 2));
+    act(() => jest.advanceTimersToNextTimer());
+    expect(shown()).toEqual(all);
+  });
+
   test.each([
     ['a narrower list', rowsOf('b', 3, 5)],
     ['a longer list', rowsOf('c', 20, 4)],

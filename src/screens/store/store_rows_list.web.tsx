@@ -44,16 +44,23 @@ export function StoreRowsList({
   // gets little time for a transition while that page keeps drawing), so that it is there when the page
   // is shown. On screen it builds the rest a row per transition.
   const target = buildAhead ? data.length : Math.min(data.length, firstScreenRows);
+  const shownBefore = useRef(false);
   useEffect(() => {
+    const firstShown = buildAhead && !shownBefore.current;
+    if (buildAhead) shownBefore.current = true;
     if (count >= target) return;
-    const more = () => setBuilt((b) => (b.data === data ? { data, count: Math.min(target, b.count + 1) } : b));
-    if (buildAhead) {
-      startTransition(more);
+    const upTo = (rows: number) => () =>
+      setBuilt((b) => (b.data === data ? { data, count: Math.max(b.count, Math.min(target, rows)) } : b));
+    if (buildAhead && !(firstShown && count < firstScreenRows)) {
+      startTransition(upTo(count + 1));
       return;
     }
-    const timer = setTimeout(more, 0);
+    // Off screen, a row per task; shown before that build had filled the first screen, that screen in one
+    // task right after the page's first frame (only then: a new list later, as the student types a search,
+    // comes a row per transition like the rest).
+    const timer = setTimeout(upTo(buildAhead ? firstScreenRows : count + 1), 0);
     return () => clearTimeout(timer);
-  }, [buildAhead, target, count, data]);
+  }, [buildAhead, firstScreenRows, target, count, data]);
 
   useImperativeHandle(
     listRef,
