@@ -1,7 +1,8 @@
 // The encrypted lesson container against the same work without it, on the same file in the same run:
 // - the vault (VideoCipherService) encrypting the file into a container and reading it back, with Node's
 //   cipher adapter as the Node platform has it (batches of records sealed on a few worker threads: this
-//   figure uses more than one core, where the device seals on its one JS thread);
+//   figure uses more than one core, where the device seals on its one JS thread), and encrypting once more
+//   with the one-thread cipher, the device's way (printed beside, no goal);
 // - a raw AES-256-GCM loop over node:crypto with the vault's own read and write pattern
 //   (CONTAINER_WRITE_PATTERN: 1 MiB reads with the next one under way, 64 KiB records written in runs of
 //   about 1 MiB while the next runs fill, background syncs every 16 MiB and a sync at the end; records
@@ -20,6 +21,7 @@ import {
   CONTAINER_WRITE_PATTERN,
   VideoCipherService,
 } from '../../src/core/security/video_cipher_service';
+import { NodeStyleCipher, type NodeStyleCrypto } from '../../src/platform/cipher_types';
 import { NodeThreadedCipher } from '../../src/platform/node/node_cipher';
 import { NodeFileStore } from '../../src/platform/node/node_files';
 import { MIB, RssSampler, fmt, fmtMiB, mbPerSecond, type BenchContext, type Benchmark } from './bench_kit';
@@ -245,6 +247,10 @@ export const containerCipherBenchmark: Benchmark = {
       process.env.BENCH_SEAL_THREADS ? Number(process.env.BENCH_SEAL_THREADS) : undefined,
     );
     const service = new VideoCipherService({ files: () => files, cipher: () => cipher });
+    // The same vault sealing on the one JS thread, as the device does: printed beside, so the figure above
+    // is not read as the device's.
+    const oneThread = new NodeStyleCipher(crypto as unknown as NodeStyleCrypto);
+    const oneThreadService = new VideoCipherService({ files: () => files, cipher: () => oneThread });
     const containerFile = path.join(dir, 'vault', 'plain.enc');
     const rawFile = path.join(dir, 'raw.bin');
     const copyFile = path.join(dir, 'copy.bin');
@@ -257,12 +263,21 @@ export const containerCipherBenchmark: Benchmark = {
     const threadsStarting = new RssSampler();
     await service.encryptFile(warmFile, path.join(dir, 'warm.enc'), key);
     const threadsMemory = threadsStarting.stop();
+    await oneThreadService.encryptFile(warmFile, path.join(dir, 'warm.one.enc'), key);
     await rawEncrypt(warmFile, path.join(dir, 'warm.raw'), key);
     await plainCopy(warmFile, path.join(dir, 'warm.copy'));
 
     let handled = true;
-    type Road = 'vaultEnc' | 'vaultDec' | 'rawEnc' | 'rawDec' | 'copy' | 'read';
-    const ms: Record<Road, number[]> = { vaultEnc: [], vaultDec: [], rawEnc: [], rawDec: [], copy: [], read: [] };
+    type Road = 'vaultEnc' | 'vaultDec' | 'oneThreadEnc' | 'rawEnc' | 'rawDec' | 'copy' | 'read';
+    const ms: Record<Road, number[]> = {
+      vaultEnc: [],
+      vaultDec: [],
+      oneThreadEnc: [],
+      rawEnc: [],
+      rawDec: [],
+      copy: [],
+      read: [],
+    };
     const memory = new RssSampler();
     let peakGrowth = 0;
     const roads: (() => Promise<void>)[] = [
@@ -304,10 +319,17 @@ export const containerCipherBenchmark: Benchmark = {
         );
         handled &&= read === bytes;
       },
+      async () => {
+        ms.oneThreadEnc.push(
+          await timed(async () => {
+            handled &&= (await oneThreadService.encryptFile(plainFile, containerFile, key)) === bytes;
+          }),
+        );
+      },
     ];
     for (let r = 0; r < repeats; r++) {
       // The raw file is read back by the plain read, so the raw road runs first in every order.
-      const order = r % 2 === 0 ? [1, 0, 2] : [1, 2, 0];
+      const order = r % 2 === 0 ? [1, 0, 2, 3] : [1, 3, 2, 0];
       for (const i of order) await roads[i]();
     }
     const overall = memory.stop();
@@ -316,6 +338,7 @@ export const containerCipherBenchmark: Benchmark = {
     const rate = (list: number[]) => mbPerSecond(bytes, median(list));
     const enc = rate(ms.vaultEnc);
     const dec = rate(ms.vaultDec);
+    const oneThreadEnc = rate(ms.oneThreadEnc);
     const rawEnc = rate(ms.rawEnc);
     const rawDec = rate(ms.rawDec);
     const copy = rate(ms.copy);
@@ -334,6 +357,10 @@ export const containerCipherBenchmark: Benchmark = {
         { label: 'plain read in records, same I/O', value: `${fmt(read)} MB/s` },
         { label: 'AES-256-GCM encrypt in memory, no files', value: `${fmt(mbPerSecond(bytes, memoryOnlyMs))} MB/s` },
         { label: 'vault encrypt / plain copy', value: fmt(enc / copy, 2) },
+        {
+          label: "vault encrypt on one thread (the device's way) / copy",
+          value: `${fmt(oneThreadEnc)} MB/s, ${fmt(oneThreadEnc / copy, 2)} (no goal)`,
+        },
         // What sealing on the one JS thread (the raw loop's way, and the device's) could reach at best, with
         // every byte of I/O hidden behind it.
         { label: 'cipher in memory / plain copy (one thread)', value: fmt(mbPerSecond(bytes, memoryOnlyMs) / copy, 2) },
