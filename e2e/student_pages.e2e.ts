@@ -199,6 +199,8 @@ test.describe('pictures fill their boxes', () => {
       // The live-classes banner: its stripes reach across the whole banner.
       await page.goto('/live/schedule');
       await expect(page.getByTestId('live-now-card')).toBeVisible();
+      // The stripes are drawn once the banner has measured itself, a moment after the card shows.
+      await expect(page.getByTestId('live-now-stripes').locator('svg')).toBeVisible();
       const stripes = await page.getByTestId('live-now-stripes').evaluate((el) => {
         const svg = el.querySelector('svg') as SVGElement;
         return {
