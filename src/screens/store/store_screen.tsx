@@ -14,19 +14,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import {
-  ActivityIndicator,
-  type FlatList,
-  Modal,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Modal, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
@@ -36,7 +24,7 @@ import { Subject, type Grade } from '../../models/api/catalog';
 import type { RouteScreenProps } from '../../routes/route_args';
 import { AppCartButton } from '../../widgets/common/app_cart_button';
 import { AppIcon } from '../../widgets/common/app_icon';
-import { AppFlatList, AppScrollView, type ScrollTarget } from '../../widgets/common/app_scroll_view';
+import { AppScrollView, type ScrollTarget } from '../../widgets/common/app_scroll_view';
 import { AppNotificationButton } from '../../widgets/common/app_notification_button';
 import { AppText, AppTextInput } from '../../widgets/common/app_text';
 import { ResponsiveGrid, responsiveGridLayout } from '../../widgets/common/responsive_grid';
@@ -53,6 +41,8 @@ import {
   StoreHeaderShimmer,
 } from './store_cards';
 import { StoreGridLayout } from './store_filter';
+import { StoreRowFrame } from './store_row_frame';
+import { StoreRowsList, type StoreCellProps, type StoreRowsListHandle } from './store_rows_list';
 import { storeRows, type StoreCard, type StoreRow } from './store_rows';
 import { useStoreData, type StoreData } from './use_store_data';
 import type { FilterMenu } from './use_store_filters';
@@ -68,6 +58,8 @@ const SECTION_GAP = 30;
 const BOTTOM_GAP = 16;
 /** Side padding of the list. */
 const SIDE = 16;
+/** A phone's subject card below its banner: the name, the class line, the price and the pill. */
+const PHONE_CARD_BODY = 128;
 /** Rows drawn before the first scroll: a phone screen's worth of class headings and card rows. */
 const FIRST_ROWS = 8;
 /**
@@ -78,16 +70,6 @@ const UNSEEN_FIRST_ROWS = 2;
 
 /** Where each class section starts in the list, told to the focus scroll. */
 const SectionLayoutContext = createContext<(gradeId: string, y: number) => void>(() => undefined);
-
-interface StoreCellProps {
-  item: StoreRow;
-  index: number;
-  cellKey: string;
-  style: StyleProp<ViewStyle> | undefined;
-  onLayout?: (e: LayoutChangeEvent) => void;
-  onFocusCapture?: unknown;
-  children: ReactNode;
-}
 
 /** The list's cell around a row; a class heading's cell reports where its section starts. */
 function StoreCell({ item, style, onLayout, children }: StoreCellProps) {
@@ -117,7 +99,7 @@ function StoreCell({ item, style, onLayout, children }: StoreCellProps) {
 export function StoreScreen({ args }: RouteScreenProps = {}) {
   const tabBarHeight = useBottomNavTotalHeight();
   const responsive = useResponsive();
-  const listRef = useRef<FlatList<StoreRow>>(null);
+  const listRef = useRef<StoreRowsListHandle>(null);
   const scrollTarget = useCallback(
     () => (listRef.current?.getNativeScrollRef() as unknown as ScrollTarget | null | undefined) ?? null,
     [],
@@ -182,11 +164,20 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
   );
   const { itemWidth, itemHeight } = grid;
   // Stable while nothing a row shows changes: the list does not draw its drawn rows again as it scrolls.
+  const phoneCardWidth = (drawnWidth - 2 * SIDE - PHONE_GAP) / 2;
+  const rowHeight = large ? itemHeight : phoneCardWidth / 1.5 + PHONE_CARD_BODY;
   const renderRow = useCallback(
     ({ item }: { item: StoreRow }): ReactElement => (
-      <StoreRowView row={item} large={large} itemWidth={itemWidth} itemHeight={itemHeight} marks={marks} />
+      <StoreRowView
+        row={item}
+        large={large}
+        itemWidth={itemWidth}
+        itemHeight={itemHeight}
+        rowHeight={rowHeight}
+        marks={marks}
+      />
     ),
-    [large, itemWidth, itemHeight, marks],
+    [large, itemWidth, itemHeight, rowHeight, marks],
   );
 
   const list = (
@@ -201,6 +192,7 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
       large={large}
       onSectionLayout={onSectionLayout}
       firstRows={firstRows}
+      onScreen={onScreen}
     />
   );
 
@@ -242,17 +234,19 @@ function StoreList({
   large,
   onSectionLayout,
   firstRows,
+  onScreen,
 }: {
   data: StoreData;
   rows: StoreRow[];
-  listRef: React.RefObject<FlatList<StoreRow> | null>;
-  renderRow: (info: { item: StoreRow }) => ReactElement;
+  listRef: React.RefObject<StoreRowsListHandle | null>;
+  renderRow: (info: { item: StoreRow; index: number }) => ReactElement;
   bottomPadding: number;
   onWidth: (width: number) => void;
   webPull: ReturnType<typeof useWebPullToRefresh>;
   large: boolean;
   onSectionLayout: (gradeId: string, y: number) => void;
   firstRows: number;
+  onScreen: boolean;
 }) {
   const { search, panel, focus, refreshing } = data;
   let top: ReactNode;
@@ -304,11 +298,10 @@ function StoreList({
   return (
     <SectionLayoutContext.Provider value={onSectionLayout}>
       <View style={styles.body} {...webPull.handlers}>
-        <AppFlatList<StoreRow>
-          ref={listRef}
+        <StoreRowsList
+          listRef={listRef}
           testID="store-list"
           data={rows}
-          keyExtractor={(row) => row.key}
           renderItem={renderRow}
           CellRendererComponent={StoreCell}
           ListHeaderComponent={
@@ -326,15 +319,9 @@ function StoreList({
           }
           ListEmptyComponent={empty}
           initialNumToRender={firstRows}
-          // One row a batch: each is one short task, so a scroll that reaches new rows keeps its frames.
-          maxToRenderPerBatch={1}
-          windowSize={9}
-          onScrollToIndexFailed={(info) => {
-            // Not measured yet: go to where it should be; its heading reports its place once drawn.
-            listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
-          }}
+          firstScreenRows={FIRST_ROWS}
+          buildAhead={onScreen}
           contentContainerStyle={[styles.listContent, { paddingBottom: bottomPadding }]}
-          keyboardShouldPersistTaps="handled"
           onScroll={(e) => {
             focus.onScroll(e.nativeEvent.contentOffset.y);
             webPull.setOffset(e.nativeEvent.contentOffset.y);
@@ -344,7 +331,6 @@ function StoreList({
             focus.onViewportHeight(e.nativeEvent.layout.height);
             onWidth(e.nativeEvent.layout.width);
           }}
-          scrollEventThrottle={32}
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
@@ -409,12 +395,15 @@ const StoreRowView = memo(function StoreRowView({
   large,
   itemWidth,
   itemHeight,
+  rowHeight,
   marks,
 }: {
   row: StoreRow;
   large: boolean;
   itemWidth: number;
   itemHeight: number;
+  /** A row of cards' expected height, without the gap above it. */
+  rowHeight: number;
   marks: StoreMarks;
 }) {
   if (row.kind === 'section') {
@@ -435,6 +424,27 @@ const StoreRowView = memo(function StoreRowView({
       </View>
     );
   }
+  const gap = row.firstRow ? 0 : large ? GRID_SPACING : PHONE_GAP;
+  return (
+    <StoreRowFrame estimatedHeight={rowHeight + gap}>
+      <StoreCardsRow row={row} large={large} itemWidth={itemWidth} itemHeight={itemHeight} marks={marks} />
+    </StoreRowFrame>
+  );
+});
+
+function StoreCardsRow({
+  row,
+  large,
+  itemWidth,
+  itemHeight,
+  marks,
+}: {
+  row: Extract<StoreRow, { kind: 'cards' }>;
+  large: boolean;
+  itemWidth: number;
+  itemHeight: number;
+  marks: StoreMarks;
+}) {
   if (large) {
     return (
       <View style={[styles.gridRow, !row.firstRow && styles.gridRowGap]} testID={`store-grid-${row.entry.grade.id}`}>
@@ -460,7 +470,7 @@ const StoreRowView = memo(function StoreRowView({
       </View>
     </View>
   );
-});
+}
 
 function SectionTitle({ grade }: { grade: Grade }) {
   return (

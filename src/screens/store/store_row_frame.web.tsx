@@ -1,0 +1,35 @@
+// The frame around a row of store cards in the browser: the browser styles, lays out and paints the row
+// only while it is near the screen (`content-visibility: auto`); until a row has been drawn once it stands
+// at its expected height, and after that at the height it was drawn at. That also contains the row's
+// paint, so the frame reaches a little beyond the row on each side and below it (the cards' shadow, cast
+// downwards, falls inside it) and gives that room back with negative margins: the row lies where it did.
+import { createElement, type CSSProperties } from 'react';
+
+import type { StoreRowFrameProps } from './store_row_frame';
+
+export type { StoreRowFrameProps } from './store_row_frame';
+
+/** Room inside the frame for the cards' shadow: beside and below the row. */
+export const SHADOW_ROOM = { side: 6, below: 16 } as const;
+
+const FRAME: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  contentVisibility: 'auto',
+  marginLeft: -SHADOW_ROOM.side,
+  marginRight: -SHADOW_ROOM.side,
+  paddingLeft: SHADOW_ROOM.side,
+  paddingRight: SHADOW_ROOM.side,
+  marginBottom: -SHADOW_ROOM.below,
+  paddingBottom: SHADOW_ROOM.below,
+};
+
+/** The frame's style for a row expected to be `estimatedHeight` tall. */
+export function rowFrameStyle(estimatedHeight: number): CSSProperties {
+  const height = Number.isFinite(estimatedHeight) ? Math.max(0, Math.round(estimatedHeight)) : 0;
+  return { ...FRAME, containIntrinsicSize: `auto 100px auto ${height + SHADOW_ROOM.below}px` };
+}
+
+export function StoreRowFrame({ estimatedHeight, children }: StoreRowFrameProps) {
+  return createElement('div', { style: rowFrameStyle(estimatedHeight), 'data-store-row': '' }, children);
+}

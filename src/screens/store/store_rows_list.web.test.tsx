@@ -1,0 +1,187 @@
+// The store's list in the browser builds its rows ahead of the scroll: the first rows with the page, the
+// first screenful while the page is not on screen (a row per task), the rest in transitions once it is
+// shown. Whatever the order of events, it ends up showing every row of its latest list, in order, once.
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef, type ReactNode } from 'react';
+import { RefreshControl, Text, View } from 'react-native';
+
+import { AppShadows } from '../../core/theme/app_shadows';
+import { Grade } from '../../models/api/catalog';
+import { keptGrades } from './store_filter';
+import { rowFrameStyle, SHADOW_ROOM } from './store_row_frame.web';
+import { storeRows, type StoreRow } from './store_rows';
+import { StoreRowsList, type StoreRowsListHandle, type StoreRowsListProps } from './store_rows_list.web';
+
+const price = (productId: string) => ({ productId, amountCents: 100, currency: 'INR', region: 'IN' });
+
+/** The rows of `classes` classes of `perClass` subjects each (named `<prefix><class>-<n>`), two to a row. */
+function rowsOf(prefix: string, classes: number, perClass: number): StoreRow[] {
+  const storefront = Array.from({ length: classes }, (_, c) =>
+    Grade.fromJson({
+      id: `${prefix}${c}`,
+      name: `Class ${c}`,
+      board: 'CBSE',
+      subjects: Array.from({ length: perClass }, (_, n) => ({
+        id: `${prefix}${c}-${n}`,
+        name: `${prefix}${c}-${n}`,
+        price: price(`p-${prefix}${c}-${n}`),
+      })),
+    }),
+  );
+  const kept = keptGrades(storefront, new Map(storefront.map((g) => [g.id, g.subjects])), {
+    query: '',
+    gradeId: null,
+    subjectName: null,
+  });
+  return storeRows(null, kept, 2);
+}
+
+/** What the list shows, row by row: a heading's class or a row's subjects. */
+function shown(): string[] {
+  return screen.queryAllByTestId(/^row:/).map((el) => String(el.props.testID).slice(4));
+}
+
+function rowText(row: StoreRow): string {
+  return row.kind === 'section'
+    ? `# ${row.entry.grade.id}`
+    : row.cards.map((c) => (c.kind === 'package' ? 'P' : c.subject.id)).join(' ');
+}
+
+function Cell({ children }: { children: ReactNode }) {
+  return <View>{children}</View>;
+}
+
+function list(data: StoreRow[], buildAhead: boolean, listRef = createRef<StoreRowsListHandle>()) {
+  const props: StoreRowsListProps = {
+    listRef,
+    testID: 'store-list',
+    data,
+    renderItem: ({ item }) => <Text testID={`row:${rowText(item)}`}>{rowText(item)}</Text>,
+    CellRendererComponent: Cell,
+    ListHeaderComponent: <Text>Filters</Text>,
+    ListEmptyComponent: <Text>Nothing here yet</Text>,
+    initialNumToRender: 2,
+    firstScreenRows: 5,
+    buildAhead,
+    contentContainerStyle: undefined,
+    onScroll: () => undefined,
+    onContentSizeChange: () => undefined,
+    onLayout: () => undefined,
+    refreshControl: <RefreshControl refreshing={false} />,
+  };
+  return <StoreRowsList {...props} />;
+}
+
+/** Runs every task the list sets itself, one build at a time, until it sets no more. */
+function settle() {
+  for (let i = 0; i < 1000 && jest.getTimerCount() > 0; i++) act(() => jest.runOnlyPendingTimers());
+  expect(jest.getTimerCount()).toBe(0);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('building the rows ahead', () => {
+  const big = rowsOf('a', 12, 7); // 12 headings and 48 rows of cards
+  const all = big.map(rowText);
+
+  test('off screen: the first rows at once, then the first screenful a row per task, and no further', () => {
+    render(list(big, false));
+    expect(shown()).toEqual(all.slice(0, 2));
+    act(() => jest.advanceTimersToNextTimer());
+    expect(shown()).toEqual(all.slice(0, 3));
+    settle();
+    expect(shown()).toEqual(all.slice(0, 5));
+  });
+
+  test('shown: every row, in order, once', () => {
+    render(list(big, true));
+    settle();
+    expect(shown()).toEqual(all);
+    expect(new Set(shown()).size).toBe(all.length);
+  });
+
+  test('a page shown after its hidden build goes on from where that build stopped', () => {
+    const view = render(list(big, false));
+    act(() => jest.advanceTimersToNextTimer());
+    view.rerender(list(big, true));
+    settle();
+    expect(shown()).toEqual(all);
+  });
+
+  test('shown before its hidden build filled the first screen: nothing more in its first frame, then the rest', () => {
+    const view = render(list(big, false));
+    view.rerender(list(big, true));
+    expect(shown()).toEqual(all.slice(0, 2));
+    act(() => jest.advanceTimersToNextTimer());
+    expect(shown()).toEqual(all);
+  });
+
+  test.each([
+    ['a narrower list', rowsOf('b', 3, 5)],
+    ['a longer list', rowsOf('c', 20, 4)],
+    ['an empty list', []],
+  ])('a new list mid-build (%s): its own rows from its first, none of the old', (_name, next) => {
+    const view = render(list(big, false));
+    act(() => jest.advanceTimersToNextTimer());
+    view.rerender(list(next, false));
+    expect(shown()).toEqual(next.slice(0, 2).map(rowText));
+    view.rerender(list(next, true));
+    settle();
+    expect(shown()).toEqual(next.map(rowText));
+    expect(screen.queryByText('Nothing here yet') !== null).toBe(next.length === 0);
+  });
+
+  test('asked for a row not built yet, it builds the rows up to it', () => {
+    const listRef = createRef<StoreRowsListHandle>();
+    render(list(big, false, listRef));
+    act(() => listRef.current?.scrollToIndex({ index: 30, animated: false }));
+    expect(shown()).toEqual(all.slice(0, 31));
+    expect(listRef.current?.getNativeScrollRef()).not.toBeNull();
+  });
+
+  test('what the rows show, changed, reaches every built row', () => {
+    const view = render(list(big, true));
+    settle();
+    const props = (text: (row: StoreRow) => string) => ({
+      renderItem: ({ item }: { item: StoreRow }) => <Text testID={`row:${text(item)}`}>{text(item)}</Text>,
+    });
+    const marked = (row: StoreRow) => `${rowText(row)} !`;
+    view.rerender(<StoreRowsList {...list(big, true).props} {...props(marked)} />);
+    settle();
+    expect(shown()).toEqual(big.map(marked));
+  });
+});
+
+describe("a row's frame", () => {
+  test('is drawn near the screen only, standing at its expected height until then', () => {
+    const style = rowFrameStyle(241.6);
+    expect(style.contentVisibility).toBe('auto');
+    expect(style.containIntrinsicSize).toBe(`auto 100px auto ${242 + SHADOW_ROOM.below}px`);
+  });
+
+  test.each([NaN, -5, Infinity])('an unusable expected height (%p) stands at the shadow room alone', (h) => {
+    expect(rowFrameStyle(h).containIntrinsicSize).toBe(`auto 100px auto ${SHADOW_ROOM.below}px`);
+  });
+
+  test("holds the cards' whole shadow inside itself and gives the room back to the row's place", () => {
+    for (const s of AppShadows.card) {
+      const reach = s.blurRadius + s.spreadRadius;
+      expect(reach + Math.abs(s.offsetX)).toBeLessThanOrEqual(SHADOW_ROOM.side);
+      expect(reach + s.offsetY).toBeLessThanOrEqual(SHADOW_ROOM.below);
+      // The shadow does not reach above the card (the frame has no room there).
+      expect(reach - s.offsetY).toBeLessThanOrEqual(0);
+    }
+    const style = rowFrameStyle(200);
+    expect([style.marginLeft, style.marginRight, style.marginBottom]).toEqual([
+      -SHADOW_ROOM.side,
+      -SHADOW_ROOM.side,
+      -SHADOW_ROOM.below,
+    ]);
+    expect([style.paddingLeft, style.paddingRight, style.paddingBottom]).toEqual([
+      SHADOW_ROOM.side,
+      SHADOW_ROOM.side,
+      SHADOW_ROOM.below,
+    ]);
+  });
+});
