@@ -53,6 +53,20 @@ test('a visitor filters the store to Class 10, opens a subject and meets the acc
   await expect(page.getByRole('button', { name: 'Create Account' })).toBeVisible();
 });
 
+// On a slow phone the store, built while hidden, is still adding its rows when a class is chosen: the
+// class is still shown whole.
+test('on a slow phone, a class chosen while the store is still building its rows is shown whole', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await openApp(page);
+  await expect(page.getByText('Welcome to Kelvo')).toBeVisible();
+  await page.waitForTimeout(3000);
+  await openStoreAtClass10(page);
+  for (const subject of ['Mathematics', 'Science', 'Hindi']) {
+    await expect(page.getByRole('button', { name: new RegExp(`^${subject}, Class 10`) })).toBeVisible();
+  }
+});
+
 test('a student adds a subject and sees it marked in the cart', async ({ page, request }) => {
   await plantStoredSession(page, request);
   await openApp(page);

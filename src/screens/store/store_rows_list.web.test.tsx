@@ -132,6 +132,21 @@ describe('building the rows ahead', () => {
     expect(screen.queryByText('Nothing here yet') !== null).toBe(next.length === 0);
   });
 
+  // A class filter chosen while a build step of the old list still waits for its transition: the new list
+  // is still built to its end (the old step, drawn after the new list, once left it at its first rows).
+  test('a new list while a step of the old one waits: the new list is built to its end', () => {
+    const listRef = createRef<StoreRowsListHandle>();
+    const view = render(list(big, true, listRef));
+    act(() => jest.advanceTimersToNextTimer());
+    const next = rowsOf('d', 2, 6);
+    act(() => {
+      listRef.current?.scrollToIndex({ index: 30, animated: false });
+      view.rerender(list(next, true, listRef));
+    });
+    settle();
+    expect(shown()).toEqual(next.map(rowText));
+  });
+
   test('asked for a row not built yet, it builds the rows up to it', () => {
     const listRef = createRef<StoreRowsListHandle>();
     render(list(big, false, listRef));

@@ -15,6 +15,16 @@ import type { StoreRowsListProps } from './store_rows_list';
 
 export type { StoreCellProps, StoreRowsListHandle, StoreRowsListProps } from './store_rows_list';
 
+interface Built {
+  data: readonly StoreRow[];
+  count: number;
+}
+
+/** The rows built of `list`: another list than the state's has only its first rows. */
+function builtOf(built: Built, list: readonly StoreRow[], firstRows: number): number {
+  return built.data === list ? built.count : firstRows;
+}
+
 export function StoreRowsList({
   listRef,
   testID,
@@ -33,10 +43,12 @@ export function StoreRowsList({
   refreshControl,
 }: StoreRowsListProps) {
   const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
-  const [built, setBuilt] = useState({ data, count: initialNumToRender });
-  // Another list: its first rows at once (state set while drawing: React draws again before the frame).
-  if (built.data !== data) setBuilt({ data, count: initialNumToRender });
-  const count = built.data === data ? Math.min(built.count, data.length) : Math.min(initialNumToRender, data.length);
+  // How many rows of which list are built. Another list starts at its first rows: a build step works out
+  // its count from the list it was made for, so a step of the old list that React applies after the new
+  // list arrived cannot leave the new one at its first rows. (The state is not reset while drawing: React
+  // does not replay such a reset when it later applies a step that was waiting, and the old step won.)
+  const [built, setBuilt] = useState<Built>({ data, count: initialNumToRender });
+  const count = Math.min(builtOf(built, data, initialNumToRender), data.length);
   // What the rows show (the owned and in-cart marks) is drawn again in a transition too: all built rows.
   const drawRow = useDeferredValue(renderItem);
 
@@ -50,7 +62,10 @@ export function StoreRowsList({
     if (buildAhead) shownBefore.current = true;
     if (count >= target) return;
     const upTo = (rows: number) => () =>
-      setBuilt((b) => (b.data === data ? { data, count: Math.max(b.count, Math.min(target, rows)) } : b));
+      setBuilt((b) => {
+        const next = Math.max(builtOf(b, data, initialNumToRender), Math.min(target, rows));
+        return b.data === data && b.count === next ? b : { data, count: next };
+      });
     if (buildAhead && !(firstShown && count < firstScreenRows)) {
       startTransition(upTo(count + 1));
       return;
@@ -60,7 +75,8 @@ export function StoreRowsList({
     // comes a row per transition like the rest).
     const timer = setTimeout(upTo(buildAhead ? firstScreenRows : count + 1), 0);
     return () => clearTimeout(timer);
-  }, [buildAhead, firstScreenRows, target, count, data]);
+    // Every change of the state counts, also one that leaves this list's count where it was.
+  }, [buildAhead, firstScreenRows, target, count, data, built, initialNumToRender]);
 
   useImperativeHandle(
     listRef,
@@ -69,11 +85,13 @@ export function StoreRowsList({
       // its heading then reports its place.
       scrollToIndex: ({ index }) => {
         if (index >= data.length) return;
-        startTransition(() => setBuilt((b) => (b.data === data && b.count <= index ? { data, count: index + 1 } : b)));
+        startTransition(() =>
+          setBuilt((b) => (builtOf(b, data, initialNumToRender) <= index ? { data, count: index + 1 } : b)),
+        );
       },
       getNativeScrollRef: () => scrollRef.current,
     }),
-    [data],
+    [data, initialNumToRender],
   );
 
   const cells = [];
