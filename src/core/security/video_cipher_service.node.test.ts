@@ -153,7 +153,12 @@ describe('sealing in batches', () => {
   // Everything fixed, so that a container's bytes can be compared with ones written by earlier versions.
   const fixedKey = Uint8Array.from({ length: 32 }, (_, k) => 7 * k + 1);
   const fixedIv = Uint8Array.from({ length: 16 }, (_, k) => 200 - 3 * k);
-  const patterned = (size: number) => Buffer.from(Array.from({ length: size }, (_, k) => (k * 31 + (k >> 9)) & 0xff));
+  const patterned = (size: number) => {
+    // Filled in place: an array of millions of numbers first took seconds of a test's time.
+    const bytes = Buffer.alloc(size);
+    for (let k = 0; k < size; k++) bytes[k] = (k * 31 + (k >> 9)) & 0xff;
+    return bytes;
+  };
   const sha256 = (bytes: Uint8Array) => crypto.createHash('sha256').update(bytes).digest('hex');
   const threaded = new NodeThreadedCipher(2);
   afterAll(() => threaded.close());
