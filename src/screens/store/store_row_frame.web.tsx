@@ -4,6 +4,7 @@
 // paint, so the frame reaches a little beyond the row on each side and below it (the cards' shadow, cast
 // downwards, falls inside it) and gives that room back with negative margins: the row lies where it did.
 import { createElement, type CSSProperties } from 'react';
+import type { ViewStyle } from 'react-native';
 
 import type { StoreRowFrameProps } from './store_row_frame';
 
@@ -33,3 +34,12 @@ export function rowFrameStyle(estimatedHeight: number): CSSProperties {
 export function StoreRowFrame({ estimatedHeight, children }: StoreRowFrameProps) {
   return createElement('div', { style: rowFrameStyle(estimatedHeight), 'data-store-row': '' }, children);
 }
+
+/**
+ * The list's cell around a row of cards is a block box here, not react-native-web's column flex box (its
+ * one child, the frame, lies in it as it did: the whole width and its margins kept). A column of a few
+ * hundred flex cells, each round a frame the browser may skip, had the browser lay out the cells again
+ * whenever a row came into view or was added: in a trace of 120 frames of the store's scroll at 4x CPU
+ * throttling over 255 built rows, layout took 1.7 s with flex cells and 0.65 s with block cells.
+ */
+export const STORE_ROW_CELL_STYLE = { display: 'flow-root' } as unknown as ViewStyle;

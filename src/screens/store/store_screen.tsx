@@ -41,7 +41,7 @@ import {
   StoreHeaderShimmer,
 } from './store_cards';
 import { StoreGridLayout } from './store_filter';
-import { StoreRowFrame } from './store_row_frame';
+import { STORE_ROW_CELL_STYLE, StoreRowFrame } from './store_row_frame';
 import { StoreRowsList, type StoreCellProps, type StoreRowsListHandle } from './store_rows_list';
 import { storeRows, type StoreCard, type StoreRow } from './store_rows';
 import { useStoreData, type StoreData } from './use_store_data';
@@ -76,7 +76,7 @@ function StoreCell({ item, style, onLayout, children }: StoreCellProps) {
   const onSectionLayout = useContext(SectionLayoutContext);
   if (item.kind !== 'section') {
     return (
-      <View style={style} onLayout={onLayout}>
+      <View style={STORE_ROW_CELL_STYLE === undefined ? style : [STORE_ROW_CELL_STYLE, style]} onLayout={onLayout}>
         {children}
       </View>
     );
