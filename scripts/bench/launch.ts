@@ -86,17 +86,20 @@ function instrument(welcome: string): void {
   document.addEventListener('pointerdown', () => (bench.pressAt = performance.now()), true);
 }
 
-function kindOf(type: string, url: string): string {
+/** A request's kind by its resource type (DevTools' "Script" or Playwright's "script" alike) and address. */
+function kindOf(resourceType: string, url: string): string {
+  const type = resourceType.toLowerCase();
   if (url.endsWith('.wasm')) return 'wasm';
-  if (type === 'Script') return 'script';
-  if (type === 'Font' || /\.(ttf|otf|woff2?)$/.test(url)) return 'font';
-  if (type === 'Image') return 'image';
-  if (type === 'Fetch' || type === 'XHR') return 'data';
-  return type === 'Document' ? 'page' : 'other';
+  if (type === 'script') return 'script';
+  if (type === 'font' || /\.(ttf|otf|woff2?)$/.test(url)) return 'font';
+  if (type === 'image') return 'image';
+  if (type === 'fetch' || type === 'xhr') return 'data';
+  return type === 'document' ? 'page' : 'other';
 }
 
 // The page's traffic through its DevTools session; a worker's (the animation renderer fetches its wasm from
-// one) is not in that session and is taken from the browser's own record of the requests.
+// one) is not in that session and is taken from the browser's own record of the requests, which also holds
+// every request of the page: the other-hosts check reads that record alone.
 async function cdpTraffic(cdp: CDPSession, origin: string, context: BrowserContext) {
   const traffic = {
     bytes: 0,
@@ -105,16 +108,22 @@ async function cdpTraffic(cdp: CDPSession, origin: string, context: BrowserConte
     js: new Map<string, number>(),
     kinds: new Map<string, string>(),
     byKind: {} as Record<string, number>,
+    /** Waits for the sizes of the workers' finished requests; one that cannot be read fails the launch. */
+    async settled(): Promise<void> {
+      await Promise.all([...sizing]);
+      if (unsized.length > 0)
+        throw new Error(`The size of a worker's request could not be read: ${unsized.join('; ')}`);
+    },
   };
   const urls = new Map<string, string>();
   const pageUrls = new Set<string>();
+  const sizing = new Set<Promise<void>>();
+  const unsized: string[] = [];
   await cdp.send('Network.enable');
   cdp.on('Network.requestWillBeSent', (e) => {
     urls.set(e.requestId, e.request.url);
     pageUrls.add(e.request.url);
-    const url = new URL(e.request.url);
-    if (!['data:', 'blob:'].includes(url.protocol) && url.origin !== origin) traffic.outside.push(e.request.url);
-    if (url.pathname === '/api/store') traffic.storefront++;
+    if (new URL(e.request.url).pathname === '/api/store') traffic.storefront++;
   });
   cdp.on('Network.responseReceived', (e) => {
     if (e.type === 'Script') traffic.js.set(e.requestId, 0);
@@ -135,15 +144,17 @@ async function cdpTraffic(cdp: CDPSession, origin: string, context: BrowserConte
   context.on('requestfinished', (request) => {
     const url = request.url();
     if (pageUrls.has(url) || ['data:', 'blob:'].includes(new URL(url).protocol)) return;
-    void request.sizes().then(
+    const sized = request.sizes().then(
       (sizes) => {
         const bytes = sizes.responseHeadersSize + sizes.responseBodySize;
-        const kind = kindOf(request.resourceType() === 'script' ? 'Script' : '', url);
+        const kind = kindOf(request.resourceType(), url);
         traffic.bytes += bytes;
         traffic.byKind[kind] = (traffic.byKind[kind] ?? 0) + bytes;
       },
-      () => undefined,
+      (e: Error) => void unsized.push(`${url}: ${e.message}`),
     );
+    sizing.add(sized);
+    void sized.finally(() => sizing.delete(sized));
   });
   return traffic;
 }
@@ -166,6 +177,7 @@ async function launchOnce(browser: Browser, origin: string, cpu: number, withSto
     );
     // The launch's bytes are counted once home has had a quiet spell (what it loads behind the welcome too).
     await page.waitForTimeout(IDLE_MS);
+    await traffic.settled();
     const bytes = traffic.bytes;
     const bytesByKind = { ...traffic.byKind };
     const store = withStore ? await openStore(page) : undefined;
