@@ -1,8 +1,9 @@
 // Tab pages built when first shown, or by the idle build after the first page has had its start.
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useLayoutEffect } from 'react';
+import { Text, View } from 'react-native';
 
-import { DEFERRED_PAGE_DELAY_MS, deferredPages, ShownPageProvider } from './deferred_page';
+import { DEFERRED_PAGE_DELAY_MS, deferredPages, ShownPageProvider, usePageOnScreen } from './deferred_page';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -66,4 +67,42 @@ test('where the platform has idle moments, pages whose delays ran out while it w
   } finally {
     delete g.requestIdleCallback;
   }
+});
+
+describe('whether a page is on screen, as its views are told', () => {
+  /** What the probe on `page` was told, as the shell saw it when each change of page was committed. */
+  function setUp(page: number) {
+    const told: { now: boolean | null; atCommit: (boolean | null)[] } = { now: null, atCommit: [] };
+    function Probe() {
+      told.now = usePageOnScreen();
+      return null;
+    }
+    function Shell({ shown }: { shown: number }) {
+      useLayoutEffect(() => void told.atCommit.push(told.now), [shown]);
+      const content = [<View key="a" />, <View key="b" />];
+      content[page] = <Probe key="probe" />;
+      return <ShownPageProvider page={shown}>{deferredPages(content)}</ShownPageProvider>;
+    }
+    return { told, Shell };
+  }
+
+  test('a change of page reaches a built page after the commit of the change (not in the task of the tap)', () => {
+    const { told, Shell } = setUp(0);
+    const view = render(<Shell shown={0} />);
+    view.rerender(<Shell shown={1} />);
+    view.rerender(<Shell shown={0} />);
+    // At each commit the page still had what it was told before; it is told the change right after.
+    expect(told.atCommit).toEqual([true, true, false]);
+    expect(told.now).toBe(true);
+    view.rerender(<Shell shown={1} />);
+    expect(told.now).toBe(false);
+  });
+
+  test('a page built because it is shown is on screen from its first build', () => {
+    const { told, Shell } = setUp(1);
+    const view = render(<Shell shown={0} />);
+    expect(told.now).toBeNull();
+    view.rerender(<Shell shown={1} />);
+    expect(told.atCommit).toEqual([null, true]);
+  });
 });

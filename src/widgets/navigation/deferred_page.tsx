@@ -1,6 +1,14 @@
 // Pages of a page view built when first shown, or once the shown page has had its start to itself: the
 // shell's tab pages are not all built at launch, behind the first one. A page once built stays built.
-import { createContext, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { View } from 'react-native';
 
 import { whenIdle } from '../common/idle_moment';
@@ -15,7 +23,10 @@ const PageOnScreen = createContext<boolean>(true);
 
 /**
  * Whether the page the calling view lies in is on screen: a page built in an idle moment while another is
- * shown can make its first build a small one.
+ * shown can make its first build a small one, and a page's own work (a list building ahead, a carousel's
+ * timer) can wait while it is hidden. A change of page reaches the views in a transition, after the task
+ * of the tap that changed it: what a view starts or stops then is not drawn before the change's first
+ * frame. A page built because it is shown is on screen from its first build.
  */
 export function usePageOnScreen(): boolean {
   return useContext(PageOnScreen);
@@ -38,10 +49,16 @@ export function DeferredPage({ page, children }: { page: number; children: React
     return () => handle.cancel();
   }, [built, page]);
   return built || shown ? (
-    <PageOnScreen.Provider value={shown}>{children}</PageOnScreen.Provider>
+    <OnScreen shown={shown}>{children}</OnScreen>
   ) : (
     <View style={{ flex: 1 }} testID={`deferred-page-${page}`} />
   );
+}
+
+/** The page's content, told whether it is on screen (mounted with the page's first build). */
+function OnScreen({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const onScreen = useDeferredValue(shown);
+  return <PageOnScreen.Provider value={onScreen}>{children}</PageOnScreen.Provider>;
 }
 
 /** The pages wrapped, each as its position's deferred page (keys kept). */
