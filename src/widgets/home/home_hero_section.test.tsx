@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { deferredPages, ShownPageProvider } from '../navigation/deferred_page';
 import {
   HERO_DOT_SCROLL_MS,
   HERO_IMAGE_SIZE,
@@ -89,6 +90,31 @@ describe('hero carousel timing', () => {
     hero(390);
     tick(2);
     expect(currentSlide()).toBe(1);
+  });
+
+  it('waits while its page is hidden and goes on from the same slide once the page is shown again', () => {
+    // The hero on the first of two shell pages; the other page shown hides it.
+    const onPage = (shown: number) => (
+      <ShownPageProvider page={shown}>
+        {deferredPages([
+          <HomeHeroSection key="home" width={390} onExplore={jest.fn()} onWatch={jest.fn()} offline={false} />,
+          <View key="other" />,
+        ])}
+      </ShownPageProvider>
+    );
+    const view = render(onPage(0));
+    layOut(390);
+    tick();
+    expect(currentSlide()).toBe(2);
+    act(() => jest.advanceTimersByTime(HERO_INTERVAL_MS / 2));
+    view.rerender(onPage(1));
+    tick(3);
+    expect(currentSlide()).toBe(2);
+    view.rerender(onPage(0));
+    act(() => jest.advanceTimersByTime(HERO_INTERVAL_MS - 1));
+    expect(currentSlide()).toBe(2);
+    act(() => jest.advanceTimersByTime(1));
+    expect(currentSlide()).toBe(3);
   });
 
   it('stops with the view', () => {

@@ -1,6 +1,6 @@
-// The hero of the home tab: four slides in a 16:9 box that turn every 6 seconds, with dots to jump to a
-// slide. Wide heroes carry the course buttons inside each slide; narrow ones show "Explore Courses" under
-// the box. While offline the buttons give way to the offline notice card.
+// The hero of the home tab: four slides in a 16:9 box that turn every 6 seconds while the tab is shown,
+// with dots to jump to a slide. Wide heroes carry the course buttons inside each slide; narrow ones show
+// "Explore Courses" under the box. While offline the buttons give way to the offline notice card.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -26,6 +26,7 @@ import { currentMarkerControl, scrollRegionProps } from '../common/accessible_co
 import { animateScroll, AppScrollView } from '../common/app_scroll_view';
 import { AppText } from '../common/app_text';
 import { useFadeInOnLoad } from '../feedback/fade_in_on_load';
+import { usePageOnScreen } from '../navigation/deferred_page';
 import { OfflineNoticeCard } from '../feedback/offline_notice_card';
 import { HomeAction } from './home_action';
 
@@ -155,17 +156,12 @@ function HeroContentCarousel({ width, onExplore, onWatch, offline }: HomeHeroSec
     });
   }, []);
 
-  useEffect(() => {
-    const timer = setInterval(() => {
-      // Only a laid-out page view can move.
-      if (pageWidth.current <= 0) return;
-      showPage((current.current + 1) % HERO_SLIDES.length, HERO_TIMER_SCROLL_MS);
-    }, HERO_INTERVAL_MS);
-    return () => {
-      clearInterval(timer);
-      stopScroll.current?.();
-    };
+  const turn = useCallback(() => {
+    // Only a laid-out page view can move.
+    if (pageWidth.current <= 0) return;
+    showPage((current.current + 1) % HERO_SLIDES.length, HERO_TIMER_SCROLL_MS);
   }, [showPage]);
+  useEffect(() => () => stopScroll.current?.(), []);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -196,6 +192,7 @@ function HeroContentCarousel({ width, onExplore, onWatch, offline }: HomeHeroSec
   const boxWidth = width > 0 ? width : undefined;
   return (
     <View testID="home-hero">
+      <SlideTimer onTurn={turn} />
       <View
         testID="home-hero-box"
         style={[styles.box, boxWidth !== undefined ? { width: boxWidth } : null]}
@@ -244,6 +241,21 @@ function HeroContentCarousel({ width, onExplore, onWatch, offline }: HomeHeroSec
       )}
     </View>
   );
+}
+
+/**
+ * Turns the slides every `HERO_INTERVAL_MS` while the page the hero lies in is on screen; on a page that
+ * is hidden (another tab shown) it waits, and the slide it stopped on is where it goes on from, 6 seconds
+ * after the page is shown again. On its own so that a change of page draws nothing but it.
+ */
+function SlideTimer({ onTurn }: { onTurn: () => void }) {
+  const onScreen = usePageOnScreen();
+  useEffect(() => {
+    if (!onScreen) return;
+    const timer = setInterval(onTurn, HERO_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [onScreen, onTurn]);
+  return null;
 }
 
 function HeroDot({ index, active, onPress }: { index: number; active: boolean; onPress: () => void }) {
