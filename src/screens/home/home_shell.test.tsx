@@ -84,6 +84,19 @@ jest.mock('../../widgets/navigation/shell_pager', () => {
   return { __esModule: true, ShellPager, pagerLog: log };
 });
 
+// The real inner navigator, with a count of the times the shell draws it.
+const mockInnerDraws = { count: 0 };
+jest.mock('../../routes/home_shell_inner_stack', () => {
+  const actual = jest.requireActual('../../routes/home_shell_inner_stack');
+  return {
+    ...actual,
+    HomeShellInnerNavigator: (props: object) => {
+      mockInnerDraws.count++;
+      return <actual.HomeShellInnerNavigator {...props} />;
+    },
+  };
+});
+
 jest.mock('./home_screen', () => ({
   HomeTab: () =>
     mockProbe('Home', ['open:/course/detail', 'open:/learn/video', 'open:/live/room', 'tab:1', 'push:/live/room']),
@@ -413,6 +426,16 @@ describe('tab selection', () => {
     act(() => pagerLog.select(3));
     await settle();
     expect(pagerLog.shownPage).toBe(3);
+  });
+
+  test('a change of tab does not draw the inner navigator again', async () => {
+    await renderShell();
+    const before = mockInnerDraws.count;
+    await tapTab('Store');
+    await settle(TAB_ANIMATION_MS);
+    await tapTab('Profile');
+    expect(selectedTab()).toBe('Profile');
+    expect(mockInnerDraws.count).toBe(before);
   });
 
   test('reselecting the current tab reloads it and does not move the pages', async () => {

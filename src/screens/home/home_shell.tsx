@@ -12,6 +12,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -249,6 +250,12 @@ export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
     [onProfileInnerActiveChanged, setProfilePopHandler],
   );
 
+  // Made once as well: a change of tab does not draw the inner navigator again.
+  const innerNavigator = useMemo(
+    () => <HomeShellInnerNavigator onAttach={onInnerAttach} onDepthChanged={onInnerDepthChanged} />,
+    [onInnerAttach, onInnerDepthChanged],
+  );
+
   // The tab's own back control returns to the page tab under it.
   const overlayNavigation = useMemo(
     () => ({ ...navigation, canGoBack: () => true, goBack: leaveOverlayTab, pop: leaveOverlayTab }),
@@ -280,7 +287,7 @@ export function HomeShell({ initialIndex = 0 }: HomeShellProps) {
             ) : null}
           </HiddenUnless>
           <HiddenUnless shown={innerActive} testID="home-shell-inner" front>
-            <HomeShellInnerNavigator onAttach={onInnerAttach} onDepthChanged={onInnerDepthChanged} />
+            {innerNavigator}
           </HiddenUnless>
           {barShown ? (
             <View pointerEvents="box-none" style={styles.barHolder}>
@@ -349,7 +356,7 @@ function OverlayNavigation({ value, children }: { value: NavigationProp<ParamLis
 }
 
 /** White at the bottom, white at 70% at half height, transparent at the top; touches pass through. */
-function FadeStrip({ height }: { height: number }) {
+const FadeStrip = memo(function FadeStrip({ height }: { height: number }) {
   return (
     <View pointerEvents="none" testID="home-shell-fade" style={[styles.fade, { height }]}>
       <Svg width="100%" height="100%" preserveAspectRatio="none">
@@ -364,7 +371,7 @@ function FadeStrip({ height }: { height: number }) {
       </Svg>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
