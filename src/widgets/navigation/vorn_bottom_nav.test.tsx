@@ -6,6 +6,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CountingHaptics, installHaptics } from '../../platform/haptics';
 import { NAV_CHANGE_MS, selectedPosition, VornBottomNav } from './vorn_bottom_nav';
 
+// The real icons, with a count of the times each is drawn.
+const mockIconDraws = new Map<string, number>();
+jest.mock('../common/app_icon', () => {
+  const actual = jest.requireActual('../common/app_icon');
+  return {
+    ...actual,
+    AppIcon: (props: { icon: string }) => {
+      mockIconDraws.set(props.icon, (mockIconDraws.get(props.icon) ?? 0) + 1);
+      return <actual.AppIcon {...props} />;
+    },
+  };
+});
+
 function withInset(bottom: number, ui: React.ReactElement) {
   return (
     <SafeAreaProvider
@@ -86,6 +99,13 @@ describe('selection', () => {
     // Only the selected button shows its label.
     expect(screen.getByText(label)).toBeOnTheScreen();
     expect(selectedPosition(index)).toBe(['Home', 'Store', 'Learnings', 'Profile'].indexOf(label));
+  });
+
+  test('a change of selection draws the two buttons it changes, not the others', () => {
+    const { rerender } = render(<VornBottomNav currentIndex={0} onTap={() => {}} />);
+    mockIconDraws.clear();
+    rerender(<VornBottomNav currentIndex={1} onTap={() => {}} />);
+    expect(Object.fromEntries(mockIconDraws)).toEqual({ 'home-outline': 1, 'grid-outline': 1 });
   });
 
   test('follows the current index when the shell rebuilds the bar', () => {

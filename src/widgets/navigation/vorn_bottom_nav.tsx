@@ -1,7 +1,7 @@
 // The floating, pill-shaped tab bar of the home shell: Home, Store, Learnings and Profile. It shows which
 // tab is current and reports a tap as the shell's tab index; `VornBottomNav.totalHeight` is the height it
 // takes at the bottom of the screen, by which notices and page content are lifted above it.
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -145,6 +145,18 @@ function NavButton({
   /** Role, name, state and keys (Space, Enter, the arrows) from the tab list. */
   control: ChoiceItemProps;
 }) {
+  return (
+    <Pressable testID={`nav-tab-${destination.label}`} {...control} android_ripple={null} style={styles.button}>
+      <NavPill destination={destination} selected={selected} />
+    </Pressable>
+  );
+}
+
+/**
+ * What a destination shows: its icon, and while selected its label on a white pill that fades in. Drawn
+ * again only when its selection changes: a change of tab draws the two pills it changes, not all four.
+ */
+const NavPill = memo(function NavPill({ destination, selected }: { destination: NavDestination; selected: boolean }) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -162,18 +174,16 @@ function NavButton({
     outputRange: [withOpacity(AppColors.white, 0), AppColors.white],
   });
   return (
-    <Pressable testID={`nav-tab-${destination.label}`} {...control} android_ripple={null} style={styles.button}>
-      <Animated.View style={[styles.pill, selected ? styles.pillSelected : null, { backgroundColor: background }]}>
-        <AppIcon icon={destination.icon} color={selected ? AppColors.primary : AppColors.navIdleIcon} size={22} />
-        {selected ? (
-          <AppAnimatedText numberOfLines={1} style={[AppTextStyles.navActive, styles.label, { opacity: progress }]}>
-            {destination.label}
-          </AppAnimatedText>
-        ) : null}
-      </Animated.View>
-    </Pressable>
+    <Animated.View style={[styles.pill, selected ? styles.pillSelected : null, { backgroundColor: background }]}>
+      <AppIcon icon={destination.icon} color={selected ? AppColors.primary : AppColors.navIdleIcon} size={22} />
+      {selected ? (
+        <AppAnimatedText numberOfLines={1} style={[AppTextStyles.navActive, styles.label, { opacity: progress }]}>
+          {destination.label}
+        </AppAnimatedText>
+      ) : null}
+    </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { width: '100%', justifyContent: 'flex-end', alignItems: 'center' },
