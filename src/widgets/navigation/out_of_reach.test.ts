@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { offStage, outOfReach } from './out_of_reach';
+import { offStage, outOfReach, touchesOff } from './out_of_reach';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -41,4 +41,14 @@ test.each([
 ] as const)('off stage on %s, hidden %p: %p', (os, hidden, expected) => {
   jest.replaceProperty(Platform, 'OS', os);
   expect(offStage(hidden)).toEqual(expected);
+});
+
+test.each([
+  ['web', true, { style: { pointerEvents: 'none' } }],
+  ['web', false, {}],
+  ['android', true, { pointerEvents: 'none' }],
+  ['ios', false, { pointerEvents: 'auto' }],
+] as const)('touches off on %s, %p: %p', (os, off, expected) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  expect(touchesOff(off)).toEqual(expected);
 });

@@ -25,3 +25,17 @@ const OFF_STAGE = { visibility: 'hidden' } as ViewStyle;
 export function offStage(hidden: boolean): ViewStyle | undefined {
   return hidden && Platform.OS === 'web' ? OFF_STAGE : undefined;
 }
+
+const NO_TOUCHES = { pointerEvents: 'none' } as ViewStyle;
+
+/**
+ * What keeps touches off a view and everything in it for a while (the pages of a pager while it slides).
+ * On the device the view's `pointerEvents`; in the browser an inline style instead: react-native-web draws
+ * `pointerEvents` as a class whose rule also reaches the view's children (`.x > *`), and setting or clearing
+ * that class has the browser work out the style of every element in the view again (all of a page's, in the
+ * task of the tap), while an inline value is handed down to them as it is.
+ */
+export function touchesOff(off: boolean): { pointerEvents?: ViewProps['pointerEvents']; style?: ViewStyle } {
+  if (Platform.OS === 'web') return off ? { style: NO_TOUCHES } : {};
+  return { pointerEvents: off ? 'none' : 'auto' };
+}

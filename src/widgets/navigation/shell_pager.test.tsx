@@ -180,6 +180,33 @@ describe('in the browser, the pages beside the one the pager rests on are off st
           .visibility !== 'hidden',
     );
 
+  test('the pages take no touches while a page change runs, by an inline style (no class reaching their children)', () => {
+    const { ref, layout } = setup(0);
+    layout(390);
+    const touches = () =>
+      [0, 1, 2].map((i) => {
+        const page = screen.getByTestId(`shell-page-${i}`, { includeHiddenElements: true });
+        return [page.props.pointerEvents, StyleSheet.flatten(page.props.style).pointerEvents];
+      });
+    expect(touches()).toEqual([
+      [undefined, undefined],
+      [undefined, undefined],
+      [undefined, undefined],
+    ]);
+    act(() => ref.current?.setPage(2, true));
+    expect(touches()).toEqual([
+      [undefined, 'none'],
+      [undefined, 'none'],
+      [undefined, 'none'],
+    ]);
+    act(() => jest.advanceTimersByTime(PAGE_CHANGE_MS + 20));
+    expect(touches()).toEqual([
+      [undefined, undefined],
+      [undefined, undefined],
+      [undefined, undefined],
+    ]);
+  });
+
   test('at rest only the page in view is on stage; a page change shows every page for its length', () => {
     const { ref, layout, scroll } = setup(0);
     layout(390);

@@ -40,7 +40,7 @@ import {
 import { AppCurves } from '../../core/theme/app_motion';
 import { animateScroll, AppScrollView } from '../common/app_scroll_view';
 import { watchUserScroll, type UserScrollWatch } from '../common/user_scroll';
-import { offStage, outOfReach } from './out_of_reach';
+import { offStage, outOfReach, touchesOff } from './out_of_reach';
 
 export interface ShellPagerHandle {
   /** Moves to `page`, animated or not. */
@@ -233,18 +233,21 @@ export function ShellPager({
         style={styles.frame}
         contentContainerStyle={{ width: width * pages.length }}
       >
-        {pages.map((page, i) => (
-          // Each page clips what it draws, so that a wide child (a carousel) stays out of its neighbours.
-          <View
-            key={i}
-            testID={`shell-page-${i}`}
-            pointerEvents={sliding ? 'none' : 'auto'}
-            style={[styles.page, { width }, offStage(restPage !== null && i !== restPage)]}
-            {...outOfReach(i !== shownPage)}
-          >
-            {page}
-          </View>
-        ))}
+        {pages.map((page, i) => {
+          const touches = touchesOff(sliding);
+          return (
+            // Each page clips what it draws, so that a wide child (a carousel) stays out of its neighbours.
+            <View
+              key={i}
+              testID={`shell-page-${i}`}
+              pointerEvents={touches.pointerEvents}
+              style={[styles.page, { width }, offStage(restPage !== null && i !== restPage), touches.style]}
+              {...outOfReach(i !== shownPage)}
+            >
+              {page}
+            </View>
+          );
+        })}
       </AppScrollView>
     </View>
   );
