@@ -4,19 +4,17 @@
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppAssets } from '../../core/theme/app_assets';
-import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { AppColors } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
-import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
-import { buildSubjectThumbnail } from '../../widgets/feedback/subject_thumbnail';
 import type { FlatPrice, Grade, Subject } from '../../models/api/catalog';
 import { AppIcon, type AppIconSource } from '../../widgets/common/app_icon';
 import { AppText } from '../../widgets/common/app_text';
-import { FadeInCoverImage } from '../../widgets/feedback/fade_in_on_load';
-import { HatchTile } from '../../widgets/feedback/hatch_tile';
 import { ShimmerBox, ShimmerLoading } from '../../widgets/feedback/shimmer_loading';
-import { _gradeBannerLabel, _savePct } from './store_filter';
+import { PackageCardBody, SubjectCardBody } from './store_card_body';
+import { _savePct } from './store_filter';
+
+export { _GradeBanner } from './store_card_body';
 
 const NO_PRICE = '—';
 
@@ -29,54 +27,6 @@ export function storeCardAction(owned: boolean, inCart: boolean, idle: string): 
 
 function subjectsLine(count: number): string {
   return `All ${count} Subject${count === 1 ? '' : 's'}`;
-}
-
-/** The package card's banner: a striped tile with the class label, the class artwork, the server's image. */
-export function _GradeBanner({ grade }: { grade: Grade }) {
-  const assetPath = CurriculumImageHelper.getGradeImage(grade.name);
-  const asset = assetPath ? AppAssets.image(assetPath) : null;
-  const remote = grade.iconUrl !== null && grade.iconUrl.trim() !== '' ? grade.iconUrl.trim() : null;
-  return (
-    <View style={styles.fill} testID="grade-banner">
-      <HatchTile width="100%" height="100%" borderRadius={0} spacing={7} label={_gradeBannerLabel(grade.name)} wide />
-      {asset !== null && <FadeInCoverImage source={asset} testID="grade-banner-asset" resizeMethod="resize" />}
-      {remote !== null && (
-        <FadeInCoverImage key={remote} source={{ uri: remote }} testID="grade-banner-remote" resizeMethod="resize" />
-      )}
-    </View>
-  );
-}
-
-function Badge({
-  text,
-  color,
-  textColor,
-  style,
-  testID,
-}: {
-  text: string;
-  color: string;
-  textColor: string;
-  style?: ViewStyle;
-  testID: string;
-}) {
-  return (
-    <View style={[styles.badge, { backgroundColor: color }, style]} testID={testID}>
-      <AppText style={[styles.badgeText, { color: textColor }]}>{text}</AppText>
-    </View>
-  );
-}
-
-function Pill({ label, dark }: { label: string; dark: boolean }) {
-  const color = AppColors.primary;
-  return (
-    <View style={[styles.pill, dark ? styles.pillOnNavy : styles.pillPale]}>
-      <AppText style={[AppTextStyles.buttonSm, styles.pillText, { color }]} numberOfLines={1}>
-        {label}
-      </AppText>
-      <AppIcon icon="arrow-forward" color={color} size={14} />
-    </View>
-  );
 }
 
 export interface PackageCardProps {
@@ -103,45 +53,16 @@ export function _PackageCard({ grade, subjectCount, price, owned, inCart, onPres
       accessibilityLabel={label}
       onPress={onPress}
       testID={`package-card-${grade.id}`}
-      style={[styles.card, styles.packageCard, AppShadows.style(AppShadows.card)]}
+      style={[styles.card, styles.packageCard, styles.shadow]}
     >
-      <View style={styles.banner}>
-        <_GradeBanner grade={grade} />
-        {/* One row of badges: where a narrow card or a large text cannot hold both, the saving moves under. */}
-        <View style={styles.badges} pointerEvents="none">
-          <Badge text="BEST VALUE" color="#FFC83D" textColor={AppColors.primary} testID="badge-best-value" />
-          {save !== null && (
-            <Badge
-              text={`SAVE ${save}%`}
-              color={AppColors.secondary}
-              textColor={AppColors.white}
-              style={styles.badgeRight}
-              testID="badge-save"
-            />
-          )}
-        </View>
-      </View>
-      <View style={styles.packagePanel}>
-        <View style={styles.row}>
-          <AppIcon icon="ribbon" color="#FFC83D" size={16} />
-          <AppText style={[AppTextStyles.cardTitle, styles.onNavy, styles.gapLeft]} numberOfLines={1}>
-            Full Package
-          </AppText>
-        </View>
-        {/* Two lines where a phone's narrow card cannot hold the subject count on one. */}
-        <AppText style={[AppTextStyles.caption, styles.paleOnNavy]} numberOfLines={2}>
-          {subline}
-        </AppText>
-        <View style={[styles.row, styles.priceRow]}>
-          <AppText style={[AppTextStyles.price, styles.onNavy]}>{priceText}</AppText>
-          {compareAt !== null && (
-            <AppText style={[AppTextStyles.caption, styles.paleOnNavy, styles.struck, styles.gapLeft]}>
-              {compareAt}
-            </AppText>
-          )}
-        </View>
-        <Pill label={action} dark />
-      </View>
+      <PackageCardBody
+        grade={grade}
+        subline={subline}
+        priceText={priceText}
+        compareAt={compareAt}
+        save={save}
+        action={action}
+      />
     </Pressable>
   );
 }
@@ -166,27 +87,17 @@ export function _StoreSubjectCard({ subject, owned, inCart, onPress, testID }: S
       accessibilityLabel={label}
       onPress={onPress}
       testID={testID}
-      style={[styles.card, styles.subjectCard, AppShadows.style(AppShadows.card)]}
+      style={[styles.card, styles.subjectCard, styles.shadow]}
     >
-      <View style={styles.banner}>
-        {buildSubjectThumbnail(subject.monogram, subject.name, undefined, 0, undefined, {
-          imageUrl: subject.iconUrl,
-          tempAssetPath: subject.imageAsset,
-          wide: true,
-        })}
-      </View>
-      <View style={styles.subjectBody}>
-        <AppText style={AppTextStyles.cardTitle} numberOfLines={1}>
-          {subject.name}
-        </AppText>
-        {tag !== '' && (
-          <AppText style={AppTextStyles.caption} numberOfLines={1}>
-            {tag}
-          </AppText>
-        )}
-        <AppText style={[AppTextStyles.price, styles.priceRow]}>{priceText}</AppText>
-        <Pill label={action} dark={false} />
-      </View>
+      <SubjectCardBody
+        monogram={subject.monogram}
+        name={subject.name}
+        imageUrl={subject.iconUrl}
+        imageAsset={subject.imageAsset}
+        tag={tag}
+        priceText={priceText}
+        action={action}
+      />
     </Pressable>
   );
 }
@@ -229,7 +140,7 @@ export function _ContextChip({ label, leadingIcon, trailingIcon, selected }: Con
 }
 
 function SkeletonCard({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[styles.card, AppShadows.style(AppShadows.card), style]}>{children}</View>;
+  return <View style={[styles.card, styles.shadow, style]}>{children}</View>;
 }
 
 /** Stands in for a subject card while the store loads. */
@@ -289,47 +200,17 @@ export function CourseCardShimmer() {
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   gapLeft: { marginLeft: 8 },
   gapTop: { marginTop: 8 },
   gapTopLarge: { marginTop: 14 },
   card: { backgroundColor: AppColors.white, borderRadius: 16, overflow: 'hidden' },
+  // Registered once, so the browser gets it as a class rather than an inline style made again for each card.
+  shadow: AppShadows.style(AppShadows.card),
   packageCard: { borderWidth: 1.5, borderColor: AppColors.primary, flexGrow: 1 },
   subjectCard: { borderWidth: 1, borderColor: AppColors.cardBorder, flexGrow: 1 },
   banner: { width: '100%', aspectRatio: 1.5, overflow: 'hidden', backgroundColor: AppColors.hatchBase },
-  badges: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    right: 8,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'flex-start',
-    gap: 4,
-  },
-  badge: { borderRadius: 6, paddingHorizontal: 7, paddingVertical: 3 },
-  // At the row's end, also when it wraps onto a line of its own.
-  badgeRight: { marginLeft: 'auto' },
-  badgeText: { ...AppTextStyles.overline, fontSize: 9.5, lineHeight: 12, letterSpacing: 0.6 },
-  packagePanel: { backgroundColor: AppColors.primary, padding: 12, gap: 4, flexGrow: 1 },
-  onNavy: { color: AppColors.white },
-  paleOnNavy: { color: withOpacity(AppColors.white, 0.72) },
-  struck: { textDecorationLine: 'line-through' },
-  priceRow: { marginTop: 2, marginBottom: 6 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    height: 32,
-    borderRadius: 16,
-    paddingHorizontal: 10,
-    marginTop: 'auto',
-  },
-  pillOnNavy: { backgroundColor: AppColors.white },
-  pillPale: { backgroundColor: AppColors.surfaceLight },
-  pillText: { fontSize: 12.5, marginRight: 4, flexShrink: 1 },
   subjectBody: { padding: 12, gap: 2, flexGrow: 1 },
   chip: {
     minHeight: 36,

@@ -1,7 +1,7 @@
 // Subject thumbnails for cards: a striped placeholder with the subject's monogram, covered by the app's
 // own artwork for the subject and then by the server's image, each fading in once it has loaded. A layer
 // that fails to load simply leaves what lies beneath it.
-import { View, type DimensionValue } from 'react-native';
+import { View, type DimensionValue, type ImageSourcePropType } from 'react-native';
 
 import { AppAssets } from '../../core/theme/app_assets';
 import { SubjectImageHelper } from '../../core/utils/subject_image_helper';
@@ -29,6 +29,53 @@ function dimension(n: number | undefined): DimensionValue {
   return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : '100%';
 }
 
+/** One picture layer over the striped tile: the key that starts it afresh, its test id, what it loads. */
+export interface ThumbnailLayer {
+  key: string;
+  testID: string;
+  source: ImageSourcePropType;
+  /** The app's own artwork decodes at the displayed size ("resize"), which bounds memory like a decode width. */
+  resizeMethod: 'auto' | 'resize';
+}
+
+/**
+ * The picture layers of a subject's thumbnail, lowest first: the app's artwork for the subject, the artwork the
+ * server names, the server's image. Each is keyed by its role and source (banner and asset may be the same
+ * file): a new picture starts hidden and unfailed, and fades in on its own load.
+ */
+export function subjectThumbnailLayers(
+  subjectName: string | null | undefined,
+  imageUrl: string | null | undefined,
+  tempAssetPath: string | null | undefined,
+): ThumbnailLayer[] {
+  const layers: ThumbnailLayer[] = [];
+  const bannerPath = SubjectImageHelper.getBannerAsset(subjectName);
+  const banner = AppAssets.image(bannerPath);
+  if (banner !== null) {
+    layers.push({
+      key: `banner:${bannerPath}`,
+      testID: 'subject-thumbnail-banner',
+      source: banner,
+      resizeMethod: 'resize',
+    });
+  }
+  const tempPath = notBlank(tempAssetPath) ? tempAssetPath.trim() : null;
+  const temp = AppAssets.image(tempPath);
+  if (temp !== null) {
+    layers.push({ key: `asset:${tempPath}`, testID: 'subject-thumbnail-asset', source: temp, resizeMethod: 'resize' });
+  }
+  const remote = notBlank(imageUrl) ? imageUrl.trim() : null;
+  if (remote !== null) {
+    layers.push({
+      key: `remote:${remote}`,
+      testID: 'subject-thumbnail-remote',
+      source: { uri: remote },
+      resizeMethod: 'auto',
+    });
+  }
+  return layers;
+}
+
 export function SubjectThumbnail({
   label,
   subjectName,
@@ -39,11 +86,6 @@ export function SubjectThumbnail({
   tempAssetPath,
   wide,
 }: SubjectThumbnailProps) {
-  const bannerPath = SubjectImageHelper.getBannerAsset(subjectName);
-  const banner = AppAssets.image(bannerPath);
-  const tempPath = notBlank(tempAssetPath) ? tempAssetPath.trim() : null;
-  const temp = AppAssets.image(tempPath);
-  const remote = notBlank(imageUrl) ? imageUrl.trim() : null;
   return (
     <View
       testID="subject-thumbnail"
@@ -58,32 +100,14 @@ export function SubjectThumbnail({
         spacing={9}
         wide={wide}
       />
-      {/* The app's own artwork decodes at the displayed size ("resize"), which bounds memory like a decode width. */}
-      {/* Each layer is keyed by its role and source (banner and asset may be the same file): a new picture starts hidden and unfailed, and fades in on its own load. */}
-      {banner !== null && (
+      {subjectThumbnailLayers(subjectName, imageUrl, tempAssetPath).map((layer) => (
         <FadeInCoverImage
-          key={`banner:${bannerPath}`}
-          testID="subject-thumbnail-banner"
-          source={banner}
-          resizeMethod="resize"
+          key={layer.key}
+          testID={layer.testID}
+          source={layer.source}
+          resizeMethod={layer.resizeMethod}
         />
-      )}
-      {temp !== null && (
-        <FadeInCoverImage
-          key={`asset:${tempPath}`}
-          testID="subject-thumbnail-asset"
-          source={temp}
-          resizeMethod="resize"
-        />
-      )}
-      {remote !== null && (
-        <FadeInCoverImage
-          key={`remote:${remote}`}
-          testID="subject-thumbnail-remote"
-          source={{ uri: remote }}
-          resizeMethod="auto"
-        />
-      )}
+      ))}
     </View>
   );
 }

@@ -1,0 +1,352 @@
+// The bodies of the store's two cards in the browser, drawn from plain elements with class names. The
+// device's body (store_card_body.tsx) is a tree of react-native views and texts; here each of those would
+// be a react-native-web component with its hooks, its props turned into DOM props and its styles resolved
+// on every render, and a row of two cards cost the list about 90 ms of main-thread time at 4x CPU
+// throttling, so the list could not build rows as fast as the store is flung. These bodies lay out the same
+// boxes with the same styles (react-native-web's view and text defaults, then the theme's), written once
+// into one style sheet: a card's body is its elements and nothing else, with no state, effects or measuring.
+// The card around a body (the pressable with its label, frame and shadow) is the same on both.
+import { createElement as h, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { AppTextStyles } from '../../core/theme/app_text_styles';
+import { useTextScale } from '../../core/theme/text_scale';
+import { coverImageUri } from '../../platform/cover_image.web';
+import { IONICON_GLYPHS } from '../../widgets/common/icon_glyphs';
+import { INSTANT_LOAD_MS } from '../../widgets/feedback/fade_in_on_load';
+import { hatchGradient } from '../../widgets/feedback/hatch_tile';
+import { subjectThumbnailLayers, type ThumbnailLayer } from '../../widgets/feedback/subject_thumbnail';
+import { gradeBannerLayers, type PackageCardBodyProps, type SubjectCardBodyProps } from './store_card_parts';
+import { _gradeBannerLabel } from './store_filter';
+
+export type { PackageCardBodyProps, SubjectCardBodyProps } from './store_card_parts';
+
+// ---- The style sheet -------------------------------------------------------------------------------------
+
+interface TextFace {
+  fontFamily: string;
+  fontSize: number;
+  lineHeight: number;
+  letterSpacing?: number;
+  color: string;
+}
+
+function face(t: TextFace): string {
+  const spacing = t.letterSpacing !== undefined ? `letter-spacing:${t.letterSpacing}px;` : '';
+  return `font-family:"${t.fontFamily}";font-size:${t.fontSize}px;line-height:${t.lineHeight}px;${spacing}color:${t.color};`;
+}
+
+const GOLD = '#FFC83D';
+const PALE_ON_NAVY = withOpacity(AppColors.white, 0.72);
+
+// The text faces of the body, as the device's body styles them (sizes before the text scale).
+const FACES = {
+  label: { ...AppTextStyles.mono, fontSize: 13, lineHeight: 16 },
+  badge: { ...AppTextStyles.overline, fontSize: 9.5, lineHeight: 12, letterSpacing: 0.6 },
+  title: AppTextStyles.cardTitle,
+  caption: AppTextStyles.caption,
+  price: AppTextStyles.price,
+  pill: { ...AppTextStyles.buttonSm, fontSize: 12.5 },
+} satisfies Record<string, TextFace>;
+
+const P = 'kstore-';
+
+function sheet(): string {
+  const stripes = (spacing: number) =>
+    `background-color:${AppColors.hatchBase};background-image:${hatchGradient(AppColors.hatchBase, AppColors.hatchStripe, spacing) ?? 'none'};`;
+  const rules: [string, string][] = [
+    // react-native-web's view and text defaults.
+    [
+      'v',
+      'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;' +
+        'box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;' +
+        'margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0;',
+    ],
+    [
+      't',
+      'background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;' +
+        'font:14px System;list-style:none;margin:0;padding:0;position:relative;text-align:start;' +
+        'text-decoration:none;white-space:pre-wrap;word-wrap:break-word;',
+    ],
+    ['one', 'max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;word-wrap:normal;'],
+    [
+      'two',
+      'display:-webkit-box;max-width:100%;overflow:clip;text-overflow:ellipsis;-webkit-box-orient:vertical;' +
+        '-webkit-line-clamp:2;',
+    ],
+    // The pictured banner and what lies in it.
+    ['banner', `width:100%;aspect-ratio:1.5;overflow:hidden;background-color:${AppColors.hatchBase};`],
+    ['fill', 'position:absolute;left:0;right:0;top:0;bottom:0;width:100%;height:100%;'],
+    ['tile', 'overflow:hidden;align-items:center;justify-content:center;border-radius:0;width:100%;height:100%;'],
+    ['stripes7', stripes(7)],
+    ['stripes9', stripes(9)],
+    ['label', `${face(FACES.label)}padding-left:6px;padding-right:6px;`],
+    ['fade', 'position:absolute;left:0;right:0;top:0;bottom:0;pointer-events:none;opacity:0;'],
+    ['shown', 'opacity:1;'],
+    ['fading', 'opacity:1;transition:opacity 200ms ease-out;'],
+    [
+      'img',
+      'position:absolute;left:0;top:0;width:100%;height:100%;object-fit:cover;object-position:center;' +
+        'display:block;pointer-events:none;user-select:none;',
+    ],
+    // The package's badges.
+    [
+      'badges',
+      'position:absolute;top:8px;left:8px;right:8px;flex-direction:row;flex-wrap:wrap;align-items:flex-start;' +
+        'gap:4px;pointer-events:none;',
+    ],
+    ['badge', 'border-radius:6px;padding:3px 7px;'],
+    ['best', `background-color:${GOLD};`],
+    ['save', `background-color:${AppColors.secondary};margin-left:auto;`],
+    ['badgeText', face(FACES.badge)],
+    ['onGold', `color:${AppColors.primary};`],
+    ['onRed', `color:${AppColors.white};`],
+    // The panels of texts.
+    ['panel', `background-color:${AppColors.primary};padding:12px;gap:4px;flex-grow:1;`],
+    ['body', 'padding:12px;gap:2px;flex-grow:1;'],
+    ['row', 'flex-direction:row;align-items:center;'],
+    ['priceRow', 'margin-top:2px;margin-bottom:6px;'],
+    ['title', face(FACES.title)],
+    ['caption', face(FACES.caption)],
+    ['price', face(FACES.price)],
+    ['white', `color:${AppColors.white};`],
+    ['pale', `color:${PALE_ON_NAVY};`],
+    ['gapLeft', 'margin-left:8px;'],
+    ['struck', 'text-decoration:line-through;'],
+    [
+      'pill',
+      'flex-direction:row;align-items:center;justify-content:center;height:32px;border-radius:16px;' +
+        'padding-left:10px;padding-right:10px;margin-top:auto;',
+    ],
+    ['pillDark', `background-color:${AppColors.white};`],
+    ['pillPale', `background-color:${AppColors.surfaceLight};`],
+    ['pillText', `${face(FACES.pill)}margin-right:4px;flex-shrink:1;color:${AppColors.primary};`],
+    ['icon', 'font-family:ionicons;font-weight:normal;font-style:normal;user-select:none;'],
+    ['arrow', `font-size:14px;color:${AppColors.primary};`],
+    ['ribbon', `font-size:16px;color:${GOLD};`],
+  ];
+  return rules.map(([name, body]) => `.${P}${name}{${body}}`).join('\n');
+}
+
+// Written into the page once, when the first card draws.
+let sheetWritten = false;
+function writeSheet(): void {
+  if (sheetWritten || typeof document === 'undefined') return;
+  sheetWritten = true;
+  const style = document.createElement('style');
+  style.setAttribute('data-store-cards', '');
+  style.textContent = sheet();
+  document.head.appendChild(style);
+}
+
+/** The class attribute of the named classes. */
+function cx(...names: string[]): string {
+  return names.map((n) => P + n).join(' ');
+}
+
+// Class attributes made once (a card's elements share them).
+const C = {
+  banner: cx('v', 'banner'),
+  fill: cx('v', 'fill'),
+  tile7: cx('v', 'tile', 'stripes7'),
+  tile9: cx('v', 'tile', 'stripes9'),
+  label: cx('t', 'one', 'label'),
+  fade: cx('v', 'fade'),
+  img: cx('img'),
+  badges: cx('v', 'badges'),
+  best: cx('v', 'badge', 'best'),
+  save: cx('v', 'badge', 'save'),
+  bestText: cx('t', 'badgeText', 'onGold'),
+  saveText: cx('t', 'badgeText', 'onRed'),
+  panel: cx('v', 'panel'),
+  body: cx('v', 'body'),
+  row: cx('v', 'row'),
+  priceRow: cx('v', 'row', 'priceRow'),
+  packageTitle: cx('t', 'one', 'title', 'white', 'gapLeft'),
+  subline: cx('t', 'two', 'caption', 'pale'),
+  packagePrice: cx('t', 'price', 'white'),
+  compareAt: cx('t', 'caption', 'pale', 'struck', 'gapLeft'),
+  subjectTitle: cx('t', 'one', 'title'),
+  tag: cx('t', 'one', 'caption'),
+  subjectPrice: cx('t', 'price', 'priceRow'),
+  pillDark: cx('v', 'pill', 'pillDark'),
+  pillPale: cx('v', 'pill', 'pillPale'),
+  pillText: cx('t', 'one', 'pillText'),
+  arrow: cx('t', 'icon', 'arrow'),
+  ribbon: cx('t', 'icon', 'ribbon'),
+} as const;
+
+// ---- Text scale -------------------------------------------------------------------------------------------
+
+const scaledSizes = new Map<string, CSSProperties>();
+
+/** The scaled size of a face (undefined at the scale of 1: the sheet's sizes stand), shared per face and scale. */
+function sized(t: Pick<TextFace, 'fontSize' | 'lineHeight'>, scale: number): CSSProperties | undefined {
+  if (scale === 1) return undefined;
+  const key = `${t.fontSize}/${t.lineHeight}@${scale}`;
+  let style = scaledSizes.get(key);
+  if (style === undefined) {
+    const r = (n: number) => Math.round(n * scale * 100) / 100;
+    style = Object.freeze({ fontSize: `${r(t.fontSize)}px`, lineHeight: `${r(t.lineHeight)}px` });
+    scaledSizes.set(key, style);
+  }
+  return style;
+}
+
+function text(className: string, style: CSSProperties | undefined, children: ReactNode): ReactNode {
+  return h('div', { className, dir: 'auto', style }, children);
+}
+
+// ---- Pictures ---------------------------------------------------------------------------------------------
+
+// When each picture was put into the page: a load within INSTANT_LOAD_MS of that counts as already cached and
+// shows at once; a later one fades in.
+const insertedAt = new WeakMap<Element, number>();
+function stamp(el: HTMLImageElement | null): void {
+  if (el !== null && !insertedAt.has(el)) insertedAt.set(el, performance.now());
+}
+
+function onPictureLoad(e: SyntheticEvent<HTMLImageElement>): void {
+  const img = e.currentTarget;
+  const layer = img.parentElement;
+  if (layer === null) return;
+  const at = insertedAt.get(img);
+  const instant = at === undefined || performance.now() - at <= INSTANT_LOAD_MS;
+  layer.className = `${C.fade} ${P}${instant ? 'shown' : 'fading'}`;
+}
+
+/** A picture that fails leaves what lies beneath it, as the device's layers do. */
+function onPictureError(e: SyntheticEvent<HTMLImageElement>): void {
+  const layer = e.currentTarget.parentElement;
+  if (layer !== null) layer.style.display = 'none';
+}
+
+function pictureLayer(layer: ThumbnailLayer): ReactNode {
+  const uri = coverImageUri(layer.source, typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1);
+  // Nothing to load is a failed picture: what lies below shows.
+  if (uri === null) return null;
+  return h(
+    'div',
+    { key: layer.key, className: C.fade },
+    h('img', {
+      'data-testid': layer.testID,
+      className: C.img,
+      src: uri,
+      // A decoration: the card's own label names it.
+      alt: '',
+      'aria-hidden': true,
+      draggable: false,
+      decoding: 'async',
+      ref: stamp,
+      onLoad: onPictureLoad,
+      onError: onPictureError,
+    }),
+  );
+}
+
+function tile(className: string, label: string, scale: number): ReactNode {
+  return h(
+    'div',
+    { className, 'data-testid': 'hatch-tile' },
+    label !== '' ? text(C.label, sized(FACES.label, scale), label) : null,
+  );
+}
+
+// ---- The bodies -------------------------------------------------------------------------------------------
+
+function icon(className: string, name: keyof typeof IONICON_GLYPHS): ReactNode {
+  return h('div', { className, dir: 'auto', 'aria-hidden': true }, String.fromCodePoint(IONICON_GLYPHS[name]));
+}
+
+function pill(label: string, dark: boolean, scale: number): ReactNode {
+  return h(
+    'div',
+    { className: dark ? C.pillDark : C.pillPale },
+    text(C.pillText, sized(FACES.pill, scale), label),
+    icon(C.arrow, 'arrow-forward'),
+  );
+}
+
+/** The package card's banner with its badges, and its navy panel. */
+export function PackageCardBody({ grade, subline, priceText, compareAt, save, action }: PackageCardBodyProps) {
+  writeSheet();
+  const scale = useTextScale();
+  return [
+    h(
+      'div',
+      { key: 'banner', className: C.banner },
+      h(
+        'div',
+        { className: C.fill, 'data-testid': 'grade-banner' },
+        tile(C.tile7, _gradeBannerLabel(grade.name), scale),
+        gradeBannerLayers(grade).map(pictureLayer),
+      ),
+      // One row of badges: where a narrow card or a large text cannot hold both, the saving moves under.
+      h(
+        'div',
+        { className: C.badges },
+        h(
+          'div',
+          { className: C.best, 'data-testid': 'badge-best-value' },
+          text(C.bestText, sized(FACES.badge, scale), 'BEST VALUE'),
+        ),
+        save !== null
+          ? h(
+              'div',
+              { className: C.save, 'data-testid': 'badge-save' },
+              text(C.saveText, sized(FACES.badge, scale), `SAVE ${save}%`),
+            )
+          : null,
+      ),
+    ),
+    h(
+      'div',
+      { key: 'panel', className: C.panel },
+      h(
+        'div',
+        { className: C.row },
+        icon(C.ribbon, 'ribbon'),
+        text(C.packageTitle, sized(FACES.title, scale), 'Full Package'),
+      ),
+      // Two lines where a phone's narrow card cannot hold the subject count on one.
+      text(C.subline, sized(FACES.caption, scale), subline),
+      h(
+        'div',
+        { className: C.priceRow },
+        text(C.packagePrice, sized(FACES.price, scale), priceText),
+        compareAt !== null ? text(C.compareAt, sized(FACES.caption, scale), compareAt) : null,
+      ),
+      pill(action, true, scale),
+    ),
+  ];
+}
+
+/** A subject card's banner of pictures and its panel of texts. */
+export function SubjectCardBody({
+  monogram,
+  name,
+  imageUrl,
+  imageAsset,
+  tag,
+  priceText,
+  action,
+}: SubjectCardBodyProps) {
+  writeSheet();
+  const scale = useTextScale();
+  return [
+    h(
+      'div',
+      { key: 'banner', className: C.banner, 'data-testid': 'subject-thumbnail' },
+      tile(C.tile9, monogram, scale),
+      subjectThumbnailLayers(name, imageUrl, imageAsset).map(pictureLayer),
+    ),
+    h(
+      'div',
+      { key: 'body', className: C.body },
+      text(C.subjectTitle, sized(FACES.title, scale), name),
+      tag !== '' ? text(C.tag, sized(FACES.caption, scale), tag) : null,
+      text(C.subjectPrice, sized(FACES.price, scale), priceText),
+      pill(action, false, scale),
+    ),
+  ];
+}
