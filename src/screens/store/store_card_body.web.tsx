@@ -13,7 +13,6 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { useTextScale } from '../../core/theme/text_scale';
 import { coverImageUri } from '../../platform/cover_image.web';
 import { IONICON_GLYPHS } from '../../widgets/common/icon_glyphs';
-import { INSTANT_LOAD_MS } from '../../widgets/feedback/fade_in_on_load';
 import { hatchGradient } from '../../widgets/feedback/hatch_tile';
 import { subjectThumbnailLayers, type ThumbnailLayer } from '../../widgets/feedback/subject_thumbnail';
 import { gradeBannerLayers, type PackageCardBodyProps, type SubjectCardBodyProps } from './store_card_parts';
@@ -83,7 +82,6 @@ function sheet(): string {
     ['label', `${face(FACES.label)}padding-left:6px;padding-right:6px;`],
     ['fade', 'position:absolute;left:0;right:0;top:0;bottom:0;pointer-events:none;opacity:0;'],
     ['shown', 'opacity:1;'],
-    ['fading', 'opacity:1;transition:opacity 200ms ease-out;'],
     [
       'img',
       'position:absolute;left:0;top:0;width:100%;height:100%;object-fit:cover;object-position:center;' +
@@ -152,6 +150,7 @@ const C = {
   tile9: cx('v', 'tile', 'stripes9'),
   label: cx('t', 'one', 'label'),
   fade: cx('v', 'fade'),
+  shown: cx('v', 'fade', 'shown'),
   img: cx('img'),
   badges: cx('v', 'badges'),
   best: cx('v', 'badge', 'best'),
@@ -199,20 +198,13 @@ function text(className: string, style: CSSProperties | undefined, children: Rea
 
 // ---- Pictures ---------------------------------------------------------------------------------------------
 
-// When each picture was put into the page: a load within INSTANT_LOAD_MS of that counts as already cached and
-// shows at once; a later one fades in.
-const insertedAt = new WeakMap<Element, number>();
-function stamp(el: HTMLImageElement | null): void {
-  if (el !== null && !insertedAt.has(el)) insertedAt.set(el, performance.now());
-}
-
+// A picture shows once it has loaded, whole and at once. (The device's layers fade in; here an opacity
+// transition on each picture made the browser composite every fading picture of a row coming into view
+// under the card's rounded clip, and in the store's scroll at 4x CPU throttling about as many frames went
+// over 50 ms again as the lighter body had saved.)
 function onPictureLoad(e: SyntheticEvent<HTMLImageElement>): void {
-  const img = e.currentTarget;
-  const layer = img.parentElement;
-  if (layer === null) return;
-  const at = insertedAt.get(img);
-  const instant = at === undefined || performance.now() - at <= INSTANT_LOAD_MS;
-  layer.className = `${C.fade} ${P}${instant ? 'shown' : 'fading'}`;
+  const layer = e.currentTarget.parentElement;
+  if (layer !== null) layer.className = C.shown;
 }
 
 /** A picture that fails leaves what lies beneath it, as the device's layers do. */
@@ -237,7 +229,6 @@ function pictureLayer(layer: ThumbnailLayer): ReactNode {
       'aria-hidden': true,
       draggable: false,
       decoding: 'async',
-      ref: stamp,
       onLoad: onPictureLoad,
       onError: onPictureError,
     }),
