@@ -10,7 +10,12 @@ import { Grade } from '../../models/api/catalog';
 import { keptGrades } from './store_filter';
 import { rowFrameStyle, SHADOW_ROOM } from './store_row_frame.web';
 import { storeRows, type StoreRow } from './store_rows';
-import { StoreRowsList, type StoreRowsListHandle, type StoreRowsListProps } from './store_rows_list.web';
+import {
+  StoreRowsList,
+  type StoreCellProps,
+  type StoreRowsListHandle,
+  type StoreRowsListProps,
+} from './store_rows_list.web';
 
 const price = (productId: string) => ({ productId, amountCents: 100, currency: 'INR', region: 'IN' });
 
@@ -99,6 +104,18 @@ describe('building the rows ahead', () => {
     settle();
     expect(shown()).toEqual(all);
     expect(new Set(shown()).size).toBe(all.length);
+  });
+
+  test('a row added draws that row alone: the cells built before it are not drawn again', () => {
+    const drawn: string[] = [];
+    function RecordingCell({ item, children }: StoreCellProps) {
+      drawn.push(item.key);
+      return <View>{children}</View>;
+    }
+    render(<StoreRowsList {...list(big, true).props} CellRendererComponent={RecordingCell} />);
+    settle();
+    expect(shown()).toEqual(all);
+    expect(drawn).toEqual(big.map((row) => row.key));
   });
 
   test('a page shown after its hidden build goes on from where that build stopped', () => {

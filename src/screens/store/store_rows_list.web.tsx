@@ -5,7 +5,7 @@
 // only its first screenful). The browser lays out and paints a row of cards only while it is near the
 // screen (its frame, store_row_frame.web.tsx).
 // A new list (other filters, another search) starts again from its first rows.
-import { startTransition, useDeferredValue, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { memo, startTransition, useDeferredValue, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { ComponentRef } from 'react';
 import type { ScrollView } from 'react-native';
 
@@ -19,6 +19,28 @@ interface Built {
   data: readonly StoreRow[];
   count: number;
 }
+
+/**
+ * A built row in its cell. It is drawn again only when its row, its place or the drawing of rows changes:
+ * adding a row to the list draws that row alone, not every cell built before it again.
+ */
+const BuiltCell = memo(function BuiltCell({
+  Cell,
+  item,
+  index,
+  draw,
+}: {
+  Cell: StoreRowsListProps['CellRendererComponent'];
+  item: StoreRow;
+  index: number;
+  draw: StoreRowsListProps['renderItem'];
+}) {
+  return (
+    <Cell item={item} index={index} cellKey={item.key} style={undefined}>
+      {draw({ item, index })}
+    </Cell>
+  );
+});
 
 /** The rows built of `list`: another list than the state's has only its first rows. */
 function builtOf(built: Built, list: readonly StoreRow[], firstRows: number): number {
@@ -98,9 +120,13 @@ export function StoreRowsList({
   for (let index = 0; index < count; index++) {
     const item: StoreRow = data[index];
     cells.push(
-      <Cell key={item.key} item={item} index={index} cellKey={item.key} style={undefined}>
-        {(index < initialNumToRender ? renderItem : drawRow)({ item, index })}
-      </Cell>,
+      <BuiltCell
+        key={item.key}
+        Cell={Cell}
+        item={item}
+        index={index}
+        draw={index < initialNumToRender ? renderItem : drawRow}
+      />,
     );
   }
   return (
