@@ -53,6 +53,21 @@ test('a visitor filters the store to Class 10, opens a subject and meets the acc
   await expect(page.getByRole('button', { name: 'Create Account' })).toBeVisible();
 });
 
+test('a store card from the keyboard: one named stop, and Enter opens its page', async ({ page }) => {
+  await openApp(page);
+  await openStoreAtClass10(page);
+  const science = page.getByRole('button', { name: 'Science, Class 10 · CBSE, ₹1,999, View' });
+  await science.focus();
+  await expect(science).toBeFocused();
+  // Nothing inside a card takes focus of its own: the next stop is the next card.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: /^English, Class 10 · CBSE, .*, View$/ })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(science).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: /Add to Cart/i }).first()).toBeVisible();
+});
+
 // On a slow phone the store, built while hidden, is still adding its rows when a class is chosen: the
 // class is still shown whole.
 test('on a slow phone, a class chosen while the store is still building its rows is shown whole', async ({ page }) => {
