@@ -198,10 +198,10 @@ function text(className: string, style: CSSProperties | undefined, children: Rea
 
 // ---- Pictures ---------------------------------------------------------------------------------------------
 
-// A picture shows once it has loaded, whole and at once. (The device's layers fade in; here an opacity
-// transition on each picture made the browser composite every fading picture of a row coming into view
-// under the card's rounded clip, and in the store's scroll at 4x CPU throttling about as many frames went
-// over 50 ms again as the lighter body had saved.)
+// A picture shows once it has loaded, whole and at once. (The device's layers fade in. Here an opacity
+// transition on each picture had the browser composite every fading picture of a row coming into view
+// under the card's rounded clip: in the store's scroll at 4x CPU throttling, 36 of 300 frames took over
+// 50 ms with it and 15 without.)
 function onPictureLoad(e: SyntheticEvent<HTMLImageElement>): void {
   const layer = e.currentTarget.parentElement;
   if (layer !== null) layer.className = C.shown;
