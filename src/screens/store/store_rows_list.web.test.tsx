@@ -3,7 +3,7 @@
 // shown. Whatever the order of events, it ends up showing every row of its latest list, in order, once.
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactNode } from 'react';
-import { RefreshControl, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { AppShadows } from '../../core/theme/app_shadows';
 import { Grade } from '../../models/api/catalog';
@@ -182,6 +182,18 @@ describe('building the rows ahead', () => {
     view.rerender(<StoreRowsList {...list(big, true).props} {...props(marked)} />);
     settle();
     expect(shown()).toEqual(big.map(marked));
+  });
+});
+
+describe("the list's content", () => {
+  // A block box while it has rows; an empty list keeps the flex box its message fills the page in.
+  test.each([
+    ['with rows', rowsOf('a', 2, 3), 'flow-root'],
+    ['empty', [], undefined],
+  ])('%s', (_, data, display) => {
+    render(list(data, true));
+    const content = StyleSheet.flatten(screen.getByTestId('store-list').props.contentContainerStyle);
+    expect(content?.display).toBe(display);
   });
 });
 

@@ -2,12 +2,11 @@
 // measuring of its rows and no work of its own as it scrolls. The first rows are built with the page;
 // the rest follow a row at a time in transitions, which React builds in short slices between the frames,
 // so that a scroll reaching further down finds its rows already there (while the page is not on screen,
-// only its first screenful). The browser lays out and paints a row of cards only while it is near the
-// screen (its frame, store_row_frame.web.tsx).
+// only its first screenful). Its content is a block box while it has rows (below).
 // A new list (other filters, another search) starts again from its first rows.
 import { memo, startTransition, useDeferredValue, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { ComponentRef } from 'react';
-import type { ScrollView } from 'react-native';
+import type { ScrollView, ViewStyle } from 'react-native';
 
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import type { StoreRow } from './store_rows';
@@ -41,6 +40,15 @@ const BuiltCell = memo(function BuiltCell({
     </Cell>
   );
 });
+
+/**
+ * The scroll view's content while it holds rows: a block box, not react-native-web's column flex box. Its
+ * children (the header, the rows' cells) lie in it as they did, each the whole width, one under the other;
+ * but adding a row, or a row's pictures arriving, no longer has the browser run the flex layout of the
+ * whole column of a few hundred cells. An empty list keeps the flex box, in which its message fills the
+ * page.
+ */
+export const ROWS_CONTENT_STYLE = { display: 'flow-root' } as unknown as ViewStyle;
 
 /** The rows built of `list`: another list than the state's has only its first rows. */
 function builtOf(built: Built, list: readonly StoreRow[], firstRows: number): number {
@@ -133,7 +141,7 @@ export function StoreRowsList({
     <AppScrollView
       ref={scrollRef}
       testID={testID}
-      contentContainerStyle={contentContainerStyle}
+      contentContainerStyle={data.length === 0 ? contentContainerStyle : [contentContainerStyle, ROWS_CONTENT_STYLE]}
       keyboardShouldPersistTaps="handled"
       onScroll={onScroll}
       scrollEventThrottle={32}
