@@ -2,7 +2,9 @@
 // measuring of its rows and no work of its own as it scrolls. The first rows are built with the page;
 // the rest follow a row at a time in transitions, which React builds in short slices between the frames,
 // so that a scroll reaching further down finds its rows already there (while the page is not on screen,
-// only its first screenful). Its content is a block box while it has rows (below).
+// only its first screenful). The browser lays out and paints a row of cards only while it is near the
+// screen (its frame, store_row_frame.web.tsx); the content the rows lie in is a block box while it has
+// rows (below).
 // A new list (other filters, another search) starts again from its first rows.
 import { memo, startTransition, useDeferredValue, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { ComponentRef } from 'react';
