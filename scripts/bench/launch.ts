@@ -54,6 +54,9 @@ export interface StoreSample {
   pressToCard: number;
   scrollFrames: number;
   slowFrames: number;
+  /** How far the list moved in the scroll, and in how many frames it could not move (nothing below). */
+  scrolledPx: number;
+  stuckFrames: number;
 }
 
 export function median(values: number[]): number {
@@ -224,6 +227,8 @@ async function openStore(page: Page): Promise<StoreSample> {
     pressToCard: shownAt - marks.pressAt,
     scrollFrames: scroll.frames,
     slowFrames: scroll.slow,
+    scrolledPx: scroll.moved,
+    stuckFrames: scroll.stuck,
   };
 }
 
@@ -248,8 +253,10 @@ function waitForCard(selector: string): Promise<number> {
   });
 }
 
-// In the page: scrolls the store's list a little every frame and counts the frames over 50 ms.
-function scrollStore(frames: number): Promise<{ frames: number; slow: number }> {
+// In the page: scrolls the store's list a little every frame and counts the frames over 50 ms, how far
+// the list moved and the frames it could not move in (its end reached, or no rows built below yet): a
+// scroll that waits at its last row has cheap frames, so the slow frames are read beside the distance.
+function scrollStore(frames: number): Promise<{ frames: number; slow: number; moved: number; stuck: number }> {
   const candidates = Array.from(document.querySelectorAll<HTMLElement>('*')).filter((el) => {
     const style = getComputedStyle(el);
     return (
@@ -265,13 +272,17 @@ function scrollStore(frames: number): Promise<{ frames: number; slow: number }> 
     let last = performance.now();
     let count = 0;
     let slow = 0;
+    let stuck = 0;
+    const from = list.scrollTop;
     const step = (now: number) => {
       if (now - last > 50) slow++;
       last = now;
       count++;
+      const before = list.scrollTop;
       list.scrollTop += 40;
+      if (list.scrollTop <= before) stuck++;
       if (count < frames) requestAnimationFrame(step);
-      else resolve({ frames: count, slow });
+      else resolve({ frames: count, slow, moved: list.scrollTop - from, stuck });
     };
     requestAnimationFrame(step);
   });
@@ -447,6 +458,14 @@ export async function runLaunch(ctx: BenchContext): Promise<BenchResult> {
     {
       label: `longest task after launch with the press's own task, 1x / 4x`,
       value: `${MS(st(1, (s) => s.longestTaskWithPress))} / ${MS(st(4, (s) => s.longestTaskWithPress))}`,
+    },
+    {
+      label: `store scroll: px moved of ${SCROLL_FRAMES * 40} asked, 1x / 4x`,
+      value: `${Math.round(st(1, (s) => s.scrolledPx))} / ${Math.round(st(4, (s) => s.scrolledPx))}`,
+    },
+    {
+      label: `store scroll: frames it could not move in, 1x / 4x`,
+      value: `${st(1, (s) => s.stuckFrames)} / ${st(4, (s) => s.stuckFrames)} of ${SCROLL_FRAMES}`,
     },
     {
       label: `home usable with ${SUBJECTS} subjects, 1x / 4x`,
