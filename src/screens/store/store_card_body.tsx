@@ -9,9 +9,8 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import type { Grade } from '../../models/api/catalog';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppText } from '../../widgets/common/app_text';
-import { FadeInCoverImage } from '../../widgets/feedback/fade_in_on_load';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
-import { buildSubjectThumbnail } from '../../widgets/feedback/subject_thumbnail';
+import { buildSubjectThumbnail, thumbnailLayerImages } from '../../widgets/feedback/subject_thumbnail';
 import { gradeBannerLayers, type PackageCardBodyProps, type SubjectCardBodyProps } from './store_card_parts';
 import { _gradeBannerLabel } from './store_filter';
 
@@ -22,14 +21,7 @@ export function _GradeBanner({ grade }: { grade: Grade }) {
   return (
     <View style={styles.fill} testID="grade-banner">
       <HatchTile width="100%" height="100%" borderRadius={0} spacing={7} label={_gradeBannerLabel(grade.name)} wide />
-      {gradeBannerLayers(grade).map((layer) => (
-        <FadeInCoverImage
-          key={layer.key}
-          source={layer.source}
-          testID={layer.testID}
-          resizeMethod={layer.resizeMethod}
-        />
-      ))}
+      {thumbnailLayerImages(gradeBannerLayers(grade))}
     </View>
   );
 }

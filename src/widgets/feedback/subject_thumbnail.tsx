@@ -100,16 +100,16 @@ export function SubjectThumbnail({
         spacing={9}
         wide={wide}
       />
-      {subjectThumbnailLayers(subjectName, imageUrl, tempAssetPath).map((layer) => (
-        <FadeInCoverImage
-          key={layer.key}
-          testID={layer.testID}
-          source={layer.source}
-          resizeMethod={layer.resizeMethod}
-        />
-      ))}
+      {thumbnailLayerImages(subjectThumbnailLayers(subjectName, imageUrl, tempAssetPath))}
     </View>
   );
+}
+
+/** The picture layers drawn over their tile, each fading in once loaded. */
+export function thumbnailLayerImages(layers: readonly ThumbnailLayer[]) {
+  return layers.map((layer) => (
+    <FadeInCoverImage key={layer.key} testID={layer.testID} source={layer.source} resizeMethod={layer.resizeMethod} />
+  ));
 }
 
 export function buildSubjectThumbnail(
