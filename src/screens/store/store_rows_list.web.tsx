@@ -5,9 +5,19 @@
 // only its first screenful). The browser lays out and paints a row of cards only while it is near the
 // screen (its frame, store_row_frame.web.tsx); the content the rows lie in is a block box while it has
 // rows (below).
-// A new list (other filters, another search) starts again from its first rows.
-import { memo, startTransition, useDeferredValue, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import type { ComponentRef } from 'react';
+// A new list (other filters, another search) starts again from its first rows. The content's size is read
+// from the browser's own resize records (below), not measured again for each row added.
+import {
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { ComponentRef, RefObject } from 'react';
 import type { ScrollView, ViewStyle } from 'react-native';
 
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
@@ -52,6 +62,41 @@ const BuiltCell = memo(function BuiltCell({
  */
 export const ROWS_CONTENT_STYLE = { display: 'flow-root' } as unknown as ViewStyle;
 
+/** The border box of a resize record (its content box where the browser gives no border box). */
+function borderBoxOf(entry: ResizeObserverEntry): { width: number; height: number } {
+  const box = entry.borderBoxSize?.[0];
+  return box ? { width: box.inlineSize, height: box.blockSize } : entry.contentRect;
+}
+
+/**
+ * Reports the size of the scroll view's content each time it changes, from the browser's resize records.
+ * react-native-web's own report measures the content again in a task of its own after each change, walking
+ * the offsets of every box up to the page: with a row added a few times a second, that task cost as much as
+ * a frame on a slow phone.
+ */
+function useContentSize(
+  scrollRef: RefObject<ComponentRef<typeof ScrollView> | null>,
+  onContentSizeChange: StoreRowsListProps['onContentSizeChange'],
+) {
+  const report = useRef(onContentSizeChange);
+  useLayoutEffect(() => {
+    report.current = onContentSizeChange;
+  });
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined' || typeof Element === 'undefined') return;
+    const content = (scrollRef.current as { getInnerViewNode?: () => unknown } | null)?.getInnerViewNode?.();
+    if (!(content instanceof Element)) return;
+    const observer = new ResizeObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (!last) return;
+      const { width, height } = borderBoxOf(last);
+      report.current(width, height);
+    });
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [scrollRef]);
+}
+
 /** The rows built of `list`: another list than the state's has only its first rows. */
 function builtOf(built: Built, list: readonly StoreRow[], firstRows: number): number {
   return built.data === list ? built.count : firstRows;
@@ -75,6 +120,7 @@ export function StoreRowsList({
   refreshControl,
 }: StoreRowsListProps) {
   const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
+  useContentSize(scrollRef, onContentSizeChange);
   // How many rows of which list are built. Another list starts at its first rows: a build step works out
   // its count from the list it was made for, so a step of the old list that React applies after the new
   // list arrived cannot leave the new one at its first rows. (The state is not reset while drawing: React
@@ -147,7 +193,6 @@ export function StoreRowsList({
       keyboardShouldPersistTaps="handled"
       onScroll={onScroll}
       scrollEventThrottle={32}
-      onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
       refreshControl={refreshControl}
     >
