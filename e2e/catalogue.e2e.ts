@@ -68,6 +68,20 @@ test('a store card from the keyboard: one named stop, and Enter opens its page',
   await expect(page.getByRole('button', { name: /Add to Cart/i }).first()).toBeVisible();
 });
 
+test("a store card's pictures show once loaded, and one that fails leaves its stripes", async ({ page }) => {
+  await page.route('**/class_10_science.*.jpg', (route) => route.fulfill({ status: 404, body: '' }));
+  await openApp(page);
+  await openStoreAtClass10(page);
+  const science = page.getByRole('button', { name: /^Science, Class 10/ });
+  await expect(science.locator('img')).not.toHaveCount(0);
+  for (const picture of await science.locator('img').all()) await expect(picture).toBeHidden();
+  await expect(science.getByTestId('hatch-tile')).toBeVisible();
+  await expect(science.getByText('SCI', { exact: true })).toBeVisible();
+  const maths = page.getByRole('button', { name: /^Mathematics, Class 10/ });
+  await expect(maths.locator('img')).not.toHaveCount(0);
+  for (const picture of await maths.locator('img').all()) await expect(picture).toBeVisible();
+});
+
 // On a slow phone the store, built while hidden, is still adding its rows when a class is chosen: the
 // class is still shown whole.
 test('on a slow phone, a class chosen while the store is still building its rows is shown whole', async ({ page }) => {

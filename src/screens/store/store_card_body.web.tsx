@@ -80,13 +80,13 @@ function sheet(): string {
     ['stripes7', stripes(7)],
     ['stripes9', stripes(9)],
     ['label', `${face(FACES.label)}padding-left:6px;padding-right:6px;`],
-    ['fade', 'position:absolute;left:0;right:0;top:0;bottom:0;pointer-events:none;opacity:0;'],
-    ['shown', 'opacity:1;'],
     [
       'img',
       'position:absolute;left:0;top:0;width:100%;height:100%;object-fit:cover;object-position:center;' +
         'display:block;pointer-events:none;user-select:none;',
     ],
+    // Until it has loaded (not drawn, not a layer of its own).
+    ['loading', 'visibility:hidden;'],
     // The package's badges.
     [
       'badges',
@@ -149,8 +149,7 @@ const C = {
   tile7: cx('v', 'tile', 'stripes7'),
   tile9: cx('v', 'tile', 'stripes9'),
   label: cx('t', 'one', 'label'),
-  fade: cx('v', 'fade'),
-  shown: cx('v', 'fade', 'shown'),
+  loading: cx('img', 'loading'),
   img: cx('img'),
   badges: cx('v', 'badges'),
   best: cx('v', 'badge', 'best'),
@@ -201,38 +200,34 @@ function text(className: string, style: CSSProperties | undefined, children: Rea
 // A picture shows once it has loaded, whole and at once. (The device's layers fade in. Here an opacity
 // transition on each picture had the browser composite every fading picture of a row coming into view
 // under the card's rounded clip: in the store's scroll at 4x CPU throttling, 36 of 300 frames took over
-// 50 ms with it and 15 without.)
+// 50 ms with it and 15 without.) Each picture lies straight in its banner: a box of its own around each,
+// two to a card, made each row that came into view cost the browser a quarter more to draw.
 function onPictureLoad(e: SyntheticEvent<HTMLImageElement>): void {
-  const layer = e.currentTarget.parentElement;
-  if (layer !== null) layer.className = C.shown;
+  e.currentTarget.className = C.img;
 }
 
 /** A picture that fails leaves what lies beneath it, as the device's layers do. */
 function onPictureError(e: SyntheticEvent<HTMLImageElement>): void {
-  const layer = e.currentTarget.parentElement;
-  if (layer !== null) layer.style.display = 'none';
+  e.currentTarget.style.display = 'none';
 }
 
 function pictureLayer(layer: ThumbnailLayer): ReactNode {
   const uri = coverImageUri(layer.source, typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1);
   // Nothing to load is a failed picture: what lies below shows.
   if (uri === null) return null;
-  return h(
-    'div',
-    { key: layer.key, className: C.fade },
-    h('img', {
-      'data-testid': layer.testID,
-      className: C.img,
-      src: uri,
-      // A decoration: the card's own label names it.
-      alt: '',
-      'aria-hidden': true,
-      draggable: false,
-      decoding: 'async',
-      onLoad: onPictureLoad,
-      onError: onPictureError,
-    }),
-  );
+  return h('img', {
+    key: layer.key,
+    'data-testid': layer.testID,
+    className: C.loading,
+    src: uri,
+    // A decoration: the card's own label names it.
+    alt: '',
+    'aria-hidden': true,
+    draggable: false,
+    decoding: 'async',
+    onLoad: onPictureLoad,
+    onError: onPictureError,
+  });
 }
 
 function tile(className: string, label: string, scale: number): ReactNode {
