@@ -4,14 +4,21 @@
 // plain elements (store_card_body.web.tsx).
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import type { Grade } from '../../models/api/catalog';
 import { AppIcon } from '../../widgets/common/app_icon';
 import { AppText } from '../../widgets/common/app_text';
 import { HatchTile } from '../../widgets/feedback/hatch_tile';
 import { buildSubjectThumbnail, thumbnailLayerImages } from '../../widgets/feedback/subject_thumbnail';
-import { gradeBannerLayers, type PackageCardBodyProps, type SubjectCardBodyProps } from './store_card_parts';
+import {
+  CARD_BOXES,
+  GOLD,
+  gradeBannerLayers,
+  PALE_ON_NAVY,
+  type PackageCardBodyProps,
+  type SubjectCardBodyProps,
+} from './store_card_parts';
 import { _gradeBannerLabel } from './store_filter';
 
 export type { PackageCardBodyProps, SubjectCardBodyProps } from './store_card_parts';
@@ -66,7 +73,7 @@ export function PackageCardBody({ grade, subline, priceText, compareAt, save, ac
         <_GradeBanner grade={grade} />
         {/* One row of badges: where a narrow card or a large text cannot hold both, the saving moves under. */}
         <View style={styles.badges} pointerEvents="none">
-          <Badge text="BEST VALUE" color="#FFC83D" textColor={AppColors.primary} testID="badge-best-value" />
+          <Badge text="BEST VALUE" color={GOLD} textColor={AppColors.primary} testID="badge-best-value" />
           {save !== null && (
             <Badge
               text={`SAVE ${save}%`}
@@ -80,7 +87,7 @@ export function PackageCardBody({ grade, subline, priceText, compareAt, save, ac
       </View>
       <View style={styles.packagePanel}>
         <View style={styles.row}>
-          <AppIcon icon="ribbon" color="#FFC83D" size={16} />
+          <AppIcon icon="ribbon" color={GOLD} size={16} />
           <AppText style={[AppTextStyles.cardTitle, styles.onNavy, styles.gapLeft]} numberOfLines={1}>
             Full Package
           </AppText>
@@ -139,40 +146,11 @@ export function SubjectCardBody({
 }
 
 const styles = StyleSheet.create({
+  ...CARD_BOXES,
   fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  gapLeft: { marginLeft: 8 },
-  banner: { width: '100%', aspectRatio: 1.5, overflow: 'hidden', backgroundColor: AppColors.hatchBase },
-  badges: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    right: 8,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'flex-start',
-    gap: 4,
-  },
-  badge: { borderRadius: 6, paddingHorizontal: 7, paddingVertical: 3 },
-  // At the row's end, also when it wraps onto a line of its own.
-  badgeRight: { marginLeft: 'auto' },
   badgeText: { ...AppTextStyles.overline, fontSize: 9.5, lineHeight: 12, letterSpacing: 0.6 },
-  packagePanel: { backgroundColor: AppColors.primary, padding: 12, gap: 4, flexGrow: 1 },
   onNavy: { color: AppColors.white },
-  paleOnNavy: { color: withOpacity(AppColors.white, 0.72) },
+  paleOnNavy: { color: PALE_ON_NAVY },
   struck: { textDecorationLine: 'line-through' },
-  priceRow: { marginTop: 2, marginBottom: 6 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    height: 32,
-    borderRadius: 16,
-    paddingHorizontal: 10,
-    marginTop: 'auto',
-  },
-  pillOnNavy: { backgroundColor: AppColors.white },
-  pillPale: { backgroundColor: AppColors.surfaceLight },
-  pillText: { fontSize: 12.5, marginRight: 4, flexShrink: 1 },
-  subjectBody: { padding: 12, gap: 2, flexGrow: 1 },
+  pillText: { ...CARD_BOXES.pillText, fontSize: 12.5 },
 });

@@ -3,19 +3,27 @@
 // be a react-native-web component with its hooks, its props turned into DOM props and its styles resolved
 // on every render, and a row of two cards cost the list about 90 ms of main-thread time at 4x CPU
 // throttling, so the list could not build rows as fast as the store is flung. These bodies lay out the same
-// boxes with the same styles (react-native-web's view and text defaults, then the theme's), written once
-// into one style sheet: a card's body is its elements and nothing else, with no state, effects or measuring.
+// boxes with the same styles (react-native-web's view and text defaults, then the device's own box styles,
+// `CARD_BOXES`, and the theme's faces), written once into one style sheet: a card's body is its elements and
+// nothing else, with no state, effects or measuring.
 // The card around a body (the pressable with its label, frame and shadow) is the same on both.
 import { createElement as h, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 
-import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { useTextScale } from '../../core/theme/text_scale';
 import { coverImageUri } from '../../platform/cover_image.web';
 import { IONICON_GLYPHS } from '../../widgets/common/icon_glyphs';
 import { hatchGradient } from '../../widgets/feedback/hatch_tile';
 import { subjectThumbnailLayers, type ThumbnailLayer } from '../../widgets/feedback/subject_thumbnail';
-import { gradeBannerLayers, type PackageCardBodyProps, type SubjectCardBodyProps } from './store_card_parts';
+import {
+  CARD_BOXES,
+  GOLD,
+  gradeBannerLayers,
+  PALE_ON_NAVY,
+  type PackageCardBodyProps,
+  type SubjectCardBodyProps,
+} from './store_card_parts';
 import { _gradeBannerLabel } from './store_filter';
 
 export type { PackageCardBodyProps, SubjectCardBodyProps } from './store_card_parts';
@@ -35,8 +43,21 @@ function face(t: TextFace): string {
   return `font-family:"${t.fontFamily}";font-size:${t.fontSize}px;line-height:${t.lineHeight}px;${spacing}color:${t.color};`;
 }
 
-const GOLD = '#FFC83D';
-const PALE_ON_NAVY = withOpacity(AppColors.white, 0.72);
+/** React-native style values written as CSS: lengths in px, the shorthands for both sides spelled out. */
+const UNITLESS = new Set(['aspectRatio', 'flexGrow', 'flexShrink']);
+const BOTH_SIDES: Record<string, [string, string]> = {
+  paddingHorizontal: ['paddingLeft', 'paddingRight'],
+  paddingVertical: ['paddingTop', 'paddingBottom'],
+};
+function css(style: Record<string, string | number>): string {
+  let out = '';
+  for (const [name, value] of Object.entries(style)) {
+    const text = typeof value === 'number' && !UNITLESS.has(name) ? `${value}px` : String(value);
+    for (const side of BOTH_SIDES[name] ?? [name])
+      out += `${side.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${text};`;
+  }
+  return out;
+}
 
 // The text faces of the body, as the device's body styles them (sizes before the text scale).
 const FACES = {
@@ -74,7 +95,7 @@ function sheet(): string {
         '-webkit-line-clamp:2;',
     ],
     // The pictured banner and what lies in it.
-    ['banner', `width:100%;aspect-ratio:1.5;overflow:hidden;background-color:${AppColors.hatchBase};`],
+    ['banner', css(CARD_BOXES.banner)],
     ['fill', 'position:absolute;left:0;right:0;top:0;bottom:0;width:100%;height:100%;'],
     ['tile', 'overflow:hidden;align-items:center;justify-content:center;border-radius:0;width:100%;height:100%;'],
     ['stripes7', stripes(7)],
@@ -88,37 +109,29 @@ function sheet(): string {
     // Until it has loaded (not drawn, not a layer of its own).
     ['loading', 'visibility:hidden;'],
     // The package's badges.
-    [
-      'badges',
-      'position:absolute;top:8px;left:8px;right:8px;flex-direction:row;flex-wrap:wrap;align-items:flex-start;' +
-        'gap:4px;pointer-events:none;',
-    ],
-    ['badge', 'border-radius:6px;padding:3px 7px;'],
+    ['badges', `${css(CARD_BOXES.badges)}pointer-events:none;`],
+    ['badge', css(CARD_BOXES.badge)],
     ['best', `background-color:${GOLD};`],
-    ['save', `background-color:${AppColors.secondary};margin-left:auto;`],
+    ['save', `background-color:${AppColors.secondary};${css(CARD_BOXES.badgeRight)}`],
     ['badgeText', face(FACES.badge)],
     ['onGold', `color:${AppColors.primary};`],
     ['onRed', `color:${AppColors.white};`],
     // The panels of texts.
-    ['panel', `background-color:${AppColors.primary};padding:12px;gap:4px;flex-grow:1;`],
-    ['body', 'padding:12px;gap:2px;flex-grow:1;'],
-    ['row', 'flex-direction:row;align-items:center;'],
-    ['priceRow', 'margin-top:2px;margin-bottom:6px;'],
+    ['panel', css(CARD_BOXES.packagePanel)],
+    ['body', css(CARD_BOXES.subjectBody)],
+    ['row', css(CARD_BOXES.row)],
+    ['priceRow', css(CARD_BOXES.priceRow)],
     ['title', face(FACES.title)],
     ['caption', face(FACES.caption)],
     ['price', face(FACES.price)],
     ['white', `color:${AppColors.white};`],
     ['pale', `color:${PALE_ON_NAVY};`],
-    ['gapLeft', 'margin-left:8px;'],
+    ['gapLeft', css(CARD_BOXES.gapLeft)],
     ['struck', 'text-decoration:line-through;'],
-    [
-      'pill',
-      'flex-direction:row;align-items:center;justify-content:center;height:32px;border-radius:16px;' +
-        'padding-left:10px;padding-right:10px;margin-top:auto;',
-    ],
-    ['pillDark', `background-color:${AppColors.white};`],
-    ['pillPale', `background-color:${AppColors.surfaceLight};`],
-    ['pillText', `${face(FACES.pill)}margin-right:4px;flex-shrink:1;color:${AppColors.primary};`],
+    ['pill', css(CARD_BOXES.pill)],
+    ['pillDark', css(CARD_BOXES.pillOnNavy)],
+    ['pillPale', css(CARD_BOXES.pillPale)],
+    ['pillText', `${face(FACES.pill)}${css(CARD_BOXES.pillText)}color:${AppColors.primary};`],
     ['icon', 'font-family:ionicons;font-weight:normal;font-style:normal;user-select:none;'],
     ['arrow', `font-size:14px;color:${AppColors.primary};`],
     ['ribbon', `font-size:16px;color:${GOLD};`],

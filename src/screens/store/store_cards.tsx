@@ -12,6 +12,7 @@ import { AppIcon, type AppIconSource } from '../../widgets/common/app_icon';
 import { AppText } from '../../widgets/common/app_text';
 import { ShimmerBox, ShimmerLoading } from '../../widgets/feedback/shimmer_loading';
 import { PackageCardBody, SubjectCardBody } from './store_card_body';
+import { CARD_BOXES } from './store_card_parts';
 import { _savePct } from './store_filter';
 
 export { _GradeBanner } from './store_card_body';
@@ -210,8 +211,8 @@ const styles = StyleSheet.create({
   shadow: AppShadows.style(AppShadows.card),
   packageCard: { borderWidth: 1.5, borderColor: AppColors.primary, flexGrow: 1 },
   subjectCard: { borderWidth: 1, borderColor: AppColors.cardBorder, flexGrow: 1 },
-  banner: { width: '100%', aspectRatio: 1.5, overflow: 'hidden', backgroundColor: AppColors.hatchBase },
-  subjectBody: { padding: 12, gap: 2, flexGrow: 1 },
+  banner: CARD_BOXES.banner,
+  subjectBody: CARD_BOXES.subjectBody,
   chip: {
     minHeight: 36,
     borderRadius: 18,

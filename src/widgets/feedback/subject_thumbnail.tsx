@@ -64,16 +64,20 @@ export function subjectThumbnailLayers(
   if (temp !== null) {
     layers.push({ key: `asset:${tempPath}`, testID: 'subject-thumbnail-asset', source: temp, resizeMethod: 'resize' });
   }
-  const remote = notBlank(imageUrl) ? imageUrl.trim() : null;
-  if (remote !== null) {
-    layers.push({
-      key: `remote:${remote}`,
-      testID: 'subject-thumbnail-remote',
-      source: { uri: remote },
-      resizeMethod: 'auto',
-    });
-  }
+  const remote = remoteLayer(imageUrl, 'subject-thumbnail-remote', 'auto');
+  if (remote !== null) layers.push(remote);
   return layers;
+}
+
+/** The server's picture as the top layer, or null where the server names none. */
+export function remoteLayer(
+  url: string | null | undefined,
+  testID: string,
+  resizeMethod: ThumbnailLayer['resizeMethod'],
+): ThumbnailLayer | null {
+  if (!notBlank(url)) return null;
+  const uri = url.trim();
+  return { key: `remote:${uri}`, testID, source: { uri }, resizeMethod };
 }
 
 export function SubjectThumbnail({
