@@ -82,6 +82,89 @@ test("a store card's pictures show once loaded, and one that fails leaves its st
   for (const picture of await maths.locator('img').all()) await expect(picture).toBeVisible();
 });
 
+// A long storefront: the store keeps only the rows near the screen in the page, and the rows it took out
+// come back, each where it was, as the student scrolls back up.
+test('a long store keeps the rows near the screen, and scrolled back up shows its first cards where they were', async ({
+  page,
+}) => {
+  let onSale = 0;
+  await page.route('**/api/store', async (route) => {
+    const response = await route.fetch();
+    const grades = (await response.json()) as { subjects: { id: string; name: string }[] }[];
+    for (const grade of grades) {
+      const own = grade.subjects;
+      grade.subjects = Array.from({ length: 8 }, (_, n) =>
+        own.map((s) => (n === 0 ? s : { ...s, id: `${s.id}-copy${n}`, name: `${s.name} ${n + 1}` })),
+      ).flat();
+      onSale += grade.subjects.length;
+    }
+    await route.fulfill({ response, json: grades });
+  });
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Store' }).click();
+  const cards = page.locator('[data-testid^="subject-card-"]');
+  await expect(cards.first()).toBeVisible();
+  const firstId = await cards.first().getAttribute('data-testid');
+
+  // Where the first card lies in the list's content, and the list's scrolling box.
+  const placeOf = (id: string | null) =>
+    page.evaluate((testId) => {
+      const card = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+      if (!card) return null;
+      let list: HTMLElement | null = card.parentElement;
+      while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+      if (!list) return null;
+      return card.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+    }, id);
+  const before = await placeOf(firstId);
+  expect(before).not.toBeNull();
+
+  // Scrolls the list by `step` px a frame until it has moved `distance` px, and reports the most cards
+  // the page held on the way and whether the first card was still in it at the end.
+  const scroll = (distance: number, step: number) =>
+    page.evaluate(
+      ({ distance, step, firstId }) =>
+        new Promise<{ most: number; firstThere: boolean; moved: number }>((resolve) => {
+          const card = document.querySelector('[data-testid^="subject-card-"]')!;
+          let list: HTMLElement | null = card.parentElement;
+          while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+          const box = list!;
+          const from = box.scrollTop;
+          let most = 0;
+          let still = 0;
+          const tick = () => {
+            most = Math.max(most, document.querySelectorAll('[data-testid^="subject-card-"]').length);
+            const was = box.scrollTop;
+            box.scrollTop += step;
+            still = box.scrollTop === was ? still + 1 : 0;
+            if (Math.abs(box.scrollTop - from) < distance && still < 120) requestAnimationFrame(tick);
+            else
+              setTimeout(
+                () =>
+                  resolve({
+                    most,
+                    firstThere: document.querySelector(`[data-testid="${firstId}"]`) !== null,
+                    moved: Math.abs(box.scrollTop - from),
+                  }),
+                500,
+              );
+          };
+          requestAnimationFrame(tick);
+        }),
+      { distance, step, firstId },
+    );
+
+  const down = await scroll(15_000, 150);
+  expect(down.moved).toBeGreaterThanOrEqual(15_000);
+  expect(down.firstThere).toBe(false);
+  expect(down.most).toBeLessThan(onSale / 2);
+
+  const up = await scroll(down.moved, -150);
+  expect(up.firstThere).toBe(true);
+  await expect(cards.first()).toBeVisible();
+  expect(await placeOf(firstId)).toBeCloseTo(before!, 0);
+});
+
 // On a slow phone the store, built while hidden, is still adding its rows when a class is chosen: the
 // class is still shown whole.
 test('on a slow phone, a class chosen while the store is still building its rows is shown whole', async ({ page }) => {
