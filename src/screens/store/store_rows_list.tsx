@@ -29,8 +29,6 @@ export interface StoreCellProps {
   style: StyleProp<ViewStyle> | undefined;
   onLayout?: (e: LayoutChangeEvent) => void;
   onFocusCapture?: (event: FocusEvent) => void;
-  /** The browser's list watches the cell's element through this (the device's list gives none). */
-  cellRef?: (node: unknown) => (() => void) | undefined;
   children: ReactNode;
 }
 

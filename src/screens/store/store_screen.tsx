@@ -72,15 +72,11 @@ const UNSEEN_FIRST_ROWS = 2;
 const SectionLayoutContext = createContext<(gradeId: string, y: number) => void>(() => undefined);
 
 /** The list's cell around a row; a class heading's cell reports where its section starts. */
-function StoreCell({ item, style, onLayout, cellRef, children }: StoreCellProps) {
+function StoreCell({ item, style, onLayout, children }: StoreCellProps) {
   const onSectionLayout = useContext(SectionLayoutContext);
   if (item.kind !== 'section') {
     return (
-      <View
-        ref={cellRef}
-        style={STORE_ROW_CELL_STYLE === undefined ? style : [STORE_ROW_CELL_STYLE, style]}
-        onLayout={onLayout}
-      >
+      <View style={STORE_ROW_CELL_STYLE === undefined ? style : [STORE_ROW_CELL_STYLE, style]} onLayout={onLayout}>
         {children}
       </View>
     );
@@ -88,7 +84,6 @@ function StoreCell({ item, style, onLayout, cellRef, children }: StoreCellProps)
   const gradeId = item.entry.grade.id;
   return (
     <View
-      ref={cellRef}
       style={style}
       testID={`store-section-${gradeId}`}
       onLayout={(e) => {
