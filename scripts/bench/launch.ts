@@ -57,6 +57,8 @@ export interface StoreSample {
   /** How far the list moved in the scroll, and in how many frames it could not move (nothing below). */
   scrolledPx: number;
   stuckFrames: number;
+  /** How long the scroll's frames took, end to end. */
+  scrollMs: number;
 }
 
 export function median(values: number[]): number {
@@ -229,6 +231,7 @@ async function openStore(page: Page): Promise<StoreSample> {
     slowFrames: scroll.slow,
     scrolledPx: scroll.moved,
     stuckFrames: scroll.stuck,
+    scrollMs: scroll.ms,
   };
 }
 
@@ -256,7 +259,9 @@ function waitForCard(selector: string): Promise<number> {
 // In the page: scrolls the store's list a little every frame and counts the frames over 50 ms, how far
 // the list moved and the frames it could not move in (its end reached, or no rows built below yet): a
 // scroll that waits at its last row has cheap frames, so the slow frames are read beside the distance.
-function scrollStore(frames: number): Promise<{ frames: number; slow: number; moved: number; stuck: number }> {
+function scrollStore(
+  frames: number,
+): Promise<{ frames: number; slow: number; moved: number; stuck: number; ms: number }> {
   const candidates = Array.from(document.querySelectorAll<HTMLElement>('*')).filter((el) => {
     const style = getComputedStyle(el);
     return (
@@ -269,7 +274,8 @@ function scrollStore(frames: number): Promise<{ frames: number; slow: number; mo
   const list = candidates.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
   if (!list) return Promise.reject(new Error('The store has no scrolling list.'));
   return new Promise((resolve) => {
-    let last = performance.now();
+    const started = performance.now();
+    let last = started;
     let count = 0;
     let slow = 0;
     let stuck = 0;
@@ -282,7 +288,7 @@ function scrollStore(frames: number): Promise<{ frames: number; slow: number; mo
       list.scrollTop += 40;
       if (list.scrollTop <= before) stuck++;
       if (count < frames) requestAnimationFrame(step);
-      else resolve({ frames: count, slow, moved: list.scrollTop - from, stuck });
+      else resolve({ frames: count, slow, moved: list.scrollTop - from, stuck, ms: now - started });
     };
     requestAnimationFrame(step);
   });
@@ -466,6 +472,12 @@ export async function runLaunch(ctx: BenchContext): Promise<BenchResult> {
     {
       label: `store scroll: frames it could not move in, 1x / 4x`,
       value: `${st(1, (s) => s.stuckFrames)} / ${st(4, (s) => s.stuckFrames)} of ${SCROLL_FRAMES}`,
+    },
+    {
+      // The same page scrolls with more or fewer slow frames as the machine is quicker or slower at the
+      // time: each launch's count beside how long its scroll took.
+      label: `store scroll, 4x, each launch: frames over 50 ms (the scroll took)`,
+      value: large[4].map((s) => (s.store ? `${s.store.slowFrames} (${S(s.store.scrollMs)})` : 'no store')).join(', '),
     },
     {
       label: `home usable with ${SUBJECTS} subjects, 1x / 4x`,
