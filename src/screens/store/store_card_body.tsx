@@ -13,6 +13,7 @@ import { HatchTile } from '../../widgets/feedback/hatch_tile';
 import { buildSubjectThumbnail, thumbnailLayerImages } from '../../widgets/feedback/subject_thumbnail';
 import {
   CARD_BOXES,
+  CARD_FACES,
   GOLD,
   gradeBannerLayers,
   PALE_ON_NAVY,
@@ -57,7 +58,7 @@ function Pill({ label, dark }: { label: string; dark: boolean }) {
   const color = AppColors.primary;
   return (
     <View style={[styles.pill, dark ? styles.pillOnNavy : styles.pillPale]}>
-      <AppText style={[AppTextStyles.buttonSm, styles.pillText, { color }]} numberOfLines={1}>
+      <AppText style={[CARD_FACES.pill, styles.pillText, { color }]} numberOfLines={1}>
         {label}
       </AppText>
       <AppIcon icon="arrow-forward" color={color} size={14} />
@@ -148,9 +149,8 @@ export function SubjectCardBody({
 const styles = StyleSheet.create({
   ...CARD_BOXES,
   fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  badgeText: { ...AppTextStyles.overline, fontSize: 9.5, lineHeight: 12, letterSpacing: 0.6 },
+  badgeText: CARD_FACES.badge,
   onNavy: { color: AppColors.white },
   paleOnNavy: { color: PALE_ON_NAVY },
   struck: { textDecorationLine: 'line-through' },
-  pillText: { ...CARD_BOXES.pillText, fontSize: 12.5 },
 });

@@ -18,6 +18,7 @@ import { hatchGradient } from '../../widgets/feedback/hatch_tile';
 import { subjectThumbnailLayers, type ThumbnailLayer } from '../../widgets/feedback/subject_thumbnail';
 import {
   CARD_BOXES,
+  CARD_FACES,
   GOLD,
   gradeBannerLayers,
   PALE_ON_NAVY,
@@ -62,11 +63,11 @@ function css(style: Record<string, string | number>): string {
 // The text faces of the body, as the device's body styles them (sizes before the text scale).
 const FACES = {
   label: { ...AppTextStyles.mono, fontSize: 13, lineHeight: 16 },
-  badge: { ...AppTextStyles.overline, fontSize: 9.5, lineHeight: 12, letterSpacing: 0.6 },
+  badge: CARD_FACES.badge,
   title: AppTextStyles.cardTitle,
   caption: AppTextStyles.caption,
   price: AppTextStyles.price,
-  pill: { ...AppTextStyles.buttonSm, fontSize: 12.5 },
+  pill: CARD_FACES.pill,
 } satisfies Record<string, TextFace>;
 
 const P = 'kstore-';

@@ -5,6 +5,7 @@ import type { ViewStyle } from 'react-native';
 
 import { AppAssets } from '../../core/theme/app_assets';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { CurriculumImageHelper } from '../../core/utils/curriculum_image_helper';
 import type { Grade } from '../../models/api/catalog';
 import { remoteLayer, type ThumbnailLayer } from '../../widgets/feedback/subject_thumbnail';
@@ -86,6 +87,12 @@ export const CARD_BOXES = {
   },
   pillOnNavy: { backgroundColor: AppColors.white },
   pillPale: { backgroundColor: AppColors.surfaceLight },
-  /** The pill's text beside its arrow (its face is the button face at 12.5). */
+  /** The pill's text beside its arrow (its face is `CARD_FACES.pill`). */
   pillText: { marginRight: 4, flexShrink: 1 },
 } satisfies Record<string, ViewStyle>;
+
+/** The faces of a card's badge and pill texts: the theme's overline and small button faces, made smaller. */
+export const CARD_FACES = {
+  badge: { ...AppTextStyles.overline, fontSize: 9.5, lineHeight: 12, letterSpacing: 0.6 },
+  pill: { ...AppTextStyles.buttonSm, fontSize: 12.5 },
+};

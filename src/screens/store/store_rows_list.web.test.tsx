@@ -11,6 +11,7 @@ import { keptGrades } from './store_filter';
 import { rowFrameStyle, SHADOW_ROOM } from './store_row_frame.web';
 import { storeRows, type StoreRow } from './store_rows';
 import {
+  borderBoxOf,
   StoreRowsList,
   type StoreCellProps,
   type StoreRowsListHandle,
@@ -194,6 +195,21 @@ describe("the list's content", () => {
     render(list(data, true));
     const content = StyleSheet.flatten(screen.getByTestId('store-list').props.contentContainerStyle);
     expect(content?.display).toBe(display);
+  });
+});
+
+describe("the content's size from a resize record", () => {
+  // The border box: the content box would leave out the list's padding (the room under the last row).
+  test.each([
+    ["the record's border box", [{ inlineSize: 358.5, blockSize: 5120.25 }], { width: 358.5, height: 5120.25 }],
+    ["no border box in the record: the element's own box", undefined, { width: 390, height: 5200 }],
+  ])('%s', (_name, borderBoxSize, expected) => {
+    const entry = {
+      borderBoxSize,
+      contentRect: { width: 358, height: 5000 },
+      target: { offsetWidth: 390, offsetHeight: 5200 },
+    } as unknown as ResizeObserverEntry;
+    expect(borderBoxOf(entry)).toEqual(expected);
   });
 });
 

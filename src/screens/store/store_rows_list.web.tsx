@@ -12,8 +12,8 @@ import {
   startTransition,
   useDeferredValue,
   useEffect,
+  useEffectEvent,
   useImperativeHandle,
-  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -62,10 +62,12 @@ const BuiltCell = memo(function BuiltCell({
  */
 export const ROWS_CONTENT_STYLE = { display: 'flow-root' } as unknown as ViewStyle;
 
-/** The border box of a resize record (its content box where the browser gives no border box). */
-function borderBoxOf(entry: ResizeObserverEntry): { width: number; height: number } {
+/** The border box of a resize record (where the browser's record has none, the element's own box). */
+export function borderBoxOf(entry: ResizeObserverEntry): { width: number; height: number } {
   const box = entry.borderBoxSize?.[0];
-  return box ? { width: box.inlineSize, height: box.blockSize } : entry.contentRect;
+  if (box) return { width: box.inlineSize, height: box.blockSize };
+  const el = entry.target as HTMLElement;
+  return { width: el.offsetWidth, height: el.offsetHeight };
 }
 
 /**
@@ -78,10 +80,7 @@ function useContentSize(
   scrollRef: RefObject<ComponentRef<typeof ScrollView> | null>,
   onContentSizeChange: StoreRowsListProps['onContentSizeChange'],
 ) {
-  const report = useRef(onContentSizeChange);
-  useLayoutEffect(() => {
-    report.current = onContentSizeChange;
-  });
+  const report = useEffectEvent(onContentSizeChange);
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined' || typeof Element === 'undefined') return;
     const content = (scrollRef.current as { getInnerViewNode?: () => unknown } | null)?.getInnerViewNode?.();
@@ -90,7 +89,7 @@ function useContentSize(
       const last = entries[entries.length - 1];
       if (!last) return;
       const { width, height } = borderBoxOf(last);
-      report.current(width, height);
+      report(width, height);
     });
     observer.observe(content);
     return () => observer.disconnect();
