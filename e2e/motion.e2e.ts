@@ -162,3 +162,40 @@ test('the hero slides on its timer over 450 ms and to a tapped dot over 300 ms, 
   );
   expectSmoothSlide(byDot, width, width * 2, 300);
 });
+
+test("a skeleton's shimmer sweeps on the browser's own animation, with no draw of the page for it", async ({
+  page,
+}) => {
+  // The storefront held back: the home's carousels stand as skeletons under their shimmer.
+  await page.route('**/api/store**', () => undefined);
+  await page.goto('/');
+  const band = page.getByTestId('home-carousel-shimmer').first().getByTestId('shimmer-band');
+  await expect(band).toBeAttached({ timeout: 15_000 });
+  const seen = await band.evaluate(
+    (el) =>
+      new Promise<{ shifts: number; mutations: number; running: boolean }>((done) => {
+        let mutations = 0;
+        const watch = new MutationObserver((records) => (mutations += records.length));
+        watch.observe(el, { attributes: true });
+        const shifts = new Set<string>();
+        const t0 = performance.now();
+        const step = (now: number) => {
+          shifts.add(getComputedStyle(el).transform);
+          if (now - t0 < 600) requestAnimationFrame(step);
+          else {
+            watch.disconnect();
+            done({
+              shifts: shifts.size,
+              mutations,
+              running: el.getAnimations().some((a) => a.playState === 'running'),
+            });
+          }
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  // It moves frame by frame, while nothing on the page sets its style.
+  expect(seen.running).toBe(true);
+  expect(seen.shifts).toBeGreaterThan(5);
+  expect(seen.mutations).toBe(0);
+});

@@ -2,20 +2,12 @@
 // every 1.6 s; the band is white with partial opacity, so it shows on the grey boxes and vanishes on the
 // white card behind them. The child itself never re-renders for the animation.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  View,
-  type DimensionValue,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { AppShadows } from '../../core/theme/app_shadows';
+import { ShimmerBand } from './shimmer_band';
 
 export const SHIMMER_DURATION_MS = 1600;
 
@@ -40,26 +32,7 @@ export function ShimmerLoading({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const t = useState(() => new Animated.Value(0))[0];
   const [width, setWidth] = useState(0);
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(t, {
-        toValue: 1,
-        duration: SHIMMER_DURATION_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [t]);
-
-  const translateX = t.interpolate({
-    inputRange: [0, 1],
-    outputRange: [slidingGradientOffset(width, 0), slidingGradientOffset(width, 1)],
-  });
   return (
     <View
       style={[styles.clip, style]}
@@ -69,7 +42,11 @@ export function ShimmerLoading({
     >
       {children}
       {width > 0 && (
-        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+        <ShimmerBand
+          from={slidingGradientOffset(width, 0)}
+          to={slidingGradientOffset(width, 1)}
+          durationMs={SHIMMER_DURATION_MS}
+        >
           <LinearGradient
             colors={BAND_COLOURS}
             locations={BAND_STOPS}
@@ -77,7 +54,7 @@ export function ShimmerLoading({
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}
           />
-        </Animated.View>
+        </ShimmerBand>
       )}
     </View>
   );
