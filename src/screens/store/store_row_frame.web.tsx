@@ -13,10 +13,8 @@ export type { StoreRowFrameProps } from './store_row_frame';
 /** Room inside the frame for the cards' shadow: beside and below the row. */
 export const SHADOW_ROOM = { side: 6, below: 16 } as const;
 
-const FRAME: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  contentVisibility: 'auto',
+/** The shadow's room, inside the box, given back with negative margins. */
+const SHADOW_ROOM_BOX: CSSProperties = {
   marginLeft: -SHADOW_ROOM.side,
   marginRight: -SHADOW_ROOM.side,
   paddingLeft: SHADOW_ROOM.side,
@@ -25,10 +23,34 @@ const FRAME: CSSProperties = {
   paddingBottom: SHADOW_ROOM.below,
 };
 
+const FRAME: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  contentVisibility: 'auto',
+  ...SHADOW_ROOM_BOX,
+};
+
+/** The height a row's frame takes in the list while it has not been drawn yet. */
+export function skippedRowHeight(estimatedHeight: number): number {
+  const height = Number.isFinite(estimatedHeight) ? Math.max(0, Math.round(estimatedHeight)) : 0;
+  return height + SHADOW_ROOM.below;
+}
+
 /** The frame's style for a row expected to be `estimatedHeight` tall. */
 export function rowFrameStyle(estimatedHeight: number): CSSProperties {
-  const height = Number.isFinite(estimatedHeight) ? Math.max(0, Math.round(estimatedHeight)) : 0;
-  return { ...FRAME, containIntrinsicSize: `auto 100px auto ${height + SHADOW_ROOM.below}px` };
+  return { ...FRAME, containIntrinsicSize: `auto 100px auto ${skippedRowHeight(estimatedHeight)}px` };
+}
+
+const BLOCK: CSSProperties = { display: 'flow-root', contentVisibility: 'auto', ...SHADOW_ROOM_BOX };
+
+/**
+ * The style of a block of rows expected to take `height` in the list. Like a row's frame, the block is
+ * styled, laid out and painted only while it is near the screen, and it has the same room for the cards'
+ * shadows, given back with negative margins: the rows lie where they did.
+ */
+export function rowBlockStyle(height: number): CSSProperties {
+  const h = Number.isFinite(height) ? Math.max(0, Math.round(height)) : 0;
+  return { ...BLOCK, containIntrinsicSize: `auto 100px auto ${h}px` };
 }
 
 export function StoreRowFrame({ estimatedHeight, children }: StoreRowFrameProps) {

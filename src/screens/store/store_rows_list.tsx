@@ -46,6 +46,11 @@ export interface StoreRowsListProps {
   firstScreenRows: number;
   /** Whether the page is on screen: the list may draw the rows ahead of the scroll (web). */
   buildAhead: boolean;
+  /**
+   * A row of cards' expected height with the gap above it (what its frame is given), or null for a class
+   * heading. The browser's list holds each run of rows of cards in blocks of a few rows (web).
+   */
+  cardRowHeight: (row: StoreRow) => number | null;
   contentContainerStyle: StyleProp<ViewStyle>;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onContentSizeChange: (width: number, height: number) => void;
@@ -57,6 +62,7 @@ export function StoreRowsList({
   listRef,
   buildAhead: _buildAhead,
   firstScreenRows: _firstScreenRows,
+  cardRowHeight: _cardRowHeight,
   ...props
 }: StoreRowsListProps) {
   return (

@@ -2,16 +2,18 @@
 // first screenful while the page is not on screen (a row per task), the rest in transitions once it is
 // shown. Whatever the order of events, it ends up showing every row of its latest list, in order, once.
 import { act, render, screen } from '@testing-library/react-native';
-import { createRef, type ReactNode } from 'react';
+import { createRef, type CSSProperties, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { AppShadows } from '../../core/theme/app_shadows';
 import { Grade } from '../../models/api/catalog';
 import { keptGrades } from './store_filter';
-import { rowFrameStyle, SHADOW_ROOM } from './store_row_frame.web';
+import { rowBlockStyle, rowFrameStyle, SHADOW_ROOM, skippedRowHeight } from './store_row_frame.web';
 import { storeRows, type StoreRow } from './store_rows';
 import {
   borderBoxOf,
+  rowBlocks,
+  ROWS_PER_BLOCK,
   StoreRowsList,
   type StoreCellProps,
   type StoreRowsListHandle,
@@ -69,6 +71,7 @@ function list(data: StoreRow[], buildAhead: boolean, listRef = createRef<StoreRo
     initialNumToRender: 2,
     firstScreenRows: 5,
     buildAhead,
+    cardRowHeight: (row) => (row.kind === 'cards' ? 100 : null),
     contentContainerStyle: undefined,
     onScroll: () => undefined,
     onContentSizeChange: () => undefined,
@@ -198,6 +201,70 @@ describe("the list's content", () => {
   });
 });
 
+/** The shadow's room beside and below, inside the box, given back by its margins. */
+function expectShadowRoom(style: CSSProperties) {
+  expect([style.marginLeft, style.marginRight, style.marginBottom]).toEqual([
+    -SHADOW_ROOM.side,
+    -SHADOW_ROOM.side,
+    -SHADOW_ROOM.below,
+  ]);
+  expect([style.paddingLeft, style.paddingRight, style.paddingBottom]).toEqual([
+    SHADOW_ROOM.side,
+    SHADOW_ROOM.side,
+    SHADOW_ROOM.below,
+  ]);
+}
+
+describe('the blocks of rows', () => {
+  const height = (row: StoreRow) => (row.kind === 'cards' ? 200 : null);
+  /** Each part of the content: a heading's class, or a block's rows as `[first key .. last key]`. */
+  const parts = (data: StoreRow[], count: number) =>
+    rowBlocks(data, count, height).map((p) =>
+      p.kind === 'row' ? `# ${p.row.item.key}` : `${p.key}: ${p.rows.length} rows, ${p.height}px`,
+    );
+
+  test('each heading stands alone; the rows of cards after it lie in blocks of a few rows', () => {
+    // One class of 2 * (ROWS_PER_BLOCK + 3) subjects: its heading, a full block, then a block of 3 rows.
+    const data = rowsOf('b', 2, 2 * (ROWS_PER_BLOCK + 3));
+    const firstClassRows = data.filter((r) => r.kind === 'cards' && r.entry.grade.id === 'b0');
+    const [k0, k8] = [firstClassRows[0].key, firstClassRows[ROWS_PER_BLOCK].key];
+    const full = ROWS_PER_BLOCK * skippedRowHeight(200);
+    expect(parts(data, ROWS_PER_BLOCK + 4).slice(0, 3)).toEqual([
+      `# ${data[0].key}`,
+      `block-${k0}: ${ROWS_PER_BLOCK} rows, ${full}px`,
+      `block-${k8}: 3 rows, ${3 * skippedRowHeight(200)}px`,
+    ]);
+    // A heading ends the run: the next class's rows start a block of their own.
+    const all = parts(data, data.length);
+    expect(all.filter((p) => p.startsWith('#'))).toHaveLength(2);
+    expect(all[3]).toBe(`# ${data[ROWS_PER_BLOCK + 4].key}`);
+  });
+
+  test('rows built later join the last block: no row moves to another block, and indexes stay', () => {
+    const data = rowsOf('c', 1, 40);
+    const before = rowBlocks(data, 6, height);
+    const after = rowBlocks(data, data.length, height);
+    for (const [i, part] of before.entries()) {
+      expect(after[i].kind).toBe(part.kind);
+      if (part.kind === 'block' && after[i].kind === 'block') {
+        expect(after[i].key).toBe(part.key);
+        expect(after[i].rows.slice(0, part.rows.length)).toEqual(part.rows);
+      }
+    }
+    expect(after.flatMap((p) => (p.kind === 'row' ? [p.row.index] : p.rows.map((r) => r.index)))).toEqual(
+      data.map((_, i) => i),
+    );
+  });
+
+  test('a block is drawn near the screen only, at the height its rows take until they are drawn', () => {
+    const style = rowBlockStyle(2 * skippedRowHeight(241.6));
+    expect(style.contentVisibility).toBe('auto');
+    expect(style.containIntrinsicSize).toBe(`auto 100px auto ${2 * (242 + SHADOW_ROOM.below)}px`);
+    // Room for the rows' frames, which reach past the row on each side and below it, given back.
+    expectShadowRoom(style);
+  });
+});
+
 describe("the content's size from a resize record", () => {
   // The border box: the content box would leave out the list's padding (the room under the last row).
   test.each([
@@ -232,16 +299,6 @@ describe("a row's frame", () => {
       // The shadow does not reach above the card (the frame has no room there).
       expect(reach - s.offsetY).toBeLessThanOrEqual(0);
     }
-    const style = rowFrameStyle(200);
-    expect([style.marginLeft, style.marginRight, style.marginBottom]).toEqual([
-      -SHADOW_ROOM.side,
-      -SHADOW_ROOM.side,
-      -SHADOW_ROOM.below,
-    ]);
-    expect([style.paddingLeft, style.paddingRight, style.paddingBottom]).toEqual([
-      SHADOW_ROOM.side,
-      SHADOW_ROOM.side,
-      SHADOW_ROOM.below,
-    ]);
+    expectShadowRoom(rowFrameStyle(200));
   });
 });

@@ -1,5 +1,6 @@
 // The store's list in the browser: a plain scroll view that holds every row once it is built, with no
-// measuring of its rows and no work of its own as it scrolls. The first rows are built with the page;
+// measuring of its rows and no work of its own as it scrolls. The rows of cards lie in blocks of a few rows
+// (below), which the browser skips while they are far from the screen. The first rows are built with the page;
 // the rest follow a row at a time in transitions, which React builds in short slices between the frames,
 // so that a scroll reaching further down finds its rows already there (while the page is not on screen,
 // only its first screenful). The browser lays out and paints a row of cards only while it is near the
@@ -8,6 +9,7 @@
 // A new list (other filters, another search) starts again from its first rows. The content's size is read
 // from the browser's own resize records (below), not measured again for each row added.
 import {
+  createElement,
   memo,
   startTransition,
   useDeferredValue,
@@ -21,6 +23,7 @@ import type { ComponentRef, RefObject } from 'react';
 import type { ScrollView, ViewStyle } from 'react-native';
 
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { rowBlockStyle, skippedRowHeight } from './store_row_frame.web';
 import type { StoreRow } from './store_rows';
 import type { StoreRowsListProps } from './store_rows_list';
 
@@ -52,6 +55,101 @@ const BuiltCell = memo(function BuiltCell({
     </Cell>
   );
 });
+
+/** Rows of cards to a block. */
+export const ROWS_PER_BLOCK = 8;
+
+/** A built row and its place in the list. */
+interface Placed {
+  item: StoreRow;
+  index: number;
+}
+
+interface RowsBlockPart {
+  kind: 'block';
+  key: string;
+  rows: Placed[];
+  /** What the block's rows take in the list until they are drawn. */
+  height: number;
+}
+
+/** A part of the scroll view's content: a row of its own (a class heading) or a block of rows of cards. */
+export type ContentPart = { kind: 'row'; row: Placed } | RowsBlockPart;
+
+/**
+ * The built rows as the scroll view's content holds them: each class heading on its own, and each run of
+ * rows of cards after it in blocks of `ROWS_PER_BLOCK` (the last one of a run may hold fewer). A block is
+ * keyed by its first row, so a block gains rows as they are built without any row moving to another box.
+ */
+export function rowBlocks(
+  rows: readonly StoreRow[],
+  count: number,
+  cardRowHeight: (row: StoreRow) => number | null,
+): ContentPart[] {
+  const out: ContentPart[] = [];
+  let block: RowsBlockPart | null = null;
+  for (let index = 0; index < count; index++) {
+    const item = rows[index];
+    const height = cardRowHeight(item);
+    if (height === null) {
+      block = null;
+      out.push({ kind: 'row', row: { item, index } });
+      continue;
+    }
+    if (block === null || block.rows.length >= ROWS_PER_BLOCK) {
+      block = { kind: 'block', key: `block-${item.key}`, rows: [], height: 0 };
+      out.push(block);
+    }
+    block.rows.push({ item, index });
+    block.height += skippedRowHeight(height);
+  }
+  return out;
+}
+
+interface RowsBlockProps {
+  rows: readonly Placed[];
+  height: number;
+  Cell: StoreRowsListProps['CellRendererComponent'];
+  draw: StoreRowsListProps['renderItem'];
+  drawFirst: StoreRowsListProps['renderItem'];
+  initialNumToRender: number;
+}
+
+/**
+ * A block of built rows. The browser styles, lays out and paints it only while it is near the screen, so
+ * that the rows far from it cost the page nothing as it scrolls: with every row a box of its own in the
+ * content, each frame of the scroll checked, placed and painted all of them, a few hundred once the list
+ * was long, and the frames grew with the rows built. Drawn again only when its rows change.
+ */
+const RowsBlock = memo(function RowsBlock({ rows, height, Cell, draw, drawFirst, initialNumToRender }: RowsBlockProps) {
+  return createElement(
+    'div',
+    { style: rowBlockStyle(height), 'data-store-block': '' },
+    rows.map(({ item, index }) => (
+      <BuiltCell
+        key={item.key}
+        Cell={Cell}
+        item={item}
+        index={index}
+        draw={index < initialNumToRender ? drawFirst : draw}
+      />
+    )),
+  );
+}, sameBlock);
+
+/** Whether a block holds the same rows (the list makes the arrays again on each draw) and draws them alike. */
+function sameBlock(a: RowsBlockProps, b: RowsBlockProps): boolean {
+  if (
+    a.height !== b.height ||
+    a.Cell !== b.Cell ||
+    a.draw !== b.draw ||
+    a.drawFirst !== b.drawFirst ||
+    a.initialNumToRender !== b.initialNumToRender ||
+    a.rows.length !== b.rows.length
+  )
+    return false;
+  return a.rows.every((r, i) => r.item === b.rows[i].item && r.index === b.rows[i].index);
+}
 
 /**
  * The scroll view's content while it holds rows: a block box, not react-native-web's column flex box. Its
@@ -117,6 +215,7 @@ export function StoreRowsList({
   onContentSizeChange,
   onLayout,
   refreshControl,
+  cardRowHeight,
 }: StoreRowsListProps) {
   const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
   useContentSize(scrollRef, onContentSizeChange);
@@ -171,19 +270,27 @@ export function StoreRowsList({
     [data, initialNumToRender],
   );
 
-  const cells = [];
-  for (let index = 0; index < count; index++) {
-    const item: StoreRow = data[index];
-    cells.push(
+  const cells = rowBlocks(data, count, cardRowHeight).map((part) =>
+    part.kind === 'row' ? (
       <BuiltCell
-        key={item.key}
+        key={part.row.item.key}
         Cell={Cell}
-        item={item}
-        index={index}
-        draw={index < initialNumToRender ? renderItem : drawRow}
-      />,
-    );
-  }
+        item={part.row.item}
+        index={part.row.index}
+        draw={part.row.index < initialNumToRender ? renderItem : drawRow}
+      />
+    ) : (
+      <RowsBlock
+        key={part.key}
+        rows={part.rows}
+        height={part.height}
+        Cell={Cell}
+        draw={drawRow}
+        drawFirst={renderItem}
+        initialNumToRender={initialNumToRender}
+      />
+    ),
+  );
   return (
     <AppScrollView
       ref={scrollRef}

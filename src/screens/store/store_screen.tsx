@@ -179,6 +179,10 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
     ),
     [large, itemWidth, itemHeight, rowHeight, marks],
   );
+  const cardRowHeight = useCallback(
+    (row: StoreRow) => (row.kind === 'cards' ? rowHeight + cardRowGap(row, large) : null),
+    [large, rowHeight],
+  );
 
   const list = (
     <StoreList
@@ -186,6 +190,7 @@ export function StoreScreen({ args }: RouteScreenProps = {}) {
       rows={panel === 'list' ? rows : []}
       listRef={listRef}
       renderRow={renderRow}
+      cardRowHeight={cardRowHeight}
       bottomPadding={tabBarHeight + BOTTOM_GAP}
       onWidth={onListWidth}
       webPull={webPull}
@@ -228,6 +233,7 @@ function StoreList({
   rows,
   listRef,
   renderRow,
+  cardRowHeight,
   bottomPadding,
   onWidth,
   webPull,
@@ -240,6 +246,7 @@ function StoreList({
   rows: StoreRow[];
   listRef: React.RefObject<StoreRowsListHandle | null>;
   renderRow: (info: { item: StoreRow; index: number }) => ReactElement;
+  cardRowHeight: (row: StoreRow) => number | null;
   bottomPadding: number;
   onWidth: (width: number) => void;
   webPull: ReturnType<typeof useWebPullToRefresh>;
@@ -303,6 +310,7 @@ function StoreList({
           testID="store-list"
           data={rows}
           renderItem={renderRow}
+          cardRowHeight={cardRowHeight}
           CellRendererComponent={StoreCell}
           ListHeaderComponent={
             <>
@@ -424,13 +432,17 @@ const StoreRowView = memo(function StoreRowView({
       </View>
     );
   }
-  const gap = row.firstRow ? 0 : large ? GRID_SPACING : PHONE_GAP;
   return (
-    <StoreRowFrame estimatedHeight={rowHeight + gap}>
+    <StoreRowFrame estimatedHeight={rowHeight + cardRowGap(row, large)}>
       <StoreCardsRow row={row} large={large} itemWidth={itemWidth} itemHeight={itemHeight} marks={marks} />
     </StoreRowFrame>
   );
 });
+
+/** The gap above a row of cards: none above a class's first. */
+function cardRowGap(row: Extract<StoreRow, { kind: 'cards' }>, large: boolean): number {
+  return row.firstRow ? 0 : large ? GRID_SPACING : PHONE_GAP;
+}
 
 function StoreCardsRow({
   row,
