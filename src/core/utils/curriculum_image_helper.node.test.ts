@@ -68,6 +68,8 @@ describe('CurriculumImageHelper.getSubjectImage', () => {
     ['Plus Two', 'Applied Maths', `${S}class_12_maths.jpg`],
   ])('class %p, subject %p -> %s', (grade, subject, asset) => {
     expect(CurriculumImageHelper.getSubjectImage(grade, subject)).toBe(asset);
+    // Asked again, the kept answer.
+    expect(CurriculumImageHelper.getSubjectImage(grade, subject)).toBe(asset);
   });
 
   test.each([['Business Studies'], ['History'], [''], ['!!!'], [null], [undefined]])(

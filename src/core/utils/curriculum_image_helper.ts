@@ -109,8 +109,22 @@ export class CurriculumImageHelper {
     }
   }
 
-  /** The subject image for a subject of a class (the class may be unknown), or null. */
+  /**
+   * The subject image for a subject of a class (the class may be unknown), or null. The answers for names
+   * asked before are kept: a store of a few hundred subjects asks for each card again as it is drawn.
+   */
   static getSubjectImage(gradeName: string | null | undefined, subjectName: string | null | undefined): string | null {
+    const memoKey = namesKey(gradeName, subjectName);
+    if (memoKey === null) return CurriculumImageHelper._subjectImageOf(gradeName, subjectName);
+    const known = subjectImages.get(memoKey);
+    if (known !== undefined) return known;
+    const image = CurriculumImageHelper._subjectImageOf(gradeName, subjectName);
+    if (subjectImages.size >= SUBJECT_IMAGES_KEPT) subjectImages.clear();
+    subjectImages.set(memoKey, image);
+    return image;
+  }
+
+  static _subjectImageOf(gradeName: string | null | undefined, subjectName: string | null | undefined): string | null {
     const key = CurriculumImageHelper._normalizeSubjectKey(subjectName);
     if (key === null) return null;
     if (key === 'english_grammar') return ENGLISH_GRAMMAR_IMAGE;
@@ -161,6 +175,16 @@ export class CurriculumImageHelper {
     if (word('commerce').test(lowerGradeName)) return 'commerce';
     return null;
   }
+}
+
+/** Answers kept for names asked before, by `namesKey`; emptied when it reaches `SUBJECT_IMAGES_KEPT`. */
+const subjectImages = new Map<string, string | null>();
+const SUBJECT_IMAGES_KEPT = 2048;
+
+/** The key of a pair of names; null where either is not a text or nothing (worked out afresh then). */
+function namesKey(gradeName: unknown, subjectName: unknown): string | null {
+  const plain = (v: unknown) => v === null || v === undefined || typeof v === 'string';
+  return plain(gradeName) && plain(subjectName) ? JSON.stringify([gradeName ?? null, subjectName ?? null]) : null;
 }
 
 function subjectImagePath(grade: number, key: SubjectKey): string {
