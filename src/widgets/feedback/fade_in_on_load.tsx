@@ -1,9 +1,12 @@
 // The fade of a picture that appears once it has loaded: a load soon after mounting counts as already
-// cached and shows at once; a later one fades in. The animation stops when the picture goes away.
+// cached and shows at once; a later one fades in. The animation stops when the picture goes away. A picture
+// on a page that is not on screen (a tab page beside the shown one) shows at once too: there is no fade to
+// see, and in the browser each frame of a fade is a draw by React, beside the shown page's own work.
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { CoverImage } from '../../platform/cover_image';
+import { usePageOnScreen } from '../navigation/deferred_page';
 
 /** Loads within this time after mounting count as already cached and show without fading. */
 export const INSTANT_LOAD_MS = 50;
@@ -12,9 +15,10 @@ export const INSTANT_LOAD_MS = 50;
 export function useFadeInOnLoad(durationMs = 200): { opacity: Animated.Value; onLoad: () => void } {
   const [opacity] = useState(() => new Animated.Value(0));
   const [mountedAt] = useState(() => Date.now());
+  const onScreen = usePageOnScreen();
   useEffect(() => () => opacity.stopAnimation(), [opacity]);
   const onLoad = () => {
-    if (Date.now() - mountedAt <= INSTANT_LOAD_MS) {
+    if (!onScreen || Date.now() - mountedAt <= INSTANT_LOAD_MS) {
       opacity.setValue(1);
       return;
     }
