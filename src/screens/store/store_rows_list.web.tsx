@@ -56,6 +56,25 @@ const BuiltCell = memo(function BuiltCell({
   );
 });
 
+/** A built row in its cell, keyed by its row. */
+function builtCell(
+  { item, index }: Placed,
+  Cell: StoreRowsListProps['CellRendererComponent'],
+  draw: StoreRowsListProps['renderItem'],
+) {
+  return <BuiltCell key={item.key} Cell={Cell} item={item} index={index} draw={draw} />;
+}
+
+/** How a row is drawn: a row of the first build as the list is given it, the rest as the deferred drawing. */
+function drawOfRow(
+  index: number,
+  initialNumToRender: number,
+  drawFirst: StoreRowsListProps['renderItem'],
+  draw: StoreRowsListProps['renderItem'],
+): StoreRowsListProps['renderItem'] {
+  return index < initialNumToRender ? drawFirst : draw;
+}
+
 /** Rows of cards to a block. */
 export const ROWS_PER_BLOCK = 8;
 
@@ -125,15 +144,7 @@ const RowsBlock = memo(function RowsBlock({ rows, height, Cell, draw, drawFirst,
   return createElement(
     'div',
     { style: rowBlockStyle(height), 'data-store-block': '' },
-    rows.map(({ item, index }) => (
-      <BuiltCell
-        key={item.key}
-        Cell={Cell}
-        item={item}
-        index={index}
-        draw={index < initialNumToRender ? drawFirst : draw}
-      />
-    )),
+    rows.map((row) => builtCell(row, Cell, drawOfRow(row.index, initialNumToRender, drawFirst, draw))),
   );
 }, sameBlock);
 
@@ -272,13 +283,7 @@ export function StoreRowsList({
 
   const cells = rowBlocks(data, count, cardRowHeight).map((part) =>
     part.kind === 'row' ? (
-      <BuiltCell
-        key={part.row.item.key}
-        Cell={Cell}
-        item={part.row.item}
-        index={part.row.index}
-        draw={part.row.index < initialNumToRender ? renderItem : drawRow}
-      />
+      builtCell(part.row, Cell, drawOfRow(part.row.index, initialNumToRender, renderItem, drawRow))
     ) : (
       <RowsBlock
         key={part.key}
