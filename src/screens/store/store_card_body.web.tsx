@@ -1,5 +1,5 @@
-// The bodies of the store's two cards in the browser, drawn from plain elements with class names. The
-// device's body (store_card_body.tsx) is a tree of react-native views and texts; here each of those would
+// The bodies of the store's two cards in the browser, written as markup of plain elements with class names.
+// The device's body (store_card_body.tsx) is a tree of react-native views and texts; here each of those would
 // be a react-native-web component with its hooks, its props turned into DOM props and its styles resolved
 // on every render, and a row of two cards cost the list about 90 ms of main-thread time at 4x CPU
 // throttling, so the list could not build rows as fast as the store is flung. These bodies lay out the same
@@ -7,7 +7,7 @@
 // `CARD_BOXES`, and the theme's faces), written once into one style sheet: a card's body is its elements and
 // nothing else, with no state, effects or measuring.
 // The card around a body (the pressable with its label, frame and shadow) is the same on both.
-import { createElement as h, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { createElement as h, type ReactNode } from 'react';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTextStyles } from '../../core/theme/app_text_styles';
@@ -95,6 +95,8 @@ function sheet(): string {
       'display:-webkit-box;max-width:100%;overflow:clip;text-overflow:ellipsis;-webkit-box-orient:vertical;' +
         '-webkit-line-clamp:2;',
     ],
+    // The element a body's markup lies in: no box of its own.
+    ['contents', 'display:contents;'],
     // The pictured banner and what lies in it.
     ['banner', css(CARD_BOXES.banner)],
     ['fill', 'position:absolute;left:0;right:0;top:0;bottom:0;width:100%;height:100%;'],
@@ -158,6 +160,7 @@ function cx(...names: string[]): string {
 
 // Class attributes made once (a card's elements share them).
 const C = {
+  contents: cx('contents'),
   banner: cx('v', 'banner'),
   fill: cx('v', 'fill'),
   tile7: cx('v', 'tile', 'stripes7'),
@@ -188,25 +191,50 @@ const C = {
   ribbon: cx('t', 'icon', 'ribbon'),
 } as const;
 
+// ---- The markup -----------------------------------------------------------------------------------------
+
+// A card's body is written as markup and handed to the browser in one piece: its dozen elements are then
+// made by the browser's own parser instead of one by one by React (a fiber, its props and its attributes
+// set each), which was about half of React's time building a row of two cards. Every text and address
+// written into it is escaped, so a subject's name or a picture's address from the server is only ever text.
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** A text or an attribute's value as markup that reads back as exactly that text. */
+export function escapeMarkup(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+}
+
+type Attributes = Record<string, string | null | undefined>;
+
+/** An element's markup: attributes without a value are left out, children are markup already. */
+function el(tag: string, attributes: Attributes, ...children: (string | null)[]): string {
+  let open = `<${tag}`;
+  for (const [name, value] of Object.entries(attributes)) {
+    if (value !== null && value !== undefined) open += ` ${name}="${escapeMarkup(value)}"`;
+  }
+  return tag === 'img' ? `${open}>` : `${open}>${children.filter((c) => c !== null).join('')}</${tag}>`;
+}
+
 // ---- Text scale -------------------------------------------------------------------------------------------
 
-const scaledSizes = new Map<string, CSSProperties>();
+const scaledSizes = new Map<string, string>();
 
-/** The scaled size of a face (undefined at the scale of 1: the sheet's sizes stand), shared per face and scale. */
-function sized(t: Pick<TextFace, 'fontSize' | 'lineHeight'>, scale: number): CSSProperties | undefined {
+/** The scaled size of a face as a style attribute (none at the scale of 1: the sheet's sizes stand). */
+function sized(t: Pick<TextFace, 'fontSize' | 'lineHeight'>, scale: number): string | undefined {
   if (scale === 1) return undefined;
   const key = `${t.fontSize}/${t.lineHeight}@${scale}`;
   let style = scaledSizes.get(key);
   if (style === undefined) {
     const r = (n: number) => Math.round(n * scale * 100) / 100;
-    style = Object.freeze({ fontSize: `${r(t.fontSize)}px`, lineHeight: `${r(t.lineHeight)}px` });
+    style = `font-size: ${r(t.fontSize)}px; line-height: ${r(t.lineHeight)}px;`;
     scaledSizes.set(key, style);
   }
   return style;
 }
 
-function text(className: string, style: CSSProperties | undefined, children: ReactNode): ReactNode {
-  return h('div', { className, dir: 'auto', style }, children);
+function text(className: string, style: string | undefined, children: string): string {
+  return el('div', { class: className, dir: 'auto', style }, escapeMarkup(children));
 }
 
 // ---- Pictures ---------------------------------------------------------------------------------------------
@@ -216,137 +244,171 @@ function text(className: string, style: CSSProperties | undefined, children: Rea
 // under the card's rounded clip: in the store's scroll at 4x CPU throttling, 36 of 300 frames took over
 // 50 ms with it and 15 without.) Each picture lies straight in its banner: a box of its own around each,
 // two to a card, made each row that came into view cost the browser a quarter more to draw.
-function onPictureLoad(e: SyntheticEvent<HTMLImageElement>): void {
-  e.currentTarget.className = C.img;
+// Loads and failures do not bubble: the body's element hears its pictures' in the capture phase. A picture
+// once loaded is written shown from then on (the browser has it): a card drawn again, as its pill changes
+// to "In Cart", or another card with the same picture, then shows it at once instead of hiding it until a
+// load that the browser reports a task later.
+const loadedPictures = new Set<string>();
+
+function onPictureLoad(e: Event): void {
+  if (!(e.target instanceof HTMLImageElement)) return;
+  e.target.className = C.img;
+  const uri = e.target.getAttribute('src');
+  if (uri !== null) loadedPictures.add(uri);
 }
 
 /** A picture that fails leaves what lies beneath it, as the device's layers do. */
-function onPictureError(e: SyntheticEvent<HTMLImageElement>): void {
-  e.currentTarget.style.display = 'none';
+function onPictureError(e: Event): void {
+  if (!(e.target instanceof HTMLImageElement)) return;
+  e.target.style.display = 'none';
+  const uri = e.target.getAttribute('src');
+  if (uri !== null) loadedPictures.delete(uri);
 }
 
-function pictureLayer(layer: ThumbnailLayer): ReactNode {
+/** The body's element, once made: it shows its pictures as they load and hides those that fail. */
+function hearPictures(node: HTMLElement | null): void {
+  if (node === null) return;
+  node.addEventListener('load', onPictureLoad, true);
+  node.addEventListener('error', onPictureError, true);
+}
+
+function pictureLayer(layer: ThumbnailLayer): string | null {
   const uri = coverImageUri(layer.source, typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1);
   // Nothing to load is a failed picture: what lies below shows.
   if (uri === null) return null;
-  return h('img', {
-    key: layer.key,
+  return el('img', {
     'data-testid': layer.testID,
-    className: C.loading,
+    class: loadedPictures.has(uri) ? C.img : C.loading,
     src: uri,
     // A decoration: the card's own label names it.
     alt: '',
-    'aria-hidden': true,
-    draggable: false,
+    'aria-hidden': 'true',
+    draggable: 'false',
     decoding: 'async',
-    onLoad: onPictureLoad,
-    onError: onPictureError,
   });
 }
 
-function tile(className: string, label: string, scale: number): ReactNode {
-  return h(
+function tile(className: string, label: string, scale: number): string {
+  return el(
     'div',
-    { className, 'data-testid': 'hatch-tile' },
+    { class: className, 'data-testid': 'hatch-tile' },
     label !== '' ? text(C.label, sized(FACES.label, scale), label) : null,
   );
 }
 
 // ---- The bodies -------------------------------------------------------------------------------------------
 
-function icon(className: string, name: keyof typeof IONICON_GLYPHS): ReactNode {
-  return h('div', { className, dir: 'auto', 'aria-hidden': true }, String.fromCodePoint(IONICON_GLYPHS[name]));
+function icon(className: string, name: keyof typeof IONICON_GLYPHS): string {
+  return el(
+    'div',
+    { class: className, dir: 'auto', 'aria-hidden': 'true' },
+    String.fromCodePoint(IONICON_GLYPHS[name]),
+  );
 }
 
-function pill(label: string, dark: boolean, scale: number): ReactNode {
-  return h(
+function pill(label: string, dark: boolean, scale: number): string {
+  return el(
     'div',
-    { className: dark ? C.pillDark : C.pillPale },
+    { class: dark ? C.pillDark : C.pillPale },
     text(C.pillText, sized(FACES.pill, scale), label),
     icon(C.arrow, 'arrow-forward'),
   );
 }
 
-/** The package card's banner with its badges, and its navy panel. */
-export function PackageCardBody({ grade, subline, priceText, compareAt, save, action }: PackageCardBodyProps) {
-  writeSheet();
-  const scale = useTextScale();
-  return [
-    h(
+/**
+ * The element a body's markup lies in. It draws no box of its own (`display: contents`): the banner and the
+ * panel lie in the card as its own children. React sets the markup again only when it changes.
+ */
+function body(markup: string): ReactNode {
+  return h('div', { className: C.contents, ref: hearPictures, dangerouslySetInnerHTML: { __html: markup } });
+}
+
+/** The package card's markup: its banner with its badges, and its navy panel. */
+export function packageCardMarkup(
+  { grade, subline, priceText, compareAt, save, action }: PackageCardBodyProps,
+  scale: number,
+): string {
+  return (
+    el(
       'div',
-      { key: 'banner', className: C.banner },
-      h(
+      { class: C.banner },
+      el(
         'div',
-        { className: C.fill, 'data-testid': 'grade-banner' },
+        { class: C.fill, 'data-testid': 'grade-banner' },
         tile(C.tile7, _gradeBannerLabel(grade.name), scale),
-        gradeBannerLayers(grade).map(pictureLayer),
+        ...gradeBannerLayers(grade).map(pictureLayer),
       ),
       // One row of badges: where a narrow card or a large text cannot hold both, the saving moves under.
-      h(
+      el(
         'div',
-        { className: C.badges },
-        h(
+        { class: C.badges },
+        el(
           'div',
-          { className: C.best, 'data-testid': 'badge-best-value' },
+          { class: C.best, 'data-testid': 'badge-best-value' },
           text(C.bestText, sized(FACES.badge, scale), 'BEST VALUE'),
         ),
         save !== null
-          ? h(
+          ? el(
               'div',
-              { className: C.save, 'data-testid': 'badge-save' },
+              { class: C.save, 'data-testid': 'badge-save' },
               text(C.saveText, sized(FACES.badge, scale), `SAVE ${save}%`),
             )
           : null,
       ),
-    ),
-    h(
+    ) +
+    el(
       'div',
-      { key: 'panel', className: C.panel },
-      h(
+      { class: C.panel },
+      el(
         'div',
-        { className: C.row },
+        { class: C.row },
         icon(C.ribbon, 'ribbon'),
         text(C.packageTitle, sized(FACES.title, scale), 'Full Package'),
       ),
       // Two lines where a phone's narrow card cannot hold the subject count on one.
       text(C.subline, sized(FACES.caption, scale), subline),
-      h(
+      el(
         'div',
-        { className: C.priceRow },
+        { class: C.priceRow },
         text(C.packagePrice, sized(FACES.price, scale), priceText),
         compareAt !== null ? text(C.compareAt, sized(FACES.caption, scale), compareAt) : null,
       ),
       pill(action, true, scale),
-    ),
-  ];
+    )
+  );
 }
 
-/** A subject card's banner of pictures and its panel of texts. */
-export function SubjectCardBody({
-  monogram,
-  name,
-  imageUrl,
-  imageAsset,
-  tag,
-  priceText,
-  action,
-}: SubjectCardBodyProps) {
-  writeSheet();
-  const scale = useTextScale();
-  return [
-    h(
+/** A subject card's markup: its banner of pictures and its panel of texts. */
+export function subjectCardMarkup(
+  { monogram, name, imageUrl, imageAsset, tag, priceText, action }: SubjectCardBodyProps,
+  scale: number,
+): string {
+  return (
+    el(
       'div',
-      { key: 'banner', className: C.banner, 'data-testid': 'subject-thumbnail' },
+      { class: C.banner, 'data-testid': 'subject-thumbnail' },
       tile(C.tile9, monogram, scale),
-      subjectThumbnailLayers(name, imageUrl, imageAsset).map(pictureLayer),
-    ),
-    h(
+      ...subjectThumbnailLayers(name, imageUrl, imageAsset).map(pictureLayer),
+    ) +
+    el(
       'div',
-      { key: 'body', className: C.body },
+      { class: C.body },
       text(C.subjectTitle, sized(FACES.title, scale), name),
       tag !== '' ? text(C.tag, sized(FACES.caption, scale), tag) : null,
       text(C.subjectPrice, sized(FACES.price, scale), priceText),
       pill(action, false, scale),
-    ),
-  ];
+    )
+  );
+}
+
+/** The package card's banner with its badges, and its navy panel. */
+export function PackageCardBody(props: PackageCardBodyProps) {
+  writeSheet();
+  return body(packageCardMarkup(props, useTextScale()));
+}
+
+/** A subject card's banner of pictures and its panel of texts. */
+export function SubjectCardBody(props: SubjectCardBodyProps) {
+  writeSheet();
+  return body(subjectCardMarkup(props, useTextScale()));
 }
