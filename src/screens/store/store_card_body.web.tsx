@@ -14,6 +14,7 @@ import { AppTextStyles } from '../../core/theme/app_text_styles';
 import { useTextScale } from '../../core/theme/text_scale';
 import { coverImageUri } from '../../platform/cover_image.web';
 import { IONICON_GLYPHS } from '../../widgets/common/icon_glyphs';
+import { writePageStyleOnce } from '../../widgets/common/page_style.web';
 import { hatchGradient } from '../../widgets/feedback/hatch_tile';
 import { subjectThumbnailLayers, type ThumbnailLayer } from '../../widgets/feedback/subject_thumbnail';
 import {
@@ -143,14 +144,8 @@ function sheet(): string {
 }
 
 // Written into the page once, when the first card draws.
-let sheetWritten = false;
 function writeSheet(): void {
-  if (sheetWritten || typeof document === 'undefined') return;
-  sheetWritten = true;
-  const style = document.createElement('style');
-  style.setAttribute('data-store-cards', '');
-  style.textContent = sheet();
-  document.head.appendChild(style);
+  writePageStyleOnce('store-cards', sheet);
 }
 
 /** The class attribute of the named classes. */

@@ -30,10 +30,14 @@ const FRAME: CSSProperties = {
   ...SHADOW_ROOM_BOX,
 };
 
+/** A height as whole pixels, none where it is not a number. */
+function wholePx(height: number): number {
+  return Number.isFinite(height) ? Math.max(0, Math.round(height)) : 0;
+}
+
 /** The height a row's frame takes in the list while it has not been drawn yet. */
 export function skippedRowHeight(estimatedHeight: number): number {
-  const height = Number.isFinite(estimatedHeight) ? Math.max(0, Math.round(estimatedHeight)) : 0;
-  return height + SHADOW_ROOM.below;
+  return wholePx(estimatedHeight) + SHADOW_ROOM.below;
 }
 
 /** The frame's style for a row expected to be `estimatedHeight` tall. */
@@ -49,8 +53,7 @@ const BLOCK: CSSProperties = { display: 'flow-root', contentVisibility: 'auto', 
  * shadows, given back with negative margins: the rows lie where they did.
  */
 export function rowBlockStyle(height: number): CSSProperties {
-  const h = Number.isFinite(height) ? Math.max(0, Math.round(height)) : 0;
-  return { ...BLOCK, containIntrinsicSize: `auto 100px auto ${h}px` };
+  return { ...BLOCK, containIntrinsicSize: `auto 100px auto ${wholePx(height)}px` };
 }
 
 export function StoreRowFrame({ estimatedHeight, children }: StoreRowFrameProps) {

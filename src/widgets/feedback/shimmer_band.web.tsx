@@ -4,6 +4,7 @@
 // those draws, more urgent than a list's rows built in transitions, kept breaking off the rows' builds.
 import { createElement, type CSSProperties } from 'react';
 
+import { writePageStyleOnce } from '../common/page_style.web';
 import type { ShimmerBandProps } from './shimmer_band';
 
 export type { ShimmerBandProps } from './shimmer_band';
@@ -11,16 +12,13 @@ export type { ShimmerBandProps } from './shimmer_band';
 const KEYFRAMES = 'kshimmer-sweep';
 
 // Written into the page once, when the first band is drawn.
-let written = false;
 function writeKeyframes(): void {
-  if (written || typeof document === 'undefined') return;
-  written = true;
-  const style = document.createElement('style');
-  style.setAttribute('data-shimmer', '');
-  style.textContent =
-    `@keyframes ${KEYFRAMES}{from{transform:translateX(var(--shimmer-from))}` +
-    `to{transform:translateX(var(--shimmer-to))}}`;
-  document.head.appendChild(style);
+  writePageStyleOnce(
+    'shimmer',
+    () =>
+      `@keyframes ${KEYFRAMES}{from{transform:translateX(var(--shimmer-from))}` +
+      `to{transform:translateX(var(--shimmer-to))}}`,
+  );
 }
 
 export function ShimmerBand({ from, to, durationMs, children }: ShimmerBandProps) {
