@@ -54,6 +54,8 @@ export interface StoreSample {
   pressToCard: number;
   scrollFrames: number;
   slowFrames: number;
+  /** The same, counting frames that read over 50 ms by the clock's coarsening alone (see `scrollStore`). */
+  strictSlowFrames: number;
   /** How far the list moved in the scroll, and in how many frames it could not move (nothing below). */
   scrolledPx: number;
   stuckFrames: number;
@@ -229,6 +231,7 @@ async function openStore(page: Page): Promise<StoreSample> {
     pressToCard: shownAt - marks.pressAt,
     scrollFrames: scroll.frames,
     slowFrames: scroll.slow,
+    strictSlowFrames: scroll.strictSlow,
     scrolledPx: scroll.moved,
     stuckFrames: scroll.stuck,
     scrollMs: scroll.ms,
@@ -259,9 +262,14 @@ function waitForCard(selector: string): Promise<number> {
 // In the page: scrolls the store's list a little every frame and counts the frames over 50 ms, how far
 // the list moved and the frames it could not move in (its end reached, or no rows built below yet): a
 // scroll that waits at its last row has cheap frames, so the slow frames are read beside the distance.
+// Frames begin on the display's refreshes: a frame of three refreshes at 60 Hz lasts 50 ms, and the frame
+// clock's coarsened times (to 5 us in this Chromium) read it as 49.995, 50 or 50.005 ms. Such a frame is
+// not over 50 ms, so a frame counts as slow when it is longer by more than that coarsening; the count of
+// every frame that read over 50 ms is kept beside it.
 function scrollStore(
   frames: number,
-): Promise<{ frames: number; slow: number; moved: number; stuck: number; ms: number }> {
+): Promise<{ frames: number; slow: number; strictSlow: number; moved: number; stuck: number; ms: number }> {
+  const clockSlackMs = 0.1;
   const candidates = Array.from(document.querySelectorAll<HTMLElement>('*')).filter((el) => {
     const style = getComputedStyle(el);
     return (
@@ -278,17 +286,19 @@ function scrollStore(
     let last = started;
     let count = 0;
     let slow = 0;
+    let strictSlow = 0;
     let stuck = 0;
     const from = list.scrollTop;
     const step = (now: number) => {
-      if (now - last > 50) slow++;
+      if (now - last > 50) strictSlow++;
+      if (now - last > 50 + clockSlackMs) slow++;
       last = now;
       count++;
       const before = list.scrollTop;
       list.scrollTop += 40;
       if (list.scrollTop <= before) stuck++;
       if (count < frames) requestAnimationFrame(step);
-      else resolve({ frames: count, slow, moved: list.scrollTop - from, stuck, ms: now - started });
+      else resolve({ frames: count, slow, strictSlow, moved: list.scrollTop - from, stuck, ms: now - started });
     };
     requestAnimationFrame(step);
   });
@@ -478,6 +488,10 @@ export async function runLaunch(ctx: BenchContext): Promise<BenchResult> {
       // time: each launch's count beside how long its scroll took.
       label: `store scroll, 4x, each launch: frames over 50 ms (the scroll took)`,
       value: large[4].map((s) => (s.store ? `${s.store.slowFrames} (${S(s.store.scrollMs)})` : 'no store')).join(', '),
+    },
+    {
+      label: `store scroll, 4x, each launch: frames read over 50 ms, three refreshes counted too`,
+      value: large[4].map((s) => (s.store ? String(s.store.strictSlowFrames) : 'no store')).join(', '),
     },
     {
       label: `home usable with ${SUBJECTS} subjects, 1x / 4x`,
