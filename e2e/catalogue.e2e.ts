@@ -41,6 +41,23 @@ test('a visitor sees the classes and popular subjects, pulls to refresh, and a c
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
 });
 
+test("the store's blocks of rows lie open near the screen only, and follow the scroll", async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Store' }).click();
+  await expect(page.getByRole('heading', { name: 'Class 12 · CBSE' })).toBeAttached();
+  const blocks = page.locator('[data-store-block]');
+  const first = blocks.first();
+  const last = blocks.last();
+  const skipping = (el: Element) => getComputedStyle(el).contentVisibility;
+  await expect(first).toHaveAttribute('data-open', '');
+  await expect(last).not.toHaveAttribute('data-open');
+  expect([await first.evaluate(skipping), await last.evaluate(skipping)]).toEqual(['visible', 'auto']);
+
+  await page.getByTestId('store-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(last).toHaveAttribute('data-open', '');
+  await expect(first).not.toHaveAttribute('data-open');
+});
+
 test('a visitor filters the store to Class 10, opens a subject and meets the account dialog on add to cart', async ({
   page,
 }) => {

@@ -1,7 +1,7 @@
 // The store's list in the browser builds its rows ahead of the scroll: the first rows with the page, the
 // first screenful while the page is not on screen (a row per task), the rest in transitions once it is
 // shown. Whatever the order of events, it ends up showing every row of its latest list, in order, once.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type CSSProperties, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -12,12 +12,18 @@ import { rowBlockStyle, rowFrameStyle, SHADOW_ROOM, skippedRowHeight } from './s
 import { storeRows, type StoreRow } from './store_rows';
 import {
   borderBoxOf,
+  BUILT_AHEAD_PX,
+  OPEN_BLOCK_ATTRIBUTE,
+  OPEN_BLOCK_MARGIN_PX,
+  OpenBlocks,
   rowBlocks,
   ROWS_PER_BLOCK,
+  SCROLL_QUIET_MS,
   StoreRowsList,
   type StoreCellProps,
   type StoreRowsListHandle,
   type StoreRowsListProps,
+  waitsForScroll,
 } from './store_rows_list.web';
 
 const price = (productId: string) => ({ productId, amountCents: 100, currency: 'INR', region: 'IN' });
@@ -176,6 +182,58 @@ describe('building the rows ahead', () => {
     expect(listRef.current?.getNativeScrollRef()).not.toBeNull();
   });
 
+  /** A scroll event of the list at `offset`, its view 800 high and its content `content` high. */
+  const scrolled = (offset: number, content: number) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      layoutMeasurement: { width: 400, height: 800 },
+      contentSize: { width: 400, height: content },
+    },
+  });
+
+  test('while the student scrolls with rows enough built below, no row is built; once the scroll stops, the rest', () => {
+    const onScroll = jest.fn();
+    render(<StoreRowsList {...list(big, true).props} onScroll={onScroll} />);
+    const view = screen.getByTestId('store-list');
+    fireEvent(view, 'scroll', scrolled(0, 800 + BUILT_AHEAD_PX + 1));
+    act(() => jest.advanceTimersToNextTimer());
+    expect(shown()).toEqual(all.slice(0, 5));
+    act(() => jest.advanceTimersByTime(SCROLL_QUIET_MS / 2));
+    fireEvent(view, 'scroll', scrolled(40, 840 + BUILT_AHEAD_PX + 1));
+    act(() => jest.advanceTimersByTime(SCROLL_QUIET_MS - 10));
+    expect(shown()).toEqual(all.slice(0, 5));
+    settle();
+    expect(shown()).toEqual(all);
+    // The store's own handler still hears every event.
+    expect(onScroll).toHaveBeenCalledTimes(2);
+  });
+
+  test('a scroll that comes near the last rows built goes on building them', () => {
+    render(list(big, true));
+    fireEvent(screen.getByTestId('store-list'), 'scroll', scrolled(1000, 1800 + BUILT_AHEAD_PX));
+    act(() => jest.advanceTimersToNextTimer());
+    expect(shown()).toEqual(all);
+  });
+
+  test.each([
+    ['no scroll yet', null, 0, false],
+    [
+      'scrolling, rows enough below',
+      { at: 1000, offset: 0, viewport: 800, content: 800 + BUILT_AHEAD_PX + 1 },
+      1100,
+      true,
+    ],
+    [
+      'scrolling, near the last rows',
+      { at: 1000, offset: 0, viewport: 800, content: 800 + BUILT_AHEAD_PX },
+      1100,
+      false,
+    ],
+    ['the scroll stopped', { at: 1000, offset: 0, viewport: 800, content: 10_000 }, 1000 + SCROLL_QUIET_MS + 1, false],
+  ])('the next row waits for the scroll: %s', (_name, mark, now, waits) => {
+    expect(waitsForScroll(mark, now)).toBe(waits);
+  });
+
   test('what the rows show, changed, reaches every built row', () => {
     const view = render(list(big, true));
     settle();
@@ -262,6 +320,67 @@ describe('the blocks of rows', () => {
     expect(style.containIntrinsicSize).toBe(`auto 100px auto ${2 * (242 + SHADOW_ROOM.below)}px`);
     // Room for the rows' frames, which reach past the row on each side and below it, given back.
     expectShadowRoom(style);
+  });
+});
+
+describe('the blocks near the scroll view', () => {
+  // The test's surroundings have no intersection records: a stand-in that keeps what it follows and lets
+  // the test say which blocks are near.
+  class Records {
+    static last: Records;
+    readonly followed = new Set<Element>();
+    constructor(
+      readonly report: (entries: { target: Element; isIntersecting: boolean }[]) => void,
+      readonly options: IntersectionObserverInit,
+    ) {
+      Records.last = this;
+    }
+    observe(el: Element) {
+      this.followed.add(el);
+    }
+    unobserve(el: Element) {
+      this.followed.delete(el);
+    }
+    disconnect() {
+      this.followed.clear();
+    }
+  }
+  const global = globalThis as { IntersectionObserver?: unknown };
+  const before = global.IntersectionObserver;
+  beforeEach(() => (global.IntersectionObserver = Records));
+  afterEach(() => (global.IntersectionObserver = before));
+
+  function block(): Element {
+    const marks = new Set<string>();
+    return {
+      toggleAttribute: (name: string, on: boolean) => (on ? marks.add(name) : marks.delete(name), on),
+      hasAttribute: (name: string) => marks.has(name),
+    } as unknown as Element;
+  }
+
+  test('each block is marked open while near the view; one drawn before the view was known is followed too', () => {
+    const open = new OpenBlocks();
+    const [early, late] = [block(), block()];
+    const forgetEarly = open.track(early);
+    const root = block();
+    open.start(root);
+    expect(Records.last.options).toEqual({ root, rootMargin: `${OPEN_BLOCK_MARGIN_PX}px 0px` });
+    open.track(late);
+    expect([...Records.last.followed]).toEqual([early, late]);
+
+    Records.last.report([
+      { target: early, isIntersecting: true },
+      { target: late, isIntersecting: false },
+    ]);
+    expect([early, late].map((b) => b.hasAttribute(OPEN_BLOCK_ATTRIBUTE))).toEqual([true, false]);
+    Records.last.report([{ target: early, isIntersecting: false }]);
+    expect(early.hasAttribute(OPEN_BLOCK_ATTRIBUTE)).toBe(false);
+
+    // A block that goes is no longer followed; stopped, nothing is.
+    forgetEarly?.();
+    expect([...Records.last.followed]).toEqual([late]);
+    open.stop();
+    expect(Records.last.followed.size).toBe(0);
   });
 });
 

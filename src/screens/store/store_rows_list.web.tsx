@@ -8,6 +8,7 @@
 // rows (below).
 // A new list (other filters, another search) starts again from its first rows. The content's size is read
 // from the browser's own resize records (below), not measured again for each row added.
+// A block near the screen lies open (below), so that its rows come into view one at a time.
 import {
   createElement,
   memo,
@@ -23,6 +24,7 @@ import type { ComponentRef, RefObject } from 'react';
 import type { ScrollView, ViewStyle } from 'react-native';
 
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
+import { writePageStyleOnce } from '../../widgets/common/page_style.web';
 import { rowBlockStyle, skippedRowHeight } from './store_row_frame.web';
 import type { StoreRow } from './store_rows';
 import type { StoreRowsListProps } from './store_rows_list';
@@ -125,9 +127,69 @@ export function rowBlocks(
   return out;
 }
 
+/** How far beyond the scroll view's edges a block lies open (its rows' frames each skipped or drawn). */
+export const OPEN_BLOCK_MARGIN_PX = 2400;
+
+/** The mark of a block that lies open. */
+export const OPEN_BLOCK_ATTRIBUTE = 'data-open';
+
+// A block is skipped by the browser while far from the screen (`content-visibility: auto` in its style);
+// near it, the block lies open (`visible`), and each of its rows' frames is skipped or drawn by itself as
+// it comes near. A block left skipping there held its rows back: the browser finds a row inside a skipped
+// block near the screen only once the block itself reaches the screen, and then drew every row of the
+// block already within reach in that one frame, five at a time on a phone (a frame of 60 to 90 ms at 4x
+// CPU throttling, at each block, against 35 to 50 ms for a row drawn as it comes near).
+function writeBlockSheet(): void {
+  writePageStyleOnce(
+    'store-blocks',
+    () => `[data-store-block][${OPEN_BLOCK_ATTRIBUTE}]{content-visibility:visible!important}`,
+  );
+}
+
+/**
+ * Marks the blocks near the scroll view open, from the browser's intersection records: a block is
+ * marked as it comes within `OPEN_BLOCK_MARGIN_PX` of the view and unmarked as it leaves. Blocks drawn
+ * before the view is known are followed once it is; without intersection records (outside a browser)
+ * every block skips as the browser decides.
+ */
+export class OpenBlocks {
+  private readonly blocks = new Set<Element>();
+  private observer: IntersectionObserver | null = null;
+
+  /** Follows the blocks within the scroll view `root`. */
+  start(root: Element): void {
+    this.stop();
+    if (typeof IntersectionObserver === 'undefined') return;
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) entry.target.toggleAttribute(OPEN_BLOCK_ATTRIBUTE, entry.isIntersecting);
+      },
+      { root, rootMargin: `${OPEN_BLOCK_MARGIN_PX}px 0px` },
+    );
+    for (const block of this.blocks) this.observer.observe(block);
+  }
+
+  stop(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+  }
+
+  /** A block's element as it is made (followed) and as it goes (no longer followed). */
+  readonly track = (block: Element | null): (() => void) | undefined => {
+    if (block === null) return undefined;
+    this.blocks.add(block);
+    this.observer?.observe(block);
+    return () => {
+      this.blocks.delete(block);
+      this.observer?.unobserve(block);
+    };
+  };
+}
+
 interface RowsBlockProps {
   rows: readonly Placed[];
   height: number;
+  track: OpenBlocks['track'];
   Cell: StoreRowsListProps['CellRendererComponent'];
   draw: StoreRowsListProps['renderItem'];
   drawFirst: StoreRowsListProps['renderItem'];
@@ -140,10 +202,18 @@ interface RowsBlockProps {
  * content, each frame of the scroll checked, placed and painted all of them, a few hundred once the list
  * was long, and the frames grew with the rows built. Drawn again only when its rows change.
  */
-const RowsBlock = memo(function RowsBlock({ rows, height, Cell, draw, drawFirst, initialNumToRender }: RowsBlockProps) {
+const RowsBlock = memo(function RowsBlock({
+  rows,
+  height,
+  track,
+  Cell,
+  draw,
+  drawFirst,
+  initialNumToRender,
+}: RowsBlockProps) {
   return createElement(
     'div',
-    { style: rowBlockStyle(height), 'data-store-block': '' },
+    { style: rowBlockStyle(height), 'data-store-block': '', ref: track },
     rows.map((row) => builtCell(row, Cell, drawOfRow(row.index, initialNumToRender, drawFirst, draw))),
   );
 }, sameBlock);
@@ -152,6 +222,7 @@ const RowsBlock = memo(function RowsBlock({ rows, height, Cell, draw, drawFirst,
 function sameBlock(a: RowsBlockProps, b: RowsBlockProps): boolean {
   if (
     a.height !== b.height ||
+    a.track !== b.track ||
     a.Cell !== b.Cell ||
     a.draw !== b.draw ||
     a.drawFirst !== b.drawFirst ||
@@ -205,6 +276,45 @@ function useContentSize(
   }, [scrollRef]);
 }
 
+/** Follows the blocks near the scroll view (`OpenBlocks`) while the list is shown in the page. */
+function useOpenBlocks(scrollRef: RefObject<ComponentRef<typeof ScrollView> | null>): OpenBlocks['track'] {
+  const [open] = useState(() => new OpenBlocks());
+  useEffect(() => {
+    const root = (scrollRef.current as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
+    if (!(typeof Element !== 'undefined' && root instanceof Element)) return;
+    writeBlockSheet();
+    open.start(root);
+    return () => open.stop();
+  }, [open, scrollRef]);
+  return open.track;
+}
+
+/** Where the student's scroll of the list last stood: when, and the view's offset, height and content. */
+export interface ScrollMark {
+  at: number;
+  offset: number;
+  viewport: number;
+  content: number;
+}
+
+/** How far below the screen the built rows reach before the list leaves its building to a scroll. */
+export const BUILT_AHEAD_PX = 3000;
+/** How long after its last event a scroll counts as going on. */
+export const SCROLL_QUIET_MS = 200;
+/** How often a row that waits for a scroll looks again. */
+const SCROLL_CHECK_MS = 50;
+
+/**
+ * Whether the next row waits for the student's scroll: while the list scrolls and the rows built reach
+ * more than `BUILT_AHEAD_PX` below the screen, the frames have the main thread to themselves. A row built
+ * in a scroll took a share of about every frame on a slow phone (its slices of React's work, then the
+ * browser placing it), and the list built rows five times as fast as the scroll reached them.
+ */
+export function waitsForScroll(mark: ScrollMark | null, now: number): boolean {
+  if (mark === null || now - mark.at > SCROLL_QUIET_MS) return false;
+  return mark.content - (mark.offset + mark.viewport) > BUILT_AHEAD_PX;
+}
+
 /** The rows built of `list`: another list than the state's has only its first rows. */
 function builtOf(built: Built, list: readonly StoreRow[], firstRows: number): number {
   return built.data === list ? built.count : firstRows;
@@ -230,6 +340,18 @@ export function StoreRowsList({
 }: StoreRowsListProps) {
   const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
   useContentSize(scrollRef, onContentSizeChange);
+  const trackBlock = useOpenBlocks(scrollRef);
+  const scrollMark = useRef<ScrollMark | null>(null);
+  const handleScroll: StoreRowsListProps['onScroll'] = (e) => {
+    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    scrollMark.current = {
+      at: Date.now(),
+      offset: contentOffset.y,
+      viewport: layoutMeasurement.height,
+      content: contentSize.height,
+    };
+    onScroll(e);
+  };
   // How many rows of which list are built. Another list starts at its first rows: a build step works out
   // its count from the list it was made for, so a step of the old list that React applies after the new
   // list arrived cannot leave the new one at its first rows. (The state is not reset while drawing: React
@@ -254,8 +376,18 @@ export function StoreRowsList({
         return b.data === data && b.count === next ? b : { data, count: next };
       });
     if (buildAhead && !(firstShown && count < firstScreenRows)) {
-      startTransition(upTo(count + 1));
-      return;
+      const step = upTo(count + 1);
+      if (!waitsForScroll(scrollMark.current, Date.now())) {
+        startTransition(step);
+        return;
+      }
+      // The scroll has rows enough below it: the next row waits until it stops or comes near them.
+      const waiting = setInterval(() => {
+        if (waitsForScroll(scrollMark.current, Date.now())) return;
+        clearInterval(waiting);
+        startTransition(step);
+      }, SCROLL_CHECK_MS);
+      return () => clearInterval(waiting);
     }
     // Off screen, a row per task; shown before that build had filled the first screen, that screen in one
     // task right after the page's first frame (only then: a new list later, as the student types a search,
@@ -289,6 +421,7 @@ export function StoreRowsList({
         key={part.key}
         rows={part.rows}
         height={part.height}
+        track={trackBlock}
         Cell={Cell}
         draw={drawRow}
         drawFirst={renderItem}
@@ -302,7 +435,7 @@ export function StoreRowsList({
       testID={testID}
       contentContainerStyle={data.length === 0 ? contentContainerStyle : [contentContainerStyle, ROWS_CONTENT_STYLE]}
       keyboardShouldPersistTaps="handled"
-      onScroll={onScroll}
+      onScroll={handleScroll}
       scrollEventThrottle={32}
       onLayout={onLayout}
       refreshControl={refreshControl}
