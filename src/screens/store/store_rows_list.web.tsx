@@ -3,7 +3,7 @@
 // (below), which the browser skips while they are far from the screen. The first rows are built with the page;
 // the rest follow a row at a time in transitions, which React builds in short slices between the frames,
 // so that a scroll reaching further down finds its rows already there (while the page is not on screen,
-// only its first screenful). The browser lays out and paints a row of cards only while it is near the
+// only its first screenful; while the student scrolls with rows enough below, none). The browser lays out and paints a row of cards only while it is near the
 // screen (its frame, store_row_frame.web.tsx); the content the rows lie in is a block box while it has
 // rows (below).
 // A new list (other filters, another search) starts again from its first rows. The content's size is read
