@@ -25,6 +25,7 @@ import type { ScrollView, ViewStyle } from 'react-native';
 
 import { AppScrollView } from '../../widgets/common/app_scroll_view';
 import { writePageStyleOnce } from '../../widgets/common/page_style.web';
+import { scrollElementOf } from '../../widgets/common/scroll_element.web';
 import { rowBlockStyle, skippedRowHeight } from './store_row_frame.web';
 import type { StoreRow } from './store_rows';
 import type { StoreRowsListProps } from './store_rows_list';
@@ -280,8 +281,8 @@ function useContentSize(
 function useOpenBlocks(scrollRef: RefObject<ComponentRef<typeof ScrollView> | null>): OpenBlocks['track'] {
   const [open] = useState(() => new OpenBlocks());
   useEffect(() => {
-    const root = (scrollRef.current as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
-    if (!(typeof Element !== 'undefined' && root instanceof Element)) return;
+    const root = scrollElementOf(scrollRef.current);
+    if (root === null) return;
     writeBlockSheet();
     open.start(root);
     return () => open.stop();

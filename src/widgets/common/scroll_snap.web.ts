@@ -3,16 +3,13 @@
 // scroll the snapping is turned off on the scrolled element itself: set on its style directly, not through
 // a prop, so that no render runs during the slide.
 
-const suspended = new WeakMap<HTMLElement, { count: number; before: string }>();
+import { scrollElementOf } from './scroll_element.web';
 
-function elementOf(view: unknown): HTMLElement | null {
-  const node = (view as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
-  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
-}
+const suspended = new WeakMap<HTMLElement, { count: number; before: string }>();
 
 /** Suspends a scroll view's snapping to pages until the returned function is called (once is enough). */
 export function suspendSnapping(view: unknown): () => void {
-  const node = elementOf(view);
+  const node = scrollElementOf(view);
   if (!node) return () => {};
   const entry = suspended.get(node) ?? { count: 0, before: node.style.scrollSnapType };
   entry.count += 1;

@@ -4,6 +4,8 @@
 // is the user's while a touch is down, just after a wheel turn or a key press inside the view, and for as long
 // as such a scroll keeps going on its own (a fling, the snap to a page after it).
 
+import { scrollElementOf } from './scroll_element.web';
+
 /** How soon after a wheel turn or a key press the scroll it causes begins. */
 const INPUT_LEAD_MS = 250;
 /** The longest pause within one scroll of the user (a fling slowing down, the snap that follows it). */
@@ -20,11 +22,6 @@ const SCROLL_KEYS = new Set([
   ' ',
 ]);
 
-function elementOf(view: unknown): HTMLElement | null {
-  const node = (view as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
-  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
-}
-
 export interface UserScrollWatch {
   /** Called on each scroll of the view: whether this scroll is the user's. */
   isUsers(): boolean;
@@ -34,7 +31,7 @@ export interface UserScrollWatch {
 
 /** Watches a scroll view's input so that its scrolls can be told apart (every scroll counts without a view). */
 export function watchUserScroll(view: unknown): UserScrollWatch {
-  const node = elementOf(view);
+  const node = scrollElementOf(view);
   if (!node) return { isUsers: () => true, stop: () => {} };
   let touches = 0;
   let inputUntil = -Infinity;
